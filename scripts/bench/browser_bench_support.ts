@@ -310,20 +310,22 @@ export const LOADED_FRAME_MS = 2 * FRAME_MS;
 
 /**
  * The verdict on the p95 of `frames` against 60 fps and, with `loaded`, on the p95 of the plays under load
- * against 30 fps; both go to the closing table. A 60 Hz display's intervals jitter by a few hundredths, so
+ * against 30 fps, each with its worst interval beside it; both go to the closing table. A 60 Hz display's intervals jitter by a few hundredths, so
  * a p95 within 0.3 ms of 16.67 (or of 33.33) is a frame on every refresh (or every second one).
  */
 export function frameVerdict(label: string, frames: readonly number[], loaded?: readonly number[]): string {
-  const verdict = (what: string, p95: number, limit: number, target: string): string => {
+  const verdict = (what: string, of: readonly number[], limit: number, target: string): string => {
+    const p95 = quantile(of, 0.95);
+    const worst = ms(Math.max(...of));
     const met = p95 <= limit + 0.3;
-    reportFigure({ name: `${label}${what}`, value: `${ms(p95)} ms`, target, met });
-    return `p95 ${ms(p95)} ms (target ${target}): ${met ? 'met' : 'MISSED'}`;
+    reportFigure({ name: `${label}${what}`, value: `${ms(p95)} ms (worst ${worst})`, target, met });
+    return `p95 ${ms(p95)} ms, worst ${worst} ms (target ${target}): ${met ? 'met' : 'MISSED'}`;
   };
-  const alone = verdict(' p95', quantile(frames, 0.95), FRAME_MS, '≤ 16.7 ms, 60 fps');
+  const alone = verdict(' p95', frames, FRAME_MS, '≤ 16.7 ms, 60 fps');
   if (loaded === undefined) return `${label}: ${alone}`;
   const slowed = verdict(
     ` p95 at ${LOAD_SLOWDOWN}×`,
-    quantile(loaded, 0.95),
+    loaded,
     LOADED_FRAME_MS,
     `≤ 33.4 ms at ${LOAD_SLOWDOWN}×`,
   );

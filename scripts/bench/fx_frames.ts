@@ -188,9 +188,9 @@ export async function run(out: BenchOut): Promise<void> {
     const moments: number[] = [];
     const momentsLoaded: number[] = [];
     const effectLines: string[] = [];
-    // FX_SCENARIO=<part of a name> runs only the matching scenarios (while working on one effect).
-    const only = process.env.FX_SCENARIO ?? '';
-    const ran = SCENARIOS.filter((x) => x.name.includes(only));
+    // FX_SCENARIO=<parts of names, by commas> runs only the matching scenarios (while working on a few).
+    const only = (process.env.FX_SCENARIO ?? '').split(',');
+    const ran = SCENARIOS.filter((x) => only.some((o) => x.name.includes(o)));
     for (const s of ran) {
       const context = await phoneContext(browser);
       await context.addInitScript(COUNT_FRAMES);

@@ -255,8 +255,9 @@ const MOMENTS: readonly Moment[] = [
       await openSheet(page, 'phub_landscape_battle', 'phub_variant_picker');
       await openSheet(page, 'phub_variant_changsha', 'phub_difficulty_picker');
       await tapTestId(page, 'phub_difficulty_bronze');
-      // the table waits for the engine, whose script and interpreter come over the throttled link
-      await page.waitForSelector('[data-testid="battle_portrait_list"]', { visible: true, timeout: 180_000 });
+      // the table (turned on an upright phone) waits for the engine, whose script and interpreter come over
+      // the throttled link
+      await page.waitForSelector('[data-testid="battle_table"]', { visible: true, timeout: 180_000 });
       // the analysis of the dealt hand: the engine's card or the coach's
       await page.waitForSelector('[data-testid="battle_shanten_card"], [data-testid="battle_coach_card"]', {
         visible: true,
@@ -341,7 +342,7 @@ export async function run(out: BenchOut): Promise<void> {
     args: ['--disable-gpu', '--no-first-run', `--remote-debugging-port=${debugPort}`],
     locale: 'zh-CN',
     viewport: { width: 390, height: 844 },
-    // the first open is passed with a finger, as the browser walks pass it
+    // the shared first open taps with a finger, as a phone's learner does
     hasTouch: true,
   });
   const rows: string[][] = [];
@@ -439,9 +440,19 @@ export async function run(out: BenchOut): Promise<void> {
     out(l);
   const momentRows: string[][] = [];
   const shiftLines: string[] = [];
-  for (const m of MOMENTS) {
+  for (const m of MOMENTS.filter((x) => chosen(x.name))) {
     const runs = moments.get(m.name) ?? [];
-    if (runs.length === 0) continue;
+    if (runs.length === 0) {
+      // a moment no run could walk still has its line, so its layout shift is never silently missing
+      momentRows.push([m.name, 'not measured', '-', 'not measured', '-']);
+      reportFigure({
+        name: `${m.name}: layout shift`,
+        value: 'not measured',
+        target: `< ${CLS_TARGET}`,
+        met: null,
+      });
+      continue;
+    }
     const tbt = runs.map((r) => r.tbtMs);
     const inp = runs.flatMap((r) => (r.inpMs === null ? [] : [r.inpMs]));
     const cls = runs.map((r) => r.cls);

@@ -50,7 +50,7 @@ import {
   barSweep,
 } from '#/kit/fx/vanto_lightning_bar_frame';
 import { wiggleOffset } from '#/kit/fx/wiggle';
-import { cubic, Curves } from '#/kit/ui/motion/curves';
+import { CssCurves, cubic, Curves } from '#/kit/ui/motion/curves';
 
 const SCREEN = { width: 400, height: 800 };
 /** Sampled maximum of f over [0, 1]. */
@@ -412,6 +412,17 @@ describe('easing table', () => {
     expect(Curves[name](0)).toBe(0);
     expect(Curves[name](1)).toBe(1);
   });
+
+  it.each(['elasticOut', 'bounceOut'] as const)(
+    'gives %s, which no Bézier draws, a CSS form through its own values',
+    (name) => {
+      const points = CssCurves[name].slice('linear('.length, -1).split(', ').map(Number);
+      expect(points[0]).toBe(0);
+      expect(points.at(-1)).toBe(1);
+      // the middle sample is the curve's own value half way
+      expect(points[(points.length - 1) / 2]).toBeCloseTo(Curves[name](0.5), 4);
+    },
+  );
 
   it('bounces out, backs in below 0 and eases in and out symmetrically', () => {
     expect(Curves.bounceOut(0.5)).toBeCloseTo(0.765625, 6);

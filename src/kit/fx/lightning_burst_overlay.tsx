@@ -324,8 +324,7 @@ export function LightningBurstOverlay({
         else {
           const st = vw.gold.style;
           st.opacity = String(gold.opacity);
-          st.left = `${gold.left}px`;
-          st.top = `${gold.top}px`;
+          st.transform = `translate(${gold.left}px, ${gold.top}px)`;
           st.width = `${gold.side}px`;
           st.height = `${gold.side}px`;
         }
@@ -398,7 +397,7 @@ export function LightningBurstOverlay({
       <div
         ref={(el) => void (views.current.gold = el)}
         style={{
-          position: 'absolute',
+          ...MOVED,
           boxSizing: 'border-box',
           border: `3px solid ${paint(LIGHTNING_GOLD)}`,
           borderRadius: '50%',

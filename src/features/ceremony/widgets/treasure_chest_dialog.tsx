@@ -5,7 +5,7 @@
 // The dialog credits nothing: it only says what the opened chest holds. Its caller credits exactly the
 // returned diamonds, once per result; closed any other way (browser Back before the tap) it returns
 // null and nothing is owed. Taps after the first are ignored, so the chest sound plays once.
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import {
   CHEST_ART_SIZE,
@@ -26,7 +26,7 @@ import {
   rewardPills,
 } from '#/features/ceremony/widgets/treasure_chest_frame';
 import { VantoChestArt } from '#/features/ceremony/widgets/vanto_chest_art';
-import { useListenable } from '#/kit/core/use_listenable';
+import type { Listenable } from '#/kit/core/change_notifier';
 import { AudioService } from '#/kit/audio/audio_service';
 import { TqFx } from '#/kit/fx/tq_fx';
 import { FixedCanvas } from '#/kit/fx/toolkit/fixed_canvas';
@@ -34,7 +34,7 @@ import { LoopClock } from '#/kit/fx/toolkit/loop_clock';
 import { S } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import type { AnimationController } from '#/kit/ui/motion/animation_controller';
-import { useAnimationController, useAnimationValue } from '#/kit/ui/motion/use_animation_controller';
+import { useAnimationController } from '#/kit/ui/motion/use_animation_controller';
 import { useRoute } from '#/kit/ui/navigator/navigator';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { Route, type RouteKind, type TransitionValues } from '#/kit/ui/navigator/route';
@@ -100,53 +100,127 @@ function useLoop(period: number): LoopClock {
   return clock;
 }
 
-function useValueOf(ctrl: AnimationController | LoopClock | null): number {
-  useListenable(ctrl ?? NEVER);
-  return ctrl?.value ?? 1;
+/** An animation value's source that never changes: a value of 1 (a route with no entrance). */
+const STILL = { value: 1, addListener: () => undefined, removeListener: () => undefined };
+
+/**
+ * Runs `apply` now, again whenever one of `sources` notifies, and again after a render that changed
+ * `state` (what `apply` reads besides them): the dialog's moving values are written straight into their
+ * elements, not rendered.
+ */
+function useFrames(
+  apply: () => void,
+  sources: readonly [Listenable, Listenable?, Listenable?],
+  state: unknown = null,
+): void {
+  const latest = useRef(apply);
+  latest.current = apply;
+  const [a, b, c] = sources;
+  useLayoutEffect(() => {
+    const run = () => latest.current();
+    run();
+    const listened = [a, b, c].filter((x) => x !== undefined);
+    for (const x of listened) x.addListener(run);
+    return () => {
+      for (const x of listened) x.removeListener(run);
+    };
+  }, [a, b, c, state]);
 }
 
-const NEVER = { addListener: () => undefined, removeListener: () => undefined };
+/**
+ * The burst's golden disc at its full radius with its three stops' full alphas (centre, half way, rim):
+ * at burst value e the disc is this one scaled by the eased radius and faded by 1 − e, the same
+ * gradient, so it is painted once and moved by the compositor.
+ */
+function paintBurstDisc(ctx: CanvasRenderingContext2D, radius: number): void {
+  const g = ctx.createRadialGradient(radius, radius, 0, radius, radius, radius);
+  g.addColorStop(0, 'rgba(255, 247, 178, 1)');
+  g.addColorStop(0.5, 'rgba(255, 217, 61, 0.5)');
+  g.addColorStop(1, 'rgba(255, 217, 61, 0)');
+  ctx.fillStyle = g;
+  ctx.beginPath();
+  ctx.arc(radius, radius, radius, 0, 2 * Math.PI);
+  ctx.fill();
+}
 
-/** The burst behind the opened chest: a golden disc and sixteen rays, both added onto what is below. */
-export function _ExplodePainter(ctx: CanvasRenderingContext2D, width: number, e: number): void {
-  if (e <= 0 || e >= 1) return;
+/** The sixteen rays' outline at burst value e, in the burst box's px: one line each, from centre outwards. */
+export function burstRaysPath(width: number, e: number): string {
   const f = explodeFrame(width, e);
   const c = width / 2;
-  ctx.save();
-  ctx.globalCompositeOperation = 'lighter';
-  if (f.discRadius > 0) {
-    const g = ctx.createRadialGradient(c, c, 0, c, c, f.discRadius);
-    g.addColorStop(0, `rgba(255, 247, 178, ${f.centreAlpha})`);
-    g.addColorStop(0.5, `rgba(255, 217, 61, ${f.midAlpha})`);
-    g.addColorStop(1, 'rgba(255, 217, 61, 0)');
-    ctx.fillStyle = g;
-    ctx.beginPath();
-    ctx.arc(c, c, f.discRadius, 0, 2 * Math.PI);
-    ctx.fill();
-  }
-  ctx.strokeStyle = `rgba(255, 217, 61, ${f.rayAlpha})`;
-  ctx.lineWidth = 6;
-  ctx.lineCap = 'round';
+  let d = '';
   for (let k = 0; k < 16; k++) {
     const a = (k * 2 * Math.PI) / 16;
-    ctx.beginPath();
-    ctx.moveTo(c + Math.cos(a) * f.rayFrom, c + Math.sin(a) * f.rayFrom);
-    ctx.lineTo(c + Math.cos(a) * f.rayTo, c + Math.sin(a) * f.rayTo);
-    ctx.stroke();
+    const x = (r: number) => (c + Math.cos(a) * r).toFixed(2);
+    const y = (r: number) => (c + Math.sin(a) * r).toFixed(2);
+    d += `M${x(f.rayFrom)} ${y(f.rayFrom)}L${x(f.rayTo)} ${y(f.rayTo)}`;
   }
-  ctx.restore();
+  return d;
 }
 
-function Explode({ e }: { e: number }) {
-  const paint = useCallback((ctx: CanvasRenderingContext2D) => _ExplodePainter(ctx, EXPLODE_BOX, e), [e]);
+/** The disc canvas's own pixels per CSS px: a soft gradient scaled up looks the same at a quarter of them. */
+const DISC_RATIO = 1;
+
+/**
+ * The burst behind the opened chest: a golden disc and sixteen rays, the rays added onto the disc (as
+ * light is) inside the burst's box, which lies over what is below. The disc is painted once and grows
+ * and fades by transform and opacity; only the rays' outline changes frame by frame. A canvas redrawn
+ * every frame was copied whole, a million pixels, into each frame's commit.
+ */
+function Explode({ explode }: { explode: AnimationController }) {
+  const radius = explodeFrame(EXPLODE_BOX, 1).discRadius;
+  const disc = useRef<HTMLDivElement>(null);
+  const rays = useRef<SVGPathElement>(null);
+  const paintDisc = useCallback((ctx: CanvasRenderingContext2D) => paintBurstDisc(ctx, radius), [radius]);
+  useFrames(() => {
+    const e = explode.value;
+    const shows = e > 0 && e < 1;
+    const f = explodeFrame(EXPLODE_BOX, e);
+    if (disc.current !== null) {
+      disc.current.style.opacity = String(shows ? f.centreAlpha : 0);
+      disc.current.style.transform = `scale(${f.discRadius / radius})`;
+    }
+    const path = rays.current;
+    if (path !== null) {
+      path.setAttribute('d', shows ? burstRaysPath(EXPLODE_BOX, e) : '');
+      path.setAttribute('stroke-opacity', String(f.rayAlpha));
+    }
+  }, [explode]);
+  const layer = { position: 'absolute', willChange: 'transform, opacity' } as const;
   return (
-    <FixedCanvas
-      width={EXPLODE_BOX}
-      height={EXPLODE_BOX}
-      paint={paint}
-      fx="chest-burst"
-      style={{ position: 'absolute', left: '50%', top: '50%', marginLeft: -250, marginTop: -250 }}
-    />
+    <div
+      data-fx="chest-burst"
+      aria-hidden="true"
+      style={{
+        position: 'absolute',
+        left: '50%',
+        top: '50%',
+        marginLeft: -EXPLODE_BOX / 2,
+        marginTop: -EXPLODE_BOX / 2,
+        inlineSize: EXPLODE_BOX,
+        blockSize: EXPLODE_BOX,
+        overflow: 'hidden',
+        isolation: 'isolate',
+        pointerEvents: 'none',
+      }}
+    >
+      <div ref={disc} style={{ ...layer, left: EXPLODE_BOX / 2 - radius, top: EXPLODE_BOX / 2 - radius }}>
+        <FixedCanvas
+          width={2 * radius}
+          height={2 * radius}
+          ratio={DISC_RATIO}
+          paint={paintDisc}
+          fx="chest-burst-disc"
+        />
+      </div>
+      <svg
+        width={EXPLODE_BOX}
+        height={EXPLODE_BOX}
+        viewBox={`0 0 ${EXPLODE_BOX} ${EXPLODE_BOX}`}
+        style={{ ...layer, inset: 0, mixBlendMode: 'plus-lighter' }}
+      >
+        <path ref={rays} fill="none" stroke="rgb(255, 217, 61)" strokeWidth={6} strokeLinecap="round" />
+      </svg>
+    </div>
   );
 }
 
@@ -159,14 +233,25 @@ function ChestBody({ open, label }: { open: boolean; label: string }) {
     idle.stop();
     void opening.forward();
   }, [open, idle, opening]);
-  const f = chestBodyFrame(useValueOf(idle), useAnimationValue(opening), open);
+  const box = useRef<HTMLDivElement>(null);
+  const frame = () => chestBodyFrame(idle.value, opening.value, open);
+  useFrames(
+    () => {
+      const f = frame();
+      if (box.current !== null) box.current.style.transform = `rotate(${f.rotation}rad) scale(${f.scale})`;
+    },
+    [idle, opening],
+    open,
+  );
   return (
-    <div
-      data-testid="chest-body"
-      data-open={open}
-      style={{ transform: `rotate(${f.rotation}rad) scale(${f.scale})` }}
-    >
-      <VantoChestArt size={CHEST_ART_SIZE} progress={f.progress} glow={open} label={label} />
+    <div ref={box} data-testid="chest-body" data-open={open}>
+      <VantoChestArt
+        size={CHEST_ART_SIZE}
+        progress={() => frame().progress}
+        repaint={opening}
+        glow={open}
+        label={label}
+      />
     </div>
   );
 }
@@ -193,6 +278,10 @@ function Pill({ color, testId, children }: { color: string; testId: string; chil
 
 const centred = { position: 'absolute', insetInline: 0, display: 'flex', justifyContent: 'center' } as const;
 
+/**
+ * The dialog is drawn anew only as the chest opens; its moving values (the drop and the fade-in of the
+ * entrance, the shake, the burst's growth and the pills) are written into their elements frame by frame.
+ */
 function TreasureChestDialog({
   xp,
   diamonds,
@@ -208,12 +297,11 @@ function TreasureChestDialog({
   const route = useRoute();
   const s = S.of();
   const hint = tapHint ?? s.tchTapHint;
-  const a = useValueOf(route?.animation ?? null);
+  const entrance = route?.animation ?? STILL;
   const shake = useLoop(CHEST_SHAKE_MS);
-  const sv = useValueOf(shake);
   const explode = useAnimationController(CHEST_EXPLODE_MS);
-  const e = useAnimationValue(explode);
   const [opened, setOpened] = useState(false);
+  const [bodyOpen, setBodyOpen] = useState(false);
   const openedRef = useRef(false);
   const mounted = useRef(true);
   useEffect(() => {
@@ -222,6 +310,34 @@ function TreasureChestDialog({
       mounted.current = false;
     };
   }, []);
+
+  const titleBox = useRef<HTMLDivElement>(null);
+  const hintBox = useRef<HTMLDivElement>(null);
+  const hintPill = useRef<HTMLSpanElement>(null);
+  const group = useRef<HTMLDivElement>(null);
+  const pillRow = useRef<HTMLDivElement>(null);
+  useFrames(
+    () => {
+      const a = entrance.value;
+      const sv = shake.value;
+      const e = explode.value;
+      if (titleBox.current !== null) titleBox.current.style.opacity = String(a);
+      if (hintBox.current !== null) hintBox.current.style.opacity = String(a);
+      if (hintPill.current !== null) hintPill.current.style.transform = `scale(${hintScale(sv)})`;
+      if (group.current !== null) {
+        group.current.style.transform = `translate(${chestShake(sv, opened)}px, ${chestDrop(a)}px) scale(${chestGroupScale(e, opened)})`;
+      }
+      const pills = opened ? rewardPills(e) : null;
+      if (pillRow.current !== null) {
+        pillRow.current.style.visibility = pills === null ? 'hidden' : 'visible';
+        pillRow.current.style.opacity = String(pills?.opacity ?? 0);
+        pillRow.current.style.transform = `scale(${pills?.scale ?? 0.6})`;
+      }
+      if (opened && chestBodyOpen(e)) setBodyOpen(true);
+    },
+    [entrance, shake, explode],
+    opened,
+  );
 
   const onTap = () => {
     if (openedRef.current) return;
@@ -242,7 +358,6 @@ function TreasureChestDialog({
     })();
   };
 
-  const pills = opened ? rewardPills(e) : null;
   return (
     <Pressable
       onTap={onTap}
@@ -252,7 +367,7 @@ function TreasureChestDialog({
       style={{ position: 'absolute', inset: 0, display: 'block' }}
     >
       <div data-testid="treasure-chest" data-opened={opened} style={{ position: 'absolute', inset: 0 }}>
-        <div style={{ ...centred, top: '22%', opacity: a }}>
+        <div ref={titleBox} style={{ ...centred, top: '22%' }}>
           <span
             style={{
               color: '#fff',
@@ -266,21 +381,23 @@ function TreasureChestDialog({
           </span>
         </div>
         <div style={{ position: 'absolute', left: '50%', top: '50%', inlineSize: 0, blockSize: 0 }}>
-          {opened ? <Explode e={e} /> : null}
+          {opened ? <Explode explode={explode} /> : null}
           <div
+            ref={group}
             style={{
               position: 'absolute',
               left: -CHEST_ART_SIZE / 2,
               top: -CHEST_ART_SIZE / 2,
-              transform: `translate(${chestShake(sv, opened)}px, ${chestDrop(a)}px) scale(${chestGroupScale(e, opened)})`,
+              willChange: 'transform',
             }}
           >
-            <ChestBody open={opened && chestBodyOpen(e)} label={s.tchReward(xp, diamonds)} />
+            <ChestBody open={bodyOpen} label={s.tchReward(xp, diamonds)} />
           </div>
         </div>
         {opened ? null : (
-          <div style={{ ...centred, bottom: '18%', opacity: a }}>
+          <div ref={hintBox} style={{ ...centred, bottom: '18%' }}>
             <span
+              ref={hintPill}
               data-testid="chest-tap-hint"
               style={{
                 padding: '10px 20px',
@@ -289,28 +406,23 @@ function TreasureChestDialog({
                 color: '#3c3c3c',
                 fontSize: rem(16),
                 fontWeight: 900,
-                transform: `scale(${hintScale(sv)})`,
+                willChange: 'transform',
               }}
             >
               {hint}
             </span>
           </div>
         )}
-        {pills === null ? null : (
+        {opened ? (
           <div
+            ref={pillRow}
             data-testid="chest-pills"
-            style={{
-              ...centred,
-              bottom: '22%',
-              gap: 12,
-              opacity: pills.opacity,
-              transform: `scale(${pills.scale})`,
-            }}
+            style={{ ...centred, bottom: '22%', gap: 12, willChange: 'transform, opacity' }}
           >
             <Pill color="#58cc02" testId="chest-pill-xp">{`+${xp} XP`}</Pill>
             <Pill color="#1cb0f6" testId="chest-pill-diamonds">{`💎 +${diamonds}`}</Pill>
           </div>
-        )}
+        ) : null}
       </div>
     </Pressable>
   );

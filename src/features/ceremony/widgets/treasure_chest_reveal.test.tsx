@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ChestIcon } from '#/features/ceremony/widgets/chest_icon';
-import { paintRevealBurst, TreasureChestReveal } from '#/features/ceremony/widgets/treasure_chest_reveal';
+import { paintRevealParticles, TreasureChestReveal } from '#/features/ceremony/widgets/treasure_chest_reveal';
 import {
   chestIconColors,
   type DiamondParticle,
@@ -42,25 +42,25 @@ function paintedAt(x: number, particles: readonly DiamondParticle[], emojiReady 
     fillText: (glyph: string) => drawn.push({ key: `text:${glyph}`, alpha, ...at }),
   } as unknown as CanvasRenderingContext2D;
   const sprites = { get: (key: string) => ({ key }) as unknown as CanvasImageSource };
-  const drew = paintRevealBurst(ctx, x, particles, 0xffffc233, sprites, 1, emojiReady);
+  const drew = paintRevealParticles(ctx, x, particles, sprites, 1, emojiReady);
   return { drew, drawn };
 }
 
-describe('the painted layer: glow, rays and particles', () => {
+describe('the painted layer: the particles', () => {
   const rng = Rng.seeded(3);
   const gold = makeParticles('gold', () => rng.next());
 
   it.each([
-    // ms, what is drawn
-    [100, []], // popping in: nothing yet
-    [700, ['glow']], // the shake's second half
-    [1000, ['glow', 'rays']], // the burst, before the particles
-    [2600, ['glow', 'rays', 'particles']], // the last frame
-  ] as const)('at %i ms draws %j', (ms, parts) => {
+    // ms, whether particles are drawn (the glow and the rays are pictures of their own)
+    [100, false], // popping in: nothing yet
+    [1000, false], // the burst, before the particles
+    [1400, true], // in flight
+    [2600, true], // the last frame: they rest where their flight ended
+  ] as const)('at %i ms draws particles: %s', (ms, parts) => {
     const { drew, drawn } = paintedAt(at(ms), gold);
-    const kinds = [...new Set(drawn.map((d) => (d.key.startsWith('glyph:') ? 'particles' : d.key)))];
-    expect(kinds).toEqual(parts);
-    expect(drew).toBe(parts.length > 0);
+    expect(drawn.every((d) => d.key.startsWith('glyph:'))).toBe(true);
+    expect(drawn.length > 0).toBe(parts);
+    expect(drew).toBe(parts);
   });
 
   it('draws each flying particle once from its glyph sprite, at its place and opacity', () => {

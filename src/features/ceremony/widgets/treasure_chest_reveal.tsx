@@ -2,13 +2,15 @@
 // a ring of rays, sprays diamonds, sparkles and stars, and a pill counts the diamonds up from zero; then
 // it rests on its last frame until its host removes it. It takes no input and reports nothing.
 //
-// The glow, the rays and the particles are one painted layer, drawn from sprites made once (a particle
-// emoji laid out anew on every frame, or a layer of its own per particle, costs a phone its frame); the
-// chest and the pill move by transform and opacity only.
+// The glow and the rays are pictures painted once, shown, faded and turned by opacity and transform; the
+// particles are one painted layer, drawn from sprites made once (a particle emoji laid out anew on every
+// frame, or a layer of its own per particle, costs a phone its frame) and only while they fly; the chest
+// and the pill move by transform and opacity only. A layer redrawn on every frame is copied whole into
+// each frame's commit.
 //
 // The two light haptics and the win cue are timers that are never cancelled: they fire even when the
 // host removed the reveal early, and they touch no view state, so nothing unmounted is written.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { type Ref, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import type { ChestTier } from '#/features/rewards';
 import {
@@ -28,14 +30,16 @@ import {
   revealFrame,
   revealPhases,
 } from '#/features/ceremony/widgets/treasure_chest_reveal_frame';
+import { ValueNotifier } from '#/kit/core/change_notifier';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { TqFx } from '#/kit/fx/tq_fx';
 import { CanvasLayer, layerRatio, type Paint } from '#/kit/fx/toolkit/canvas_layer';
+import { FixedCanvas } from '#/kit/fx/toolkit/fixed_canvas';
 import { drawGlyph } from '#/kit/fx/toolkit/particles';
 import { Rng } from '#/kit/fx/toolkit/rng';
 import { drawSprite, SpriteCache } from '#/kit/fx/toolkit/sprite_cache';
 import type { AnimationController } from '#/kit/ui/motion/animation_controller';
-import { useAnimationController, useAnimationValue } from '#/kit/ui/motion/use_animation_controller';
+import { useAnimationController } from '#/kit/ui/motion/use_animation_controller';
 import { type Argb, css, cssAt, withLightness } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 
@@ -76,11 +80,14 @@ export function _ChestBody({
   color,
   deep,
   lidAngle,
+  lidRef,
 }: {
   tier: ChestTier;
   color: Argb;
   deep: Argb;
   lidAngle: number;
+  /** A lid its owner turns frame by frame: it gets a compositing layer of its own, so a turn repaints nothing. */
+  lidRef?: Ref<HTMLDivElement>;
 }) {
   const emoji = REVEAL_TIERS[tier].lidEmoji;
   return (
@@ -148,6 +155,7 @@ export function _ChestBody({
         </div>
       </div>
       <div
+        ref={lidRef}
         data-testid="reveal-lid"
         style={{
           position: 'absolute',
@@ -164,6 +172,7 @@ export function _ChestBody({
           background: `linear-gradient(180deg, ${css(withLightness(color, 0.62))}, ${css(color)})`,
           transformOrigin: '50% 100%',
           transform: `rotateX(${lidAngle}rad)`,
+          willChange: lidRef === undefined ? undefined : 'transform',
         }}
       >
         <div
@@ -211,41 +220,22 @@ export interface RevealSprites {
 }
 
 /**
- * Paints the reveal's glow, rays and particles at animation value `x` on a layer of REVEAL_GLOW square,
- * in CSS px; `glyphScale` is the root text scale (particles are sized in rem). Until the emoji font has
- * loaded (`emojiReady` false) the particles are laid out directly, so no sprite keeps a missing glyph.
- * Answers whether it drew.
+ * Paints the reveal's particles at animation value `x` on a layer of REVEAL_GLOW square, in CSS px;
+ * `glyphScale` is the root text scale (particles are sized in rem). Until the emoji font has loaded
+ * (`emojiReady` false) the particles are laid out directly, so no sprite keeps a missing glyph. Answers
+ * whether it drew.
  */
-export function paintRevealBurst(
+export function paintRevealParticles(
   ctx: CanvasRenderingContext2D,
   x: number,
   particles: readonly DiamondParticle[],
-  color: Argb,
   sprites: RevealSprites,
   glyphScale: number,
   emojiReady: boolean,
 ): boolean {
-  const frame = revealFrame(x, 0);
   const { P } = revealPhases(x);
   const c = REVEAL_GLOW / 2;
   let drew = false;
-  if (frame.glowOpacity !== null) {
-    const glow = sprites.get('glow', REVEAL_GLOW, (g, size) => {
-      const r = size / 2;
-      const grad = g.createRadialGradient(r, r, 0, r, r, r);
-      grad.addColorStop(0, cssAt(color, 0.8));
-      grad.addColorStop(1, cssAt(color, 0));
-      g.fillStyle = grad;
-      g.fillRect(0, 0, size, size);
-    });
-    if (glow !== null) drawSprite(ctx, glow, c, c, REVEAL_GLOW, 0, frame.glowOpacity);
-    drew = true;
-  }
-  if (frame.rays !== null) {
-    const rays = sprites.get('rays', REVEAL_RAYS, (g, size) => _RayPainter(g, size, color));
-    if (rays !== null) drawSprite(ctx, rays, c, c, REVEAL_RAYS, frame.rays.rotation, frame.rays.opacity);
-    drew = true;
-  }
   for (const p of particles) {
     const f = particleFrame(p, particleProgress(p, P));
     if (f === null) continue;
@@ -268,15 +258,88 @@ export function paintRevealBurst(
   return drew;
 }
 
-/** The painted layer of the reveal: glow, rays and particles, redrawn on every frame of `ctrl`. */
+/** The glow's disc: the tier colour at 80 % in the middle, fading out to its rim. */
+function paintGlow(ctx: CanvasRenderingContext2D, size: number, color: Argb): void {
+  const r = size / 2;
+  const grad = ctx.createRadialGradient(r, r, 0, r, r, r);
+  grad.addColorStop(0, cssAt(color, 0.8));
+  grad.addColorStop(1, cssAt(color, 0));
+  ctx.fillStyle = grad;
+  ctx.fillRect(0, 0, size, size);
+}
+
+/** The glow's own pixels per CSS px: a soft gradient scaled up looks the same at a quarter of them. */
+const GLOW_RATIO = 1;
+
+/**
+ * The glow and the rays behind the chest: each painted once and shown, faded and turned by opacity and
+ * transform, which the compositor applies, so their frames copy no pixels.
+ */
+function RevealLight({ ctrl, color }: { ctrl: AnimationController; color: Argb }) {
+  const glow = useRef<HTMLDivElement>(null);
+  const rays = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const apply = () => {
+      const frame = revealFrame(ctrl.value, 0);
+      const g = glow.current;
+      if (g !== null) {
+        g.style.visibility = frame.glowOpacity === null ? 'hidden' : 'visible';
+        g.style.opacity = String(frame.glowOpacity ?? 0);
+      }
+      const r = rays.current;
+      if (r !== null) {
+        r.style.visibility = frame.rays === null ? 'hidden' : 'visible';
+        r.style.opacity = String(frame.rays?.opacity ?? 0);
+        r.style.transform = `rotate(${frame.rays?.rotation ?? 0}rad)`;
+      }
+    };
+    apply();
+    ctrl.addListener(apply);
+    return () => ctrl.removeListener(apply);
+  }, [ctrl]);
+  const paintGlowDisc = useCallback(
+    (ctx: CanvasRenderingContext2D) => paintGlow(ctx, REVEAL_GLOW, color),
+    [color],
+  );
+  const paintRays = useCallback(
+    (ctx: CanvasRenderingContext2D) => _RayPainter(ctx, REVEAL_RAYS, color),
+    [color],
+  );
+  const at = (size: number) =>
+    ({
+      position: 'absolute',
+      left: (REVEAL_GLOW - size) / 2,
+      top: (REVEAL_GLOW - size) / 2,
+      willChange: 'transform, opacity',
+    }) as const;
+  return (
+    <>
+      <div ref={glow} style={at(REVEAL_GLOW)}>
+        <FixedCanvas
+          width={REVEAL_GLOW}
+          height={REVEAL_GLOW}
+          ratio={GLOW_RATIO}
+          paint={paintGlowDisc}
+          fx="reveal-glow"
+        />
+      </div>
+      <div ref={rays} style={at(REVEAL_RAYS)}>
+        <FixedCanvas width={REVEAL_RAYS} height={REVEAL_RAYS} paint={paintRays} fx="reveal-rays" />
+      </div>
+    </>
+  );
+}
+
+/**
+ * The painted layer of the particles, redrawn on the frames of `ctrl` while they fly (once they rest at
+ * the end of their flight the picture no longer changes, and a repaint would copy it again whole).
+ */
 function RevealBurst({
   ctrl,
   particles,
-  color,
 }: {
   ctrl: AnimationController;
   particles: readonly DiamondParticle[];
-  color: Argb;
 }) {
   const sprites = useMemo(() => new SpriteCache(layerRatio()), []);
   // Read once, never inside a frame: the root text size sets the particles' rem size.
@@ -292,16 +355,25 @@ function RevealBurst({
       () => undefined,
     );
   }, []);
+  // The particles' phase, which changes only while they fly.
+  const flight = useMemo(() => new ValueNotifier(revealPhases(ctrl.value).P), [ctrl]);
+  useEffect(() => {
+    const follow = () => (flight.value = revealPhases(ctrl.value).P);
+    ctrl.addListener(follow);
+    return () => ctrl.removeListener(follow);
+  }, [ctrl, flight]);
   const paint = useCallback<Paint>(
-    (ctx) => paintRevealBurst(ctx, ctrl.value, particles, color, sprites, glyphScale, emojiReady.current),
-    [ctrl, particles, color, sprites, glyphScale],
+    (ctx) => paintRevealParticles(ctx, ctrl.value, particles, sprites, glyphScale, emojiReady.current),
+    [ctrl, particles, sprites, glyphScale],
   );
-  return <CanvasLayer fx="reveal-burst" repaint={ctrl} paint={paint} />;
+  return <CanvasLayer fx="reveal-burst" repaint={flight} paint={paint} />;
 }
 
 /**
  * Plays the reveal of a `tier` chest paying `diamonds` from the moment it is inserted. `random` draws
- * the particles (the platform's generator unless a test fixes it).
+ * the particles (the platform's generator unless a test fixes it). The view is drawn once: each frame
+ * writes the chest's, the lid's and the pill's values straight into their elements (a render of the
+ * reveal per frame took most of a slow phone's frame).
  */
 export function TreasureChestReveal({
   tier,
@@ -325,62 +397,91 @@ export function TreasureChestReveal({
     }
     void ctrl.forward(0);
   }, [ctrl]);
-  const x = useAnimationValue(ctrl);
-  const frame = revealFrame(x, diamonds);
+  const root = useRef<HTMLDivElement>(null);
+  const chest = useRef<HTMLDivElement>(null);
+  const lid = useRef<HTMLDivElement>(null);
+  const pill = useRef<HTMLDivElement>(null);
+  const count = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    let shown: number | null = null;
+    const apply = () => {
+      const x = ctrl.value;
+      const frame = revealFrame(x, diamonds);
+      const { dx, scale, lidAngle } = frame.chest;
+      if (chest.current !== null) chest.current.style.transform = `translateX(${dx}px) scale(${scale})`;
+      if (lid.current !== null) lid.current.style.transform = `rotateX(${lidAngle}rad)`;
+      const p = frame.pill;
+      const box = pill.current;
+      if (box !== null) {
+        box.style.visibility = p === null ? 'hidden' : 'visible';
+        box.style.opacity = String(p?.opacity ?? 0);
+        box.style.transform = `scale(${p?.scale ?? 0.9})`;
+      }
+      if (p !== null && p.count !== shown && count.current !== null) {
+        shown = p.count;
+        count.current.textContent = `+${p.count}`;
+      }
+      root.current?.setAttribute('data-done', String(x >= 1));
+    };
+    apply();
+    ctrl.addListener(apply);
+    return () => ctrl.removeListener(apply);
+  }, [ctrl, diamonds]);
   const half = REVEAL_GLOW / 2;
   return (
     <div
+      ref={root}
       data-testid="treasure_chest_reveal"
       data-tier={tier}
-      data-done={x >= 1}
       style={{ position: 'relative', inlineSize: REVEAL_GLOW, blockSize: REVEAL_GLOW, pointerEvents: 'none' }}
     >
-      <RevealBurst ctrl={ctrl} particles={particles} color={look.color} />
+      <RevealLight ctrl={ctrl} color={look.color} />
+      <RevealBurst ctrl={ctrl} particles={particles} />
       <div
+        ref={chest}
         style={{
           position: 'absolute',
           left: half - REVEAL_CHEST_W / 2,
           top: half - REVEAL_CHEST_H / 2,
-          transform: `translateX(${frame.chest.dx}px) scale(${frame.chest.scale})`,
           willChange: 'transform',
         }}
       >
-        <_ChestBody tier={tier} color={look.color} deep={look.deep} lidAngle={frame.chest.lidAngle} />
+        <_ChestBody tier={tier} color={look.color} deep={look.deep} lidAngle={0} lidRef={lid} />
       </div>
-      {frame.pill === null ? null : (
+      <div
+        style={{
+          position: 'absolute',
+          insetInline: 0,
+          top: -REVEAL_PILL_ABOVE,
+          display: 'flex',
+          justifyContent: 'center',
+        }}
+      >
         <div
+          ref={pill}
+          data-testid="reveal-pill"
           style={{
-            position: 'absolute',
-            insetInline: 0,
-            top: -REVEAL_PILL_ABOVE,
             display: 'flex',
-            justifyContent: 'center',
+            alignItems: 'center',
+            gap: 10,
+            padding: '10px 18px',
+            borderRadius: 30,
+            border: '3px solid #fff',
+            background: `linear-gradient(90deg, ${css(look.color)}, ${css(look.deep)})`,
+            boxShadow: `0 0 20px 2px ${cssAt(look.color, 0.5)}`,
+            willChange: 'transform, opacity',
           }}
         >
-          <div
-            data-testid="reveal-pill"
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 10,
-              padding: '10px 18px',
-              borderRadius: 30,
-              border: '3px solid #fff',
-              background: `linear-gradient(90deg, ${css(look.color)}, ${css(look.deep)})`,
-              boxShadow: `0 0 20px 2px ${cssAt(look.color, 0.5)}`,
-              opacity: frame.pill.opacity,
-              transform: `scale(${frame.pill.scale})`,
-              willChange: 'transform, opacity',
-            }}
+          <span style={{ fontSize: rem(28), lineHeight: 1 }}>💎</span>
+          <span
+            ref={count}
+            data-testid="reveal-count"
+            style={{ color: '#fff', fontSize: rem(32), fontWeight: 900, letterSpacing: 1, lineHeight: 1 }}
           >
-            <span style={{ fontSize: rem(28), lineHeight: 1 }}>💎</span>
-            <span
-              data-testid="reveal-count"
-              style={{ color: '#fff', fontSize: rem(32), fontWeight: 900, letterSpacing: 1, lineHeight: 1 }}
-            >{`+${frame.pill.count}`}</span>
-          </div>
+            +0
+          </span>
         </div>
-      )}
+      </div>
     </div>
   );
 }

@@ -1,11 +1,12 @@
 // The painted treasure chest: a wooden chest with a gold band and a big padlock when closed and, as it
 // opens, a squashing lid, a dark-red inside with a pile of coins, five light beams and a red ribbon with
 // the reward text. One painter draws every layer from the open progress, the glow flag and the label, so
-// the dialog animates the chest by giving it a new progress each frame. All lengths are fractions of the
-// picture's width w, vertical positions of the frame fractions of its height h.
-import { useCallback } from 'react';
+// the dialog animates the chest by repainting it at the opening's progress each frame. All lengths are
+// fractions of the picture's width w, vertical positions of the frame fractions of its height h.
+import { useCallback, useRef } from 'react';
 
 import { BEAM_ANGLES_DEG, chestArtPlan, wrapLabel } from '#/features/ceremony/widgets/chest_art_frame';
+import type { Listenable } from '#/kit/core/change_notifier';
 import { FixedCanvas } from '#/kit/fx/toolkit/fixed_canvas';
 
 const INK = '#3d2817';
@@ -319,21 +320,28 @@ export function _ChestPainter(
   if (plan.ribbon !== null) drawRibbon(ctx, f, plan.ribbon.offset, label);
 }
 
-/** The chest as a square picture of `size` CSS px; it repaints when the progress, glow or label change. */
+/**
+ * The chest as a square picture of `size` CSS px, at the opening's progress `progress()` reads; it
+ * repaints when the glow or the label change and whenever `repaint` notifies (the opening's frames).
+ */
 export function VantoChestArt({
   size,
   progress,
+  repaint,
   glow,
   label,
 }: {
   size: number;
-  progress: number;
+  progress: () => number;
+  repaint?: Listenable;
   glow: boolean;
   label: string;
 }) {
+  const read = useRef(progress);
+  read.current = progress;
   const paint = useCallback(
-    (ctx: CanvasRenderingContext2D) => _ChestPainter(ctx, size, size, progress, glow, label),
-    [size, progress, glow, label],
+    (ctx: CanvasRenderingContext2D) => _ChestPainter(ctx, size, size, read.current(), glow, label),
+    [size, glow, label],
   );
-  return <FixedCanvas width={size} height={size} paint={paint} fx="chest-art" />;
+  return <FixedCanvas width={size} height={size} paint={paint} repaint={repaint} fx="chest-art" />;
 }

@@ -3,8 +3,16 @@
 // per section view, and the mascot with a "next level" card on the first playable node. The view holds
 // no progress of its own: its owner builds the sections and node states and takes the three taps. A
 // locked node never reaches the owner: it gives the locked cue and explains itself in a sheet.
-import { m as motion } from 'motion/react';
-import { type CSSProperties, memo, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  memo,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 
 import {
   BUBBLE_SIZE,
@@ -24,12 +32,12 @@ import type { SkillNode } from '#/features/quiz';
 import { VantoFx } from '#/kit/fx/vanto_fx';
 import { Entrance } from '#/kit/fx/toolkit/entrance';
 import { Loop } from '#/kit/fx/toolkit/loop';
+import { useStillOutOfSight } from '#/kit/fx/toolkit/use_still_out_of_sight';
 import { S } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { assetUrl, MascotExpression } from '#/kit/ui/mascot/mascot_expression';
 import { AnimationController } from '#/kit/ui/motion/animation_controller';
-import { Curves } from '#/kit/ui/motion/curves';
 import { Tickers } from '#/kit/ui/motion/ticker';
 import { useAnimationController } from '#/kit/ui/motion/use_animation_controller';
 import { showModalSheet } from '#/kit/ui/navigator/modal_sheet_route';
@@ -250,8 +258,11 @@ const PathSection = memo(function PathSection({
   VantoSkillPathProps,
   'sections' | 'footer'
 >) {
+  const box = useRef<HTMLDivElement | null>(null);
+  useStillOutOfSight(box);
   return (
     <div
+      ref={box}
       data-testid="skill_path_section"
       data-stage={i + 1}
       style={{
@@ -442,9 +453,14 @@ function SnakePath({
 /** The mascot on the first playable node, bobbing ±8 % of its height; nothing if its picture fails. */
 function PathMascot({ left, top, label }: { left: number; top: number; label: string }) {
   const [failed, setFailed] = useState(false);
+  const box = useRef<HTMLDivElement | null>(null);
+  useStillOutOfSight(box);
   if (failed) return null;
   return (
-    <div style={{ position: 'absolute', insetInlineStart: left, insetBlockStart: top, inlineSize: 40 }}>
+    <div
+      ref={box}
+      style={{ position: 'absolute', insetInlineStart: left, insetBlockStart: top, inlineSize: 40 }}
+    >
       <Loop property="y" from={-3.2} to={3.2} period={2000}>
         <img
           data-testid="path_mascot"
@@ -601,6 +617,8 @@ function NodeBubble({
 
   const look = nodeLook(node, section);
   const bounces = currentAtStart.current;
+  const bubble = useRef<HTMLDivElement | null>(null);
+  useStillOutOfSight(bubble, bounces);
   // The press and the pop move the bubble by writing its transform frame by frame; only the pill's
   // shadow, which changes once the bubble is half sunk, asks for a render.
   const face = useRef<HTMLDivElement | null>(null);
@@ -729,6 +747,7 @@ function NodeBubble({
   const completedLesson = node instanceof LessonPathNode && node.state === 'completed';
   return (
     <div
+      ref={bubble}
       role="button"
       tabIndex={0}
       aria-label={nodeName(node, s)}
@@ -884,9 +903,18 @@ function ShimmerSweep() {
   );
 }
 
+/** The hint's run: 400 ms in, 2.4 s at rest, 1.6 s of shimmer, played forwards and backwards. */
+const HINT_RUN_MS = 4400;
+const HINT_IN = 400 / HINT_RUN_MS;
+const HINT_SHIMMER = 2800 / HINT_RUN_MS;
+
 /**
  * The "next level" card beside the first playable node: fades in, rests, shimmers, and plays the same
- * sequence backwards, without end (so it also fades out and in again).
+ * sequence backwards, without end (so it also fades out and in again). The shimmer turns the white card
+ * into the section colour at 25 %. It is drawn as three layers under the texts: the tint, white over it
+ * fading out, and the card's thin edge over both; that draws the colours a fill fading from white to the
+ * tint under the edge draws, while both moves are opacities the compositor plays, not a colour the page
+ * would repaint every frame.
  */
 function NextUpHint({
   title,
@@ -900,36 +928,49 @@ function NextUpHint({
   style: CSSProperties;
 }) {
   const s = S.of();
-  // 400 ms in, 2.4 s rest, 1.6 s shimmer: 4.4 s a run.
-  const total = 4.4;
+  const card = useRef<HTMLDivElement | null>(null);
+  const white = useRef<HTMLDivElement | null>(null);
+  useStillOutOfSight(card);
+  useLayoutEffect(() => {
+    const c = card.current;
+    const w = white.current;
+    if (c === null || w === null || typeof c.animate !== 'function') return;
+    const timing: KeyframeAnimationOptions = {
+      duration: HINT_RUN_MS,
+      iterations: Infinity,
+      direction: 'alternate',
+      easing: 'linear',
+    };
+    const runs = [
+      c.animate([{ opacity: 0 }, { opacity: 1, offset: HINT_IN }, { opacity: 1 }], timing),
+      w.animate([{ opacity: 1 }, { opacity: 1, offset: HINT_SHIMMER }, { opacity: 0 }], timing),
+    ];
+    return () => {
+      for (const run of runs) run.cancel();
+    };
+  }, []);
+  const layer: CSSProperties = { position: 'absolute', inset: 0, zIndex: -1, borderRadius: 12 };
   return (
-    <motion.div
+    <div
+      ref={card}
       data-testid="next_up_hint"
       data-loop="running"
-      initial={{ opacity: 0 }}
-      animate={{
-        opacity: [0, 1, 1, 1],
-        backgroundColor: ['#ffffff', '#ffffff', '#ffffff', cssAt(color, 0.25)],
-      }}
-      transition={{
-        duration: total,
-        times: [0, 0.4 / total, 2.8 / total, 1],
-        repeat: Infinity,
-        repeatType: 'reverse',
-        ease: Curves.linear,
-      }}
       style={{
         position: 'absolute',
         ...style,
-        padding: '8px 10px',
-        borderRadius: 12,
-        border: `1px solid ${cssAt(color, 0.25)}`,
+        // the edge's 1 px is part of the padding: the edge is a layer of its own
+        padding: '9px 11px',
+        isolation: 'isolate',
         display: 'grid',
         gap: 2,
         pointerEvents: 'none',
         minInlineSize: 0,
       }}
     >
+      <div aria-hidden="true" style={{ ...layer, background: cssAt(color, 0.25) }}>
+        <div ref={white} style={{ ...layer, zIndex: undefined, background: '#ffffff' }} />
+      </div>
+      <div aria-hidden="true" style={{ ...layer, border: `1px solid ${cssAt(color, 0.25)}` }} />
       <span style={{ color: css(color), fontSize: rem(11), fontWeight: 900 }}>⚑ {s.dspNextLevel}</span>
       <span
         style={{
@@ -944,7 +985,7 @@ function NextUpHint({
         {title}
       </span>
       {count > 0 && <span style={{ color: css(0xff777777), fontSize: rem(11) }}>{s.dspRemain(count)}</span>}
-    </motion.div>
+    </div>
   );
 }
 

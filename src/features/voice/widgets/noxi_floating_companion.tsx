@@ -64,6 +64,16 @@ function isContent(el: Element): boolean {
   return el instanceof HTMLImageElement;
 }
 
+/**
+ * Whether `node` lies in a part of the page nobody can reach: a hidden tab or a covered page (both inert).
+ * What changes there changes nothing under the button; a hidden feed that keeps writing would otherwise
+ * keep the button looking at the page.
+ */
+function inInertTree(node: Node): boolean {
+  const el = node instanceof Element ? node : node.parentElement;
+  return el?.closest('[inert]') != null;
+}
+
 /** Across the button's square, where it is sampled, as fractions of its side: its edges and between. */
 const SAMPLES_ACROSS = [0, 0.25, 0.5, 0.75, 1];
 /** Down the square, how far apart its samples are (the places tried lie this far apart too, so most are shared). */
@@ -250,7 +260,12 @@ export function NoxiFloatingCompanion({
     });
     const changed = () => looks.pageChanged();
     looks.start();
-    const changes = typeof MutationObserver === 'undefined' ? null : new MutationObserver(changed);
+    const changes =
+      typeof MutationObserver === 'undefined'
+        ? null
+        : new MutationObserver((records) => {
+            if (records.some((r) => !inInertTree(r.target))) changed();
+          });
     changes?.observe(document.body, { childList: true, characterData: true, subtree: true });
     document.addEventListener('scroll', changed, { capture: true, passive: true });
     return () => {
@@ -412,17 +427,25 @@ const _NoxiBubble = function NoxiBubble({
     >
       <div ref={scaled} style={{ position: 'absolute', inset: 0 }}>
         <div
-          className={dragging ? undefined : 'noxi-companion-glow'}
           style={{
             position: 'absolute',
             inset: 0,
             borderRadius: '50%',
-            background: cssAt(GREEN, dragging ? 0.3 : 0.15),
+            // the shadow stays still while the halo's own fill pulses (an outer shadow is drawn only
+            // outside the disc, whatever fills it)
+            background: dragging ? cssAt(GREEN, 0.3) : undefined,
             boxShadow: dragging
               ? `0 4px 18px 2px ${cssAt(DARK_GREEN, 0.25)}`
               : `0 4px 10px 0 ${cssAt(DARK_GREEN, 0.25)}`,
           }}
-        />
+        >
+          {!dragging && (
+            <div
+              className="noxi-companion-glow"
+              style={{ position: 'absolute', inset: 0, borderRadius: '50%' }}
+            />
+          )}
+        </div>
         <div
           style={{
             position: 'absolute',

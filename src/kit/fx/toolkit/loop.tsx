@@ -1,16 +1,16 @@
 // Endless back-and-forth (or restarting) motions: breathing, bobbing, glowing. While `enabled` is false
-// the view sits still at `from`, at once (a loop switched off never finishes its swing). A moving loop
-// animates one whole `transform` (or the opacity), which the browser runs off the main thread, so a
-// screen full of bobbing bubbles costs its scripts and layout nothing per frame.
-import { m as motion } from 'motion/react';
-import type { CSSProperties, ReactNode } from 'react';
+// the view sits still at `from`, at once (a loop switched off never finishes its swing). A moving loop is
+// one of the browser's own animations of one whole `transform` (or the opacity), which the compositor
+// plays off the main thread, so a screen full of bobbing bubbles costs its scripts and layout nothing
+// per frame. Where the browser has no animations (a test's document) the view sits still at `from`.
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 
-import { type CurveName, Curves } from '#/kit/ui/motion/curves';
+import { type CurveName, CssCurves } from '#/kit/ui/motion/curves';
 
 export type LoopProperty = 'scale' | 'y' | 'x' | 'opacity' | 'rotate';
 
 /** The CSS value of `property` at `v`; a transform at rest is "none" (no stacking context of its own). */
-function loopValue(property: LoopProperty, v: number, atRest = false): string | number {
+export function loopValue(property: LoopProperty, v: number, atRest = false): string | number {
   if (property === 'opacity') return v;
   if (atRest && v === (property === 'scale' ? 1 : 0)) return 'none';
   switch (property) {
@@ -49,25 +49,25 @@ export function Loop({
   style?: CSSProperties;
 }) {
   const key = property === 'opacity' ? 'opacity' : 'transform';
-  const still = loopValue(property, from, true);
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!enabled || el === null || typeof el.animate !== 'function') return;
+    const swing = el.animate([{ [key]: loopValue(property, from) }, { [key]: loopValue(property, to) }], {
+      duration: period,
+      iterations: Infinity,
+      direction: reverse ? 'alternate' : 'normal',
+      easing: CssCurves[curve],
+    });
+    return () => swing.cancel();
+  }, [enabled, key, property, from, to, period, reverse, curve]);
   return (
-    <motion.div
+    <div
+      ref={box}
       data-loop={enabled ? 'running' : 'still'}
-      initial={{ [key]: enabled ? loopValue(property, from) : still }}
-      animate={enabled ? { [key]: [loopValue(property, from), loopValue(property, to)] } : { [key]: still }}
-      transition={
-        enabled
-          ? {
-              duration: period / 1000,
-              repeat: Infinity,
-              repeatType: reverse ? 'reverse' : 'loop',
-              ease: Curves[curve],
-            }
-          : { duration: 0 }
-      }
-      style={style}
+      style={{ ...style, [key]: loopValue(property, from, true) }}
     >
       {children}
-    </motion.div>
+    </div>
   );
 }

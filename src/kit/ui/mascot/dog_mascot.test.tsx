@@ -5,6 +5,7 @@ import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { DogMascot } from '#/kit/ui/mascot/dog_mascot';
 import { type Ticker, Tickers } from '#/kit/ui/motion/ticker';
+import { recordWebAnimations } from '#/test/web_animations';
 
 /** A ticker whose frames run when the test says, counting who listens. */
 function manualTicker() {
@@ -51,30 +52,41 @@ afterEach(() => {
 });
 
 describe('dog mascot motion', () => {
-  it('asks for frames only while in view, and takes up its pose again on coming back', () => {
+  it('breathes as one endless animation held out of view, and asks for frames only while it hops', () => {
+    const runs = recordWebAnimations();
     const clock = manualTicker();
     Tickers.useForTest(clock.ticker);
     const inView = stubIntersection();
-    const { getByTestId } = render(
+    const mascot = (mood: 'idle' | 'happy') => (
       <SProvider locale={new AppLocale('zh')}>
-        <DogMascot mood="idle" size={28} />
-      </SProvider>,
+        <DogMascot mood={mood} size={28} />
+      </SProvider>
     );
-    const breath = () => (getByTestId('dog-mascot-hop').firstElementChild as HTMLElement).style.transform;
+    const { getByTestId, rerender, unmount } = render(mascot('idle'));
+    expect(runs).toHaveLength(1);
+    expect(runs[0]!.keyframes.map((k) => k.transform)).toEqual(['scale(1)', 'scale(1.03)']);
+    expect(runs[0]!.timing).toMatchObject({ duration: 2400, iterations: Infinity, direction: 'alternate' });
+    // at rest: nothing written frame by frame
     expect(clock.listening()).toBe(0);
+    inView(false);
+    expect(runs[0]!.state).toBe('paused');
     inView(true);
+    expect(runs[0]!.state).toBe('running');
+
+    const hop = () => getByTestId('dog-mascot-hop').style.transform;
+    rerender(mascot('happy'));
     expect(clock.listening()).toBe(1);
-    clock.frame(400);
-    const moving = breath();
-    clock.frame(400);
-    expect(breath()).not.toBe(moving);
+    clock.frame(150);
+    expect(hop()).not.toBe('translateY(0px)');
+    // out of view the hop asks for no frames; back in view it goes on where the clock stands
     inView(false);
     expect(clock.listening()).toBe(0);
-    const still = breath();
-    clock.frame(400);
-    expect(breath()).toBe(still);
     inView(true);
     expect(clock.listening()).toBe(1);
-    expect(breath()).not.toBe(still);
+    clock.frame(500);
+    expect(hop()).toBe('translateY(0px)');
+    expect(clock.listening()).toBe(0);
+    unmount();
+    expect(runs[0]!.state).toBe('cancelled');
   });
 });

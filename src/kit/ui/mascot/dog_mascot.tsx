@@ -2,14 +2,16 @@
 // hops when the mood turns happy or celebrating, tilts its head while it thinks, speaks through an
 // optional bubble and, when celebrating, is circled by eight emoji. The view is (size + 40) wide and
 // (size + 16) high, or (size + 56) with a speech text; nothing is clipped at its edge. It takes no
-// touches of its own. The motions run on the kit's frame clock and are written straight into the
-// picture's three transform layers, so a frame re-renders nothing; the particles redraw on their own.
+// touches of its own. The breath is the browser's own animation of its layer; the hop and the tilt run on
+// the kit's frame clock, written straight into their layers, so a frame re-renders nothing; the particles
+// redraw on their own.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
-import { DogMascotMotion } from '#/kit/ui/mascot/dog_mascot_motion';
+import { BREATH_MS, BREATH_SCALE, DogMascotMotion } from '#/kit/ui/mascot/dog_mascot_motion';
 import { type DogMood, MOOD_EXPRESSION } from '#/kit/ui/mascot/dog_mood';
 import { assetUrl, MascotExpression } from '#/kit/ui/mascot/mascot_expression';
+import { CssCurves } from '#/kit/ui/motion/curves';
 import { Tickers } from '#/kit/ui/motion/ticker';
 import { rem } from '#/kit/ui/theme/text_size';
 import { AppColors } from '#/kit/ui/theme/app_colors';
@@ -181,12 +183,27 @@ function NoxiBubble({ text, showCoachTag }: { text: string; showCoachTag: boolea
   );
 }
 
-/** Runs the breath, hop and tilt of one view, writing each frame into its three layers. */
+/** The breath's one endless animation, which the compositor plays: forth and back, eased in and out. */
+const BREATH_KEYFRAMES: Keyframe[] = [{ transform: 'scale(1)' }, { transform: `scale(${BREATH_SCALE})` }];
+const BREATH_TIMING: KeyframeAnimationOptions = {
+  duration: BREATH_MS,
+  iterations: Infinity,
+  direction: 'alternate',
+  easing: CssCurves.easeInOut,
+};
+
+/**
+ * Runs the breath, hop and tilt of one view. The breath is the browser's own animation of its layer; the
+ * hop and the tilt are written into theirs on the kit's frame clock, and only while one of them is under
+ * way, so a mascot at rest asks for no frames at all.
+ */
 function useDogMotion(mood: DogMood) {
   const hop = useRef<HTMLSpanElement>(null);
   const breath = useRef<HTMLSpanElement>(null);
   const tilt = useRef<HTMLSpanElement>(null);
   const motion = useRef<{ engine: DogMascotMotion; mood: DogMood } | null>(null);
+  /** Starts the frames of a hop or tilt that has just begun (a no-op until the view is up). */
+  const wake = useRef<() => void>(() => undefined);
 
   useLayoutEffect(() => {
     const ticker = Tickers.current;
@@ -196,39 +213,62 @@ function useDogMotion(mood: DogMood) {
     else if (held.mood !== mood) {
       held.engine.moodChanged(now, held.mood, mood);
       held.mood = mood;
+      wake.current();
     }
   }, [mood]);
 
   useEffect(() => {
     const ticker = Tickers.current;
+    const b = breath.current;
+    const breathing =
+      b !== null && typeof b.animate === 'function' ? b.animate(BREATH_KEYFRAMES, BREATH_TIMING) : null;
+    let visible = true;
+    let stop: (() => void) | null = null;
     const draw = (now: number) => {
       const engine = motion.current?.engine;
       if (engine === undefined) return;
       const pose = engine.pose(now);
       if (hop.current !== null) hop.current.style.transform = `translateY(${pose.y}px)`;
-      if (breath.current !== null) breath.current.style.transform = `scale(${pose.scale})`;
       if (tilt.current !== null) tilt.current.style.transform = `rotate(${pose.rotate}rad)`;
-    };
-    draw(ticker.now());
-    // A view out of sight asks for no frames: a chat holds a mascot beside every reply, and each would
-    // restyle three layers on every frame. It takes up its pose again as it comes into view.
-    const el = hop.current?.parentElement ?? null;
-    if (el === null || typeof IntersectionObserver !== 'function') return ticker.frames(draw);
-    let stop: (() => void) | null = null;
-    const seen = new IntersectionObserver((entries) => {
-      const visible = entries.at(-1)?.isIntersecting ?? false;
-      if (visible && stop === null) {
-        draw(ticker.now());
-        stop = ticker.frames(draw);
-      } else if (!visible && stop !== null) {
-        stop();
+      if (!engine.moving(now)) {
+        stop?.();
         stop = null;
       }
-    });
-    seen.observe(el);
-    return () => {
-      seen.disconnect();
+    };
+    wake.current = () => {
+      const engine = motion.current?.engine;
+      if (!visible || stop !== null || engine === undefined) return;
+      const now = ticker.now();
+      draw(now);
+      if (engine.moving(now)) stop = ticker.frames(draw);
+    };
+    const sleep = () => {
       stop?.();
+      stop = null;
+    };
+    wake.current();
+    // A view out of sight moves nothing: a chat holds a mascot beside every reply, and each would be
+    // restyled on every frame. It takes up its pose again as it comes into view.
+    const el = hop.current?.parentElement ?? null;
+    const seen =
+      el === null || typeof IntersectionObserver !== 'function'
+        ? null
+        : new IntersectionObserver((entries) => {
+            visible = entries.at(-1)?.isIntersecting ?? false;
+            if (visible) {
+              breathing?.play();
+              wake.current();
+            } else {
+              breathing?.pause();
+              sleep();
+            }
+          });
+    seen?.observe(el!);
+    return () => {
+      seen?.disconnect();
+      sleep();
+      breathing?.cancel();
+      wake.current = () => undefined;
     };
   }, []);
 

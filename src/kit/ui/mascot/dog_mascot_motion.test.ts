@@ -1,10 +1,10 @@
 // The dog mascot's motions as numbers: which mood changes hop and tilt, the hop's two jumps (the second
-// lower) eased over the whole 620 ms, the tilt there and back, the breath between 1.0 and 1.03.
+// lower) eased over the whole 620 ms, the tilt there and back, and how long each keeps the pose moving.
 import { describe, expect, it } from 'vitest';
 
 import {
+  BOUNCE_MS,
   bounceOffset,
-  breathScale,
   DogMascotMotion,
   dogMoodChange,
   tiltAngle,
@@ -59,21 +59,11 @@ describe('the hop', () => {
   });
 });
 
-describe('the tilt and the breath', () => {
+describe('the tilt', () => {
   it('tilts to -0.22 rad, overshooting on the way', () => {
     expect(tiltAngle(0)).toBe(-0);
     expect(tiltAngle(1)).toBeCloseTo(-0.22, 9);
     expect(Math.min(...Array.from({ length: 101 }, (_, i) => tiltAngle(i / 100)))).toBeLessThan(-0.22);
-  });
-
-  it.each([
-    [0, 1],
-    [1200, 1.015],
-    [2400, 1.03],
-    [3600, 1.015],
-    [4800, 1],
-  ])('breathes to %s ms: %s', (ms, scale) => {
-    expect(breathScale(ms)).toBeCloseTo(scale, 9);
   });
 
   it('turns the head back from where it stands when thinking ends halfway', () => {
@@ -83,5 +73,23 @@ describe('the tilt and the breath', () => {
     expect(m.pose(half).rotate).toBeCloseTo(tiltAngle(0.5), 9);
     expect(m.pose(half + half / 2).rotate).toBeCloseTo(tiltAngle(0.25), 9);
     expect(m.pose(half * 2 + 1).rotate).toBeCloseTo(0, 9);
+  });
+});
+
+describe('moving', () => {
+  // [name, mood changes as (ms, before, after) after a start in the first mood, ms asked, moving]
+  it.each<[string, DogMood, [number, DogMood, DogMood][], number, boolean]>([
+    ['an idle start never moves', 'idle', [], 0, false],
+    ['a hop moves until its end', 'idle', [[100, 'idle', 'happy']], 100 + BOUNCE_MS - 1, true],
+    ['a hop rests at its end', 'idle', [[100, 'idle', 'happy']], 100 + BOUNCE_MS, false],
+    ['a thinking start tilts at once', 'thinking', [], TILT_MS - 1, true],
+    ['a tilt rests once the head is down', 'thinking', [], TILT_MS, false],
+    // the head turns back up from where it stands, in the part of the tilt it had run
+    ['the head going back moves', 'thinking', [[TILT_MS / 2, 'thinking', 'idle']], TILT_MS - 1, true],
+    ['the head back up rests', 'thinking', [[TILT_MS / 2, 'thinking', 'idle']], TILT_MS, false],
+  ])('%s', (_name, first, changes, at, moving) => {
+    const m = new DogMascotMotion(0, first);
+    for (const [ms, before, after] of changes) m.moodChanged(ms, before, after);
+    expect(m.moving(at)).toBe(moving);
   });
 });

@@ -1,7 +1,8 @@
-// The dog mascot's three motions as functions of time, apart from any view: the breath (a scale of 1.0 to
-// 1.03, 2400 ms each way, for ever), the hop (two jumps, the second lower, over 620 ms when the mood turns
-// happy or celebrating) and the head tilt (to -0.22 rad over 520 ms while thinking, and back). Times are
-// ms on the frame clock the view runs on; a negative offset is upwards, a negative angle anticlockwise.
+// The dog mascot's three motions, apart from any view: the breath (a scale of 1.0 to 1.03, 2400 ms each
+// way eased in and out, for ever, which the view hands to the browser as one endless animation), and as
+// functions of time the hop (two jumps, the second lower, over 620 ms when the mood turns happy or
+// celebrating) and the head tilt (to -0.22 rad over 520 ms while thinking, and back). Times are ms on the
+// frame clock the view runs on; a negative offset is upwards, a negative angle anticlockwise.
 import type { DogMood } from '#/kit/ui/mascot/dog_mood';
 import { Curves } from '#/kit/ui/motion/curves';
 
@@ -11,12 +12,8 @@ export const TILT_MS = 520;
 /** rad: the thinking head tilt (anticlockwise). */
 export const TILT_RAD = -0.22;
 
-/** The breath's scale `elapsed` ms after the view started: forth and back, eased in and out. */
-export function breathScale(elapsed: number): number {
-  const p = (((elapsed / BREATH_MS) % 2) + 2) % 2;
-  const t = p <= 1 ? p : 2 - p;
-  return 1 + 0.03 * Curves.easeInOut(t);
-}
+/** The breath's fullest scale (it starts from 1). */
+export const BREATH_SCALE = 1.03;
 
 /** The hop's four tweens: (from, to, weight); the weights share the 620 ms as 28:28:22:22. */
 const HOP: readonly (readonly [number, number, number])[] = [
@@ -61,21 +58,18 @@ export function dogMoodChange(before: DogMood | null, after: DogMood): DogMoodCh
 export interface DogPose {
   /** px, the hop's offset */
   y: number;
-  scale: number;
   /** rad */
   rotate: number;
 }
 
-/** The three motions of one view on one clock: told of mood changes, asked for the pose at a time. */
+/** The hop and the tilt of one view on one clock: told of mood changes, asked for the pose at a time. */
 export class DogMascotMotion {
-  private readonly start: number;
   private bounceAt: number | null = null;
   private tiltValue = 0;
   private tiltDir: 1 | -1 | 0 = 0;
   private tiltAt = 0;
 
   constructor(now: number, mood: DogMood) {
-    this.start = now;
     this.moodChanged(now, null, mood);
   }
 
@@ -106,6 +100,13 @@ export class DogMascotMotion {
       if (t >= 1) this.bounceAt = null;
       else y = bounceOffset(t);
     }
-    return { y, scale: breathScale(now - this.start), rotate: tiltAngle(this.tiltAt0(now)) };
+    return { y, rotate: tiltAngle(this.tiltAt0(now)) };
+  }
+
+  /** Whether the hop or the tilt is under way at `now`, so the pose still changes frame by frame. */
+  moving(now: number): boolean {
+    if (this.bounceAt !== null && now - this.bounceAt < BOUNCE_MS) return true;
+    const v = this.tiltAt0(now);
+    return (this.tiltDir === 1 && v < 1) || (this.tiltDir === -1 && v > 0);
   }
 }
