@@ -8,7 +8,7 @@ import { m as motion } from 'motion/react';
 import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
-import { inFrameOfItsOwn, whenIdle } from '#/kit/core/page_timing';
+import { afterNextFrame, inFrameOfItsOwn, whenIdle } from '#/kit/core/page_timing';
 import { yieldToMain } from '#/kit/core/time_slicer';
 import { readyListedImport } from '#/kit/ui/import_files';
 import { EntryFlags } from '#/kit/config/entry_flags';
@@ -439,7 +439,21 @@ export function HomeV5Screen() {
     };
   }, []);
 
-  const go = useCallback((page: ReactNode) => void nav.push(VantoPageRoute.push(() => page)), [nav]);
+  // An entry's page opens after the frame that answers the tap: the page's first render and layout are a
+  // task of their own rather than the tap's (the play page built inside its tap held that frame back
+  // 400 ms at 4× slowdown). One page a tap: a second tap before it opened opens nothing more.
+  const opening = useRef(false);
+  const go = useCallback(
+    (page: ReactNode) => {
+      if (opening.current) return;
+      opening.current = true;
+      afterNextFrame(() => {
+        opening.current = false;
+        void nav.push(VantoPageRoute.push(() => page));
+      });
+    },
+    [nav],
+  );
 
   const onDomainSwitched = useCallback((next: GameDomain) => {
     if (next === domainRef.current) return;

@@ -89,11 +89,13 @@ function tapTab(index: number) {
   fireEvent.pointerUp(item);
 }
 
+/** A tab request, and the frame after it that shows the tab's panel. */
 async function request(index: number) {
   await act(async () => {
     MainTabScreen.tabRequest.value = index;
     await Promise.resolve();
   });
+  await settle(50);
 }
 
 /** A user drag moving the feed's list to `top`. */
@@ -158,6 +160,14 @@ describe('MainTabScreen tabs', () => {
     session.values.set('main_tab_shown', stored);
     await mount();
     expect(shown()).toEqual(['tab_feed']);
+  });
+
+  it("a tap marks its tab at once and shows the tab's panel after that frame", async () => {
+    await mount();
+    tapTab(1);
+    expect([selectedTab(), shown()]).toEqual([1, ['tab_feed']]);
+    await settle(50);
+    expect([selectedTab(), shown()]).toEqual([1, ['tab_learn']]);
   });
 
   it('a tab request selects the tab, reports it, shows the bar and is consumed', async () => {

@@ -40,7 +40,7 @@ import { AppColors } from '#/kit/ui/theme/app_colors';
 import { css, readableAgainst } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { localDay } from '#/kit/core/local_day';
-import { inFrameOfItsOwn, whenIdle } from '#/kit/core/page_timing';
+import { afterNextFrame, inFrameOfItsOwn, whenIdle } from '#/kit/core/page_timing';
 import { markMainScreenSettled } from '#/kit/ui/main_screen_settled';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { dailyFirstOpenCelebratedKey } from '#/features/home/home_keys';
@@ -227,6 +227,13 @@ export function MainTabScreen() {
   const role = useValue(CoachingRoleNotifier.instance);
   const isCoach = role?.isCoach === true;
   const shownIndex = !isCoach && index === 2 ? 0 : index;
+  // The bar marks a tapped tab at once; its panel is shown after that frame is out: showing a built tab
+  // restyles and lays out its whole screen (300 ms at 4× slowdown), which the tap's own frame waited for.
+  const [panelIndex, setPanelIndex] = useState(shownIndex);
+  useEffect(() => {
+    if (panelIndex === shownIndex) return undefined;
+    return afterNextFrame(() => setPanelIndex(shownIndex));
+  }, [panelIndex, shownIndex]);
   useEffect(() => {
     SessionState.port.write(SHOWN_TAB_SESSION_KEY, String(shownIndex));
   }, [shownIndex]);
@@ -405,14 +412,14 @@ export function MainTabScreen() {
           onClick={onBodyClick}
           {...scrollHandlers}
         >
-          <TabView shown={shownIndex === 0} testId="tab_feed" build={shownIndex === 0 ? 'now' : 'soon'}>
+          <TabView shown={panelIndex === 0} testId="tab_feed" build={panelIndex === 0 ? 'now' : 'soon'}>
             {feedScreen}
           </TabView>
           {/* built behind the feed: its first frame welcomes back a learner away for a day or more */}
-          <TabView shown={shownIndex === 1} testId="tab_learn" build="soon">
+          <TabView shown={panelIndex === 1} testId="tab_learn" build="soon">
             {learnScreen}
           </TabView>
-          <TabView shown={shownIndex === 2} testId="tab_creator">
+          <TabView shown={panelIndex === 2} testId="tab_creator">
             {creatorScreen}
           </TabView>
         </div>
