@@ -127,11 +127,14 @@ describe('the play page', () => {
     expect(screen.getByTestId('rank_chip')).toBeTruthy();
   });
 
-  it('draws its first screenful in the first commit and the sections below it after', async () => {
+  it('draws the AR entry first, the AI match section a frame later and the sections below it after', async () => {
     await mount({}, false);
-    // the AR entry and the AI match section, nothing below them yet
-    expect(elementKeys()).toEqual(BASE.slice(0, 6));
+    // the AR entry alone, nothing below it yet
+    expect(elementKeys()).toEqual(['ar_hero']);
     expect(screen.getByTestId('phub_elements').dataset.complete).toBe('false');
+    // the rest of the first screenful before any section below it
+    await waitFor(() => expect(elementKeys().length).toBeGreaterThan(1));
+    expect(elementKeys().slice(0, 6)).toEqual(BASE.slice(0, 6));
     await pageComplete();
     expect(elementKeys()).toEqual(BASE);
     // a section built after the page opened takes the part of its entrance already past

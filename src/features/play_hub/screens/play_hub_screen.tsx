@@ -17,7 +17,7 @@ import {
 
 import { CleanEditionService } from '#/kit/accessibility/clean_edition_service';
 import { AppConfigService } from '#/kit/config/app_config_service';
-import { afterNextFrame, whenIdle } from '#/kit/core/page_timing';
+import { afterNextFrame, inFrameOfItsOwn, whenIdle } from '#/kit/core/page_timing';
 import { yieldToMain } from '#/kit/core/time_slicer';
 import { readyListedImport } from '#/kit/ui/import_files';
 import { useListenable } from '#/kit/core/use_listenable';
@@ -117,6 +117,10 @@ function PlayHubBody() {
   // frame each; the flows the entries open and the friends' room are fetched once the page is idle.
   const [Later, setLater] = useState<ComponentType<LaterSectionsProps> | null>(null);
   const [complete, setComplete] = useState(false);
+  // The AI match section comes a frame after the AR entry: the page's first render and layout held the
+  // thread for a long task at 4× slowdown in one piece; its cards fade in after their delay anyway.
+  const [battleBuilt, setBattleBuilt] = useState(false);
+  useEffect(() => inFrameOfItsOwn(() => setBattleBuilt(true)), []);
   useEffect(() => {
     let live = true;
     const cancelFrame = afterNextFrame(() => {
@@ -150,12 +154,12 @@ function PlayHubBody() {
     void nav.push(VantoPageRoute.push(page));
   };
 
-  const elements: HubElement[] = [
-    {
-      key: 'ar_hero',
-      delayMs: 0,
-      node: <_ArHeroCard onTap={() => void pickers().then((m) => m._showVariantPicker(ctx, 'ar'))} />,
-    },
+  const hero: HubElement = {
+    key: 'ar_hero',
+    delayMs: 0,
+    node: <_ArHeroCard onTap={() => void pickers().then((m) => m._showVariantPicker(ctx, 'ar'))} />,
+  };
+  const battle: HubElement[] = [
     section('sec_battle', 80, '🎮', s.phubSecBattle, s.phubSecBattleSub, 0xffff9600),
     {
       key: 'battle_entry',
@@ -185,6 +189,7 @@ function PlayHubBody() {
       ),
     },
   ];
+  const elements = battleBuilt ? [hero, ...battle] : [hero];
 
   return (
     <div
@@ -201,7 +206,7 @@ function PlayHubBody() {
         {elements.map((e) => (
           <Entrance key={e.key} element={e} openedAt={openedAt} />
         ))}
-        {Later !== null && (
+        {Later !== null && battleBuilt && (
           <Later
             s={s}
             push={_push}
