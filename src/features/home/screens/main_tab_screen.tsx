@@ -288,14 +288,15 @@ export function MainTabScreen() {
     if (!isCoach && index === 2) setIndex(0);
   }, [isCoach, index]);
 
-  // The floating companion stays away from the feed; the screen holds at most one suppression.
+  // The floating companion stays away from the feed's panel (it comes and goes with the panel, not in
+  // the tap); the screen holds at most one suppression.
   useEffect(() => {
-    const wanted = shownIndex === 0;
+    const wanted = panelIndex === 0;
     if (wanted === suppressed.current) return;
     suppressed.current = wanted;
     if (wanted) NoxiCompanionScope.push();
     else NoxiCompanionScope.pop();
-  }, [shownIndex]);
+  }, [panelIndex]);
   useEffect(
     () => () => {
       if (suppressed.current) {
