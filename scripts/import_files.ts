@@ -20,6 +20,9 @@ export const LISTED_IMPORTS: Readonly<Record<string, string>> = {
   // the learn tab's entries, readied once the tab is idle, and the play hub's sections and room after it
   skill_tree: 'src/features/onboarding/screens/noxi_skill_tree_screen.tsx',
   play_hub: 'src/features/play_hub/screens/play_hub_screen.tsx',
+  // the flows the play hub's first screenful opens, which its page's import brings beside it
+  play_hub_flows: 'src/features/play_hub/screens/play_hub_challenge_flows.tsx',
+  play_hub_pickers: 'src/features/play_hub/screens/play_hub_pickers.tsx',
   play_hub_later: 'src/features/play_hub/screens/play_hub_later.tsx',
   friend_accounting: 'src/features/rooms/screens/friend_accounting_screen.tsx',
 };

@@ -283,9 +283,14 @@ function Entries({ domain, go, onDomainSwitched }: SectionProps) {
         void readyListedImport('skill_tree', yieldToMain).then(() =>
           live ? NoxiSkillTreeScreen.prefetch() : undefined,
         );
-        void readyListedImport('play_hub', yieldToMain).then(() =>
-          live ? PlayHubScreen.prefetch() : undefined,
-        );
+        // the play page's import brings the flows of its first entries with it: readied too, side by
+        // side (their files come over the network at once), or the tap's import links and runs them in
+        // one task
+        void Promise.all(
+          ['play_hub', 'play_hub_flows', 'play_hub_pickers'].map((name) =>
+            readyListedImport(name, yieldToMain),
+          ),
+        ).then(() => (live ? PlayHubScreen.prefetch() : undefined));
       },
       // soon, even on a busy page: each step is a short task of its own
       500,
