@@ -6,7 +6,7 @@
 // and an Arabic file, none of which draws it. The build takes such code points out of each face's
 // range (`narrowFaceRanges`, from the table scripts/gen_font_coverage.ts writes), so a face is fetched
 // only for characters it draws. What each character is drawn with does not change.
-import { pointsOfRange, unicodeRangeOf } from './font_slices';
+import { fontSlicesOf, pointsIn, pointsOfRange, unicodeRangeOf } from './font_slices';
 
 /** The packages' sheets the app loads (scripts/gen_font_coverage.ts reads their files). */
 export const COVERED_SHEETS = [
@@ -78,5 +78,25 @@ export function narrowFaceRanges(
     const kept = pointsOfRange(range[1]!).filter((cp) => !absent.has(cp));
     if (kept.length === 0) return '';
     return face.replace(range[0], `unicode-range: ${unicodeRangeOf(kept)}`);
+  });
+}
+
+/** One face of a package's sheet with the code points it draws: its claimed range less what `missing` lists. */
+export interface DrawnSlice {
+  /** The file's path beside the sheet. */
+  file: string;
+  points: number[];
+}
+
+/** The faces of the package sheet `sheet` (a resolved path), in its order, each with what it draws. */
+export function drawnSlicesOf(
+  sheet: string,
+  pkg: string,
+  missing: Readonly<Record<string, string>>,
+): DrawnSlice[] {
+  return fontSlicesOf(sheet).map(({ file, ranges }) => {
+    const listed = missing[`${pkg}/${file.split('/').pop()}`];
+    const absent = new Set(listed === undefined ? [] : pointsOfRange(listed));
+    return { file, points: pointsIn(ranges).filter((cp) => !absent.has(cp)) };
   });
 }

@@ -1,7 +1,7 @@
 // The build's own preload of a lazy import adds a link for every file of the import in one go: for the
 // main screen's code (asked for from the splash) and the start-up's services (after the first frame)
 // some eighty and a hundred, and starting that many requests holds the main thread 20-30 ms on a
-// desktop. The build lists those imports' files instead, in a file of their own that index.html names
+// desktop (the play hub's, asked for by the tap that opens it, 55 ms of that tap at 4× slowdown). The build lists those imports' files instead, in a file of their own that index.html names
 // (in the page, the lists would add 7 kB to every start's first document; named by its content, the
 // page a service worker kept reads the lists of its own build), so the app can add the links a few at
 // a time, a task each, before it asks for the import; the build's preload then finds them linked and
@@ -17,6 +17,11 @@ import { evaluationListName, IMPORT_FILES_META } from '../src/kit/ui/import_file
 export const LISTED_IMPORTS: Readonly<Record<string, string>> = {
   main_tab: 'src/features/home/screens/main_tab_screen.tsx',
   startup_services: 'src/app/startup_services.ts',
+  // the learn tab's entries, readied once the tab is idle, and the play hub's sections and room after it
+  skill_tree: 'src/features/onboarding/screens/noxi_skill_tree_screen.tsx',
+  play_hub: 'src/features/play_hub/screens/play_hub_screen.tsx',
+  play_hub_later: 'src/features/play_hub/screens/play_hub_later.tsx',
+  friend_accounting: 'src/features/rooms/screens/friend_accounting_screen.tsx',
 };
 
 export function chunksOf(bundle: OutputBundle): Map<string, OutputChunk> {

@@ -10,7 +10,9 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { sep } from 'node:path';
 
-import { fontSlicesOf, wholeScriptFile } from './font_slices';
+import { drawnSlicesOf, type FontCoverage } from './font_coverage';
+import { wholeScriptFile } from './font_slices';
+import { FONT_COVERAGE_FILE } from './gen_font_coverage';
 import { appTextFiles } from './interface_emoji_texts';
 
 /** The catalogue's tables: of these only the Chinese one is drawn in this family. */
@@ -20,10 +22,18 @@ const CATALOGUE_TABLE = new RegExp(
 
 const require = createRequire(import.meta.url);
 
-/** The code points the Latin family, before this one in the font stack, draws: the cut leaves them out. */
-export const LATIN_FAMILY_RANGES: readonly [number, number][] = fontSlicesOf(
-  require.resolve('@fontsource/noto-sans/400.css'),
-).flatMap((slice) => slice.ranges);
+/**
+ * The code points the Latin family, before this one in the font stack, draws (what its faces claim less
+ * what their files lack: an arrow its Latin face claims but has no glyph for is drawn by this family):
+ * the cut leaves them out.
+ */
+const LATIN_FAMILY_POINTS: ReadonlySet<number> = new Set(
+  drawnSlicesOf(
+    require.resolve('@fontsource/noto-sans/400.css'),
+    '@fontsource/noto-sans',
+    (JSON.parse(readFileSync(FONT_COVERAGE_FILE, 'utf8')) as FontCoverage).missing,
+  ).flatMap((slice) => slice.points),
+);
 
 /** What other families draw: emoji, the Korean and Arabic scripts, and marks that only modify a character. */
 const OTHER_FAMILIES =
@@ -34,11 +44,7 @@ const OTHER_FAMILIES =
  * symbols.
  */
 export function isScPoint(cp: number): boolean {
-  return (
-    cp >= 0x80 &&
-    !LATIN_FAMILY_RANGES.some(([a, b]) => cp >= a && cp <= b) &&
-    !OTHER_FAMILIES.test(String.fromCodePoint(cp))
-  );
+  return cp >= 0x80 && !LATIN_FAMILY_POINTS.has(cp) && !OTHER_FAMILIES.test(String.fromCodePoint(cp));
 }
 
 /** The package's one file of the Simplified Chinese set in `weight`, the source of the cut. */

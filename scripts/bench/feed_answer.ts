@@ -2,11 +2,15 @@
 // a free loopback port with a throwaway data folder, and drives headless Chromium (Debian's) at the phone
 // viewport (390 × 844, 2× pixels) through a fresh profile's first open to the feed. It pages to cards that
 // are answered by tapping their options (the development build marks the right ones), taps all but the
-// last right option (or all of them, on a card judged on its confirm button), then gives the last tap as a finger would (touch events at the option's centre, sent
+// last right option, then gives the last tap as a finger would (touch events at the option's centre, sent
 // through the DevTools protocol, so nothing of the test's own runs in the page) and times it: from the
 // tap's event time to the end of the first frame that draws the sheet (the frame after the sheet entered
-// the page, and the task that follows it). ANSWERS answers with the page's processor slowed LOAD_SLOWDOWN×,
-// then ANSWERS_ALONE at full speed. Target: median ≤ 150 ms at 4×, p90 beside it.
+// the page, and the task that follows it). A card that picks first and judges on its confirm button has
+// all its right options tapped and its confirm tap timed. Every tap lands where nothing covers its
+// target, above the tab bar as it shows once the page is tapped (a tap there would switch the tab): a
+// card whose taps cannot is passed over, and one whose sheet never comes is noted and passed over, so
+// each speed gets its answers. ANSWERS answers with the page's processor slowed LOAD_SLOWDOWN×, then
+// ANSWERS_ALONE at full speed. Target: median ≤ 150 ms at 4×, p90 beside it.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -28,8 +32,8 @@ import { machineLine, quantile } from './quantiles';
 const ANSWERS = 10;
 const ANSWERS_ALONE = 5;
 const TARGET_MS = 150;
-/** Card kinds that judge on their confirm button, not on an option's tap. */
-const CONFIRMED_KINDS = ['tingpaiTap'];
+/** Cards tried at most per speed: a card that cannot be answered is passed over for the next one. */
+const TRIES = 3 * ANSWERS;
 
 const current = (page: Page) => page.locator('[data-testid="feed_page"][data-current="true"]');
 
@@ -52,100 +56,160 @@ const WATCH_SHEET = `(() => {
   seen.observe(document.body, { childList: true, subtree: true });
 })()`;
 
-/** Pages down until the current page is a card answered by tapping its marked options, all on screen. */
+/** A card passed over (it cannot be answered by the walk's taps); not a failure of the app. */
+class PassedOver extends Error {}
+
+/** The top of the tab bar as it shows (a tap on the page brings it back up over the page's bottom). */
+const BAR_TOP = `(() => {
+  const bar = document.querySelector('[data-testid="main_tab_bar"]');
+  return bar === null ? window.innerHeight : window.innerHeight - bar.getBoundingClientRect().height;
+})()`;
+
+/**
+ * The centre of `target` where a finger would tap it: on screen, above the tab bar and not covered (the
+ * topmost element there is the target's own); null where it is not.
+ */
+async function tapPoint(page: Page, target: Locator): Promise<{ x: number; y: number } | null> {
+  const barTop = await page.evaluate<number>(BAR_TOP);
+  return target.evaluate((el, bottom) => {
+    const r = el.getBoundingClientRect();
+    const x = r.left + r.width / 2;
+    const y = r.top + r.height / 2;
+    if (r.width === 0 || r.top < 0 || r.bottom > bottom) return null;
+    const hit = document.elementFromPoint(x, y);
+    return hit !== null && el.contains(hit) ? { x, y } : null;
+  }, barTop);
+}
+
+/** Whether the current page is a card answered by tapping its marked options (then its confirm, if any). */
+async function answerable(page: Page): Promise<boolean> {
+  const card = current(page).locator('[data-testid="practice_card"][data-answer]:not([data-answer-mode])');
+  if ((await card.count()) === 0) return false;
+  const barTop = await page.evaluate<number>(BAR_TOP);
+  return card.evaluate((el, bottom) => {
+    const options = [...el.querySelectorAll<HTMLElement>('[data-testid="card_option"]')];
+    const marked = (el.getAttribute('data-answer') ?? '').split(',');
+    return (
+      marked.every((k) => options.some((o) => o.dataset.option === k)) &&
+      options.every((o) => {
+        const r = o.getBoundingClientRect();
+        return r.top >= 0 && r.bottom <= bottom;
+      })
+    );
+  }, barTop);
+}
+
+/** Claims what holds the feed after answers: a milestone card's continue, an achievement's reward. */
+async function claimHolds(page: Page): Promise<void> {
+  // five right answers in a row bring a milestone card, which waits for its continue
+  const milestone = page.getByTestId('feed_milestone_card');
+  if ((await milestone.count()) > 0) {
+    await milestone.getByRole('button', { name: '继续' }).click();
+    await milestone.waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+  }
+  const unlock = page.getByTestId('feed_achievement_unlock');
+  if ((await unlock.count()) > 0) {
+    await unlock.getByRole('button').first().click();
+    await unlock.waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
+  }
+}
+
+async function pagerSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const pager = document.querySelector('[data-testid="feed_pager"]');
+      return pager?.getAttribute('data-locked') === null && pager.getAttribute('data-moving') === 'false';
+    },
+    undefined,
+    { timeout: 20_000 },
+  );
+}
+
+/** Pages down once, to the next card. */
+async function nextPage(page: Page): Promise<void> {
+  await claimHolds(page);
+  await pagerSettled(page);
+  const before = await current(page).getAttribute('data-page');
+  await page.getByTestId('feed_pager').focus();
+  await page.keyboard.press('ArrowDown');
+  await page.waitForFunction(
+    (was) =>
+      document.querySelector('[data-testid="feed_page"][data-current="true"]')?.getAttribute('data-page') !==
+      was,
+    before,
+    { timeout: 15_000 },
+  );
+}
+
+/** Pages down until the current page is a card the walk answers, its options all on screen. */
 async function toAnswerableCard(page: Page): Promise<void> {
   for (let i = 0; i < 15; i++) {
-    // five right answers in a row bring a milestone card, which waits for its continue
-    const milestone = page.getByTestId('feed_milestone_card');
-    if ((await milestone.count()) > 0) {
-      await milestone.getByRole('button', { name: '继续' }).click();
-      await milestone.waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
-    }
-    const unlock = page.getByTestId('feed_achievement_unlock');
-    if ((await unlock.count()) > 0) {
-      await unlock.getByRole('button').first().click();
-      await unlock.waitFor({ state: 'detached', timeout: 10_000 }).catch(() => undefined);
-    }
-    await page.waitForFunction(
-      () => {
-        const pager = document.querySelector('[data-testid="feed_pager"]');
-        return pager?.getAttribute('data-locked') === null && pager.getAttribute('data-moving') === 'false';
-      },
-      undefined,
-      { timeout: 20_000 },
-    );
-    const answerable = await current(page)
-      .locator('[data-testid="practice_card"][data-answer]:not([data-answer-mode])')
-      .evaluateAll((cards) =>
-        cards.some((card) => {
-          const options = [...card.querySelectorAll<HTMLElement>('[data-testid="card_option"]')];
-          const marked = (card.getAttribute('data-answer') ?? '').split(',');
-          // above the tab bar while it shows (a tap there would switch the tab)
-          const bar = document.querySelector('[data-testid="main_tab_bar"][data-visible="true"]');
-          const bottom = bar === null ? window.innerHeight : bar.getBoundingClientRect().top;
-          return (
-            marked.every((k) => options.some((o) => o.dataset.option === k)) &&
-            options.every((o) => {
-              const r = o.getBoundingClientRect();
-              return r.top >= 0 && r.bottom <= bottom;
-            })
-          );
-        }),
-      );
-    // the cards judged on the tap of their last right option; those that pick first and judge on a
-    // confirm button (shown once a pick is made) are passed over
-    const kind = await current(page).getByTestId('feed_card').getAttribute('data-card');
-    const confirmed =
-      CONFIRMED_KINDS.includes(kind ?? '') || (await current(page).getByTestId('card_confirm').count()) > 0;
-    if (answerable && !confirmed) return;
-    const before = await current(page).getAttribute('data-page');
-    await page.getByTestId('feed_pager').focus();
-    await page.keyboard.press('ArrowDown');
-    await page.waitForFunction(
-      (was) =>
-        document
-          .querySelector('[data-testid="feed_page"][data-current="true"]')
-          ?.getAttribute('data-page') !== was,
-      before,
-      { timeout: 15_000 },
-    );
+    await claimHolds(page);
+    await pagerSettled(page);
+    if (await answerable(page)) return;
+    await nextPage(page);
   }
   throw new Error('no answerable card within 15 pages');
 }
 
-/** A finger's tap at the centre of `target` (touch events through the DevTools protocol). */
-async function touchTap(page: Page, target: Locator): Promise<void> {
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('no box for a tap');
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+/** A finger's tap at `point` (touch events through the DevTools protocol). */
+async function touchTap(page: Page, point: { x: number; y: number }): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
 
-/** Answers the current card right, the last tap timed; with `rate` the processor is slowed for it. */
+/** Taps `target` as a finger would; a target off screen or covered passes the card over. */
+async function tapOrPass(page: Page, target: Locator, what: string): Promise<void> {
+  const point = await tapPoint(page, target);
+  if (point === null) throw new PassedOver(`${what} off screen or covered`);
+  await touchTap(page, point);
+}
+
+/**
+ * Answers the current card right, the last tap timed (its last right option, or its confirm button on a
+ * card that judges there); with `rate` the processor is slowed for it.
+ */
 async function answer(page: Page, rate: number): Promise<{ ms: number; kind: string }> {
   const card = current(page).locator('[data-testid="practice_card"]');
   const kind = (await current(page).getByTestId('feed_card').getAttribute('data-card')) ?? '?';
   const marked = ((await card.getAttribute('data-answer')) ?? '').split(',');
   const option = (k: string) => card.locator(`[data-testid="card_option"][data-option="${k}"]`);
-  for (const k of marked.slice(0, -1)) await touchTap(page, option(k));
-  const last = option(marked.at(-1)!);
+  for (const k of marked.slice(0, -1)) await tapOrPass(page, option(k), `option ${k}`);
+  let last = option(marked.at(-1)!);
+  // a card that picks first shows its confirm button once a pick is made, and judges there
+  const confirm = current(page).getByTestId('card_confirm').getByRole('button');
+  if ((await current(page).getByTestId('card_confirm').count()) > 0 || CONFIRMED_KINDS.includes(kind)) {
+    await tapOrPass(page, last, `option ${marked.at(-1)}`);
+    await confirm.waitFor({ state: 'visible', timeout: 5_000 }).catch(() => {
+      throw new PassedOver('no confirm button after the picks');
+    });
+    last = confirm;
+  }
+  const point = await tapPoint(page, last);
+  if (point === null) throw new PassedOver('the last tap off screen or covered');
   await page.evaluate(WATCH_SHEET);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate });
   try {
-    await touchTap(page, last);
+    await touchTap(page, point);
     await onPage(page, 'feed_answer', () =>
       page.waitForFunction('window.__sheetMs !== null', undefined, { timeout: 20_000, polling: 50 }),
-    );
+    ).catch((e: unknown) => {
+      throw new Error(
+        `${kind}: no sheet after the tap (${e instanceof Error ? e.message.split('\n')[0] : String(e)})`,
+      );
+    });
   } finally {
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
   }
   return { ms: await page.evaluate<number>('window.__sheetMs'), kind };
 }
+
+/** Card kinds that judge on their confirm button, not on an option's tap. */
+const CONFIRMED_KINDS = ['tingpaiTap'];
 
 export async function run(out: BenchOut): Promise<void> {
   const root = PROJECT_ROOT;
@@ -171,6 +235,7 @@ export async function run(out: BenchOut): Promise<void> {
     const rows: string[][] = [];
     const times: Record<number, number[]> = {};
     const kinds = new Set<string>();
+    let passed = 0;
     for (const [rate, count] of [
       [LOAD_SLOWDOWN, ANSWERS],
       [1, ANSWERS_ALONE],
@@ -182,20 +247,22 @@ export async function run(out: BenchOut): Promise<void> {
       await passFirstOpenIn(page, '同意并继续');
       await page.getByTestId('feed_status_bar').waitFor({ timeout: 45_000 });
       const ms: number[] = [];
-      for (let i = 0; i < count; i++) {
+      // a card the walk cannot answer (its taps covered, no confirm) is passed over for the next one,
+      // and one that stalls is noted and passed over too, so the speed still gets its answers
+      for (let tries = 0; ms.length < count && tries < TRIES; tries++) {
         try {
           await toAnswerableCard(page);
           const a = await answer(page, rate);
           ms.push(a.ms);
           kinds.add(a.kind);
         } catch (e: unknown) {
-          // a card the walk could not answer ends this speed's answers; the ones timed stand
-          out(
-            `!! answer ${i + 1} at ${rate}× not timed: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`,
-          );
-          break;
+          const why = e instanceof Error ? e.message.split('\n')[0] : String(e);
+          if (!(e instanceof PassedOver)) out(`!! a card at ${rate}× not timed: ${why}`);
+          passed++;
         }
+        await nextPage(page).catch(() => undefined);
       }
+      if (ms.length < count) out(`!! ${ms.length} of ${count} answers timed at ${rate}× in ${TRIES} cards`);
       await context.close();
       times[rate] = ms;
       rows.push([
@@ -208,7 +275,7 @@ export async function run(out: BenchOut): Promise<void> {
     }
     out('a feed answer, from the tap to the first frame that draws its explanation sheet');
     for (const l of table(['processor', 'answers', 'median ms', 'p90 ms', 'worst ms'], rows)) out(l);
-    out(`cards answered: ${[...kinds].join(', ')}`);
+    out(`cards answered: ${[...kinds].join(', ')}; cards passed over: ${passed}`);
     out(machineLine());
     const loaded = times[LOAD_SLOWDOWN]!;
     out(`target: median ≤ ${TARGET_MS} ms at ${LOAD_SLOWDOWN}×`);

@@ -13,7 +13,12 @@ import { AfterFirstFrame } from '#/app/after_first_frame';
 import { runStartup } from '#/app/startup';
 import { effectiveLocale, ZorbiscaApp } from '#/app/zorbisca_app';
 import { loadS } from '#/kit/l10n/app_localizations';
-import { loadLaterWeights, loadLocaleFonts } from '#/kit/ui/fonts';
+import {
+  loadFirstScreenFonts,
+  loadLaterWeights,
+  loadLocaleFonts,
+  watchEmojiAsTextNeeds,
+} from '#/kit/ui/fonts';
 import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { followWindowSize } from '#/kit/ui/stage_size';
 import { MainTabScreen, PrivacyConsentService } from '#/features/home';
@@ -98,15 +103,20 @@ async function main(): Promise<void> {
       // speaks it from its first frame; without them (a failed fetch) the root starts in the fallback
       // language and faces.
       const locale = effectiveLocale(localeProvider.read().value, DeviceLocale.port.preferredTags()[0]);
-      const fonts = loadLocaleFonts(locale).catch(() => undefined);
-      // a learner who agreed before goes from the splash to the screens past the consent card, drawn
-      // in every weight: those faces come now, not once the splash is over, and so does the code of
-      // the main screen, which the splash and the chain lead to. Its eighty-odd files are linked a
-      // few a task, then run a file a task, before the import is asked for: all at once, starting their
-      // requests alone held the main thread as long as the rest of this task, and running them as long
-      // again.
-      if (PrivacyConsentService.isStored(store)) {
-        void loadLaterWeights().catch(() => undefined);
+      // A learner who agreed before goes from the splash to the screens past the consent card, drawn
+      // in every weight: those faces come now, before the splash, not once it is over (they hold the
+      // splash's characters too), and so does the code of the main screen, which the splash and the
+      // chain lead to. Its eighty-odd files are linked a few a task, then run a file a task, before the
+      // import is asked for: all at once, starting their requests alone held the main thread as long as
+      // the rest of this task, and running them as long again. A new learner's splash and consent card
+      // draw from a cut of their own.
+      const consented = PrivacyConsentService.isStored(store);
+      const fonts = Promise.all([
+        loadLocaleFonts(locale),
+        consented ? loadLaterWeights() : loadFirstScreenFonts(),
+        watchEmojiAsTextNeeds(document.body),
+      ]).catch(() => undefined);
+      if (consented) {
         void readyListedImport('main_tab', yieldToMain).then(() => MainTabScreen.prefetch());
       }
       // Without any table of texts nothing can be drawn in words: the shell stays and the texts are

@@ -4,7 +4,7 @@
 // (from the page's button), else in the inline view, where a tap places the table in front of the
 // viewer. ?variant= picks the variant (sichuan when not given: its coach overlay is on from the start);
 // ?lang=en|zh.
-import '../../kit/ui/fonts';
+import './dev_fonts';
 import '../app.css';
 
 import { createRoot } from 'react-dom/client';

@@ -3,7 +3,7 @@
 // classic table style and the wyrn-lite strength. ?wall= gives a challenge wall as comma-separated tile
 // names ("1万,1万,..."), dealt on every hand of the page; ?lang=en|zh. The voice companion's speech route is
 // known before the table appears, as in the app, where start-up settles it long before a table opens.
-import '../../kit/ui/fonts';
+import './dev_fonts';
 import '../app.css';
 
 import { createRoot } from 'react-dom/client';

@@ -7,7 +7,7 @@
 // guest first. The blackboard starts when "start" is pressed, so a browser test can take over the clock.
 // ?still=1 ends entrance animations at once: a browser test on a paused clock then sees (and pictures)
 // each step as it lands, since the animations' own timeline would not follow that clock.
-import '../../kit/ui/fonts';
+import './dev_fonts';
 import '../app.css';
 
 import { useEffect, useState } from 'react';

@@ -8,7 +8,7 @@
 // The "hzBank…" cards show the data map of a question of the shipped red-dragon bank, loaded through the
 // package gate as the feed loads it; ?pick=<n> takes the n-th question of the list (the first by default),
 // so a browser test knows the answer.
-import '../../kit/ui/fonts';
+import './dev_fonts';
 import '../app.css';
 
 import { type ComponentType, useEffect, useMemo, useState } from 'react';

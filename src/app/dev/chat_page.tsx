@@ -2,7 +2,7 @@
 // at /dev/chat.html for `npm run bench`. The coach is a stand-in that answers at once with a short line,
 // except for a question that starts with "长回答", which it answers with 1,500 characters streamed in
 // pieces of 10 every 16 ms, as a fast model would.
-import '../../kit/ui/fonts';
+import './dev_fonts';
 import '../app.css';
 
 import { createRoot } from 'react-dom/client';

@@ -3,7 +3,7 @@
 // hands (14 tiles to discard from, a 13-tile ready hand, a 13-tile hand one away, and a 14-tile hand
 // against a river that looks dangerous), and a seeded replay record that opens the AI review. The engine
 // runs in the browser's QuickJS; the coach is this build's server. ?lang=en|zh.
-import '../../kit/ui/fonts';
+import './dev_fonts';
 import '../app.css';
 
 import { useEffect, useState } from 'react';

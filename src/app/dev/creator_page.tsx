@@ -2,7 +2,7 @@
 // review on its own, until the creator hub's tile opens it, for looking at it by hand and for the
 // browser test. It starts the account the app holds in this profile (sign in as a coach in the app
 // first); its list opens the homework screen, and a reload lands on the list again.
-import '../../kit/ui/fonts';
+import './dev_fonts';
 import '../app.css';
 import { createRoot } from 'react-dom/client';
 

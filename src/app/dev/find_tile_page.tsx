@@ -3,7 +3,7 @@
 // `window.benchAnswer()` tells the open question's count, so `npm run bench` can play the round (the hand,
 // the four rivers, the 50 ms timer, the flashes and the rising points over the moving background) and
 // record its frame times.
-import '../../kit/ui/fonts';
+import './dev_fonts';
 import '../app.css';
 
 import { createRoot } from 'react-dom/client';

@@ -2,7 +2,7 @@
 // day's fortune on their own, for looking at them by hand and for the browser test. The page signs in as
 // the device's guest first, as the app does; ?api=<address> points its account and model requests at
 // another local server (one with a model upstream).
-import '../../kit/ui/fonts';
+import './dev_fonts';
 import '../app.css';
 import { createRoot } from 'react-dom/client';
 

@@ -8,7 +8,7 @@
 // stat pills, a count-up and the daily-goal moment (which opens on the page's own navigator); then the big
 // moments: the rank promotion, the value transition and the streak flame page; then the learner's goals:
 // the star wall, culture cards and the achievement unlock; then the check-in chest reveals.
-import '../../kit/ui/fonts';
+import './dev_fonts';
 import '../app.css';
 
 import { type ReactNode, useMemo, useState } from 'react';

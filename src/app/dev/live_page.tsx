@@ -4,7 +4,7 @@
 // ?room=<id>&screen=room it shows the app's own live room page for it, with the app's notices. It signs in
 // as the device's stored account, else as the device's guest. ?lang=<tag> picks the app language (else
 // Chinese).
-import '../../kit/ui/fonts';
+import './dev_fonts';
 import '../app.css';
 
 import { useEffect, useRef, useState } from 'react';

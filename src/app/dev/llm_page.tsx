@@ -4,7 +4,7 @@
 // ?api=<address> points the page's account and model requests at another local server (one with a model
 // upstream); without it the page uses this build's account server. The page signs in as the device's
 // guest first.
-import '../../kit/ui/fonts';
+import './dev_fonts';
 import '../app.css';
 
 import { useEffect, useState } from 'react';

@@ -4,7 +4,7 @@
 // (one with a picture address that fails), and the voice avatar's five states and the waveform with a
 // level slider. The browser test and `npm run bench` drive it; ?bench=1 shows instead six mascots that
 // change mood every 1.2 s and a speaking voice avatar, for the frame-time figure.
-import '../../kit/ui/fonts';
+import './dev_fonts';
 import '../app.css';
 
 import { type ReactNode, useEffect, useState } from 'react';

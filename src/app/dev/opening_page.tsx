@@ -1,7 +1,7 @@
 // Development page (built only in the "dev" mode, never shipped in production): the animated opening at
 // /dev/opening.html, played again from the start each time it ends; `data-runs` on the page counts the
 // openings played to their end (the frame bench waits on it). ?lang=en|zh picks the catalogue.
-import '../../kit/ui/fonts';
+import './dev_fonts';
 import '../app.css';
 
 import { useState } from 'react';

@@ -4,7 +4,7 @@
 // browser screenshots. ?variant=changsha|hongzhong|kawuxing|riichi|... picks the variant (an engine id or
 // alias; anything else shows changsha); ?view=batch shows the feed engine's first batches instead
 // (batch_view.tsx).
-import '../../kit/ui/fonts';
+import './dev_fonts';
 import '../app.css';
 
 import { useEffect, useState } from 'react';

@@ -8,7 +8,7 @@
 // hands from a generator seeded n, so a browser test knows the game it plays; without it the hands are
 // random, as in the app. ?lang=<tag> shows the page in that language (Simplified Chinese without it). The page installs the development hooks, so a test can read the log ring and
 // the hidden hand on screen.
-import '../../kit/ui/fonts';
+import './dev_fonts';
 import '../app.css';
 
 import { createRoot } from 'react-dom/client';

@@ -8,7 +8,7 @@
 // for the account signed in on this browser (else the device's guest), ?show=growth the growth page over
 // the learner records stored in this browser (the bench's stage). ?lang=en|zh|zh-Hant picks the
 // catalogue.
-import '../../kit/ui/fonts';
+import './dev_fonts';
 import '../app.css';
 
 import { type ReactNode, useEffect, useState } from 'react';

@@ -1,7 +1,7 @@
 // Development page (built only in the "dev" mode, never shipped in production): the skill test on a page
 // of its own at /dev/skill_test.html, over the browser's preference store, with the skill screens wired as
 // in the app. `npm run bench` answers it to measure the frame times of the answer ceremony.
-import '../../kit/ui/fonts';
+import './dev_fonts';
 import '../app.css';
 
 import { createRoot } from 'react-dom/client';

@@ -3,7 +3,7 @@
 // read the mistake book and the training records back, so a reload shows what was written (the mistake
 // book is written 2 s after a change, or when the page is left). The drill catalogue lists every drill
 // with its remote flag and opens its page. ?lang=en|zh|zh-Hant picks the catalogue.
-import '../../kit/ui/fonts';
+import './dev_fonts';
 import '../app.css';
 
 import { type ReactNode, useState } from 'react';

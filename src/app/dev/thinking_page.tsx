@@ -2,7 +2,7 @@
 // page of its own at /dev/thinking.html, over the browser's preference store, with the evaluation wired as
 // in the app. `npm run bench` plays it to its thinking phase and measures that phase's frame times over its
 // animated backdrop.
-import '../../kit/ui/fonts';
+import './dev_fonts';
 import '../app.css';
 
 import { createRoot } from 'react-dom/client';

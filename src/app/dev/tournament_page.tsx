@@ -4,7 +4,7 @@
 // the seat that dealt in; -1 is a drawn hand. ?variant= (guobiao), ?difficulty= (easy), ?players= (4),
 // ?lang=en|zh|zh-Hant. The bar above the report draws the report again for the same series and opens the
 // tournament lobby (its history shows the series once the report has kept it).
-import '../../kit/ui/fonts';
+import './dev_fonts';
 import '../app.css';
 
 import { useState } from 'react';

@@ -1,7 +1,7 @@
 // Development page (built only in the "dev" mode, never shipped in production): every tile, table, engine
 // card and engine status view with sample data, for looking at them and for the browser screenshots.
 // ?lang=en|zh|zh-Hant picks the catalogue; ?scale=1.6 sets the root text scale the care mode uses.
-import '../../kit/ui/fonts';
+import './dev_fonts';
 import '../app.css';
 
 import { type ReactNode, useState } from 'react';

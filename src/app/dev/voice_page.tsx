@@ -4,7 +4,7 @@
 // recogniser and shows its partial and final text, or uses the device's recogniser when the relay offers
 // no recognition. ?api=<address> points the page's account and speech requests at another local server
 // (one with a speech service); the page signs in as the device's guest first.
-import '../../kit/ui/fonts';
+import './dev_fonts';
 import '../app.css';
 
 import { useEffect, useState } from 'react';

@@ -1,36 +1,38 @@
 // The font families the theme names, shipped with the app (no font is fetched from a third party and
-// none is expected on the device). Each family is split into unicode-range subsets, so a page downloads
-// only the glyph ranges it shows.
+// none is expected on the device).
 //
-// The faces' style sheets are large (a thousand @font-face rules, most of them the CJK families' subsets),
-// so only the families every interface draws with are part of the first style sheet: the Latin family,
-// Simplified Chinese (the default language, and the fallback every other language's Chinese text falls
-// to: tile, variant and resident names) and colour emoji. The family of another script comes with its
-// language (`loadLocaleFonts`, before that language's first screen), and every remaining family the page's
-// font list names once a text on screen needs it (`loadFontsAsTextNeeds`: the main screen shows other
-// people's texts, in any script), so text in any script still finds a shipped face.
+// Every face a family declares is looked up for each new text size and weight the family draws, and one
+// that has not loaded costs a last-resort font set up for it (a call to the browser, per size and weight):
+// with the packages' sheets, a hundred-odd unicode-range faces per weight, that was most of a new screen's
+// first layout. So the Latin and Simplified Chinese families declare what the app's own texts draw: the
+// Latin family its Latin file, Simplified Chinese one face per weight cut from the app's own characters
+// (`loadLaterWeights`, scripts/gen_interface_sc_fonts.ts; before it, the first screens' and the opening's
+// own cuts). Their other files (Cyrillic, Greek, the hundred-odd Chinese slices) draw only other people's
+// texts and are declared one by one as such a text shows (`loadFontsAsTextNeeds`, src/kit/ui/font_rest.ts).
+// Colour emoji come the same way: the first sheet declares the cut of the app's own emoji, loaded with
+// the later weights, and the emoji face's own files come one by one as a text needs them
+// (`watchEmojiAsTextNeeds`). The family of another script comes with its language
+// (`loadLocaleFonts`, before that language's first screen), and every remaining family the page's font
+// list names once a text on screen needs it (`loadFontsAsTextNeeds`: the main screen shows other people's
+// texts, in any script), so text in any script still finds a shipped face.
 //
 // The first sheet holds two weights, regular and bold (400, 700), as every family has: the screens before
 // the learner agreed to anything draw their heavier text (800, 900) with the bold face, as every other
-// script does. Simplified Chinese's black face (900) is a third set of glyph files as large as each of
-// the others, so it comes once a screen past the consent card and the opening needs it (`loadLaterWeights`;
-// the opening draws its few characters from a cut of its own, `loadOpeningFonts`). The first
-// screens' Chinese, Japanese and Korean glyphs also come cut out of those files, each language's after its
-// family's own sheets (scripts/gen_first_screen_fonts.ts), so they do not fetch a dozen 30 kB files per
-// weight for a hundred characters. The emoji of the app's own texts come cut out of the emoji face's files
-// the same way (scripts/gen_interface_emoji.ts): a screen's few emoji would otherwise fetch 100-350 kB
-// files.
-import '@fontsource/noto-sans/400.css';
-import '@fontsource/noto-sans/700.css';
-import '@fontsource/noto-sans-sc/400.css';
-import '@fontsource/noto-sans-sc/700.css';
-// after the family's own faces: the first screens' glyphs cut small, taken first for those characters
-import '#/kit/ui/first_screen_sc.css';
-// Chromium draws colour emoji only from COLRv1 fonts; browsers without COLRv1 skip these faces
-// (`tech(color-COLRv1)`) and use their own emoji font.
-import '@infolektuell/noto-color-emoji/index.css';
-// after the emoji face's own: the emoji of the app's own texts cut small, taken first for those emoji
+// script does. Simplified Chinese's black face (900) comes with the cut of the app's characters, once a
+// screen past the consent card and the opening needs it (`loadLaterWeights`; the opening draws its few
+// characters from a cut of its own, `loadOpeningFonts`, and a new learner's first screens theirs,
+// `loadFirstScreenFonts`). The first screens' Chinese, Japanese and Korean glyphs come cut out of the
+// families' files, each language's after its family's own sheets (scripts/gen_first_screen_fonts.ts), so
+// they do not fetch a dozen 30 kB files per weight for a hundred characters. The emoji of the app's own
+// texts come cut out of the emoji face's files the same way (scripts/gen_interface_emoji.ts): a screen's
+// few emoji would otherwise fetch 100-350 kB files.
+import '@fontsource/noto-sans/latin-400.css';
+import '@fontsource/noto-sans/latin-700.css';
+// The emoji of the app's own texts cut small (the emoji face's own files come as a text needs them,
+// `watchEmojiAsTextNeeds`). Chromium draws colour emoji only from COLRv1 fonts; browsers without COLRv1
+// skip these faces (`tech(color-COLRv1)`) and use their own emoji font.
 import '#/kit/ui/interface_emoji.css';
+import { INTERFACE_SC_SMALL_FACES } from '#/kit/ui/interface_sc_small_faces';
 
 import type { AppLocale } from '#/kit/l10n/app_locale';
 
@@ -111,6 +113,24 @@ export function loadLocaleFonts(locale: AppLocale): Promise<void> {
   return family === null ? Promise.resolve() : loadFamily(family);
 }
 
+let firstScreenFonts: Promise<void> | null = null;
+
+/**
+ * The first screens' own Simplified Chinese characters (the splash and the consent card), cut in the
+ * first sheet's weights: a new learner's start, before `loadLaterWeights`. A returning learner's start
+ * asks for the later weights instead, which hold them too.
+ */
+export function loadFirstScreenFonts(): Promise<void> {
+  firstScreenFonts ??= import('#/kit/ui/first_screen_sc.css').then(
+    () => undefined,
+    (e: unknown) => {
+      firstScreenFonts = null;
+      throw e;
+    },
+  );
+  return firstScreenFonts;
+}
+
 let openingFonts: Promise<void> | null = null;
 
 /**
@@ -134,16 +154,27 @@ let markLaterWeights: () => void = () => {};
 const laterWeightsArrived = new Promise<void>((resolve) => (markLaterWeights = resolve));
 
 /**
- * The weights beyond the first sheet's regular and bold (Simplified Chinese's black face), and the app's
- * own Simplified Chinese characters cut into a few files per weight (scripts/gen_interface_sc_fonts.ts):
- * the family's hundred-odd files per weight each lay the page out again as they arrive one by one. The
- * cut's sheet comes after the black face's own and the first sheet's, the first screens' cut among them,
- * so the browser takes it first for those characters: the screens past the consent card draw their
- * Chinese from its few files.
+ * The app's own Simplified Chinese characters in every shipped weight, the black one (900) among them, one
+ * face per weight (scripts/gen_interface_sc_fonts.ts): the screens past the consent card draw their
+ * Chinese from it. The few characters the whole script's file lacks come from small faces of their own,
+ * loaded with it: a declared face that never loads is set up again for each new text size.
  */
 export function loadLaterWeights(): Promise<void> {
   laterWeights ??= import('#/kit/ui/later_weights').then(
-    () => markLaterWeights(),
+    () => {
+      markLaterWeights();
+      if (typeof document === 'undefined' || document.fonts === undefined) return;
+      for (const w of SHIPPED_FONT_WEIGHTS) {
+        document.fonts.load(`${w} 16px "Noto Sans SC"`, INTERFACE_SC_SMALL_FACES).catch(() => undefined);
+      }
+      // the cut of the app's emoji: a few small files, the ones a screen has not drawn yet declared but
+      // never loaded otherwise
+      document.fonts.forEach((face) => {
+        if (face.status === 'unloaded' && face.family.replace(/["']/g, '') === EMOJI_FAMILY) {
+          face.load().catch(() => undefined);
+        }
+      });
+    },
     (e: unknown) => {
       laterWeights = null;
       throw e;
@@ -155,6 +186,28 @@ export function loadLaterWeights(): Promise<void> {
 /** Settles once `loadLaterWeights` has brought its faces (asking for nothing itself). */
 export function whenLaterWeightsLoaded(): Promise<void> {
   return laterWeightsArrived;
+}
+
+const EMOJI_FAMILY = 'Noto Color Emoji';
+
+let emojiWatched: Promise<void> | null = null;
+
+/**
+ * Declares each file of the emoji face (beside the cut of the app's own emoji) once a text on the page
+ * needs it (src/kit/ui/font_rest.ts): settles once it watches the page, before the root's first render.
+ * Only where the browser draws COLRv1 colour fonts, as the cut's own faces.
+ */
+export function watchEmojiAsTextNeeds(root: HTMLElement): Promise<void> {
+  emojiWatched ??=
+    typeof CSS !== 'undefined' && CSS.supports('font-tech(color-COLRv1)')
+      ? Promise.all([import('#/kit/ui/font_rest'), import('#/kit/ui/emoji_rest_faces')]).then(
+          ([{ declareFacesAsTextNeeds }, { EMOJI_REST }]) => void declareFacesAsTextNeeds(root, EMOJI_REST),
+          () => {
+            emojiWatched = null;
+          },
+        )
+      : Promise.resolve();
+  return emojiWatched;
 }
 
 /** The families' names as the page's font lists name them. */
@@ -185,7 +238,9 @@ export function gapPattern(runs: string): RegExp {
  * under `root` holds a character that only that family draws (of the families before it in the list):
  * src/kit/ui/script_family_gaps.ts, scripts/gen_script_family_gaps.ts. A family's sheets declare a
  * hundred-odd faces per weight, and declaring them lays the whole page out again, so a family is not
- * declared for texts the families already there draw. Answers a stop.
+ * declared for texts the families already there draw. The Latin and Simplified Chinese families' files
+ * beyond what the app's own texts draw are declared the same way, one by one (src/kit/ui/font_rest.ts).
+ * Answers a stop.
  */
 export function loadFontsAsTextNeeds(
   root: HTMLElement,
@@ -193,9 +248,21 @@ export function loadFontsAsTextNeeds(
 ): () => void {
   let stopped = false;
   let observer: MutationObserver | null = null;
+  let stopRest: () => void = () => undefined;
+  Promise.all([import('#/kit/ui/font_rest'), import('#/kit/ui/font_rest_faces')]).then(
+    ([{ declareFacesAsTextNeeds }, { FONT_REST }]) => {
+      if (!stopped) stopRest = declareFacesAsTextNeeds(root, FONT_REST);
+    },
+    () => undefined,
+  );
+  const stop = () => {
+    stopped = true;
+    observer?.disconnect();
+    stopRest();
+  };
   const list = getComputedStyle(root).fontFamily;
   const wanted = SCRIPT_FAMILIES.filter((f) => !loaded.has(f) && list.includes(FAMILY_NAMES[f]));
-  if (wanted.length === 0) return () => undefined;
+  if (wanted.length === 0) return stop;
   import('#/kit/ui/script_family_gaps').then(
     ({ SCRIPT_FAMILY_GAPS }) => {
       if (stopped) return;
@@ -222,8 +289,5 @@ export function loadFontsAsTextNeeds(
     },
     () => undefined,
   );
-  return () => {
-    stopped = true;
-    observer?.disconnect();
-  };
+  return stop;
 }

@@ -1,5 +1,3 @@
-// The sheets `loadLaterWeights` brings, as one chunk: Simplified Chinese's black face and the app's own
-// characters cut small, in this order (the cut is declared last, so the browser takes it first). Fetched
-// one after the other, the screen drew its black text from the family's full files in between.
-import '@fontsource/noto-sans-sc/900.css';
+// The sheet `loadLaterWeights` brings: the app's own Simplified Chinese characters cut in every shipped
+// weight, the black one among them (the family's own sheets are never declared; src/kit/ui/fonts.ts).
 import '#/kit/ui/interface_sc.css';

@@ -16,6 +16,7 @@ import { CoachAskOneButton, DefenseNarrationCard, WyrnDefenseNarration } from '#
 import { dangerLevel } from '#/features/battle/services/battle_companion';
 import { type _BattleGameScreenState, startingPoints } from '#/features/battle/services/battle_game_state';
 import { namesOf, TileImage } from '#/features/battle/widgets/battle_tile_views';
+import '#/features/battle/widgets/battle_analysis_views.css';
 
 /** The danger level colours, 0 (safe) to 3. */
 export const DANGER_COLORS = ['#58CC02', '#89E219', '#FF9600', '#FF4B4B'] as const;
@@ -641,9 +642,6 @@ export function _buildDefenseReadSection(state: State): ReactNode {
   );
 }
 
-const BOARD_CSS =
-  '@keyframes z-danger-in{from{opacity:0;transform:translateY(6%)}to{opacity:1;transform:none}}';
-
 export function _buildDangerBoard(state: State): ReactNode {
   const s = L10nGlobal.s;
   const c = state._companion;
@@ -654,9 +652,8 @@ export function _buildDangerBoard(state: State): ReactNode {
     <div
       key={c._dangerKey ?? ''}
       data-testid="battle_danger_board"
-      style={{ display: 'flex', flexDirection: 'column', gap: 6, animation: 'z-danger-in 220ms ease-out' }}
+      style={{ display: 'flex', flexDirection: 'column', gap: 6, animation: 'battle-rise-in 220ms ease-out' }}
     >
-      <style>{BOARD_CSS}</style>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <span style={{ fontWeight: 900, fontSize: rem(12.5) }}>{s.bgDangerTitle}</span>
         <div style={{ flex: 1 }} />
@@ -751,16 +748,13 @@ export function _pTabsBar(state: State): ReactNode {
   );
 }
 
-const RISE_CSS = '@keyframes z-rise-in{from{opacity:0;transform:translateY(6%)}to{opacity:1;transform:none}}';
-
 /** The portrait analysis list: the coach card, the tab bar and the selected pane. */
 export function PortraitAnalysisList({ state }: { state: State }) {
   const c = state._companion;
-  const rise = (delay: number) => ({ animation: `z-rise-in 300ms ease-out ${delay}ms both` });
+  const rise = (delay: number) => ({ animation: `battle-rise-in 300ms ease-out ${delay}ms both` });
   const bar = _pTabsBar(state);
   return (
     <div data-testid="battle_portrait_list" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <style>{RISE_CSS}</style>
       <div style={rise(0)}>{_coachMainCard(state, false)}</div>
       <div style={rise(60)}>{bar}</div>
       <div style={rise(120)}>{_tabPane(state, c._analysisTab, false)}</div>

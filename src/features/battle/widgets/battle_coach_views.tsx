@@ -14,6 +14,7 @@ import { CoachFloatPanel } from '#/features/chat_screens';
 import type { CoachStyle } from '#/features/battle/models/battle_models';
 import type { _BattleGameScreenState } from '#/features/battle/services/battle_game_state';
 import { _floatBody, _floatCapsule, _floatHeader } from '#/features/battle/widgets/battle_analysis_views';
+import '#/features/battle/widgets/battle_analysis_views.css';
 
 type State = _BattleGameScreenState;
 
@@ -260,8 +261,6 @@ export function BattleMascot({ state }: { state: State }) {
   );
 }
 
-const BUBBLE_CSS = '@keyframes z-bubble-in{from{opacity:0}to{opacity:1}}';
-
 /** The resident's current line, at most two lines. Untrusted text is drawn as text. */
 export function ResidentBubble({ state, seat }: { state: State; seat: number }) {
   const line = state._companion._residentBubbles.get(seat);
@@ -285,7 +284,6 @@ export function ResidentBubble({ state, seat }: { state: State; seat: number }) 
         boxShadow: '0 2px 6px rgba(0,0,0,0.25)',
       }}
     >
-      <style>{BUBBLE_CSS}</style>
       {line}
     </div>
   );

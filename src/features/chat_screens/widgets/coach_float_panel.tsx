@@ -15,6 +15,7 @@ import { rem } from '#/kit/ui/theme/text_size';
 import { coachLineKey, type CoachPanelMessage } from '#/features/chat_screens/models/coach_panel_message';
 import { AppColors } from '#/kit/ui/theme/app_colors';
 import { css, readableAgainst } from '#/kit/ui/theme/color';
+import '#/features/chat_screens/widgets/coach_float_panel.css';
 
 export interface Insets {
   readonly left: number;
@@ -112,12 +113,6 @@ export function CoachMessageArea({ messages }: { messages: readonly CoachPanelMe
   );
 }
 
-const FLASH_CSS =
-  '@keyframes z-coach-flash{from{background:rgba(255,150,0,0.3)}to{background:transparent}}' +
-  '@keyframes z-coach-dot{from{transform:scale(1)}to{transform:scale(1.35)}}' +
-  '@keyframes z-coach-in{from{opacity:0;transform:scale(0.96)}to{opacity:1;transform:scale(1)}}' +
-  '@keyframes z-coach-fade{from{opacity:0}to{opacity:1}}';
-
 export interface CoachFloatPanelProps {
   expanded: boolean;
   onExpand: () => void;
@@ -214,7 +209,6 @@ export function CoachFloatPanel({
   if (!expanded) {
     return (
       <>
-        <style>{FLASH_CSS}</style>
         <Pressable
           label={typeof capsuleLabel === 'string' ? capsuleLabel : S.of().bgTabCoach}
           onTap={() => {
@@ -317,7 +311,6 @@ export function CoachFloatPanel({
         animation: 'z-coach-in 180ms cubic-bezier(0.33, 1, 0.68, 1)',
       }}
     >
-      <style>{FLASH_CSS}</style>
       <div
         data-testid="coach_float_drag"
         onPointerDown={onPointerDown}

@@ -9,6 +9,8 @@ import { type ReactNode, startTransition, useCallback, useEffect, useRef, useSta
 
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { inFrameOfItsOwn, whenIdle } from '#/kit/core/page_timing';
+import { yieldToMain } from '#/kit/core/time_slicer';
+import { readyListedImport } from '#/kit/ui/import_files';
 import { EntryFlags } from '#/kit/config/entry_flags';
 import { catalogFor, crossHeroFor, type DomainCarouselCard } from '#/features/home/data/domain_catalog';
 import { type GameDomain, GameDomainService } from '#/features/home/services/game_domain';
@@ -269,13 +271,31 @@ interface SectionProps {
 function Entries({ domain, go, onDomainSwitched }: SectionProps) {
   const s = S.of();
   const mahjong = domain === 'mahjong';
-  // the skill tree is the tab's first entry: its code comes once the tab is on screen and idle, so a tap
-  // opens the tree without fetching and running its code first (a hidden tab fetches nothing)
+  // the skill tree and the play hub are the tab's first entries: their code comes once the tab is on
+  // screen and idle, its files linked and run a few a task, so a tap opens either without fetching and
+  // running its code first, and readying it holds no task long (a hidden tab fetches nothing)
   const onScreen = useTickerMode();
-  useEffect(
-    () => (mahjong && onScreen ? whenIdle(() => void NoxiSkillTreeScreen.prefetch(), 2000, 300) : undefined),
-    [mahjong, onScreen],
-  );
+  useEffect(() => {
+    if (!mahjong || !onScreen) return undefined;
+    let live = true;
+    const cancel = whenIdle(
+      () => {
+        void readyListedImport('skill_tree', yieldToMain).then(() =>
+          live ? NoxiSkillTreeScreen.prefetch() : undefined,
+        );
+        void readyListedImport('play_hub', yieldToMain).then(() =>
+          live ? PlayHubScreen.prefetch() : undefined,
+        );
+      },
+      // soon, even on a busy page: each step is a short task of its own
+      500,
+      300,
+    );
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [mahjong, onScreen]);
   const cross = crossHeroFor(domain, s);
   const live = mahjong && EntryFlags.livePlaza;
   const cards: WidgetStackItem[] = catalogFor(domain)

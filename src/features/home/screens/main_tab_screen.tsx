@@ -14,6 +14,7 @@ import {
   Suspense,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -380,6 +381,13 @@ export function MainTabScreen() {
     showBar();
   };
 
+  // The tabs' screens take no props: built once, a change of the shown tab or of the bar re-renders the
+  // tab frames and what reads their ticker mode, not every screen of every tab (a tab's tap re-rendered
+  // the feed and the learn tab whole, 100 ms of the tap at 4× slowdown).
+  const feedScreen = useMemo(() => <FeedScreenV2 />, []);
+  const learnScreen = useMemo(() => <HomeChatScene />, []);
+  const creatorScreen = useMemo(() => <CreatorHubScreen />, []);
+
   const select = (i: number) => {
     void fxTap();
     setIndex(i);
@@ -398,14 +406,14 @@ export function MainTabScreen() {
           {...scrollHandlers}
         >
           <TabView shown={shownIndex === 0} testId="tab_feed" build={shownIndex === 0 ? 'now' : 'soon'}>
-            <FeedScreenV2 />
+            {feedScreen}
           </TabView>
           {/* built behind the feed: its first frame welcomes back a learner away for a day or more */}
           <TabView shown={shownIndex === 1} testId="tab_learn" build="soon">
-            <HomeChatScene />
+            {learnScreen}
           </TabView>
           <TabView shown={shownIndex === 2} testId="tab_creator">
-            <CreatorHubScreen />
+            {creatorScreen}
           </TabView>
         </div>
         <nav

@@ -18,6 +18,8 @@ import {
 import { CleanEditionService } from '#/kit/accessibility/clean_edition_service';
 import { AppConfigService } from '#/kit/config/app_config_service';
 import { afterNextFrame, whenIdle } from '#/kit/core/page_timing';
+import { yieldToMain } from '#/kit/core/time_slicer';
+import { readyListedImport } from '#/kit/ui/import_files';
 import { useListenable } from '#/kit/core/use_listenable';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { S } from '#/kit/l10n/app_localizations';
@@ -118,15 +120,21 @@ function PlayHubBody() {
   useEffect(() => {
     let live = true;
     const cancelFrame = afterNextFrame(() => {
-      later().then(
-        (m) => {
-          if (live) startTransition(() => setLater(() => m.PlayHubLaterSections));
-        },
-        () => undefined,
-      );
+      // the sections' files linked and run a few a task first: the import's own preload links them all
+      // in one task
+      readyListedImport('play_hub_later', yieldToMain)
+        .then(later)
+        .then(
+          (m) => {
+            if (live) startTransition(() => setLater(() => m.PlayHubLaterSections));
+          },
+          () => undefined,
+        );
     });
     const cancelIdle = whenIdle(() => {
-      FriendAccountingScreen.prefetch().catch(() => undefined);
+      void readyListedImport('friend_accounting', yieldToMain)
+        .then(() => (live ? FriendAccountingScreen.prefetch() : undefined))
+        .catch(() => undefined);
     }, 3000);
     return () => {
       live = false;
