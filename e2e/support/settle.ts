@@ -1,9 +1,10 @@
 // Waiting for the screen to come to rest, for browser tests that look at a moment after an animation (a
 // screenshot, a box's position, a tap that the view takes only once it stands still). The wait is on the
 // page's own state, read frame by frame in the page: boxes and opacities that stop changing, and no
-// finite animation left running. Loops that never end (a breathing button, a flame) are not animations
-// that finish, so the finished-animation check leaves them out; a loop that moves boxes is scoped away
-// with `ignore` or by settling a smaller target.
+// finite animation left running. Loops that never end (a breathing button, a flame, a pulsing halo) are
+// not animations that finish, so the finished-animation check leaves them out, and an element's own loop
+// does not count its opacity; a loop that moves boxes is scoped away with `ignore` or by settling a
+// smaller target.
 import type { Locator, Page } from 'playwright-core';
 
 export interface SettleOptions {
@@ -50,10 +51,15 @@ function settleInPage(el: Element, args: InPageArgs): Promise<void> {
     const all = args.shallow ? [el] : [el, ...Array.from(el.querySelectorAll('*')).slice(0, MAX_ELEMENTS)];
     return args.ignore === null ? all : all.filter((e) => e.closest(args.ignore!) === null);
   };
+  // an element's own endless loop (a halo's pulse) never comes to rest: its opacity is not looked at
+  const looping = (e: Element): boolean =>
+    e
+      .getAnimations()
+      .some((a) => a.playState === 'running' && a.effect?.getComputedTiming().iterations === Infinity);
   const look = (): string[] =>
     members().map((e) => {
       const r = e.getBoundingClientRect();
-      const o = getComputedStyle(e).opacity;
+      const o = looping(e) ? 'loop' : getComputedStyle(e).opacity;
       return `${Math.round(r.x * 2)},${Math.round(r.y * 2)},${Math.round(r.width * 2)},${Math.round(r.height * 2)},${o}`;
     });
   const finiteRunning = (): number =>
