@@ -212,6 +212,19 @@ describe('HomeV5Screen entries and counters', () => {
     // the screen's code arrives when it is first drawn
     await vi.waitFor(() => screen.getByTestId('ai_spectate_screen'), { timeout: 10_000 });
   });
+
+  it('an entry tapped again before its page opened opens it once', async () => {
+    const nav = await mountHome();
+    const stack = screen.getByTestId('widget_stack');
+    act(() => {
+      fireEvent.keyDown(stack, { key: 'Enter' });
+      fireEvent.keyDown(stack, { key: 'Enter' });
+    });
+    // the page is pushed after the frame that answered the tap
+    expect(nav.routes).toHaveLength(1);
+    await settle(400);
+    expect(nav.routes).toHaveLength(2);
+  });
 });
 
 describe('HomeV5Screen skill tree code', () => {
