@@ -141,9 +141,12 @@ describe('labels that fit their boxes', () => {
         expect(got.textRight).toBeLessThanOrEqual(got.boxRight);
         expect(got.boxHeight).toBeCloseTo(32, 0);
         expect(got.boxWidth).toBeGreaterThanOrEqual(32);
-        // the teaching panel's rows beside the toggle start after it, whatever its width
-        const row = await page.getByTestId('battle_teach_shanten').boundingBox();
-        expect(row!.x).toBeGreaterThanOrEqual(got.boxRight);
+        // the teaching panel's rows beside the toggle start after it, whatever its width (once the
+        // row has followed the pill's new width)
+        const row = page.getByTestId('battle_teach_shanten');
+        await expect
+          .poll(async () => ((await row.boundingBox())?.x ?? -1) - (await fit(toggle)).boxRight)
+          .toBeGreaterThanOrEqual(0);
         if (style === 'defense') {
           await atRest(page);
           await screenshot(page, 'teaching_labels_en');

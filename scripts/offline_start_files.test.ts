@@ -50,6 +50,11 @@ const BUNDLE = bundleOf(
     module: 'src/app/startup_services.ts',
   }),
   chunk('static/battle_screen-HHHHHHHH.js', { isDynamicEntry: true, module: 'src/features/battle/x.tsx' }),
+  // listed for its links, not run by every start
+  chunk('static/play_hub_screen-LLLLLLLL.js', {
+    isDynamicEntry: true,
+    module: 'src/features/play_hub/screens/play_hub_screen.tsx',
+  }),
   chunk('static/table_ja-IIIIIIII.js', { isDynamicEntry: true, module: 'src/kit/l10n/generated/ja.ts' }),
   asset('static/emscripten-module-JJJJJJJJ.wasm'),
   asset('static/main-CCCCCCCC.css'),

@@ -21,6 +21,12 @@ const BUILT_CODE = /^static\/[^/]+\.(?:js|css|wasm|json)$/;
 /** The listed imports' lists, which the page reads as it starts. */
 const IMPORT_LISTS = /^static\/import_files-[\w-]+\.json$/;
 
+/**
+ * The listed imports every start runs: the main screen's and the start-up services'. The others (the
+ * learn tab's entries, the play hub's) are listed for their links only and kept once used.
+ */
+const START_IMPORTS = [LISTED_IMPORTS.main_tab!, LISTED_IMPORTS.startup_services!];
+
 /** The files of code of `bundle` an offline start needs, by file name. */
 export function offlineStartFiles(bundle: OutputBundle): Set<string> {
   const chunks = chunksOf(bundle);
@@ -28,8 +34,7 @@ export function offlineStartFiles(bundle: OutputBundle): Set<string> {
     .filter(isPageEntry)
     .map((c) => c.fileName);
   const start = new Set(withStaticImports(chunks, pageFiles));
-  for (const id of Object.values(LISTED_IMPORTS))
-    for (const f of importFiles(bundle, id)) start.add(f.slice(1));
+  for (const id of START_IMPORTS) for (const f of importFiles(bundle, id)) start.add(f.slice(1));
   for (const file of [...start])
     for (const css of chunks.get(file)?.viteMetadata?.importedCss ?? []) start.add(css);
   for (const out of Object.values(bundle)) {

@@ -3,13 +3,15 @@
 // recorder of display frame intervals, the frame table with its 60 fps verdict, and the load the "under
 // load" figures run with.
 import { spawnSync } from 'node:child_process';
-import { createReadStream, existsSync, mkdirSync, rmSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, mkdirSync, mkdtempSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
 
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 
+import { freePort, spawnServer, waitForHealth } from '../../e2e/support/server_process';
 import { type BenchOut, median, reportFigure, table } from '../bench';
 import { machineLine, ms, quantile } from './quantiles';
 
@@ -187,6 +189,46 @@ export async function withServedDevApp(
     await browser.close();
     server.close();
     rmSync(dist, { recursive: true, force: true });
+  }
+}
+
+/**
+ * Builds the development app into .tmp/bench/`name` to call a server of this run's own (the real one, on
+ * a free loopback port with a throwaway data folder, serving the build), launches Chromium and runs
+ * `body` with the server's origin; then takes all of it down again. A failed build prints "app build
+ * failed; no `what`".
+ */
+export async function withDevAppAndServer(
+  root: string,
+  name: string,
+  what: string,
+  out: BenchOut,
+  body: (app: ServedDevApp) => Promise<void>,
+): Promise<void> {
+  const port = await freePort();
+  const origin = `http://127.0.0.1:${port}`;
+  const dist = join(root, '.tmp', 'bench', `${name}-${port}`);
+  mkdirSync(dist, { recursive: true });
+  if (!buildDevApp(root, dist, { ...process.env, ZORBISCA_DEV_API_BASE: origin, NODE_ENV: 'production' })) {
+    out(`app build failed; no ${what}`);
+    return;
+  }
+  const dataDir = mkdtempSync(join(tmpdir(), `zorbisca-bench-${name}-`));
+  const server = spawnServer({
+    ZORBISCA_PORT: String(port),
+    ZORBISCA_DATA_DIR: dataDir,
+    ZORBISCA_STATIC_DIR: dist,
+    ZORBISCA_LOG_LEVEL: 'warn',
+  });
+  const browser = await launchBenchChromium();
+  try {
+    if (!(await waitForHealth(origin, server))) throw new Error('the server did not start');
+    await body({ origin, browser });
+  } finally {
+    await browser.close();
+    server.kill('SIGTERM');
+    rmSync(dist, { recursive: true, force: true });
+    rmSync(dataDir, { recursive: true, force: true });
   }
 }
 

@@ -9,16 +9,12 @@
 // figure the issue measured; printed as median and p90 at 1× and 4×. Then COLD_RUNS more starts at each
 // speed with the browser's cache and the service worker's cleared first (the app and the engine come over
 // the slow link again, where the variants' rules requests compete with them).
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { passFirstOpenIn } from '../../e2e/support/first_open';
-import { freePort, PROJECT_ROOT, spawnServer, waitForHealth } from '../../e2e/support/server_process';
+import { PROJECT_ROOT } from '../../e2e/support/server_process';
 import { type BenchOut, median, reportFigure, table } from '../bench';
-import { buildDevApp, launchBenchChromium, LOAD_SLOWDOWN, phoneContext } from './browser_bench_support';
+import { LOAD_SLOWDOWN, phoneContext, withDevAppAndServer } from './browser_bench_support';
 import { machineLine, quantile } from './quantiles';
 
 const RUNS = 5;
@@ -89,77 +85,63 @@ async function start(page: Page, base: string, rate: number, cold: boolean): Pro
 }
 
 export async function run(out: BenchOut): Promise<void> {
-  const root = PROJECT_ROOT;
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const dist = join(root, '.tmp', 'bench', `engine-start-dist-${port}`);
-  mkdirSync(dist, { recursive: true });
-  // the app built to call this run's server
-  if (!buildDevApp(root, dist, { ...process.env, ZORBISCA_DEV_API_BASE: base, NODE_ENV: 'production' })) {
-    out('app build failed; no engine start times');
-    return;
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), 'zorbisca-bench-engine-'));
-  const server = spawnServer({
-    ZORBISCA_PORT: String(port),
-    ZORBISCA_DATA_DIR: dataDir,
-    ZORBISCA_STATIC_DIR: dist,
-    ZORBISCA_LOG_LEVEL: 'warn',
-  });
-  const browser = await launchBenchChromium();
-  try {
-    if (!(await waitForHealth(base, server))) throw new Error('the server did not start');
-    const context = await phoneContext(browser, { locale: 'zh-CN' });
-    await context.addInitScript(WATCH_READY);
-    const page = await context.newPage();
-    await page.goto(base);
-    await passFirstOpenIn(page, '同意并继续');
-    // the first open's own start has installed the worker and filled its caches
-    await page.waitForFunction('navigator.serviceWorker?.controller != null', undefined, { timeout: 60_000 });
-    const rows: string[][] = [];
-    const readies: Record<string, number[]> = {};
-    for (const [cold, rate] of [
-      [false, 1],
-      [false, LOAD_SLOWDOWN],
-      [true, 1],
-      [true, LOAD_SLOWDOWN],
-    ] as const) {
-      const starts: Start[] = [];
-      const runs = cold ? COLD_RUNS : RUNS;
-      for (let i = 0; i < runs; i++) starts.push(await start(page, base, rate, cold));
-      const ms = starts.map((s) => s.readyMs);
-      readies[`${cold ? 'cold ' : ''}${rate}`] = ms;
-      rows.push([
-        `${rate}×${cold ? ', caches cleared' : ''}`,
-        String(runs),
-        median(ms).toFixed(0),
-        quantile(ms, 0.9).toFixed(0),
-        median(starts.map((s) => s.rulesMetaBeforeReady)).toFixed(0),
-      ]);
-    }
-    await context.close();
-    out(`the engine at start: a returning learner's app started ${RUNS} times, slow 4G (150 ms, 1.6 Mbit/s)`);
-    for (const l of table(
-      ['processor', 'starts', 'median ms', 'p90 ms', 'rules requests before ready'],
-      rows,
-    ))
-      out(l);
-    out(machineLine());
-    out('start to ready: from the navigation to the engine bridge\'s "[INIT] WyrnEngine ready" line');
-    for (const [key, ms] of Object.entries(readies)) {
-      const cold = key.startsWith('cold ');
-      const rate = key.replace('cold ', '');
-      reportFigure({
-        name: `engine start to ready at ${rate}×${cold ? ', caches cleared' : ''}`,
-        value: `${median(ms).toFixed(0)} ms (p90 ${quantile(ms, 0.9).toFixed(0)})`,
-        target: 'printed (sooner than before)',
-        met: null,
+  await withDevAppAndServer(
+    PROJECT_ROOT,
+    'engine-start',
+    'engine start times',
+    out,
+    async ({ origin: base, browser }) => {
+      const context = await phoneContext(browser, { locale: 'zh-CN' });
+      await context.addInitScript(WATCH_READY);
+      const page = await context.newPage();
+      await page.goto(base);
+      await passFirstOpenIn(page, '同意并继续');
+      // the first open's own start has installed the worker and filled its caches
+      await page.waitForFunction('navigator.serviceWorker?.controller != null', undefined, {
+        timeout: 60_000,
       });
-    }
-  } finally {
-    await browser.close();
-    server.kill('SIGTERM');
-    rmSync(dist, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+      const rows: string[][] = [];
+      const readies: Record<string, number[]> = {};
+      for (const [cold, rate] of [
+        [false, 1],
+        [false, LOAD_SLOWDOWN],
+        [true, 1],
+        [true, LOAD_SLOWDOWN],
+      ] as const) {
+        const starts: Start[] = [];
+        const runs = cold ? COLD_RUNS : RUNS;
+        for (let i = 0; i < runs; i++) starts.push(await start(page, base, rate, cold));
+        const ms = starts.map((s) => s.readyMs);
+        readies[`${cold ? 'cold ' : ''}${rate}`] = ms;
+        rows.push([
+          `${rate}×${cold ? ', caches cleared' : ''}`,
+          String(runs),
+          median(ms).toFixed(0),
+          quantile(ms, 0.9).toFixed(0),
+          median(starts.map((s) => s.rulesMetaBeforeReady)).toFixed(0),
+        ]);
+      }
+      await context.close();
+      out(
+        `the engine at start: a returning learner's app started ${RUNS} times, slow 4G (150 ms, 1.6 Mbit/s)`,
+      );
+      for (const l of table(
+        ['processor', 'starts', 'median ms', 'p90 ms', 'rules requests before ready'],
+        rows,
+      ))
+        out(l);
+      out(machineLine());
+      out('start to ready: from the navigation to the engine bridge\'s "[INIT] WyrnEngine ready" line');
+      for (const [key, ms] of Object.entries(readies)) {
+        const cold = key.startsWith('cold ');
+        const rate = key.replace('cold ', '');
+        reportFigure({
+          name: `engine start to ready at ${rate}×${cold ? ', caches cleared' : ''}`,
+          value: `${median(ms).toFixed(0)} ms (p90 ${quantile(ms, 0.9).toFixed(0)})`,
+          target: 'printed (sooner than before)',
+          met: null,
+        });
+      }
+    },
+  );
 }

@@ -11,22 +11,12 @@
 // card whose taps cannot is passed over, and one whose sheet never comes is noted and passed over, so
 // each speed gets its answers. ANSWERS answers with the page's processor slowed LOAD_SLOWDOWN×, then
 // ANSWERS_ALONE at full speed. Target: median ≤ 150 ms at 4×, p90 beside it.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Locator, Page } from 'playwright-core';
 
 import { passFirstOpenIn } from '../../e2e/support/first_open';
-import { freePort, PROJECT_ROOT, spawnServer, waitForHealth } from '../../e2e/support/server_process';
+import { PROJECT_ROOT } from '../../e2e/support/server_process';
 import { type BenchOut, median, reportFigure, table } from '../bench';
-import {
-  buildDevApp,
-  launchBenchChromium,
-  LOAD_SLOWDOWN,
-  onPage,
-  phoneContext,
-} from './browser_bench_support';
+import { LOAD_SLOWDOWN, onPage, phoneContext, withDevAppAndServer } from './browser_bench_support';
 import { machineLine, quantile } from './quantiles';
 
 const ANSWERS = 10;
@@ -212,90 +202,72 @@ async function answer(page: Page, rate: number): Promise<{ ms: number; kind: str
 const CONFIRMED_KINDS = ['tingpaiTap'];
 
 export async function run(out: BenchOut): Promise<void> {
-  const root = PROJECT_ROOT;
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const dist = join(root, '.tmp', 'bench', `feed-answer-dist-${port}`);
-  mkdirSync(dist, { recursive: true });
-  // the app built to call this run's server
-  if (!buildDevApp(root, dist, { ...process.env, ZORBISCA_DEV_API_BASE: base, NODE_ENV: 'production' })) {
-    out('app build failed; no feed answer times');
-    return;
-  }
-  const dataDir = mkdtempSync(join(tmpdir(), 'zorbisca-bench-answer-'));
-  const server = spawnServer({
-    ZORBISCA_PORT: String(port),
-    ZORBISCA_DATA_DIR: dataDir,
-    ZORBISCA_STATIC_DIR: dist,
-    ZORBISCA_LOG_LEVEL: 'warn',
-  });
-  const browser = await launchBenchChromium();
-  try {
-    if (!(await waitForHealth(base, server))) throw new Error('the server did not start');
-    const rows: string[][] = [];
-    const times: Record<number, number[]> = {};
-    const kinds = new Set<string>();
-    let passed = 0;
-    for (const [rate, count] of [
-      [LOAD_SLOWDOWN, ANSWERS],
-      [1, ANSWERS_ALONE],
-    ] as const) {
-      // each speed on a fresh profile: its first open, then the feed
-      const context = await phoneContext(browser, { locale: 'zh-CN' });
-      const page = await context.newPage();
-      await page.goto(base);
-      await passFirstOpenIn(page, '同意并继续');
-      await page.getByTestId('feed_status_bar').waitFor({ timeout: 45_000 });
-      const ms: number[] = [];
-      // a card the walk cannot answer (its taps covered, no confirm) is passed over for the next one,
-      // and one that stalls is noted and passed over too, so the speed still gets its answers
-      for (let tries = 0; ms.length < count && tries < TRIES; tries++) {
-        try {
-          await toAnswerableCard(page);
-          const a = await answer(page, rate);
-          ms.push(a.ms);
-          kinds.add(a.kind);
-        } catch (e: unknown) {
-          const why = e instanceof Error ? e.message.split('\n')[0] : String(e);
-          if (!(e instanceof PassedOver)) out(`!! a card at ${rate}× not timed: ${why}`);
-          passed++;
+  await withDevAppAndServer(
+    PROJECT_ROOT,
+    'feed-answer',
+    'feed answer times',
+    out,
+    async ({ origin: base, browser }) => {
+      const rows: string[][] = [];
+      const times: Record<number, number[]> = {};
+      const kinds = new Set<string>();
+      let passed = 0;
+      for (const [rate, count] of [
+        [LOAD_SLOWDOWN, ANSWERS],
+        [1, ANSWERS_ALONE],
+      ] as const) {
+        // each speed on a fresh profile: its first open, then the feed
+        const context = await phoneContext(browser, { locale: 'zh-CN' });
+        const page = await context.newPage();
+        await page.goto(base);
+        await passFirstOpenIn(page, '同意并继续');
+        await page.getByTestId('feed_status_bar').waitFor({ timeout: 45_000 });
+        const ms: number[] = [];
+        // a card the walk cannot answer (its taps covered, no confirm) is passed over for the next one,
+        // and one that stalls is noted and passed over too, so the speed still gets its answers
+        for (let tries = 0; ms.length < count && tries < TRIES; tries++) {
+          try {
+            await toAnswerableCard(page);
+            const a = await answer(page, rate);
+            ms.push(a.ms);
+            kinds.add(a.kind);
+          } catch (e: unknown) {
+            const why = e instanceof Error ? e.message.split('\n')[0] : String(e);
+            if (!(e instanceof PassedOver)) out(`!! a card at ${rate}× not timed: ${why}`);
+            passed++;
+          }
+          await nextPage(page).catch(() => undefined);
         }
-        await nextPage(page).catch(() => undefined);
+        if (ms.length < count) out(`!! ${ms.length} of ${count} answers timed at ${rate}× in ${TRIES} cards`);
+        await context.close();
+        times[rate] = ms;
+        rows.push([
+          `${rate}×`,
+          String(ms.length),
+          median(ms).toFixed(0),
+          quantile(ms, 0.9).toFixed(0),
+          Math.max(...ms).toFixed(0),
+        ]);
       }
-      if (ms.length < count) out(`!! ${ms.length} of ${count} answers timed at ${rate}× in ${TRIES} cards`);
-      await context.close();
-      times[rate] = ms;
-      rows.push([
-        `${rate}×`,
-        String(ms.length),
-        median(ms).toFixed(0),
-        quantile(ms, 0.9).toFixed(0),
-        Math.max(...ms).toFixed(0),
-      ]);
-    }
-    out('a feed answer, from the tap to the first frame that draws its explanation sheet');
-    for (const l of table(['processor', 'answers', 'median ms', 'p90 ms', 'worst ms'], rows)) out(l);
-    out(`cards answered: ${[...kinds].join(', ')}; cards passed over: ${passed}`);
-    out(machineLine());
-    const loaded = times[LOAD_SLOWDOWN]!;
-    out(`target: median ≤ ${TARGET_MS} ms at ${LOAD_SLOWDOWN}×`);
-    reportFigure({
-      name: `feed answer, tap to sheet at ${LOAD_SLOWDOWN}× (${loaded.length} answers)`,
-      value: `${median(loaded).toFixed(0)} ms (p90 ${quantile(loaded, 0.9).toFixed(0)})`,
-      target: `≤ ${TARGET_MS} ms`,
-      met: loaded.length === 0 ? null : median(loaded) <= TARGET_MS,
-    });
-    const alone = times[1]!;
-    reportFigure({
-      name: `feed answer, tap to sheet at 1× (${alone.length} answers)`,
-      value: `${median(alone).toFixed(0)} ms (p90 ${quantile(alone, 0.9).toFixed(0)})`,
-      target: 'printed',
-      met: null,
-    });
-  } finally {
-    await browser.close();
-    server.kill('SIGTERM');
-    rmSync(dist, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+      out('a feed answer, from the tap to the first frame that draws its explanation sheet');
+      for (const l of table(['processor', 'answers', 'median ms', 'p90 ms', 'worst ms'], rows)) out(l);
+      out(`cards answered: ${[...kinds].join(', ')}; cards passed over: ${passed}`);
+      out(machineLine());
+      const loaded = times[LOAD_SLOWDOWN]!;
+      out(`target: median ≤ ${TARGET_MS} ms at ${LOAD_SLOWDOWN}×`);
+      reportFigure({
+        name: `feed answer, tap to sheet at ${LOAD_SLOWDOWN}× (${loaded.length} answers)`,
+        value: `${median(loaded).toFixed(0)} ms (p90 ${quantile(loaded, 0.9).toFixed(0)})`,
+        target: `≤ ${TARGET_MS} ms`,
+        met: loaded.length === 0 ? null : median(loaded) <= TARGET_MS,
+      });
+      const alone = times[1]!;
+      reportFigure({
+        name: `feed answer, tap to sheet at 1× (${alone.length} answers)`,
+        value: `${median(alone).toFixed(0)} ms (p90 ${quantile(alone, 0.9).toFixed(0)})`,
+        target: 'printed',
+        met: null,
+      });
+    },
+  );
 }
