@@ -2,7 +2,7 @@
 // tab panes (coach, direction, acceptance, defense), the local card, the waits grid and the danger board.
 // Pure views of the table state; they write only the selected tab and the local-details toggle. Coach
 // texts are untrusted and always drawn as text.
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
@@ -17,6 +17,13 @@ import { dangerLevel } from '#/features/battle/services/battle_companion';
 import { type _BattleGameScreenState, startingPoints } from '#/features/battle/services/battle_game_state';
 import { namesOf, TileImage } from '#/features/battle/widgets/battle_tile_views';
 import '#/features/battle/widgets/battle_analysis_views.css';
+
+/**
+ * The theme's entrance (z-rise-in) as the analysis blocks rise into place: by a share of their own height,
+ * over `timing` (duration, curve, delay, fill).
+ */
+const riseIn = (timing: string): CSSProperties =>
+  ({ animation: `z-rise-in ${timing}`, '--z-rise': '6%' }) as CSSProperties;
 
 /** The danger level colours, 0 (safe) to 3. */
 export const DANGER_COLORS = ['#58CC02', '#89E219', '#FF9600', '#FF4B4B'] as const;
@@ -652,7 +659,7 @@ export function _buildDangerBoard(state: State): ReactNode {
     <div
       key={c._dangerKey ?? ''}
       data-testid="battle_danger_board"
-      style={{ display: 'flex', flexDirection: 'column', gap: 6, animation: 'battle-rise-in 220ms ease-out' }}
+      style={{ display: 'flex', flexDirection: 'column', gap: 6, ...riseIn('220ms ease-out') }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <span style={{ fontWeight: 900, fontSize: rem(12.5) }}>{s.bgDangerTitle}</span>
@@ -751,7 +758,7 @@ export function _pTabsBar(state: State): ReactNode {
 /** The portrait analysis list: the coach card, the tab bar and the selected pane. */
 export function PortraitAnalysisList({ state }: { state: State }) {
   const c = state._companion;
-  const rise = (delay: number) => ({ animation: `battle-rise-in 300ms ease-out ${delay}ms both` });
+  const rise = (delay: number) => riseIn(`300ms ease-out ${delay}ms both`);
   const bar = _pTabsBar(state);
   return (
     <div data-testid="battle_portrait_list" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
