@@ -10,13 +10,13 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { type FeedItemType, PRACTICE_KINDS } from '#/features/feed/models/feed_item';
 
+import { isAnswerableCard } from './support/answerable_card';
 import { closeBrowser, openApp, screenshot } from './support/browser';
 import {
   answerFeedCard,
   claimFeedUnlocks,
   currentFeedIndex,
   currentFeedPage,
-  isAnswerableCard,
   pageToPractice,
   pageUntil,
 } from './support/feed_pages';

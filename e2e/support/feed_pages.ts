@@ -4,6 +4,8 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
+import { isAnswerableCard } from './answerable_card';
+
 export const currentFeedPage = (page: Page) => page.locator('[data-testid="feed_page"][data-current="true"]');
 
 export async function currentFeedIndex(page: Page): Promise<number> {
@@ -51,27 +53,6 @@ export async function pageUntil(
     await expect.poll(() => currentFeedIndex(page), { timeout: 15_000 }).toBe(before + 1);
   }
   throw new Error(`no ${what} within ${limit} pages`);
-}
-
-/**
- * Whether the page holds an answering card whose options all show on the screen (a card with more
- * options than its page holds clips the last ones).
- */
-export async function isAnswerableCard(current: Locator): Promise<boolean> {
-  // a card answered by taps on its marked options (not one ranked by dragging, timed in rounds, ...)
-  const card = current.locator('[data-testid="practice_card"][data-answer]:not([data-answer-mode])');
-  if ((await card.count()) === 0) return false;
-  return card.evaluate((el) => {
-    const options = [...el.querySelectorAll<HTMLElement>('[data-testid="card_option"]')];
-    const marked = (el.getAttribute('data-answer') ?? '').split(',');
-    return (
-      marked.every((k) => options.some((o) => o.dataset.option === k)) &&
-      options.every((o) => {
-        const r = o.getBoundingClientRect();
-        return r.top >= 0 && r.bottom <= window.innerHeight;
-      })
-    );
-  });
 }
 
 /** Pages down until the current page holds an answering card. */

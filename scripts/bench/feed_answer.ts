@@ -13,6 +13,7 @@
 // ANSWERS_ALONE at full speed. Target: median ≤ 150 ms at 4×, p90 beside it.
 import type { Locator, Page } from 'playwright-core';
 
+import { isAnswerableCard } from '../../e2e/support/answerable_card';
 import { passFirstOpenIn } from '../../e2e/support/first_open';
 import { PROJECT_ROOT } from '../../e2e/support/server_process';
 import { type BenchOut, median, reportFigure, table } from '../bench';
@@ -71,22 +72,12 @@ async function tapPoint(page: Page, target: Locator): Promise<{ x: number; y: nu
   }, barTop);
 }
 
-/** Whether the current page is a card answered by tapping its marked options (then its confirm, if any). */
+/**
+ * Whether the current page is a card answered by tapping its marked options (then its confirm, if any),
+ * all of them above the tab bar.
+ */
 async function answerable(page: Page): Promise<boolean> {
-  const card = current(page).locator('[data-testid="practice_card"][data-answer]:not([data-answer-mode])');
-  if ((await card.count()) === 0) return false;
-  const barTop = await page.evaluate<number>(BAR_TOP);
-  return card.evaluate((el, bottom) => {
-    const options = [...el.querySelectorAll<HTMLElement>('[data-testid="card_option"]')];
-    const marked = (el.getAttribute('data-answer') ?? '').split(',');
-    return (
-      marked.every((k) => options.some((o) => o.dataset.option === k)) &&
-      options.every((o) => {
-        const r = o.getBoundingClientRect();
-        return r.top >= 0 && r.bottom <= bottom;
-      })
-    );
-  }, barTop);
+  return isAnswerableCard(current(page), await page.evaluate<number>(BAR_TOP));
 }
 
 /** Claims what holds the feed after answers: a milestone card's continue, an achievement's reward. */

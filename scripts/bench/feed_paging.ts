@@ -7,26 +7,21 @@
 // page's processor slowed down (LOAD_SLOWDOWN), and for both each swipe's longest frame (a page move's
 // worst moment); target under load ≤ 250 ms. The development build keeps every slice's time in the page;
 // production builds keep nothing.
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { passFirstOpenIn } from '../../e2e/support/first_open';
-import { freePort, PROJECT_ROOT, spawnServer, waitForHealth } from '../../e2e/support/server_process';
+import { PROJECT_ROOT } from '../../e2e/support/server_process';
 import { type BenchOut, median, reportFigure, table } from '../bench';
 import { machineLine, quantile } from './quantiles';
 import {
-  buildDevApp,
   frameRow,
   frameVerdict,
-  launchBenchChromium,
   LOAD_SLOWDOWN,
   phoneContext,
   startFrameRecording,
   stopFrameRecording,
   underLoad,
+  withDevAppAndServer,
 } from './browser_bench_support';
 
 const SWIPES = 30;
@@ -71,117 +66,94 @@ const currentPage = (page: Page) =>
   page.locator('[data-testid="feed_page"][data-current="true"]').getAttribute('data-page');
 
 export async function run(out: BenchOut): Promise<void> {
-  const port = await freePort();
-  const base = `http://127.0.0.1:${port}`;
-  const dist = join(PROJECT_ROOT, '.tmp', 'bench', `feed-dist-${port}`);
-  mkdirSync(dist, { recursive: true });
-  const dataDir = mkdtempSync(join(tmpdir(), 'zorbisca-bench-'));
-  const env = { ...process.env, ZORBISCA_DEV_API_BASE: base, NODE_ENV: 'production' };
-  const built = buildDevApp(PROJECT_ROOT, dist, env);
-  if (!built) {
-    out('app build failed; no feed figures');
-    return;
-  }
-  const server = spawnServer({
-    ...env,
-    ZORBISCA_PORT: String(port),
-    ZORBISCA_DATA_DIR: dataDir,
-    ZORBISCA_STATIC_DIR: dist,
-    ZORBISCA_LOG_LEVEL: 'warn',
-  });
-  const browser = await launchBenchChromium();
-  try {
-    if (!(await waitForHealth(base, server))) {
-      out('the server did not start; no feed figures');
-      return;
-    }
-    const context = await phoneContext(browser, { locale: 'zh-CN' });
-    const page = await context.newPage();
-    await page.goto(base);
-    await passFirstOpenIn(page, '同意并继续');
-    await page.getByTestId('feed_pager').waitFor({ timeout: 60_000 });
-    await page.evaluate('document.fonts.ready');
+  await withDevAppAndServer(
+    PROJECT_ROOT,
+    'feed-dist',
+    'feed figures',
+    out,
+    async ({ origin: base, browser }) => {
+      const context = await phoneContext(browser, { locale: 'zh-CN' });
+      const page = await context.newPage();
+      await page.goto(base);
+      await passFirstOpenIn(page, '同意并继续');
+      await page.getByTestId('feed_pager').waitFor({ timeout: 60_000 });
+      await page.evaluate('document.fonts.ready');
 
-    const start = Number(await currentPage(page));
-    const { frames, moves } = await swipeThrough(page, SWIPES);
-    const moved = Number(await currentPage(page)) - start;
-    const loaded = await underLoad(page, () => swipeThrough(page, LOAD_SWIPES));
-    const slices = await page.evaluate<[number, number][]>('window.__zorbiscaFeedSlices ?? []');
-    await context.close();
+      const start = Number(await currentPage(page));
+      const { frames, moves } = await swipeThrough(page, SWIPES);
+      const moved = Number(await currentPage(page)) - start;
+      const loaded = await underLoad(page, () => swipeThrough(page, LOAD_SWIPES));
+      const slices = await page.evaluate<[number, number][]>('window.__zorbiscaFeedSlices ?? []');
+      await context.close();
 
-    const times = slices.map(([us]) => us / 1000);
-    const steps = slices.filter(([, c]) => c > 0);
-    const perSlice = steps.map(([, c]) => c);
-    const counts = new Map<number, number>();
-    for (const c of perSlice) counts.set(c, (counts.get(c) ?? 0) + 1);
-    out(`feed tab, headless Chromium 390 × 844 @2x, fresh profile, ${SWIPES} swipes (${moved} pages on)`);
-    out(machineLine());
-    for (const line of table(
-      ['prefetch slices', 'slices', 'median ms', 'p90 ms', 'p95 ms', 'worst ms', 'cold first ms'],
-      [
+      const times = slices.map(([us]) => us / 1000);
+      const steps = slices.filter(([, c]) => c > 0);
+      const perSlice = steps.map(([, c]) => c);
+      const counts = new Map<number, number>();
+      for (const c of perSlice) counts.set(c, (counts.get(c) ?? 0) + 1);
+      out(`feed tab, headless Chromium 390 × 844 @2x, fresh profile, ${SWIPES} swipes (${moved} pages on)`);
+      out(machineLine());
+      for (const line of table(
+        ['prefetch slices', 'slices', 'median ms', 'p90 ms', 'p95 ms', 'worst ms', 'cold first ms'],
         [
-          'all slices',
-          String(times.length),
-          median(times).toFixed(2),
-          quantile(times, 0.9).toFixed(2),
-          quantile(times, 0.95).toFixed(2),
-          Math.max(...times).toFixed(2),
-          (times[0] ?? Number.NaN).toFixed(2),
+          [
+            'all slices',
+            String(times.length),
+            median(times).toFixed(2),
+            quantile(times, 0.9).toFixed(2),
+            quantile(times, 0.95).toFixed(2),
+            Math.max(...times).toFixed(2),
+            (times[0] ?? Number.NaN).toFixed(2),
+          ],
+          [
+            'card steps',
+            String(steps.length),
+            median(steps.map(([us]) => us / 1000)).toFixed(2),
+            quantile(
+              steps.map(([us]) => us / 1000),
+              0.9,
+            ).toFixed(2),
+            quantile(
+              steps.map(([us]) => us / 1000),
+              0.95,
+            ).toFixed(2),
+            Math.max(...steps.map(([us]) => us / 1000)).toFixed(2),
+            ((steps[0]?.[0] ?? Number.NaN) / 1000).toFixed(2),
+          ],
         ],
+      )) {
+        out(line);
+      }
+      const mean = perSlice.reduce((a, b) => a + b, 0) / Math.max(1, perSlice.length);
+      out(
+        `cards per card step: mean ${mean.toFixed(2)} (${[...counts.entries()]
+          .sort((a, b) => a[0] - b[0])
+          .map(([c, n]) => `${c} card${c === 1 ? '' : 's'}: ${n}`)
+          .join(', ')}); slices over the 4 ms budget: ${times.filter((t) => t > 4).length}`,
+      );
+      for (const line of table(
+        ['frame interval ms', 'frames', 'median', 'p90', 'p95', 'worst'],
         [
-          'card steps',
-          String(steps.length),
-          median(steps.map(([us]) => us / 1000)).toFixed(2),
-          quantile(
-            steps.map(([us]) => us / 1000),
-            0.9,
-          ).toFixed(2),
-          quantile(
-            steps.map(([us]) => us / 1000),
-            0.95,
-          ).toFixed(2),
-          Math.max(...steps.map(([us]) => us / 1000)).toFixed(2),
-          ((steps[0]?.[0] ?? Number.NaN) / 1000).toFixed(2),
+          frameRow('while paging', frames),
+          frameRow(`${LOAD_SWIPES} swipes under load (${LOAD_SLOWDOWN}× slower)`, loaded.frames),
+          frameRow('page move, longest frame of each swipe', moves),
+          frameRow('page move under load', loaded.moves),
         ],
-      ],
-    )) {
-      out(line);
-    }
-    const mean = perSlice.reduce((a, b) => a + b, 0) / Math.max(1, perSlice.length);
-    out(
-      `cards per card step: mean ${mean.toFixed(2)} (${[...counts.entries()]
-        .sort((a, b) => a[0] - b[0])
-        .map(([c, n]) => `${c} card${c === 1 ? '' : 's'}: ${n}`)
-        .join(', ')}); slices over the 4 ms budget: ${times.filter((t) => t > 4).length}`,
-    );
-    for (const line of table(
-      ['frame interval ms', 'frames', 'median', 'p90', 'p95', 'worst'],
-      [
-        frameRow('while paging', frames),
-        frameRow(`${LOAD_SWIPES} swipes under load (${LOAD_SLOWDOWN}× slower)`, loaded.frames),
-        frameRow('page move, longest frame of each swipe', moves),
-        frameRow('page move under load', loaded.moves),
-      ],
-    )) {
-      out(line);
-    }
-    const worstMove = Math.max(...loaded.moves);
-    out(frameVerdict('paging frame', frames, loaded.frames));
-    const moveMet = worstMove <= MOVE_TARGET_MS;
-    reportFigure({
-      name: `page move at ${LOAD_SLOWDOWN}×, longest frame`,
-      value: `${worstMove.toFixed(2)} ms`,
-      target: `≤ ${MOVE_TARGET_MS} ms`,
-      met: moveMet,
-    });
-    out(
-      `page move under load: longest frame ${worstMove.toFixed(2)} ms (target ≤ ${MOVE_TARGET_MS} ms): ${moveMet ? 'met' : 'MISSED'}`,
-    );
-  } finally {
-    await browser.close();
-    server.kill('SIGTERM');
-    await new Promise((r) => setTimeout(r, 300));
-    rmSync(dist, { recursive: true, force: true });
-    rmSync(dataDir, { recursive: true, force: true });
-  }
+      )) {
+        out(line);
+      }
+      const worstMove = Math.max(...loaded.moves);
+      out(frameVerdict('paging frame', frames, loaded.frames));
+      const moveMet = worstMove <= MOVE_TARGET_MS;
+      reportFigure({
+        name: `page move at ${LOAD_SLOWDOWN}×, longest frame`,
+        value: `${worstMove.toFixed(2)} ms`,
+        target: `≤ ${MOVE_TARGET_MS} ms`,
+        met: moveMet,
+      });
+      out(
+        `page move under load: longest frame ${worstMove.toFixed(2)} ms (target ≤ ${MOVE_TARGET_MS} ms): ${moveMet ? 'met' : 'MISSED'}`,
+      );
+    },
+  );
 }
