@@ -25,6 +25,12 @@ afterAll(async () => {
  * A finger drag on the page, one touch move a frame; a negative `dy` moves the finger up, further into
  * the content.
  */
+/** A finger on a bottom tab; its panel shows from the frame after the tap. */
+async function showTab(page: Page, name: '学习' | '发现', panel: 'tab_learn' | 'tab_feed'): Promise<void> {
+  await page.getByRole('tab', { name }).tap();
+  await page.locator(`[data-testid="${panel}"][data-shown="true"]`).waitFor();
+}
+
 async function drag(page: Page, dy: number, at = { x: 195, y: 560 }): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const steps = 12;
@@ -106,7 +112,7 @@ describe('main screen', () => {
       const kept = await nearestPage();
 
       // On the learn tab drags never hide the bar.
-      await page.getByRole('tab', { name: '学习' }).click();
+      await showTab(page, '学习', 'tab_learn');
       await page.getByTestId('home_v5_screen').waitFor();
       await drag(page, -400);
       // the scroll handlers run with the touches; a bar they hid would show by the next frames
@@ -114,7 +120,7 @@ describe('main screen', () => {
       expect(await barVisible(page)).toBe('true');
       expect(await page.getByTestId('tab_feed').getAttribute('data-shown')).toBe('false');
       // The feed kept its place while hidden.
-      await page.getByRole('tab', { name: '发现' }).click();
+      await showTab(page, '发现', 'tab_feed');
       expect(await nearestPage()).toBe(kept);
       expect(await feed.isVisible()).toBe(true);
     } catch (e) {
@@ -128,7 +134,7 @@ describe('main screen', () => {
     const { page, context, console: lines } = await openApp();
     try {
       await passFirstOpen(page);
-      await page.getByRole('tab', { name: '学习' }).click();
+      await showTab(page, '学习', 'tab_learn');
       const section = page.getByTestId('home_section');
       await expect(section.getAttribute('data-domain')).resolves.toBe('mahjong');
       const badge = page.getByTestId('guandan_new_badge');
@@ -154,7 +160,7 @@ describe('main screen', () => {
       await reachMain(page);
       expect(await page.getByTestId('tab_learn').getAttribute('data-shown')).toBe('true');
       expect(await page.getByRole('tab', { name: '学习' }).getAttribute('aria-selected')).toBe('true');
-      await page.getByRole('tab', { name: '学习' }).click();
+      await showTab(page, '学习', 'tab_learn');
       await expect(section.getAttribute('data-domain')).resolves.toBe('mahjong');
       expect(await page.getByTestId('domain_switcher').isVisible()).toBe(true);
       expect(await badge.count()).toBe(0);
