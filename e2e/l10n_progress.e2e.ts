@@ -134,8 +134,9 @@ describe('German and Arabic: the drill lobby, luck and progress screens', () => 
         expect(ascending(keep.tiles)).toBe(true);
 
         step = 'the fortune';
-        // the deep-reading button pulses for as long as it is shown: pressed from the keyboard
-        await luck.getByTestId('luck_deep_btn').getByRole('button').press('Enter');
+        // the deep-reading button pulses for as long as it is shown, so it never stands still: the finger
+        // taps its centre, which the pulse leaves in place, without waiting for it to settle
+        await luck.getByTestId('luck_deep_btn').getByRole('button').tap({ force: true });
         const fortune = page.locator('[data-testid="fortune_screen"][data-page="0"]');
         await fortune.waitFor({ timeout: 20_000 });
         await expect.poll(() => fortune.innerText(), { timeout: 20_000 }).toContain(s.ftTitle);
