@@ -32,6 +32,25 @@ export async function centreOf(target: Locator): Promise<Point> {
 }
 
 /**
+ * One finger held on `at` until `until` settles (the state the press leads to, such as a long press's
+ * sheet, or a pressed look to check), then lifted. A mouse press with a delay is no finger: its down and
+ * up are mouse pointers, so a control that answers a mouse alone would pass.
+ */
+export async function holdTouchUntil(page: Page, at: Point, until: () => Promise<unknown>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    try {
+      await until();
+    } finally {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
  * One finger put down at `at` and left there, for a drag whose walk has to look at the page between
  * its moves (whether the drag has begun, where the dragged thing stands) before it lifts the finger.
  */
