@@ -19,7 +19,7 @@ import {
 export interface TickerModeSource {
   readonly enabled: boolean;
   /** Calls `onChange` after each change; answers the stop. */
-  subscribe(onChange: () => void): () => void;
+  subscribe(this: void, onChange: () => void): () => void;
 }
 
 class ModeSource implements TickerModeSource {
