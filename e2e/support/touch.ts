@@ -30,3 +30,39 @@ export async function centreOf(target: Locator): Promise<Point> {
   if (box === null) throw new Error('the target has no box to touch');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
+
+/** A finger that stays down until `release`, and may slide on the way. */
+export interface TouchHold {
+  /** Slides the finger to `to` in `steps` moves. */
+  moveTo(to: Point, steps?: number): Promise<void>;
+  /** Lifts the finger where it is. */
+  release(): Promise<void>;
+}
+
+/**
+ * Puts one finger down at `at` and keeps it there: the walk waits on what the press leads to (a
+ * recording, a row picked up) before it slides or lifts the finger, rather than on a fixed length.
+ */
+export async function touchHold(page: Page, at: Point): Promise<TouchHold> {
+  const cdp = await page.context().newCDPSession(page);
+  let now = at;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  return {
+    async moveTo(to, steps = 4) {
+      const from = now;
+      for (let i = 1; i <= steps; i++) {
+        const x = from.x + ((to.x - from.x) * i) / steps;
+        const y = from.y + ((to.y - from.y) * i) / steps;
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+      }
+      now = to;
+    },
+    async release() {
+      try {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      } finally {
+        await cdp.detach();
+      }
+    },
+  };
+}
