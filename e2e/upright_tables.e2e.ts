@@ -124,7 +124,8 @@ describe('landscape tables on an upright phone', () => {
       const select = page.getByTestId('spectate_select');
       await select.waitFor({ timeout: 10_000 });
       await expect.poll(() => turned(page)).toBe(true);
-      // The list scrolls on the stage: the wheel over it moves it along the stage's own vertical.
+      // The list scrolls on the stage: a finger swiped up the stage (rightwards on the window) moves it
+      // along the stage's own vertical.
       await select
         .locator('.spectate-cell')
         .first()
@@ -136,8 +137,8 @@ describe('landscape tables on an upright phone', () => {
       const list = select.locator('[data-walk-scroller]');
       expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
       const listBox = (await list.boundingBox())!;
-      await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
-      await page.mouse.wheel(0, 200);
+      const middle = { x: listBox.x + listBox.width / 2, y: listBox.y + listBox.height / 2 };
+      await touchDrag(page, { x: middle.x - 100, y: middle.y }, { x: middle.x + 100, y: middle.y });
       await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(20);
       await select.getByTestId('spectate_variant_hongzhong').tap();
       await page.getByTestId('spectate_table').waitFor({ timeout: 20_000 });
