@@ -24,7 +24,7 @@ import { readyForPicture } from './support/screen_loops';
 import { changshaShanten, handPhoto } from './support/chat_hands';
 import { configWith } from './support/served_config';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
-import { type Point, type TouchHold, centreOf, touchHold } from './support/touch';
+import { type Point, type Finger, centreOf, putFinger } from './support/touch';
 import { startsUpstreamServer } from './support/upstream_server';
 
 const CONFIG_VERSION = '2026-12-31.93';
@@ -204,10 +204,10 @@ const idle = (page: Page) =>
   page.locator('[data-testid="chat_list"][data-busy="false"]').waitFor({ timeout: 30_000 });
 
 /** Presses the talk button with a finger and holds it until the recording shows the words. */
-async function holdAndHear(page: Page, words: string): Promise<{ at: Point; finger: TouchHold }> {
+async function holdAndHear(page: Page, words: string): Promise<{ at: Point; finger: Finger }> {
   await page.evaluate((w) => Object.assign(window, { __heard: w }), words);
   const at = await centreOf(page.getByTestId('chat_hold_talk'));
-  const finger = await touchHold(page, at);
+  const finger = await putFinger(page, at);
   await page.locator('[data-testid="chat_hold_talk"][data-recording="true"]').waitFor({ timeout: 10_000 });
   await page.getByTestId('chat_recording_text').filter({ hasText: words }).waitFor({ timeout: 10_000 });
   return { at, finger };
@@ -259,14 +259,14 @@ describe('talking with the coach', () => {
       await page.getByTestId('chat_mode_toggle').tap();
       const { at, finger } = await holdAndHear(page, '算了不问了');
       expect(await page.getByTestId('chat_hold_talk').textContent()).toBe('松开 发送');
-      await finger.moveTo({ x: at.x, y: at.y - 81 });
+      await finger.moveTo({ x: at.x, y: at.y - 81 }, 4);
       await page.locator('[data-testid="chat_recording"][data-armed="true"]').waitFor({ timeout: 10_000 });
       expect(await page.getByTestId('chat_recording_text').textContent()).toBe('松开取消发送');
       await readyForPicture(page);
       await screenshot(page, 'chat_hold_cancel');
       const sentBefore = env.upstream.requests.length;
       const askedBefore = await page.getByTestId('chat_user').count();
-      await finger.release();
+      await finger.lift();
       await page.getByTestId('chat_recording').waitFor({ state: 'detached', timeout: 10_000 });
       // The release is handled by now: the talk button is back and no question was added.
       await page
@@ -279,7 +279,7 @@ describe('talking with the coach', () => {
       // the thinking list type out before the reply streams in and folds it.
       env.upstream.queue({ ...completion(''), delayMs: 6_000 });
       env.upstream.queue({ sse: [sseChunk('先说说你现在的手牌吧。'), SSE_DONE] });
-      await (await holdAndHear(page, '今天练什么好')).finger.release();
+      await (await holdAndHear(page, '今天练什么好')).finger.lift();
       await page.getByTestId('chat_user').filter({ hasText: '今天练什么好' }).waitFor({ timeout: 20_000 });
       await page.getByTestId('chat_status_line').waitFor({ timeout: 20_000 });
       expect(await page.locator('[data-testid^="chat_chip_"]').count()).toBe(0);

@@ -11,7 +11,7 @@ import type { Page, Route } from 'playwright-core';
 import { type AppSession, closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { startsOwnServer } from './support/extra_server';
 import { nextFrames, settled } from './support/settle';
-import { touchHold } from './support/touch';
+import { putFinger } from './support/touch';
 
 const COACH = '**/wyrn/coach/coach';
 const PAGE = '/dev/coach_table.html';
@@ -43,10 +43,10 @@ async function dragBy(page: Page, dx: number, dy: number) {
   const box = (await page.getByTestId('coach_float_drag').boundingBox())!;
   const x = box.x + 20;
   const y = box.y + box.height / 2;
-  const finger = await touchHold(page, { x, y });
-  await finger.moveTo({ x: x + dx / 2, y: y + dy / 2 });
-  await finger.moveTo({ x: x + dx, y: y + dy });
-  await finger.release();
+  const finger = await putFinger(page, { x, y });
+  await finger.moveTo({ x: x + dx / 2, y: y + dy / 2 }, 4);
+  await finger.moveTo({ x: x + dx, y: y + dy }, 4);
+  await finger.lift();
 }
 
 describe('the coach panel and the AI review', () => {

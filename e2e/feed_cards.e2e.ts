@@ -15,7 +15,7 @@ import { passFirstOpen } from './support/first_open';
 import { readyForPicture } from './support/screen_loops';
 import { nextFrames } from './support/settle';
 import { holdClock } from './support/page_clock';
-import { touchHold } from './support/touch';
+import { putFinger } from './support/touch';
 
 let session: AppSession | null = null;
 
@@ -200,14 +200,14 @@ describe('the cards page', () => {
       const from = (await row(1).boundingBox())!;
       const to = (await row(0).boundingBox())!;
       const at = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
-      const finger = await touchHold(page, at);
+      const finger = await putFinger(page, at);
       // held long enough, the row is picked up (the drag library marks it pressed)
       await row(1).and(page.locator('[aria-pressed="true"]')).waitFor({ timeout: 15_000 });
       for (let k = 1; k <= 8; k++) {
         await finger.moveTo({ x: at.x, y: at.y - ((from.y - to.y) * k) / 8 - 4 }, 1);
         await nextFrames(page, 1);
       }
-      await finger.release();
+      await finger.lift();
       await expect.poll(() => row(0).getAttribute('data-option')).toBe('1');
       await card.getByTestId('card_confirm').getByRole('button', { name: '确认排序' }).tap();
       await expect.poll(() => calls(card)).toBe('correct');

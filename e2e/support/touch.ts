@@ -31,33 +31,56 @@ export async function centreOf(target: Locator): Promise<Point> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** A finger that stays down until `release`, and may slide on the way. */
-export interface TouchHold {
-  /** Slides the finger to `to` in `steps` moves. */
-  moveTo(to: Point, steps?: number): Promise<void>;
-  /** Lifts the finger where it is. */
-  release(): Promise<void>;
+/**
+ * One finger held on `at` until `until` settles (the state the press leads to, such as a long press's
+ * sheet, or a pressed look to check), then lifted. A mouse press with a delay is no finger: its down and
+ * up are mouse pointers, so a control that answers a mouse alone would pass.
+ */
+export async function holdTouchUntil(page: Page, at: Point, until: () => Promise<unknown>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    try {
+      await until();
+    } finally {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+  } finally {
+    await cdp.detach();
+  }
 }
 
 /**
- * Puts one finger down at `at` and keeps it there: the walk waits on what the press leads to (a
- * recording, a row picked up) before it slides or lifts the finger, rather than on a fixed length.
+ * One finger put down at `at` and left there, for a drag whose walk has to look at the page between
+ * its moves (whether the drag has begun, where the dragged thing stands) before it lifts the finger.
  */
-export async function touchHold(page: Page, at: Point): Promise<TouchHold> {
+export interface Finger {
+  /** Slides the finger to `to` in `steps` moves. */
+  moveTo(to: Point, steps?: number): Promise<void>;
+  /** Lifts the finger; the finger is done with after this. */
+  lift(): Promise<void>;
+}
+
+export async function putFinger(page: Page, at: Point): Promise<Finger> {
   const cdp = await page.context().newCDPSession(page);
-  let now = at;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  let where = at;
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+  } catch (e) {
+    await cdp.detach();
+    throw e;
+  }
   return {
-    async moveTo(to, steps = 4) {
-      const from = now;
+    async moveTo(to, steps = 1) {
+      const from = where;
       for (let i = 1; i <= steps; i++) {
         const x = from.x + ((to.x - from.x) * i) / steps;
         const y = from.y + ((to.y - from.y) * i) / steps;
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
       }
-      now = to;
+      where = to;
     },
-    async release() {
+    async lift() {
       try {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
       } finally {
@@ -65,4 +88,16 @@ export async function touchHold(page: Page, at: Point): Promise<TouchHold> {
       }
     },
   };
+}
+
+/**
+ * A finger's double tap on `target`: two taps on the same spot, the second at once and wherever the
+ * first left the page (a finger does not wait for the control to be ready again, nor for what the first
+ * tap opened to get out of the way).
+ */
+export async function doubleTap(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const at = await centreOf(target);
+  await page.touchscreen.tap(at.x, at.y);
+  await page.touchscreen.tap(at.x, at.y);
 }
