@@ -30,3 +30,21 @@ export async function centreOf(target: Locator): Promise<Point> {
   if (box === null) throw new Error('the target has no box to touch');
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
+
+/**
+ * A finger's long press at `at`: it touches down, stays put until `held` resolves (the state the
+ * press leads to, such as a menu that opens while the finger is still down), then lifts.
+ */
+export async function touchHoldUntil(page: Page, at: Point, held: () => Promise<unknown>): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    try {
+      await held();
+    } finally {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    }
+  } finally {
+    await cdp.detach();
+  }
+}
