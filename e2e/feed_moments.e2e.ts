@@ -25,7 +25,7 @@ import { readyForPicture } from './support/screen_loops';
 import { nextFrames } from './support/settle';
 import { holdClock } from './support/page_clock';
 import { snackShown, watchSnacks } from './support/snack_watch';
-import { touchHoldUntil } from './support/touch';
+import { holdTouchUntil } from './support/touch';
 
 afterAll(async () => {
   await closeBrowser();
@@ -87,7 +87,7 @@ describe('the feed tab, part two', () => {
       const box = (await quibo.boundingBox())!;
       // held, the press opens the menu before the finger lifts
       const menu = page.getByTestId('feed_quibo_menu');
-      await touchHoldUntil(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, () =>
+      await holdTouchUntil(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, () =>
         menu.waitFor({ timeout: 15_000 }),
       );
       await expect

@@ -32,15 +32,16 @@ export async function centreOf(target: Locator): Promise<Point> {
 }
 
 /**
- * A finger's long press at `at`: it touches down, stays put until `held` resolves (the state the
- * press leads to, such as a menu that opens while the finger is still down), then lifts.
+ * One finger held on `at` until `until` settles (the state the press leads to, such as a long press's
+ * sheet, or a pressed look to check), then lifted. A mouse press with a delay is no finger: its down and
+ * up are mouse pointers, so a control that answers a mouse alone would pass.
  */
-export async function touchHoldUntil(page: Page, at: Point, held: () => Promise<unknown>): Promise<void> {
+export async function holdTouchUntil(page: Page, at: Point, until: () => Promise<unknown>): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   try {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
     try {
-      await held();
+      await until();
     } finally {
       await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     }
