@@ -17,6 +17,12 @@ import { FakeSessionState } from '#/platform/session_state/fake_session_state';
 import { SessionState } from '#/platform/session_state/session_state';
 import { dispatchUserScroll } from '#/kit/ui/user_scroll_event';
 
+// the later weights arrived: a hidden tab's warm layout waits for them
+vi.mock('#/kit/ui/fonts', async (actual) => ({
+  ...(await actual<typeof import('#/kit/ui/fonts')>()),
+  whenLaterWeightsLoaded: () => Promise.resolve(),
+}));
+
 let store: FakePreferenceStore;
 let lifecycle: FakeAppLifecycle;
 let role: CoachingRoleNotifier;
@@ -138,6 +144,19 @@ describe('MainTabScreen tabs', () => {
     expect(screen.getByTestId('feed_screen_v2')).toBe(feed);
     expect(screen.getByTestId('tab_learn').hasAttribute('inert')).toBe(true);
     expect(screen.queryByTestId('creator_hub_screen')).toBeNull();
+  });
+
+  it('lays the learn home out once while it is hidden and the page idle, and keeps it hidden', async () => {
+    mountApp(<MainTabScreen />, 'zh');
+    const panel = screen.getByTestId('tab_learn');
+    let layouts = 0;
+    Object.defineProperty(panel, 'offsetHeight', { get: () => ++layouts });
+    await settleUntilShown('home_v5_screen');
+    await settle(200);
+    await settle(200);
+    expect(layouts).toBe(1);
+    expect(shown()).toEqual(['tab_feed']);
+    expect(panel.hasAttribute('inert')).toBe(true);
   });
 
   it('a reload in the same session returns to the tab shown last', async () => {

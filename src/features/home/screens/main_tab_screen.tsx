@@ -10,6 +10,7 @@
 import {
   type MouseEvent,
   type ReactNode,
+  type RefObject,
   startTransition,
   Suspense,
   useCallback,
@@ -48,7 +49,7 @@ import { chatSpineScope } from '#/features/ai_chat';
 import { CelebrationOverlay, type CelebrationOverlayState } from '#/kit/fx/celebration_overlay';
 import { NoxiCompanionScope } from '#/features/voice';
 import { TickerMode } from '#/kit/ui/ticker_mode';
-import { loadFontsAsTextNeeds } from '#/kit/ui/fonts';
+import { loadFontsAsTextNeeds, whenLaterWeightsLoaded } from '#/kit/ui/fonts';
 import { USER_SCROLL_EVENT, userScrollDirectionOf } from '#/kit/ui/user_scroll_event';
 
 const TAG = 'main_tab';
@@ -168,6 +169,44 @@ function HomeChatScene() {
   );
 }
 
+/** How many idle moments a warm layout waits for a tab's screen to have arrived, before it gives up. */
+const WARM_TRIES = 5;
+
+/**
+ * Lays a hidden tab out once while the page is idle, its fonts arrived: its first show then finds its
+ * texts shaped and their faces set up for each size, which made its first layout the longest task of the
+ * tab's tap on a slow phone. It stays hidden meanwhile, and is not laid out again as fonts arrive.
+ */
+function useWarmLayout(panel: RefObject<HTMLDivElement | null>, hiddenAndBuilt: boolean): void {
+  const warmed = useRef(false);
+  useEffect(() => {
+    if (!hiddenAndBuilt || warmed.current) return;
+    let live = true;
+    let cancel = () => {};
+    let tries = 0;
+    const warm = () => {
+      const el = panel.current;
+      if (!live || el === null) return;
+      // a screen whose code is still on its way has nothing to lay out yet
+      if (el.childElementCount === 0) {
+        if (++tries < WARM_TRIES) cancel = whenIdle(warm, 5000);
+        return;
+      }
+      warmed.current = true;
+      el.style.contentVisibility = 'visible';
+      void el.offsetHeight;
+      el.style.contentVisibility = 'hidden';
+    };
+    void whenLaterWeightsLoaded().then(() => {
+      if (live) cancel = whenIdle(warm, 10_000);
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, [panel, hiddenAndBuilt]);
+}
+
 /** When a tab's screen is built: at once, in a task after the first frame, or when first shown. */
 type TabBuild = 'now' | 'soon' | 'shown';
 
@@ -192,8 +231,11 @@ function TabView({
     if (built || build !== 'soon') return;
     return inFrameOfItsOwn(() => startTransition(() => setBuilt(true)));
   }, [built, build]);
+  const panel = useRef<HTMLDivElement>(null);
+  useWarmLayout(panel, build === 'soon' && built && !shown);
   return (
     <div
+      ref={panel}
       id={panelId(testId)}
       role="tabpanel"
       data-testid={testId}
