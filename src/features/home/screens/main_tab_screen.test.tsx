@@ -16,10 +16,11 @@ import { NoxiCompanionScope } from '#/features/voice/widgets/noxi_companion_scop
 import { FakeSessionState } from '#/platform/session_state/fake_session_state';
 import { SessionState } from '#/platform/session_state/session_state';
 import { dispatchUserScroll } from '#/kit/ui/user_scroll_event';
+import type * as Fonts from '#/kit/ui/fonts';
 
 // the later weights arrived: a hidden tab's warm layout waits for them
 vi.mock('#/kit/ui/fonts', async (actual) => ({
-  ...(await actual<typeof import('#/kit/ui/fonts')>()),
+  ...(await actual<typeof Fonts>()),
   whenLaterWeightsLoaded: () => Promise.resolve(),
 }));
 
