@@ -91,7 +91,7 @@ describe('accessibility of the first screens', () => {
       const panel = await tabs.nth(0).getAttribute('aria-controls');
       expect(await page.locator(`[id="${panel}"]`).getAttribute('role')).toBe('tabpanel');
 
-      await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).click();
+      await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).tap();
       await page.getByTestId('home_avatar').waitFor();
       await atRest(page);
       found.learn = await severeViolations(page);

@@ -20,9 +20,9 @@ const isCall = (r: Response, method: string, path: string) =>
   r.request().method() === method && new URL(r.url()).pathname === path;
 
 async function passFirstOpen(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 15_000 });
-  await page.getByTestId('ai_opening_screen').getByRole('button').click();
-  await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).click();
+  await page.getByRole('button', { name: '同意并继续' }).tap({ timeout: 15_000 });
+  await page.getByTestId('ai_opening_screen').getByRole('button').tap();
+  await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).tap();
   await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
 }
 
@@ -65,29 +65,29 @@ describe('account on the local server', () => {
       const account = page.getByTestId('account_screen');
       const login = page.getByTestId('login_screen');
       if (standIn) {
-        await page.getByTestId('account_entry').getByRole('button').click();
+        await page.getByTestId('account_entry').getByRole('button').tap();
         await account.waitFor();
         await expect
           .poll(() => account.getByTestId('account_id').textContent())
           .toBe(`ID ${guestId.slice(0, 8)}`);
         expect(await account.getByTestId('account_logout').count()).toBe(0);
-        await account.getByTestId('account_login').getByRole('button').click();
+        await account.getByTestId('account_login').getByRole('button').tap();
       } else {
-        await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).click();
-        await page.getByTestId('home_avatar').click();
+        await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).tap();
+        await page.getByTestId('home_avatar').tap();
       }
 
       // Phone sign-in with the code from the sink closes the login screen; the masked phone shows.
       const phone = freshPhone();
       await login.waitFor();
       await login.getByTestId('login_phone').fill(phone);
-      await login.getByTestId('login_get_code').getByRole('button').click();
+      await login.getByTestId('login_get_code').getByRole('button').tap();
       await login.getByTestId('login_code').fill(await codeFromSink(phone));
-      await login.getByTestId('login_submit').getByRole('button').click();
+      await login.getByTestId('login_submit').getByRole('button').tap();
       await login.waitFor({ state: 'detached', timeout: 10_000 });
       if (!standIn) {
-        await page.getByTestId('home_avatar').click();
-        await page.getByTestId('profile_screen').getByTestId('account_entry').getByRole('button').click();
+        await page.getByTestId('home_avatar').tap();
+        await page.getByTestId('profile_screen').getByTestId('account_entry').getByRole('button').tap();
         await account.waitFor();
       }
       const masked = `${phone.slice(0, 3)}****${phone.slice(-4)}`;
@@ -99,8 +99,8 @@ describe('account on the local server', () => {
       await screenshot(page, 'account_signed_in');
 
       // Logout returns to this device's guest account.
-      await account.getByTestId('account_logout').getByRole('button').click();
-      await page.getByTestId('logout_confirm').click();
+      await account.getByTestId('account_logout').getByRole('button').tap();
+      await page.getByTestId('logout_confirm').tap();
       await account.getByTestId('account_login').waitFor({ timeout: 10_000 });
       await expect
         .poll(() => account.getByTestId('account_id').textContent())

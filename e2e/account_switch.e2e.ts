@@ -32,21 +32,21 @@ describe('switching accounts', () => {
       await expect.poll(() => badge(page).textContent()).toBe(BECOME_HOST);
 
       // The application: the creator card opens the sheet; the sent application shows as in review.
-      await account.getByTestId('account_creator_card').click();
+      await account.getByTestId('account_creator_card').tap();
       const sheet = page.getByTestId('coach_application_sheet');
       await sheet.waitFor();
       await sheet.getByTestId('apply_title').fill('红中入门课');
       await sheet.getByTestId('apply_experience').fill('教了三年');
       await sheet.getByTestId('apply_douyin').fill('dy-123');
-      await sheet.getByRole('button', { name: '红中麻将' }).click();
-      await sheet.getByTestId('apply_submit').getByRole('button').click();
+      await sheet.getByRole('button', { name: '红中麻将' }).tap();
+      await sheet.getByTestId('apply_submit').getByRole('button').tap();
       await sheet.waitFor({ state: 'detached', timeout: 10_000 });
       await expect.poll(() => badge(page).textContent()).toBe(PENDING);
       await screenshot(page, 'account_switch_applied');
 
       // Logout to the device's guest: the application and the phone are gone from the screen.
-      await account.getByTestId('account_logout').getByRole('button').click();
-      await page.getByTestId('logout_confirm').click();
+      await account.getByTestId('account_logout').getByRole('button').tap();
+      await page.getByTestId('logout_confirm').tap();
       await account.getByTestId('account_login').waitFor({ timeout: 10_000 });
       await expect.poll(() => badge(page).textContent()).toBe(BECOME_HOST);
       expect(await account.textContent()).not.toContain(masked);

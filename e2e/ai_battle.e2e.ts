@@ -37,9 +37,9 @@ describe('AI battle', () => {
     const { page, console: lines } = await openApp();
     try {
       await passFirstOpen(page);
-      await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).click();
+      await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).tap();
       await openLaunchList(page);
-      await page.getByTestId('play_launch_screen').getByTestId('play_hub_ai_battle').click();
+      await page.getByTestId('play_launch_screen').getByTestId('play_hub_ai_battle').tap();
       const lobby = page.getByTestId('ai_battle_lobby');
       await lobby.waitFor({ timeout: 10_000 });
       expect(await lobby.locator('[data-testid^="ai_battle_variant_"]').count()).toBe(13);
@@ -53,7 +53,7 @@ describe('AI battle', () => {
       await settled(lobby);
       await screenshot(page, 'ai_battle_lobby');
       await watchSnacks(page);
-      await lobby.getByTestId('ai_battle_difficulty_hard').click();
+      await lobby.getByTestId('ai_battle_difficulty_hard').tap();
       await snackShown(page, '再胜 8 局即可解锁「陪练强度 · 满血」');
       expect(await lobby.getByTestId('ai_battle_difficulty_easy').getAttribute('data-selected')).toBe('true');
       expect(await lobby.getByTestId('ai_battle_difficulty_hard').getAttribute('data-selected')).toBe(
@@ -61,7 +61,7 @@ describe('AI battle', () => {
       );
 
       await page.setViewportSize(LANDSCAPE);
-      await lobby.getByTestId('ai_battle_start').getByRole('button').click();
+      await lobby.getByTestId('ai_battle_start').getByRole('button').tap();
       const table = page.getByTestId('ai_battle_table');
       await table.waitFor({ timeout: 10_000 });
       expect(await page.getByTestId('ai_battle_round_pill').textContent()).toContain('东风局 · 你是庄');
@@ -115,7 +115,7 @@ describe('AI battle', () => {
         expect(await page.getByTestId('ai_battle_status').textContent()).toBe('碰还是杠？');
         await settled(page.getByTestId('ai_battle_table'));
         await screenshot(page, 'ai_battle_claim');
-        await bar.getByTestId('ai_battle_claim_pon').click();
+        await bar.getByTestId('ai_battle_claim_pon').tap();
         break;
       }
       const meld = page.getByTestId('ai_battle_melds').getByTestId('ai_battle_meld_pon');
@@ -141,13 +141,13 @@ describe('AI battle', () => {
       await settled(overlay);
       await screenshot(page, 'ai_battle_draw');
 
-      await overlay.getByTestId('ai_battle_again').getByRole('button').click();
+      await overlay.getByTestId('ai_battle_again').getByRole('button').tap();
       await overlay.waitFor({ state: 'detached' });
       await page.getByTestId('ai_battle_drawn_tile').waitFor({ timeout: 10_000 });
       expect(await page.getByTestId('ai_battle_river_0').count()).toBe(0);
       expect(await page.getByTestId('ai_battle_wall_chip').textContent()).toBe('余75张');
 
-      await page.getByTestId('ai_battle_close').click();
+      await page.getByTestId('ai_battle_close').tap();
       await page.setViewportSize(PORTRAIT);
       const lobby = page.getByTestId('ai_battle_lobby');
       await lobby.waitFor();

@@ -30,7 +30,7 @@ describe('AI battle replay', () => {
         /(\d+) 步已记录/.exec((await overlay.getByTestId('ai_battle_end_steps').textContent()) ?? '')?.[1],
       );
       expect(steps).toBeGreaterThan(40);
-      await overlay.getByTestId('ai_battle_end_replay').getByRole('button').click();
+      await overlay.getByTestId('ai_battle_end_replay').getByRole('button').tap();
 
       const viewer = page.getByTestId('replay_viewer_screen');
       await viewer.waitFor({ timeout: 10_000 });
@@ -45,7 +45,7 @@ describe('AI battle replay', () => {
       expect(await viewer.getByTestId('rpv_step_title').textContent()).toContain('流局');
 
       // the user's first draw: a 14-tile hand, so the engine names the discard it would make
-      await rows.filter({ hasText: '你 (东) 摸牌' }).first().click();
+      await rows.filter({ hasText: '你 (东) 摸牌' }).first().tap();
       expect(await viewer.getByTestId('rpv_step_title').textContent()).toBe('第1巡 · 你 (东) · 摸牌');
       const card = viewer.getByTestId('rpv_analysis_card');
       await expect
@@ -56,7 +56,7 @@ describe('AI battle replay', () => {
       await screenshot(page, 'viewer_step');
 
       // the user's discard: the 13 tiles kept wait on 8万 alone
-      await rows.filter({ hasText: '你 (东) 打牌' }).first().click();
+      await rows.filter({ hasText: '你 (东) 打牌' }).first().tap();
       await expect
         .poll(() => card.getByTestId('rpv_waits').textContent(), { timeout: 20_000 })
         .toBe('进张: 8万(1 种)');
@@ -64,7 +64,7 @@ describe('AI battle replay', () => {
       expect(await card.getByTestId('rpv_suggest').count()).toBe(0);
 
       // an AI seat's step is shown without any analysis
-      await rows.filter({ hasText: 'AI · 西' }).first().click();
+      await rows.filter({ hasText: 'AI · 西' }).first().tap();
       await expect.poll(() => viewer.getByTestId('rpv_step_title').textContent()).toContain('AI · 西');
       expect(await viewer.getByTestId('rpv_analysis_card').count()).toBe(0);
       expect(await viewer.getByTestId('rpv_step_list').isVisible()).toBe(true);

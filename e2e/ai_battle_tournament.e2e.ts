@@ -28,7 +28,7 @@ async function startSeries(page: Page): Promise<void> {
   const lobby = page.getByTestId('tournament_lobby_screen');
   await lobby.waitFor({ timeout: 10_000 });
   await page.setViewportSize(LANDSCAPE);
-  await lobby.getByTestId('tour_lobby_start').getByRole('button').click();
+  await lobby.getByTestId('tour_lobby_start').getByRole('button').tap();
   await page.getByTestId('ai_battle_table').waitFor({ timeout: 10_000 });
   expect(await nextState(page)).toBe('ready');
 }
@@ -44,7 +44,7 @@ async function backToDialog(page: Page) {
 
 async function forfeit(page: Page): Promise<void> {
   const dialog = await backToDialog(page);
-  await dialog.getByTestId('ai_battle_quit_confirm').click();
+  await dialog.getByTestId('ai_battle_quit_confirm').tap();
   await page.getByTestId('ai_battle_table').waitFor({ state: 'detached' });
   await page.getByTestId('tournament_lobby_screen').waitFor();
 }
@@ -54,14 +54,14 @@ describe('AI tournament', () => {
     const { page, console: lines } = await openApp();
     try {
       await passFirstOpen(page);
-      await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).click();
+      await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).tap();
       await openLaunchList(page);
-      await page.getByTestId('play_launch_screen').getByTestId('play_hub_tournament').click();
+      await page.getByTestId('play_launch_screen').getByTestId('play_hub_tournament').tap();
       await startSeries(page);
 
       const dialog = await backToDialog(page);
       expect(await dialog.getByTestId('ai_battle_quit_confirm').textContent()).toBe('弃赛退出');
-      await dialog.getByTestId('ai_battle_quit_cancel').getByRole('button').click();
+      await dialog.getByTestId('ai_battle_quit_cancel').getByRole('button').tap();
       await dialog.waitFor({ state: 'detached' });
       // still the same hand, and it goes on
       await discardDrawn(page);
@@ -71,7 +71,7 @@ describe('AI tournament', () => {
 
       // a single game is no series: the back simply leaves
       await page.setViewportSize(LANDSCAPE);
-      await page.getByTestId('tour_lobby_solo').getByRole('button').click();
+      await page.getByTestId('tour_lobby_solo').getByRole('button').tap();
       await page.getByTestId('ai_battle_table').waitFor({ timeout: 10_000 });
       await page.goBack();
       await page.getByTestId('ai_battle_table').waitFor({ state: 'detached' });
@@ -139,7 +139,7 @@ describe('AI tournament', () => {
       await screenshot(page, 'tour_result');
 
       await page.setViewportSize(LANDSCAPE);
-      await report.getByTestId('tour_result_again').getByRole('button').click();
+      await report.getByTestId('tour_result_again').getByRole('button').tap();
       await page.getByTestId('ai_battle_table').waitFor({ timeout: 10_000 });
       expect(await nextState(page)).toBe('ready');
       await forfeit(page);

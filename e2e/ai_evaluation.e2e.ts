@@ -49,11 +49,11 @@ describe('the AI evaluation', () => {
       await settled(slide(page, 'p0'));
       await screenshot(page, 'eval_greeting');
 
-      await experienced.click();
+      await experienced.tap();
       const grid = slide(page, 'pv').getByTestId('eval_variant_grid');
       await grid.waitFor();
       expect(await grid.getByRole('button').count()).toBe(6);
-      await grid.getByRole('button', { name: /四川/ }).click();
+      await grid.getByRole('button', { name: /四川/ }).tap();
 
       // Four questions; the experienced start asks the first at ★★, each answer moves the level.
       const q0 = slide(page, 'q0');
@@ -64,7 +64,7 @@ describe('the AI evaluation', () => {
 
       // The first answer's card, on a held clock: the next question after 1 s, the card gone at 2 s.
       await holdClock(page);
-      await quizOption(q0, true).click();
+      await quizOption(q0, true).tap();
       await analysis(page).getByText('反应速度：').waitFor();
       await page.clock.runFor(1999);
       const q1 = slide(page, 'q1');
@@ -75,16 +75,16 @@ describe('the AI evaluation', () => {
       await page.clock.resume();
 
       expect(await stars(q1)).toBe('★★★');
-      await quizOption(q1, false).click();
+      await quizOption(q1, false).tap();
       await analysis(page).getByText('✗').waitFor();
       const q2 = slide(page, 'q2');
       await q2.getByText('基础认知 3/4').waitFor({ timeout: 10_000 });
       expect(await stars(q2)).toBe('★★');
-      await quizOption(q2, true).click();
+      await quizOption(q2, true).tap();
       const q3 = slide(page, 'q3');
       await q3.getByText('基础认知 4/4').waitFor({ timeout: 10_000 });
       expect(await stars(q3)).toBe('★★★');
-      await quizOption(q3, true).click();
+      await quizOption(q3, true).tap();
 
       // Two table scenes with the rivers of the four seats.
       for (const i of [0, 1]) {
@@ -96,21 +96,21 @@ describe('the AI evaluation', () => {
           await settled(task);
           await screenshot(page, 'eval_tile_task');
         }
-        await task.locator('[data-testid="eval_tile_count"][data-right]').getByRole('button').click();
+        await task.locator('[data-testid="eval_tile_count"][data-right]').getByRole('button').tap();
       }
 
       // The last question takes an empty answer.
       const last = slide(page, 'p3');
       await last.getByTestId('eval_answer').waitFor({ timeout: 10_000 });
       expect(await last.getByTestId('eval_answer').inputValue()).toBe('');
-      await last.getByRole('button', { name: '提交' }).click();
+      await last.getByRole('button', { name: '提交' }).tap();
 
       // The analysis types itself out until skipped.
       const thinking = slide(page, 'p4');
       await thinking.locator('[data-testid="eval_think_node"][data-state="done"]').first().waitFor();
       await screenshot(page, 'eval_thinking');
-      await thinking.getByRole('button', { name: '跳过 ≫' }).click();
-      await thinking.getByRole('button', { name: '查看能力画像' }).click();
+      await thinking.getByRole('button', { name: '跳过 ≫' }).tap();
+      await thinking.getByRole('button', { name: '查看能力画像' }).tap();
 
       const profile = slide(page, 'p5');
       const overall = (await profile.getByTestId('eval_overall').textContent()) ?? '';
@@ -124,22 +124,22 @@ describe('the AI evaluation', () => {
       await screenshot(page, 'eval_profile');
 
       // Three plan cards, one open at a time.
-      await profile.getByRole('button', { name: '查看训练计划' }).click();
+      await profile.getByRole('button', { name: '查看训练计划' }).tap();
       const plan = slide(page, 'p6');
       const cards = plan.getByTestId('eval_plan_card');
       await cards.nth(2).waitFor();
       expect(await cards.count()).toBe(3);
       const expanded = () => cards.evaluateAll((els) => els.map((e) => e.getAttribute('data-expanded')));
-      await cards.nth(0).getByRole('button').first().click();
+      await cards.nth(0).getByRole('button').first().tap();
       await expect.poll(expanded).toEqual(['true', 'false', 'false']);
-      await cards.nth(1).getByRole('button').first().click();
+      await cards.nth(1).getByRole('button').first().tap();
       await expect.poll(expanded).toEqual(['false', 'true', 'false']);
       await expect.poll(() => plan.getByTestId('eval_plan_more').count()).toBe(1);
       await settled(plan);
       await screenshot(page, 'eval_plan');
 
       // The overlay closes itself, then the main screen with the training intro above it.
-      await plan.getByRole('button', { name: '开始训练' }).click();
+      await plan.getByRole('button', { name: '开始训练' }).tap();
       const overlay = page.getByTestId('plan_transition');
       await overlay.getByText('你的道场功课已排好').waitFor({ timeout: 10_000 });
       await settled(overlay);

@@ -86,9 +86,9 @@ async function newUser(onOwnServer: boolean, before?: (page: Page) => Promise<vo
 
 /** From the main screen to the call, through the play page's video card. */
 async function openCall(page: Page): Promise<void> {
-  await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).click();
-  await page.getByTestId('tab_learn').getByText('玩麻将').first().click();
-  await page.getByTestId('play_hub_screen').getByTestId('phub_vision_video').click();
+  await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).tap();
+  await page.getByTestId('tab_learn').getByText('玩麻将').first().tap();
+  await page.getByTestId('play_hub_screen').getByTestId('phub_vision_video').tap();
   await page.locator(CALL).waitFor({ timeout: 20_000 });
 }
 
@@ -119,7 +119,7 @@ describe('AI phone call', () => {
       .poll(() => asrSockets().at(-1)?.audioBytes.length ?? 0, { timeout: 20_000 })
       .toBeGreaterThan(0);
     const listeningSocket = asrSockets().at(-1);
-    await page.getByTestId('apc_btn_mic').click();
+    await page.getByTestId('apc_btn_mic').tap();
     await page.locator(`${CALL}[data-muted="true"]`).waitFor();
     expect(await status(page)).toBe('已静音');
     await expect.poll(() => listeningSocket?.lastAudio, { timeout: 20_000 }).toBe(true);
@@ -141,7 +141,7 @@ describe('AI phone call', () => {
     );
     const fromAsk = env.llm.requests.length;
     env.speech.transcripts = [{ afterFrames: 2, text: '我该打哪张', final: true }];
-    await page.getByTestId('apc_btn_mic').click();
+    await page.getByTestId('apc_btn_mic').tap();
     await phase(page, 'thinking');
     // the next listening hears the next question
     env.speech.transcripts = [{ afterFrames: 2, text: '今天天气怎么样', final: true }];
@@ -199,7 +199,7 @@ describe('AI phone call', () => {
     );
 
     // picture-in-picture
-    await page.getByTestId('apc_btn_size').click();
+    await page.getByTestId('apc_btn_size').tap();
     await page.getByTestId('apc_pip_preview').waitFor();
     await expect
       .poll(() => page.getByTestId('apc_pip').textContent())
@@ -208,8 +208,8 @@ describe('AI phone call', () => {
     await screenshot(page, 'call_pip');
 
     // another variant, announced aloud
-    await page.getByTestId('apc_btn_switch_game').click();
-    await page.getByTestId('apc_switch_game_sheet').getByText('红中麻将').click();
+    await page.getByTestId('apc_btn_switch_game').tap();
+    await page.getByTestId('apc_switch_game_sheet').getByText('红中麻将').tap();
     await expect
       .poll(() => spokenSince(fromSockets, fromHttp), { timeout: 20_000 })
       .toContain('已切换到红中麻将');
@@ -226,7 +226,7 @@ describe('AI phone call', () => {
       (r) => new URL(r.url()).pathname === '/api/v1/quibo/memory/append',
       { timeout: 30_000 },
     );
-    await page.getByTestId('apc_btn_hangup').click();
+    await page.getByTestId('apc_btn_hangup').tap();
     await page.locator(CALL).waitFor({ state: 'detached', timeout: 20_000 });
     expect((await appended).status()).toBe(200);
     expect(appends).toHaveLength(1);

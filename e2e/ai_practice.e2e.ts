@@ -86,8 +86,8 @@ async function discardLast(page: Page): Promise<void> {
   const count = Number(await attr(page, 'data-hand-count'));
   await table(page)
     .locator(`[data-hand-index="${count - 1}"]`)
-    .click();
-  await page.getByTestId('practice_discard').getByRole('button').click();
+    .tap();
+  await page.getByTestId('practice_discard').getByRole('button').tap();
   await expect.poll(() => riverCount(page), { timeout: 10_000 }).toBe(before + 1);
 }
 
@@ -109,11 +109,11 @@ async function playUntilAiDiscardNamed(page: Page): Promise<Moment> {
     const moment = await nextMoment(page);
     if ((await seenTexts(page)).some((t) => AI_DISCARD.test(t))) return moment;
     if (moment === 'offer') {
-      await page.getByTestId('practice_pass').getByRole('button').click();
+      await page.getByTestId('practice_pass').getByRole('button').tap();
       await expect.poll(() => attr(page, 'data-offer')).toBe('false');
     } else if (moment === 'over') {
       deals += 1;
-      await page.getByTestId('practice_again').getByRole('button').click();
+      await page.getByTestId('practice_again').getByRole('button').tap();
       await expect.poll(() => attr(page, 'data-game-over'), { timeout: 20_000 }).toBe('false');
     } else {
       await discardLast(page);
@@ -152,10 +152,10 @@ describe('the practice table', () => {
         null,
         { timeout: 30_000 },
       );
-      await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).click();
+      await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).tap();
       await openLaunchList(page);
       await recordTexts(page);
-      await page.getByTestId('play_launch_screen').getByTestId('play_hub_ai_practice').click();
+      await page.getByTestId('play_launch_screen').getByTestId('play_hub_ai_practice').tap();
       await expect.poll(() => attr(page, 'data-hand-count'), { timeout: 30_000 }).toBe('14');
       expect(await seenTexts(page)).toContain('正在加载引擎...');
 
@@ -221,7 +221,7 @@ describe('the practice table', () => {
       await settled(page.getByTestId('practice_screen'), { ignore: PULSING });
       await screenshot(page, 'practice_offer');
 
-      await pon.getByRole('button').click();
+      await pon.getByRole('button').tap();
       await expect.poll(() => attr(page, 'data-melds')).toBe(`pon:${tile}`);
       expect(await attr(page, 'data-hand-count')).toBe('11');
       expect(await attr(page, 'data-my-turn')).toBe('true');
@@ -240,7 +240,7 @@ describe('the practice table', () => {
       const win = page.getByTestId('practice_tsumo');
       await win.waitFor({ timeout: 20_000 });
       expect(await win.getAttribute('data-label')).toBe('胡');
-      await win.getByRole('button').click();
+      await win.getByRole('button').tap();
 
       const board = page.getByTestId('practice_result_full');
       await expect.poll(() => board.getAttribute('data-won'), { timeout: 20_000 }).toBe('true');

@@ -78,7 +78,7 @@ async function openAtWelcome(api: string | null): Promise<{ page: Page; lines: s
     timeout: 30_000,
   });
   await page.goto(base + '/');
-  await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 15_000 });
+  await page.getByRole('button', { name: '同意并继续' }).tap({ timeout: 15_000 });
   await page.getByTestId('ai_welcome_screen').waitFor({ timeout: 15_000 });
   await signedIn;
   return { page, lines };
@@ -153,7 +153,7 @@ describe('the AI welcome step', () => {
       expect(await page.getByText(APOLOGY_START).count()).toBe(0);
       await screenshot(page, 'welcome_canned_reply');
 
-      await page.getByRole('button', { name: '开始今天的学习' }).click();
+      await page.getByRole('button', { name: '开始今天的学习' }).tap();
       // The next step of the chain: the evaluation, since it is not done yet.
       await page.getByTestId('ai_evaluation_screen').waitFor({ timeout: 10_000 });
     });

@@ -54,7 +54,7 @@ async function welcomeWith(page: Page, recogniser: boolean): Promise<void> {
 
 async function openWelcome(recogniser: boolean, walk = true) {
   const session = await openApp({ beforeGoto: (page) => welcomeWith(page, recogniser) });
-  await session.page.getByRole('button', { name: '同意并继续' }).click({ timeout: 15_000 });
+  await session.page.getByRole('button', { name: '同意并继续' }).tap({ timeout: 15_000 });
   await session.page.getByTestId('ai_welcome_screen').waitFor({ timeout: 15_000 });
   if (walk) await walkToOpenStep(session.page);
   return session;
@@ -81,7 +81,7 @@ describe('the welcome answer by voice', () => {
     const { page, context, console: lines } = await openWelcome(true);
     try {
       const mic = page.getByTestId('ai_welcome_mic');
-      await mic.click();
+      await mic.tap();
       await expect.poll(() => mic.getAttribute('data-listening')).toBe('true');
 
       await hear(page, HEARD);
@@ -104,7 +104,7 @@ describe('the welcome answer by voice', () => {
     const { page, context, console: lines } = await openWelcome(false);
     try {
       const mic = page.getByTestId('ai_welcome_mic');
-      await mic.click();
+      await mic.tap();
       await page.getByText('需要在系统设置中开启麦克风和语音识别权限').waitFor({ timeout: 10_000 });
       expect(await mic.getAttribute('data-listening')).toBe('false');
       await page.getByTestId('ai_welcome_open').fill(HEARD);
@@ -120,20 +120,20 @@ describe('the welcome answer by voice', () => {
     const { page, context, console: lines } = await openWelcome(true, false);
     try {
       const green = page.locator('[data-testid="ai_welcome_progress"] [data-on="true"]');
-      await page.getByRole('button', { name: '好, 让圆豆懂我' }).click();
+      await page.getByRole('button', { name: '好, 让圆豆懂我' }).tap();
       await page.locator('[data-testid="ai_welcome_screen"][data-step="level"]').waitFor();
       await expect.poll(() => green.count()).toBe(2);
       await settled(page);
       await screenshot(page, 'welcome_level');
-      await page.getByRole('button', { name: '萌新' }).click();
+      await page.getByRole('button', { name: '萌新' }).tap();
       await page.locator('[data-testid="ai_welcome_screen"][data-step="goal"]').waitFor();
       await expect.poll(() => green.count()).toBe(4);
-      await page.getByRole('button', { name: '纯粹好玩' }).click();
+      await page.getByRole('button', { name: '纯粹好玩' }).tap();
       await page.locator('[data-testid="ai_welcome_screen"][data-step="open"]').waitFor();
 
       await page.getByTestId('ai_welcome_open').fill('打字的');
       const mic = page.getByTestId('ai_welcome_mic');
-      await mic.click();
+      await mic.tap();
       await expect.poll(() => mic.getAttribute('data-listening')).toBe('true');
       await hear(page, HEARD);
       await expect.poll(() => page.getByTestId('ai_welcome_open').inputValue()).toBe(HEARD);
@@ -150,7 +150,7 @@ describe('the welcome answer by voice', () => {
         style: null,
         open: JSON.stringify({ t: 's', v: HEARD }),
       });
-      await page.getByRole('button', { name: '开始今天的学习' }).click();
+      await page.getByRole('button', { name: '开始今天的学习' }).tap();
       await page.getByTestId('ai_welcome_screen').waitFor({ state: 'detached', timeout: 10_000 });
     } catch (e) {
       throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);

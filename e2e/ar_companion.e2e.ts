@@ -124,7 +124,7 @@ describe('voice companion on the table', () => {
     await expect.poll(() => companion.textContent()).toContain('🀄 问牌');
     await settled(s.page);
     await screenshot(s.page, 'companion_collapsed');
-    await companion.getByRole('button', { name: '问牌' }).click();
+    await companion.getByRole('button', { name: '问牌' }).tap();
     await s.page.locator('[data-testid="noxi-voice-companion"][data-expanded="true"]').waitFor();
     await s.page
       .locator('[data-testid="noxi-voice-companion"][data-phase="listening"]')
@@ -144,7 +144,7 @@ describe('voice companion on the table', () => {
     const companion = s.page.getByTestId('noxi-voice-companion');
     await expect.poll(() => companion.textContent()).toContain('🀄 问牌');
     // the deal: a moment later the table greets with the hand and the coach's reading of it
-    await s.page.getByTestId('ar_2d_start').click({ timeout: 20_000 });
+    await s.page.getByTestId('ar_2d_start').tap({ timeout: 20_000 });
     await s.page
       .locator('[data-testid="noxi-voice-companion"][data-expanded="true"]')
       .waitFor({ timeout: 20_000 });
@@ -175,7 +175,7 @@ describe('voice companion on the table', () => {
     const s = await table();
     try {
       const companion = s.page.getByTestId('noxi-voice-companion');
-      await companion.getByRole('button', { name: '问牌' }).click();
+      await companion.getByRole('button', { name: '问牌' }).tap();
       await s.page
         .locator('[data-testid="noxi-voice-companion"][data-phase="thinking"]')
         .waitFor({ timeout: 30_000 });
@@ -222,7 +222,7 @@ describe('voice companion on the table', () => {
     const asked = env.llm.requests.length;
     try {
       const s = await table();
-      await s.page.getByTestId('noxi-voice-companion').getByRole('button', { name: '问牌' }).click();
+      await s.page.getByTestId('noxi-voice-companion').getByRole('button', { name: '问牌' }).tap();
       await s.page
         .getByTestId('noxi-reply-bubble')
         .filter({ hasText: 'AI教练暂时无法回答' })
@@ -253,7 +253,7 @@ describe('voice companion on the table', () => {
     const shared = (await (await fetch(`${s.baseUrl}/speech/status`)).json()) as { asr?: boolean };
     expect(shared.asr).toBe(false);
     await withAppLog(s, 'companion_refused_failure', async () => {
-      await s.page.getByTestId('noxi-voice-companion').getByRole('button', { name: '问牌' }).click();
+      await s.page.getByTestId('noxi-voice-companion').getByRole('button', { name: '问牌' }).tap();
       await waitForLog(s.page, '火山ASR连续失败, AR桌圆豆降级本地STT(无麻将热词)', 30_000);
       await expect
         .poll(() => recognitionStarts(s.page), { timeout: 20_000 })

@@ -112,10 +112,10 @@ describe('hands on the AR table', () => {
       },
     });
     try {
-      await page.getByTestId('ar_2d_start').click({ timeout: 30_000 });
+      await page.getByTestId('ar_2d_start').tap({ timeout: 30_000 });
       const prompt = page.getByTestId('ar_tsumo_prompt');
       await prompt.waitFor({ timeout: 20_000 });
-      await prompt.getByRole('button', { name: '胡' }).click();
+      await prompt.getByRole('button', { name: '胡' }).tap();
       const birds = page.getByTestId('ar_settle_birds');
       await birds.waitFor({ timeout: 20_000 });
       // The next two tiles of the wall are the birds, each a tile face with its picture, not a text chip.
@@ -179,7 +179,7 @@ describe('hands on the AR table', () => {
     try {
       const table = page.getByTestId('ar_table_screen');
       await table.waitFor({ timeout: 30_000 });
-      await page.getByTestId('ar_2d_start').click({ timeout: 20_000 });
+      await page.getByTestId('ar_2d_start').tap({ timeout: 20_000 });
 
       // The deal: the coach names its pick, and the user's discard decision shows the routed danger.
       const banner = page.getByTestId('ar_coach_banner');
@@ -212,8 +212,8 @@ describe('hands on the AR table', () => {
       // The discard ends the decision: no bar and no chip while the AI seats play.
       const hand = await handCells(page);
       const last = page.getByTestId(`ar_hand_tile_${hand.length - 1}`);
-      await last.click();
-      await last.click();
+      await last.tap();
+      await last.tap();
       await page
         .locator('[data-testid="ar_hand_row"][data-my-turn="false"]')
         .waitFor({ state: 'attached', timeout: 20_000 });
@@ -224,10 +224,10 @@ describe('hands on the AR table', () => {
       await page.goto(
         `${baseUrl}/dev/ar_table.html?variant=guangdong&wall=${encodeURIComponent(TSUMO_WALL)}`,
       );
-      await page.getByTestId('ar_2d_start').click({ timeout: 30_000 });
+      await page.getByTestId('ar_2d_start').tap({ timeout: 30_000 });
       const prompt = page.getByTestId('ar_tsumo_prompt');
       await prompt.waitFor({ timeout: 20_000 });
-      await prompt.getByRole('button', { name: '胡' }).click();
+      await prompt.getByRole('button', { name: '胡' }).tap();
       await page.getByTestId('ar_settle_loading').waitFor({ timeout: 20_000 });
       expect(await page.getByTestId('ar_game_over_title').textContent()).toBe('恭喜胡牌！');
 
@@ -299,12 +299,9 @@ describe('hands on the AR table', () => {
       await page.goto(`${baseUrl}/dev/ar_table.html?variant=guangdong`);
       await page.getByTestId('ar_2d_start').waitFor({ timeout: 30_000 });
       await dealOnStart(page, challengeWall);
-      await page.getByTestId('ar_2d_start').click();
-      await page
-        .getByTestId('ar_tsumo_prompt')
-        .getByRole('button', { name: '胡' })
-        .click({ timeout: 20_000 });
-      await page.getByTestId('ar_challenge_initiate').click({ timeout: 20_000 });
+      await page.getByTestId('ar_2d_start').tap();
+      await page.getByTestId('ar_tsumo_prompt').getByRole('button', { name: '胡' }).tap({ timeout: 20_000 });
+      await page.getByTestId('ar_challenge_initiate').tap({ timeout: 20_000 });
       const sheet = page.getByTestId('ar_challenge_share');
       await sheet.waitFor({ timeout: 20_000 });
       const link = ((await page.getByTestId('ar_challenge_link').textContent()) ?? '').trim();
@@ -314,7 +311,7 @@ describe('hands on the AR table', () => {
       await settled(page.getByTestId('ar_game_over'), { timeout: 45_000 });
       await settled(sheet);
       await screenshot(page, 'ar_challenge_share');
-      await page.getByTestId('ar_challenge_copy').click();
+      await page.getByTestId('ar_challenge_copy').tap();
       // The user draws first and wins at once: 136 - 52 - 1 tiles are left, plus the win's 100.
       await expect
         .poll(() => page.evaluate(() => navigator.clipboard.readText()), { timeout: 20_000 })
@@ -340,10 +337,10 @@ describe('hands on the AR table', () => {
         const fp = friend.page;
         await passFirstOpenEn(fp, { evaluation: true });
         const hub = await openPlayHub(fp);
-        await hub.getByTestId('phub_accept_challenge').click();
+        await hub.getByTestId('phub_accept_challenge').tap();
         await fp.getByTestId('challenge_accept_field').fill(`Beat me: ${link}`);
-        await fp.getByTestId('challenge_accept_start').getByRole('button').click();
-        await fp.getByTestId('ar_2d_start').click({ timeout: 20_000 });
+        await fp.getByTestId('challenge_accept_start').getByRole('button').tap();
+        await fp.getByTestId('ar_2d_start').tap({ timeout: 20_000 });
         await fp.getByTestId('ar_challenge_badge').waitFor({ timeout: 20_000 });
         await fp.getByTestId('ar_coach_banner').waitFor({ timeout: 20_000 });
         await settled(fp.getByTestId('ar_coach_banner'));
@@ -358,17 +355,14 @@ describe('hands on the AR table', () => {
           ),
         );
         expect(dealt).toEqual([...CHALLENGE_HANDS[0]!, 30].sort((a, b) => a - b));
-        await fp
-          .getByTestId('ar_tsumo_prompt')
-          .getByRole('button', { name: '过' })
-          .click({ timeout: 20_000 });
+        await fp.getByTestId('ar_tsumo_prompt').getByRole('button', { name: '过' }).tap({ timeout: 20_000 });
         const north = fp.getByTestId(`ar_hand_tile_${dealt.lastIndexOf(30)}`);
-        await north.click();
-        await north.click();
+        await north.tap();
+        await north.tap();
         await fp.locator('[data-testid="ar_game_over"][data-winner="1"]').waitFor({ timeout: 30_000 });
         await expect.poll(() => sent.length, { timeout: 20_000 }).toBeGreaterThan(0);
         expect(sent[0]!.score).toBe(0);
-        await fp.getByTestId('ar_challenge_compare').click({ timeout: 20_000 });
+        await fp.getByTestId('ar_challenge_compare').tap({ timeout: 20_000 });
         await fp.getByTestId('compare_headline').waitFor({ timeout: 20_000 });
       } catch (e) {
         throw new Error(`${failure(e)}\n${friend.console.slice(-30).join('\n')}`, { cause: e });

@@ -43,9 +43,9 @@ describe('the AR set-up', () => {
     try {
       await passFirstOpenEn(page, { evaluation: true });
       const hub = await openPlayHub(page);
-      await hub.getByTestId('phub_ar_hero').click({ timeout: 20_000 });
+      await hub.getByTestId('phub_ar_hero').tap({ timeout: 20_000 });
       await page.getByTestId('phub_variant_picker').waitFor({ timeout: 15_000 });
-      await page.getByTestId('phub_variant_changsha').click();
+      await page.getByTestId('phub_variant_changsha').tap();
       const setup = page.getByTestId('ar_mode_screen');
       await setup.waitFor({ timeout: 20_000 });
       expect(await setup.getAttribute('data-variant')).toBe('changsha');
@@ -68,11 +68,11 @@ describe('the AR set-up', () => {
         ['hard', 'true', '1'],
       ]);
       // The tap is handled within the frame it lands in; a few frames later the marks must be as they were.
-      await page.getByTestId('ar_strength_easy').click({ force: true });
+      await page.getByTestId('ar_strength_easy').tap({ force: true });
       await nextFrames(page, 3);
       expect((await strength()).map(([, marked]) => marked)).toEqual(['false', 'false', 'true']);
 
-      await page.getByTestId('ar_character_luna').click();
+      await page.getByTestId('ar_character_luna').tap();
       await expect
         .poll(() => page.getByTestId('ar_character_zen').getAttribute('data-picked'), { timeout: 10_000 })
         .toBe('false');
@@ -81,13 +81,13 @@ describe('the AR set-up', () => {
       await settled(setup);
       await screenshot(page, 'ar_setup');
 
-      await start.getByRole('button').click();
+      await start.getByRole('button').tap();
       const table = page.getByTestId('ar_table_screen');
       await table.waitFor({ timeout: 20_000 });
       expect(await table.getAttribute('data-style')).toBe('classic');
       await page.getByTestId('ar_2d_start').waitFor({ timeout: 20_000 });
       await dealOnStart(page, DRAWN_OUT);
-      await page.getByTestId('ar_2d_start').click();
+      await page.getByTestId('ar_2d_start').tap();
       await expect
         .poll(
           () =>

@@ -94,8 +94,8 @@ async function runUntil(page: Page, done: () => Promise<boolean>, step = 100, tr
 /** The drawn tile's two taps; `force` while the clock is held, when frames do not run. */
 async function throwDrawn(page: Page, force: boolean): Promise<void> {
   const last = page.getByTestId(`ar_hand_tile_${(await count(page, 'ar_hand_row')) - 1}`);
-  await last.click({ force });
-  await last.click({ force });
+  await last.tap({ force });
+  await last.tap({ force });
 }
 
 /** The colour of one page pixel, read from a screenshot decoded in the page. */
@@ -181,18 +181,18 @@ describe('the AR training table', () => {
     await settled(page);
     await screenshot(page, 'ar_table_start');
 
-    await page.getByTestId('ar_2d_start').click();
+    await page.getByTestId('ar_2d_start').tap();
     await expect.poll(() => count(page, 'ar_hand_row'), { timeout: 20_000 }).toBe(14);
     expect(await page.getByTestId('ar_table_status').textContent()).toBe('对局开始！选择要出的牌');
 
     // The drawn 白 is the last tile: the first tap frames it, the second sends it to the river.
     const drawn = page.getByTestId('ar_hand_tile_13');
     expect(await drawn.getAttribute('data-tile')).toBe('33');
-    await drawn.click();
+    await drawn.tap();
     await expect.poll(() => drawn.getAttribute('data-selected'), { timeout: 10_000 }).toBe('true');
     await settled(page.getByTestId('ar_game_hud'));
     await screenshot(page, 'ar_table_selected');
-    await drawn.click();
+    await drawn.tap();
     await expect.poll(() => river(page, 0), { timeout: 10_000 }).toBe(1);
 
     // Seat 1 throws 北, which the user may pong.
@@ -204,7 +204,7 @@ describe('the AR training table', () => {
     expect(await page.getByTestId('ar_claim_pass').textContent()).toBe('过');
     await settled(bar, { ignore: '.ar_countdown_fill' });
     await screenshot(page, 'ar_table_claim');
-    await page.getByTestId('ar_claim_pass').click();
+    await page.getByTestId('ar_claim_pass').tap();
     await bar.waitFor({ state: 'detached', timeout: 10_000 });
 
     // Played to its end on the held clock: the user throws each drawn tile and lets every offer pass.
@@ -212,9 +212,9 @@ describe('the AR training table', () => {
     const over = page.getByTestId('ar_game_over');
     for (let i = 0; i < 1000 && !(await over.isVisible()); i++) {
       if (await page.getByTestId('ar_tsumo_prompt').isVisible()) {
-        await page.getByTestId('ar_tsumo_prompt').getByText('过').click({ force: true });
+        await page.getByTestId('ar_tsumo_prompt').getByText('过').tap({ force: true });
       } else if (await page.getByTestId('ar_claim_pass').isVisible()) {
-        await page.getByTestId('ar_claim_pass').click({ force: true });
+        await page.getByTestId('ar_claim_pass').tap({ force: true });
       } else if ((await page.getByTestId('ar_hand_row').getAttribute('data-my-turn')) === 'true') {
         await throwDrawn(page, true);
       } else {
@@ -228,7 +228,7 @@ describe('the AR training table', () => {
 
     // Retry deals the same wall again; now the claim bar's five seconds and the AI's 800 ms are timed. (The
     // decision service, refused so often, now rests: the seats ask the local engine straight away.)
-    await page.getByTestId('ar_retry').click({ force: true });
+    await page.getByTestId('ar_retry').tap({ force: true });
     await over.waitFor({ state: 'detached', timeout: 10_000 });
     await expect.poll(() => count(page, 'ar_hand_row'), { timeout: 10_000 }).toBe(14);
     expect(await river(page, 1)).toBe(0);
@@ -257,12 +257,12 @@ describe('the AR training table', () => {
         };
       });
     });
-    await page.getByTestId('ar_2d_start').click({ timeout: 20_000 });
+    await page.getByTestId('ar_2d_start').tap({ timeout: 20_000 });
     await expect.poll(() => count(page, 'ar_hand_row'), { timeout: 20_000 }).toBe(14);
     const first = page.getByTestId('ar_hand_tile_0');
-    await first.click();
+    await first.tap();
     await expect.poll(() => first.getAttribute('data-selected'), { timeout: 10_000 }).toBe('true');
-    await page.getByTestId('ar_discard_btn').click();
+    await page.getByTestId('ar_discard_btn').tap();
     // Held at once, so the AI seats cannot bring the user's next draw before the row is read.
     await holdClock(page);
     await expect.poll(() => river(page, 0), { timeout: 10_000 }).toBe(1);

@@ -83,13 +83,13 @@ describe('the AR table in 3D', () => {
     try {
       await passFirstOpenEn(page, { evaluation: true });
       const hub = await openPlayHub(page);
-      await hub.getByTestId('phub_ar_hero').click({ timeout: 20_000 });
+      await hub.getByTestId('phub_ar_hero').tap({ timeout: 20_000 });
       await page.getByTestId('phub_variant_picker').waitFor({ timeout: 15_000 });
-      await page.getByTestId('phub_variant_changsha').click();
+      await page.getByTestId('phub_variant_changsha').tap();
       await page.getByTestId('ar_mode_screen').waitFor({ timeout: 20_000 });
       expect(await page.evaluate(() => navigator.xr?.isSessionSupported('immersive-ar'))).toBe(true);
       expect(await page.getByTestId('ar_mode_no_ar').textContent()).toContain('本机无 AR，将进入 2D 训练桌');
-      await page.getByTestId('ar_mode_start').getByRole('button').click();
+      await page.getByTestId('ar_mode_start').getByRole('button').tap();
       const table = page.getByTestId('ar_table_screen');
       await table.waitFor({ timeout: 20_000 });
       expect(await table.getAttribute('data-mode')).toBe('2d');
@@ -109,13 +109,13 @@ describe('the AR table in 3D', () => {
       const timedOut = dev.getByTestId('ar_placement_timeout');
       await timedOut.waitFor({ timeout: 20_000 });
       expect(await timedOut.textContent()).toContain('平面检测超时');
-      await dev.getByTestId('ar_placement_retry').click({ force: true });
+      await dev.getByTestId('ar_placement_retry').tap({ force: true });
       await timedOut.waitFor({ state: 'detached', timeout: 20_000 });
       await dev.clock.runFor(29_900);
       expect(await timedOut.count()).toBe(0);
       await dev.clock.runFor(100);
       await timedOut.waitFor({ timeout: 20_000 });
-      await dev.getByTestId('ar_placement_exit').click({ force: true });
+      await dev.getByTestId('ar_placement_exit').tap({ force: true });
       await dev.clock.resume();
       await dev.getByTestId('ar_table_screen').waitFor({ state: 'detached', timeout: 20_000 });
     } catch (e) {
@@ -143,7 +143,7 @@ describe('the AR table in 3D', () => {
 
       // A tap on the inline view places the table; it is ready, and the hand is dealt 400 ms later.
       await holdClock(page);
-      await page.mouse.click(195, 420);
+      await page.touchscreen.tap(195, 420);
       await expect
         .poll(() => page.getByTestId('ar_table_status').textContent(), { timeout: 20_000 })
         .toBe('麻将桌就位！');
@@ -162,7 +162,7 @@ describe('the AR table in 3D', () => {
       await page
         .locator('[data-testid="noxi-voice-companion"][data-expanded="true"]')
         .waitFor({ timeout: 20_000 });
-      await companion.getByRole('button', { name: '✕' }).click();
+      await companion.getByRole('button', { name: '✕' }).tap();
       await page
         .locator('[data-testid="noxi-voice-companion"][data-expanded="false"]')
         .waitFor({ timeout: 20_000 });
@@ -179,11 +179,11 @@ describe('the AR table in 3D', () => {
       await expect
         .poll(() => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.tagName, moved['h_0_13']!))
         .toBe('CANVAS');
-      await page.mouse.click(moved['h_0_13']!.x, moved['h_0_13']!.y);
+      await page.touchscreen.tap(moved['h_0_13']!.x, moved['h_0_13']!.y);
       // The first tap lifts the tile (it is selected); the second, at the same place, discards it. (The
       // projected points stand 2 cm above the tiles, for the HUD's marks, so they are not aimed at again.)
       await pointsWhen(page, (p) => hand(p) && p['h_0_13']!.y < moved['h_0_13']!.y - 1);
-      await page.mouse.click(moved['h_0_13']!.x, moved['h_0_13']!.y);
+      await page.touchscreen.tap(moved['h_0_13']!.x, moved['h_0_13']!.y);
       await expect.poll(async () => (await rivers(page))[0], { timeout: 20_000 }).toBe(1);
       // Seat 1 thinks, discards, and its tile flies into its own river and lands there.
       await expect
@@ -200,7 +200,7 @@ describe('the AR table in 3D', () => {
 
       // A tap on the user's river tile shows who discarded it, and in which go-around.
       const river = await pointsWhen(page, (p) => p['d_0_0'] !== undefined);
-      await page.mouse.click(river['d_0_0']!.x, river['d_0_0']!.y);
+      await page.touchscreen.tap(river['d_0_0']!.x, river['d_0_0']!.y);
       const card = await page.waitForFunction(
         () => document.querySelector('[data-testid="ar_space_info"]')?.textContent ?? null,
         null,
@@ -219,7 +219,7 @@ describe('the AR table in 3D', () => {
       expect(await table.getAttribute('data-low-power')).toBe('true');
       await page.clock.runFor(7900);
       expect(await notice.isVisible()).toBe(true);
-      await page.getByTestId('ar_thermal_to_2d').click({ force: true });
+      await page.getByTestId('ar_thermal_to_2d').tap({ force: true });
       await page.clock.resume();
       await page.locator('[data-testid="ar_table_screen"][data-mode="2d"]').waitFor({ timeout: 20_000 });
       expect(await page.getByTestId('ar_fallback_strip').textContent()).toContain(

@@ -55,11 +55,11 @@ function watchDecide(page: Page): DecideLog {
 }
 
 async function openHubAndPick(page: Page, level: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Learn' }).click();
+  await page.getByRole('tab', { name: 'Learn' }).tap();
   await openLaunchList(page);
   const hub = page.getByTestId('play_launch_screen');
   await hub.waitFor({ timeout: 10_000 });
-  await hub.getByTestId(`play_hub_battle_${level}`).click();
+  await hub.getByTestId(`play_hub_battle_${level}`).tap();
   await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });
 }
 
@@ -111,7 +111,7 @@ async function playHand(page: Page, opts: PlayOptions = {}) {
         answer = 'pon';
       }
     }
-    await page.getByTestId('battle_action_bar').getByTestId(`battle_action_${answer}`).click();
+    await page.getByTestId('battle_action_bar').getByTestId(`battle_action_${answer}`).tap();
     await movedOn(page, look);
   }
   throw new Error(`the hand did not end in ${MAX_STEPS} steps of the user's`);
@@ -156,7 +156,7 @@ describe('battle table', () => {
       expect(decide.statuses.filter((s) => s !== 200)).toEqual([]);
       expect(new Set(decide.strengths)).toEqual(new Set(['wyrn']));
 
-      await page.getByTestId('battle_back').click();
+      await page.getByTestId('battle_back').tap();
       await page.getByTestId('play_launch_screen').waitFor({ timeout: 10_000 });
       await expect
         .poll(() => page.evaluate(() => document.fullscreenElement === null), { timeout: 15_000 })
@@ -179,12 +179,12 @@ describe('battle table', () => {
       await openHubAndPick(page, level);
       // The user deals first: the residents play once the user's first discard is out.
       await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
-      await page.getByTestId('battle_hand_tile_13').click();
-      await page.getByTestId('battle_hand_tile_13').click();
+      await page.getByTestId('battle_hand_tile_13').tap();
+      await page.getByTestId('battle_hand_tile_13').tap();
       await expect.poll(() => decide.strengths.length, { timeout: 30_000 }).toBeGreaterThan(0);
       expect(new Set(decide.strengths)).toEqual(new Set([wire]));
-      await page.getByTestId('battle_exit').click();
-      await page.getByTestId('battle_exit_confirm').click();
+      await page.getByTestId('battle_exit').tap();
+      await page.getByTestId('battle_exit_confirm').tap();
       await page.getByTestId('play_launch_screen').waitFor({ timeout: 10_000 });
     }, 120_000);
   }
@@ -200,7 +200,7 @@ describe('battle table', () => {
     let seen = { ponOffers: 0, ponTaken: false };
     for (let hand = 0; hand < 3 && !seen.ponTaken; hand++) {
       if (hand > 0) {
-        await page.getByTestId('battle_play_again').click();
+        await page.getByTestId('battle_play_again').tap();
         await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
       }
       seen = await playHand(page, {

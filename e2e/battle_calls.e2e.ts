@@ -37,11 +37,11 @@ function watchCalls(page: Page): Calls {
 }
 
 async function openBronzeTable(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '学习' }).click();
+  await page.getByRole('tab', { name: '学习' }).tap();
   await openLaunchList(page);
   const hub = page.getByTestId('play_launch_screen');
   await hub.waitFor({ timeout: 10_000 });
-  await hub.getByTestId('play_hub_battle_bronze').click();
+  await hub.getByTestId('play_hub_battle_bronze').tap();
   await page
     .locator('[data-testid="battle_portrait"], [data-testid="battle_landscape"]')
     .first()
@@ -61,7 +61,7 @@ async function playUntil(page: Page, enough: () => Promise<boolean> | boolean): 
       continue;
     }
     const answer = look.actions.find((a) => a === 'tsumo' || a === 'hu') ?? 'pass';
-    await page.getByTestId('battle_action_bar').getByTestId(`battle_action_${answer}`).click();
+    await page.getByTestId('battle_action_bar').getByTestId(`battle_action_${answer}`).tap();
     await movedOn(page, look);
   }
   throw new Error('the hand did not end in 300 steps of the user');
@@ -113,7 +113,7 @@ describe('tile calls at the battle table', () => {
     const ponned = () => calls.asked.some((c) => c.endsWith('/pon'));
     for (let hand = 0; hand < 4 && !ponned(); hand++) {
       if (hand > 0) {
-        await page.getByTestId('battle_play_again').click();
+        await page.getByTestId('battle_play_again').tap();
         await expect
           .poll(() => page.getByTestId('battle_hand').first().getAttribute('data-count'), { timeout: 20_000 })
           .toBe('14');
@@ -140,9 +140,9 @@ describe('tile calls at the battle table', () => {
     await openAvatar(page);
     const toggle = page.getByTestId('profile_call_voice').getByRole('switch');
     expect(await toggle.isChecked()).toBe(true);
-    await toggle.click();
+    await toggle.tap();
     expect(await toggle.isChecked()).toBe(false);
-    await page.getByTestId('profile_screen').getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('profile_screen').getByRole('button', { name: '返回' }).tap();
     await page.getByTestId('main_tab_screen').waitFor();
     const calls = watchCalls(page);
     await openBronzeTable(page);

@@ -111,7 +111,7 @@ async function waitMyTurn(page: Page): Promise<boolean> {
     if (look.over) return false;
     if (look.turn === 'discard') return true;
     const answer = ['tsumo', 'hu', 'pass'].find((a) => look.actions.includes(a))!;
-    await page.getByTestId('battle_action_bar').getByTestId(`battle_action_${answer}`).click();
+    await page.getByTestId('battle_action_bar').getByTestId(`battle_action_${answer}`).tap();
     await movedOn(page, look);
   }
   throw new Error(`more than ${MAX_OFFERS} offers came before the user's turn`);
@@ -124,22 +124,22 @@ async function discardRecommended(page: Page): Promise<void> {
   // Selecting the tile takes its mark away: it is found by its place in the hand.
   const id = (await reco.count()) > 0 ? await reco.first().getAttribute('data-testid') : null;
   const tile = page.getByTestId(id ?? `battle_hand_tile_${hand - 1}`);
-  await tile.click();
-  await tile.click();
+  await tile.tap();
+  await tile.tap();
   await expect.poll(() => count(page, 'battle_hand'), { timeout: 15_000 }).toBeLessThan(hand);
 }
 
 async function openTab(page: Page, index: number): Promise<void> {
-  await page.getByTestId(`battle_tab_${index}`).click();
+  await page.getByTestId(`battle_tab_${index}`).tap();
 }
 
 async function openTable(page: Page, variant: string): Promise<void> {
-  await page.getByRole('tab', { name: 'Learn' }).click();
+  await page.getByRole('tab', { name: 'Learn' }).tap();
   await openLaunchList(page);
   const hub = page.getByTestId('play_launch_screen');
   await hub.waitFor({ timeout: 10_000 });
-  await hub.getByTestId(`play_hub_variant_${variant}`).click();
-  await hub.getByTestId('play_hub_battle_gold').click();
+  await hub.getByTestId(`play_hub_variant_${variant}`).tap();
+  await hub.getByTestId('play_hub_battle_gold').tap();
   await page.getByTestId('battle_landscape').waitFor({ timeout: 20_000 });
 }
 
@@ -169,7 +169,7 @@ describe('the live coach at the battle table', () => {
 
       // The acceptance tab with the engine's own details.
       await openTab(page, 2);
-      await page.getByTestId('battle_local_detail').click();
+      await page.getByTestId('battle_local_detail').tap();
       await page.getByTestId('battle_shanten_card').waitFor();
       await page.getByTestId('battle_thinking_card').waitFor();
       await page.getByTestId('battle_local_detail').scrollIntoViewIfNeeded();
@@ -209,15 +209,15 @@ describe('the live coach at the battle table', () => {
       const messages = () =>
         page.getByTestId('coach_message').evaluateAll((m) => m.map((e) => e.textContent ?? ''));
       for (const hint of hints) {
-        await toggle.click();
+        await toggle.tap();
         await expect.poll(async () => (await messages()).includes(hint)).toBe(true);
       }
       expect(await toggle.getAttribute('data-style')).toBe(start);
 
       // A question: echoed at once, then answered.
-      await page.getByTestId('coach_ask_one').click();
+      await page.getByTestId('coach_ask_one').tap();
       await page.getByTestId('coach_ask_field').fill('  Which tile should I cut?  ');
-      await page.getByTestId('coach_ask_dialog').getByRole('button', { name: 'Ask' }).click();
+      await page.getByTestId('coach_ask_dialog').getByRole('button', { name: 'Ask' }).tap();
       await expect.poll(async () => (await messages()).includes('❓ Which tile should I cut?')).toBe(true);
       await expect
         .poll(async () => (await messages()).at(-1), { timeout: 15_000 })
@@ -230,7 +230,7 @@ describe('the live coach at the battle table', () => {
       let collapsed = false;
       for (let turn = 0; turn < 90 && !(bubbleChecked && waitsSeen); turn++) {
         if ((await page.getByTestId('battle_game_over').count()) > 0) {
-          await page.getByTestId('battle_play_again').click({ timeout: 10_000 });
+          await page.getByTestId('battle_play_again').tap({ timeout: 10_000 });
           await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
         }
         // A bubble goes 1.6 s after it shows (the timers of a loaded machine may run a little late),
@@ -248,7 +248,7 @@ describe('the live coach at the battle table', () => {
           // Collapsing the teaching panel moves the table to the left.
           collapsed = true;
           const before = (await page.getByTestId('battle_table').boundingBox())!.x;
-          await page.getByTestId('battle_teach_collapse').click();
+          await page.getByTestId('battle_teach_collapse').tap();
           await page.getByTestId('battle_teach_chip').waitFor();
           await settled(page.getByTestId('battle_table'), { shallow: true });
           const after = (await page.getByTestId('battle_table').boundingBox())!.x;

@@ -29,7 +29,7 @@ async function started(path: string): Promise<AppSession> {
   const { page } = session;
   await page.locator('[data-testid="dev-blackboard"][data-status="ready"]').waitFor({ timeout: 30_000 });
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
-  await page.getByTestId('blackboard-start').click();
+  await page.getByTestId('blackboard-start').tap();
   await page.getByTestId('blackboard').waitFor();
   return session;
 }
@@ -71,13 +71,13 @@ describe('blackboard', () => {
     const s = await started(`/dev/blackboard.html?still=1&api=${encodeURIComponent(env.server.baseUrl)}`);
     await s.page.clock.runFor(700);
     expect(await stepCount(s)).toBe(1);
-    await s.page.getByTestId('blackboard-dot').nth(1).click();
+    await s.page.getByTestId('blackboard-dot').nth(1).tap();
     expect(await stepCount(s)).toBe(2);
     await s.page.clock.runFor(5_000);
     expect(await stepCount(s)).toBe(2);
     expect(await coach(s).count()).toBe(0);
 
-    await s.page.getByRole('button', { name: /重播/ }).click();
+    await s.page.getByRole('button', { name: /重播/ }).tap();
     expect(await stepCount(s)).toBe(0);
     await s.page.clock.runFor(700);
     expect(await stepCount(s)).toBe(1);

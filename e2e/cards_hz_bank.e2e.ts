@@ -48,9 +48,9 @@ const option = (card: Locator, i: number) => card.locator(`[data-testid="card_op
 
 /** Taps the given options, confirms where the card asks for it, and waits for the verdict. */
 async function answer(card: Locator, picks: readonly number[]): Promise<string | null> {
-  for (const i of picks) await option(card, i).click();
+  for (const i of picks) await option(card, i).tap();
   const confirm = card.getByTestId('card_confirm').getByRole('button');
-  if ((await confirm.count()) > 0) await confirm.click();
+  if ((await confirm.count()) > 0) await confirm.tap();
   await expect.poll(() => card.getAttribute('data-calls')).not.toBe('');
   return card.getAttribute('data-calls');
 }

@@ -92,7 +92,7 @@ const idle = (page: Page) =>
 
 async function send(page: Page, text: string): Promise<void> {
   await page.getByTestId('chat_field').fill(text);
-  await page.getByTestId('chat_send').click();
+  await page.getByTestId('chat_send').tap();
 }
 
 const replies = (page: Page) => page.getByTestId('chat_reply').allTextContents();
@@ -192,7 +192,7 @@ describe('the chat spine', () => {
       const usersBefore = await page.getByTestId('chat_user').count();
       await page.getByTestId('chat_field').fill('再问一句');
       await page.getByTestId('chat_field').press('Enter');
-      await page.getByTestId('chat_send').click();
+      await page.getByTestId('chat_send').tap();
       expect(await page.getByTestId('chat_user').count()).toBe(usersBefore);
       midStream.open();
       await idle(page);
@@ -227,7 +227,7 @@ describe('the chat spine', () => {
 
       // The lessons chip: the server has no classes, so the error card with its retry.
       const chipBefore = env.upstream.requests.length;
-      await page.getByTestId('chat_chip_lessons').click();
+      await page.getByTestId('chat_chip_lessons').tap();
       const error = page.locator('[data-card="tool_error"]');
       await error.waitFor({ timeout: 20_000 });
       await idle(page);
@@ -266,7 +266,7 @@ describe('the chat spine', () => {
       expect(most).toBeGreaterThan(grown);
       await readyForPicture(page);
       await screenshot(page, 'spine_context_card');
-      await card.getByTestId('chat_context_close').click();
+      await card.getByTestId('chat_context_close').tap();
       await card.waitFor({ state: 'detached' });
     });
   }, 90_000);
@@ -283,7 +283,7 @@ describe('the chat spine', () => {
       await card.waitFor({ timeout: 30_000 });
       await idle(page);
       expect(await card.textContent()).toContain('题目由岚鳞引擎挑选，练该打哪张。');
-      await card.getByTestId('chat_start_training').getByRole('button').click();
+      await card.getByTestId('chat_start_training').getByRole('button').tap();
       const training = page.getByTestId('zozod_training');
       await training.getByTestId('zozod_ring').waitFor({ timeout: 30_000 });
       await expect(training.getByTestId('zozod_scene').textContent()).resolves.toContain('四川麻将');

@@ -24,6 +24,7 @@ import { readyForPicture } from './support/screen_loops';
 import { changshaShanten, handPhoto } from './support/chat_hands';
 import { configWith } from './support/served_config';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
+import { type Point, type Finger, centreOf, putFinger } from './support/touch';
 import { startsUpstreamServer } from './support/upstream_server';
 
 const CONFIG_VERSION = '2026-12-31.93';
@@ -179,8 +180,8 @@ async function newUser(mode: 'spine' | 'classic', visionOnShared = () => false):
 async function openChat(s: AppSession, mode: 'spine' | 'classic'): Promise<void> {
   if (mode === 'spine') await s.page.goto(`${s.baseUrl}/chat?scene=home&ref=e2e`);
   else {
-    await s.page.getByRole('tab', { name: '学习' }).click({ timeout: 20_000 });
-    await s.page.getByTestId('noxi_companion').click({ timeout: 20_000 });
+    await s.page.getByRole('tab', { name: '学习' }).tap({ timeout: 20_000 });
+    await s.page.getByTestId('noxi_companion').tap({ timeout: 20_000 });
   }
   await s.page
     .locator(`[data-testid="ai_buddy_chat_page"][data-mode="${mode}"]`)
@@ -193,7 +194,7 @@ async function pickHandPhoto(page: Page, open: () => Promise<void>): Promise<voi
   await open();
   await page.getByTestId('chat_photo_sheet').waitFor({ timeout: 20_000 });
   const chooser = page.waitForEvent('filechooser', { timeout: 20_000 });
-  await page.getByTestId('chat_photo_gallery').click({ timeout: 20_000 });
+  await page.getByTestId('chat_photo_gallery').tap({ timeout: 20_000 });
   await (await chooser).setFiles({ name: 'hand.jpg', mimeType: 'image/jpeg', buffer: await handPhoto(page) });
   // the sheet slides away while the photo is read; a scripted reply can come sooner than that
   await page.getByTestId('chat_photo_sheet').waitFor({ state: 'detached', timeout: 20_000 });
@@ -202,16 +203,14 @@ async function pickHandPhoto(page: Page, open: () => Promise<void>): Promise<voi
 const idle = (page: Page) =>
   page.locator('[data-testid="chat_list"][data-busy="false"]').waitFor({ timeout: 30_000 });
 
-/** Presses the talk button with the mouse and holds it until the recording shows the words. */
-async function holdAndHear(page: Page, words: string): Promise<{ x: number; y: number }> {
+/** Presses the talk button with a finger and holds it until the recording shows the words. */
+async function holdAndHear(page: Page, words: string): Promise<{ at: Point; finger: Finger }> {
   await page.evaluate((w) => Object.assign(window, { __heard: w }), words);
-  const box = (await page.getByTestId('chat_hold_talk').boundingBox())!;
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await page.mouse.move(at.x, at.y);
-  await page.mouse.down();
+  const at = await centreOf(page.getByTestId('chat_hold_talk'));
+  const finger = await putFinger(page, at);
   await page.locator('[data-testid="chat_hold_talk"][data-recording="true"]').waitFor({ timeout: 10_000 });
   await page.getByTestId('chat_recording_text').filter({ hasText: words }).waitFor({ timeout: 10_000 });
-  return at;
+  return { at, finger };
 }
 
 describe('talking with the coach', () => {
@@ -232,22 +231,22 @@ describe('talking with the coach', () => {
       // our engine.
       env.upstream.queue(completion(JSON.stringify({ hand: READ, confidence: 0.95, uncertain: [] })));
       await pickHandPhoto(page, async () => {
-        await page.getByTestId('chat_chip_hand').click();
+        await page.getByTestId('chat_chip_hand').tap();
         await page.getByTestId('chat_photo_sheet').waitFor({ timeout: 20_000 });
         expect(await page.locator('[data-testid^="chat_chip_"]').count()).toBe(0);
       });
       const confirm = page.locator('[data-card="hand_confirm"]');
       await confirm.getByText('我认出的手牌，点牌可以改').waitFor({ timeout: 30_000 });
       await idle(page);
-      await confirm.getByTestId('chat_tile_13_22').getByRole('button').click();
-      await page.getByTestId(`chat_pick_${SWAPPED}`).getByRole('button').click({ timeout: 20_000 });
+      await confirm.getByTestId('chat_tile_13_22').getByRole('button').tap();
+      await page.getByTestId(`chat_pick_${SWAPPED}`).getByRole('button').tap({ timeout: 20_000 });
       await confirm.getByTestId(`chat_tile_13_${SWAPPED}`).waitFor({ timeout: 20_000 });
       await page.getByTestId('chat_pick_sheet').waitFor({ state: 'detached', timeout: 20_000 });
       expect(await confirm.getByTestId('chat_confirm_hand').textContent()).toBe('就是这手（14 张）');
       await readyForPicture(page);
       await screenshot(page, 'spine_confirm_card');
       env.upstream.queue(completion('先看看哪张最孤立。'));
-      await confirm.getByTestId('chat_confirm_hand').getByRole('button').click();
+      await confirm.getByTestId('chat_confirm_hand').getByRole('button').tap();
       const report = page.locator('[data-card="hand_analysis"]');
       await report.getByText('岚鳞引擎结论').waitFor({ timeout: 30_000 });
       await idle(page);
@@ -257,17 +256,17 @@ describe('talking with the coach', () => {
       expect(await page.getByTestId('chat_confirm_hand').count()).toBe(0);
 
       // Hold, hear, slide 81 px up: the red panel says releasing cancels; releasing sends nothing.
-      await page.getByTestId('chat_mode_toggle').click();
-      const at = await holdAndHear(page, '算了不问了');
+      await page.getByTestId('chat_mode_toggle').tap();
+      const { at, finger } = await holdAndHear(page, '算了不问了');
       expect(await page.getByTestId('chat_hold_talk').textContent()).toBe('松开 发送');
-      await page.mouse.move(at.x, at.y - 81, { steps: 4 });
+      await finger.moveTo({ x: at.x, y: at.y - 81 }, 4);
       await page.locator('[data-testid="chat_recording"][data-armed="true"]').waitFor({ timeout: 10_000 });
       expect(await page.getByTestId('chat_recording_text').textContent()).toBe('松开取消发送');
       await readyForPicture(page);
       await screenshot(page, 'chat_hold_cancel');
       const sentBefore = env.upstream.requests.length;
       const askedBefore = await page.getByTestId('chat_user').count();
-      await page.mouse.up();
+      await finger.lift();
       await page.getByTestId('chat_recording').waitFor({ state: 'detached', timeout: 10_000 });
       // The release is handled by now: the talk button is back and no question was added.
       await page
@@ -280,8 +279,7 @@ describe('talking with the coach', () => {
       // the thinking list type out before the reply streams in and folds it.
       env.upstream.queue({ ...completion(''), delayMs: 6_000 });
       env.upstream.queue({ sse: [sseChunk('先说说你现在的手牌吧。'), SSE_DONE] });
-      await holdAndHear(page, '今天练什么好');
-      await page.mouse.up();
+      await (await holdAndHear(page, '今天练什么好')).finger.lift();
       await page.getByTestId('chat_user').filter({ hasText: '今天练什么好' }).waitFor({ timeout: 20_000 });
       await page.getByTestId('chat_status_line').waitFor({ timeout: 20_000 });
       expect(await page.locator('[data-testid^="chat_chip_"]').count()).toBe(0);
@@ -311,16 +309,16 @@ describe('talking with the coach', () => {
       // "Review that game" with a saved game: the model picks the review tool, the card names the game
       // and opens its move-by-move review.
       env.upstream.queue(toolCalls([{ name: 'review_game', arguments: {} }]));
-      await page.getByTestId('chat_mode_toggle').click();
+      await page.getByTestId('chat_mode_toggle').tap();
       await page.getByTestId('chat_field').fill('复盘刚才那局');
-      await page.getByTestId('chat_send').click();
+      await page.getByTestId('chat_send').tap();
       const review = page.locator('[data-card="review"]');
       await review.getByText('最近一局 AI 陪练').waitFor({ timeout: 30_000 });
       await idle(page);
       expect(await review.textContent()).toContain('3/7 09:05 · 共 16 手');
       await readyForPicture(page);
       await screenshot(page, 'spine_review_card');
-      await review.getByTestId('chat_open_review').getByRole('button').click();
+      await review.getByTestId('chat_open_review').getByRole('button').tap();
       await page.getByTestId('ai_review_close').waitFor({ timeout: 30_000 });
 
       // Opened again, the chat offers its chips; the level chip offers the find-the-tile drill.
@@ -328,21 +326,21 @@ describe('talking with the coach', () => {
       const level = page.getByTestId('chat_chip_level');
       await level.waitFor({ timeout: 20_000 });
       expect(await level.textContent()).toBe('测测我几级');
-      await level.click();
+      await level.tap();
       const training = page.locator('[data-card="training"]');
       await training.getByTestId('chat_start_training').waitFor({ timeout: 30_000 });
       await idle(page);
-      await training.getByTestId('chat_start_training').getByRole('button').click();
+      await training.getByTestId('chat_start_training').getByRole('button').tap();
       await page.getByTestId('tile_recognition_lobby_screen').waitFor({ timeout: 30_000 });
 
       // Opened once more, the lessons chip lists the classes on offer; a class row opens its page.
       await openChat(s, 'spine');
-      await page.getByTestId('chat_chip_lessons').click({ timeout: 20_000 });
+      await page.getByTestId('chat_chip_lessons').tap({ timeout: 20_000 });
       const lessons = page.locator('[data-card="lessons"]');
       await lessons.getByTestId(`chat_lesson_${CLASS.id}`).waitFor({ timeout: 30_000 });
       await idle(page);
       expect(await lessons.getByTestId(`chat_lesson_${CLASS.id}`).textContent()).toContain(CLASS.name);
-      await lessons.getByTestId(`chat_lesson_${CLASS.id}`).getByRole('button').click();
+      await lessons.getByTestId(`chat_lesson_${CLASS.id}`).getByRole('button').tap();
       const detail = page.locator(`[data-testid="coaching_detail_screen"][data-class="${CLASS.id}"]`);
       await detail.getByRole('heading', { level: 2, name: CLASS.name }).waitFor({ timeout: 30_000 });
     } catch (e) {
@@ -366,7 +364,7 @@ describe('talking with the coach', () => {
         // with the engine's facts the coach asks for the whole reply, to read it back before it is typed out
         completion('这手离听牌不远。'),
       );
-      await pickHandPhoto(page, () => page.getByTestId('chat_snap_q').click());
+      await pickHandPhoto(page, () => page.getByTestId('chat_snap_q').tap());
       const asked = page.getByTestId('chat_user').filter({ hasText: '这是我照片里的手牌' });
       await asked.waitFor({ timeout: 30_000 });
       expect(await asked.textContent()).toBe('这是我照片里的手牌：123456万789条12359筒，帮我分析一下');
@@ -390,7 +388,7 @@ describe('talking with the coach', () => {
         (r) => new URL(r.url()).pathname === '/api/ai/vision' && r.status() === 503,
         { timeout: 30_000 },
       );
-      await pickHandPhoto(page, () => page.getByTestId('chat_photo').click());
+      await pickHandPhoto(page, () => page.getByTestId('chat_photo').tap());
       await refused;
       await page.getByTestId('chat_reply').filter({ hasText: PROVIDER_DOWN }).waitFor({ timeout: 30_000 });
       expect(await page.getByTestId('chat_user').filter({ hasText: '[图片]' }).count()).toBe(2);

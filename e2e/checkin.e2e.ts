@@ -27,9 +27,9 @@ function chestDiamonds(min: number, max: number, at: Date, n: number): number {
 }
 
 async function openSheet(page: Page) {
-  await page.getByRole('tab', { name: '学习' }).click();
+  await page.getByRole('tab', { name: '学习' }).tap();
   await page.getByTestId('home_v5_screen').waitFor();
-  await page.getByTestId('home_top_bar').getByTestId('diamond_wallet_chip').click();
+  await page.getByTestId('home_top_bar').getByTestId('diamond_wallet_chip').tap();
   const sheet = page.getByTestId('checkin_wallet_sheet');
   await sheet.waitFor({ timeout: 15_000 });
   await settled(sheet, { shallow: true }); // the sheet has risen
@@ -37,13 +37,13 @@ async function openSheet(page: Page) {
 }
 
 async function closeSheet(page: Page): Promise<void> {
-  await page.getByTestId('sheet-barrier').click({ position: { x: 195, y: 30 } });
+  await page.getByTestId('sheet-barrier').tap({ position: { x: 195, y: 30 } });
   await page.getByTestId('checkin_wallet_sheet').waitFor({ state: 'detached', timeout: 15_000 });
 }
 
 /** Taps the check-in button and waits for the reveal to rest on its last frame; answers its count. */
 async function checkInAndReveal(page: Page): Promise<{ tier: string | null; count: string | null }> {
-  await page.getByRole('button', { name: '打卡领宝箱' }).click();
+  await page.getByRole('button', { name: '打卡领宝箱' }).tap();
   const reveal = page.getByTestId('treasure_chest_reveal');
   await reveal.waitFor({ timeout: 15_000 });
   await page.locator('[data-testid="treasure_chest_reveal"][data-done="true"]').waitFor({ timeout: 8_000 });
@@ -78,7 +78,7 @@ const celebrated = (page: Page, timeout: number) =>
   page.waitForFunction(() => (window as unknown as { celebrated: boolean }).celebrated, null, { timeout });
 
 async function dismissReveal(page: Page): Promise<void> {
-  await page.getByTestId('checkin_reveal_layer').click({ position: { x: 195, y: 700 } });
+  await page.getByTestId('checkin_reveal_layer').tap({ position: { x: 195, y: 700 } });
   await page.getByTestId('checkin_reveal_layer').waitFor({ state: 'detached', timeout: 15_000 });
 }
 
@@ -179,7 +179,7 @@ describe('daily check-in', () => {
         await dismissReveal(page);
         expect(await sheet.getByTestId('ledger_row').count()).toBe(2);
 
-        await page.getByRole('button', { name: '打卡领宝箱' }).click();
+        await page.getByRole('button', { name: '打卡领宝箱' }).tap();
         // the second check-in has had its answer (a reveal and a row would have come with a grant)
         await page.locator('[data-testid="checkin_wallet_sheet"][data-last-checkin="refused"]').waitFor();
         expect(await page.getByTestId('checkin_reveal_layer').count()).toBe(0);

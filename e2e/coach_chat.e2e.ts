@@ -19,6 +19,7 @@ import { passFirstOpen, reachMain } from './support/first_open';
 import { readyForPicture } from './support/screen_loops';
 import { serveConfig } from './support/served_config';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
+import { touchDrag } from './support/touch';
 import { startsUpstreamServer } from './support/upstream_server';
 
 const CONFIG_VERSION = '2026-12-30.1';
@@ -139,14 +140,14 @@ async function ask(page: Page, text: string): Promise<string> {
   const chat = page.getByTestId('ai_buddy_chat_page');
   const before = await chat.getByTestId('chat_reply').count();
   await chat.getByTestId('chat_field').fill(text);
-  await chat.getByTestId('chat_send').click();
+  await chat.getByTestId('chat_send').tap();
   await chat.getByTestId('chat_reply').nth(before).waitFor();
   await page.locator('[data-testid="ai_buddy_chat_page"][data-busy="false"]').waitFor({ timeout: 30_000 });
   return (await chat.getByTestId('chat_reply').nth(before).textContent()) ?? '';
 }
 
 async function closeChat(page: Page): Promise<void> {
-  await page.getByTestId('ai_buddy_chat_page').getByRole('button', { name: '返回' }).click();
+  await page.getByTestId('ai_buddy_chat_page').getByRole('button', { name: '返回' }).tap();
   await page.getByTestId('ai_buddy_chat_page').waitFor({ state: 'detached', timeout: 10_000 });
 }
 
@@ -160,10 +161,7 @@ async function signIn(page: Page): Promise<void> {
 async function pullToRefresh(page: Page): Promise<void> {
   const box = (await page.getByTestId('memory_list').boundingBox())!;
   const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(x, box.y + 140, { steps: 8 });
-  await page.mouse.up();
+  await touchDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 140 }, 8);
 }
 
 const withLog = async (s: AppSession, run: () => Promise<void>) => {
@@ -227,13 +225,13 @@ describe('the coach chat', () => {
       await openChat(s);
       const { headline } = engineView();
       await page.getByTestId('chat_field').fill(`${HAND_TEXT} 该打哪张`);
-      await page.getByTestId('chat_send').click();
+      await page.getByTestId('chat_send').tap();
       const card = page.locator('[data-card="hand_analysis"]');
       await card.waitFor({ timeout: 30_000 });
       await idle();
       expect(await card.textContent()).toContain(headline);
       await page.getByTestId('chat_field').fill('今天我们聊点轻松的吧');
-      await page.getByTestId('chat_send').click();
+      await page.getByTestId('chat_send').tap();
       await page.getByTestId('chat_user').nth(1).waitFor();
       await idle();
       expect(await page.getByTestId('chat_reply').count()).toBe(0);
@@ -281,7 +279,7 @@ describe("the mascot's memory", () => {
       // The memory screen, from the profile: the person first, then the fact; no memorial was stored.
       await reachMain(page);
       await openAvatar(page);
-      await page.getByTestId('profile_memory_entry').getByRole('button').click();
+      await page.getByTestId('profile_memory_entry').getByRole('button').tap();
       const memory = page.getByTestId('quibo_memory_screen');
       await memory.getByTestId('memory_row').first().waitFor({ timeout: 15_000 });
       const rows = () => memory.getByTestId('memory_row');
@@ -298,20 +296,20 @@ describe("the mascot's memory", () => {
       await screenshot(page, 'memory_list');
 
       // Correct the fact.
-      await memory.locator('[data-kind="fact"]').getByTestId('memory_edit').click();
+      await memory.locator('[data-kind="fact"]').getByTestId('memory_edit').tap();
       await page.getByTestId('memory_edit_field').fill('用户老家在湘潭岳塘区');
-      await page.getByTestId('memory_dialog_confirm').getByRole('button').click();
+      await page.getByTestId('memory_dialog_confirm').getByRole('button').tap();
       await memory.getByTestId('memory_content').filter({ hasText: '用户老家在湘潭岳塘区' }).waitFor();
 
       // The memorial takes two confirmations; then the list is fetched anew.
-      await memory.locator('[data-kind="person"]').getByTestId('memory_memorial').click();
+      await memory.locator('[data-kind="person"]').getByTestId('memory_memorial').tap();
       await page.getByTestId('memory_dialog').filter({ hasText: '如果这位亲友已经离世' }).waitFor();
-      await page.getByTestId('memory_dialog_confirm').getByRole('button').click();
+      await page.getByTestId('memory_dialog_confirm').getByRole('button').tap();
       const second = page.getByTestId('memory_dialog').filter({ hasText: '请再确认一次' });
       await second.waitFor();
       await readyForPicture(page);
       await screenshot(page, 'memory_memorial_confirm');
-      await second.getByTestId('memory_dialog_confirm').getByRole('button').click();
+      await second.getByTestId('memory_dialog_confirm').getByRole('button').tap();
       await memory.getByTestId('memory_group_memorial').waitFor();
       expect(await memory.getByTestId('memory_group_person').count()).toBe(0);
       const memorial = memory.locator('[data-kind="memorial"]');
@@ -319,8 +317,8 @@ describe("the mascot's memory", () => {
       expect(await memorial.getByTestId('memory_edit').count()).toBe(0);
 
       // Delete it: the row goes, on the server too.
-      await memorial.getByTestId('memory_delete').click();
-      await page.getByTestId('memory_dialog_confirm').getByRole('button').click();
+      await memorial.getByTestId('memory_delete').tap();
+      await page.getByTestId('memory_dialog_confirm').getByRole('button').tap();
       await memory.getByTestId('memory_group_memorial').waitFor({ state: 'detached' });
 
       // A failing list shows the offline banner; a good one hides it again.

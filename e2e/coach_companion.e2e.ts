@@ -21,6 +21,7 @@ import { holdClock, installPageClock } from './support/page_clock';
 import { serveConfig } from './support/served_config';
 import { nextFrames, settled } from './support/settle';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
+import { doubleTap, putFinger } from './support/touch';
 import { startsUpstreamServer } from './support/upstream_server';
 import { openLaunchList } from './support/play_launch';
 
@@ -130,9 +131,9 @@ async function signIn(page: Page): Promise<void> {
 }
 
 async function openGuessGame(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '学习' }).click();
+  await page.getByRole('tab', { name: '学习' }).tap();
   await openLaunchList(page);
-  await page.getByTestId('play_launch_screen').getByTestId('play_hub_drill_mahjong_guess').click();
+  await page.getByTestId('play_launch_screen').getByTestId('play_hub_drill_mahjong_guess').tap();
   await page.getByTestId('mahjong_guess_screen').waitFor({ timeout: 20_000 });
 }
 
@@ -186,7 +187,7 @@ describe('the floating companion and the classic chat', () => {
       await page.clock.resume();
 
       // A tap opens the classic chat with the page's greeting, its card and its three questions.
-      await page.getByTestId('noxi_companion').click();
+      await page.getByTestId('noxi_companion').tap();
       await chat(page).waitFor();
       expect(await chat(page).getAttribute('data-mode')).toBe('classic');
       expect(await page.getByTestId('chat_greeting').textContent()).toBe(GUESS_GREETING);
@@ -200,7 +201,7 @@ describe('the floating companion and the classic chat', () => {
       env.upstream.queue({
         sse: [sseChunk('先看绿色'), { bytes: sseChunk('的位置。'), after: rest.opened }, SSE_DONE],
       });
-      await page.getByTestId('chat_chip').filter({ hasText: '这把我该怎么分析？' }).click();
+      await page.getByTestId('chat_chip').filter({ hasText: '这把我该怎么分析？' }).tap();
       const reply = page.getByTestId('chat_reply').first();
       await page.getByTestId('chat_cursor').waitFor({ timeout: 20_000 });
       expect(await reply.textContent()).toBe('先看绿色▋');
@@ -215,16 +216,16 @@ describe('the floating companion and the classic chat', () => {
       // The finished reply is read aloud; the switch stops it.
       await expect.poll(() => spoken(page), { timeout: 20_000 }).toContain('先看绿色的位置。');
       const toggle = page.getByTestId('chat_voice_toggle');
-      await toggle.click();
+      await toggle.tap();
       expect(await toggle.getAttribute('data-on')).toBe('false');
       await expect.poll(() => cancels(page)).toBeGreaterThan(0);
 
       // With the card closed the next question carries no page brief; a cut stream keeps its text.
-      await page.getByTestId('chat_context_close').click();
+      await page.getByTestId('chat_context_close').tap();
       await page.getByTestId('chat_context_card').waitFor({ state: 'detached' });
       env.upstream.queue({ sse: [sseChunk('第一段')], then: 'hangup' });
       await page.getByTestId('chat_field').fill('那下一步呢');
-      await page.getByTestId('chat_send').click();
+      await page.getByTestId('chat_send').tap();
       await page.getByTestId('chat_reply').nth(1).filter({ hasText: HICCUP }).waitFor({ timeout: 30_000 });
       await idle(page);
       expect(await page.getByTestId('chat_reply').nth(1).textContent()).toBe(`第一段\n\n${HICCUP}`);
@@ -234,7 +235,7 @@ describe('the floating companion and the classic chat', () => {
       // The upstream refuses: the coach says its service failed just now.
       env.upstream.queue(upstreamError(503, 'overloaded'), upstreamError(503, 'overloaded'));
       await page.getByTestId('chat_field').fill('还在吗');
-      await page.getByTestId('chat_send').click();
+      await page.getByTestId('chat_send').tap();
       await page
         .getByTestId('chat_reply')
         .nth(2)
@@ -251,7 +252,7 @@ describe('the floating companion and the classic chat', () => {
     const s = await newUser('2026-12-28.72', {});
     const { page } = s;
     await withLog(s, async () => {
-      await page.getByRole('tab', { name: '学习' }).click();
+      await page.getByRole('tab', { name: '学习' }).tap();
       const button = page.getByTestId('noxi_companion');
       await button.waitFor();
       // the button steps aside from the learn home's blocks as they arrive: it is pressed once it stands
@@ -264,25 +265,24 @@ describe('the floating companion and the classic chat', () => {
       // Until the drag begins the button may still step aside from the learn home's blocks rising in,
       // so where it is held is read once it follows the pointer alone.
       const press = { x: start.x + 32, y: start.y + 32 };
-      await page.mouse.move(press.x, press.y);
-      await page.mouse.down();
+      const finger = await putFinger(page, press);
       const first = { x: press.x - 20, y: press.y - 10 };
-      await page.mouse.move(first.x, first.y);
+      await finger.moveTo(first);
       await page.locator('[data-testid="noxi_companion"][data-dragging="true"]').waitFor();
       const held = (await button.boundingBox())!;
-      await page.mouse.move(160, first.y - 90, { steps: 10 });
-      await page.mouse.up();
+      await finger.moveTo({ x: 160, y: first.y - 90 }, 10);
+      await finger.lift();
       await page.locator('[data-testid="noxi_companion"][data-dragging="false"]').waitFor();
       await expect.poll(async () => Math.round((await button.boundingBox())!.x)).toBe(12);
       expect(Math.round((await button.boundingBox())!.y)).toBe(Math.round(held.y - 90));
 
       // A double tap opens one chat page.
-      await button.dblclick();
+      await doubleTap(page, button);
       await chat(page).waitFor();
       // Both taps are handled at once; a second page would be pushed within these frames.
       await nextFrames(page, 6);
       expect(await chat(page).count()).toBe(1);
-      await chat(page).getByRole('button', { name: '返回' }).click();
+      await chat(page).getByRole('button', { name: '返回' }).tap();
       await chat(page).waitFor({ state: 'detached' });
 
       // Landscape hides it; upright shows it again where it was dragged.
@@ -296,7 +296,7 @@ describe('the floating companion and the classic chat', () => {
       await openLaunchList(page);
       const hub = page.getByTestId('play_launch_screen');
       await hub.waitFor({ timeout: 10_000 });
-      await hub.getByTestId('play_hub_battle_bronze').click();
+      await hub.getByTestId('play_hub_battle_bronze').tap();
       // upright, the table stands on the turned landscape stage, or in its own portrait form
       await page
         .locator('[data-testid="battle_portrait"], [data-testid="battle_landscape"]')
@@ -322,7 +322,7 @@ describe('the spine chat', () => {
       );
       // A turn saves the transcript: a typed hand, answered by the engine alone.
       await page.getByTestId('chat_field').fill('123456万789条12355筒 打哪张');
-      await page.getByTestId('chat_send').click();
+      await page.getByTestId('chat_send').tap();
       await page.locator('[data-card="hand_analysis"]').waitFor({ timeout: 30_000 });
       await idle(page);
       const stored = () =>
@@ -335,9 +335,9 @@ describe('the spine chat', () => {
       await settled(page.getByTestId('chat_list'));
       await screenshot(page, 'chat_spine_topic');
 
-      await page.getByTestId('chat_clear_session').click();
+      await page.getByTestId('chat_clear_session').tap();
       await page.getByTestId('chat_clear_dialog').waitFor();
-      await page.getByTestId('chat_clear_confirm').getByRole('button').click();
+      await page.getByTestId('chat_clear_confirm').getByRole('button').tap();
       await expect.poll(stored).toEqual([]);
       expect(await page.getByTestId('chat_greeting').count()).toBe(0);
     });

@@ -11,6 +11,7 @@ import type { Page, Route } from 'playwright-core';
 import { type AppSession, closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { startsOwnServer } from './support/extra_server';
 import { nextFrames, settled } from './support/settle';
+import { putFinger } from './support/touch';
 
 const COACH = '**/wyrn/coach/coach';
 const PAGE = '/dev/coach_table.html';
@@ -34,7 +35,7 @@ const toolOf = (route: Route): string => {
 async function expandPanel(page: Page) {
   const capsule = page.getByTestId('coach_float_capsule');
   await capsule.waitFor({ timeout: 30_000 });
-  await capsule.click();
+  await capsule.tap();
   await page.getByTestId('coach_float_panel').waitFor({ timeout: 10_000 });
 }
 
@@ -42,11 +43,10 @@ async function dragBy(page: Page, dx: number, dy: number) {
   const box = (await page.getByTestId('coach_float_drag').boundingBox())!;
   const x = box.x + 20;
   const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y + dy / 2, { steps: 4 });
-  await page.mouse.move(x + dx, y + dy, { steps: 4 });
-  await page.mouse.up();
+  const finger = await putFinger(page, { x, y });
+  await finger.moveTo({ x: x + dx / 2, y: y + dy / 2 }, 4);
+  await finger.moveTo({ x: x + dx, y: y + dy }, 4);
+  await finger.lift();
 }
 
 describe('the coach panel and the AI review', () => {
@@ -89,7 +89,7 @@ describe('the coach panel and the AI review', () => {
       await settled(page.getByTestId('coach_float_panel'));
       await screenshot(page, 'coach_panel_discard');
 
-      await page.getByTestId('pick_ready').click();
+      await page.getByTestId('pick_ready').tap();
       const waits = page.getByTestId('raf_waits');
       await waits.waitFor({ timeout: 20_000 });
       const remains = await page.getByTestId('raf_wait').allTextContents();
@@ -97,14 +97,14 @@ describe('the coach panel and the AI review', () => {
       for (const r of remains) expect(r).toMatch(/^剩[0-4]枚$/);
       expect(await discard.count()).toBe(0);
 
-      await page.getByTestId('pick_one_away').click();
+      await page.getByTestId('pick_one_away').tap();
       await expect
         .poll(() => page.getByTestId('raf_shanten').textContent(), { timeout: 20_000 })
         .toBe('1 向听');
       expect(await waits.count()).toBe(0);
       expect(await discard.count()).toBe(0);
 
-      await page.getByTestId('pick_danger').click();
+      await page.getByTestId('pick_danger').tap();
       const defense = page.getByTestId('raf_defense');
       await defense.waitFor({ timeout: 20_000 });
       expect(await defense.textContent()).toContain('防守叙述(引擎)');
@@ -125,16 +125,16 @@ describe('the coach panel and the AI review', () => {
         return (await page.evaluate(() => window.innerWidth)) - box.x - box.width;
       };
       await expect.poll(rightGap, { timeout: 10_000 }).toBeCloseTo(4, 0);
-      await page.getByTestId('coach_float_collapse').click();
+      await page.getByTestId('coach_float_collapse').tap();
 
-      await page.getByTestId('open_review').click();
+      await page.getByTestId('open_review').tap();
       const title = page.getByTestId('ai_review_title');
       await title.waitFor({ timeout: 30_000 });
       expect(await title.textContent()).toBe('AI 复盘 · 长沙麻将');
       // The ring counts up to the accuracy: two optimal discards of three.
       await page.waitForSelector('[data-testid="ai_review_accuracy"][data-done="true"]', { timeout: 20_000 });
       expect(await page.getByTestId('ai_review_accuracy').textContent()).toBe('67');
-      await page.getByTestId('ai_review_next').click();
+      await page.getByTestId('ai_review_next').tap();
       await expect
         .poll(() => page.getByTestId('ai_review_move_index').textContent(), { timeout: 10_000 })
         .toBe('第 2 手');
@@ -150,9 +150,9 @@ describe('the coach panel and the AI review', () => {
       await screenshot(page, 'ai_review_move');
 
       refuseReview = true;
-      await page.getByTestId('ai_review_close').click();
+      await page.getByTestId('ai_review_close').tap();
       await title.waitFor({ state: 'detached', timeout: 10_000 });
-      await page.getByTestId('open_review').click();
+      await page.getByTestId('open_review').tap();
       const missing = page.locator('[data-testid="ai_review_verdict"][data-kind="missing"]');
       await missing.waitFor({ timeout: 30_000 });
       expect(await missing.textContent()).toContain('这局没有复盘数据');
@@ -161,7 +161,7 @@ describe('the coach panel and the AI review', () => {
       await screenshot(page, 'ai_review_no_data');
 
       refuseReview = false;
-      await page.getByTestId('ai_review_retry').click();
+      await page.getByTestId('ai_review_retry').tap();
       await page.getByTestId('ai_review_verdict_text').waitFor({ timeout: 30_000 });
     } catch (e) {
       throw new Error(failure(e));

@@ -82,7 +82,7 @@ describe('the coaching pages', () => {
       await page
         .getByRole('button', { name: /私教班/ })
         .first()
-        .click();
+        .tap();
       const list = page.getByTestId('coaching_list_screen');
       const card = list.getByTestId('coaching_class_card').filter({ hasText: OPEN_CLASS.name });
       await card.waitFor({ timeout: NAV });
@@ -91,10 +91,10 @@ describe('the coaching pages', () => {
       expect(await joined.getByTestId('coaching_class_state').textContent()).toBe('已加入');
 
       // its page, the unlock card, then the subscribe page that sends the learner to the coach
-      await card.click();
+      await card.tap();
       const detail = page.getByTestId('coaching_detail_screen');
       await detail.getByTestId('coaching_unlock_card').waitFor({ timeout: NAV });
-      await detail.getByTestId('coaching_unlock_button').getByRole('button').click();
+      await detail.getByTestId('coaching_unlock_button').getByRole('button').tap();
       const subscribe = page.getByTestId('class_subscribe_screen');
       await subscribe.waitFor({ timeout: NAV });
       expect(await subscribe.textContent()).toContain('私教班报名请联系教练本人');
@@ -108,7 +108,7 @@ describe('the coaching pages', () => {
       await reachMain(page);
       await openAvatar(page);
       const profile = page.getByTestId('profile_screen');
-      await profile.getByTestId('profile_tool_coaching').getByRole('button').click();
+      await profile.getByTestId('profile_tool_coaching').getByRole('button').tap();
       const mine = page.getByTestId('my_coaches_screen');
       const days = mine.getByTestId('my_coach_days');
       await days.waitFor({ timeout: NAV });
@@ -139,12 +139,12 @@ describe('the coaching pages', () => {
       await link.waitFor({ timeout: NAV });
       expect(await link.textContent()).toMatch(new RegExp(`/coaching/tutor\\?coach=${coachId}$`));
       await promo.getByTestId('tutor_promo_qr').waitFor({ timeout: NAV });
-      await promo.getByTestId('tutor_promo_copy').getByRole('button').click();
+      await promo.getByTestId('tutor_promo_copy').getByRole('button').tap();
       await promo.getByTestId('tutor_promo_copied').waitFor({ timeout: NAV });
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(await link.textContent());
       await settled(promo);
       await screenshot(page, 'tutor_promo');
-      await promo.getByTestId('tutor_promo_preview').getByRole('button').click();
+      await promo.getByTestId('tutor_promo_preview').getByRole('button').tap();
       const preview = page.locator(`[data-testid="tutor_landing_page"][data-coach="${coachId}"]`);
       await preview.waitFor({ timeout: NAV });
       // the new coach holds no class yet

@@ -65,7 +65,7 @@ async function open(
   await prepare(page);
   await page.goto(inject('baseUrl'));
   // the self-check asks the servers only once the learner agreed
-  await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 20_000 });
+  await page.getByRole('button', { name: '同意并继续' }).tap({ timeout: 20_000 });
   return { page, lines };
 }
 
@@ -144,7 +144,7 @@ describe('forced update', () => {
 
       // Its button opens the download host's page, served by the local server.
       const popup = page.context().waitForEvent('page');
-      await page.getByTestId('force_update_go').getByRole('button').click();
+      await page.getByTestId('force_update_go').getByRole('button').tap();
       const download = await popup;
       await download.waitForLoadState();
       expect(download.url()).toBe(`${inject('baseUrl')}/download/`);
@@ -196,7 +196,7 @@ describe('launch self-check', () => {
       await expect(fail.getByRole('heading').textContent()).resolves.toBe('😿 AI 服务暂未就绪');
       await screenshot(page, 'launch_gate_fail');
 
-      await page.getByTestId('launch_gate_continue').click();
+      await page.getByTestId('launch_gate_continue').tap();
       await fail.waitFor({ state: 'detached' });
       await page.locator('.app-root').waitFor();
       expect(await fail.count()).toBe(0);

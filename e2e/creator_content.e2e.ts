@@ -80,7 +80,7 @@ describe('creator content', () => {
     const list = page.getByTestId('content_list_screen');
     await list.getByTestId('creator_error_state').waitFor({ timeout: LONG });
     await page.unroute(contentsUrl);
-    await list.getByTestId('creator_error_retry').getByRole('button').click();
+    await list.getByTestId('creator_error_retry').getByRole('button').tap();
     const empty = list.getByTestId('creator_empty_state');
     await empty.waitFor({ timeout: LONG });
     expect(await empty.innerText()).toContain('还没有发布内容\n点右上角开始发布第一课');
@@ -89,7 +89,7 @@ describe('creator content', () => {
     await screenshot(page, 'creator_content_empty');
 
     // a video uploaded under a throttled network: the box's percentage rises while the button waits
-    await list.getByTestId('content_list_add').click();
+    await list.getByTestId('content_list_add').tap();
     const form = page.getByTestId('content_publish_screen');
     await form.waitFor({ timeout: LONG });
     await page.evaluate(() => {
@@ -140,7 +140,7 @@ describe('creator content', () => {
     await form.getByTestId('cp_cover_hint').filter({ hasText: '点击更换封面' }).waitFor({ timeout: LONG });
     const title = `牌效第一课 ${phone.slice(-4)}`;
     await form.getByTestId('cp_title').fill(title);
-    await form.getByTestId('cp_publish').getByRole('button').click();
+    await form.getByTestId('cp_publish').getByRole('button').tap();
 
     // the list reloads with the item and the server's figures
     const tile = list.getByTestId('content_tile').filter({ hasText: title });
@@ -149,7 +149,7 @@ describe('creator content', () => {
     expect(await tile.getByTestId('content_tile_rating').innerText()).toContain('0.0');
 
     // the detail plays the uploaded video in a new tab
-    await tile.getByTestId('content_tile_title').click();
+    await tile.getByTestId('content_tile_title').tap();
     const detail = page.getByTestId('content_detail_view');
     await detail.waitFor({ timeout: LONG });
     await detail
@@ -160,26 +160,26 @@ describe('creator content', () => {
     await screenshot(page, 'creator_content_detail');
     const [tab] = await Promise.all([
       context.waitForEvent('page', { timeout: LONG }),
-      detail.getByTestId('content_detail_play').getByRole('button').click(),
+      detail.getByTestId('content_detail_play').getByRole('button').tap(),
     ]);
     expect(new URL(tab.url()).pathname).toMatch(/^\/api\/coaching\/creator\/media\/[0-9a-f]{32}$/);
     await tab.close();
     await page
       .getByTestId('content_detail_screen')
       .getByRole('button', { name: /返回|Back/ })
-      .click();
+      .tap();
 
     // a cancelled delete sends nothing; the confirmed one removes the item
     const deletes: string[] = [];
     page.on('request', (r) => {
       if (r.method() === 'DELETE') deletes.push(r.url());
     });
-    await tile.getByTestId('content_tile_delete').click();
+    await tile.getByTestId('content_tile_delete').tap();
     await page.getByTestId('content_delete_dialog').waitFor({ timeout: LONG });
-    await page.getByTestId('content_delete_cancel').getByRole('button').click();
+    await page.getByTestId('content_delete_cancel').getByRole('button').tap();
     await page.getByTestId('content_delete_dialog').waitFor({ state: 'detached', timeout: LONG });
-    await tile.getByTestId('content_tile_delete').click();
-    await page.getByTestId('content_delete_confirm').getByRole('button').click();
+    await tile.getByTestId('content_tile_delete').tap();
+    await page.getByTestId('content_delete_confirm').getByRole('button').tap();
     await empty.waitFor({ timeout: LONG });
     expect(deletes).toHaveLength(1);
 
@@ -194,27 +194,27 @@ describe('creator content', () => {
         at: new Date(d.getFullYear(), d.getMonth(), d.getDate(), 20).getTime(),
       };
     });
-    await list.getByTestId('content_list_add').click();
+    await list.getByTestId('content_list_add').tap();
     await form.waitFor({ timeout: LONG });
-    await form.getByTestId('cp_type_live').click();
-    await form.getByTestId('cp_live_time').click();
+    await form.getByTestId('cp_type_live').tap();
+    await form.getByTestId('cp_live_time').tap();
     const picker = page.getByTestId('cp_live_time_dialog');
     await picker.waitFor({ timeout: LONG });
     // its date and time fields are named for a screen reader
     await expectNoSevereAxe(page, 'cp_live_time_dialog');
     expect(await picker.getByTestId('cp_live_clock').inputValue()).toBe('20:00');
     await picker.getByTestId('cp_live_date').fill(day.iso);
-    await picker.getByTestId('cp_live_time_ok').getByRole('button').click();
+    await picker.getByTestId('cp_live_time_ok').getByRole('button').tap();
     await form
       .getByTestId('cp_live_time_value')
       .filter({ hasText: `${day.md} 20:00` })
       .waitFor({ timeout: LONG });
     const liveTitle = `周五直播 ${phone.slice(-4)}`;
     await form.getByTestId('cp_title').fill(liveTitle);
-    await form.getByTestId('cp_publish').getByRole('button').click();
+    await form.getByTestId('cp_publish').getByRole('button').tap();
     const liveTile = list.getByTestId('content_tile').filter({ hasText: liveTitle });
     await liveTile.waitFor({ timeout: LONG });
-    await liveTile.getByTestId('content_tile_title').click();
+    await liveTile.getByTestId('content_tile_title').tap();
     expect(await page.getByTestId('content_detail_start_value').innerText({ timeout: LONG })).toBe(
       `${day.md} 20:00`,
     );

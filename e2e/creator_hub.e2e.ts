@@ -214,7 +214,7 @@ describe('creator hub', () => {
       await page.goto(`${baseUrl}/`);
       await reachMain(page);
       await expect.poll(() => tabs.count(), { timeout: LONG }).toBe(3);
-      await tabs.nth(2).click();
+      await tabs.nth(2).tap();
       const hub = page.locator('[data-testid="creator_hub_screen"][data-stats="shown"]');
       await hub.waitFor({ timeout: LONG });
       expect(await hub.getByTestId('chb_subscribers').innerText()).toBe('2');
@@ -242,18 +242,18 @@ describe('creator hub', () => {
         ['homework', 'homework_review_screen'],
       ];
       for (const [tile, screen] of tools) {
-        await hub.getByTestId(`chb_tile_${tile}`).click();
+        await hub.getByTestId(`chb_tile_${tile}`).tap();
         await page.getByTestId(screen).waitFor({ timeout: LONG });
         await page.goBack();
         await page.getByTestId(screen).waitFor({ state: 'detached', timeout: LONG });
       }
 
       // the knowledge base: three quick keystrokes, one search 400 ms after the last
-      await hub.getByTestId('chb_tile_knowledge').click();
+      await hub.getByTestId('chb_tile_knowledge').tap();
       const knowledge = page.locator('[data-testid="knowledge_assets_screen"][data-state="list"]');
       await knowledge.waitFor({ timeout: LONG });
       const search = knowledge.getByTestId('ka_search');
-      await search.click();
+      await search.tap();
       const before = (await fetchesTo(page, '/creator/knowledge?')).length;
       const paused = (await pageNow(page)) + 1000;
       await page.clock.pauseAt(paused);
@@ -281,7 +281,7 @@ describe('creator hub', () => {
       await knowledge.waitFor({ state: 'detached', timeout: LONG });
 
       // the calendar: Monday to Sunday around the Wednesday, that day's two sessions
-      await hub.getByTestId('chb_tile_sessions').click();
+      await hub.getByTestId('chb_tile_sessions').tap();
       const calendar = page.locator('[data-testid="session_calendar_screen"][data-state="list"]');
       await calendar.waitFor({ timeout: LONG });
       const days = await calendar
@@ -294,7 +294,7 @@ describe('creator hub', () => {
         calendar.locator(
           `[data-testid="sess_tile"][data-session-id="${id}"]${status === '' ? '' : `[data-status="${status}"]`}`,
         );
-      await card(ids.pending).getByTestId('sess_action_confirm').getByRole('button').click();
+      await card(ids.pending).getByTestId('sess_action_confirm').getByRole('button').tap();
       const confirmed = card(ids.pending, 'confirmed');
       await confirmed.waitFor({ timeout: LONG });
       expect(await confirmed.getByTestId('sess_tile_chip').innerText()).toBe('已确认');
@@ -303,7 +303,7 @@ describe('creator hub', () => {
 
       // the confirmed session runs on the live page: 2:30 on the clock, then ended with no notes
       await page.clock.pauseAt((await pageNow(page)) + 1000);
-      await card(ids.confirmed).getByTestId('sess_action_run').getByRole('button').click();
+      await card(ids.confirmed).getByTestId('sess_action_run').getByRole('button').tap();
       const livePage = page.getByTestId('session_live_screen');
       await page.locator('[data-testid="session_live_screen"][data-elapsed="0"]').waitFor({
         state: 'attached',
@@ -318,7 +318,7 @@ describe('creator hub', () => {
       await page.clock.resume();
       await settled(livePage, { ignore: '[data-looping="true"]' });
       await screenshot(page, 'creator_session_live');
-      await livePage.getByTestId('sess_live_end').getByRole('button').click();
+      await livePage.getByTestId('sess_live_end').getByRole('button').tap();
       const done = card(ids.confirmed, 'completed');
       await done.waitFor({ timeout: LONG });
       expect(await done.getByTestId('sess_tile_review').innerText()).toBe(
@@ -332,10 +332,10 @@ describe('creator hub', () => {
         (r) => r.url().includes(`/sessions/${ids.unreviewed}/complete`) && r.request().method() === 'POST',
         { timeout: LONG },
       );
-      await later.getByTestId('sess_action_review').getByRole('button').click();
+      await later.getByTestId('sess_action_review').getByRole('button').tap();
       const dialog = page.getByTestId('sess_review_dialog');
       await dialog.getByTestId('sess_review_field').fill('听牌判断进步很大');
-      await dialog.getByTestId('sess_review_submit').getByRole('button').click();
+      await dialog.getByTestId('sess_review_submit').getByRole('button').tap();
       expect((await reviewed).status()).toBe(200);
       await expect
         .poll(() => later.getByTestId('sess_tile_review').textContent(), { timeout: LONG })

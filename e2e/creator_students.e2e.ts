@@ -31,6 +31,7 @@ import { startsOwnServer } from './support/extra_server';
 import { passFirstOpen } from './support/first_open';
 import { settled } from './support/settle';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
+import { doubleTap } from './support/touch';
 
 const own = startsOwnServer();
 const LONG = 30_000;
@@ -131,7 +132,7 @@ describe('coach homework and students', () => {
       // the homework list: two pending, the newest first
       await page.goto(`${baseUrl}/dev/creator.html`);
       await page.locator('[data-testid="dev_creator"][data-phase="ready"]').waitFor({ timeout: LONG });
-      await page.getByTestId('dev_open_homework').click();
+      await page.getByTestId('dev_open_homework').tap();
       const list = page.locator('[data-testid="homework_review_screen"][data-state="list"]');
       await list.waitFor({ timeout: LONG });
       expect(await list.getByTestId('hw_pending_badge').innerText()).toBe('2 待批');
@@ -142,7 +143,7 @@ describe('coach homework and students', () => {
       await screenshot(page, 'creator_homework_list');
 
       // the review form: 80 to start, 85 is green, a blank review is refused
-      await cards.first().click();
+      await cards.first().tap();
       const detail = page.locator('[data-testid="homework_detail_screen"][data-state="ready"]');
       await detail.waitFor({ timeout: LONG });
       const score = detail.getByTestId('hw_score_value');
@@ -152,16 +153,16 @@ describe('coach homework and students', () => {
       // the large score in that green, deepened just enough to read on the white card
       expect(await score.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(73, 169, 2)');
       await detail.getByTestId('hw_review_text').fill('   ');
-      await detail.getByTestId('hw_submit').getByRole('button').click();
+      await detail.getByTestId('hw_submit').getByRole('button').tap();
       await page.getByRole('status').filter({ hasText: '写两句点评再提交吧' }).waitFor({ timeout: LONG });
       await detail.getByTestId('hw_review_text').fill('听牌选得好，下次留意安全牌');
       await settled(detail);
       await screenshot(page, 'creator_homework_detail');
-      await detail.getByTestId('hw_submit').getByRole('button').click();
+      await detail.getByTestId('hw_submit').getByRole('button').tap();
       await detail.waitFor({ state: 'detached', timeout: LONG });
 
       // the reloaded list shows it reviewed, with its score
-      await list.getByTestId('hw_tab_reviewed').click();
+      await list.getByTestId('hw_tab_reviewed').tap();
       const reviewed = list.locator(`[data-testid="hw_card"][data-homework-id="${ids.pendingFirst}"]`);
       await reviewed.waitFor({ timeout: LONG });
       expect(await reviewed.getByTestId('hw_status').innerText()).toBe('85 分');
@@ -175,7 +176,7 @@ describe('coach homework and students', () => {
       // the network is down for the first send (the client's own re-sends of it fail too)
       const assignments = '**/api/coaching/creator/assignments';
       await page.route(assignments, (route) => route.abort('internetdisconnected'));
-      await list.getByTestId('hw_publish_assignment').click();
+      await list.getByTestId('hw_publish_assignment').tap();
       const sheet = page.locator('[data-testid="publish_assignment_sheet"][data-state="list"]');
       await sheet.waitFor({ timeout: LONG });
       expect(await sheet.getByTestId('hw_publish_class').inputValue()).toBe(ids.classA);
@@ -183,7 +184,7 @@ describe('coach homework and students', () => {
       await settled(sheet);
       await screenshot(page, 'creator_assignment_sheet');
       const submit = sheet.getByTestId('hw_publish_submit').getByRole('button');
-      await submit.click();
+      await submit.tap();
       await sheet.getByTestId('hw_publish_error').waitFor({ timeout: LONG });
       const firstSend = sent.length;
       expect(firstSend).toBeGreaterThan(0);
@@ -192,7 +193,7 @@ describe('coach homework and students', () => {
         (r) => r.url().includes('/api/coaching/creator/assignments') && r.status() === 200,
         { timeout: LONG },
       );
-      await submit.click({ clickCount: 2 });
+      await doubleTap(page, submit);
       await answered;
       await page.getByRole('status').filter({ hasText: '作业已发布' }).waitFor({ timeout: LONG });
       // the double tap sent one request; every attempt of the sheet carried its one key
@@ -220,8 +221,8 @@ describe('coach homework and students', () => {
         ),
       );
       expect(borders).toEqual(['rgb(255, 152, 0)', 'rgba(0, 0, 0, 0)', 'rgb(255, 152, 0)']);
-      await students.getByTestId('stu_filter_button').click();
-      await students.getByTestId('stu_filter_expiring').click();
+      await students.getByTestId('stu_filter_button').tap();
+      await students.getByTestId('stu_filter_expiring').tap();
       await page.locator('[data-testid="stu_list_body"][data-filter="expiring"]').waitFor({ timeout: LONG });
       const shown = await students
         .getByTestId('stu_tile')
@@ -231,12 +232,12 @@ describe('coach homework and students', () => {
       expect(studentRequests).toBe(1);
 
       // the +7 student's page: the orange line; notes saved trimmed, the view keeps the spaces
-      await tile(ids.in7).click();
+      await tile(ids.in7).tap();
       const stDetail = page.getByTestId('student_detail_screen');
       await stDetail.waitFor({ timeout: LONG });
       const line = stDetail.getByTestId('stu_detail_sub_info');
       expect(await line.evaluate((el) => getComputedStyle(el).color)).toBe('rgb(230, 81, 0)');
-      await stDetail.getByTestId('stu_notes_action').click();
+      await stDetail.getByTestId('stu_notes_action').tap();
       await stDetail.getByTestId('stu_notes_field').fill('  练习牌效  ');
       // the floating companion keeps clear of the notes field and the two buttons under it
       const notesAndButtons =
@@ -247,7 +248,7 @@ describe('coach homework and students', () => {
         (r) => r.url().includes(`/students/${ids.in7}/notes`) && r.request().method() === 'PUT',
         { timeout: LONG },
       );
-      await stDetail.getByTestId('stu_notes_action').click();
+      await stDetail.getByTestId('stu_notes_action').tap();
       expect((await saved).status()).toBe(200);
       const view = page.locator('[data-testid="student_detail_screen"][data-state="viewing"]');
       await view.getByTestId('stu_notes_text').waitFor({ timeout: LONG });

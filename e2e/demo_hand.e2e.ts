@@ -83,14 +83,14 @@ describe('the demo hand', () => {
     try {
       await page.setViewportSize(LANDSCAPE);
       await passFirstOpen(page);
-      await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).click();
+      await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).tap();
       await openLaunchList(page);
       const hub = page.getByTestId('play_launch_screen');
-      await hub.getByTestId('play_hub_demo').click();
+      await hub.getByTestId('play_hub_demo').tap();
       await page.getByTestId('spectate_select').waitFor({ timeout: 10_000 });
-      await page.getByTestId('spectate_variant_hongzhong').click();
+      await page.getByTestId('spectate_variant_hongzhong').tap();
       await page.getByTestId('spectate_table').waitFor({ timeout: 20_000 });
-      await page.getByTestId('spectate_chip_voice').click();
+      await page.getByTestId('spectate_chip_voice').tap();
       await holdClock(page);
 
       // The first question, caught within a clock step of its opening.
@@ -125,7 +125,7 @@ describe('the demo hand', () => {
         .locator('[data-highlighted="true"]')
         .first()
         .getByRole('button')
-        .click();
+        .tap();
       await runClockUntil(page, inflight, shown(page, 'demo_verdict_bar'));
       expect(await page.getByTestId('demo_role_pill').textContent()).toMatch(/^(最优|可以|陷阱)$/);
       expect(await text(page, 'demo_score')).toMatch(/^本手 \d+(\.\d+)?\/10$/);

@@ -21,7 +21,7 @@ const timerColour = (page: Page) => page.getByTestId('hud_timer_bar').getAttribu
 
 async function fanRun(page: Page, screenshots: boolean): Promise<void> {
   const screen = page.getByTestId('fan_calc_screen');
-  await screen.getByText('Start Training').click();
+  await screen.getByText('Start Training').tap();
   const verdicts = new Set<string>();
   for (let round = 1; round <= 10; round++) {
     const right = await nextAnswer(page);
@@ -41,7 +41,7 @@ async function fanRun(page: Page, screenshots: boolean): Promise<void> {
     const pick = round % 3 === 0 ? values.find((v) => v !== right)! : right;
     // the verdict stays 1.8 s: it is kept as it shows, not read after it
     await watchTexts(page, 'fc_feedback');
-    await screen.locator(`[data-testid="fc_option"][data-value="${pick}"]`).click();
+    await screen.locator(`[data-testid="fc_option"][data-value="${pick}"]`).tap();
     const text = await textSeen(
       page,
       'fc_feedback',
@@ -62,7 +62,7 @@ describe('the timed drills', () => {
       const screen = page.getByTestId('shanten_speed_screen');
       await screen.getByText('🧮').waitFor({ timeout: 10_000 });
       expect(await screen.getByTestId('ss_no_chi_note').textContent()).toBe('红中麻将无吃牌');
-      await screen.getByText('Start Training').click();
+      await screen.getByText('Start Training').tap();
 
       for (let q = 1; q <= 9; q++) {
         const option = await nextAnswer(page);
@@ -72,7 +72,7 @@ describe('the timed drills', () => {
         }
         // each verdict stays 1.5 s: it is kept as it shows, not sampled
         await watchTexts(page, 'ss_feedback');
-        await screen.getByTestId(`ss_option_${option}`).click();
+        await screen.getByTestId(`ss_option_${option}`).tap();
         await textSeen(page, 'ss_feedback', /^✅ Correct!$/);
       }
       await nextAnswer(page);
@@ -112,10 +112,10 @@ describe('the timed drills', () => {
       await fanRun(page, true);
       await atRest(page);
       await screenshot(page, 'drill_fc_result');
-      await page.getByTestId('fan_calc_screen').getByText('Back').click();
+      await page.getByTestId('fan_calc_screen').getByText('Back').tap();
       await page.getByTestId('play_launch_screen').waitFor();
-      await page.getByTestId('play_hub_variant_guobiao').click();
-      await page.getByTestId('play_hub_drill_fan_calc').click();
+      await page.getByTestId('play_hub_variant_guobiao').tap();
+      await page.getByTestId('play_hub_drill_fan_calc').tap();
       expect(await page.getByTestId('drill_subtitle').textContent()).toContain('国标麻将');
       await fanRun(page, false);
     });
@@ -127,19 +127,19 @@ describe('the timed drills', () => {
       async (page) => {
         await pickDrill(page, 'fan_calc', 'changsha');
         const fan = page.getByTestId('fan_calc_screen');
-        await fan.getByText('Start Training').click();
+        await fan.getByText('Start Training').tap();
         await fan.getByText('🔧').waitFor({ timeout: 15_000 });
         expect(await fan.getByTestId('fc_degraded_note').textContent()).toBe(
           'Point - counting for this game mode is coming soon.',
         );
         await atRest(page);
         await screenshot(page, 'drill_fc_degraded');
-        await fan.getByText('Back').click();
+        await fan.getByText('Back').tap();
 
         const hub = page.getByTestId('play_launch_screen');
         await hub.waitFor();
-        await hub.getByTestId('play_hub_drill_shanten_speed').click();
-        await page.getByTestId('shanten_speed_screen').getByText('Start Training').click();
+        await hub.getByTestId('play_hub_drill_shanten_speed').tap();
+        await page.getByTestId('shanten_speed_screen').getByText('Start Training').tap();
         await page
           .getByText('Engine temporarily unavailable, please try again later')
           .waitFor({ timeout: 10_000 });

@@ -48,7 +48,7 @@ describe('more drills', () => {
       const screen = page.getByTestId('call_judge_screen');
       await screen.getByText('📢').waitFor({ timeout: 10_000 });
       expect(await screen.getByTestId('cj_no_chi_note').textContent()).toBe('红中麻将无吃牌');
-      await screen.getByText('Start Training').click();
+      await screen.getByText('Start Training').tap();
       for (let round = 1; round <= 10; round++) {
         const best = await nextAnswer<number>(page);
         await expect.poll(() => screen.getByTestId('cj_round_no').textContent()).toBe(`Round ${round}/10`);
@@ -63,7 +63,7 @@ describe('more drills', () => {
         // the verdict and its reason stay 1.8 s: they are kept as they show, not read after
         await watchTexts(page, 'cj_verdict');
         await watchTexts(page, 'cj_reason');
-        await screen.getByTestId(`cj_call_${pick}`).click();
+        await screen.getByTestId(`cj_call_${pick}`).tap();
         const label = ['吃', '碰', '杠', '过'][best]!;
         const verdict = round % 3 === 0 ? `❌ Optimal: ${label}` : `✅ Correct! Optimal: ${label}`;
         await textSeen(page, 'cj_verdict', new RegExp(`^${verdict}$`));
@@ -82,7 +82,7 @@ describe('more drills', () => {
         if (hold) await released;
         await route.continue().catch(() => {});
       });
-      await screen.getByText('Play again').click();
+      await screen.getByText('Play again').tap();
       await screen.getByTestId('call_judge_engine_slow').waitFor({ timeout: 15_000 });
       expect(await screen.getByTestId('call_judge_engine_slow').textContent()).toContain(
         'The engine is responding slowly. Please retry.',
@@ -90,7 +90,7 @@ describe('more drills', () => {
       await screenshot(page, 'drill_cj_slow');
       hold = false;
       release();
-      await screen.getByTestId('call_judge_engine_slow').getByRole('button').click();
+      await screen.getByTestId('call_judge_engine_slow').getByRole('button').tap();
       await screen.getByTestId('cj_hand').waitFor({ timeout: 15_000 });
       expect(await screen.getByTestId('cj_round_no').textContent()).toBe('Round 1/10');
     });
@@ -101,14 +101,14 @@ describe('more drills', () => {
       await pickDrill(page, 'optimal_discard_drill');
       const screen = page.getByTestId('optimal_discard_screen');
       await screen.getByText('🎯').waitFor({ timeout: 10_000 });
-      await screen.getByText('Start Training').click();
+      await screen.getByText('Start Training').tap();
       const best = await nextAnswer<number>(page);
       const tiles = screen.getByTestId('od_tile');
       expect(await tiles.count()).toBe(14);
       const kinds = await tiles.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-tile'))));
       expect([...kinds].sort((a, b) => a - b)).toEqual(kinds);
       const wrongAt = kinds.findIndex((t) => t !== best);
-      await tiles.nth(wrongAt).click();
+      await tiles.nth(wrongAt).tap();
       const verdict = screen.getByTestId('od_verdict');
       await verdict.waitFor();
       const frames = await tiles.evaluateAll((els) =>
@@ -125,7 +125,7 @@ describe('more drills', () => {
       // the next round (a round without a checked hand is skipped): the best tile scores
       await screen.getByTestId('od_verdict').waitFor({ state: 'detached', timeout: 10_000 });
       const next = await nextAnswer<number>(page);
-      await screen.locator(`[data-testid="od_tile"][data-tile="${next}"]`).first().click();
+      await screen.locator(`[data-testid="od_tile"][data-tile="${next}"]`).first().tap();
       expect(await screen.getByTestId('od_verdict').getAttribute('data-verdict')).toBe('best');
     });
   }, 120_000);
@@ -136,7 +136,7 @@ describe('more drills', () => {
       const screen = page.getByTestId('pattern_flash_screen');
       await screen.getByText('⚡').waitFor({ timeout: 10_000 });
       await watchFirstSeen(page, ['pf_hand', 'pf_ask']);
-      await screen.getByText('Start Training').click();
+      await screen.getByText('Start Training').tap();
       await screen.getByTestId('pf_hand').waitFor();
       expect(await screen.locator('[data-testid^="pf_option_"]').count()).toBe(0);
       await screen.getByTestId('pf_ask').waitFor({ timeout: 15_000 });
@@ -159,7 +159,7 @@ describe('more drills', () => {
       // the verdict and the points stay 0.6 s: they are kept as they show, not read after
       await watchTexts(page, 'pf_verdict');
       await watchTexts(page, 'pf_feedback');
-      await screen.getByTestId(`pf_option_${types[right]!}`).click();
+      await screen.getByTestId(`pf_option_${types[right]!}`).tap();
       await textSeen(page, 'pf_verdict', /^✅ Correct!$/);
       await textSeen(page, 'pf_feedback', /^\+1\d\d$/);
     });
@@ -173,35 +173,35 @@ describe('more drills', () => {
       const prep = screen.getByTestId('ph_prep');
       await prep.waitFor({ timeout: 30_000 });
       expect(await prep.textContent()).toContain('Meet the three suits first');
-      await prep.getByText("Got it, let's go!").click();
+      await prep.getByText("Got it, let's go!").tap();
       await prep.waitFor({ state: 'detached' });
 
       const options = screen.getByTestId('ph_option');
       const answers = await nextAnswer<number[]>(page);
       const tiles = await options.evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-tile'))));
       const wrong = tiles.find((t) => !answers.includes(t))!;
-      await screen.locator(`[data-testid="ph_option"][data-tile="${wrong}"]`).click();
+      await screen.locator(`[data-testid="ph_option"][data-tile="${wrong}"]`).tap();
       expect(await screen.getByTestId('ph_hint_text').textContent()).toBe(
         'Look again — which set is one tile short?',
       );
       const shaken = screen.locator(`[data-testid="ph_option"][data-tile="${wrong}"]`);
       expect(await shaken.getAttribute('data-state')).toBe('wrong');
       expect(await shaken.getAttribute('class')).toContain('drill-shake');
-      await shaken.click();
+      await shaken.tap();
       const sheet = page.getByTestId('quiz_feedback_panel');
       await sheet.waitFor();
       expect(await sheet.textContent()).toContain('Here is the answer:');
       await atRest(page);
       await screenshot(page, 'drill_ph_reveal');
-      await page.getByTestId('quiz_feedback_continue').getByRole('button').click();
+      await page.getByTestId('quiz_feedback_continue').getByRole('button').tap();
       await sheet.waitFor({ state: 'detached' });
 
       for (let solved = 1; solved <= 5; solved++) {
         const right = await nextAnswer<number[]>(page);
-        for (const t of right) await screen.locator(`[data-testid="ph_option"][data-tile="${t}"]`).click();
+        for (const t of right) await screen.locator(`[data-testid="ph_option"][data-tile="${t}"]`).tap();
         await sheet.waitFor();
         if (solved < 5) {
-          await page.getByTestId('quiz_feedback_continue').getByRole('button').click();
+          await page.getByTestId('quiz_feedback_continue').getByRole('button').tap();
           await sheet.waitFor({ state: 'detached' });
         }
       }
@@ -239,20 +239,20 @@ describe('more drills', () => {
       // one wrong call and one wrong shanten answer
       await pickDrill(page, 'call_judge', 'changsha');
       const cj = page.getByTestId('call_judge_screen');
-      await cj.getByText('Start Training').click();
+      await cj.getByText('Start Training').tap();
       const best = await nextAnswer<number>(page);
       const hand = await cj.getByTestId('cj_hand').innerHTML();
-      await cj.getByTestId(`cj_call_${CALLS[(best + 1) % 4]!}`).click();
+      await cj.getByTestId(`cj_call_${CALLS[(best + 1) % 4]!}`).tap();
       await cj.getByTestId('cj_verdict').waitFor();
-      await cj.getByTestId('drill_close').click();
+      await cj.getByTestId('drill_close').tap();
       const hub = page.getByTestId('play_launch_screen');
-      await hub.getByTestId('play_hub_drill_shanten_speed').click();
+      await hub.getByTestId('play_hub_drill_shanten_speed').tap();
       const ss = page.getByTestId('shanten_speed_screen');
-      await ss.getByText('Start Training').click();
+      await ss.getByText('Start Training').tap();
       const option = await nextAnswer<number>(page);
-      await ss.getByTestId(`ss_option_${(option + 1) % 4}`).click();
+      await ss.getByTestId(`ss_option_${(option + 1) % 4}`).tap();
       await ss.getByTestId('ss_feedback').waitFor();
-      await ss.getByTestId('drill_close').click();
+      await ss.getByTestId('drill_close').tap();
 
       const stored = async () =>
         (await storedMistakes(page)).map((e) => ({
@@ -269,10 +269,10 @@ describe('more drills', () => {
       await page.goto(`${page.url().split('/?')[0]!.replace(/\/$/, '')}/?notification_tap=daily_review`);
       const row = page.getByTestId('dashboard_mistake_book_row');
       await row.waitFor({ timeout: 15_000 });
-      await row.click();
+      await row.tap();
       await page.getByTestId(`mb_drill_${call.id}`).waitFor({ timeout: 10_000 });
       expect(await page.getByTestId(`mb_drill_${call.id}`).getAttribute('data-due')).toBe('true');
-      await page.getByTestId(`mb_replay_${call.id}`).getByRole('button').click();
+      await page.getByTestId(`mb_replay_${call.id}`).getByRole('button').tap();
 
       // the same round again, answered right this time
       const replay = page.getByTestId('call_judge_screen');
@@ -281,7 +281,7 @@ describe('more drills', () => {
       await atRest(page);
       await screenshot(page, 'drill_replay');
       const before = Date.now();
-      await replay.getByTestId(`cj_call_${CALLS[again]!}`).click();
+      await replay.getByTestId(`cj_call_${CALLS[again]!}`).tap();
       await replay.waitFor({ state: 'detached', timeout: 10_000 });
       await expect
         .poll(() => page.getByTestId(`mb_drill_${call.id}`).getAttribute('data-due'), { timeout: 10_000 })

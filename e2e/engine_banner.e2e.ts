@@ -33,7 +33,7 @@ async function newPage() {
 
 /** The engine loads once the learner agreed, while the opening plays. */
 const agree = (page: Page) =>
-  page.getByRole('button', { name: 'Agree and continue' }).click({ timeout: 20_000 });
+  page.getByRole('button', { name: 'Agree and continue' }).tap({ timeout: 20_000 });
 
 const engineLog = (page: Page) =>
   page.evaluate(() => (window as unknown as { __zorbiscaLog: () => string[] }).__zorbiscaLog().join('\n'));
@@ -89,7 +89,7 @@ describe('engine status banner', () => {
       expect(bannerBox).not.toBeNull();
       expect(pagesBox?.y ?? 0).toBeGreaterThanOrEqual((bannerBox?.y ?? 0) + (bannerBox?.height ?? 0));
       await screenshot(page, 'engine_banner_failed');
-      await banner.getByRole('button', { name: 'Retry' }).click();
+      await banner.getByRole('button', { name: 'Retry' }).tap();
       await banner.waitFor({ state: 'detached', timeout: 20_000 });
       expect(failures).toBe(1);
       await expect

@@ -20,7 +20,7 @@ it('starts the engine bridge in the browser and passes its self-test', async () 
   const agree = page.getByRole('button', { name: '同意并继续' });
   await agree.waitFor({ timeout: 20_000 });
   expect(engineFiles).toEqual([]);
-  await agree.click();
+  await agree.tap();
   await page.waitForFunction(
     () =>
       ((window as unknown as { __zorbiscaLog?: () => string[] }).__zorbiscaLog?.() ?? []).some((l) =>

@@ -15,6 +15,7 @@ import { passFirstOpen } from './support/first_open';
 import { readyForPicture } from './support/screen_loops';
 import { nextFrames } from './support/settle';
 import { holdClock } from './support/page_clock';
+import { putFinger } from './support/touch';
 
 let session: AppSession | null = null;
 
@@ -82,9 +83,9 @@ describe('a tap-to-discard card in the feed', () => {
         const option = (i: number) => card.locator(`[data-testid="card_option"][data-option="${i}"]`);
         const bestName = cn(Number(await option(best).getAttribute('data-tile')));
 
-        await option(others[0]!).click();
+        await option(others[0]!).tap();
         await holdClock(page);
-        await card.getByTestId('card_confirm').getByRole('button', { name: '确认打出' }).click();
+        await card.getByTestId('card_confirm').getByRole('button', { name: '确认打出' }).tap();
         await page.clock.runFor(120);
         expect(
           await current(page).locator('[data-fx="screen-shaker"]').first().getAttribute('data-playing'),
@@ -107,7 +108,7 @@ describe('a tap-to-discard card in the feed', () => {
         await shot(page, 'feed_ttd_wrong');
 
         // continue: the next page comes after the page move, long before the feed's 2200 ms
-        await sheet.getByRole('button', { name: '继续' }).click();
+        await sheet.getByRole('button', { name: '继续' }).tap();
         await page.clock.runFor(220 + 450);
         expect(Number(await current(page).getAttribute('data-page')), 'the page after continue').toBe(at + 1);
         await page.clock.resume();
@@ -138,7 +139,7 @@ const sheetTitle = (card: Locator) => card.getByTestId('quiz_feedback_title').te
 
 /** Taps option i of a card; the tile cards take a click, the rows a press. */
 const tapOption = (card: Locator, i: number) =>
-  card.locator(`[data-testid="card_option"][data-option="${i}"]`).click();
+  card.locator(`[data-testid="card_option"][data-option="${i}"]`).tap();
 
 async function rightAndWrongPicks(card: Locator, count: number): Promise<[number[], number]> {
   const right = await marks(card.getByTestId('practice_card'), 'data-answer');
@@ -164,7 +165,7 @@ describe('the cards page', () => {
       const count = await card.getByTestId('card_option').count();
       const [rights, wrong] = await rightAndWrongPicks(card, count);
       for (const i of right ? rights : [wrong]) await tapOption(card, i);
-      if (confirms) await card.getByTestId('card_confirm').getByRole('button').click();
+      if (confirms) await card.getByTestId('card_confirm').getByRole('button').tap();
       await expect.poll(() => calls(card)).toBe(right ? 'correct' : 'wrong');
       const sheet = card.getByTestId('quiz_feedback_panel');
       expect(await sheet.getAttribute('data-right')).toBe(String(right));
@@ -172,7 +173,7 @@ describe('the cards page', () => {
       await expect.poll(() => sheet.getAttribute('data-breathing')).toBe('true');
       if (picture !== null) await shot(page, picture);
       // continue hands the card its next
-      await sheet.getByRole('button', { name: '继续' }).click();
+      await sheet.getByRole('button', { name: '继续' }).tap();
       await expect.poll(() => calls(card)).toBe(right ? 'correct,next' : 'wrong,next');
     });
   });
@@ -183,7 +184,7 @@ describe('the cards page', () => {
       const [rights] = await rightAndWrongPicks(card, 8);
       expect(rights).toHaveLength(3);
       await tapOption(card, rights[0]!);
-      await card.getByTestId('card_confirm').getByRole('button', { name: '确认' }).click();
+      await card.getByTestId('card_confirm').getByRole('button', { name: '确认' }).tap();
       await expect.poll(() => calls(card)).toBe('correct');
       expect(await sheetAnswer(card)).toBe('选对1张！共听3种');
       await card.getByTestId('quiz_feedback_coach').waitFor();
@@ -198,20 +199,17 @@ describe('the cards page', () => {
       const row = (place: number) => card.locator(`[data-testid="card_option"][data-place="${place}"]`);
       const from = (await row(1).boundingBox())!;
       const to = (await row(0).boundingBox())!;
-      await page.mouse.move(from.x + from.width / 2, from.y + from.height / 2);
-      await page.mouse.down();
+      const at = { x: from.x + from.width / 2, y: from.y + from.height / 2 };
+      const finger = await putFinger(page, at);
       // held long enough, the row is picked up (the drag library marks it pressed)
       await row(1).and(page.locator('[aria-pressed="true"]')).waitFor({ timeout: 15_000 });
       for (let k = 1; k <= 8; k++) {
-        await page.mouse.move(
-          from.x + from.width / 2,
-          from.y + from.height / 2 - ((from.y - to.y) * k) / 8 - 4,
-        );
+        await finger.moveTo({ x: at.x, y: at.y - ((from.y - to.y) * k) / 8 - 4 }, 1);
         await nextFrames(page, 1);
       }
-      await page.mouse.up();
+      await finger.lift();
       await expect.poll(() => row(0).getAttribute('data-option')).toBe('1');
-      await card.getByTestId('card_confirm').getByRole('button', { name: '确认排序' }).click();
+      await card.getByTestId('card_confirm').getByRole('button', { name: '确认排序' }).tap();
       await expect.poll(() => calls(card)).toBe('correct');
       expect(await sheetAnswer(card)).toBe('前2张排对了！进张越多越好');
       expect(await row(2).getAttribute('data-look')).toBe('wrong');
@@ -222,7 +220,7 @@ describe('the cards page', () => {
     session = null;
     await run('/dev/cards.html?card=sortDiscard', async (page) => {
       const card = await openCard(page, 'sortDiscard');
-      await card.getByTestId('card_confirm').getByRole('button').click();
+      await card.getByTestId('card_confirm').getByRole('button').tap();
       await expect.poll(() => calls(card)).toBe('wrong');
       expect(await sheetTitle(card)).toBe('正确答案：白 > 东 > 9万 > 5万');
       expect(await sheetAnswer(card)).toBe('进张越多越好');
@@ -244,11 +242,11 @@ describe('the cards page', () => {
   it('a stored tenpai mistake replays on its card and closes solved', async () => {
     await run('/dev/cards.html?card=mistakeBook', async (page) => {
       const card = await openCard(page, 'mistakeBook');
-      await card.getByTestId('mb_plain_row').first().click();
+      await card.getByTestId('mb_plain_row').first().tap();
       const redo = page.getByTestId('mistake_redo_screen');
       await redo.locator('[data-testid="feed_card"][data-card="tingpai"]').waitFor();
-      await redo.locator('[data-testid="card_option"][data-option="0"]').click();
-      await redo.getByTestId('quiz_feedback_panel').getByRole('button', { name: '继续' }).click();
+      await redo.locator('[data-testid="card_option"][data-option="0"]').tap();
+      await redo.getByTestId('quiz_feedback_panel').getByRole('button', { name: '继续' }).tap();
       await page.getByTestId('mistake_book_remove_dialog').waitFor();
       await expect.poll(() => redo.count()).toBe(0);
     });

@@ -45,7 +45,7 @@ async function run(path: string, body: (page: Page) => Promise<void>): Promise<v
 /** A tap at the middle of `el`, as a finger gives it (no scrolling into view first). */
 async function tap(page: Page, el: Locator): Promise<void> {
   const box = (await el.boundingBox())!;
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** `el`'s rounded width once its box is the same two frames running, else 0. */
@@ -137,7 +137,7 @@ describe('the feed of a new learner', () => {
           if (text !== null && seen.at(-1) !== text) seen.push(text);
         }).observe(document.body, { subtree: true, childList: true, characterData: true });
       });
-      await page.getByRole('button', { name: '🏆 本周排行榜' }).click();
+      await page.getByRole('button', { name: '🏆 本周排行榜' }).tap();
       const board = page.getByTestId('quiz_leaderboard_screen');
       await board.waitFor();
       await expect.poll(() => board.getAttribute('data-loaded')).toBe('true');
@@ -148,7 +148,7 @@ describe('the feed of a new learner', () => {
       expect(await board.getByTestId('qlb_board_message').textContent()).toContain('排行计算中，敬请期待');
       await expect.poll(() => shownOpacity(board)).toBe(1);
       await shot(page, 'quiz_leaderboard');
-      await board.getByRole('tab', { name: '🔥 连击王' }).click();
+      await board.getByRole('tab', { name: '🔥 连击王' }).tap();
       await expect.poll(() => board.getByTestId('qlb_figure').textContent()).toBe('0 连');
       expect(await board.getByTestId('qlb_board_message').textContent()).toContain('排行计算中，敬请期待');
     });
@@ -173,7 +173,7 @@ describe('the cards page', () => {
       expect(await goal.getAttribute('data-all-done')).toBe(done);
       expect(await card.getByTestId('goal_ring_centre').allTextContents()).toEqual(centres);
       if (picture !== null) await shot(page, picture);
-      await card.getByTestId('daily_goal_button').getByRole('button').click();
+      await card.getByTestId('daily_goal_button').getByRole('button').tap();
       await expect.poll(() => card.getAttribute('data-calls')).toBe('next');
     });
   });
@@ -183,7 +183,7 @@ describe('the cards page', () => {
       const card = await openCard(page, 'discover');
       await expect.poll(() => card.getByTestId('discover_text').textContent()).toContain('⭐');
       await shot(page, 'cards_discover');
-      await card.getByTestId('discover_open').getByRole('button').click();
+      await card.getByTestId('discover_open').getByRole('button').tap();
       await expect.poll(() => card.getAttribute('data-calls')).toBe('open:tileFind');
     });
   });
@@ -191,14 +191,14 @@ describe('the cards page', () => {
   it('the share card opens the preview; backing out leaves the card and calls nothing', async () => {
     await run('/dev/cards.html?card=share', async (page) => {
       const card = await openCard(page, 'share');
-      await card.getByTestId('share_generate').getByRole('button').click();
+      await card.getByTestId('share_generate').getByRole('button').tap();
       const preview = card.getByTestId('share_preview_screen');
       await preview.waitFor();
       expect(await preview.getAttribute('data-template')).toBe('challenge');
       expect(await preview.getByTestId('share_preview_card').textContent()).toContain('连对 10 题');
       await expect.poll(() => shownOpacity(preview)).toBe(1);
       await shot(page, 'cards_share_preview');
-      await preview.getByRole('button', { name: '返回' }).click();
+      await preview.getByRole('button', { name: '返回' }).tap();
       await preview.waitFor({ state: 'detached' });
       await card.getByTestId('share_title').waitFor();
       expect(await card.getAttribute('data-calls')).toBe('');

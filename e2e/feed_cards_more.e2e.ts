@@ -66,7 +66,7 @@ async function answer(card: Locator, right: boolean): Promise<void> {
       for (let k = 0; k < marked.length; k++) {
         await card.locator(`[data-testid="speed_rush"][data-round="${k}"]`).waitFor();
         const pick = right ? Number(marked[k]) : Number(marked[k]) === 0 ? 1 : 0;
-        await option(card, pick).click();
+        await option(card, pick).tap();
         if (k + 1 < marked.length)
           await card.locator(`[data-testid="speed_rush"][data-round="${k + 1}"]`).waitFor();
       }
@@ -74,18 +74,18 @@ async function answer(card: Locator, right: boolean): Promise<void> {
     case 'pairs':
       for (const pair of marked) {
         const [l, r] = pair.split('-');
-        await option(card, l!, 'match_left').click();
-        await option(card, r!, 'match_right').click();
+        await option(card, l!, 'match_left').tap();
+        await option(card, r!, 'match_right').tap();
       }
       return;
     case 'stepper': {
       const target = Number(marked[0]) + (right ? 0 : 1);
       const value = card.getByTestId('fill_value');
       for (let k = 0; k < 10 && Number(await value.textContent()) < target; k++) {
-        await card.getByTestId('fill_plus').click();
+        await card.getByTestId('fill_plus').tap();
       }
       await expect.poll(() => value.textContent()).toBe(String(target));
-      await card.getByTestId('card_confirm').getByRole('button').click();
+      await card.getByTestId('card_confirm').getByRole('button').tap();
       return;
     }
     default: {
@@ -95,9 +95,9 @@ async function answer(card: Locator, right: boolean): Promise<void> {
       const wrong = Array.from({ length: count }, (_, i) => i).filter((i) => !marked.includes(String(i)));
       const arrange = (await card.locator('[data-card="tileArrange"]').count()) > 0;
       const picks = right ? marked.map(Number) : arrange ? wrong.slice(0, 3) : [wrong[0]!];
-      for (const i of picks) await option(card, i).click();
+      for (const i of picks) await option(card, i).tap();
       if ((await card.getByTestId('card_confirm').count()) > 0)
-        await card.getByTestId('card_confirm').getByRole('button').click();
+        await card.getByTestId('card_confirm').getByRole('button').tap();
     }
   }
 }
@@ -165,7 +165,7 @@ describe('the cards page', () => {
         expect(await sheet.getAttribute('data-right')).toBe(String(right));
         await expect.poll(() => sheet.getAttribute('data-breathing')).toBe('true');
         if (picture !== null) await shot(page, picture);
-        await sheet.getByRole('button', { name: '继续' }).click();
+        await sheet.getByRole('button', { name: '继续' }).tap();
         await expect.poll(() => calls(card)).toBe(right ? 'correct,next' : 'wrong,next');
       });
     },
@@ -177,8 +177,8 @@ describe('the cards page', () => {
       const card = await devCard(page, 'matching');
       const [first] = await marks(card);
       const [l, r] = first!.split('-');
-      await option(card, l!, 'match_left').click();
-      await option(card, (Number(r) + 1) % 3, 'match_right').click();
+      await option(card, l!, 'match_left').tap();
+      await option(card, (Number(r) + 1) % 3, 'match_right').tap();
       await expect.poll(() => option(card, l!, 'match_left').getAttribute('data-state')).toBe('wrong');
       await expect.poll(() => option(card, l!, 'match_left').getAttribute('data-state')).toBe('open');
       expect(await calls(card)).toBe('');
@@ -216,11 +216,11 @@ describe('the cards page', () => {
         if (n === 3) await watchTexts(page, 'combo', '[data-fx="combo"][data-playing="true"]');
         await answer(card, true);
         await expect.poll(streak).toBe(String(n));
-        if (n < 3) await card.getByTestId('dev-card-again').click();
+        if (n < 3) await card.getByTestId('dev-card-again').tap();
       }
       await textSeen(page, 'combo', '3');
       await shot(page, 'cards_quiz_combo');
-      await card.getByTestId('dev-card-again').click();
+      await card.getByTestId('dev-card-again').tap();
       await expect.poll(() => card.getByTestId('practice_card').getAttribute('data-verdict')).toBe(null);
       await answer(card, false);
       await expect.poll(streak).toBe('0');

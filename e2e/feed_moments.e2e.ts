@@ -25,6 +25,7 @@ import { readyForPicture } from './support/screen_loops';
 import { nextFrames } from './support/settle';
 import { holdClock } from './support/page_clock';
 import { snackShown, watchSnacks } from './support/snack_watch';
+import { holdTouchUntil } from './support/touch';
 
 afterAll(async () => {
   await closeBrowser();
@@ -74,7 +75,7 @@ describe('the feed tab, part two', () => {
       await milestone.waitFor({ timeout: 15_000 });
       expect(await milestone.textContent()).toContain('手感火热');
       await screenshot(page, 'feed_combo5');
-      await milestone.getByRole('button', { name: '继续' }).click();
+      await milestone.getByRole('button', { name: '继续' }).tap();
       await expect.poll(() => milestone.count()).toBe(0);
 
       // a long press: the mascot's menu; its report entry opens today's report. (These views animate
@@ -84,25 +85,24 @@ describe('the feed tab, part two', () => {
       await claimDueUnlocks(page);
       const quibo = page.getByTestId('feed_quibo');
       const box = (await quibo.boundingBox())!;
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
       // held, the press opens the menu before the finger lifts
       const menu = page.getByTestId('feed_quibo_menu');
-      await menu.waitFor({ timeout: 15_000 });
-      await page.mouse.up();
+      await holdTouchUntil(page, { x: box.x + box.width / 2, y: box.y + box.height / 2 }, () =>
+        menu.waitFor({ timeout: 15_000 }),
+      );
       await expect
         .poll(() => page.getByTestId('feed_quibo_bubble').textContent())
         .toBe('怎么啦，需要帮助吗？');
       await readyForPicture(page);
       await screenshot(page, 'feed_mascot_menu');
-      await menu.getByRole('menuitem', { name: '今日战报' }).click();
+      await menu.getByRole('menuitem', { name: '今日战报' }).tap();
       const report = page.getByTestId('feed_today_report');
       await report.waitFor();
       expect(await report.textContent()).toContain('📊 今日战报');
       expect(await menu.count()).toBe(0);
       await readyForPicture(page);
       await screenshot(page, 'feed_today_report');
-      await report.getByRole('button', { name: '继续刷题' }).click();
+      await report.getByRole('button', { name: '继续刷题' }).tap();
       await expect.poll(() => report.count()).toBe(0);
 
       // fast mode: the chip and its toast
@@ -110,7 +110,7 @@ describe('the feed tab, part two', () => {
       const chip = page.getByTestId('feed_fast_chip');
       expect(await chip.textContent()).toBe('🐢 普通');
       await watchSnacks(page);
-      await chip.click();
+      await chip.tap();
       await expect.poll(() => chip.textContent()).toBe('⚡ 快速');
       await snackShown(page, '⚡ 快速模式：答对秒切下一题');
       await readyForPicture(page);
@@ -157,7 +157,7 @@ describe('the feed tab, part two', () => {
       step = 'the tenth answer also unlocks an achievement, whose dialog comes 1.3 s after the answer';
       await claimDueUnlocks(page);
       await screenshot(page, 'feed_summary');
-      await summary.getByRole('button', { name: '继续挑战' }).click();
+      await summary.getByRole('button', { name: '继续挑战' }).tap();
       await expect.poll(() => summary.count()).toBe(0);
 
       // 15 s on a practice card: the hint offer (the help line of the long press stays until a timed
@@ -176,7 +176,7 @@ describe('the feed tab, part two', () => {
       );
       await claimFeedUnlocks(page);
       const fab = (await page.getByTestId('feed_quibo').boundingBox())!;
-      await page.mouse.click(fab.x + fab.width / 2, fab.y + fab.height / 2);
+      await page.touchscreen.tap(fab.x + fab.width / 2, fab.y + fab.height / 2);
       await expect.poll(() => page.getByTestId('feed_quibo_bubble').count(), { timeout: 15_000 }).toBe(0);
       await holdClock(page);
       // the page came up some seconds of real time ago, and the offer shows for 6 s: step the clock a
@@ -199,12 +199,12 @@ describe('the feed tab, part two', () => {
       step = 'add a course: the feed starts again at page 0 with its cards';
       const course = page.getByTestId('variant_course_chip');
       const first = await course.getAttribute('data-variant');
-      await course.click();
-      await page.getByTestId('variant_course_sheet').getByTestId('course_add_tile').click();
+      await course.tap();
+      await page.getByTestId('variant_course_sheet').getByTestId('course_add_tile').tap();
       const addSheet = page.getByTestId('add_variant_sheet');
       await addSheet.waitFor();
       const added = first === 'sichuan' ? 'guobiao' : 'sichuan';
-      await addSheet.locator(`[data-testid="add_variant_row"][data-variant="${added}"]`).click();
+      await addSheet.locator(`[data-testid="add_variant_row"][data-variant="${added}"]`).tap();
       await expect.poll(() => course.getAttribute('data-variant'), { timeout: 15_000 }).toBe(added);
       expect(await currentFeedIndex(page)).toBe(0);
       // the engine's cards name their variant (the other kinds name none)
@@ -224,8 +224,8 @@ describe('the feed tab, part two', () => {
 
       // and switch back to the first course through the chip
       step = 'and switch back to the first course through the chip';
-      await course.click();
-      await page.getByTestId('variant_course_sheet').locator(`[data-variant="${first}"]`).click();
+      await course.tap();
+      await page.getByTestId('variant_course_sheet').locator(`[data-variant="${first}"]`).tap();
       await expect.poll(() => course.getAttribute('data-variant'), { timeout: 15_000 }).toBe(first);
       expect(await currentFeedIndex(page)).toBe(0);
       await toEngineCard();
@@ -234,7 +234,7 @@ describe('the feed tab, part two', () => {
       // the progress card: the radar and the week bars
       step = 'the progress card: the radar and the week bars';
       const card = page.getByTestId('feed_progress_card');
-      await page.getByTestId('feed_progress_toggle').click();
+      await page.getByTestId('feed_progress_toggle').tap();
       await expect.poll(() => card.getAttribute('data-expanded')).toBe('true');
       await card.getByTestId('ability_radar').waitFor();
       const bars = card.getByTestId('feed_week_bars').locator('[data-day]');

@@ -12,6 +12,7 @@ import { answerFeedCard, currentFeedIndex, currentFeedPage, pageToPractice } fro
 import { passFirstOpen } from './support/first_open';
 import { FRAME_MS, holdClock, runFramesUntil } from './support/page_clock';
 import { snackShown, watchSnacks } from './support/snack_watch';
+import { touchDrag } from './support/touch';
 
 // An answer's sheet is raised in the tap's task, and the feed's reactions to it (counts, flash, badge,
 // the move on) come once the frame after it is out, so the walk runs the held clock's frames until they
@@ -35,10 +36,7 @@ describe('the feed tab', () => {
 
       // a swipe to the left from the right edge: the skip panel; skip moves on
       const before = await currentFeedIndex(page);
-      await page.mouse.move(380, 400);
-      await page.mouse.down();
-      for (let x = 370; x >= 260; x -= 10) await page.mouse.move(x, 402);
-      await page.mouse.up();
+      await touchDrag(page, { x: 380, y: 400 }, { x: 260, y: 402 }, 12);
       const panel = page.getByTestId('feed_side_panel');
       await panel.waitFor();
       expect(await panel.getAttribute('data-action')).toBe('skip');
@@ -47,16 +45,16 @@ describe('the feed tab', () => {
         .poll(() => panel.getByRole('dialog').evaluate((el) => getComputedStyle(el).opacity))
         .toBe('1');
       await screenshot(page, 'feed_side_panel');
-      await panel.getByRole('button', { name: '确认跳过' }).click();
+      await panel.getByRole('button', { name: '确认跳过' }).tap();
       await expect.poll(() => currentFeedIndex(page), { timeout: 15_000 }).toBe(before + 1);
       expect(await page.getByTestId('feed_today_count').textContent()).toBe('今日 0 题');
 
       // the retry panel's collect: the card goes into the mistake book
       await pageToPractice(page);
-      await page.getByTestId('feed_more').click();
-      await page.getByRole('menuitem', { name: '再看一次' }).click();
+      await page.getByTestId('feed_more').tap();
+      await page.getByRole('menuitem', { name: '再看一次' }).tap();
       await watchSnacks(page);
-      await panel.getByRole('button', { name: '📕 收入错题本' }).click();
+      await panel.getByRole('button', { name: '📕 收入错题本' }).tap();
       await snackShown(page, '📕 已收入错题本');
       const collected = await currentFeedPage(page).getAttribute('data-kind');
       await screenshot(page, 'feed_collected');

@@ -44,8 +44,8 @@ async function walk(
 
 /** The play hub's 桌面找牌 card, to the loaded lobby. */
 async function openLobby(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '学习' }).click();
-  await page.getByTestId('tab_learn').getByText('玩麻将').first().click();
+  await page.getByRole('tab', { name: '学习' }).tap();
+  await page.getByTestId('tab_learn').getByText('玩麻将').first().tap();
   await page.getByTestId('play_hub_screen').waitFor({ timeout: 20_000 });
   // the grid makes its cards as they come into view
   const grid = page.getByTestId('training_grid');
@@ -53,7 +53,7 @@ async function openLobby(page: Page): Promise<void> {
   const card = grid.getByTestId('training_card_desktop_find');
   await card.scrollIntoViewIfNeeded({ timeout: 20_000 });
   expect(await card.textContent()).toContain('桌面找牌');
-  await card.click();
+  await card.tap();
   await lobby(page).and(page.locator('[data-loaded="true"]')).waitFor({ timeout: 20_000 });
 }
 
@@ -64,7 +64,7 @@ async function answer(page: Page, right = true): Promise<void> {
     .locator('[data-testid^="trl_option_"]')
     .evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-testid')!.slice('trl_option_'.length))));
   const pick = right ? count : options.find((o) => o !== count)!;
-  await round(page).getByTestId(`trl_option_${pick}`).getByRole('button').click();
+  await round(page).getByTestId(`trl_option_${pick}`).getByRole('button').tap();
 }
 
 const rowsPoints = (page: Page) => result(page).getByTestId('trr_points').allTextContents();
@@ -93,13 +93,13 @@ describe('the find-the-tile drill', () => {
         await screenshot(page, 'find_tile_lobby');
 
         await watchSnacks(page);
-        await lobby(page).getByTestId('trl_star_3').getByRole('button').click();
+        await lobby(page).getByTestId('trl_star_3').getByRole('button').tap();
         await snackShown(page, '请先完成 2 星训练（满分解锁）');
         expect(await round(page).count()).toBe(0);
 
         // The countdown a second at a time on the app's clock; the first question at 3 s.
         await holdClock(page);
-        await lobby(page).getByTestId('trl_star_1').getByRole('button').click();
+        await lobby(page).getByTestId('trl_star_1').getByRole('button').tap();
         await round(page).waitFor({ timeout: 20_000 });
         const value = round(page).getByTestId('trl_countdown_value');
         expect(await value.textContent()).toBe('3');
@@ -131,7 +131,7 @@ describe('the find-the-tile drill', () => {
         await screenshot(page, 'find_tile_result');
 
         // Back in the lobby: star 2 open and star 1's new best.
-        await result(page).getByTestId('trr_back').getByRole('button').click();
+        await result(page).getByTestId('trr_back').getByRole('button').tap();
         await expect.poll(() => locked(page, 2), { timeout: 20_000 }).toBe('false');
         expect(await locked(page, 3)).toBe('true');
         await expect
@@ -139,7 +139,7 @@ describe('the find-the-tile drill', () => {
           .toBe(`限时 10s/题 · 历史最佳 ${best} 分`);
 
         // A round whose second question runs past the limit.
-        await lobby(page).getByTestId('trl_star_1').getByRole('button').click();
+        await lobby(page).getByTestId('trl_star_1').getByRole('button').tap();
         await answer(page);
         await expect.poll(() => round(page).getAttribute('data-index'), { timeout: 10_000 }).toBe('1');
         await nextAnswer<number>(page);
@@ -165,7 +165,7 @@ describe('the find-the-tile drill', () => {
         expect(await result(page).getByTestId('trr_new_record').count()).toBe(0);
 
         // Play again: the same star, starting from the best standing now.
-        await result(page).getByTestId('trr_retry').getByRole('button').click();
+        await result(page).getByTestId('trr_retry').getByRole('button').tap();
         // the finished round leaves once the result's own opening has played: one round stands then
         await expect.poll(() => round(page).count(), { timeout: 20_000 }).toBe(1);
         await round(page).getByTestId('trl_countdown').waitFor({ timeout: 20_000 });
@@ -173,7 +173,7 @@ describe('the find-the-tile drill', () => {
         expect(await round(page).textContent()).toContain('⭐');
         expect(await round(page).textContent()).not.toContain('⭐⭐');
         await nextAnswer<number>(page);
-        await round(page).getByTestId('trl_close').click();
+        await round(page).getByTestId('trl_close').tap();
         await round(page).waitFor({ state: 'detached', timeout: 10_000 });
 
         // The time-out is in the mistake book; its replay asks one question and closes 600 ms after a right answer.
@@ -191,8 +191,7 @@ describe('the find-the-tile drill', () => {
           await expect
             .poll(
               async () => {
-                if ((await overlay.count()) > 0)
-                  await overlay.click({ timeout: 2000 }).catch(() => undefined);
+                if ((await overlay.count()) > 0) await overlay.tap({ timeout: 2000 }).catch(() => undefined);
                 return overlay.count();
               },
               { timeout: 20_000 },
@@ -201,9 +200,9 @@ describe('the find-the-tile drill', () => {
         }
         const row = page.getByTestId('dashboard_mistake_book_row');
         await row.waitFor({ timeout: 20_000 });
-        await row.click();
+        await row.tap();
         await page.getByTestId(`mb_drill_${miss!.id}`).waitFor({ timeout: 20_000 });
-        await page.getByTestId(`mb_replay_${miss!.id}`).getByRole('button').click();
+        await page.getByTestId(`mb_replay_${miss!.id}`).getByRole('button').tap();
         await round(page).waitFor({ timeout: 20_000 });
         await nextAnswer<number>(page);
         expect(await round(page).getAttribute('data-index')).toBe('0');

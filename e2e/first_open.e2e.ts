@@ -11,9 +11,9 @@ describe('first open on a fresh profile', () => {
   it('agrees to consent and reaches the main screen with Chinese text rendered', async () => {
     const { page, context, console: lines } = await openApp();
     try {
-      await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 15_000 });
-      await page.getByTestId('ai_opening_screen').getByRole('button').click();
-      await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).click();
+      await page.getByRole('button', { name: '同意并继续' }).tap({ timeout: 15_000 });
+      await page.getByTestId('ai_opening_screen').getByRole('button').tap();
+      await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).tap();
       const main = page.getByTestId('main_tab_screen');
       await main.waitFor({ timeout: 10_000 });
 
@@ -44,11 +44,11 @@ describe('first open on a fresh profile', () => {
       const feed = await shownText();
       expect(feed.chinese).toBeGreaterThan(0);
       expect(feed.uncovered).toBe('');
-      await page.getByRole('tab', { name: '学习' }).click();
+      await page.getByRole('tab', { name: '学习' }).tap();
       await page.getByTestId('tab_learn').and(page.locator('[data-shown="true"]')).waitFor();
       await expect.poll(async () => (await shownText()).uncovered, { timeout: 10_000 }).toBe('');
       expect((await shownText()).chinese).toBeGreaterThan(0);
-      await page.getByRole('tab', { name: '发现' }).click();
+      await page.getByRole('tab', { name: '发现' }).tap();
       await page.getByTestId('tab_feed').and(page.locator('[data-shown="true"]')).waitFor();
       await screenshot(page, 'first_open_main');
 

@@ -19,8 +19,7 @@ const lineState = async (page: Page) => ({
   text: (await line(page).textContent())?.replace('▌', ''),
 });
 /** A tap on the opening away from its skip button. */
-const tapScreen = (page: Page) =>
-  page.getByTestId('ai_opening_screen').click({ position: { x: 195, y: 700 } });
+const tapScreen = (page: Page) => page.getByTestId('ai_opening_screen').tap({ position: { x: 195, y: 700 } });
 
 describe('the animated opening', () => {
   it('types line by line, completes a line on a tap, plays act 2 and hands over 3.8 s later', async () => {
@@ -31,7 +30,7 @@ describe('the animated opening', () => {
       const agree = page.getByRole('button', { name: '同意并继续' });
       await agree.waitFor({ timeout: 15_000 });
       await holdClock(page);
-      await agree.click();
+      await agree.tap();
       for (let step = 0; step < 400 && (await line(page).count()) === 0; step++) await page.clock.runFor(16);
       await line(page).waitFor({ timeout: 1000 });
       // the first line starts after a frame and types one cluster per 90 ms
@@ -83,9 +82,9 @@ describe('the animated opening', () => {
   it('ends at once on skip', async () => {
     const { page, context } = await openApp();
     try {
-      await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 15_000 });
+      await page.getByRole('button', { name: '同意并继续' }).tap({ timeout: 15_000 });
       await line(page).waitFor({ timeout: 15_000 });
-      await page.getByTestId('ai_opening_screen').getByRole('button', { name: '跳过' }).click();
+      await page.getByTestId('ai_opening_screen').getByRole('button', { name: '跳过' }).tap();
       await page.getByTestId('quibo_onboarding_screen').waitFor({ timeout: 10_000 });
       expect(await page.getByTestId('ai_opening_screen').count()).toBe(0);
       await expect
@@ -101,8 +100,8 @@ describe('the mascot onboarding stage', () => {
   it('shows the hero tiles, takes a chip answer, keeps a blank line, looks back and leaves', async () => {
     const { page, context, console: lines } = await openApp();
     try {
-      await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 15_000 });
-      await page.getByTestId('ai_opening_screen').getByRole('button', { name: '跳过' }).click();
+      await page.getByRole('button', { name: '同意并继续' }).tap({ timeout: 15_000 });
+      await page.getByTestId('ai_opening_screen').getByRole('button', { name: '跳过' }).tap();
       const stage = page.getByTestId('quibo_onboarding_screen');
       await stage.getByTestId('quibo_hero_tiles').waitFor({ timeout: 20_000 });
       const tiles = await stage
@@ -114,14 +113,14 @@ describe('the mascot onboarding stage', () => {
       // during the introduction the input line is a link until the user asks to type
       const field = stage.getByTestId('quibo_onboarding_input');
       expect(await field.count()).toBe(0);
-      await stage.getByRole('button', { name: '想说别的？' }).click();
+      await stage.getByRole('button', { name: '想说别的？' }).tap();
       await field.waitFor();
 
       // the variant question, answered by its first chip; the mascot notes it and asks the level
       const option = stage.getByTestId('quibo_onboarding_chips').getByRole('button').first();
       await option.waitFor({ timeout: 20_000 });
       const said = (await option.textContent()) ?? '';
-      await option.click();
+      await option.tap();
       await stage.getByRole('button', { name: '会打' }).waitFor({ timeout: 20_000 });
       expect(await stage.getByTestId('quibo_onboarding_section').textContent()).toBe('先认识你');
 
@@ -135,15 +134,15 @@ describe('the mascot onboarding stage', () => {
       expect(await shown()).toBe(asked);
 
       // the look back shows the mascot's note of the chip, and flips back to the question
-      await stage.getByRole('button', { name: '‹' }).click();
+      await stage.getByRole('button', { name: '‹' }).tap();
       await expect.poll(shown).toBe(`${said}，记下了。`);
       expect(await bubble.getAttribute('data-mascot')).toBe('true');
-      await stage.getByRole('button', { name: '›' }).click();
+      await stage.getByRole('button', { name: '›' }).tap();
       await expect.poll(shown).toBe(asked);
       await settled(stage);
       await screenshot(page, 'onboarding_stage');
 
-      await stage.getByRole('button', { name: '直接进 App' }).click();
+      await stage.getByRole('button', { name: '直接进 App' }).tap();
       await page.getByTestId('main_tab_screen').waitFor({ timeout: 20_000 });
       await expect
         .poll(() => page.evaluate(() => localStorage.getItem('zorbisca.quibo_onboarding_done_v1')))
@@ -169,15 +168,15 @@ describe('the hometown flow', () => {
     const { page, context } = session;
     try {
       await withAppLog(session, 'identity_failure', async () => {
-        await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 15_000 });
-        await page.getByTestId('ai_opening_screen').getByRole('button', { name: '跳过' }).click();
+        await page.getByRole('button', { name: '同意并继续' }).tap({ timeout: 15_000 });
+        await page.getByTestId('ai_opening_screen').getByRole('button', { name: '跳过' }).tap();
         const flow = page.getByTestId('cultural_identity_flow');
-        await flow.getByRole('button', { name: '出发 →' }).click({ timeout: 20_000 });
+        await flow.getByRole('button', { name: '出发 →' }).tap({ timeout: 20_000 });
 
         const start = flow.getByRole('button', { name: '先挑一张家乡牌' });
         await start.waitFor({ timeout: 10_000 });
         expect(await start.getAttribute('aria-disabled')).toBe('true');
-        await flow.getByRole('button', { name: '四川麻将' }).click();
+        await flow.getByRole('button', { name: '四川麻将' }).tap();
         await expect
           .poll(() => flow.getByTestId('identity_speech').textContent())
           .toContain('AI 已记录：你选择了「四川麻将」。');
@@ -185,30 +184,30 @@ describe('the hometown flow', () => {
         await settled(flow);
         await screenshot(page, 'identity_claim');
 
-        await flow.getByRole('button', { name: '开始麻将体检 →' }).click();
+        await flow.getByRole('button', { name: '开始麻将体检 →' }).tap();
         await playEvaluationThrough(page);
         // the plan's first training is introduced over the flow; the basics open the skill tree over it
         const intro = page.getByTestId('training_intro_screen');
         await intro.waitFor({ timeout: 20_000 });
-        await intro.getByRole('button', { name: '先补基础' }).click();
+        await intro.getByRole('button', { name: '先补基础' }).tap();
         const tree = page.getByTestId('noxi_skill_tree_screen');
         await tree.getByTestId('vanto_skill_path').waitFor({ timeout: 20_000 });
         const chip = tree.getByTestId('variant_course_chip');
         expect(await chip.getAttribute('data-variant')).toBe('sichuan');
         const snackText = () => page.getByRole('status').textContent();
-        await chip.click();
+        await chip.tap();
         await page
           .getByTestId('variant_course_sheet')
           .getByTestId('course_add_tile')
-          .click({ timeout: 10_000 });
+          .tap({ timeout: 10_000 });
         await page
           .locator('[data-testid="add_variant_row"][data-variant="changsha"]')
-          .click({ timeout: 10_000 });
+          .tap({ timeout: 10_000 });
         await expect.poll(snackText, { timeout: 10_000 }).toContain('已加入 长沙麻将 课程');
         await expect.poll(() => chip.getAttribute('data-variant'), { timeout: 10_000 }).toBe('changsha');
         await page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
-        await chip.click();
-        await page.locator('[data-testid="course_tile"][data-variant="sichuan"]').click({ timeout: 10_000 });
+        await chip.tap();
+        await page.locator('[data-testid="course_tile"][data-variant="sichuan"]').tap({ timeout: 10_000 });
         await expect.poll(snackText, { timeout: 10_000 }).toContain('已切换到 四川麻将');
         await expect.poll(() => chip.getAttribute('data-variant'), { timeout: 10_000 }).toBe('sichuan');
         await page.getByRole('status').waitFor({ state: 'detached', timeout: 10_000 });
@@ -221,21 +220,21 @@ describe('the hometown flow', () => {
         );
         await settled(master);
         await screenshot(page, 'skill_tree_master');
-        await master.click();
+        await master.tap();
         const lock = page.getByTestId('master_lock_dialog');
         await lock.getByText('再完成 15 节课就能解锁啦').waitFor({ timeout: 10_000 });
-        await lock.getByRole('button', { name: '好的' }).click();
+        await lock.getByRole('button', { name: '好的' }).tap();
         await lock.waitFor({ state: 'detached', timeout: 10_000 });
 
         // back from the tree: the intro again, still unseen
-        await tree.getByRole('button', { name: '返回' }).click();
+        await tree.getByRole('button', { name: '返回' }).tap();
         await tree.waitFor({ state: 'detached', timeout: 20_000 });
         await intro.getByText('怎么玩').waitFor({ timeout: 20_000 });
         expect(await page.evaluate(() => localStorage.getItem('zorbisca.training_intro_seen_v1'))).toBeNull();
         await settled(intro);
         await screenshot(page, 'training_intro');
         // start replaces the intro by the training and marks it seen; back from the training shows the reveal
-        await intro.getByRole('button', { name: '开始训练' }).click();
+        await intro.getByRole('button', { name: '开始训练' }).tap();
         await intro.waitFor({ state: 'detached', timeout: 20_000 });
         await expect
           .poll(() => page.evaluate(() => localStorage.getItem('zorbisca.training_intro_seen_v1')), {
@@ -278,7 +277,7 @@ describe('the hometown flow', () => {
           };
         });
         const share = identity.getByTestId('identity_share').getByRole('button');
-        await share.click();
+        await share.tap();
         const shared = () =>
           page.evaluate(
             () =>
@@ -298,7 +297,7 @@ describe('the hometown flow', () => {
         await page.evaluate(() => {
           navigator.share = () => Promise.reject(new DOMException('denied', 'NotAllowedError'));
         });
-        await share.click();
+        await share.tap();
         await snack.getByText('分享暂不可用，稍后再试').waitFor({ timeout: 20_000 });
         await snack.waitFor({ state: 'detached', timeout: 10_000 });
 
@@ -310,7 +309,7 @@ describe('the hometown flow', () => {
             return Promise.reject(new DOMException('closed', 'AbortError'));
           };
         });
-        await share.click();
+        await share.tap();
         await expect
           .poll(() => page.evaluate(() => (window as unknown as { sheetsClosed: number }).sheetsClosed), {
             timeout: 20_000,
@@ -343,14 +342,14 @@ describe('the daily brain sign', () => {
     });
     try {
       await passFirstOpen(page);
-      await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).click();
-      await page.getByTestId('tab_learn').getByText('玩麻将').first().click();
-      await page.getByTestId('play_hub_screen').getByTestId('phub_brain_sign').click();
+      await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).tap();
+      await page.getByTestId('tab_learn').getByText('玩麻将').first().tap();
+      await page.getByTestId('play_hub_screen').getByTestId('phub_brain_sign').tap();
       const draw = page.getByTestId('brain_sign_draw').getByRole('button');
       await draw.waitFor({ timeout: 10_000 });
       await expect.poll(() => draw.textContent()).toContain('抽今日签');
       await holdClock(page);
-      await draw.click();
+      await draw.tap();
       await expect.poll(() => draw.textContent()).toContain('签筒摇起来……');
       await page.clock.runFor(899);
       expect(await page.getByTestId('brain_sign_title').count()).toBe(0);

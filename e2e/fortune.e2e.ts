@@ -41,13 +41,13 @@ async function ready(api?: string, opts: { clock?: boolean } = {}): Promise<Page
 }
 
 async function openFortune(page: Page): Promise<void> {
-  await page.getByTestId('dev_open_fortune').click();
+  await page.getByTestId('dev_open_fortune').tap();
   await page.locator('[data-testid="fortune_screen"][data-page="0"]').waitFor({ timeout: 20_000 });
 }
 
 /** Presses a 3D button (it acts on release) inside the element with `testId`. */
 async function press(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).getByRole('button').click();
+  await page.getByTestId(testId).getByRole('button').tap();
 }
 
 async function luckValues(page: Page) {
@@ -79,14 +79,14 @@ describe('the day fortune', () => {
       await settled(page);
       await screenshot(page, 'fortune_input');
 
-      await page.getByTestId('fortune_birth_hour').click();
+      await page.getByTestId('fortune_birth_hour').tap();
       const sheet = page.getByTestId('fortune_hour_sheet');
       await sheet.waitFor({ timeout: 10_000 });
       const flags = await page
         .locator('[data-testid^="fortune_hour_"][data-selected]')
         .evaluateAll((cells) => cells.map((c) => c.getAttribute('data-selected')));
       expect(flags).toEqual(Array.from({ length: 12 }, (_, i) => String(i === 5)));
-      await page.getByTestId('fortune_hour_5').click();
+      await page.getByTestId('fortune_hour_5').tap();
       await sheet.waitFor({ state: 'detached', timeout: 10_000 });
       await expect
         .poll(() => page.getByTestId('fortune_birth_hour_value').textContent(), { timeout: 10_000 })
@@ -162,7 +162,7 @@ describe("today's luck", () => {
     { timeout: 120_000 },
     async () => {
       const page = await ready();
-      await page.getByTestId('dev_open_luck').click();
+      await page.getByTestId('dev_open_luck').tap();
       const before = await luckValues(page);
       const stars = Number(before.stars);
       expect(stars).toBeGreaterThanOrEqual(1);
@@ -175,7 +175,7 @@ describe("today's luck", () => {
 
       await page.reload();
       await page.locator('[data-testid="dev_fortune"][data-phase="ready"]').waitFor({ timeout: 30_000 });
-      await page.getByTestId('dev_open_luck').click();
+      await page.getByTestId('dev_open_luck').tap();
       expect(await luckValues(page)).toEqual(before);
       const stored = await page.evaluate(() => ({
         id: localStorage.getItem('zorbisca.luck_user_id'),
@@ -200,14 +200,14 @@ describe("today's luck", () => {
     const hub = await openPlayHub(page);
     const card = hub.getByTestId('phub_luck');
     const shown = await card.getByTestId('phub_luck_stars').getAttribute('data-level');
-    await card.click();
+    await card.tap();
     expect((await luckValues(page)).stars).toBe(shown);
   });
 
   it("shows the model's line for the day in place of the message", async () => {
     const page = await ready(env.server.baseUrl);
     env.upstream.queue(completion('今天摸啥来啥，胡牌停不下来'));
-    await page.getByTestId('dev_open_luck').click();
+    await page.getByTestId('dev_open_luck').tap();
     const message = page.locator('[data-testid="luck_message"][data-blurb="true"]');
     await message.waitFor({ timeout: 20_000 });
     expect(await message.textContent()).toBe('今天摸啥来啥，胡牌停不下来');

@@ -77,9 +77,9 @@ function pageErrors(page: Page): string[] {
 }
 
 async function openLobby(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: 'Learn' }).click();
-  await page.getByTestId('tab_learn').getByText('Play Mahjong').first().click();
-  await page.getByTestId('play_hub_screen').getByTestId('phub_friends').click();
+  await page.getByRole('tab', { name: 'Learn' }).tap();
+  await page.getByTestId('tab_learn').getByText('Play Mahjong').first().tap();
+  await page.getByTestId('play_hub_screen').getByTestId('phub_friends').tap();
   await page.getByTestId('fa_lobby').waitFor();
 }
 
@@ -94,13 +94,13 @@ describe('friends links and codes', () => {
     await withAppLog(a, 'friends_links_a', async () => {
       await passFirstOpenEn(pa);
       await openLobby(pa);
-      await pa.getByTestId('fa_open_table').click();
+      await pa.getByTestId('fa_open_table').tap();
       const create = pa.getByTestId('fa_create_sheet');
       await create.waitFor();
-      await pa.getByTestId('fa_mode_free').click();
+      await pa.getByTestId('fa_mode_free').tap();
       await settled(create);
       expect(await severeViolations(pa, create)).toEqual([]);
-      await pa.getByRole('button', { name: 'Open a Table', exact: true }).click();
+      await pa.getByRole('button', { name: 'Open a Table', exact: true }).tap();
       await expect.poll(() => roomCode(pa), { timeout: 15_000 }).toMatch(/^No\. R[0-9]{6}$/);
       const code = (await roomCode(pa))!.slice('No. '.length);
       expect(await pa.getByTestId('fa_seat_me').count()).toBe(1);
@@ -146,7 +146,7 @@ describe('friends links and codes', () => {
 
       // The round sheet offers only the seated players, and passes axe.
       await expect.poll(() => pa.getByTestId('fa_seat_1').getByTestId('fa_seat_score').count()).toBe(1);
-      await pa.getByRole('button', { name: 'Log a hand' }).first().click();
+      await pa.getByRole('button', { name: 'Log a hand' }).first().tap();
       const round = pa.getByTestId('fa_round_sheet');
       await round.waitFor();
       await settled(round);
@@ -167,9 +167,9 @@ describe('friends links and codes', () => {
       await withAppLog(c, 'friends_links_c', async () => {
         await passFirstOpenEn(pc);
         await openLobby(pc);
-        await pc.getByTestId('fa_join').click();
+        await pc.getByTestId('fa_join').tap();
         await pc.getByTestId('fa_dialog_input').fill(code.slice(1));
-        await pc.getByRole('button', { name: 'Join', exact: true }).click();
+        await pc.getByRole('button', { name: 'Join', exact: true }).tap();
         await expect.poll(() => roomCode(pc), { timeout: 15_000 }).toBe(`No. ${code}`);
         // the fifth at a table of four: nobody is marked as C, and the room is C's to watch only
         await pc.getByTestId('fa_viewer_only').waitFor();
@@ -214,7 +214,7 @@ describe('friends links and codes', () => {
       expect(await page.getByTestId('challenge_accept_field').inputValue()).toBe(link);
       await settled(sheet);
       await screenshot(page, 'challenge_link_opens');
-      await page.getByTestId('challenge_accept_start').getByRole('button').click();
+      await page.getByTestId('challenge_accept_start').getByRole('button').tap();
       const table = page.getByTestId('ar_table_setup');
       await table.waitFor({ timeout: 15_000 });
       expect(await table.getAttribute('data-challenge-id')).toBe(made.challengeId);

@@ -28,7 +28,7 @@ async function seedPendingDragonGate(page: Page): Promise<void> {
 const pending = (page: Page) => page.evaluate(() => localStorage.getItem('zorbisca.wyrn_pending_promo_v1'));
 
 async function centreTap(page: Page): Promise<void> {
-  await page.mouse.click(195, 300);
+  await page.touchscreen.tap(195, 300);
 }
 
 const installClock = (page: Page) => page.clock.install();
@@ -141,7 +141,7 @@ describe('value transition and streak page', () => {
     // On the held clock the interlude moves only as the test runs it: 1.5 s in it is mid-play, and
     // nothing but the taps can make it leave (its 3.2 s animation and 4.2 s fallback are still ahead).
     await holdClock(page);
-    await page.getByTestId('fx-value-cg').click();
+    await page.getByTestId('fx-value-cg').tap();
     const view = page.getByTestId('value_cg_transition');
     await view.waitFor();
     await page.clock.runFor(1500);
@@ -149,8 +149,8 @@ describe('value transition and streak page', () => {
     expect(p).toBeGreaterThan(0);
     expect(p).toBeLessThan(0.85);
     await screenshot(page, 'value_transition');
-    await page.mouse.click(195, 420);
-    await page.mouse.click(195, 420);
+    await page.touchscreen.tap(195, 420);
+    await page.touchscreen.tap(195, 420);
     const next = page.getByTestId('fx-value-next');
     await next.waitFor({ timeout: 15_000 });
     // past the animation's end and the fallback timer: still the one page, opened once
@@ -163,7 +163,7 @@ describe('value transition and streak page', () => {
 
   it('marks Tuesday and Wednesday of a run of 2 on a Thursday, and its continue answers once', async () => {
     const page = await gallery({ thursday: true });
-    await page.getByTestId('fx-streak-page').click();
+    await page.getByTestId('fx-streak-page').tap();
     await page.getByTestId('streak_flame_page').waitFor();
     // its entrances have played (the paper bits, the flame and the mascot move for as long as it shows)
     await settled(page.getByTestId('streak_flame_page'), {
@@ -176,7 +176,7 @@ describe('value transition and streak page', () => {
     expect(await page.getByTestId('streak_count').textContent()).toBe('2');
     await screenshot(page, 'streak_flame_page');
 
-    await page.getByTestId('streak_share').click();
+    await page.getByTestId('streak_share').tap();
     expect(await page.getByTestId('fx-streak-shares').getAttribute('data-count')).toBe('1');
     // a double tap faster than the page can react: both reach the button
     await page.getByTestId('streak_continue').evaluate((el) => {

@@ -9,6 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openApp, screenshot } from './support/browser';
 import { holdClock, installPageClock } from './support/page_clock';
 import { settled } from './support/settle';
+import { centreOf, holdTouchUntil } from './support/touch';
 
 afterAll(async () => {
   await closeBrowser();
@@ -124,17 +125,17 @@ describe('effects gallery', () => {
     ];
     for (const [button, fx, within] of cases) {
       await page.evaluate(() => ((window as unknown as { fxLog: string[] }).fxLog.length = 0));
-      await page.getByTestId(`fx-${button}`).click();
+      await page.getByTestId(`fx-${button}`).tap();
       await page.clock.runFor(within);
       // the clock stands: the poll only waits for the page to have drawn that moment
       await expect.poll(() => cameAndWent(page, fx), { message: button }).toBe(true);
     }
     // the banner stays until dismissed
     await page.evaluate(() => ((window as unknown as { fxLog: string[] }).fxLog.length = 0));
-    await page.getByTestId('fx-banner-wrong').click();
+    await page.getByTestId('fx-banner-wrong').tap();
     await page.clock.runFor(5000);
     expect(await page.locator('[data-fx="banner"]').count()).toBe(1);
-    await page.getByTestId('fx-banner-dismiss').click();
+    await page.getByTestId('fx-banner-dismiss').tap();
     await page.clock.runFor(1000);
     await expect.poll(() => page.locator('[data-fx="banner"]').count()).toBe(0);
     expect(await layerLog(page)).toContain('banner:off');
@@ -156,7 +157,7 @@ describe('effects gallery', () => {
     ];
     let taps = 0;
     for (const [button, fx] of plays) {
-      await page.getByTestId(`fx-${button}`).click();
+      await page.getByTestId(`fx-${button}`).tap();
       // the layer marks itself playing on its first frame
       await page.clock.runFor(50);
       await page.locator(`[data-fx="${fx}"][data-playing="true"]`).waitFor({ timeout: 15_000 });
@@ -173,19 +174,18 @@ describe('effects gallery', () => {
 
   it("fires the banner's continue once, on release", async () => {
     const page = await gallery();
-    await page.getByTestId('fx-banner-correct').click();
+    await page.getByTestId('fx-banner-correct').tap();
     const button = page.getByTestId('banner-continue');
     await button.waitFor();
     await settled(button); // the spring has settled
-    const b = (await button.boundingBox())!;
     const count = () => page.getByTestId('fx-continues').getAttribute('data-count');
-    await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2);
-    await page.mouse.down();
-    expect(await button.getAttribute('data-pressed')).toBe('true');
-    expect(await count()).toBe('0');
-    await page.mouse.up();
+    await holdTouchUntil(page, await centreOf(button), async () => {
+      expect(await button.getAttribute('data-pressed')).toBe('true');
+      expect(await count()).toBe('0');
+    });
     expect(await count()).toBe('1');
-    // a press that is cancelled fires nothing
+    // a press that is cancelled fires nothing; the browser's own cancel comes only with a pan, so the
+    // events are fired by hand
     await button.dispatchEvent('pointerdown', { button: 0, pointerId: 9 });
     await button.dispatchEvent('pointercancel', { pointerId: 9 });
     await button.dispatchEvent('pointerup', { button: 0, pointerId: 9 });
@@ -206,7 +206,7 @@ describe('effects gallery', () => {
     ];
     for (const [name, button, slow, wait] of shots) {
       const page = await gallery({ slow, clock: true });
-      await page.getByTestId(`fx-${button}`).click();
+      await page.getByTestId(`fx-${button}`).tap();
       await effectsLoaded(page);
       await page.clock.runFor(wait);
       await screenshot(page, name);

@@ -26,7 +26,7 @@ async function gallery(opts: { clock?: boolean } = {}): Promise<Page> {
   return page;
 }
 
-const press = (page: Page, id: string) => page.getByTestId(`fx-${id}`).dispatchEvent('click');
+const press = (page: Page, id: string) => page.getByTestId(`fx-${id}`).tap();
 const chestResult = (page: Page) => page.getByTestId('fx-chest-result').getAttribute('data-result');
 
 /** Counts the chest bursts that appear from now on. */
@@ -108,7 +108,7 @@ describe('reward and mascot moments', () => {
         .getByTestId('chest-open-overlay')
         .evaluate((el) => el.closest('.z-route')!.hasAttribute('inert')),
     ).toBe(false);
-    await page.getByTestId('chest-continue').click();
+    await page.getByTestId('chest-continue').tap();
     await page.getByTestId('chest-open-overlay').waitFor({ state: 'detached', timeout: 15_000 });
     expect(await page.getByTestId('fx-chest-cards').getAttribute('data-count')).toBe('1');
   });

@@ -44,7 +44,7 @@ async function gallery({ clock = false } = {}): Promise<Page> {
   return page;
 }
 
-const press = (page: Page, id: string) => page.getByTestId(`fx-${id}`).dispatchEvent('click');
+const press = (page: Page, id: string) => page.getByTestId(`fx-${id}`).tap();
 const vibrations = (page: Page) =>
   page.evaluate(() => (window as unknown as { vibrations: number }).vibrations);
 const playing = (page: Page, fx: string) =>
@@ -138,7 +138,7 @@ describe('tile views', () => {
     // a choice's cue goes out as its pop starts; once the pop and the lift have come to rest, every
     // vibration it asked for has been counted
     const row = page.getByTestId('fx-periphery');
-    await shells.nth(0).click();
+    await shells.nth(0).tap();
     await expect.poll(pops).toEqual(['三万']);
     await settled(row);
     const oneCue = (await vibrations(page)) - before;
@@ -150,7 +150,7 @@ describe('tile views', () => {
     await screenshot(page, 'fx_tile_shell');
 
     // choosing another lets the first go: two pops, one cue
-    await shells.nth(1).click();
+    await shells.nth(1).tap();
     await expect.poll(pops).toEqual(['三万', '三万', '五万']);
     await settled(row);
     expect((await vibrations(page)) - before).toBe(2 * oneCue);
@@ -194,7 +194,7 @@ describe('rank promotion from the gallery', () => {
     await page.clock.runFor(500);
     await expect.poll(async () => Number(await overlay.getAttribute('data-t'))).toBeGreaterThan(0);
     expect(Number(await overlay.getAttribute('data-t'))).toBeLessThan(2800);
-    await page.mouse.click(195, 300);
+    await page.touchscreen.tap(195, 300);
     await expect.poll(() => overlay.getAttribute('data-t')).toBe('2800');
     expect(await page.getByTestId('wyrn_promotion_seal').textContent()).toBe('岚鳞晋级');
     expect(await page.getByTestId('wyrn_promotion_motto').textContent()).toBe(
@@ -205,7 +205,7 @@ describe('rank promotion from the gallery', () => {
     await page.clock.runFor(700);
     await screenshot(page, 'fx_rank_promotion_end');
     await page.clock.resume();
-    await page.mouse.click(195, 300);
+    await page.touchscreen.tap(195, 300);
     await overlay.waitFor({ state: 'detached', timeout: 15_000 });
     await expect.poll(() => page.getByTestId('fx-promotions-closed').getAttribute('data-count')).toBe('1');
   });
@@ -221,7 +221,7 @@ describe('check-in reveal from the gallery', () => {
     await page.locator('[data-testid="treasure_chest_reveal"][data-done="true"]').waitFor({ timeout: 8000 });
     expect(await reveal.getByTestId('reveal-count').textContent()).toBe('+96');
     await screenshot(page, 'fx_checkin_reveal_end');
-    await page.getByTestId('fx-reveal-close').click({ position: { x: 195, y: 780 } });
+    await page.getByTestId('fx-reveal-close').tap({ position: { x: 195, y: 780 } });
     await reveal.waitFor({ state: 'detached', timeout: 15_000 });
   });
 });

@@ -33,7 +33,7 @@ describe('learn home hint', () => {
     const { page, context } = await openApp();
     try {
       await passFirstOpen(page);
-      await page.getByRole('tab', { name: '学习' }).click();
+      await page.getByRole('tab', { name: '学习' }).tap();
       const hint = page.getByTestId('guide_tooltip_home_learn');
       await hint.waitFor({ timeout: 10_000 });
       expect(await hint.textContent()).toBe('从这里开始学麻将 👆');
@@ -47,7 +47,7 @@ describe('learn home hint', () => {
 
       await page.reload();
       await reachMain(page);
-      await page.getByRole('tab', { name: '学习' }).click();
+      await page.getByRole('tab', { name: '学习' }).tap();
       await page.getByTestId('home_entries').waitFor();
       // a due hint stores its flag and shows within a frame or two of the entries' first render
       await nextFrames(page, 3);
@@ -64,21 +64,21 @@ describe('feedback blast and reward views', () => {
     const banner = page.getByTestId('blast-banner');
     const action = page.getByTestId('blast-action');
 
-    await page.getByTestId('fx-blast-wrong').click();
+    await page.getByTestId('fx-blast-wrong').tap();
     await page.clock.runFor(2300);
     await expect.poll(() => banner.getAttribute('data-kind')).toBe('wrong');
     expect(await action.count()).toBe(0);
     await page.clock.runFor(1000);
     await expect.poll(() => banner.count()).toBe(0);
 
-    await page.getByTestId('fx-blast-wrong-retry').click();
+    await page.getByTestId('fx-blast-wrong-retry').tap();
     await page.clock.runFor(3400);
     await expect.poll(() => banner.count()).toBe(1);
     expect(await banner.textContent()).toContain('你的次数用尽了');
     expect(await action.textContent()).toBe('再来一次');
     await screenshot(page, 'fx_blast_wrong_retry');
-    await action.click();
-    await action.click();
+    await action.tap();
+    await action.tap();
     expect(await count(page, 'fx-retries')).toBe('2');
     expect(await banner.count()).toBe(1);
   });
@@ -89,10 +89,10 @@ describe('feedback blast and reward views', () => {
     const b = (await tapMe.boundingBox())!;
     const centre = { x: b.x + b.width / 2, y: b.y + b.height / 2 };
 
-    await page.getByTestId('fx-blast-perfect').click();
+    await page.getByTestId('fx-blast-perfect').tap();
     await page.clock.runFor(600);
     await screenshot(page, 'fx_blast_perfect');
-    await page.getByTestId('fx-xp-fly').click();
+    await page.getByTestId('fx-xp-fly').tap();
     await page.clock.runFor(350);
     await expect.poll(() => page.getByTestId('xp-fly-chip').count()).toBe(3);
     await screenshot(page, 'fx_xp_fly');
@@ -110,7 +110,7 @@ describe('feedback blast and reward views', () => {
 
   it('replaces a snack bar, turns the flip card and floats the pill gain', async () => {
     const page = await gallery();
-    await page.getByTestId('fx-snack-two').click();
+    await page.getByTestId('fx-snack-two').tap();
     await page.clock.runFor(700);
     const bars = page.getByTestId('snack-bar');
     await expect.poll(() => bars.count()).toBe(1);
@@ -119,8 +119,8 @@ describe('feedback blast and reward views', () => {
     const card = page.getByTestId('flip-card');
     // the card turns by a button of its own, named for the way it turns the card
     expect(await card.getByRole('button', { name: '轻点翻看背面' }).count()).toBe(1);
-    await card.click();
-    await card.click(); // during the turn: ignored
+    await card.tap();
+    await card.tap(); // during the turn: ignored
     await page.clock.runFor(800);
     await expect.poll(() => card.getAttribute('data-face')).toBe('back');
     expect(await card.getByRole('button', { name: '轻点翻回正面' }).count()).toBe(1);
@@ -128,14 +128,14 @@ describe('feedback blast and reward views', () => {
     await screenshot(page, 'fx_flip_back');
 
     const heart = page.getByTestId('stat-pill-heart');
-    await page.getByTestId('fx-pill-up').click();
+    await page.getByTestId('fx-pill-up').tap();
     await page.clock.runFor(250);
     await expect.poll(() => heart.getByTestId('stat-pill-gain').count()).toBe(1);
     expect(await heart.getByTestId('stat-pill-gain').textContent()).toBe('+2');
     await screenshot(page, 'fx_stat_pills');
     await page.clock.runFor(900);
     await expect.poll(() => heart.getAttribute('data-value')).toBe('5');
-    await page.getByTestId('fx-pill-down').click();
+    await page.getByTestId('fx-pill-down').tap();
     await page.clock.runFor(100);
     await expect.poll(() => heart.getAttribute('data-shake')).toBe('true');
     expect(await heart.getByTestId('stat-pill-gain').count()).toBe(0);
@@ -146,7 +146,7 @@ describe('feedback blast and reward views', () => {
   it('fades the daily-goal lines in on the page’s own frames, with the features it loads after its first', async () => {
     const { page } = await openApp({ path: '/dev/fx.html' });
     await page.getByTestId('dev-fx').waitFor({ timeout: 15_000 });
-    await page.getByTestId('fx-daily-goal').click();
+    await page.getByTestId('fx-daily-goal').tap();
     const xp = page.getByTestId('daily_goal_xp');
     await xp.waitFor();
     // it starts from nothing (its initial style) and is whole 0.8 s later, before the moment closes
@@ -155,13 +155,13 @@ describe('feedback blast and reward views', () => {
 
   it('shows the daily-goal moment; a tap outside does not close it, it closes after 3 s', async () => {
     const page = await gallery();
-    await page.getByTestId('fx-daily-goal').click();
+    await page.getByTestId('fx-daily-goal').tap();
     const moment = page.getByTestId('daily_goal_celebration');
     await moment.waitFor();
     await page.clock.runFor(900);
     expect(await moment.textContent()).toBe('每日目标达成！+120 XP');
     await screenshot(page, 'fx_daily_goal');
-    await page.mouse.click(20, 20);
+    await page.touchscreen.tap(20, 20);
     await page.clock.runFor(1000);
     expect(await moment.count()).toBe(1);
     expect(await count(page, 'fx-daily-goal-closed')).toBe('0');

@@ -90,7 +90,7 @@ async function newUser(page: Page): Promise<void> {
 
 async function openProfileEntry(page: Page, entry: string, screen: string): Promise<void> {
   await openAvatar(page);
-  await page.getByTestId('profile_screen').getByTestId(entry).getByRole('button').click();
+  await page.getByTestId('profile_screen').getByTestId(entry).getByRole('button').tap();
   await page.getByTestId(screen).waitFor({ timeout: 10_000 });
 }
 
@@ -150,7 +150,7 @@ describe('achievements page', () => {
       await readyForPicture(page);
       await screenshot(page, 'achievements_empty');
 
-      await empty.getByRole('button', { name: '去上第一课' }).click();
+      await empty.getByRole('button', { name: '去上第一课' }).tap();
       await page.getByTestId('noxi_skill_tree_screen').waitFor({ timeout: 10_000 });
     });
   }, 90_000);
@@ -195,11 +195,11 @@ describe('daily quests', () => {
       const chat = page.getByTestId('ai_buddy_chat_page');
       await chat.waitFor({ timeout: 20_000 });
       await chat.getByTestId('chat_field').fill('碰和杠有什么不一样');
-      await chat.getByTestId('chat_send').click();
+      await chat.getByTestId('chat_send').tap();
       // The message is shown and its turn ends (with no model here, the reply is the failure notice).
       await chat.getByTestId('chat_user').first().waitFor();
       await chat.locator('[data-testid="chat_list"][data-busy="false"]').waitFor({ timeout: 30_000 });
-      await chat.getByRole('button', { name: '返回' }).click();
+      await chat.getByRole('button', { name: '返回' }).tap();
       await chat.waitFor({ state: 'detached', timeout: 10_000 });
 
       const moved = shape(withChat).map((c) => (c.startsWith('aiChat ') ? `aiChat 1/${chatTarget}` : c));
@@ -240,7 +240,7 @@ describe('goals on the effects gallery', () => {
       await page.getByTestId('dev-fx').waitFor({ timeout: 15_000 });
       await page.evaluate(() => document.fonts.ready);
 
-      await page.getByTestId('fx-star-wall').click();
+      await page.getByTestId('fx-star-wall').tap();
       const wall = page.getByTestId('total_star_wall');
       await wall.waitFor();
       expect(await wall.getByTestId('star_wall_total').textContent()).toBe('7');
@@ -277,7 +277,7 @@ describe('goals on the effects gallery', () => {
       expect(first).toHaveLength(2);
       expect(await cards.nth(1).textContent()).toContain('湖南');
       expect(await cards.nth(0).textContent()).toContain('一张牌，一段来历');
-      await page.getByTestId('fx-culture-card').click();
+      await page.getByTestId('fx-culture-card').tap();
       await page.locator('[data-testid="fx-culture-cards"][data-round="1"]').waitFor();
       await cards.nth(1).waitFor();
       expect(await ids()).toEqual(first);
@@ -289,7 +289,7 @@ describe('goals on the effects gallery', () => {
       await screenshot(page, 'culture_card');
 
       // The unlock: rays over the card, which its button closes.
-      await page.getByTestId('fx-achievement-unlock').click();
+      await page.getByTestId('fx-achievement-unlock').tap();
       const dialog = page.getByTestId('achievement_unlock_dialog');
       await dialog.waitFor();
       expect(await dialog.getByTestId('achievement_unlock_title').textContent()).toBe('夜猫子');
@@ -297,7 +297,7 @@ describe('goals on the effects gallery', () => {
       await settled(dialog); // the card's scale-in and its emoji's pop, while the rays still play
       await screenshot(page, 'achievement_unlock');
       await page.getByTestId('achievement_unlock_rays').waitFor({ state: 'detached', timeout: 3_000 });
-      await dialog.getByRole('button', { name: '太厉害了！' }).click();
+      await dialog.getByRole('button', { name: '太厉害了！' }).tap();
       await page
         .locator('[data-testid="fx-achievement-closed"][data-count="1"]')
         .waitFor({ timeout: 15_000 });

@@ -75,11 +75,11 @@ async function openFromFeed(page: Page, held = false): Promise<void> {
   const card = page.getByTestId('feed_progress_card');
   await card.waitFor({ timeout: 30_000 });
   if ((await card.getAttribute('data-expanded')) !== 'true')
-    await page.getByTestId('feed_progress_toggle').click();
+    await page.getByTestId('feed_progress_toggle').tap();
   await page
     .getByTestId('feed_progress_expanded')
     .getByRole('button', { name: '查看详情' })
-    .click(held ? { force: true } : {});
+    .tap(held ? { force: true } : {});
 }
 
 /** The account a sign-in opened: its id and the token the app holds. */
@@ -144,12 +144,12 @@ describe('the growth page', () => {
       await openFromFeed(page);
       const overlay = page.getByTestId('wyrn_promotion_overlay');
       await overlay.waitFor({ timeout: 20_000 });
-      await page.mouse.click(195, 300);
+      await page.touchscreen.tap(195, 300);
       await expect.poll(() => overlay.getAttribute('data-t'), { timeout: 10_000 }).toBe('2800');
-      await page.mouse.click(195, 300);
+      await page.touchscreen.tap(195, 300);
       await overlay.waitFor({ state: 'detached', timeout: 20_000 });
       const dashboard = page.getByTestId('progress_dashboard_screen');
-      await dashboard.getByRole('button', { name: '返回' }).click();
+      await dashboard.getByRole('button', { name: '返回' }).tap();
       await dashboard.waitFor({ state: 'detached', timeout: 20_000 });
 
       step = 'reopened: no promotion, the chart reveals over a second';
@@ -185,7 +185,7 @@ describe('the growth page', () => {
       await chart.scrollIntoViewIfNeeded();
       await settled(chart, { shallow: true });
       const box = (await chart.boundingBox())!;
-      await page.mouse.click(box.x + box.width - 10, box.y + box.height / 2);
+      await page.touchscreen.tap(box.x + box.width - 10, box.y + box.height / 2);
       const tip = page.getByTestId('daily_line_tooltip');
       await tip.waitFor({ timeout: 10_000 });
       const today = await page.evaluate(() => {
@@ -199,7 +199,7 @@ describe('the growth page', () => {
       expect(tipBox.x + tipBox.width).toBeLessThanOrEqual(box.x + box.width + 0.5);
       expect(tipBox.y).toBeGreaterThanOrEqual(box.y - 0.5);
       await screenshot(page, 'dashboard_history_tooltip');
-      await page.mouse.click(box.x + box.width - 10, box.y + box.height / 2);
+      await page.touchscreen.tap(box.x + box.width - 10, box.y + box.height / 2);
       await tip.waitFor({ state: 'detached', timeout: 10_000 });
 
       step = 'the morning advice';
@@ -210,7 +210,7 @@ describe('the growth page', () => {
       step = 'a mastery cell and an achievement open their dialogs';
       const cell = page.getByTestId('dashboard_mastery_quiz_2');
       await cell.scrollIntoViewIfNeeded();
-      await cell.click();
+      await cell.tap();
       const kind = page.getByTestId('dashboard_type_dialog');
       await kind.waitFor({ timeout: 10_000 });
       const kindText = (await kind.textContent()) ?? '';
@@ -218,18 +218,18 @@ describe('the growth page', () => {
       expect(kindText).toContain('0.60');
       expect(kindText).toContain('2 次');
       expect(kindText).toContain('50%');
-      await kind.getByRole('button', { name: '知道了' }).click();
+      await kind.getByRole('button', { name: '知道了' }).tap();
       await kind.waitFor({ state: 'detached', timeout: 10_000 });
 
       const badge = page.getByTestId('dashboard_badge_m_10');
       await badge.scrollIntoViewIfNeeded();
       expect(await badge.getAttribute('data-unlocked')).toBe('true');
       expect(await badge.textContent()).toContain('03-07');
-      await badge.click();
+      await badge.tap();
       const ach = page.getByTestId('dashboard_achievement_dialog');
       await ach.waitFor({ timeout: 10_000 });
       expect(await ach.textContent()).toContain('解锁于 2026-03-07');
-      await ach.getByRole('button', { name: '知道了' }).click();
+      await ach.getByRole('button', { name: '知道了' }).tap();
       await ach.waitFor({ state: 'detached', timeout: 10_000 });
     } catch (e) {
       await screenshot(page, 'growth_page_failed').catch(() => undefined);

@@ -46,10 +46,10 @@ describe('the guandan training hub', () => {
     try {
       await passFirstOpen(page);
       await waitForLog(page, `远程生效 configVersion=${ON}`);
-      await page.getByRole('tab', { name: '学习' }).click();
-      await page.getByRole('button', { name: '掼蛋', exact: true }).click();
+      await page.getByRole('tab', { name: '学习' }).tap();
+      await page.getByRole('button', { name: '掼蛋', exact: true }).tap();
       await page.waitForSelector('[data-testid="home_section"][data-domain="guandan"]', { timeout: 15_000 });
-      await page.getByRole('button', { name: /^学掼蛋/ }).click();
+      await page.getByRole('button', { name: /^学掼蛋/ }).tap();
       await page.getByTestId('guandan_learn_screen').waitFor({ timeout: 10_000 });
       const open = page.getByTestId('gd_open_g1');
       await open.waitFor();
@@ -67,7 +67,7 @@ describe('the guandan training hub', () => {
         set('visible');
       });
       await waitForLog(page, `前台重拉 activate configVersion=${OFF}`);
-      await open.getByRole('button').click();
+      await open.getByRole('button').tap();
       const soon = page.getByTestId('drill_coming_soon');
       await soon.waitFor({ timeout: 10_000 });
       await expect(soon.textContent()).resolves.toContain('掼蛋训练');

@@ -29,17 +29,17 @@ afterAll(async () => {
 
 /** The learn home's guandan domain, then its learn entry: the learning page. */
 async function openLearnPage(page: Page): Promise<Locator> {
-  await page.getByRole('tab', { name: 'Learn' }).click();
-  await page.getByRole('button', { name: 'Guandan', exact: true }).click();
+  await page.getByRole('tab', { name: 'Learn' }).tap();
+  await page.getByRole('button', { name: 'Guandan', exact: true }).tap();
   await page.locator('[data-testid="home_section"][data-domain="guandan"]').waitFor({ timeout: 10_000 });
-  await page.getByRole('button', { name: /^Learn Guandan/ }).click();
+  await page.getByRole('button', { name: /^Learn Guandan/ }).tap();
   const learn = page.getByTestId('guandan_learn_screen');
   await learn.waitFor({ timeout: 10_000 });
   return learn;
 }
 
 async function openLobby(learn: Locator): Promise<Locator> {
-  await learn.getByTestId('gd_dim_memory').getByRole('button', { name: 'Start' }).click();
+  await learn.getByTestId('gd_dim_memory').getByRole('button', { name: 'Start' }).tap();
   const lobby = learn.page().getByTestId('guandan_memory_lobby_screen');
   await lobby.waitFor({ timeout: 10_000 });
   return lobby;
@@ -107,7 +107,7 @@ describe('card memory on the shared server', () => {
         // The first question is read on a held clock, its countdown still at the full ten seconds: the
         // clock stops before the round starts and moves on in short steps once the round's page stands.
         await holdClock(page);
-        await starCard(lobby, 1).getByRole('button', { name: 'Start' }).click();
+        await starCard(lobby, 1).getByRole('button', { name: 'Start' }).tap();
         await page.getByTestId('gd_training_page').waitFor({ timeout: 20_000 });
         const first = await stepClockUntil(page, questionAt(page, 1));
         expect(await first.getByTestId('gd_training_progress').textContent()).toBe('1/10');
@@ -138,7 +138,7 @@ describe('card memory on the shared server', () => {
           await run
             .getByTestId('gd_training_option')
             .filter({ hasText: new RegExp(`^${answer}$`) })
-            .click();
+            .tap();
         }
         await page.clock.resume();
         const result = page.getByTestId('guandan_memory_result_screen');
@@ -154,7 +154,7 @@ describe('card memory on the shared server', () => {
         await readyForPicture(page);
         await screenshot(page, 'gd_result');
 
-        await result.getByRole('button', { name: 'Back to lobby' }).click();
+        await result.getByRole('button', { name: 'Back to lobby' }).tap();
         const again = page.getByTestId('guandan_memory_lobby_screen');
         await expect.poll(() => again.count()).toBe(1);
         await expect.poll(() => starButton(again, 2)).toBe('Start');
@@ -162,7 +162,7 @@ describe('card memory on the shared server', () => {
         expect(await starButton(again, 3)).toBe('Locked');
         // only the first page lies under the new lobby: back from it reaches the main screen
         await settled(again, { ignore: SCREEN_LOOPS });
-        await again.getByRole('button', { name: 'Cancel' }).first().click();
+        await again.getByRole('button', { name: 'Cancel' }).first().tap();
         await expect.poll(() => page.getByTestId('guandan_memory_lobby_screen').count()).toBe(0);
         await expect.poll(() => page.getByTestId('guandan_learn_screen').count()).toBe(0);
         await page.getByTestId('main_tab_screen').waitFor();
@@ -180,7 +180,7 @@ describe('card memory on the shared server', () => {
         await passFirstOpenEn(page, { evaluation: true });
         const lobby = await openLobby(await openLearnPage(page));
         await expectFreshLobby(lobby);
-        await starCard(lobby, 1).getByRole('button', { name: 'Start' }).click();
+        await starCard(lobby, 1).getByRole('button', { name: 'Start' }).tap();
         const run = await atQuestion(page, 1);
         await readyForPicture(page);
         // the landscape page is turned a quarter: laid out 844 wide, it covers the upright window
@@ -224,7 +224,7 @@ describe('card memory on the shared server', () => {
         expect(await result.getByTestId('gd_result_new_best').count()).toBe(0);
         expect(await result.getByTestId('gd_result_unlocked').count()).toBe(0);
         await settled(result, { ignore: `${SCREEN_LOOPS}, ${PULSE}` });
-        await result.getByRole('button', { name: 'Back to lobby' }).click();
+        await result.getByRole('button', { name: 'Back to lobby' }).tap();
         const again = page.getByTestId('guandan_memory_lobby_screen');
         await expect.poll(() => again.count()).toBe(1);
         await expectFreshLobby(again);
@@ -252,7 +252,7 @@ describe('the training hub behind its flag', () => {
         await passFirstOpenEn(page, { evaluation: true });
         await waitForLog(page, '[INIT] 远程生效 configVersion=2099-01-01.1');
         const learn = await openLearnPage(page);
-        await learn.getByTestId('gd_open_g1').getByRole('button', { name: 'Guandan training' }).click();
+        await learn.getByTestId('gd_open_g1').getByRole('button', { name: 'Guandan training' }).tap();
         const hub = page.getByTestId('guandan_g1_hub_screen');
         await hub.waitFor({ timeout: 10_000 });
         const rows = hub.locator('[data-testid^="gd_g1_"]');
@@ -268,13 +268,13 @@ describe('the training hub behind its flag', () => {
         await readyForPicture(page);
         await screenshot(page, 'gd_hub');
 
-        await hub.getByTestId('gd_g1_memory').click();
+        await hub.getByTestId('gd_g1_memory').tap();
         const lobby = page.getByTestId('guandan_memory_lobby_screen');
         await lobby.waitFor({ timeout: 10_000 });
         expect(await page.getByTestId('guandan_g1_section_screen').count()).toBe(0);
         await expectFreshLobby(lobby);
         await settled(lobby, { ignore: SCREEN_LOOPS });
-        await lobby.getByRole('button', { name: 'Cancel' }).first().click();
+        await lobby.getByRole('button', { name: 'Cancel' }).first().tap();
         await expect.poll(() => lobby.count()).toBe(0);
 
         // the spinner stands only until the gateway's answer is in: it is seen by an observer in the page
@@ -290,7 +290,7 @@ describe('the training hub behind its flag', () => {
           }).observe(document.body, { childList: true, subtree: true });
         });
         await settled(hub, { ignore: SCREEN_LOOPS });
-        await hub.getByTestId('gd_g1_practice').click();
+        await hub.getByTestId('gd_g1_practice').tap();
         const soon = page.getByTestId('drill_coming_soon');
         await soon.waitFor({ timeout: 10_000 });
         expect(await soon.getByRole('heading', { level: 1 }).textContent()).toBe('AI practice game');

@@ -21,16 +21,16 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-/**
- * A finger drag on the page, one touch move a frame; a negative `dy` moves the finger up, further into
- * the content.
- */
 /** A finger on a bottom tab; its panel shows from the frame after the tap. */
 async function showTab(page: Page, name: '学习' | '发现', panel: 'tab_learn' | 'tab_feed'): Promise<void> {
   await page.getByRole('tab', { name }).tap();
   await page.locator(`[data-testid="${panel}"][data-shown="true"]`).waitFor();
 }
 
+/**
+ * A finger drag on the page, one touch move a frame; a negative `dy` moves the finger up, further into
+ * the content.
+ */
 async function drag(page: Page, dy: number, at = { x: 195, y: 560 }): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   const steps = 12;
@@ -142,7 +142,7 @@ describe('main screen', () => {
       await expect(page.getByTestId('home_lazy_hero').isVisible()).resolves.toBe(true);
       await screenshot(page, 'home_learn_mahjong');
 
-      await page.getByRole('button', { name: '掼蛋', exact: true }).click();
+      await page.getByRole('button', { name: '掼蛋', exact: true }).tap();
       expect(await badge.count()).toBe(0);
       await page.waitForSelector('[data-testid="home_section"][data-domain="guandan"]', { timeout: 15_000 });
       await page.getByTestId('home_continue_memory').waitFor();
@@ -151,7 +151,7 @@ describe('main screen', () => {
       await settled(page, { ignore: SCREEN_LOOPS });
       await screenshot(page, 'home_learn_guandan');
 
-      await page.getByRole('button', { name: '麻将', exact: true }).click();
+      await page.getByRole('button', { name: '麻将', exact: true }).tap();
       await page.waitForSelector('[data-testid="home_section"][data-domain="mahjong"]', { timeout: 15_000 });
       expect(await badge.count()).toBe(0);
 
@@ -166,7 +166,7 @@ describe('main screen', () => {
       expect(await badge.count()).toBe(0);
 
       // An entry opens its stand-in; back returns to the home.
-      await page.getByRole('button', { name: /^学麻将/ }).click();
+      await page.getByRole('button', { name: /^学麻将/ }).tap();
       await page.getByTestId('noxi_skill_tree_screen').waitFor({ timeout: 15_000 });
       await page.goBack();
       await page.getByTestId('noxi_skill_tree_screen').waitFor({ state: 'detached', timeout: 15_000 });

@@ -34,10 +34,10 @@ describe('the hometown claim and the reveal', () => {
     const { page, context } = session;
     try {
       await withAppLog(session, 'identity_reveal_failure', async () => {
-        await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 20_000 });
-        await page.getByTestId('ai_opening_screen').getByRole('button', { name: '跳过' }).click();
+        await page.getByRole('button', { name: '同意并继续' }).tap({ timeout: 20_000 });
+        await page.getByTestId('ai_opening_screen').getByRole('button', { name: '跳过' }).tap();
         const flow = page.getByTestId('cultural_identity_flow');
-        await flow.getByRole('button', { name: '出发 →' }).click({ timeout: 20_000 });
+        await flow.getByRole('button', { name: '出发 →' }).tap({ timeout: 20_000 });
 
         const cards = flow.getByTestId('identity_region');
         await expect.poll(() => cards.count(), { timeout: 20_000 }).toBe(6);
@@ -45,7 +45,7 @@ describe('the hometown claim and the reveal', () => {
         expect(await start.getAttribute('aria-disabled')).toBe('true');
 
         const sichuan = flow.locator('[data-testid="identity_region"][data-region="sichuan"]');
-        await sichuan.getByRole('button').click();
+        await sichuan.getByRole('button').tap();
         await expect.poll(() => sichuan.getAttribute('data-claimed'), { timeout: 10_000 }).toBe('true');
         const claimed = await page.waitForFunction(
           () => {
@@ -68,16 +68,16 @@ describe('the hometown claim and the reveal', () => {
           await flow.getByRole('button', { name: '开始麻将体检 →' }).getAttribute('aria-disabled'),
         ).not.toBe('true');
         // a second tap on the claimed card changes nothing
-        await sichuan.getByRole('button').click();
+        await sichuan.getByRole('button').tap();
         await settled(flow, { ignore: '[data-testid="identity_pin"]' });
         expect(await sichuan.getByTestId('identity_catchphrase').textContent()).toBe(first.phrase);
         expect(await flow.locator('[data-claimed="true"]').count()).toBe(1);
 
-        await flow.getByRole('button', { name: '开始麻将体检 →' }).click();
+        await flow.getByRole('button', { name: '开始麻将体检 →' }).tap();
         const last = await playEvaluationToLastQuestion(page);
         // the analysis stands still on the page's clock: the first finding is being typed, the rest wait
         await holdClock(page);
-        await last.getByRole('button', { name: '提交' }).click();
+        await last.getByRole('button', { name: '提交' }).tap();
         const thinking = page.getByTestId('eval_phase_p4');
         const nodes = thinking.getByTestId('eval_think_node');
         await expect.poll(() => nodes.count(), { timeout: 20_000 }).toBe(4);
@@ -91,7 +91,7 @@ describe('the hometown claim and the reveal', () => {
         expect((await states()).slice(1)).toEqual(['waiting', 'waiting', 'waiting']);
         await page.clock.resume();
 
-        await thinking.getByRole('button', { name: '跳过 ≫' }).click();
+        await thinking.getByRole('button', { name: '跳过 ≫' }).tap();
         const profile = thinking.getByRole('button', { name: '查看能力画像' });
         await profile.waitFor({ timeout: 20_000 });
         expect(await states()).toEqual(['done', 'done', 'done', 'done']);

@@ -69,7 +69,7 @@ describe('German and Arabic on a fresh profile', () => {
         expect(await page.evaluate(() => document.documentElement.lang)).toBe(locale);
 
         // the learn home: its tab and its way into the skill tree in this language
-        await page.getByRole('tab', { name: s.mtbLearn }).click({ timeout: 20_000 });
+        await page.getByRole('tab', { name: s.mtbLearn }).tap({ timeout: 20_000 });
         const learn = page.getByTestId('tab_learn');
         await learn.getByRole('button', { name: new RegExp(`^${s.hv5Learn}`) }).waitFor({ timeout: 20_000 });
         const edges = await tabEdges(page);
@@ -83,7 +83,7 @@ describe('German and Arabic on a fresh profile', () => {
 
         // the feed: its status bar counts today's answers, and the first card's text runs from the right in
         // Arabic
-        await page.getByRole('tab', { name: s.mtbRec }).click();
+        await page.getByRole('tab', { name: s.mtbRec }).tap();
         await expect
           .poll(() => page.getByTestId('feed_today_count').textContent(), { timeout: 45_000 })
           .toBe(s.fv2TodayCount(0));
@@ -125,26 +125,26 @@ describe('German and Arabic on a fresh profile', () => {
 
         // a quiz session from the skill tree, at its first question
         await storeProgress(page, { initialised: true, variant: 'hongzhong', segment: 'domesticA2' });
-        await page.getByRole('tab', { name: s.mtbLearn }).click();
-        await learn.getByRole('button', { name: new RegExp(`^${s.hv5Learn}`) }).click({ timeout: 20_000 });
+        await page.getByRole('tab', { name: s.mtbLearn }).tap();
+        await learn.getByRole('button', { name: new RegExp(`^${s.hv5Learn}`) }).tap({ timeout: 20_000 });
         const tree = page.getByTestId('noxi_skill_tree_screen');
         await tree.getByTestId('vanto_skill_path').waitFor({ timeout: 20_000 });
-        await pathNode(tree, 'lsn_atk_1').click();
+        await pathNode(tree, 'lsn_atk_1').tap();
         await currentQuestion(page).waitFor({ timeout: 30_000 });
         await expect
           .poll(() => page.getByTestId('quiz_screen').innerText(), { timeout: 20_000 })
           .toContain(s.quizChestBronze);
-        await page.getByTestId('quiz_close').click({ timeout: 20_000 });
+        await page.getByTestId('quiz_close').tap({ timeout: 20_000 });
         await page.getByTestId('exit_session_dialog').waitFor({ timeout: 20_000 });
 
         // a pattern-flash question answered wrong names the right pattern
         await pickDrill(page, 'pattern_flash');
         const flash = page.getByTestId('pattern_flash_screen');
-        await flash.getByText(s.evalStartTrain).click({ timeout: 20_000 });
+        await flash.getByText(s.evalStartTrain).tap({ timeout: 20_000 });
         const right = await nextAnswer<number>(page);
         const rightName = await flash.getByTestId(`pf_option_${PATTERNS[right]!}`).textContent();
         expect(`${walk.wrong}${rightName}`).toBe(s.trainPfWrongAns(rightName!));
-        await flash.getByTestId(`pf_option_${PATTERNS[(right + 1) % PATTERNS.length]!}`).click();
+        await flash.getByTestId(`pf_option_${PATTERNS[(right + 1) % PATTERNS.length]!}`).tap();
         // the verdict shows for a little over a second: it is waited for with its words, not read after
         await flash
           .getByTestId('pf_verdict')

@@ -92,9 +92,9 @@ describe('Spanish, French and Italian on a fresh profile', () => {
       const t = (key: string, args?: Record<string, string | number>) => catalogueText(locale, key, args);
       const { page, console: lines, context } = await openApp({ locale: tag });
       try {
-        await page.getByRole('button', { name: t('privacyGateAgree') }).click({ timeout: 20_000 });
-        await page.getByTestId('ai_opening_screen').getByRole('button').first().click({ timeout: 20_000 });
-        await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).click();
+        await page.getByRole('button', { name: t('privacyGateAgree') }).tap({ timeout: 20_000 });
+        await page.getByTestId('ai_opening_screen').getByRole('button').first().tap({ timeout: 20_000 });
+        await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).tap();
         await page.getByTestId('main_tab_screen').waitFor({ timeout: 20_000 });
         await storeEvaluationDone(page);
 
@@ -107,8 +107,8 @@ describe('Spanish, French and Italian on a fresh profile', () => {
         await shot(page, shots.feed);
 
         // the play page's cards, then the find-the-tile drill's lobby from its card
-        await page.getByRole('tab', { name: t('mtbLearn') }).click();
-        await page.getByTestId('tab_learn').getByText(t('phubAppBar')).first().click({ timeout: 20_000 });
+        await page.getByRole('tab', { name: t('mtbLearn') }).tap();
+        await page.getByTestId('tab_learn').getByText(t('phubAppBar')).first().tap({ timeout: 20_000 });
         const hub = page.getByTestId('play_hub_screen');
         await hub.waitFor({ timeout: 20_000 });
         await expect.poll(() => hub.textContent(), { timeout: 20_000 }).toContain(t('phubAppBar'));
@@ -121,7 +121,7 @@ describe('Spanish, French and Italian on a fresh profile', () => {
         const card = grid.getByTestId('training_card_desktop_find');
         await card.scrollIntoViewIfNeeded({ timeout: 20_000 });
         expect(await card.textContent()).toContain(t('phubT0N'));
-        await card.click();
+        await card.tap();
         const lobby = page.getByTestId('tile_recognition_lobby_screen');
         await lobby.and(page.locator('[data-loaded="true"]')).waitFor({ timeout: 20_000 });
         expect(await lobby.textContent()).toContain(t('trlTitle'));
@@ -130,10 +130,10 @@ describe('Spanish, French and Italian on a fresh profile', () => {
         // a pattern-flash question answered wrong names the right pattern
         await pickDrill(page, 'pattern_flash');
         const flash = page.getByTestId('pattern_flash_screen');
-        await flash.getByText(t('evalStartTrain')).click({ timeout: 20_000 });
+        await flash.getByText(t('evalStartTrain')).tap({ timeout: 20_000 });
         const right = await nextAnswer<number>(page);
         const rightName = await flash.getByTestId(`pf_option_${PATTERNS[right]!}`).textContent();
-        await flash.getByTestId(`pf_option_${PATTERNS[(right + 1) % PATTERNS.length]!}`).click();
+        await flash.getByTestId(`pf_option_${PATTERNS[(right + 1) % PATTERNS.length]!}`).tap();
         // the verdict shows for a little over a second: it is waited for with its words, not read after
         await flash
           .getByTestId('pf_verdict')
@@ -148,8 +148,8 @@ describe('Spanish, French and Italian on a fresh profile', () => {
         await page
           .getByTestId('battle_portrait_tabs')
           .getByRole('tab', { name: t('bgTabUkeire') })
-          .click({ timeout: 20_000 });
-        await page.getByTestId('battle_local_detail').click({ timeout: 20_000 });
+          .tap({ timeout: 20_000 });
+        await page.getByTestId('battle_local_detail').tap({ timeout: 20_000 });
         const titles = await stepTitles(page);
         expect(titles.map((title, i) => title.startsWith(walk.step(i + 1)) && title.length > 8)).toEqual([
           true,
@@ -163,12 +163,12 @@ describe('Spanish, French and Italian on a fresh profile', () => {
 
         // a practice quiz from the skill tree asks before it is left
         await storeProgress(page, { initialised: true, variant: 'hongzhong', segment: 'domesticA2' });
-        await page.getByRole('tab', { name: t('mtbLearn') }).click();
-        await page.getByRole('button', { name: new RegExp(`^${t('hv5Learn')}`) }).click({ timeout: 20_000 });
+        await page.getByRole('tab', { name: t('mtbLearn') }).tap();
+        await page.getByRole('button', { name: new RegExp(`^${t('hv5Learn')}`) }).tap({ timeout: 20_000 });
         const tree = page.getByTestId('noxi_skill_tree_screen');
         await tree.getByTestId('vanto_skill_path').waitFor({ timeout: 20_000 });
-        await pathNode(tree, 'lsn_atk_1').click();
-        await page.getByTestId('quiz_close').click({ timeout: 30_000 });
+        await pathNode(tree, 'lsn_atk_1').tap();
+        await page.getByTestId('quiz_close').tap({ timeout: 30_000 });
         const dialog = page.getByTestId('exit_session_dialog');
         await dialog.waitFor({ timeout: 20_000 });
         expect(await dialog.getByRole('heading').textContent()).toBe(walk.exit);

@@ -47,9 +47,9 @@ describe('Japanese, Korean and Malay on a fresh profile', () => {
           catalogueText(locale, 'privacyGateTitle'),
         );
         expect(await card.textContent()).toContain(welcome);
-        await card.getByRole('button', { name: catalogueText(locale, 'privacyGateAgree') }).click();
-        await page.getByTestId('ai_opening_screen').getByRole('button').first().click({ timeout: 20_000 });
-        await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).click();
+        await card.getByRole('button', { name: catalogueText(locale, 'privacyGateAgree') }).tap();
+        await page.getByTestId('ai_opening_screen').getByRole('button').first().tap({ timeout: 20_000 });
+        await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).tap();
         await page.getByTestId('main_tab_screen').waitFor({ timeout: 20_000 });
         await storeEvaluationDone(page);
 
@@ -60,8 +60,8 @@ describe('Japanese, Korean and Malay on a fresh profile', () => {
         await page
           .getByTestId('battle_portrait_tabs')
           .getByRole('tab', { name: catalogueText(locale, 'bgTabUkeire') })
-          .click({ timeout: 20_000 });
-        await page.getByTestId('battle_local_detail').click({ timeout: 20_000 });
+          .tap({ timeout: 20_000 });
+        await page.getByTestId('battle_local_detail').tap({ timeout: 20_000 });
         const titles = await stepTitles(page);
         // each of the four titles: that language's numbering of its own step, then the step's name
         expect(

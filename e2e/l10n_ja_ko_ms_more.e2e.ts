@@ -41,7 +41,7 @@ describe('Japanese, Korean and Malay: the first screens a new user meets', () =>
       try {
         const card = page.getByTestId('consent_card');
         await card.waitFor({ timeout: 20_000 });
-        await card.getByRole('button', { name: s.privacyGateAgree }).click();
+        await card.getByRole('button', { name: s.privacyGateAgree }).tap();
 
         // the opening's first screen: its slogan and its skip button
         const opening = page.getByTestId('ai_opening_screen');
@@ -51,8 +51,8 @@ describe('Japanese, Korean and Malay: the first screens a new user meets', () =>
           .toBe(s.aioSlogan);
         const skip = opening.getByTestId('ai_opening_skip');
         expect(await skip.innerText()).toBe(s.aioSkip);
-        await skip.click();
-        await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).click();
+        await skip.tap();
+        await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).tap();
         await page.getByTestId('main_tab_screen').waitFor({ timeout: 20_000 });
         await storeEvaluationDone(page);
 
@@ -68,8 +68,8 @@ describe('Japanese, Korean and Malay: the first screens a new user meets', () =>
         }
 
         // the play hub from the learn tab
-        await page.getByRole('tab', { name: s.mtbLearn }).click();
-        await page.getByTestId('tab_learn').getByText(s.phubAppBar).first().click({ timeout: 20_000 });
+        await page.getByRole('tab', { name: s.mtbLearn }).tap();
+        await page.getByTestId('tab_learn').getByText(s.phubAppBar).first().tap({ timeout: 20_000 });
         const hub = page.getByTestId('play_hub_screen');
         await hub.waitFor({ timeout: 20_000 });
         // the sections below the first screenful come a frame each after it
@@ -85,11 +85,11 @@ describe('Japanese, Korean and Malay: the first screens a new user meets', () =>
         if (locale === 'ko') {
           // a quiz session from the skill tree, at its first question
           await storeProgress(page, { initialised: true, variant: 'hongzhong', segment: 'domesticA2' });
-          await page.getByRole('tab', { name: s.mtbLearn }).click();
-          await page.getByRole('button', { name: new RegExp(`^${s.hv5Learn}`) }).click();
+          await page.getByRole('tab', { name: s.mtbLearn }).tap();
+          await page.getByRole('button', { name: new RegExp(`^${s.hv5Learn}`) }).tap();
           const tree = page.getByTestId('noxi_skill_tree_screen');
           await tree.getByTestId('vanto_skill_path').waitFor({ timeout: 20_000 });
-          await pathNode(tree, 'lsn_atk_1').click();
+          await pathNode(tree, 'lsn_atk_1').tap();
           await currentQuestion(page).waitFor({ timeout: 20_000 });
           // the chest track over the question and the difficulty chip beside it
           const quiz = page.getByTestId('quiz_screen');

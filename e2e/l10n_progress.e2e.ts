@@ -74,8 +74,8 @@ describe('German and Arabic: the drill lobby, luck and progress screens', () => 
         ).toEqual([locale, rtl ? 'rtl' : 'ltr']);
 
         step = 'the play hub';
-        await page.getByRole('tab', { name: s.mtbLearn }).click({ timeout: 20_000 });
-        await page.getByTestId('tab_learn').getByText(s.phubAppBar).first().click({ timeout: 20_000 });
+        await page.getByRole('tab', { name: s.mtbLearn }).tap({ timeout: 20_000 });
+        await page.getByTestId('tab_learn').getByText(s.phubAppBar).first().tap({ timeout: 20_000 });
         const hub = page.getByTestId('play_hub_screen');
         // the sections below the first screenful come a frame each after it
         await hub.locator('[data-testid="phub_elements"][data-complete="true"]').waitFor({ timeout: 20_000 });
@@ -88,7 +88,7 @@ describe('German and Arabic: the drill lobby, luck and progress screens', () => 
         const card = grid.getByTestId('training_card_desktop_find');
         await card.scrollIntoViewIfNeeded({ timeout: 20_000 });
         expect(await card.innerText()).toContain(s.phubT0N);
-        await card.click();
+        await card.tap();
         const lobby = page.getByTestId('tile_recognition_lobby_screen');
         await lobby.and(page.locator('[data-loaded="true"]')).waitFor({ timeout: 20_000 });
         expect(await lobby.getByRole('heading').innerText()).toBe(s.trlTitle);
@@ -108,7 +108,7 @@ describe('German and Arabic: the drill lobby, luck and progress screens', () => 
         await shot(page, shots.drill);
 
         step = 'a round: the hand reads from the left';
-        await lobby.getByTestId('trl_star_1').getByRole('button').click();
+        await lobby.getByTestId('trl_star_1').getByRole('button').tap();
         const round = page.getByTestId('trl_round');
         await expect.poll(() => round.getAttribute('data-phase'), { timeout: 20_000 }).toBe('playing');
         const hand = round.getByTestId('trl_hand').locator('[dir="ltr"]');
@@ -117,13 +117,13 @@ describe('German and Arabic: the drill lobby, luck and progress screens', () => 
         expect(tiles.tiles.length).toBeGreaterThan(1);
         expect(ascending(tiles.tiles)).toBe(true);
         expect(tiles.tiles[0]! - tiles.row).toBeLessThan(1);
-        await round.getByTestId('trl_close').click();
+        await round.getByTestId('trl_close').tap();
         await round.waitFor({ state: 'detached', timeout: 20_000 });
 
         step = "today's luck";
-        await lobby.getByTestId('trl_back').click();
+        await lobby.getByTestId('trl_back').tap();
         await lobby.waitFor({ state: 'detached', timeout: 20_000 });
-        await hub.getByText(s.phubLuck).first().click();
+        await hub.getByText(s.phubLuck).first().tap();
         const luck = page.locator('[data-testid="luck_today_screen"][data-ready="true"]');
         await luck.waitFor({ timeout: 20_000 });
         expect(await luck.getByTestId('luck_header').innerText()).toContain(s.phubLuck);
@@ -134,8 +134,9 @@ describe('German and Arabic: the drill lobby, luck and progress screens', () => 
         expect(ascending(keep.tiles)).toBe(true);
 
         step = 'the fortune';
-        // the deep-reading button pulses for as long as it is shown: pressed from the keyboard
-        await luck.getByTestId('luck_deep_btn').getByRole('button').press('Enter');
+        // the deep-reading button pulses for as long as it is shown, so it never stands still: the finger
+        // taps its centre, which the pulse leaves in place, without waiting for it to settle
+        await luck.getByTestId('luck_deep_btn').getByRole('button').tap({ force: true });
         const fortune = page.locator('[data-testid="fortune_screen"][data-page="0"]');
         await fortune.waitFor({ timeout: 20_000 });
         await expect.poll(() => fortune.innerText(), { timeout: 20_000 }).toContain(s.ftTitle);

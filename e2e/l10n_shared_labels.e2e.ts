@@ -41,9 +41,9 @@ const WALKS = [
 ] as const satisfies readonly (readonly [string, string, 'zh' | 'en', Partial<Record<Shot, string>>])[];
 
 async function firstOpen(page: Page, agree: string): Promise<void> {
-  await page.getByTestId('consent_card').getByRole('button', { name: agree }).click({ timeout: 20_000 });
-  await page.getByTestId('ai_opening_screen').getByRole('button').first().click({ timeout: 20_000 });
-  await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).click();
+  await page.getByTestId('consent_card').getByRole('button', { name: agree }).tap({ timeout: 20_000 });
+  await page.getByTestId('ai_opening_screen').getByRole('button').first().tap({ timeout: 20_000 });
+  await page.getByTestId('quibo_onboarding_screen').getByRole('button', { name: '直接进 App' }).tap();
   await page.getByTestId('main_tab_screen').waitFor({ timeout: 20_000 });
   await storeEvaluationDone(page);
 }
@@ -64,7 +64,7 @@ describe('labels shared between screens, in six languages', () => {
         await signInByPhone(page, freshPhone());
         await openAvatar(page);
         const profile = page.getByTestId('profile_screen');
-        await profile.getByTestId('profile_logout').click({ timeout: 20_000 });
+        await profile.getByTestId('profile_logout').tap({ timeout: 20_000 });
         const sheet = page.getByRole('dialog').filter({ hasText: s.accountLogoutConfirmTitle });
         await sheet.waitFor({ timeout: 20_000 });
         const buttons = (await sheet.getByRole('button').allInnerTexts()).map((t) => t.trim());
@@ -74,7 +74,7 @@ describe('labels shared between screens, in six languages', () => {
           await settled(page, { ignore: SCREEN_LOOPS });
           await screenshot(page, shots.confirm);
         }
-        await sheet.getByRole('button', { name: s.commonCancel }).click();
+        await sheet.getByRole('button', { name: s.commonCancel }).tap();
         await sheet.waitFor({ state: 'detached' });
 
         // a fresh start of the signed-in profile, back on the main screen
@@ -82,11 +82,11 @@ describe('labels shared between screens, in six languages', () => {
         await reachMain(page);
 
         // the rank gallery from the play page: each rank once, named in the language
-        await page.getByRole('tab', { name: s.mtbLearn }).click();
-        await page.getByTestId('tab_learn').getByText(s.phubAppBar).first().click({ timeout: 20_000 });
+        await page.getByRole('tab', { name: s.mtbLearn }).tap();
+        await page.getByTestId('tab_learn').getByText(s.phubAppBar).first().tap({ timeout: 20_000 });
         const hub = page.getByTestId('play_hub_screen');
         await hub.waitFor({ timeout: 20_000 });
-        await hub.getByTestId('phub_live_rank').click({ timeout: 20_000 });
+        await hub.getByTestId('phub_live_rank').tap({ timeout: 20_000 });
         const gallery = page.getByTestId('wyrn_rank_gallery_screen');
         for (const title of [s.krgPhase1Title, s.krgPhase2Title, s.krgPhase3Title]) {
           await gallery.getByRole('heading', { name: title, exact: true }).waitFor({ timeout: 20_000 });

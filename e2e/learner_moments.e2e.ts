@@ -186,11 +186,11 @@ describe('the moments that teach', () => {
       await page.goto(`${new URL(page.url()).origin}/?notification_tap=daily_review`);
       const row = page.getByTestId('dashboard_mistake_book_row');
       await row.waitFor({ timeout: 15_000 });
-      await row.click();
+      await row.tap();
       const entry = page.getByTestId('mb_plain_row').first();
       await entry.waitFor({ timeout: 10_000 });
       expect((await entry.textContent())?.trim()).not.toBe('');
-      await entry.click();
+      await entry.tap();
       const redo = page.getByTestId('mistake_redo_screen');
       const card = redo.locator(`[data-testid="feed_card"][data-card="${kind}"]`);
       await card.waitFor({ timeout: 10_000 });
@@ -225,7 +225,7 @@ describe('the moments that teach', () => {
     await page.clock.runFor(12_000);
     expect(await countdown.textContent()).toBe(full);
     expect(await page.getByTestId('dev-card').getAttribute('data-calls')).toBe('');
-    await page.getByTestId('dev-card-show').click();
+    await page.getByTestId('dev-card-show').tap();
     await page.clock.runFor(1_000);
     await expect.poll(() => countdown.textContent()).toBe('⏱ 4秒');
   }, 60_000);
@@ -293,7 +293,7 @@ async function playToEnd(page: Page): Promise<void> {
       for (const action of ['tsumo', 'hu', 'pass']) {
         const button = bar.getByTestId(`battle_action_${action}`);
         if ((await button.count()) > 0) {
-          await button.click().catch(() => undefined);
+          await button.tap().catch(() => undefined);
           break;
         }
       }
@@ -310,8 +310,8 @@ async function playToEnd(page: Page): Promise<void> {
     }
     const hand = Number(state.slice('turn:'.length));
     const tile = page.getByTestId(`battle_hand_tile_${hand - 1}`);
-    await tile.click().catch(() => undefined);
-    await tile.click().catch(() => undefined);
+    await tile.tap().catch(() => undefined);
+    await tile.tap().catch(() => undefined);
     // the turn is over once the hand is short of a tile again (or the hand ended, or an offer came)
     await page
       .waitForFunction(

@@ -52,7 +52,7 @@ describe('links', () => {
       await screenshot(page, 'link_room');
 
       // Back leaves the room; a reload does not open it again.
-      await room.getByRole('button', { name: '返回' }).click();
+      await room.getByRole('button', { name: '返回' }).tap();
       await room.waitFor({ state: 'detached', timeout: 15_000 });
       await page.reload();
       await reachMain(page);

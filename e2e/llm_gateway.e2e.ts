@@ -44,7 +44,7 @@ describe('language-model gateway', () => {
         SSE_DONE,
       ],
     });
-    await s.page.getByTestId('llm-stream').click();
+    await s.page.getByTestId('llm-stream').tap();
     await s.page.getByTestId('llm-phase').filter({ hasText: 'streaming' }).waitFor();
 
     first.open();
@@ -75,7 +75,7 @@ describe('language-model gateway', () => {
 
   it('shows the unavailable notice with its retry when the server has no upstream', async () => {
     const s = await ready('/dev/llm.html');
-    await s.page.getByTestId('llm-chat').click();
+    await s.page.getByTestId('llm-chat').tap();
     const toast = s.page.getByTestId('error_toast');
     await toast.waitFor();
     expect(await toast.textContent()).toContain('圆豆暂时连不上，稍后再试');
@@ -87,7 +87,7 @@ describe('language-model gateway', () => {
     });
     await screenshot(s.page, 'llm_unavailable_notice');
 
-    await toast.getByRole('button').click();
+    await toast.getByRole('button').tap();
     await expect.poll(() => s.page.getByTestId('llm-attempts').textContent()).toBe('2');
     await s.page.getByTestId('llm-phase').filter({ hasText: 'failed' }).waitFor();
     const log = s.console.join('\n');

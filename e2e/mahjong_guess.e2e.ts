@@ -59,14 +59,14 @@ async function ready(page: Page): Promise<void> {
 }
 
 async function pick(page: Page, names: readonly string[]): Promise<void> {
-  for (const n of names) await page.locator(`[data-testid="mg_pick"][data-tile="${n}"]`).click();
+  for (const n of names) await page.locator(`[data-testid="mg_pick"][data-tile="${n}"]`).tap();
 }
 
 async function submit(page: Page, names: readonly string[]): Promise<void> {
   await pick(page, names);
   const button = page.getByTestId('mg_submit');
   await expect.poll(() => button.getAttribute('data-enabled')).toBe('true');
-  await button.click();
+  await button.tap();
 }
 
 const hiddenHand = (page: Page) =>
@@ -86,9 +86,9 @@ describe('the guessing game', () => {
     session = await openApp();
     const { page } = session;
     await passFirstOpen(page);
-    await page.getByRole('tab', { name: '学习' }).click();
+    await page.getByRole('tab', { name: '学习' }).tap();
     await openLaunchList(page);
-    await page.getByTestId('play_launch_screen').getByTestId('play_hub_drill_mahjong_guess').click();
+    await page.getByTestId('play_launch_screen').getByTestId('play_hub_drill_mahjong_guess').tap();
     await ready(page);
     // The floating mascot lies over the tile board.
     await moveCompanionAside(page);
@@ -109,12 +109,12 @@ describe('the guessing game', () => {
     await atRest(page);
     await screenshot(page, 'guess_board');
 
-    await game.getByTestId('mg_clear').click();
+    await game.getByTestId('mg_clear').tap();
     await expect.poll(() => game.getByTestId('mg_current_pick').textContent()).toBe('当前选择 0/14');
     await pick(page, ['5筒', '5筒', '5筒', '5筒']);
     const fifth = page.locator('[data-testid="mg_pick"][data-tile="5筒"]');
     expect(await fifth.getAttribute('data-enabled')).toBe('false');
-    await fifth.click({ force: true });
+    await fifth.tap({ force: true });
     // the tap is handled at once: a drawn frame later the pick would show
     await nextFrames(page);
     expect(await game.getByTestId('mg_current_pick').textContent()).toBe('当前选择 4/14');
@@ -148,7 +148,7 @@ describe('the guessing game', () => {
     await atRest(page, '[data-testid="streak_flame"]');
     await screenshot(page, 'guess_streak_page');
 
-    await streakPage.getByTestId('streak_continue').click();
+    await streakPage.getByTestId('streak_continue').tap();
     await screenOf(page).getByTestId('coach_bubble').waitFor();
     expect(await page.getByTestId('mg_past_row').count()).toBe(0);
     expect(await page.getByTestId('mg_attempts_left').textContent()).toContain('6');
@@ -177,7 +177,7 @@ describe('the guessing game', () => {
     expect(await retry.textContent()).toBe('再来一次');
     await atRest(page);
     await screenshot(page, 'guess_lost');
-    await retry.click();
+    await retry.tap();
     await screenOf(page).getByTestId('coach_bubble').waitFor();
     expect(await page.getByTestId('mg_past_row').count()).toBe(0);
   });
@@ -199,12 +199,12 @@ describe('the guessing game', () => {
     await pick(page, answer);
     await expect.poll(() => page.getByTestId('mg_invalid_hand').count()).toBe(1);
     expect(await page.getByTestId('mg_submit').getAttribute('data-enabled')).toBe('false');
-    await page.getByTestId('mg_submit').click({ force: true });
+    await page.getByTestId('mg_submit').tap({ force: true });
     await nextFrames(page);
     expect(await page.getByTestId('mg_past_row').count()).toBe(0);
-    await page.getByTestId('mg_tile').first().click();
+    await page.getByTestId('mg_tile').first().tap();
     expect(await page.getByTestId('mg_current_pick').textContent()).toBe('当前选择 13/14');
-    await page.getByTestId('mg_clear').click();
+    await page.getByTestId('mg_clear').tap();
     expect(await page.getByTestId('mg_current_pick').textContent()).toBe('当前选择 0/14');
   });
 });

@@ -72,7 +72,7 @@ describe('mascot gallery', () => {
       [320, 512],
       [64, 128],
     ] as const) {
-      await page.getByTestId(`mascots-size-${size}`).click();
+      await page.getByTestId(`mascots-size-${size}`).tap();
       const pictures = await loadedGrid(page, size);
       expect(pictures.length).toBe(54);
       for (const p of pictures) {
@@ -90,23 +90,23 @@ describe('mascot gallery', () => {
     const view = page.getByTestId('mascots-mood-view');
     await view.scrollIntoViewIfNeeded();
     await watchPose(page);
-    await page.getByTestId('mascots-mood-happy').click();
+    await page.getByTestId('mascots-mood-happy').tap();
     await page.waitForFunction(() => (window as unknown as { pose: { minY: number } }).pose.minY < -18);
-    await page.getByTestId('mascots-mood-thinking').click();
+    await page.getByTestId('mascots-mood-thinking').tap();
     await page.waitForFunction(
       () => Math.abs((window as unknown as { pose: { angle: number } }).pose.angle + 0.22) < 0.005,
     );
-    await page.getByTestId('mascots-mood-sad').click();
+    await page.getByTestId('mascots-mood-sad').tap();
     await page.waitForFunction(
       () => Math.abs((window as unknown as { pose: { angle: number } }).pose.angle) < 0.001,
     );
     expect((await pose(page)).angle).toBeCloseTo(0, 2);
 
     expect(await view.getByTestId('dog-mascot-particle').count()).toBe(0);
-    await page.getByTestId('mascots-mood-celebrate').click();
+    await page.getByTestId('mascots-mood-celebrate').tap();
     await expect.poll(() => view.getByTestId('dog-mascot-particle').count()).toBe(8);
-    await page.getByTestId('mascots-speech').click();
-    await page.getByTestId('mascots-coach-tag').click();
+    await page.getByTestId('mascots-speech').tap();
+    await page.getByTestId('mascots-coach-tag').tap();
     await view.getByTestId('dog-mascot-coach-tag').waitFor();
     const box = await view.getByTestId('dog-mascot').boundingBox();
     expect([box?.width, box?.height]).toEqual([160, 176]);

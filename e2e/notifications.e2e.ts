@@ -64,7 +64,7 @@ describe('notification taps', () => {
 
       // Other payloads open nothing: once the page has the tap's message, a screen it opened would be up
       // within the next frames (the dashboard opens a frame after its tap).
-      await page.getByTestId('progress_dashboard_screen').getByRole('button', { name: '返回' }).click();
+      await page.getByTestId('progress_dashboard_screen').getByRole('button', { name: '返回' }).tap();
       await page.getByTestId('progress_dashboard_screen').waitFor({ state: 'detached', timeout: 10_000 });
       await page.evaluate(() => {
         const seen: unknown[] = [];

@@ -53,7 +53,7 @@ async function userDiscardTurn(page: Page): Promise<TableLook> {
     const look = await userTurn(page);
     if (look.turn === 'discard' || look.over) return look;
     const answer = ['tsumo', 'hu', 'pass'].find((a) => look.actions.includes(a))!;
-    await page.getByTestId('battle_action_bar').getByTestId(`battle_action_${answer}`).click();
+    await page.getByTestId('battle_action_bar').getByTestId(`battle_action_${answer}`).tap();
     await movedOn(page, look);
   }
 }
@@ -121,12 +121,12 @@ describe('offline start', () => {
       await screenshot(page, 'offline_main');
 
       // Asking for a sign-in code needs the account server: the login screen says the network failed.
-      await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).click();
-      await page.getByTestId('home_avatar').click();
+      await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).tap();
+      await page.getByTestId('home_avatar').tap();
       const login = page.getByTestId('login_screen');
       await login.waitFor({ timeout: 10_000 });
       await login.getByTestId('login_phone').fill('13900001234');
-      await login.getByTestId('login_get_code').getByRole('button').click();
+      await login.getByTestId('login_get_code').getByRole('button').tap();
       await page.getByText('网络连接失败, 请检查网络').first().waitFor({ timeout: 15_000 });
       const failedFaces = await page.evaluate(async () => {
         await document.fonts.ready;
@@ -149,8 +149,8 @@ describe('offline start', () => {
       });
       await page.reload();
       await reachMain(page);
-      await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).click();
-      await page.getByTestId('tab_learn').getByText('玩麻将').first().click();
+      await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).tap();
+      await page.getByTestId('tab_learn').getByText('玩麻将').first().tap();
       await page.getByTestId('play_hub_screen').waitFor({ timeout: 15_000 });
       expect(chunkAnswers).toEqual(['worker']);
 

@@ -114,16 +114,16 @@ describe('past hands', () => {
       const loads = async () =>
         (await appLog(page)).filter((l) => l.includes('[replay_hub_screen] 列表已载入')).length;
       expect(await loads()).toBe(1);
-      await page.getByTestId('battle_record_tile').first().click();
+      await page.getByTestId('battle_record_tile').first().tap();
       const viewer = page.getByTestId('replay_viewer_screen');
       await viewer.waitFor({ timeout: 10_000 });
       await expect.poll(() => viewer.getByTestId('rpv_step_row').count(), { timeout: 10_000 }).toBe(2);
-      await viewer.getByTestId('rpv_back').click();
+      await viewer.getByTestId('rpv_back').tap();
       await viewer.waitFor({ state: 'detached', timeout: 10_000 });
       await expect.poll(loads, { timeout: 10_000 }).toBe(2);
       expect(await chips(page)).toEqual(['胜', '负', '流局']);
 
-      await hub.getByRole('tab', { name: '训练轨迹' }).click();
+      await hub.getByRole('tab', { name: '训练轨迹' }).tap();
       const row = hub.getByTestId('training_row');
       await row.waitFor();
       expect(await row.textContent()).toContain('⚔');
@@ -132,8 +132,8 @@ describe('past hands', () => {
       await settled(hub);
       await screenshot(page, 'hub_track');
 
-      await hub.getByRole('tab', { name: '导入牌谱' }).click();
-      await hub.getByRole('button', { name: '去导入牌谱' }).click();
+      await hub.getByRole('tab', { name: '导入牌谱' }).tap();
+      await hub.getByRole('button', { name: '去导入牌谱' }).tap();
       const own = page.getByTestId('tenhou_replay_screen');
       await page
         .locator('[data-testid="tenhou_replay_screen"][data-loading="false"]')
@@ -145,18 +145,18 @@ describe('past hands', () => {
       await settled(own);
       await screenshot(page, 'own_list');
 
-      await ownRow.getByRole('button', { name: 'AI复盘' }).click();
+      await ownRow.getByRole('button', { name: 'AI复盘' }).tap();
       const review = page.getByTestId('ai_review_screen');
       await review.waitFor({ timeout: 10_000 });
       await expect
         .poll(() => review.getByTestId('ai_review_title').textContent(), { timeout: 20_000 })
         .toMatch(/^AI 复盘 · /);
-      await review.getByRole('button', { name: '返回' }).click();
+      await review.getByRole('button', { name: '返回' }).tap();
       await review.waitFor({ state: 'detached', timeout: 10_000 });
       expect(await page.getByTestId('game_replay_screen').count()).toBe(0);
 
       // the row opens the replay through its own button, named with what the row says
-      await own.getByRole('button', { name: /^A .* 最优率 88% / }).click();
+      await own.getByRole('button', { name: /^A .* 最优率 88% / }).tap();
       await page.getByTestId('game_replay_screen').waitFor({ timeout: 10_000 });
     } catch (e) {
       console.log(lines.join('\n'));
@@ -171,15 +171,15 @@ describe('past hands', () => {
     const broken = await openApp({ beforeGoto: (p) => seedPrefs(p, { ai_battle_records: '{}' }) });
     for (const { page } of [listed, broken]) {
       await passFirstOpen(page);
-      await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).click();
+      await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).tap();
       await openLaunchList(page);
-      await page.getByTestId('play_launch_screen').getByTestId('play_hub_battle_history').click();
+      await page.getByTestId('play_launch_screen').getByTestId('play_hub_battle_history').tap();
       await page
         .locator('[data-testid="ai_battle_history_screen"][data-loaded="true"]')
         .waitFor({ timeout: 10_000 });
     }
     expect(await chips(listed.page)).toEqual(['胜', '负', '流局']);
-    await listed.page.getByTestId('battle_record_tile').nth(2).click();
+    await listed.page.getByTestId('battle_record_tile').nth(2).tap();
     await listed.page.getByTestId('replay_viewer_screen').waitFor({ timeout: 10_000 });
 
     const empty = broken.page.getByTestId('abh_empty');
@@ -194,17 +194,17 @@ describe('past hands', () => {
     const phone = freshPhone();
     await openAvatar(page);
     await signInByPhone(page, phone);
-    await page.getByTestId('home_avatar').click();
-    await page.getByTestId('profile_record_entry').getByRole('button').click();
+    await page.getByTestId('home_avatar').tap();
+    await page.getByTestId('profile_record_entry').getByRole('button').tap();
     const screen = page.getByTestId('record_screen');
     await screen.getByTestId('rec_empty').waitFor({ timeout: 10_000 });
     const xpBefore = Number((await storedText(page, 'xp_total')) ?? 0);
 
-    await screen.getByTestId('rec_fab').click();
+    await screen.getByTestId('rec_fab').tap();
     const sheet = page.getByTestId('rec_quick_sheet');
-    await sheet.getByTestId('rec_chip_lose').click();
+    await sheet.getByTestId('rec_chip_lose').tap();
     await sheet.getByTestId('rec_score_input').fill('12');
-    await sheet.getByRole('button', { name: '保存' }).click();
+    await sheet.getByRole('button', { name: '保存' }).tap();
     await sheet.waitFor({ state: 'detached', timeout: 10_000 });
 
     const today = screen.getByTestId('rec_group_today');
@@ -215,7 +215,7 @@ describe('past hands', () => {
     await settled(screen);
     await screenshot(page, 'record_screen');
 
-    await screen.getByRole('tab', { name: '成长轨迹' }).click();
+    await screen.getByRole('tab', { name: '成长轨迹' }).tap();
     const journey = screen.getByTestId('rec_journey_card');
     await journey.waitFor();
     expect(await journey.textContent()).toContain(`用户${phone.slice(-4)}的麻将之路`);

@@ -36,14 +36,14 @@ describe('the profile settings', () => {
     await screenshot(page, 'profile_settings');
 
     const pickLanguage = async (id: string) => {
-      await settings.getByTestId('settings_language').getByRole('button').click();
+      await settings.getByTestId('settings_language').getByRole('button').tap();
       const sheet = page.getByTestId('language_picker');
       await sheet.waitFor({ timeout: NAV });
-      await sheet.locator(`[data-id="${id}"]`).click();
+      await sheet.locator(`[data-id="${id}"]`).tap();
       await sheet.waitFor({ state: 'detached', timeout: NAV });
     };
 
-    await settings.getByTestId('settings_language').getByRole('button').click();
+    await settings.getByTestId('settings_language').getByRole('button').tap();
     const sheet = page.getByTestId('language_picker');
     await sheet.waitFor({ timeout: NAV });
     expect(await sheet.locator('[role=option] > span:first-child').allTextContents()).toEqual([
@@ -64,7 +64,7 @@ describe('the profile settings', () => {
     expect(await sheet.locator('[data-id="system"]').getAttribute('aria-selected')).toBe('true');
     await settled(sheet);
     await screenshot(page, 'language_picker');
-    await sheet.locator('[data-id="ja"]').click();
+    await sheet.locator('[data-id="ja"]').tap();
     await sheet.waitFor({ state: 'detached', timeout: NAV });
     const dialectLabel = settings.getByTestId('settings_dialect');
     await expect.poll(() => dialectLabel.textContent(), { timeout: NAV }).toContain('Quibo アクセント');
@@ -87,26 +87,26 @@ describe('the profile settings', () => {
     expect(await page.evaluate(() => localStorage.getItem('zorbisca.app_locale'))).toBeNull();
 
     // care mode: its page's master switch, then the profile row says it is on
-    await settings.getByTestId('settings_care_mode').getByRole('button').click();
+    await settings.getByTestId('settings_care_mode').getByRole('button').tap();
     const care = page.getByTestId('care_mode_screen');
     await care.waitFor({ timeout: NAV });
-    await care.getByTestId('care_master_switch').getByRole('switch').click();
+    await care.getByTestId('care_master_switch').getByRole('switch').tap();
     await expect
       .poll(() => page.evaluate(() => getComputedStyle(document.documentElement).fontSize), { timeout: NAV })
       .toBe('20.8px');
     await settled(care);
     await screenshot(page, 'care_mode_on');
-    await care.getByRole('button', { name: '返回' }).click();
+    await care.getByRole('button', { name: '返回' }).tap();
     await care.waitFor({ state: 'detached', timeout: NAV });
     await expect
       .poll(() => settings.getByTestId('settings_care_mode_value').textContent(), { timeout: NAV })
       .toBe('已开启');
 
     // a suggestion with a screenshot
-    await settings.getByTestId('settings_co_create').getByRole('button').click();
+    await settings.getByTestId('settings_co_create').getByRole('button').tap();
     const form = page.getByTestId('feedback_submit_screen');
     await form.waitFor({ timeout: NAV });
-    await form.getByTestId('feedback_category_suggestion').click();
+    await form.getByTestId('feedback_category_suggestion').tap();
     await form.getByTestId('feedback_text').fill('希望牌桌上能显示剩余牌数');
     await form.getByTestId('feedback_image_input').setInputFiles({
       name: 'shot.png',
@@ -115,14 +115,14 @@ describe('the profile settings', () => {
     });
     await form.getByTestId('feedback_image').waitFor({ timeout: NAV });
     const sent = page.waitForResponse((r) => r.url().endsWith('/api/feedback/submit'), { timeout: NAV });
-    await form.getByTestId('feedback_submit').getByRole('button').click();
+    await form.getByTestId('feedback_submit').getByRole('button').tap();
     expect((await sent).status()).toBe(200);
     const thanks = form.getByTestId('feedback_thanks');
     await thanks.waitFor({ timeout: NAV });
     expect(await thanks.textContent()).toContain('收到了，谢谢你');
     await settled(thanks);
     await screenshot(page, 'feedback_thanks');
-    await thanks.getByRole('button', { name: '看我的提交' }).click();
+    await thanks.getByRole('button', { name: '看我的提交' }).tap();
     const mine = page.getByTestId('feedback_my_list_screen');
     await expect
       .poll(() => mine.getByTestId('feedback_item_status').first().textContent(), { timeout: NAV })

@@ -165,8 +165,8 @@ describe('the mascot onboarding conversation', () => {
     const inflight = inflightOf(page);
     try {
       await withAppLog(session, 'onboarding_failure', async () => {
-        await page.getByRole('button', { name: '同意并继续' }).click({ timeout: 20_000 });
-        await page.getByTestId('ai_opening_screen').getByRole('button').click({ timeout: 20_000 });
+        await page.getByRole('button', { name: '同意并继续' }).tap({ timeout: 20_000 });
+        await page.getByTestId('ai_opening_screen').getByRole('button').tap({ timeout: 20_000 });
         await watchStage(page);
         const stage = page.getByTestId('quibo_onboarding_screen');
         const bubble = page.getByTestId('quibo_onboarding_bubble');
@@ -180,7 +180,7 @@ describe('the mascot onboarding conversation', () => {
         expect(await page.getByTestId('noxi_companion').count()).toBe(0);
 
         // Before the warm-up the field waits behind a link.
-        await stage.getByRole('button', { name: '想说别的？' }).click();
+        await stage.getByRole('button', { name: '想说别的？' }).tap();
         const input = page.getByTestId('quibo_onboarding_input');
         env.upstream.queue(completion('guobiao'));
         await input.fill('国标');
@@ -199,8 +199,8 @@ describe('the mascot onboarding conversation', () => {
         await levelChip.waitFor({ timeout: 20_000 });
         await settled(bubble, { shallow: true });
         await screenshot(page, 'onboarding_chat');
-        await levelChip.click();
-        await stage.getByRole('button', { name: '读牌力' }).click({ timeout: 20_000 });
+        await levelChip.tap();
+        await stage.getByRole('button', { name: '读牌力' }).tap({ timeout: 20_000 });
         await expect
           .poll(() => stored(page, ['zrq_skill_variant', 'ai_intake_style']), { timeout: 20_000 })
           .toEqual([str('guobiao'), str('guobiao')]);
@@ -222,7 +222,7 @@ describe('the mascot onboarding conversation', () => {
             await chips.getByRole('button').count(),
           );
           const before = (await said(page)).length;
-          await option.click();
+          await option.tap();
           const judged = async () =>
             (await said(page)).slice(before).find((l) => l === '答对了。' || l === '答错了。');
           await expect.poll(judged, { timeout: 20_000 }).toBeDefined();
@@ -250,7 +250,7 @@ describe('the mascot onboarding conversation', () => {
             .locator(`[data-tile-name="${await bestTile(page)}"] [data-highlighted="true"]`)
             .first()
             .getByRole('button')
-            .click();
+            .tap();
           answered += 1;
           await runClockUntil(page, inflight, async () => (await demoGone()) || !(await asking()));
           if (answered === 1 && !(await demoGone())) {
@@ -297,7 +297,7 @@ describe('the mascot onboarding conversation', () => {
         expect(layout.row.bottom).toBeLessThanOrEqual(layout.list.bottom + 0.5);
         await screenshot(page, 'onboarding_cards');
 
-        await enter.click();
+        await enter.tap();
         await page.getByTestId('main_tab_screen').waitFor({ timeout: 20_000 });
         expect(
           await stored(page, [

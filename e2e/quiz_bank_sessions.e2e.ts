@@ -119,7 +119,7 @@ async function walkSession(
       await passFirstOpen(page);
       const variant = mode.split(':')[0]!;
       await storeProgress(page, { initialised: true, variant, segment: 'domesticA2' });
-      await pathNode(await openTree(page), 'lsn_atk_1').click();
+      await pathNode(await openTree(page), 'lsn_atk_1').tap();
     }
     const screen = page.getByTestId('quiz_screen');
     for (let i = 0; ; i++) {

@@ -32,7 +32,7 @@ describe('a quiz session', () => {
       // of the tree runs as a red-dragon practice quiz at medium.
       await storeProgress(page, { initialised: true, variant: 'hongzhong', segment: 'domesticA2' });
       const tree = await openTree(page);
-      await pathNode(tree, 'lsn_atk_1').click();
+      await pathNode(tree, 'lsn_atk_1').tap();
 
       const screen = page.getByTestId('quiz_screen');
       // the skeleton stands only while the questions load: with the bank at hand it may be gone before
@@ -41,15 +41,15 @@ describe('a quiz session', () => {
       await currentQuestion(page).waitFor({ timeout: 20_000 });
 
       // Leaving asks first, from the close button and from the browser's back.
-      await page.getByTestId('quiz_close').click();
+      await page.getByTestId('quiz_close').tap();
       const keep = page.getByRole('button', { name: '继续学习' });
       await keep.waitFor();
       await screenshot(page, 'quiz_exit_dialog');
-      await keep.click();
+      await keep.tap();
       await keep.waitFor({ state: 'detached' });
       await page.goBack();
       await keep.waitFor();
-      await keep.click();
+      await keep.tap();
       await keep.waitFor({ state: 'detached' });
       expect(await screen.isVisible()).toBe(true);
 
@@ -96,7 +96,7 @@ describe('a quiz session', () => {
             if (await achievement.isVisible()) {
               await achievement
                 .getByRole('button')
-                .click({ timeout: 1000 })
+                .tap({ timeout: 1000 })
                 .catch(() => undefined);
             }
             return (
@@ -112,15 +112,15 @@ describe('a quiz session', () => {
       step = 'chest';
       const before = await balance(page);
 
-      await page.getByTestId('lesson_result_chest').click({ timeout: 10_000 });
+      await page.getByTestId('lesson_result_chest').tap({ timeout: 10_000 });
       await page.getByTestId('treasure-chest').waitFor();
       await screenshot(page, 'quiz_chest');
-      await page.getByTestId('treasure-chest').click();
+      await page.getByTestId('treasure-chest').tap();
       await page.getByTestId('lesson_result_chest_claimed').waitFor({ timeout: 10_000 });
       await expect.poll(() => balance(page)).toBe(before + diamonds);
 
       // The result chest was opened: continuing closes the page without a second chest or credit.
-      await page.getByTestId('lesson_result_continue').getByRole('button').click();
+      await page.getByTestId('lesson_result_continue').getByRole('button').tap();
       await screen.waitFor({ state: 'detached', timeout: 10_000 });
       await tree.waitFor();
       expect(await balance(page)).toBe(before + diamonds);
@@ -165,8 +165,8 @@ describe('a quiz session', () => {
         await continueFrom(page, async () => (await screen.getAttribute('data-index')) !== String(i));
       }
 
-      await page.getByTestId('quiz_close').click();
-      await page.getByTestId('exit_session_quit').click();
+      await page.getByTestId('quiz_close').tap();
+      await page.getByTestId('exit_session_quit').tap();
       await screen.waitFor({ state: 'detached' });
       await page.getByTestId('quiz_dev_home').waitFor();
 

@@ -45,7 +45,7 @@ describe('the question banks', () => {
       const agree = page.getByRole('button', { name: '同意并继续' });
       await agree.waitFor({ timeout: 20_000 });
       expect((await logOf(page)).filter((l) => l.includes('UnifiedQuizBank'))).toEqual([]);
-      await agree.click();
+      await agree.tap();
       const log = await waitForLog(page, '[INIT] UnifiedQuizBank loaded ');
       const init = log.filter((l) => l.includes('[INIT] UnifiedQuizBank loaded '));
       expect(init).toHaveLength(1);

@@ -19,8 +19,8 @@ async function blockRankPictures(context: BrowserContext): Promise<void> {
 }
 
 async function openPlayHub(page: Page) {
-  await page.getByRole('tab', { name: '学习' }).click();
-  await page.getByTestId('tab_learn').getByText('玩麻将').first().click();
+  await page.getByRole('tab', { name: '学习' }).tap();
+  await page.getByTestId('tab_learn').getByText('玩麻将').first().tap();
   const hub = page.getByTestId('play_hub_screen');
   await hub.waitFor({ timeout: 10_000 });
   return hub;
@@ -48,7 +48,7 @@ describe('ranks', () => {
       await reachMain(page);
       const hub = await openPlayHub(page);
 
-      await hub.getByTestId('phub_live_rank').click();
+      await hub.getByTestId('phub_live_rank').tap();
       const gallery = page.getByTestId('wyrn_rank_gallery_screen');
       for (const title of ['修炼期', '进阶期', '跃龙门']) {
         await gallery.getByRole('heading', { name: title, exact: true }).waitFor();
@@ -61,10 +61,10 @@ describe('ranks', () => {
       await gallery.getByTestId('rank_row_dragon').waitFor();
       await readyForPicture(page);
       await screenshot(page, 'rank_gallery');
-      await gallery.getByRole('button', { name: '返回' }).click();
+      await gallery.getByRole('button', { name: '返回' }).tap();
       await gallery.waitFor({ state: 'detached' });
 
-      await hub.getByTestId('phub_league').click();
+      await hub.getByTestId('phub_league').tap();
       const league = page.getByTestId('league_leaderboard_screen');
       expect(await league.getByTestId('league_my_rank').getAttribute('data-rank')).toBe('fry');
       const steps = await league
@@ -75,7 +75,7 @@ describe('ranks', () => {
       await league.getByTestId('league_star_line').waitFor();
       await readyForPicture(page);
       await screenshot(page, 'league');
-      await league.getByText('我可以！').click();
+      await league.getByText('我可以！').tap();
       await league.waitFor({ state: 'detached' });
       await hub.waitFor();
     });
@@ -87,7 +87,7 @@ describe('ranks', () => {
         await passFirstOpen(page);
         await reachMain(page);
         const hub = await openPlayHub(page);
-        await hub.getByTestId('phub_league').click();
+        await hub.getByTestId('phub_league').tap();
         const league = page.getByTestId('league_leaderboard_screen');
         expect(await league.getByTestId('league_my_rank').getAttribute('data-rank')).toBe('greatWyrn');
         await league.getByTestId('league_top_reached').waitFor();
@@ -140,13 +140,13 @@ describe('ranks', () => {
         await readyForPicture(page);
         await screenshot(page, 'journey_timeline');
 
-        await journey.getByRole('tab', { name: '数据' }).click();
+        await journey.getByRole('tab', { name: '数据' }).tap();
         expect(await journey.getByTestId('journey_overall_rate').textContent()).toBe('0%');
         expect(await journey.getByTestId('journey_week').getByTestId('journey_sample').textContent()).toBe(
           '示例',
         );
 
-        await journey.getByRole('tab', { name: '里程碑' }).click();
+        await journey.getByRole('tab', { name: '里程碑' }).tap();
         const overview = journey.getByTestId('journey_mile_overview');
         expect(await overview.textContent()).toBe('3已达成12总里程碑25%完成度');
       },
@@ -161,15 +161,11 @@ describe('ranks', () => {
       await signInByPhone(page, freshPhone());
       await reachMain(page);
       await openAvatar(page);
-      await page
-        .getByTestId('profile_screen')
-        .getByTestId('profile_journey_entry')
-        .getByRole('button')
-        .click();
+      await page.getByTestId('profile_screen').getByTestId('profile_journey_entry').getByRole('button').tap();
       const journey = page.getByTestId('journey_screen');
       expect(await journey.getByTestId('journey_stats').textContent()).toBe('已打 0 局 · 0 天连续');
       expect(await journey.getByTestId('journey_rank').textContent()).toBe('入门');
-      await journey.getByRole('button', { name: '返回' }).click();
+      await journey.getByRole('button', { name: '返回' }).tap();
       await page.getByTestId('profile_screen').waitFor();
     });
   }, 90_000);

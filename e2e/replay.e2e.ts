@@ -49,8 +49,8 @@ const handCount = async (page: Page) =>
 async function discardAt(page: Page, index: number): Promise<void> {
   const before = await handCount(page);
   const tile = page.getByTestId(`battle_hand_tile_${index}`);
-  await tile.click();
-  await tile.click();
+  await tile.tap();
+  await tile.tap();
   await page.waitForFunction(
     (n) => {
       const q = (id: string) => document.querySelector(`[data-testid="${id}"]`);
@@ -97,7 +97,7 @@ async function playHand(page: Page): Promise<{ discards: number; firstName: stri
       const offered = async (a: string) => (await bar.getByTestId(`battle_action_${a}`).count()) > 0;
       const take = (await offered('tsumo')) ? 'tsumo' : (await offered('hu')) ? 'hu' : null;
       if (take !== null || (await offered('pass'))) {
-        await bar.getByTestId(`battle_action_${take ?? 'pass'}`).click();
+        await bar.getByTestId(`battle_action_${take ?? 'pass'}`).tap();
         await page.waitForFunction(
           () =>
             document.querySelector('[data-testid="battle_action_bar"] [data-testid^="battle_action_"]') ===
@@ -133,7 +133,7 @@ describe('step replay', () => {
       const played = await playHand(page);
       expect(played.discards).toBeGreaterThan(0);
 
-      await page.getByTestId('battle_replay').click();
+      await page.getByTestId('battle_replay').tap();
       const replay = page.getByTestId('game_replay_screen');
       await replay.waitFor({ timeout: 10_000 });
       expect(await replay.getAttribute('data-layout')).toBe('landscape');
@@ -150,9 +150,9 @@ describe('step replay', () => {
       const prev = page.getByTestId('replay_prev');
       expect(await prev.getAttribute('data-enabled')).toBe('false');
       expect(await prev.evaluate((el) => getComputedStyle(el.parentElement!).opacity)).toBe('0.45');
-      await page.getByTestId('replay_next').click();
+      await page.getByTestId('replay_next').tap();
       await expect.poll(() => text(page, 'replay_step_counter')).toBe(`第 2 / ${total} 步`);
-      await prev.click();
+      await prev.tap();
       await expect.poll(() => text(page, 'replay_step_counter')).toBe(`第 1 / ${total} 步`);
       await settled(replay, { ignore: '.z-replay-spinner' });
       await fits(page);
@@ -166,7 +166,7 @@ describe('step replay', () => {
       expect(
         await first.getByTestId('replay_timeline_dot').evaluate((el) => getComputedStyle(el).backgroundColor),
       ).toBe(ORANGE);
-      await first.click();
+      await first.tap();
       const row = page.getByTestId('replay_divergence_row');
       await row.waitFor();
       expect(await row.textContent()).toContain('AI 更想打');
@@ -181,7 +181,7 @@ describe('step replay', () => {
       // From the first step, which no mistake can be (nothing comes before it to compare with).
       await page.getByTestId('replay_slider').fill('0');
       await expect.poll(() => text(page, 'replay_step_counter')).toBe(`第 1 / ${total} 步`);
-      await page.getByTestId('replay_summary_chip').click();
+      await page.getByTestId('replay_summary_chip').tap();
       const card = page.getByTestId('game_summary_card');
       await card.waitFor({ timeout: 30_000 });
       expect(await text(page, 'gsc_text')).not.toBe('');
@@ -192,15 +192,15 @@ describe('step replay', () => {
       expect(turn).toBeGreaterThan(0);
       await settled(page.getByTestId('replay_summary_overlay'));
       await screenshot(page, 'replay_summary');
-      await chip.click();
+      await chip.tap();
       await page.getByTestId('replay_summary_overlay').waitFor({ state: 'detached' });
       await expect.poll(() => text(page, 'replay_step_counter')).not.toBe(`第 1 / ${total} 步`);
       expect(await text(page, 'replay_step_action')).toMatch(/^你 /);
 
       // The dim layer closes the overlay too.
-      await page.getByTestId('replay_summary_chip').click();
+      await page.getByTestId('replay_summary_chip').tap();
       await card.waitFor();
-      await page.getByTestId('replay_summary_overlay').click({ position: { x: 6, y: 6 } });
+      await page.getByTestId('replay_summary_overlay').tap({ position: { x: 6, y: 6 } });
       await page.getByTestId('replay_summary_overlay').waitFor({ state: 'detached' });
 
       // Held upright (a browser that cannot turn the screen), the replay is drawn on the turned landscape
@@ -218,16 +218,16 @@ describe('step replay', () => {
         expect(b.y + b.height).toBeLessThanOrEqual(844.5);
       }
       const upright = await text(page, 'replay_step_counter');
-      await page.getByTestId('replay_next').click();
+      await page.getByTestId('replay_next').tap();
       await expect.poll(() => text(page, 'replay_step_counter')).not.toBe(upright);
       await settled(replay);
       await screenshot(page, 'upright_replay');
-      await page.getByTestId('replay_prev').click();
+      await page.getByTestId('replay_prev').tap();
       await expect.poll(() => text(page, 'replay_step_counter')).toBe(upright);
       await page.setViewportSize(LANDSCAPE);
       await expect.poll(turned).toBe(false);
 
-      await page.getByTestId('replay_back').click();
+      await page.getByTestId('replay_back').tap();
       await page.getByTestId('battle_game_over').waitFor({ timeout: 10_000 });
     } catch (e) {
       throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);

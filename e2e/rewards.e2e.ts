@@ -29,12 +29,12 @@ async function storeAndReload(page: Page, entries: Stored): Promise<void> {
 }
 
 async function openLearnTab(page: Page): Promise<void> {
-  await page.getByRole('tab', { name: '学习' }).click();
+  await page.getByRole('tab', { name: '学习' }).tap();
   await page.getByTestId('home_v5_screen').waitFor();
 }
 
 async function openDashboard(page: Page): Promise<void> {
-  await page.getByTestId('home_points_card').first().click();
+  await page.getByTestId('home_points_card').first().tap();
   await page.getByTestId('zrk_dashboard_screen').waitFor({ timeout: 15_000 });
   await settled(page, { ignore: SCREEN_LOOPS }); // the page transition
 }
@@ -184,7 +184,7 @@ describe('reward ledgers', () => {
       // as late as that clock has run before the reload (see above)
       await settled(page, { ignore: SCREEN_LOOPS, timeout: 20_000 });
       await screenshot(page, 'comeback_8_days');
-      await dialog.getByRole('button', { name: '开始学习' }).click();
+      await dialog.getByRole('button', { name: '开始学习' }).tap();
       await dialog.waitFor({ state: 'detached', timeout: 15_000 });
 
       // The start's welcome-back check moves the opening time on; a dialog it opened would be up a frame
@@ -212,10 +212,10 @@ describe('reward ledgers', () => {
       await page.getByTestId('dev-fx').waitFor({ timeout: 15_000 });
       await page.clock.pauseAt(Date.now() + 60_000);
       const toast = page.getByTestId('zrk_earn_toast');
-      await page.getByTestId('fx-zrk-toast').click();
+      await page.getByTestId('fx-zrk-toast').tap();
       await toast.waitFor();
       await page.clock.runFor(600);
-      await page.getByTestId('fx-zrk-toast-bonus').click();
+      await page.getByTestId('fx-zrk-toast-bonus').tap();
       expect(await toast.count()).toBe(1);
       await expect(page.getByTestId('zrk_earn_toast_amount').textContent()).resolves.toBe('+20');
       await page.clock.runFor(800);
@@ -227,20 +227,20 @@ describe('reward ledgers', () => {
       await page.clock.resume();
 
       const answer = page.getByTestId('fx-exit-answer');
-      await page.getByTestId('fx-exit-dialog').click();
+      await page.getByTestId('fx-exit-dialog').tap();
       await page.getByTestId('exit_session_dialog').waitFor();
       await settled(page, { ignore: SCREEN_LOOPS });
       await screenshot(page, 'exit_session_dialog');
-      await page.mouse.click(195, 80); // outside the card
+      await page.touchscreen.tap(195, 80); // outside the card
       await page.getByTestId('exit_session_dialog').waitFor({ state: 'detached' });
       await expect(answer.getAttribute('data-answer')).resolves.toBe('false');
 
-      await page.getByTestId('fx-exit-dialog').click();
-      await page.getByTestId('exit_session_quit').click();
+      await page.getByTestId('fx-exit-dialog').tap();
+      await page.getByTestId('exit_session_quit').tap();
       await page.getByTestId('exit_session_dialog').waitFor({ state: 'detached' });
       await expect(answer.getAttribute('data-answer')).resolves.toBe('true');
       // the layer lets the gallery's own buttons be tapped again
-      await page.getByTestId('fx-tap-me').click();
+      await page.getByTestId('fx-tap-me').tap();
       await expect(page.getByTestId('fx-tap-me').getAttribute('data-taps')).resolves.toBe('1');
     } catch (e) {
       throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);

@@ -12,6 +12,7 @@ import { type AppSession, closeBrowser, openApp, screenshot } from './support/br
 import { passFirstOpenEn } from './support/first_open';
 import { holdClock, installPageClock } from './support/page_clock';
 import { settled } from './support/settle';
+import { centreOf, holdTouchUntil } from './support/touch';
 
 const sessions: AppSession[] = [];
 
@@ -99,8 +100,8 @@ describe('friends room', () => {
         await expect.poll(() => seatName(pa, 1)).toBe(bName);
 
         // B renames their own seat; A sees the new name.
-        await seat(pb, 0).click({ delay: 700 });
         const field = pb.getByTestId('fa_dialog_input');
+        await holdTouchUntil(pb, await centreOf(seat(pb, 0)), () => field.waitFor());
         await field.fill('小王');
         await pb.getByRole('button', { name: 'Save' }).tap();
         await expect.poll(() => seatName(pa, 1)).toBe('小王');

@@ -91,12 +91,12 @@ describe('share pictures', () => {
     try {
       const card = page.locator('[data-testid="dev-card"][data-card-name="share"]');
       await card.waitFor({ timeout: 20_000 });
-      await card.getByTestId('share_generate').getByRole('button').click();
+      await card.getByTestId('share_generate').getByRole('button').tap();
       const preview = card.getByTestId('share_preview_screen');
       await expect.poll(() => preview.getAttribute('data-phase'), { timeout: 20_000 }).toBe('ready');
 
       for (const t of ['achievement', 'stats', 'challenge'] as const) {
-        await preview.getByTestId(`share_chip_${t}`).click();
+        await preview.getByTestId(`share_chip_${t}`).tap();
         await expect.poll(() => preview.getAttribute('data-template'), { timeout: 10_000 }).toBe(t);
         await expect
           .poll(() => preview.getByTestId(`share_chip_${t}`).getAttribute('data-selected'), {
@@ -123,7 +123,7 @@ describe('share pictures', () => {
         );
       let download = page.waitForEvent('download', { timeout: 30_000 });
       let shown = granted();
-      await preview.getByTestId('share_preview_save').getByRole('button').click();
+      await preview.getByTestId('share_preview_save').getByRole('button').tap();
       const file = await download;
       expect(file.suggestedFilename()).toMatch(/^zorbisca_share-\d+\.png$/);
       const picture = await readPicture(page, await readFile(await file.path()));
@@ -135,7 +135,7 @@ describe('share pictures', () => {
       await preview.waitFor({ state: 'detached', timeout: 20_000 });
 
       const reopen = async () => {
-        await card.getByTestId('share_generate').getByRole('button').click();
+        await card.getByTestId('share_generate').getByRole('button').tap();
         await expect.poll(() => preview.getAttribute('data-phase'), { timeout: 20_000 }).toBe('ready');
       };
       // the second and third saves of the day still earn points; the fourth says it saved, and no more
@@ -143,7 +143,7 @@ describe('share pictures', () => {
         await reopen();
         download = page.waitForEvent('download', { timeout: 30_000 });
         shown = granted();
-        await preview.getByTestId('share_preview_save').getByRole('button').click();
+        await preview.getByTestId('share_preview_save').getByRole('button').tap();
         await download;
         expect((await (await shown).jsonValue())!.bar).toMatch(/ · \+20 ⚡ZRK$/);
         await preview.waitFor({ state: 'detached', timeout: 20_000 });
@@ -157,7 +157,7 @@ describe('share pictures', () => {
         plain,
         { timeout: 30_000, polling: 'raf' },
       );
-      await preview.getByTestId('share_preview_save').getByRole('button').click();
+      await preview.getByTestId('share_preview_save').getByRole('button').tap();
       await download;
       await fourth;
       await preview.waitFor({ state: 'detached', timeout: 20_000 });
@@ -165,7 +165,7 @@ describe('share pictures', () => {
       // a share the user closes keeps the preview; the next one hands the same picture and closes it
       await reopen();
       const encodesBefore = await page.evaluate(() => (window as unknown as { __encodes: number }).__encodes);
-      await preview.getByTestId('share_preview_share').getByRole('button').click();
+      await preview.getByTestId('share_preview_share').getByRole('button').tap();
       await page.waitForFunction(
         () => (window as unknown as { __shares: number }).__shares === 1,
         undefined,
@@ -176,7 +176,7 @@ describe('share pictures', () => {
       await expect.poll(() => preview.getAttribute('data-phase'), { timeout: 20_000 }).toBe('ready');
       const encodes = await page.evaluate(() => (window as unknown as { __encodes: number }).__encodes);
       expect(encodes).toBeGreaterThan(encodesBefore);
-      await preview.getByTestId('share_preview_share').getByRole('button').click();
+      await preview.getByTestId('share_preview_share').getByRole('button').tap();
       await preview.waitFor({ state: 'detached', timeout: 20_000 });
       expect(
         await page.evaluate(() => {
@@ -197,21 +197,21 @@ describe('share pictures', () => {
     });
     try {
       await passFirstOpenEn(page);
-      await page.getByRole('tab', { name: 'Learn' }).click({ timeout: 20_000 });
-      await page.getByTestId('tab_learn').getByText('Play Mahjong').first().click({ timeout: 20_000 });
-      await page.getByTestId('play_hub_screen').getByTestId('phub_dice').click({ timeout: 20_000 });
+      await page.getByRole('tab', { name: 'Learn' }).tap({ timeout: 20_000 });
+      await page.getByTestId('tab_learn').getByText('Play Mahjong').first().tap({ timeout: 20_000 });
+      await page.getByTestId('play_hub_screen').getByTestId('phub_dice').tap({ timeout: 20_000 });
       const dice = page.getByTestId('dice_screen');
       await dice.waitFor({ timeout: 20_000 });
 
-      await dice.getByTestId('dice_seat_0').click();
+      await dice.getByTestId('dice_seat_0').tap();
       await page.getByTestId('dice_name_field').fill('Grandmother');
-      await page.getByTestId('dice_name_ok').click();
+      await page.getByTestId('dice_name_ok').tap();
       await expect
         .poll(() => dice.getByTestId('dice_seat_0').innerText(), { timeout: 10_000 })
         .toContain('Grandm');
       expect(await dice.getByTestId('dice_seat_0').innerText()).not.toContain('Grandmo');
 
-      await dice.getByTestId('dice_roll').getByRole('button').click();
+      await dice.getByTestId('dice_roll').getByRole('button').tap();
       // the crown appears once the spotlight has stopped; the lit seat is then the crowned dealer
       const crowned = await page.waitForFunction(
         () => {
@@ -235,17 +235,17 @@ describe('share pictures', () => {
       await settled(dice);
       await screenshot(page, 'dice_result');
 
-      await dice.getByTestId('dice_share').getByRole('button').click();
+      await dice.getByTestId('dice_share').getByRole('button').tap();
       const sent = await firstShared(page);
       expect(sent.names).toHaveLength(1);
       expect(sent.names[0]).toMatch(/\.png$/);
       expect(sent.text).toBe('');
 
       // back to the main screen, then the profile's share sheet copies the share text
-      await dice.getByRole('button', { name: 'Return' }).click();
+      await dice.getByRole('button', { name: 'Return' }).tap();
       await dice.waitFor({ state: 'detached', timeout: 20_000 });
       const hub = page.getByTestId('play_hub_screen');
-      await hub.getByRole('button', { name: 'Return' }).click();
+      await hub.getByRole('button', { name: 'Return' }).tap();
       await hub.waitFor({ state: 'detached', timeout: 20_000 });
       // the profile is a signed-in player's: a guest's avatar asks for a sign-in first
       await page.getByRole('tab', { name: 'Learn' }).waitFor({ timeout: 20_000 });
@@ -254,12 +254,12 @@ describe('share pictures', () => {
       await openAvatar(page);
       const profile = page.getByTestId('profile_screen');
       await profile.waitFor({ timeout: 20_000 });
-      await profile.getByTestId('profile_share_entry').getByRole('button').click({ timeout: 20_000 });
+      await profile.getByTestId('profile_share_entry').getByRole('button').tap({ timeout: 20_000 });
       const sheet = page.getByTestId('share_sheet');
       await sheet.getByTestId('player_profile_card').waitFor({ timeout: 20_000 });
       await settled(sheet);
       await screenshot(page, 'share_sheet');
-      await sheet.getByTestId('share_sheet_copy').click();
+      await sheet.getByTestId('share_sheet_copy').tap();
       await page.getByText('Copied to clipboard').waitFor({ timeout: 20_000 });
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
         'Come practice mahjong with AI on Zorbisca!',
@@ -276,15 +276,15 @@ describe('share pictures', () => {
       await passFirstOpenEn(page);
       await pickDrill(page, 'call_judge');
       const drill = page.getByTestId('call_judge_screen');
-      await drill.getByText('Start Training').click({ timeout: 20_000 });
+      await drill.getByText('Start Training').tap({ timeout: 20_000 });
       for (let round = 1; round <= 10; round++) {
         const best = await nextAnswer<number>(page);
         await expect
           .poll(() => drill.getByTestId('cj_round_no').textContent(), { timeout: 20_000 })
           .toBe(`Round ${round}/10`);
-        await drill.getByTestId(`cj_call_${CALLS[best]!}`).click();
+        await drill.getByTestId(`cj_call_${CALLS[best]!}`).tap();
       }
-      await drill.getByRole('button', { name: 'Share score card' }).click({ timeout: 20_000 });
+      await drill.getByRole('button', { name: 'Share score card' }).tap({ timeout: 20_000 });
       const sheet = page.getByTestId('share_score_sheet');
       await sheet.getByTestId('share_score_card').waitFor({ timeout: 20_000 });
       // the mascot's particles drift for as long as the card shows
@@ -304,15 +304,15 @@ describe('share pictures', () => {
           [WX_SOON, after] as const,
           { timeout: 20_000 },
         );
-      await sheet.getByTestId('ssc_wx_friend').click();
+      await sheet.getByTestId('ssc_wx_friend').tap();
       const first = (await (await notice(null)).jsonValue())!;
       await expect.poll(() => sheet.getAttribute('data-busy'), { timeout: 20_000 }).toBe('false');
       await page.locator(`[data-testid="snack-bar"][data-snack="${first}"]`).waitFor({ state: 'detached' });
-      await sheet.getByTestId('ssc_wx_timeline').click();
+      await sheet.getByTestId('ssc_wx_timeline').tap();
       expect(await (await notice(first)).jsonValue()).not.toBe(first);
       await expect.poll(() => sheet.getAttribute('data-busy'), { timeout: 20_000 }).toBe('false');
 
-      await sheet.getByTestId('ssc_share').getByRole('button').click();
+      await sheet.getByTestId('ssc_share').getByRole('button').tap();
       const sent = await firstShared(page);
       expect(sent.names).toHaveLength(1);
       expect(sent.names[0]).toMatch(/\.png$/);

@@ -68,15 +68,15 @@ describe('the skill test and a skill lesson', () => {
     const { page, context, console: lines } = await openApp();
     try {
       await passFirstOpen(page);
-      await page.getByRole('tab', { name: '学习' }).click();
-      await page.getByRole('button', { name: /^学麻将/ }).click();
+      await page.getByRole('tab', { name: '学习' }).tap();
+      await page.getByRole('button', { name: /^学麻将/ }).tap();
       const tree = page.getByTestId('noxi_skill_tree_screen');
       await tree.waitFor({ timeout: 10_000 });
-      await tree.getByTestId('path_node_lsn_atk_1').click();
+      await tree.getByTestId('path_node_lsn_atk_1').tap();
       const prompt = page.getByTestId('skill_tree_eval_prompt');
       await prompt.waitFor();
       expect(await prompt.textContent()).toContain('先做一个五项评测吧');
-      await prompt.getByTestId('skill_tree_eval_start').getByRole('button').click();
+      await prompt.getByTestId('skill_tree_eval_start').getByRole('button').tap();
 
       const test = page.getByTestId('skill_test_screen');
       await test.waitFor({ timeout: 10_000 });
@@ -88,9 +88,9 @@ describe('the skill test and a skill lesson', () => {
         // the last answer's sheet covers the screen (its scrim takes taps) until it has slid away
         await panel.waitFor({ state: 'detached', timeout: 10_000 });
         const option = page.getByTestId(`skill_test_option_${right}`);
-        await option.click();
+        await option.tap();
         await expect.poll(() => option.getAttribute('data-state')).toBe('selected');
-        await page.getByTestId('skill_test_confirm').click();
+        await page.getByTestId('skill_test_confirm').tap();
         await panel.waitFor();
         expect(await test.getAttribute('data-golden')).toBe(i >= 1 ? 'true' : 'false');
         // the sheet has risen (its continue starts breathing then) and stands still under the finger
@@ -100,7 +100,7 @@ describe('the skill test and a skill lesson', () => {
           await settled(page.locator('[data-fx="banner"]'), { shallow: true });
           await screenshot(page, 'skill_test_banner');
         }
-        await page.getByTestId('quiz_feedback_continue').getByRole('button').click();
+        await page.getByTestId('quiz_feedback_continue').getByRole('button').tap();
       }
       await expect
         .poll(async () => (await comboTexts()).map((t) => Number(t.replace('×', ''))))
@@ -116,7 +116,7 @@ describe('the skill test and a skill lesson', () => {
       await screenshot(page, 'skill_test_radar');
       const before = await balance(page);
 
-      await page.getByTestId('skill_result_start').click();
+      await page.getByTestId('skill_result_start').tap();
       const lesson = page.getByTestId('skill_lesson_screen');
       await lesson.waitFor({ timeout: 10_000 });
       const banner = page.locator('[data-fx="banner"]');
@@ -125,14 +125,14 @@ describe('the skill test and a skill lesson', () => {
           .poll(() => page.getByTestId('skill_lesson_quiz').getAttribute('data-step'))
           .toBe(String(i + 1));
         const option = page.getByTestId(`skill_lesson_option_${right}`);
-        await option.click();
+        await option.tap();
         await expect
           .poll(() => option.getByTestId('label_tile_option').getAttribute('data-look'))
           .toBe('correct');
         // the result card springs up past its place and back: tap its button once it stands still
         await page.getByTestId('banner-continue').waitFor();
         await settled(banner, { shallow: true });
-        await page.getByTestId('banner-continue').click();
+        await page.getByTestId('banner-continue').tap();
       }
       await page.getByTestId('skill_lesson_knowledge').waitFor();
       await banner.waitFor({ state: 'detached', timeout: 10_000 });
@@ -140,7 +140,7 @@ describe('the skill test and a skill lesson', () => {
       await settled(page.getByTestId('skill_lesson_knowledge'), { ignore: '[data-fx="lightning-bar"]' });
       await screenshot(page, 'lesson_knowledge');
       const badges = await recordTexts(page, 'perfect-badge');
-      await page.getByTestId('skill_lesson_finish').getByRole('button').click();
+      await page.getByTestId('skill_lesson_finish').getByRole('button').tap();
 
       await page.getByTestId('lesson_result_screen').waitFor();
       // the lesson's own badge and, a second later, the result page's overlap: either one says it
@@ -152,8 +152,8 @@ describe('the skill test and a skill lesson', () => {
       await playedOut(page);
       await settled(page.getByTestId('lesson_result_screen'), { ignore: '[data-loop="running"]' });
       await screenshot(page, 'lesson_result_chest');
-      await page.getByTestId('lesson_result_chest').click();
-      await page.getByTestId('treasure-chest').click();
+      await page.getByTestId('lesson_result_chest').tap();
+      await page.getByTestId('treasure-chest').tap();
       await page.getByTestId('lesson_result_chest_claimed').waitFor({ timeout: 10_000 });
       await expect.poll(() => balance(page)).toBe(before + 3);
       expect((JSON.parse((await stored(page, 'zrq_skill_completed'))!) as { v: string }).v).toBe('["atk_1"]');
@@ -198,7 +198,7 @@ describe('the mistake book', () => {
       await row.waitFor({ timeout: 15_000 });
       await expect.poll(() => row.getByTestId('dashboard_mistake_pill').textContent()).toBe('2');
       expect(await row.textContent()).toContain('2 道错题待消灭');
-      await row.click();
+      await row.tap();
       const banner = page.getByTestId('mb_due_banner');
       await banner.waitFor({ timeout: 10_000 });
       expect(await banner.textContent()).toContain('今日待重练 1 题');
@@ -207,13 +207,13 @@ describe('the mistake book', () => {
       await settled(page.getByTestId('mistake_book_screen'));
       await screenshot(page, 'mistake_book_due');
 
-      await page.getByTestId('mb_plain_row').click();
+      await page.getByTestId('mb_plain_row').tap();
       await page.getByTestId('mistake_redo_screen').waitFor();
       // a kind without a card of its own is asked as a quiz question; its first pick ends the redo
       await page
         .getByTestId('mistake_redo_screen')
         .locator('[data-testid="feed_card"][data-card="quiz"] [data-testid="card_option"][data-option="0"]')
-        .click();
+        .tap();
       await page.getByTestId('mistake_redo_screen').waitFor({ state: 'detached' });
       expect(await page.getByTestId('mistake_book_remove_dialog').count()).toBe(0);
       expect(await page.getByTestId('mb_plain_row').count()).toBe(1);

@@ -58,21 +58,21 @@ describe('the skill tree', () => {
       await settled(page, { ignore: LOOPS });
       await screenshot(page, 'skill_tree_beginner');
 
-      await pathNode(tree, 'lsn_atk_1').click();
+      await pathNode(tree, 'lsn_atk_1').tap();
       const prompt = page.getByTestId('skill_tree_eval_prompt');
       await prompt.waitFor({ timeout: 10_000 });
       expect(await prompt.textContent()).toContain('先做一个五项评测吧');
-      await prompt.getByRole('button', { name: '稍后' }).click();
+      await prompt.getByRole('button', { name: '稍后' }).tap();
       await prompt.waitFor({ state: 'detached', timeout: 10_000 });
 
-      await pathNode(tree, 'lsn_eff_1').click();
+      await pathNode(tree, 'lsn_eff_1').tap();
       const sheet = page.getByTestId('locked_node_sheet');
       await sheet.waitFor({ timeout: 10_000 });
       expect(await sheet.textContent()).toContain('未解锁');
       expect(await sheet.textContent()).toContain('按顺序完成前面的关卡');
       await settled(sheet);
       await screenshot(page, 'skill_tree_locked_sheet');
-      await sheet.getByRole('button', { name: '继续闯关' }).click();
+      await sheet.getByRole('button', { name: '继续闯关' }).tap();
       await sheet.waitFor({ state: 'detached', timeout: 10_000 });
       // the locked lesson opened nothing
       expect(await page.getByTestId('quiz_screen').count()).toBe(0);
@@ -87,7 +87,7 @@ describe('the skill tree', () => {
       expect(await chest.getAttribute('data-state')).toBe('current');
       const before = await storedInt(page, 'xp_total');
 
-      await chest.click();
+      await chest.tap();
       const card = page.getByTestId('chest-open-overlay');
       await card.waitFor({ timeout: 10_000 });
       await expect
@@ -96,7 +96,7 @@ describe('the skill tree', () => {
       // the card stands still once the count is done (its stars twinkle on)
       await settled(page.getByTestId('chest-card'), { shallow: true });
       await screenshot(page, 'skill_tree_chest');
-      await page.getByTestId('chest-continue').click();
+      await page.getByTestId('chest-continue').tap();
       await card.waitFor({ state: 'detached', timeout: 10_000 });
       await expect.poll(() => chest.getAttribute('data-state')).toBe('completed');
       await expect.poll(() => storedInt(page, 'xp_total')).toBe(before + 25);
@@ -104,7 +104,7 @@ describe('the skill tree', () => {
 
       // a claimed chest only says so
       await watchSnacks(page);
-      await chest.click();
+      await chest.tap();
       await snackShown(page, '此宝箱已领取');
       expect(await page.getByTestId('chest-open-overlay').count()).toBe(0);
       expect(await storedInt(page, 'xp_total')).toBe(before + 25);
@@ -119,7 +119,7 @@ describe('the skill tree', () => {
         '完成五阶段全部课节解锁 · 已完成 14/15 节',
       );
       await master.scrollIntoViewIfNeeded();
-      await master.click();
+      await master.tap();
       const dialog = page.getByTestId('master_lock_dialog');
       await dialog.waitFor({ timeout: 10_000 });
       expect(await dialog.textContent()).toContain('再完成 1 节课就能解锁啦');
@@ -132,7 +132,7 @@ describe('the skill tree', () => {
       const tree = await openTree(page);
       const skip = tree.getByTestId('section_skip_2');
       expect(await skip.textContent()).toContain('跳级挑战');
-      await skip.click();
+      await skip.tap();
 
       const screen = page.getByTestId('quiz_screen');
       await screen.waitFor({ timeout: 30_000 });
@@ -165,19 +165,19 @@ describe('the skill tree', () => {
     await withApp(async (page) => {
       const tree = await openTree(page);
       const chip = tree.getByTestId('variant_course_chip');
-      await chip.click();
+      await chip.tap();
       const picker = page.getByTestId('variant_course_sheet');
       await picker.waitFor({ timeout: 10_000 });
       await settled(picker);
       await screenshot(page, 'course_picker');
-      await picker.getByTestId('course_add_tile').click();
+      await picker.getByTestId('course_add_tile').tap();
       const sheet = page.getByTestId('add_variant_sheet');
       await sheet.waitFor({ timeout: 10_000 });
       await watchSnacks(page);
-      await sheet.locator('[data-testid="add_variant_row"][data-variant="riichi"]').click();
+      await sheet.locator('[data-testid="add_variant_row"][data-variant="riichi"]').tap();
       await snackShown(page, '还在接入调试中');
       expect(await sheet.isVisible()).toBe(true);
-      await sheet.locator('[data-testid="add_variant_row"][data-variant="sichuan"]').click();
+      await sheet.locator('[data-testid="add_variant_row"][data-variant="sichuan"]').tap();
       await sheet.waitFor({ state: 'detached', timeout: 10_000 });
       await snackShown(page, /已加入 .+ 课程/);
       await expect.poll(() => chip.getAttribute('data-variant')).toBe('sichuan');

@@ -78,7 +78,7 @@ describe('the community post card', () => {
     expect(await likeCount(page)).toBe('0');
 
     await watchSnacks(page);
-    await page.getByTestId('post_like').click();
+    await page.getByTestId('post_like').tap();
     await snackShown(page, '登录后就能点赞、评论和发帖');
     expect(await likeCount(page)).toBe('0');
     expect(likes).toEqual([]);
@@ -87,18 +87,18 @@ describe('the community post card', () => {
     await page.route('**/api/community/posts/*/like', (route) =>
       route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"server_error"}' }),
     );
-    await page.getByTestId('post_like').click();
+    await page.getByTestId('post_like').tap();
     await expect.poll(() => liked(page)).toBe('false');
     expect(await likeCount(page)).toBe('0');
     expect(likes).toEqual(['POST']);
     await screenshot(page, 'feed_post_card');
     await page.unroute('**/api/community/posts/*/like');
 
-    await page.getByTestId('post_comments').click();
+    await page.getByTestId('post_comments').tap();
     const sheet = page.getByTestId('comments_sheet');
     await sheet.getByTestId('comments_empty').waitFor();
     await sheet.getByTestId('comment_input').fill('  清一色太帅了  ');
-    await sheet.getByTestId('comment_send').getByRole('button').click();
+    await sheet.getByTestId('comment_send').getByRole('button').tap();
     await expect.poll(() => sheet.getByTestId('comment_text').allTextContents()).toEqual(['清一色太帅了']);
     expect(await page.getByTestId('post_comments_label').textContent()).toBe('1');
     expect(await sheet.getByTestId('comment_input').inputValue()).toBe('');
@@ -106,12 +106,12 @@ describe('the community post card', () => {
 
     // the compose prompt: publishing turns it into the new post
     await page.goto(`${session!.baseUrl}/dev/cards.html?still=1&card=prompt`);
-    await page.getByTestId('compose_prompt_button').getByRole('button').click();
+    await page.getByTestId('compose_prompt_button').getByRole('button').tap();
     const compose = page.getByTestId('compose_sheet');
     await compose.getByTestId('compose_input').fill(PUBLISHED);
     expect(await compose.getByTestId('compose_counter').textContent()).toBe(`${PUBLISHED.length}/2000`);
     await screenshot(page, 'cards_compose');
-    await compose.getByTestId('compose_publish').getByRole('button').click();
+    await compose.getByTestId('compose_publish').getByRole('button').tap();
     await compose.waitFor({ state: 'detached' });
     await expect.poll(() => page.getByTestId('feed_card').getAttribute('data-view')).toBe('post');
     expect(await page.getByTestId('post_content').textContent()).toBe(PUBLISHED);
@@ -131,7 +131,7 @@ describe('the live room card', () => {
     expect(await page.getByTestId('live_card_title').textContent()).toBe('周六早场川麻局');
     expect(await page.getByTestId('live_card_viewers').textContent()).toContain('42');
     await screenshot(page, 'cards_live_on_air');
-    await page.getByTestId('live_card_enter').getByRole('button').click();
+    await page.getByTestId('live_card_enter').getByRole('button').tap();
     await page.getByTestId('live_room_screen').waitFor();
   });
 });
@@ -155,18 +155,18 @@ describe('the coaching video card', () => {
     let page = await cardPage(
       `card=video&video=${video(`${TAG}-trial`, { isTrial: true, minTier: 'gold' })}`,
     );
-    await page.getByTestId('video_cover').click();
+    await page.getByTestId('video_cover').tap();
     await page.getByTestId('video_player_screen').waitFor();
     await expect.poll(() => page.getByTestId('video_player').getAttribute('src')).toContain('/media?exp=');
 
     page = await cardPage(`card=video&video=${video(`${TAG}-paid`, { minTier: 'silver' })}`);
     expect(await page.getByTestId('video_tier_badge').textContent()).toContain('🥈');
-    await page.getByTestId('video_cover').click();
+    await page.getByTestId('video_cover').tap();
     const dialog = page.getByTestId('video_lock_dialog');
     await dialog.waitFor();
     expect(await dialog.textContent()).toContain('红中进阶课');
     await screenshot(page, 'cards_video_locked');
-    await dialog.getByTestId('video_lock_unlock').getByRole('button').click();
+    await dialog.getByTestId('video_lock_unlock').getByRole('button').tap();
     await page.getByTestId('class_subscribe_screen').waitFor();
   });
 });

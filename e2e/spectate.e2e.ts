@@ -49,7 +49,7 @@ describe('spectate', () => {
       await settled(page.getByTestId('ai_spectate_screen'));
       await screenshot(page, 'spectate_select');
 
-      await page.getByTestId('spectate_variant_hongzhong').click();
+      await page.getByTestId('spectate_variant_hongzhong').tap();
       await page.getByTestId('spectate_table').waitFor();
       await expect
         .poll(() => text(page, 'spectate_info'), { timeout: 20_000 })
@@ -74,17 +74,17 @@ describe('spectate', () => {
       expect(await pace()).toBe('标准');
       const cycle: string[] = [];
       for (let i = 0; i < 3; i++) {
-        await page.getByTestId('spectate_chip_pace').click();
+        await page.getByTestId('spectate_chip_pace').tap();
         cycle.push(await pace());
       }
       expect(cycle).toEqual(['快', '慢', '标准']);
-      await page.getByTestId('spectate_chip_pace').click();
+      await page.getByTestId('spectate_chip_pace').tap();
       expect(await pace()).toBe('快');
 
       await page.reload();
       await reachMain(page);
       await openFromHome(page);
-      await page.getByTestId('spectate_variant_changsha').click();
+      await page.getByTestId('spectate_variant_changsha').tap();
       await page.getByTestId('spectate_table').waitFor();
       expect(await pace()).toBe('快');
 
@@ -112,7 +112,7 @@ describe('spectate', () => {
         expect(b.right).toBeLessThanOrEqual(390.5);
         expect(b.bottom).toBeLessThanOrEqual(844.5);
       }
-      await page.getByTestId('spectate_chip_pace').click();
+      await page.getByTestId('spectate_chip_pace').tap();
       await expect.poll(pace).not.toBe('快');
     } catch (e) {
       throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
@@ -130,9 +130,9 @@ describe('spectate', () => {
       await page.goto(`${new URL(page.url()).origin}/spectate?seed=${SEED}&variant=hongzhong`);
       await page.getByTestId('spectate_table').waitFor({ timeout: 20_000 });
       // silent and fast, with the announcer on
-      await page.getByTestId('spectate_chip_voice').click();
-      await page.getByTestId('spectate_chip_pace').click();
-      await page.getByTestId('spectate_chip_radio').click();
+      await page.getByTestId('spectate_chip_voice').tap();
+      await page.getByTestId('spectate_chip_pace').tap();
+      await page.getByTestId('spectate_chip_radio').tap();
       expect(await text(page, 'spectate_chip_radio_value')).toBe('开');
 
       const shown = (id: string) => async () => (await page.getByTestId(id).count()) > 0;
@@ -149,13 +149,13 @@ describe('spectate', () => {
       expect(await text(page, 'spectate_radio_countdown')).toContain('下一局马上开始(10秒)');
       await settled(page.getByTestId('spectate_over'));
       await screenshot(page, 'spectate_over');
-      await page.getByTestId('spectate_radio_stop').getByRole('button').click();
+      await page.getByTestId('spectate_radio_stop').getByRole('button').tap();
       await page.getByTestId('spectate_radio_countdown').waitFor({ state: 'detached' });
       // no next hand comes: the overlay stays past the countdown's time
       await page.clock.runFor(12_000);
       expect(await page.getByTestId('spectate_over').count()).toBe(1);
 
-      await page.getByTestId('spectate_replay').getByRole('button').click();
+      await page.getByTestId('spectate_replay').getByRole('button').tap();
       await page.getByTestId('game_replay_screen').waitFor({ timeout: 10_000 });
       expect(await text(page, 'replay_step_counter')).toMatch(/^第 1 \/ \d+ 步$/);
     } catch (e) {
@@ -171,14 +171,14 @@ describe('spectate', () => {
     await passFirstOpen(page);
     await page.goto(`${new URL(page.url()).origin}/spectate?seed=${SEED}&variant=changsha`);
     await page.getByTestId('spectate_table').waitFor({ timeout: 20_000 });
-    await page.getByTestId('spectate_ask').getByRole('button').click();
+    await page.getByTestId('spectate_ask').getByRole('button').tap();
     await page.getByTestId('spectate_ask_sheet').waitFor();
     expect(await text(page, 'spectate_paused')).toBe('已暂停 · 正在和圆豆对话');
   }
 
   async function ask(page: Page, question: string): Promise<void> {
     await page.getByTestId('spectate_ask_input').fill(question);
-    await page.getByTestId('spectate_ask_send').click();
+    await page.getByTestId('spectate_ask_send').tap();
     expect(await text(page, 'spectate_ask_msg_0')).toBe(question);
   }
 
@@ -195,7 +195,7 @@ describe('spectate', () => {
       expect(sent.at(-1)).toEqual({ role: 'user', content: '为什么不碰？' });
       expect(sent[0]?.content).toContain('【AI观摩教学局·引擎事实】玩法=changsha');
       await screenshot(page, 'spectate_ask');
-      await page.getByTestId('spectate_ask_close').click();
+      await page.getByTestId('spectate_ask_close').tap();
       await page.getByTestId('spectate_paused').waitFor({ state: 'detached' });
     } catch (e) {
       throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);

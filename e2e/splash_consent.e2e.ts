@@ -153,7 +153,7 @@ describe('splash and consent on a fresh profile', () => {
       await screenshot(page, 'consent_card');
 
       // The privacy policy opens over the card; browser back returns to it.
-      await links.nth(1).click();
+      await links.nth(1).tap();
       const legal = page.getByTestId('legal_privacy');
       await legal.waitFor({ timeout: 15_000 });
       await expect(legal.locator('article').textContent()).resolves.toMatch(/^佐比思隐私政策/);
@@ -165,21 +165,21 @@ describe('splash and consent on a fresh profile', () => {
       await expect(card.isVisible()).resolves.toBe(true);
 
       // Declining asks again; reconsidering returns to the card.
-      await card.getByRole('button', { name: '不同意' }).click();
+      await card.getByRole('button', { name: '不同意' }).tap();
       const decline = page.getByTestId('consent_decline');
       await decline.waitFor({ timeout: 15_000 });
       expect(await decline.textContent()).toContain('需要同意后才能使用佐比思');
       await expect(decline.getByRole('button', { name: '退出应用' }).isVisible()).resolves.toBe(true);
-      await decline.getByRole('button', { name: '再想想' }).click();
+      await decline.getByRole('button', { name: '再想想' }).tap();
       await card.waitFor({ timeout: 15_000 });
 
       // Agreeing leads through the first-open chain to the main screen.
-      await card.getByRole('button', { name: '同意并继续' }).click();
-      await page.getByTestId('ai_opening_screen').getByRole('button').click({ timeout: 10_000 });
+      await card.getByRole('button', { name: '同意并继续' }).tap();
+      await page.getByTestId('ai_opening_screen').getByRole('button').tap({ timeout: 10_000 });
       await page
         .getByTestId('quibo_onboarding_screen')
         .getByRole('button', { name: '直接进 App' })
-        .click({ timeout: 10_000 });
+        .tap({ timeout: 10_000 });
       await page.getByTestId('main_tab_screen').waitFor({ timeout: 10_000 });
       expect(await page.getByTestId('consent_card').count()).toBe(0);
     } catch (e) {
@@ -194,8 +194,8 @@ describe('splash and consent on a fresh profile', () => {
     try {
       const card = page.getByTestId('consent_card');
       await card.waitFor({ timeout: 15_000 });
-      await card.getByRole('button', { name: '不同意' }).click();
-      await page.getByTestId('consent_decline').getByRole('button', { name: '退出应用' }).click();
+      await card.getByRole('button', { name: '不同意' }).tap();
+      await page.getByTestId('consent_decline').getByRole('button', { name: '退出应用' }).tap();
       const closed = page.getByTestId('consent_exit');
       await closed.waitFor({ timeout: 15_000 });
       expect(await closed.textContent()).toContain('现在可以关闭这个标签页了');

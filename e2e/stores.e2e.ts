@@ -66,9 +66,9 @@ describe("the learner's stores page", () => {
     try {
       // from here no timer of the page fires: the book's 2 s save stays pending
       await page.clock.pauseAt(Date.now() + 60_000);
-      await page.getByTestId('dev-add-mistake').click();
-      await page.getByTestId('dev-add-drill-miss').click();
-      await page.getByTestId('dev-add-training').click();
+      await page.getByTestId('dev-add-mistake').tap();
+      await page.getByTestId('dev-add-drill-miss').tap();
+      await page.getByTestId('dev-add-training').tap();
       await page.getByTestId('dev-record').waitFor();
       expect(await cardTypes(page)).toEqual(['drill_fan_calc', 'quiz']);
       const written = () => page.evaluate(() => localStorage.getItem('zorbisca.mistake_book_v1'));
@@ -101,7 +101,7 @@ describe("the learner's stores page", () => {
       const row = page.getByTestId('dev-drill-reading_river');
       await row.and(page.locator('[data-enabled="true"]')).waitFor({ timeout: 15_000 });
       expect(await page.getByTestId('dev-drill-mental_pressure').getAttribute('data-enabled')).toBe('false');
-      await page.getByTestId('dev-open-reading_river').click();
+      await page.getByTestId('dev-open-reading_river').tap();
       const soon = page.getByTestId('drill_coming_soon');
       await soon.waitFor();
       await page.evaluate(() =>

@@ -50,7 +50,7 @@ const stars = async (page: Page, id: string) =>
 async function answer(page: Page, right: boolean): Promise<void> {
   const index = await nextAnswer<number>(page);
   const pick = right ? index : 1 - index;
-  await game(page).getByTestId(`tr_option_${pick}`).getByRole('button').click();
+  await game(page).getByTestId(`tr_option_${pick}`).getByRole('button').tap();
 }
 
 /** The radar's entries of the mistake book, as stored. */
@@ -76,7 +76,7 @@ describe('the ready-hand check', () => {
 
         // The countdown, a second at a time on the app's clock.
         await holdClock(page);
-        await card.click();
+        await card.tap();
         await expect.poll(() => game(page).count()).toBe(1);
         await page.clock.runFor(400);
         const value = game(page).getByTestId('tr_countdown_value');
@@ -140,7 +140,7 @@ describe('the ready-hand check', () => {
         expect(await game(page).getByTestId('tr_unlock').count()).toBe(0);
 
         // Play again: ten right unlock star 2.
-        await game(page).getByTestId('tr_again').getByRole('button').click();
+        await game(page).getByTestId('tr_again').getByRole('button').tap();
         for (let q = 1; q <= 10; q++) await answer(page, true);
         await expect.poll(() => phase(page), { timeout: 10_000 }).toBe('result');
         const unlock = game(page).getByTestId('tr_unlock');
@@ -158,7 +158,7 @@ describe('the ready-hand check', () => {
         await screenshot(page, 'radar_result');
 
         // Back on the hub: one star on the ready-hand check, one on tile spotting.
-        await game(page).getByTestId('tr_back').getByRole('button').click();
+        await game(page).getByTestId('tr_back').getByRole('button').tap();
         await game(page).waitFor({ state: 'detached' });
         await expect.poll(() => stars(page, 'tenpai_radar')).toBe('1');
         expect(await stars(page, 'desktop_find')).toBe('1');
@@ -178,9 +178,9 @@ describe('the ready-hand check', () => {
         await page.goto(`${page.url().split('/?')[0]!.replace(/\/$/, '')}/?notification_tap=daily_review`);
         const row = page.getByTestId('dashboard_mistake_book_row');
         await row.waitFor({ timeout: 15_000 });
-        await row.click();
+        await row.tap();
         await page.getByTestId(`mb_drill_${miss.id}`).waitFor({ timeout: 10_000 });
-        await page.getByTestId(`mb_replay_${miss.id}`).getByRole('button').click();
+        await page.getByTestId(`mb_replay_${miss.id}`).getByRole('button').tap();
         await game(page).waitFor({ timeout: 10_000 });
         await answer(page, true);
         await game(page).waitFor({ state: 'detached', timeout: 10_000 });

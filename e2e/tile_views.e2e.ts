@@ -131,15 +131,15 @@ describe('tile and engine views page', () => {
       const banner = page.getByTestId('engine-status-banner');
       const gate = page.getByTestId('dev-status').getByTestId('engine-gate-placeholder').first();
       expect(await banner.count()).toBe(0);
-      await page.getByTestId('dev-engine-start').click();
+      await page.getByTestId('dev-engine-start').tap();
       await banner.and(page.locator('[data-status="loading"]')).waitFor();
-      await page.getByTestId('dev-engine-fail').click();
+      await page.getByTestId('dev-engine-fail').tap();
       await banner.and(page.locator('[data-status="failed"]')).waitFor();
       expect(await gate.getAttribute('data-loading')).toBe('false');
       await screenshot(page, 'tile_views_banner_failed');
-      await banner.getByRole('button', { name: 'Retry' }).click();
+      await banner.getByRole('button', { name: 'Retry' }).tap();
       await banner.and(page.locator('[data-status="loading"]')).waitFor();
-      await page.getByTestId('dev-engine-succeed').click();
+      await page.getByTestId('dev-engine-succeed').tap();
       await banner.waitFor({ state: 'detached' });
       expect(await page.getByTestId('dev-engine-status').textContent()).toBe('ready');
     } catch (e) {

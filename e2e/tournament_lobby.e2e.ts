@@ -52,13 +52,13 @@ async function thirdWinThenLobby(page: Page) {
 }
 
 async function openLobby(page: Page) {
-  await page.getByRole('tab', { name: 'Learn' }).click();
-  await page.getByTestId('tab_learn').getByText('Play Mahjong').first().click();
+  await page.getByRole('tab', { name: 'Learn' }).tap();
+  await page.getByTestId('tab_learn').getByText('Play Mahjong').first().tap();
   await page
     .getByTestId('phub_battle_entry')
     // the card is named by all it shows, its title first
     .getByRole('button', { name: /^AI Tournament/ })
-    .click();
+    .tap();
   const lobby = page.getByTestId('tournament_lobby_screen');
   await lobby.waitFor({ timeout: 20_000 });
   // the stored wins are read after the first draw: "easy" shows its state once they are in
@@ -74,7 +74,7 @@ async function openLobby(page: Page) {
 async function forfeit(page: Page): Promise<void> {
   await page.goBack();
   await page.getByTestId('ai_battle_quit_dialog').waitFor({ timeout: 10_000 });
-  await page.getByTestId('ai_battle_quit_confirm').click();
+  await page.getByTestId('ai_battle_quit_confirm').tap();
   await page.getByTestId('ai_battle_table').waitFor({ state: 'detached', timeout: 10_000 });
   await page.getByTestId('tournament_lobby_screen').waitFor({ timeout: 10_000 });
 }
@@ -92,7 +92,7 @@ describe('the AI tournament lobby and report', () => {
       expect(await lobby.getByTestId('tour_lobby_difficulty_hard').textContent()).toContain(
         'Win 8 total games to unlock',
       );
-      await medium.click({ force: true });
+      await medium.tap({ force: true });
       expect(await medium.getAttribute('data-selected')).toBe('false');
       expect(await lobby.getByTestId('tour_lobby_difficulty_easy').getAttribute('data-selected')).toBe(
         'true',
@@ -106,13 +106,13 @@ describe('the AI tournament lobby and report', () => {
           timeout: 10_000,
         })
         .toBe('false');
-      await lobby.getByTestId('tour_lobby_difficulty_medium').click();
+      await lobby.getByTestId('tour_lobby_difficulty_medium').tap();
       await expect
         .poll(() => lobby.getByTestId('tour_lobby_difficulty_medium').getAttribute('data-selected'))
         .toBe('true');
 
       await page.setViewportSize(LANDSCAPE);
-      await lobby.getByTestId('tour_lobby_start').getByRole('button').click();
+      await lobby.getByTestId('tour_lobby_start').getByRole('button').tap();
       const table = page.getByTestId('ai_battle_table');
       // the score capsule sits on the battle screen beside the table
       const battle = page.getByTestId('ai_battle_screen');
@@ -120,7 +120,7 @@ describe('the AI tournament lobby and report', () => {
       await battle.getByText('Game 1 · Score 0').first().waitFor({ timeout: 20_000 });
       await forfeit(page);
 
-      await page.getByTestId('tour_lobby_solo').getByRole('button').click();
+      await page.getByTestId('tour_lobby_solo').getByRole('button').tap();
       await table.waitFor({ timeout: 20_000 });
       await battle
         .getByText(/not scored/i)
@@ -170,7 +170,7 @@ describe('the AI tournament lobby and report', () => {
       await screenshot(page, 'tournament_result');
 
       // drawn again for the same series: shown again, paid no more
-      await page.getByTestId('dev_tour_redraw').click();
+      await page.getByTestId('dev_tour_redraw').tap();
       await expect.poll(() => page.getByTestId('dev_tournament').getAttribute('data-draw')).toBe('1');
       await page.getByTestId('tournament_result_screen').getByTestId('tour_result_place').waitFor();
       await expect
@@ -178,7 +178,7 @@ describe('the AI tournament lobby and report', () => {
         .toBe('⭐ 50');
       expect(await rewardEntries()).toBe(1);
 
-      await page.getByTestId('dev_tour_lobby').click();
+      await page.getByTestId('dev_tour_lobby').tap();
       const history = page.getByTestId('tour_lobby_history');
       await history.waitFor({ timeout: 20_000 });
       const first = history.getByTestId('tour_lobby_history_row').first();

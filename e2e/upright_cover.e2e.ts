@@ -126,8 +126,8 @@ describe('nothing covered on an upright phone', () => {
     const { page, context, console: lines } = await openApp();
     try {
       await passFirstOpen(page);
-      await page.getByRole('tab', { name: '学习' }).click();
-      await page.getByTestId('tab_learn').getByText('玩麻将').first().click();
+      await page.getByRole('tab', { name: '学习' }).tap();
+      await page.getByTestId('tab_learn').getByText('玩麻将').first().tap();
       const hub = page.getByTestId('play_hub_screen');
       await hub.waitFor({ timeout: 20_000 });
       const row = hub.getByTestId('phub_landscape_battle');
@@ -162,7 +162,7 @@ describe('nothing covered on an upright phone', () => {
       await screenshot(page, 'upright_play_hub_tag');
 
       // The row's sheet opens: the companion is still there, drawn under the sheet's scrim.
-      await row.click();
+      await row.tap();
       const picker = page.locator('[data-testid="phub_variant_picker"][data-mode="battle"]');
       await picker.waitFor({ timeout: 20_000 });
       await settled(picker);
@@ -218,7 +218,7 @@ describe('nothing covered on an upright phone', () => {
       // The ask sheet's field takes focus and the keyboard takes the window's lower 344 px (this browser
       // shortens the window for it, below its width): the stage stays turned, laid out as long as the part
       // left, and the field and its send button lie in that part.
-      await page.getByTestId('spectate_ask').click();
+      await page.getByTestId('spectate_ask').tap();
       const sheet = page.getByTestId('spectate_ask_sheet');
       await sheet.waitFor({ timeout: 10_000 });
       const field = page.getByTestId('spectate_ask_input');

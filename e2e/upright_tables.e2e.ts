@@ -17,6 +17,7 @@ import { catalogueFor } from './support/catalogue';
 import { passFirstOpen, passFirstOpenIn } from './support/first_open';
 import { tapHomeCard } from './support/home_cards';
 import { settled } from './support/settle';
+import { touchDrag } from './support/touch';
 
 afterAll(async () => {
   await closeBrowser();
@@ -104,7 +105,7 @@ describe('landscape tables on an upright phone', () => {
       await page.setViewportSize(VIEWPORT);
       await expect.poll(() => turned(page)).toBe(true);
       await discardDrawn(page);
-      await page.getByTestId('ai_battle_close').click();
+      await page.getByTestId('ai_battle_close').tap();
       await page.getByTestId('ai_battle_lobby').waitFor();
       expect(await turned(page)).toBe(false);
     } catch (e) {
@@ -123,7 +124,8 @@ describe('landscape tables on an upright phone', () => {
       const select = page.getByTestId('spectate_select');
       await select.waitFor({ timeout: 10_000 });
       await expect.poll(() => turned(page)).toBe(true);
-      // The list scrolls on the stage: the wheel over it moves it along the stage's own vertical.
+      // The list scrolls on the stage: a finger swiped up the stage (rightwards on the window) moves it
+      // along the stage's own vertical.
       await select
         .locator('.spectate-cell')
         .first()
@@ -135,10 +137,10 @@ describe('landscape tables on an upright phone', () => {
       const list = select.locator('[data-walk-scroller]');
       expect(await list.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true);
       const listBox = (await list.boundingBox())!;
-      await page.mouse.move(listBox.x + listBox.width / 2, listBox.y + listBox.height / 2);
-      await page.mouse.wheel(0, 200);
+      const middle = { x: listBox.x + listBox.width / 2, y: listBox.y + listBox.height / 2 };
+      await touchDrag(page, { x: middle.x - 100, y: middle.y }, { x: middle.x + 100, y: middle.y });
       await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBeGreaterThan(20);
-      await select.getByTestId('spectate_variant_hongzhong').click();
+      await select.getByTestId('spectate_variant_hongzhong').tap();
       await page.getByTestId('spectate_table').waitFor({ timeout: 20_000 });
       expect(await turned(page)).toBe(true);
       const tiles = await boxes(page, '[data-testid="spectate_hand"] [data-tile]');
@@ -150,7 +152,7 @@ describe('landscape tables on an upright phone', () => {
       );
 
       // The sheet rises from the stage's bottom edge, which is the upright window's left edge.
-      await page.getByTestId('spectate_ask').click();
+      await page.getByTestId('spectate_ask').tap();
       const sheet = page.getByTestId('spectate_ask_sheet');
       await sheet.waitFor({ timeout: 10_000 });
       await settled(sheet);
@@ -161,10 +163,7 @@ describe('landscape tables on an upright phone', () => {
       expect(box.width).toBeLessThan(VIEWPORT.width);
       // dragged down the stage by its top edge (leftwards on the window), it goes
       const y = box.y + box.height / 2;
-      await page.mouse.move(box.x + box.width - 6, y);
-      await page.mouse.down();
-      for (let i = 1; i <= 10; i++) await page.mouse.move(box.x + box.width - 6 - (i * box.width) / 10, y);
-      await page.mouse.up();
+      await touchDrag(page, { x: box.x + box.width - 6, y }, { x: box.x - 6, y }, 10);
       await sheet.waitFor({ state: 'detached', timeout: 10_000 });
       expect(await turned(page)).toBe(true);
     } catch (e) {

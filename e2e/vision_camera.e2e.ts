@@ -93,9 +93,9 @@ async function fresh(server: ExtraServer | null, signIn: boolean): Promise<AppSe
 
 /** From the main screen to the camera page, through the play hub, with the preview playing. */
 async function openCamera(page: Page): Promise<void> {
-  await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).click();
-  await page.getByTestId('tab_learn').getByText('玩麻将').first().click();
-  await page.getByTestId('play_hub_screen').getByTestId('phub_vision_photo').click();
+  await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).tap();
+  await page.getByTestId('tab_learn').getByText('玩麻将').first().tap();
+  await page.getByTestId('play_hub_screen').getByTestId('phub_vision_photo').tap();
   const camera = page.getByTestId('ai_vision_camera_screen');
   await camera.getByText('将手牌平铺正对镜头 🀄').waitFor();
   await camera.getByTestId('vision_camera_preview').waitFor({ timeout: 15_000 });
@@ -106,7 +106,7 @@ async function openCamera(page: Page): Promise<void> {
   );
 }
 
-const pressShutter = (page: Page) => page.getByTestId('vision_camera_shutter').click();
+const pressShutter = (page: Page) => page.getByTestId('vision_camera_shutter').tap();
 
 /**
  * Holds the next photo reading (to the model or the route) until `release` is called, then sends it to
@@ -136,10 +136,10 @@ const tiles = (page: Page) =>
 
 /** Opens the picker on tile `index` (or "+ 添加牌" when null) and chooses the face of `t34`. */
 async function pick(page: Page, index: number | null, t34: number): Promise<void> {
-  if (index === null) await page.getByTestId('vision_add_tile').click();
-  else await page.getByTestId('vision_tile').nth(index).click();
+  if (index === null) await page.getByTestId('vision_add_tile').tap();
+  else await page.getByTestId('vision_tile').nth(index).tap();
   const sheet = page.getByTestId('vision_tile_picker');
-  await sheet.locator(`[data-t34="${t34}"]`).click();
+  await sheet.locator(`[data-t34="${t34}"]`).tap();
   await sheet.waitFor({ state: 'detached' });
 }
 
@@ -201,22 +201,22 @@ describe('photographing a hand', () => {
         .toBe(`打这张进 ${fourteen.effectiveCount} 张`);
       // no fifteenth
       await watchSnacks(page);
-      await page.getByTestId('vision_add_tile').click();
+      await page.getByTestId('vision_add_tile').tap();
       await snackShown(page, '最多 14 张');
       expect(await page.getByTestId('vision_tile_picker').count()).toBe(0);
 
       // 9p becomes a fourth 5m; correcting another tile then greys the 5m face
       await pick(page, 13, 4);
       await expect.poll(async () => (await tiles(page)).filter((t) => t === 4).length).toBe(4);
-      await page.getByTestId('vision_tile').first().click();
+      await page.getByTestId('vision_tile').first().tap();
       const face = page.getByTestId('vision_tile_picker').locator('[data-t34="4"]');
       expect(await face.getAttribute('data-full')).toBe('true');
       // a forced click skips the wait for a still target: while the sheet still slides up it would land on
       // the face below, pick that one and close the sheet
       await settled(page.getByTestId('vision_tile_picker'));
-      await face.click({ force: true });
+      await face.tap({ force: true });
       expect(await page.getByTestId('vision_tile_picker').count()).toBe(1);
-      await page.getByTestId('vision_tile_picker').locator('[data-t34="1"]').click();
+      await page.getByTestId('vision_tile_picker').locator('[data-t34="1"]').tap();
       await page.getByTestId('vision_tile_picker').waitFor({ state: 'detached' });
       await idleAnalysis(page);
       await page.getByTestId('snack-bar').waitFor({ state: 'detached' });
@@ -228,7 +228,7 @@ describe('photographing a hand', () => {
       env.upstream.queue(completion(DEFENCE));
       const question = page.getByTestId('vision_questions').getByText('如何防守？');
       await question.scrollIntoViewIfNeeded({ timeout: 30_000 });
-      await question.click({ timeout: 30_000 });
+      await question.tap({ timeout: 30_000 });
       await page.getByTestId('vision_bubble_user').first().waitFor({ timeout: 30_000 });
       await expect
         .poll(() => page.getByTestId('vision_bubble_coach').last().textContent(), { timeout: 60_000 })
@@ -269,7 +269,7 @@ describe('photographing a hand', () => {
     await withAppLog(s, 'vision_error_failure', async () => {
       await openCamera(page);
       // the pill opens the phone call with the learner's variant; back returns to a live preview
-      await page.getByTestId('vision_camera_phone').click();
+      await page.getByTestId('vision_camera_phone').tap();
       const call = page.getByTestId('ai_phone_call_screen');
       await call.waitFor({ timeout: 20_000 });
       expect(await call.getAttribute('data-variant')).toBe('changsha');
@@ -282,7 +282,7 @@ describe('photographing a hand', () => {
       expect(await error.textContent()).toBe(NOT_CONFIGURED);
       await readyForPicture(page);
       await screenshot(page, 'vision_error');
-      await page.getByTestId('vision_error').getByRole('button', { name: '重新拍摄' }).click();
+      await page.getByTestId('vision_error').getByRole('button', { name: '重新拍摄' }).tap();
       await page.getByTestId('ai_vision_result_screen').waitFor({ state: 'detached' });
       await page.getByTestId('vision_camera_preview').waitFor();
     });
@@ -353,7 +353,7 @@ describe('the photo analysis page', () => {
         completion(COACH_WORDS),
       );
       const chooser = page.waitForEvent('filechooser');
-      await screen.getByTestId('photo_pick_gallery').click();
+      await screen.getByTestId('photo_pick_gallery').tap();
       await (
         await chooser
       ).setFiles({ name: 'table.jpg', mimeType: 'image/jpeg', buffer: await tablePhoto(page) });
@@ -378,7 +378,7 @@ describe('the photo analysis page', () => {
         delayMs: 30,
       });
       const routed = page.waitForResponse((r) => new URL(r.url()).pathname === '/api/ai/vision');
-      await screen.getByTestId('photo_refresh').click();
+      await screen.getByTestId('photo_refresh').tap();
       expect((await routed).status()).toBe(200);
       await expect.poll(() => badge(page).textContent(), { timeout: 30_000 }).toBe('置信度 71%');
       expect(await background(page)).toBe('rgb(88, 204, 2)');
@@ -409,7 +409,7 @@ describe('the photo analysis page', () => {
       const screen = page.getByTestId('photo_analyze_screen');
       await screen.getByTestId('photo_welcome').waitFor({ timeout: 20_000 });
       const chooser = page.waitForEvent('filechooser');
-      await screen.getByTestId('photo_pick_gallery').click();
+      await screen.getByTestId('photo_pick_gallery').tap();
       await (
         await chooser
       ).setFiles({ name: 'table.jpg', mimeType: 'image/jpeg', buffer: await tablePhoto(page) });

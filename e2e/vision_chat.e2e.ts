@@ -64,9 +64,9 @@ async function signedInChat(server: ExtraServer | null): Promise<AppSession> {
 
 /** Picks the photo through the chat's photo button. */
 async function sendPhoto(page: Page, photo: Buffer): Promise<void> {
-  await page.getByTestId('chat_photo').click();
+  await page.getByTestId('chat_photo').tap();
   const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('chat_photo_gallery').click({ timeout: 20_000 });
+  await page.getByTestId('chat_photo_gallery').tap({ timeout: 20_000 });
   await (await chooser).setFiles({ name: 'hand.jpg', mimeType: 'image/jpeg', buffer: photo });
   // the sheet slides away while the photo is read: the next photo opens a sheet of its own
   await page.getByTestId('chat_photo_sheet').waitFor({ state: 'detached', timeout: 20_000 });

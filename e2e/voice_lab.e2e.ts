@@ -83,7 +83,7 @@ describe('voice lab', () => {
     const s = await lab(env.server.baseUrl);
     expect(await text(s, 'voice-relay')).toBe('asr on · tts on');
     await s.page.getByTestId('voice-dialect').selectOption('chengdu');
-    await s.page.getByTestId('voice-speak').click();
+    await s.page.getByTestId('voice-speak').tap();
     await s.page.getByTestId('voice-completes').filter({ hasText: '1' }).waitFor();
     expect(await text(s, 'voice-backend')).toBe('doubao_ws');
     expect(await text(s, 'voice-speaking')).toBe('false');
@@ -109,7 +109,7 @@ describe('voice lab', () => {
     try {
       const s = await lab(env.server.baseUrl);
       const before = env.upstream.http.length;
-      await s.page.getByTestId('voice-speak').click();
+      await s.page.getByTestId('voice-speak').tap();
       await s.page.getByTestId('voice-completes').filter({ hasText: '1' }).waitFor();
       expect(await text(s, 'voice-backend')).toBe('doubao');
       expect(env.upstream.http.length).toBe(before + 1);
@@ -121,7 +121,7 @@ describe('voice lab', () => {
   it('on the shared server, which relays no speech, the device’s voice speaks', async () => {
     const s = await lab(null, true);
     expect(await text(s, 'voice-relay')).toBe('asr off · tts off');
-    await s.page.getByTestId('voice-speak').click();
+    await s.page.getByTestId('voice-speak').tap();
     await s.page.getByTestId('voice-completes').filter({ hasText: '1' }).waitFor();
     expect(await text(s, 'voice-backend')).toBe('web_speech');
     const spoken = await s.page.evaluate(() => (window as unknown as { __spoken: string[] }).__spoken);
@@ -137,7 +137,7 @@ describe('voice lab', () => {
       { afterFrames: 5, text: '我听牌了，胡三万', final: true },
     ];
     const s = await lab(env.server.baseUrl);
-    await s.page.getByTestId('voice-mic').click();
+    await s.page.getByTestId('voice-mic').tap();
     await s.page.getByTestId('voice-partial').filter({ hasText: '我听牌了' }).waitFor({ timeout: 20_000 });
     await s.page.getByTestId('voice-final').filter({ hasText: '胡三万' }).waitFor({ timeout: 20_000 });
     expect(await text(s, 'voice-mic-state')).toBe('done');

@@ -32,7 +32,7 @@ afterAll(async () => {
 
 async function openLobby(page: Page) {
   const list = await openLaunchList(page);
-  await list.getByTestId('play_hub_drill_optimal_discard').click();
+  await list.getByTestId('play_hub_drill_optimal_discard').tap();
   const lobby = page.getByTestId('zozod_lobby');
   await lobby.waitFor({ timeout: 10_000 });
   return lobby;
@@ -72,9 +72,9 @@ const balance = (page: Page) =>
 async function answerRight(page: Page): Promise<void> {
   const tile = await optimalTile(page);
   const cand = page.getByTestId(`zozod_cand_${tile}`);
-  await cand.click();
+  await cand.tap();
   await page.getByTestId('zozod_confirm_hint').waitFor();
-  await cand.click();
+  await cand.tap();
   await page.getByTestId('zozod_verdict').waitFor({ timeout: 10_000 });
 }
 
@@ -95,19 +95,19 @@ describe('the discard trainer', () => {
       await screenshot(page, 'zozod_lobby');
 
       // Ten questions a round survives a reload.
-      await lobby.getByTestId('zozod_round_10').click();
+      await lobby.getByTestId('zozod_round_10').tap();
       await expect.poll(() => lobby.getByTestId('zozod_round_10').getAttribute('aria-pressed')).toBe('true');
       // a reload of the launch list's address lands on the list again, over the main screen
       await page.reload();
       await page.getByTestId('play_launch_screen').waitFor({ timeout: 30_000 });
       lobby = await openLobby(page);
       await expect.poll(() => lobby.getByTestId('zozod_round_10').getAttribute('aria-pressed')).toBe('true');
-      await lobby.getByTestId('zozod_round_5').click();
+      await lobby.getByTestId('zozod_round_5').tap();
       await expect.poll(() => lobby.getByTestId('zozod_round_5').getAttribute('aria-pressed')).toBe('true');
 
       await expect.poll(() => balance(page)).not.toBeNaN();
       const before = await balance(page);
-      await lobby.getByTestId('zozod_card_sichuan').click();
+      await lobby.getByTestId('zozod_card_sichuan').tap();
       const training = page.getByTestId('zozod_training');
       await training.getByTestId('zozod_ring').waitFor({ timeout: 30_000 });
       await expect(training.getByTestId('zozod_scene').textContent()).resolves.toMatch(
@@ -126,9 +126,9 @@ describe('the discard trainer', () => {
       // First question: the two taps, the mascot's panel, then the reveal in full.
       const tile = await optimalTile(page);
       const cand = training.getByTestId(`zozod_cand_${tile}`);
-      await cand.click();
+      await cand.tap();
       await expect(training.getByTestId('zozod_confirm_hint').textContent()).resolves.toBe('再点一次确认');
-      await cand.click();
+      await cand.tap();
       await expect(training.getByTestId('zozod_thinking').textContent()).resolves.toContain('圆豆正在算…');
       await training.getByTestId('zozod_verdict').waitFor({ timeout: 10_000 });
       await expect(training.getByTestId('zozod_verdict').textContent()).resolves.toContain('Correct');
@@ -148,7 +148,7 @@ describe('the discard trainer', () => {
       await expect(entrance('zozod_arrow')).resolves.toEqual(['zozod-pop', '0.3s', '0.6']);
       await expect(entrance('zozod_thinking')).resolves.toEqual(['zozod-fade', '0.25s', '']);
       await expect(entrance('zozod_bubble_row')).resolves.toEqual(['zozod-pop', '0.2s', '0.8']);
-      await training.getByTestId('zozod_expand').click();
+      await training.getByTestId('zozod_expand').tap();
       const table = training.getByTestId('zozod_table');
       for (const h of ['牌', '切后', '进张', '档位', '说明'])
         await expect(table.textContent()).resolves.toContain(h);
@@ -166,12 +166,12 @@ describe('the discard trainer', () => {
       await screenshot(page, 'zozod_reveal');
 
       for (let q = 2; q <= 5; q++) {
-        await training.getByTestId('zozod_next').click();
+        await training.getByTestId('zozod_next').tap();
         await expect.poll(() => page.getByRole('heading').first().textContent()).toBe(`Question ${q} of 5`);
         await answerRight(page);
       }
       await expect(training.getByTestId('zozod_next').textContent()).resolves.toContain('See results');
-      await training.getByTestId('zozod_next').click();
+      await training.getByTestId('zozod_next').tap();
 
       const result = page.getByTestId('zozod_result');
       await result.waitFor({ timeout: 10_000 });
@@ -186,11 +186,11 @@ describe('the discard trainer', () => {
       await screenshot(page, 'zozod_summary');
 
       // One question of the same type, and a summary of its own without a diamond.
-      await result.getByTestId('zozod_same_type').click();
+      await result.getByTestId('zozod_same_type').tap();
       await page.getByTestId('zozod_training').getByTestId('zozod_ring').waitFor({ timeout: 30_000 });
       await expect(page.getByRole('heading').first().textContent()).resolves.toBe('Question 1 of 1');
       await answerRight(page);
-      await page.getByTestId('zozod_next').click();
+      await page.getByTestId('zozod_next').tap();
       const again = page.getByTestId('zozod_result');
       await again.getByTestId('zozod_reward_xp').waitFor({ timeout: 10_000 });
       await expect(again.getByTestId('zozod_score').textContent()).resolves.toBe('1 / 1');
@@ -198,7 +198,7 @@ describe('the discard trainer', () => {
       expect(await balance(page)).toBe(before + 1);
 
       // Back to the lobby.
-      await again.getByTestId('zozod_back_lobby').click();
+      await again.getByTestId('zozod_back_lobby').tap();
       await page.getByTestId('zozod_lobby').waitFor();
     } catch (e) {
       throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);
@@ -223,11 +223,11 @@ describe('the discard trainer', () => {
       const lobby = await openLobby(page);
 
       const playLocked = async (variant: string) => {
-        await lobby.getByTestId(`zozod_card_${variant}`).click();
+        await lobby.getByTestId(`zozod_card_${variant}`).tap();
         const none = page.getByTestId('zozod_no_more');
         await none.waitFor({ timeout: 40_000 });
         await expect(none.textContent()).resolves.toContain('No stop point right now');
-        await none.getByTestId('zozod_no_more_button').click();
+        await none.getByTestId('zozod_no_more_button').tap();
         await lobby.waitFor();
       };
 
@@ -247,7 +247,7 @@ describe('the discard trainer', () => {
       const empty = page.getByTestId('zozod_empty');
       await empty.waitFor();
       await expect(empty.textContent()).resolves.toContain('No variant available right now');
-      await empty.getByTestId('zozod_retry').click();
+      await empty.getByTestId('zozod_retry').tap();
       expect((await cardIds(page)).slice(0, 4)).toEqual(SERVED.map((v) => `zozod_card_${v}`));
     } catch (e) {
       throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);

@@ -6,8 +6,6 @@ import { join } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
 
-import { INTERFACE_SC_SMALL_FACES } from '../src/kit/ui/interface_sc_small_faces';
-
 import { cutFacesOf, mappedPoints, unicodeRangeOf } from './font_slices';
 import { interfaceScCharacters, isScPoint, scSourceFile } from './interface_sc_texts';
 
@@ -45,29 +43,22 @@ describe('the interface’s Simplified Chinese cut faces', () => {
   });
 
   it.each([400, 700, 900])(
-    'hold every one of them the family draws at %i, in one face of the whole script beside small ones',
+    'hold every one of them the family draws at %i, in one face whose file draws all it lists',
     async (weight) => {
       const cut = faces('interface_sc.css').filter((f) => f.weight === weight);
-      const held = new Set(cut.flatMap((f) => f.points));
+      // one face a weight: each face a weight declares is set up again for every new text size
+      expect(cut.map((f) => f.file)).toEqual([`interface_sc/noto-sans-sc-interface-${weight}-normal.woff2`]);
+      const [face] = cut;
+      const held = new Set(face!.points);
       const drawn = await mappedPoints(readFileSync(scSourceFile(weight)), String.fromCodePoint(...wanted));
       expect(drawn.has('牌'.codePointAt(0)!)).toBe(true);
       expect(wanted.filter((cp) => drawn.has(cp) && !held.has(cp))).toEqual([]);
-      // one face of the whole script's file, listing nothing that file cannot draw (it would be drawn in
-      // the next family instead), and the few characters it lacks from small faces of their own
-      const [whole, ...small] = cut;
-      expect(whole?.file).toBe(`interface_sc/noto-sans-sc-interface-${weight}-normal.woff2`);
-      expect(whole!.points.filter((cp) => !drawn.has(cp))).toEqual([]);
-      for (const face of small) {
-        expect(face.points.filter((cp) => drawn.has(cp))).toEqual([]);
-        const slice = readFileSync(join(UI, face.file));
-        const inSlice = await mappedPoints(slice, String.fromCodePoint(...face.points));
-        expect(face.points.filter((cp) => !inSlice.has(cp))).toEqual([]);
-      }
-      // what the app loads with the cut so that no small face stays declared and unloaded
-      expect([...INTERFACE_SC_SMALL_FACES].map((c) => c.codePointAt(0)!).sort()).toEqual(
-        small.flatMap((f) => f.points).sort(),
-      );
-      expect(small.length).toBeLessThan(20);
+      // the marks the whole script's file lacks come merged in from the slices that draw them
+      expect(['→', '①', '★'].every((c) => held.has(c.codePointAt(0)!))).toBe(true);
+      // a listed character the file cannot draw would show as a blank box instead of the next family's
+      const file = readFileSync(join(UI, face!.file));
+      const inFile = await mappedPoints(file, String.fromCodePoint(...face!.points));
+      expect(face!.points.filter((cp) => !inFile.has(cp))).toEqual([]);
     },
   );
 

@@ -32,7 +32,6 @@ import '@fontsource/noto-sans/latin-700.css';
 // `watchEmojiAsTextNeeds`). Chromium draws colour emoji only from COLRv1 fonts; browsers without COLRv1
 // skip these faces (`tech(color-COLRv1)`) and use their own emoji font.
 import '#/kit/ui/interface_emoji.css';
-import { INTERFACE_SC_SMALL_FACES } from '#/kit/ui/interface_sc_small_faces';
 
 import type { AppLocale } from '#/kit/l10n/app_locale';
 
@@ -156,17 +155,13 @@ const laterWeightsArrived = new Promise<void>((resolve) => (markLaterWeights = r
 /**
  * The app's own Simplified Chinese characters in every shipped weight, the black one (900) among them, one
  * face per weight (scripts/gen_interface_sc_fonts.ts): the screens past the consent card draw their
- * Chinese from it. The few characters the whole script's file lacks come from small faces of their own,
- * loaded with it: a declared face that never loads is set up again for each new text size.
+ * Chinese from it, the few marks and kana the whole script's file lacks merged into it.
  */
 export function loadLaterWeights(): Promise<void> {
   laterWeights ??= import('#/kit/ui/later_weights').then(
     () => {
       markLaterWeights();
       if (typeof document === 'undefined' || document.fonts === undefined) return;
-      for (const w of SHIPPED_FONT_WEIGHTS) {
-        document.fonts.load(`${w} 16px "Noto Sans SC"`, INTERFACE_SC_SMALL_FACES).catch(() => undefined);
-      }
       // the cut of the app's emoji: a few small files, the ones a screen has not drawn yet declared but
       // never loaded otherwise
       document.fonts.forEach((face) => {

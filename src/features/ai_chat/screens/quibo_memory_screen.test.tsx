@@ -153,4 +153,24 @@ describe('the memory screen', () => {
     expect(snackText()).toBe('这条记忆不存在');
     expect(screen.getAllByTestId('memory_row')).toHaveLength(1);
   });
+
+  it("reloads the list on a finger's pull from its top past the trigger, not on a shorter one", async () => {
+    await open([memory('f1', 'fact', '用户老家在湘潭')]);
+    const loads = () => server.calls(LIST).length;
+    const first = loads();
+    // the touch events a finger sends; its pointer events are cancelled once the list pans
+    const pullBy = async (dy: number) => {
+      const list = screen.getByTestId('memory_list');
+      await act(async () => {
+        fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+        fireEvent.touchMove(list, { touches: [{ clientY: 100 + dy }] });
+        fireEvent.touchEnd(list, { touches: [] });
+      });
+      await settle(400);
+    };
+    await pullBy(30);
+    expect(loads()).toBe(first);
+    await pullBy(60);
+    expect(loads()).toBe(first + 1);
+  });
 });

@@ -18,6 +18,7 @@ import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+import { usePullDown } from '#/kit/ui/widgets/pull_down';
 import { Spinner } from '#/kit/ui/widgets/quibo_loading';
 import {
   QUIBO_MEMORY_KINDS,
@@ -234,8 +235,6 @@ export function QuiboMemoryScreen() {
   const [degraded, setDegraded] = useState(false);
   const [items, setItems] = useState<QuiboMemoryItem[]>([]);
   const mounted = useRef(true);
-  const [pull, setPull] = useState(0);
-  const pullStart = useRef<number | null>(null);
   const scroller = useRef<HTMLDivElement>(null);
 
   const _reload = async () => {
@@ -253,6 +252,15 @@ export function QuiboMemoryScreen() {
       AppSnackBar.error(e.message);
     }
   };
+  // A finger's pull goes by touch events: the list pans vertically, so the browser cancels the pointer
+  // events of a touch as soon as the finger moves.
+  const { pull, handlers: pullHandlers } = usePullDown(scroller, {
+    max: PULL_TO_REFRESH_PX,
+    damping: 1,
+    onRelease: (reached) => {
+      if (reached >= PULL_TO_REFRESH_PX) void _reload();
+    },
+  });
 
   useEffect(() => {
     mounted.current = true;
@@ -513,23 +521,9 @@ export function QuiboMemoryScreen() {
           data-testid="memory_list"
           className="z-scroll"
           style={{ flex: 1, padding: '8px 20px 32px', overscrollBehavior: 'contain', touchAction: 'pan-y' }}
-          onPointerDown={(e) => {
-            pullStart.current = (scroller.current?.scrollTop ?? 0) <= 0 ? e.clientY : null;
-          }}
-          onPointerMove={(e) => {
-            if (pullStart.current !== null) setPull(Math.max(0, e.clientY - pullStart.current));
-          }}
-          onPointerUp={() => {
-            if (pull >= PULL_TO_REFRESH_PX) void _reload();
-            pullStart.current = null;
-            setPull(0);
-          }}
-          onPointerCancel={() => {
-            pullStart.current = null;
-            setPull(0);
-          }}
+          {...pullHandlers}
         >
-          {pull > 0 && <div style={{ blockSize: Math.min(pull, PULL_TO_REFRESH_PX) }} />}
+          {pull > 0 && <div style={{ blockSize: pull }} />}
           {blocks.map((b, i) => (
             <FadeSlideIn key={i} index={i}>
               {b}

@@ -33,7 +33,7 @@ import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { cssAt, css } from '#/kit/ui/theme/color';
 import { PremiumCardSurface } from '#/kit/ui/theme/premium_card_surface';
 import { rem } from '#/kit/ui/theme/text_size';
-import { useTickerMode } from '#/kit/ui/ticker_mode';
+import { useTickerModeSource } from '#/kit/ui/ticker_mode';
 import { QuiboEmptyView } from '#/kit/ui/widgets/quibo_empty_view';
 import { QuiboLoadingView } from '#/kit/ui/widgets/quibo_loading_view';
 import { AIBattleScreen } from '#/features/ai_battle';
@@ -201,7 +201,8 @@ export function FeedScreenV2() {
   const route = useRoute();
   const host = useOverlayHost();
   const celebration = useCelebrationOverlay();
-  const tickerOn = useTickerMode();
+  // read in its callbacks only: the tab's showing and hiding does not render the feed again
+  const tickerMode = useTickerModeSource();
   const [state] = useState(() => new FeedScreenState(feedScreenDeps()));
   const dragPointer = useRef<DragPointer | null>(null);
   state._texts = s;
@@ -225,7 +226,11 @@ export function FeedScreenV2() {
     openSidePanel: (action) => (action === 'skip' ? openSkip() : openRetry()),
     pickVariantToAdd: (enrolled) => showAddVariantSheet(nav, enrolled),
   };
-  state.setTickerEnabled(tickerOn);
+  state.setTickerEnabled(tickerMode.enabled);
+  useLayoutEffect(
+    () => tickerMode.subscribe(() => state.setTickerEnabled(tickerMode.enabled)),
+    [tickerMode, state],
+  );
 
   // started as it is mounted, before its children's first effects
   useLayoutEffect(() => state.start(), [state]);

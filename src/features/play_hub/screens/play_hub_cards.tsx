@@ -271,7 +271,11 @@ export function _ArHeroCard({ onTap }: { onTap: () => void }) {
             fontWeight: 900,
           }}
         >
-          <span aria-hidden="true">▶</span>
+          {/* drawn, not a character: the glyph is in none of the faces the page has, and its font's file
+              came over the network as the page opened, laying it out again */}
+          <svg width="0.8em" height="0.8em" viewBox="0 0 10 10" aria-hidden="true">
+            <path d="M1.5 0.8v8.4l7.6-4.2z" fill="currentColor" />
+          </svg>
           {s.phubArStart}
         </span>
       </div>

@@ -127,13 +127,20 @@ describe('the play page', () => {
     expect(screen.getByTestId('rank_chip')).toBeTruthy();
   });
 
-  it('draws the AR entry first, the AI match section a frame later and the sections below it after', async () => {
+  it('draws the AR entry first, the AI match section an element a frame and the sections below it after', async () => {
     await mount({}, false);
     // the AR entry alone, nothing below it yet
     expect(elementKeys()).toEqual(['ar_hero']);
     expect(screen.getByTestId('phub_elements').dataset.complete).toBe('false');
-    // the rest of the first screenful before any section below it
-    await waitFor(() => expect(elementKeys().length).toBeGreaterThan(1));
+    // the rest of the first screenful, in its order, one element after another, before any section below it
+    const seen = [elementKeys().length];
+    const watch = new MutationObserver(() => {
+      if (seen.at(-1) !== elementKeys().length) seen.push(elementKeys().length);
+    });
+    watch.observe(screen.getByTestId('phub_elements'), { childList: true });
+    await waitFor(() => expect(elementKeys().length).toBeGreaterThanOrEqual(6));
+    watch.disconnect();
+    expect(seen.slice(0, 6)).toEqual([1, 2, 3, 4, 5, 6]);
     expect(elementKeys().slice(0, 6)).toEqual(BASE.slice(0, 6));
     await pageComplete();
     expect(elementKeys()).toEqual(BASE);

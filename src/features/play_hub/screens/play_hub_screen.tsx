@@ -117,10 +117,10 @@ function PlayHubBody() {
   // frame each; the flows the entries open and the friends' room are fetched once the page is idle.
   const [Later, setLater] = useState<ComponentType<LaterSectionsProps> | null>(null);
   const [complete, setComplete] = useState(false);
-  // The AI match section comes a frame after the AR entry: the page's first render and layout held the
-  // thread for a long task at 4× slowdown in one piece; its cards fade in after their delay anyway.
-  const [battleBuilt, setBattleBuilt] = useState(false);
-  useEffect(() => inFrameOfItsOwn(() => setBattleBuilt(true)), []);
+  // The AI match section comes after the AR entry, one element a frame: the page's first render and
+  // layout held the thread for a long task at 4× slowdown in one piece, and the section in one frame for
+  // another; its cards fade in after their delay anyway.
+  const [battleShown, setBattleShown] = useState(0);
   useEffect(() => {
     let live = true;
     const cancelFrame = afterNextFrame(() => {
@@ -189,7 +189,12 @@ function PlayHubBody() {
       ),
     },
   ];
-  const elements = battleBuilt ? [hero, ...battle] : [hero];
+  const battleBuilt = battleShown >= battle.length;
+  useEffect(() => {
+    if (battleBuilt) return;
+    return inFrameOfItsOwn(() => setBattleShown((n) => n + 1));
+  }, [battleShown, battleBuilt]);
+  const elements = [hero, ...battle.slice(0, battleShown)];
 
   return (
     <div

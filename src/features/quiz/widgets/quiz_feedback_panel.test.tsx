@@ -131,7 +131,9 @@ describe('the explanation sheet', () => {
     const button = screen.getByTestId('quiz_feedback_continue').querySelector('button')!;
     fireEvent.pointerDown(button);
     fireEvent.pointerUp(button);
-    fireEvent.click(screen.getByTestId('quiz_feedback_scrim'));
+    const scrim = screen.getByTestId('quiz_feedback_scrim');
+    fireEvent.pointerDown(scrim);
+    fireEvent.click(scrim);
     await advance(PANEL_CONTINUE_DELAY_MS - 1);
     expect(onContinue).not.toHaveBeenCalled();
     await advance(1);
@@ -141,6 +143,17 @@ describe('the explanation sheet', () => {
     c.dispose();
     act(() => c.showWrong('1万', 'z'));
     expect(screen.queryByTestId('quiz_feedback_panel')).toBeNull();
+  });
+
+  it('the click that ends the tap which raised the sheet lands on the scrim and leaves the sheet up', async () => {
+    const { c, onContinue } = mount();
+    // the answer is taken as the finger lifts; the browser's click for that tap comes after, at the
+    // same point, where the scrim now lies
+    act(() => c.showWrong('5万', '解释'));
+    fireEvent.click(screen.getByTestId('quiz_feedback_scrim'));
+    await advance(PANEL_SLIDE_MS + PANEL_CONTINUE_DELAY_MS + 300);
+    expect(onContinue).not.toHaveBeenCalled();
+    expect(screen.getByTestId('quiz_feedback_panel').dataset.right).toBe('false');
   });
 
   it('a show while the sheet is leaving keeps the new sheet up', async () => {

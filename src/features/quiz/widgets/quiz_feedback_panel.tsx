@@ -144,6 +144,9 @@ export function QuizFeedbackPanel({
   texts.current = s;
   const latestContinue = useRef(onContinue);
   latestContinue.current = onContinue;
+  // A finger's tap ends with a click at the same point once the touch is over, after the press that
+  // raised the sheet has already put the scrim there: only a press that began on the scrim closes it.
+  const scrimPressed = useRef(false);
   useEffect(() => {
     mounted.current = true;
     const pending = timers.current;
@@ -253,7 +256,14 @@ export function QuizFeedbackPanel({
       <div
         ref={scrim}
         data-testid="quiz_feedback_scrim"
-        onClick={tap}
+        onPointerDown={() => {
+          scrimPressed.current = true;
+        }}
+        onClick={() => {
+          if (!scrimPressed.current) return;
+          scrimPressed.current = false;
+          tap();
+        }}
         style={{
           position: 'absolute',
           inset: 0,
