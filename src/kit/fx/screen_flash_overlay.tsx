@@ -12,7 +12,8 @@ export function ScreenFlashOverlay({ controller }: { controller: ScreenFlashCont
   const play = useTickReplayController(controller, { durationMs: () => controller.durationMs });
   const layer = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    let shown = false;
+    // as the layer stands (a new controller may take over a layer an old one left showing)
+    let shown = layer.current?.dataset.playing === 'true';
     const paint = () => {
       const el = layer.current;
       if (el === null) return;

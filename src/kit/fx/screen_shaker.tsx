@@ -15,7 +15,7 @@ export function ScreenShaker({
   const play = useTickReplayController(controller, { durationMs: () => controller.durationMs });
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    let playing = false;
+    let playing = box.current?.dataset.playing === 'true';
     const paint = () => {
       const el = box.current;
       if (el === null) return;
