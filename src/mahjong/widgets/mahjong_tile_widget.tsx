@@ -5,7 +5,7 @@
 // fixed-size picture that must not grow with the text scale.
 //
 // Tile codes ("w1".."bai", t34 order) serve only the counting helpers.
-import { type CSSProperties, type KeyboardEvent, type ReactNode, useContext, useState } from 'react';
+import { type CSSProperties, type KeyboardEvent, memo, type ReactNode, useContext, useState } from 'react';
 
 import { TimeSlicer } from '#/kit/core/time_slicer';
 import { SZh } from '#/kit/l10n/app_localizations_zh';
@@ -259,7 +259,7 @@ function FallbackTile({
   );
 }
 
-export function MahjongTile({
+function TileView({
   tile,
   width,
   height,
@@ -345,23 +345,22 @@ const browserDecoder: FaceDecoder = (url, pixelWidth) => {
 const precachedWidths = new Set<number>();
 
 /** The index 0..33 of a tile code, or −1. */
-MahjongTile.idx = (code: string): number => (TILE_CODES as readonly string[]).indexOf(code);
+const idx = (code: string): number => (TILE_CODES as readonly string[]).indexOf(code);
 
 /** 34 counts of the codes; a code outside the list is a caller's bug and throws a RangeError. */
-MahjongTile.toCounts = (codes: readonly string[]): number[] => {
+const toCounts = (codes: readonly string[]): number[] => {
   const counts = Array<number>(34).fill(0);
   for (const c of codes) {
-    const i = MahjongTile.idx(c);
+    const i = idx(c);
     if (i < 0) throw new RangeError(`not a tile code: ${c}`);
     counts[i]! += 1;
   }
   return counts;
 };
 
-MahjongTile.canPon = (hand: readonly string[], code: string): boolean =>
-  hand.filter((c) => c === code).length >= 2;
+const canPon = (hand: readonly string[], code: string): boolean => hand.filter((c) => c === code).length >= 2;
 
-MahjongTile.canDaiminkan = (hand: readonly string[], code: string): boolean =>
+const canDaiminkan = (hand: readonly string[], code: string): boolean =>
   hand.filter((c) => c === code).length >= 3;
 
 /**
@@ -369,7 +368,7 @@ MahjongTile.canDaiminkan = (hand: readonly string[], code: string): boolean =>
  * width loads (the small set's up to its width); a failed decode is ignored, as the tile then decodes on
  * first display.
  */
-MahjongTile.precacheFaces = async (
+const precacheFaces = async (
   widths: readonly number[],
   decode: FaceDecoder = browserDecoder,
   slicer: TimeSlicer = new TimeSlicer(),
@@ -389,6 +388,19 @@ MahjongTile.precacheFaces = async (
 };
 
 /** Test hook: forget which widths were decoded. */
-MahjongTile.resetPrecacheForTest = (): void => {
+const resetPrecacheForTest = (): void => {
   precachedWidths.clear();
 };
+
+/**
+ * A tile, with its helpers. It draws only from its props and the language, so a hand or a row whose owner
+ * renders again (a card's verdict, a pick elsewhere) leaves its unchanged tiles as they are.
+ */
+export const MahjongTile = Object.assign(memo(TileView), {
+  idx,
+  toCounts,
+  canPon,
+  canDaiminkan,
+  precacheFaces,
+  resetPrecacheForTest,
+});

@@ -330,33 +330,60 @@ describe('loading', () => {
 });
 
 describe('going away', () => {
-  it('flushes the four stores and schedules the review on page hide and at disposal; pending steps die', async () => {
+  const FLUSHES = ['flush profile', 'flush points', 'flush weekly', 'flush mistakes', 'review(3,2)'];
+  const records = (calls: string[]) => calls.filter((c) => !c.startsWith('flush') && !c.startsWith('review'));
+
+  it('flushes the four stores and schedules the review on page hide and at disposal; pending steps die, an answer’s records are written first', async () => {
     const s = setup();
     await loaded(s);
     s.lifecycle.emit('paused');
     await vi.advanceTimersByTimeAsync(0);
-    expect(s.calls.filter((c) => c.startsWith('flush') || c.startsWith('review'))).toEqual([
-      'flush profile',
-      'flush points',
-      'flush weekly',
-      'flush mistakes',
-      'review(3,2)',
-    ]);
+    expect(s.calls.filter((c) => c.startsWith('flush') || c.startsWith('review'))).toEqual(FLUSHES);
     s.lifecycle.emit('resumed');
     s.calls.length = 0;
     s.state._onCorrect();
+    const advance = vi.spyOn(s.state, '_autoAdvanceAfterExit');
     s.state.dispose();
     await vi.advanceTimersByTimeAsync(5000);
-    expect(s.calls).toEqual([
-      'flush profile',
-      'flush points',
-      'flush weekly',
-      'flush mistakes',
-      'review(3,2)',
-    ]);
+    // the answer's records, waiting for a frame, are written before the stores are flushed
+    expect(s.calls.slice(-FLUSHES.length)).toEqual(FLUSHES);
+    expect(records(s.calls)[0]).toMatch(/^profile\(/);
+    expect(advance).not.toHaveBeenCalled();
     expect(s.state._mounted).toBe(false);
     expect(s.lifecycle.listenerCount).toBe(0);
   });
+
+  it.each([
+    ['the screen goes', (s: ReturnType<typeof setup>) => s.state.dispose()],
+    ['the app is left', (s: ReturnType<typeof setup>) => s.lifecycle.emit('paused')],
+  ])(
+    'an answer given just before %s is counted, recorded and paid once, without its cue',
+    async (_, leave) => {
+      const s = setup({ first: [new FeedItem('improving', { question: 'q' }), ...items(3)] });
+      await loaded(s);
+      s.calls.length = 0;
+      const stats = s.state._stats.value;
+      s.state._answer(true);
+      leave(s);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(s.earn).toHaveBeenCalledWith('feed_quiz', 2, false);
+      expect(records(s.calls).slice(0, 3)).toEqual([
+        expect.stringMatching(/^profile\(improving,1,true,medium,/),
+        'ability(decision,true)',
+        'engine(true)',
+      ]);
+      expect(s.calls.indexOf('flush points')).toBeGreaterThan(s.calls.indexOf('engine(true)'));
+      expect(s.cues.ding).not.toHaveBeenCalled();
+      expect(s.view.burstParticles).not.toHaveBeenCalled();
+      if (s.state._mounted) expect(s.state._stats.value.todayCorrect).toBe(stats.todayCorrect + 1);
+      // the frames that come later do not count it again
+      const written = records(s.calls).length;
+      await vi.advanceTimersByTimeAsync(5 * FRAME);
+      expect(s.earn).toHaveBeenCalledTimes(1);
+      expect(records(s.calls).filter((c) => c.startsWith('profile('))).toHaveLength(1);
+      expect(records(s.calls).length).toBeLessThanOrEqual(written + 1);
+    },
+  );
 });
 
 describe('abilityOf', () => {

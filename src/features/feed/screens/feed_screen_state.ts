@@ -373,6 +373,10 @@ export class FeedScreenState {
   _pageShownAt: number;
   /** When the answer whose reactions wait for the next frame was given (see `_answer`). */
   private _answeredAt: number | null = null;
+  /** An answer's roads and records still waiting for their frame, in the order asked (see `_write`). */
+  private readonly _pendingWrites: (() => void)[] = [];
+  /** While a leave runs the waiting writes: no cue sounds for an answer the learner has left. */
+  private _quiet = false;
   _lastInteraction: number;
   _lastPointer: { x: number; y: number } | null = null;
   readonly _retries = new Map<number, number>();
@@ -549,6 +553,45 @@ export class FeedScreenState {
     });
   }
 
+  /**
+   * After the next frame, as `_afterFrame`, for work that writes what the learner earned: one still
+   * waiting when the screen goes or the app is left (a hidden page draws no frame) is done then, by
+   * `_flushWrites`, so an answer given just before leaving is still counted, recorded and paid.
+   */
+  private _write(fn: () => void): void {
+    this._pendingWrites.push(fn);
+    this.deps.scheduler.postFrame(() => {
+      const at = this._pendingWrites.indexOf(fn);
+      // done already by a leave
+      if (at < 0) return;
+      this._pendingWrites.splice(at, 1);
+      fn();
+    });
+  }
+
+  /**
+   * Does the waiting writes now, in order (a road's own records included), with nothing drawn and no
+   * cue played for them: the learner is leaving.
+   */
+  private _flushWrites(): void {
+    if (this._pendingWrites.length === 0) return;
+    const view = this._view;
+    this._view = null;
+    this._quiet = true;
+    try {
+      for (let fn = this._pendingWrites.shift(); fn !== undefined; fn = this._pendingWrites.shift()) {
+        try {
+          fn();
+        } catch (e) {
+          AppLogger.w(TAG, `answer write failed: ${errorText(e)}`);
+        }
+      }
+    } finally {
+      this._quiet = false;
+      this._view = view;
+    }
+  }
+
   /** A delayed step that shows, records or moves something: skipped once the screen is gone. */
   private _later(ms: number, fn: () => void): void {
     const handle = this.deps.clock.setTimeout(() => {
@@ -716,11 +759,11 @@ export class FeedScreenState {
    * A card's verdict. The card raises its explanation sheet in the tap's own task; the feed's reactions
    * (its counts and records, points, cues, flash and bursts, the mascot, the move on) follow after that
    * frame, each in a task of its own, so the sheet is on the screen first. The answer's time is taken at
-   * the tap.
+   * the tap. Left before that frame, the screen still counts, records and pays the answer (`_write`).
    */
   _answer(correct: boolean): void {
     this._answeredAt = this.deps.clock.now();
-    this._afterFrame(() => {
+    this._write(() => {
       if (correct) this._onCorrect();
       else this._onWrong();
       this._answeredAt = null;
@@ -743,9 +786,9 @@ export class FeedScreenState {
     const combo = this._combo;
     this._lastInteraction = this.deps.clock.now();
     this._recordProfile(true);
-    if (combo >= 3) this.deps.cues.combo(combo);
+    if (combo >= 3 && !this._quiet) this.deps.cues.combo(combo);
     this._earn('feed_quiz', FEED_QUIZ_POINTS);
-    this.deps.cues.ding();
+    if (!this._quiet) this.deps.cues.ding();
     this._flash(CORRECT_FLASH);
     this._view?.burstParticles(this._lastPointer, 0xff58cc02);
     this._showQuiboPeek();
@@ -778,7 +821,7 @@ export class FeedScreenState {
     );
     this._lastInteraction = this.deps.clock.now();
     this._recordProfile(false);
-    this.deps.cues.error();
+    if (!this._quiet) this.deps.cues.error();
     this._flash(WRONG_FLASH, WRONG_FLASH_MS);
     // The card and its explanation stay in full view for the whole pause; the fade runs at its end.
     this._cancelAdvance();
@@ -837,7 +880,7 @@ export class FeedScreenState {
     if (item === undefined) return;
     const ms = Math.trunc((this._answeredAt ?? this.deps.clock.now()) - this._pageShownAt);
     const combo = this._combo;
-    this._afterFrame(() => this._recordProfileWork(correct, item, ms, combo));
+    this._write(() => this._recordProfileWork(correct, item, ms, combo));
   }
 
   _recordProfileWork(correct: boolean, item: FeedItem, ms: number, combo: number): void {
@@ -1410,6 +1453,7 @@ export class FeedScreenState {
   didChangeAppLifecycleState(state: LifecycleState): void {
     this._appResumed = state === 'resumed';
     if (this._appResumed) return;
+    this._flushWrites();
     this._frameSampler.flush();
     // the page may never come back: what disposal would write is written now
     this._flushStores();
@@ -1423,6 +1467,7 @@ export class FeedScreenState {
 
   dispose(): void {
     if (this._disposed) return;
+    this._flushWrites();
     this._disposed = true;
     this._mounted = false;
     this._unsubscribeLifecycle?.();

@@ -100,7 +100,7 @@ const TTD = {
 };
 
 describe('the shared answer sequence', () => {
-  it('plays the cue, the flash, the sheet and the line, then reports, in that order', () => {
+  it('flashes, raises the sheet and reports on the tap; the cue and then the line follow the sheet’s frame', async () => {
     const log: string[] = [];
     vi.spyOn(VantoFeedback, 'correct').mockImplementation(async () => void log.push('cue'));
     vi.spyOn(ScreenFlashController.prototype, 'flashGreen').mockImplementation(() => void log.push('flash'));
@@ -116,10 +116,12 @@ describe('the shared answer sequence', () => {
     const h = show(TingpaiCard, { options: ['a', 'b'], answer: 1 });
     h.onCorrect.mockImplementation(() => log.push('onCorrect'));
     tap(1);
-    expect(log).toEqual(['cue', 'flash', 'sheet', 'line', 'onCorrect']);
+    expect(log).toEqual(['flash', 'sheet', 'onCorrect']);
+    await advance(40);
+    expect(log).toEqual(['flash', 'sheet', 'onCorrect', 'cue', 'line']);
   });
 
-  it('the wrong sequence shakes instead of flashing and names the right option', () => {
+  it('the wrong sequence shakes instead of flashing and names the right option', async () => {
     const log: string[] = [];
     vi.spyOn(VantoFeedback, 'wrong').mockImplementation(async () => void log.push('cue'));
     vi.spyOn(ScreenShakeController.prototype, 'shakeWrong').mockImplementation(() => void log.push('shake'));
@@ -129,7 +131,21 @@ describe('the shared answer sequence', () => {
     const h = show(TingpaiCard, { options: ['3万、6万', '4万'], answer: 0 });
     h.onWrong.mockImplementation(() => log.push('onWrong'));
     tap(1);
-    expect(log).toEqual(['cue', 'shake', 'sheet 3万、6万', 'onWrong']);
+    await advance(40);
+    expect(log).toEqual(['shake', 'sheet 3万、6万', 'onWrong', 'cue']);
+  });
+
+  it('a card gone before the sheet’s frame plays no cue and speaks no line', async () => {
+    const cue = vi.spyOn(VantoFeedback, 'correct').mockImplementation(async () => undefined);
+    speech = new FakeSpeech(true);
+    Speech.useForTest(speech);
+    const h = show(TingpaiCard, { options: ['a'], answer: 0 });
+    tap(0);
+    expect(h.onCorrect).toHaveBeenCalledTimes(1);
+    h.view.unmount();
+    await advance(100);
+    expect(cue).not.toHaveBeenCalled();
+    expect(speech.texts).toEqual([]);
   });
 
   it.each<[string, ComponentType<AnsweringCardProps>, Record<string, unknown>, () => void]>([
@@ -149,7 +165,7 @@ describe('the shared answer sequence', () => {
     Speech.useForTest(speech);
     const h = show(TingpaiCard, { options: ['a'], answer: 0 });
     tap(0);
-    await advance(0);
+    await advance(40);
     expect(speech.texts).toEqual(['答对啦']);
     // The device voice keeps the rate the line's facade was set up with; speed is for synthesis only.
     expect(speech.spoken[0]!.rate).toBeCloseTo(1.0);

@@ -156,8 +156,10 @@ describe('the memory card', () => {
     tap(1);
     tap(0);
     expect(h.log).toEqual(['correct']);
-    expect(praise).toHaveBeenCalledOnce();
     expect(sheetText()).toBe('记性真好！');
+    // the line of its own follows the sheet's frame
+    await advance(40);
+    expect(praise).toHaveBeenCalledOnce();
     // the tiles turn face up again so the answer can be checked
     expect(faces()).toEqual(Array(5).fill('face'));
   });

@@ -1,12 +1,14 @@
 // The answer sequence and the frame every answering feed card shares. A card judges once: the first
 // judgement sets the answered flag (synchronously, so a second tap in the same frame is already refused)
-// and every later tap, tick or timer is ignored for the life of the view. A right answer plays the
-// correct cue, flashes green, raises the explanation sheet, starts the mascot's line and reports; a wrong
-// one plays the wrong cue, shakes the card, raises the sheet with the correct answer, starts the line and
-// reports; all in one step, nothing awaited, except the coach box's ask, which follows once the frame that
-// shows the sheet is out (its writer's work held that frame back). The card's delayed steps and countdowns count only while
-// the card is seen (see card_seen), so a card paged to later still has its whole time. The card's effect
-// controllers, its delayed steps and its spoken line are released when the view goes away.
+// and every later tap, tick or timer is ignored for the life of the view. A right answer flashes green,
+// raises the explanation sheet and reports; a wrong one shakes the card, raises the sheet with the correct
+// answer and reports; all in the tap's own task, nothing awaited. What the learner hears rather than sees
+// (the answer cue, then the mascot's line) and the coach box's ask follow once the frame that shows the
+// sheet is out: the cue's player and the line's voice set themselves up in the task that runs them, and
+// the ask's writer works before it answers, which held that frame back. The card's delayed steps and
+// countdowns count only while the card is seen (see card_seen), so a card paged to later still has its
+// whole time. The card's effect controllers, its delayed steps and its spoken line (or the one still
+// waiting for the frame) are released when the view goes away.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { QuizFeedbackController, QuizFeedbackPanel } from '#/features/quiz';
@@ -73,7 +75,8 @@ export interface AnswerCard {
   judge(): boolean;
   /**
    * The right-answer sequence (after `judge`); `afterFlash` runs right after the green flash; `silent`
-   * leaves out the answer cue (a card that already played its own).
+   * leaves out the answer cue (a card that already played its own). The cue and the mascot's line come
+   * once the frame that shows the sheet is out.
    */
   right(opts: { explanation: string; voice?: VoiceLine; afterFlash?: () => void; silent?: boolean }): void;
   /** The wrong-answer sequence (after `judge`); `silent` as for `right`. */
@@ -112,6 +115,22 @@ interface Owned {
   line: SpokenLine | null;
   /** Cancels a coach-box ask still waiting for the frame that shows the sheet. */
   coachAsk: (() => void) | null;
+  /** Cancels the cue and the line still waiting for the frame that shows the sheet. */
+  heard: (() => void) | null;
+}
+
+/**
+ * Plays the answer's cue (unless `silent`), then starts the mascot's line, once the frame that shows the
+ * sheet is out, while the view lives.
+ */
+function afterSheet(o: Owned, cue: (() => void) | null, voice: VoiceLine): void {
+  o.heard?.();
+  o.heard = afterNextFrame(() => {
+    o.heard = null;
+    if (!o.mounted) return;
+    cue?.();
+    o.line = speak(voice);
+  });
 }
 
 export function useAnswerCard(props: AnsweringCardProps): AnswerCard {
@@ -125,6 +144,7 @@ export function useAnswerCard(props: AnsweringCardProps): AnswerCard {
     timers: new SeenTimers(),
     line: null,
     coachAsk: null,
+    heard: null,
   };
   const o = owned.current;
   const [verdict, setVerdict] = useState<Verdict | null>(null);
@@ -143,6 +163,7 @@ export function useAnswerCard(props: AnsweringCardProps): AnswerCard {
       o.mounted = false;
       o.timers.clear();
       o.coachAsk?.();
+      o.heard?.();
       o.line?.stop();
       o.flash.dispose();
       o.shake.dispose();
@@ -163,7 +184,6 @@ export function useAnswerCard(props: AnsweringCardProps): AnswerCard {
     },
     right({ explanation, voice = 'correct', afterFlash, silent = false }) {
       setVerdict('right');
-      if (!silent) void VantoFeedback.correct({ streak: 1 });
       o.flash.flashGreen();
       afterFlash?.();
       o.panel.showCorrect(explanation);
@@ -173,12 +193,11 @@ export function useAnswerCard(props: AnsweringCardProps): AnswerCard {
         explanation,
         variant: variantOf(callbacks.current.data),
       });
-      o.line = speak(voice);
+      afterSheet(o, silent ? null : () => void VantoFeedback.correct({ streak: 1 }), voice);
       callbacks.current.onCorrect?.();
     },
     wrong({ answer, explanation, voice = 'wrong', silent = false }) {
       setVerdict('wrong');
-      if (!silent) void VantoFeedback.wrong();
       o.shake.shakeWrong();
       o.panel.showWrong(answer, explanation);
       fillCoachBox(o, {
@@ -187,7 +206,7 @@ export function useAnswerCard(props: AnsweringCardProps): AnswerCard {
         explanation,
         variant: variantOf(callbacks.current.data),
       });
-      o.line = speak(voice);
+      afterSheet(o, silent ? null : () => void VantoFeedback.wrong(), voice);
       callbacks.current.onWrong?.();
     },
     later(ms, step) {
