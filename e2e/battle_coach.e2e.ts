@@ -31,7 +31,15 @@ interface BubbleLife {
   id: string;
   shown: number;
   gone: number | null;
+  /**
+   * When a page timer of a bubble's 1.6 s, set as the bubble showed, fired: the page's timers run late
+   * alike on a loaded machine, so a bubble's stay is judged from it rather than from the wall clock.
+   */
+  due: number | null;
 }
+
+/** How long a bubble may stay past its own time's timer: its removal's render, on a loaded machine. */
+const BUBBLE_GRACE_MS = 1400;
 
 /** Records when each resident bubble appears and goes, from now on. */
 async function watchBubbles(page: Page): Promise<void> {
@@ -42,9 +50,15 @@ async function watchBubbles(page: Page): Promise<void> {
     new MutationObserver(() => {
       for (const el of document.querySelectorAll('[data-testid^="battle_bubble_"]')) {
         if (live.has(el)) continue;
-        const life = { id: el.getAttribute('data-testid') ?? '', shown: performance.now(), gone: null };
+        const life: BubbleLife = {
+          id: el.getAttribute('data-testid') ?? '',
+          shown: performance.now(),
+          gone: null,
+          due: null,
+        };
         live.set(el, life);
         lives.push(life);
+        setTimeout(() => (life.due = performance.now()), 1600);
       }
       for (const [el, life] of live) {
         if (!el.isConnected && life.gone === null) life.gone = performance.now();
@@ -233,12 +247,15 @@ describe('the live coach at the battle table', () => {
           await page.getByTestId('battle_play_again').tap({ timeout: 10_000 });
           await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
         }
-        // A bubble goes 1.6 s after it shows (the timers of a loaded machine may run a little late),
-        // unless the resident's next line or a new hand takes its place first: none stays 3 s, and one
-        // that was left alone lives its 1.6 s.
-        const lives = (await bubbleLives(page)).filter((l) => l.gone !== null).map((l) => l.gone! - l.shown);
+        // A bubble goes 1.6 s after it shows, unless the resident's next line or a new hand takes its
+        // place first: none stays past its time by more than its removal's render (3 s in all on an idle
+        // machine; a loaded one's timers run late, a page timer of the same 1.6 s with them), and one that
+        // was left alone lives its 1.6 s.
+        const ended = (await bubbleLives(page)).filter((l) => l.gone !== null);
+        const lives = ended.map((l) => l.gone! - l.shown);
+        const overstay = (l: BubbleLife) => l.gone! - Math.max(l.shown + 1600, l.due ?? 0);
         if (!bubbleChecked && lives.length > 0) {
-          expect(Math.max(...lives)).toBeLessThan(3000);
+          expect(Math.max(...ended.map(overstay))).toBeLessThan(BUBBLE_GRACE_MS);
           bubbleChecked = lives.some((ms) => ms >= 1500);
         }
         if (!(await waitMyTurn(page))) continue;
