@@ -93,6 +93,8 @@ describe('main screen', () => {
 
       await drag(page, -300);
       await expectBar(page, false);
+      // a finger that lands while the page still flies catches it: the tap comes once it stands
+      await pagerAtRest(page);
       // a tap on the feed that no control claims (the row of progress dots) shows the bar
       const dots = (await page.getByTestId('feed_progress_dots').boundingBox())!;
       const frame = (await feed.boundingBox())!;

@@ -20,6 +20,7 @@ import {
   watchEmojiAsTextNeeds,
 } from '#/kit/ui/fonts';
 import { AppMotion } from '#/kit/ui/motion/app_motion';
+import { stopMotionEvents } from '#/kit/ui/motion/motion_events_guard';
 import { followWindowSize } from '#/kit/ui/stage_size';
 import { MainTabScreen, PrivacyConsentService } from '#/features/home';
 import { DeviceLocale } from '#/platform/locale/device_locale';
@@ -133,6 +134,7 @@ async function main(): Promise<void> {
         await yieldToMain();
         // Errors an error view caught reach the crash log; uncaught ones reach the guarded zone.
         KeyboardScrollers.install(el);
+        stopMotionEvents();
         const root = createRoot(el, { onCaughtError: CrashReportService.onCaughtError });
         // Rendered as a transition, in slices between frames: its code is still cold, and one render
         // of it held the main thread for as long as the rest of start-up. The shell plays on meanwhile

@@ -25,6 +25,7 @@ import { TimedFlag } from '#/kit/fx/toolkit/timed_flag';
 import { VantoLightningBar } from '#/kit/fx/vanto_lightning_bar';
 import { Wiggle, WiggleController } from '#/kit/fx/wiggle';
 import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
+import { recordWebAnimations } from '#/test/web_animations';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -69,6 +70,34 @@ describe('tick-style overlays', () => {
     expect(c.tick).toBe(2);
     await advance(130);
     expect(playing('screen-flash')).toBe(false);
+  });
+
+  it('plays a flash as an animation of the browser: the peak at 15 %, restarted by the next fire', async () => {
+    const runs = recordWebAnimations();
+    const c = new ScreenFlashController();
+    render(<ScreenFlashOverlay controller={c} />);
+    act(() => c.flashRed());
+    expect(runs.map((r) => [r.keyframes, r.timing.duration])).toEqual([
+      [
+        [
+          { opacity: 0, offset: 0 },
+          { opacity: 0.85, offset: 0.15 },
+          { opacity: 0, offset: 1 },
+        ],
+        140,
+      ],
+    ]);
+    await advance(32);
+    // its opacity is the animation's: the layer's own stays at nothing, never written frame by frame
+    expect(playing('screen-flash')).toBe(true);
+    expect(fx('screen-flash')!.style.opacity).toBe('0');
+    expect(fx('screen-flash')!.style.background).toBe('rgb(255, 75, 75)');
+    act(() => c.flashGreen());
+    expect(runs.map((r) => r.state)).toEqual(['cancelled', 'running']);
+    expect(runs[1]!.timing.duration).toBe(220);
+    await advance(260);
+    expect(playing('screen-flash')).toBe(false);
+    expect(runs[1]!.state).toBe('cancelled');
   });
 
   it('restarts a running shake at full amplitude and rests exactly in place', async () => {

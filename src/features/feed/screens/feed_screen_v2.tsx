@@ -24,13 +24,13 @@ import { useCelebrationOverlay } from '#/kit/fx/celebration_overlay';
 import { ParticleBurst } from '#/kit/fx/particle_burst';
 import { useOverlayHost } from '#/kit/fx/toolkit/overlay_host';
 import { S } from '#/kit/l10n/app_localizations';
-import { Curves } from '#/kit/ui/motion/curves';
+import { CssCurves, Curves } from '#/kit/ui/motion/curves';
 import { FeedPageTransition } from '#/kit/ui/navigator/feed_page_transition';
 import { useNavigator, useRoute } from '#/kit/ui/navigator/navigator';
 import { TqPageRoute } from '#/kit/ui/navigator/page_routes';
 import { AppGradient, cssGradient } from '#/kit/ui/theme/app_gradient';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
-import { cssAt, css } from '#/kit/ui/theme/color';
+import { alphaOf, type Argb, cssAt, css, withOpacity } from '#/kit/ui/theme/color';
 import { PremiumCardSurface } from '#/kit/ui/theme/premium_card_surface';
 import { rem } from '#/kit/ui/theme/text_size';
 import { useTickerModeSource } from '#/kit/ui/ticker_mode';
@@ -46,7 +46,7 @@ import { CardPage } from '#/features/feed_cards';
 import { type FeedItem, PRACTICE_KINDS } from '#/features/feed/models/feed_item';
 import { cardSpecOf, FeedCard } from '#/features/feed/screens/feed_card_dispatch';
 import { feedScreenDeps } from '#/features/feed/screens/feed_screen_deps';
-import { FeedScreenState } from '#/features/feed/screens/feed_screen_state';
+import { EXIT_MS, FeedScreenState } from '#/features/feed/screens/feed_screen_state';
 import { FeedPager } from '#/features/feed/widgets/feed_pager';
 import { FeedSidePanel } from '#/features/feed/widgets/feed_side_panel';
 import { FeedStatusBar, type MoreAction } from '#/features/feed/widgets/feed_status_bar';
@@ -76,7 +76,18 @@ export function shareCheers(s: S): string[] {
   return [s.fv2ShareCheer1, s.fv2ShareCheer2, s.fv2ShareCheer3, s.fv2ShareCheer4, s.fv2ShareCheer5];
 }
 
-/** How the current page looks while its card leaves: a fade when wrong, up and away when right. */
+const CAN_ANIMATE = typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
+
+/** The green glow a right answer's card carries as it rises, at `alpha` of its colour. */
+const exitGlow = (alpha: number) => `drop-shadow(0 0 16px ${cssAt(0xff58cc02, Math.max(0, alpha))})`;
+
+/**
+ * How the current page looks while its card leaves: a fade when wrong, up and away when right. The
+ * right answer's flight is the browser's own animation of the page's transform and glow, played by the
+ * compositor while the explanation sheet rises: rendered frame by frame it filled the main thread of
+ * the answer's first half second (and read the window's height in each of them, which laid the page
+ * out again). The controller still times it; where the browser has no animations the page follows it.
+ */
 function ExitFrame({
   state,
   index,
@@ -89,23 +100,36 @@ function ExitFrame({
   const exit = useValue(state._exitNotifier);
   const page = useValue(state._page);
   const leaving = exit !== 'none' && page === index;
-  useListenable(state._exitCtrl, () => (leaving ? state._exitCtrl.value : 0));
+  const box = useRef<HTMLDivElement>(null);
+  const flies = leaving && exit === 'correct' && CAN_ANIMATE;
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!flies || el === null) return;
+    const height = window.innerHeight;
+    const flight = el.animate(
+      [
+        { transform: 'translate3d(0, 0, 0)', filter: exitGlow(0.4) },
+        { transform: `translate3d(0, ${-height * 0.45}px, 0)`, filter: exitGlow(0) },
+      ],
+      { duration: EXIT_MS, easing: CssCurves.easeInBack, fill: 'forwards' },
+    );
+    return () => flight.cancel();
+  }, [flies]);
+  useListenable(state._exitCtrl, () => (leaving && !flies ? state._exitCtrl.value : 0));
   // one wrapper whatever the state, so the card keeps its own state while it leaves
   const e = leaving ? Curves.easeInBack(state._exitCtrl.value) : 0;
-  // the window's height only while a card flies off: read in every render, it would lay out each page
-  // as it mounts
-  const flyHeight = () => (typeof window === 'undefined' ? 844 : window.innerHeight);
-  const style: CSSProperties = !leaving
-    ? { blockSize: '100%' }
-    : exit === 'wrong'
-      ? { blockSize: '100%', opacity: Math.min(1, Math.max(0, 1 - e)) }
-      : {
-          blockSize: '100%',
-          transform: `translate3d(0, ${-e * flyHeight() * 0.45}px, 0)`,
-          filter: `drop-shadow(0 0 16px ${cssAt(0xff58cc02, Math.max(0, (1 - e) * 0.4))})`,
-        };
+  const style: CSSProperties =
+    !leaving || flies
+      ? { blockSize: '100%' }
+      : exit === 'wrong'
+        ? { blockSize: '100%', opacity: Math.min(1, Math.max(0, 1 - e)) }
+        : {
+            blockSize: '100%',
+            transform: `translate3d(0, ${-e * window.innerHeight * 0.45}px, 0)`,
+            filter: exitGlow((1 - e) * 0.4),
+          };
   return (
-    <div data-testid="feed_exit" data-exit={leaving ? exit : 'none'} style={style}>
+    <div ref={box} data-testid="feed_exit" data-exit={leaving ? exit : 'none'} style={style}>
       {children}
     </div>
   );
@@ -113,6 +137,11 @@ function ExitFrame({
 
 function FlashLayer({ state }: { state: FeedScreenState }) {
   const color = useValue(state._flashColor);
+  // The tint is the colour drawn whole and faded by the layer's opacity, so its rise and fall are
+  // composited: a change of a full-screen background would paint the whole screen again on every
+  // frame of the answer's first moments. A tint that fades out keeps its colour while it goes.
+  const shown = useRef<Argb>(0);
+  if (alphaOf(color) > 0) shown.current = color;
   return (
     <div
       data-testid="feed_flash"
@@ -121,8 +150,10 @@ function FlashLayer({ state }: { state: FeedScreenState }) {
         position: 'absolute',
         inset: 0,
         pointerEvents: 'none',
-        background: css(color),
-        transition: 'background-color 180ms',
+        background: css(withOpacity(shown.current, 1)),
+        opacity: alphaOf(color),
+        transition: 'opacity 180ms',
+        willChange: 'opacity',
       }}
     />
   );

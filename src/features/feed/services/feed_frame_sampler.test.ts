@@ -12,9 +12,11 @@ const frames = (n: number, f: FrameTiming = ms(4)) => Array.from({ length: n }, 
 function setup() {
   let deliver: ((t: readonly FrameTiming[]) => void) | null = null;
   const stop = vi.fn();
+  const asked: (number | undefined)[] = [];
   const source: FrameTimingSource = {
-    listen: (cb) => {
+    listen: (cb, options) => {
       deliver = cb;
+      asked.push(options?.every);
       return stop;
     },
   };
@@ -40,6 +42,7 @@ function setup() {
     stop,
     deliver: (t: readonly FrameTiming[]) => deliver!(t),
     sampled,
+    asked,
   };
 }
 
@@ -54,6 +57,22 @@ describe('FeedFrameSampler', () => {
       jank_pct: 0,
       worst_build_ms: '4.0',
       worst_raster_ms: '1.0',
+    });
+  });
+
+  it('reads each frame of a source that measures only the sampled ones', () => {
+    const { log, deliver, asked } = setup();
+    expect(asked).toEqual([20]);
+    // one measured frame a report, after the 19 the source did not look at: every one is a sample
+    for (let i = 0; i < 299; i++) deliver([{ ...ms(i === 7 ? 30 : 4), skippedBefore: 19 }]);
+    expect(log).not.toHaveBeenCalled();
+    deliver([{ ...ms(4, 20), skippedBefore: 19 }]);
+    expect(log).toHaveBeenCalledWith('feed.frame_sample', {
+      samples: 300,
+      jank: 2,
+      jank_pct: 1,
+      worst_build_ms: '30.0',
+      worst_raster_ms: '20.0',
     });
   });
 

@@ -76,7 +76,7 @@ export class FeedFrameSampler {
 
   attach(): void {
     if (this.stopListening !== null) return;
-    this.stopListening = this.options.source.listen((t) => this.onTimings(t));
+    this.stopListening = this.options.source.listen((t) => this.onTimings(t), { every: this.sampleEvery });
   }
 
   detach(): void {
@@ -105,8 +105,11 @@ export class FeedFrameSampler {
   onTimings(timings: readonly FrameTiming[]): void {
     if (!this.options.isForeground()) return;
     for (const frame of timings) {
-      this._frameCount += 1;
-      if (this._frameCount % this.sampleEvery !== 0) continue;
+      // a frame the source reports after frames it did not look at is sampled when its count reaches
+      // the next multiple of the period: a source that measures only those frames gets each one read
+      const before = this._frameCount;
+      this._frameCount += 1 + Math.max(0, Math.floor(frame.skippedBefore ?? 0));
+      if (Math.floor(this._frameCount / this.sampleEvery) === Math.floor(before / this.sampleEvery)) continue;
       const build = frame.buildMicros;
       const raster = frame.rasterMicros;
       this._windowSamples += 1;

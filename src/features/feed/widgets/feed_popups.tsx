@@ -2,14 +2,14 @@
 // card, the daily goal), the achievement unlock with its claim, the streak popup, the mascot's peek from
 // the top edge and today's report. Each opener answers when its dialog has closed.
 import { m as motion } from 'motion/react';
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 
 import type { OverlayHostState } from '#/kit/fx/toolkit/overlay_host';
 import { S } from '#/kit/l10n/app_localizations';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
 import { MascotSlot } from '#/kit/ui/mascot/mascot_slot';
-import { Curves } from '#/kit/ui/motion/curves';
+import { CssCurves, Curves } from '#/kit/ui/motion/curves';
 import { showAppDialog } from '#/kit/ui/navigator/dialog_route';
 import { useNavigator, useRoute } from '#/kit/ui/navigator/navigator';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
@@ -275,21 +275,33 @@ export function showStreakPopup(host: OverlayHostState | null, combo: number, s:
   setTimeout(remove, STREAK_POPUP_MS);
 }
 
-/** The mascot sliding down from the top edge, holding, and sliding back: 250 + 400 + 250 ms. */
-export function insertQuiboPeek(host: OverlayHostState | null, look: PeekLook): () => void {
-  if (host === null) return () => undefined;
-  return host.insertOverlay(
-    <motion.div
+/** The peek's 900 ms: down on an overshoot for 250, held 400, back up on an ease-in for 250. */
+const PEEK_FRAMES: Keyframe[] = [
+  { transform: 'translateY(-140%)', offset: 0, easing: CssCurves.easeOutBack },
+  { transform: 'translateY(0%)', offset: 0.25 / 0.9, easing: 'linear' },
+  { transform: 'translateY(0%)', offset: 0.65 / 0.9, easing: CssCurves.easeIn },
+  { transform: 'translateY(-140%)', offset: 1 },
+];
+
+/**
+ * The mascot sliding down from the top edge, holding, and sliding back: the browser's own animation of
+ * its transform, played by the compositor in the frames of the answer it comes with. Off the top edge
+ * where the browser has no animations.
+ */
+function QuiboPeek({ look }: { look: PeekLook }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el === null || typeof el.animate !== 'function') return;
+    const peek = el.animate(PEEK_FRAMES, { duration: 900 });
+    return () => peek.cancel();
+  }, []);
+  return (
+    <div
+      ref={box}
       data-testid="feed_quibo_peek"
       data-mood={look.mood}
       data-golden={look.golden ? 'true' : 'false'}
-      initial={{ y: '-140%' }}
-      animate={{ y: ['-140%', '0%', '0%', '-140%'] }}
-      transition={{
-        duration: 0.9,
-        times: [0, 0.25 / 0.9, 0.65 / 0.9, 1],
-        ease: [Curves.easeOutBack, Curves.linear, Curves.easeIn],
-      }}
       style={{
         position: 'absolute',
         insetBlockStart: 'calc(2px + env(safe-area-inset-top, 0px))',
@@ -298,12 +310,18 @@ export function insertQuiboPeek(host: OverlayHostState | null, look: PeekLook): 
         blockSize: 72,
         borderRadius: '50%',
         pointerEvents: 'none',
+        transform: 'translateY(-140%)',
         boxShadow: look.golden ? '0 0 26px 6px rgba(255,193,7,0.75)' : undefined,
       }}
     >
       <MascotSlot size={72}>
         <LivingQuibo state={look.mood} size={72} />
       </MascotSlot>
-    </motion.div>,
+    </div>
   );
+}
+
+export function insertQuiboPeek(host: OverlayHostState | null, look: PeekLook): () => void {
+  if (host === null) return () => undefined;
+  return host.insertOverlay(<QuiboPeek look={look} />);
 }

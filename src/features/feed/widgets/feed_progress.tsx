@@ -4,7 +4,7 @@
 // a page change collapses it. The card prefers the learner profile's log of the day, each number on its
 // own, and reads it again whenever the profile changes.
 import { m as motion } from 'motion/react';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 
 import { type Listenable } from '#/kit/core/change_notifier';
 import { useListenable, useValue } from '#/kit/core/use_listenable';
@@ -32,13 +32,35 @@ import {
 const GREEN = '#58CC02';
 export const CARD_COLLAPSED = 60;
 export const CARD_EXPANDED = 240;
+/** px across a filled dot and an empty one. */
+const DOT_ON = 11;
+const DOT_OFF = 7;
 
 export function ProgressDots({ state }: { state: FeedScreenState }) {
   const s = S.of();
   const { todayTotal } = useValue(state._stats);
   const filled = progressDotsFilled(todayTotal);
+  // A dot that fills takes its size and colour at once and grows into them by a transform, played by
+  // the compositor: a transition of its size laid the row out again on every frame after an answer.
+  const row = useRef<HTMLDivElement>(null);
+  const before = useRef(filled);
+  useLayoutEffect(() => {
+    const was = before.current;
+    before.current = filled;
+    const dots = row.current?.children;
+    if (dots === undefined) return;
+    for (let i = was; i < filled && i < dots.length; i++) {
+      const dot = dots[i] as HTMLElement;
+      if (typeof dot.animate !== 'function') continue;
+      dot.animate([{ transform: `scale(${DOT_OFF / DOT_ON})` }, { transform: 'none' }], {
+        duration: 300,
+        easing: 'cubic-bezier(0.34, 1.56, 0.64, 1)',
+      });
+    }
+  }, [filled]);
   return (
     <div
+      ref={row}
       data-testid="feed_progress_dots"
       data-filled={filled}
       role="img"
@@ -57,13 +79,12 @@ export function ProgressDots({ state }: { state: FeedScreenState }) {
           <span
             key={i}
             style={{
-              inlineSize: on ? 11 : 7,
-              blockSize: on ? 11 : 7,
+              inlineSize: on ? DOT_ON : DOT_OFF,
+              blockSize: on ? DOT_ON : DOT_OFF,
               marginInline: 2.5,
               borderRadius: '50%',
               background: on ? GREEN : '#DDDDDD',
               boxShadow: on ? '0 0 6px 1px rgba(88,204,2,0.45)' : 'none',
-              transition: 'all 300ms cubic-bezier(0.34, 1.56, 0.64, 1)',
             }}
           />
         );

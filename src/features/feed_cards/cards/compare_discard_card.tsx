@@ -5,6 +5,7 @@
 // discard is always on the card; a missing side shows tile 0 and can still be tapped.
 import { useState } from 'react';
 
+import { LOOK_FADE_BOX, LookFade } from '#/kit/fx/toolkit/look_fade';
 import { InteractiveTileShell } from '#/kit/fx/interactive_tile_shell';
 import { S } from '#/kit/l10n/app_localizations';
 import { rem } from '#/kit/ui/theme/text_size';
@@ -96,9 +97,10 @@ export function CompareDiscardCard(props: AnsweringCardProps) {
                 display: 'flex',
                 flexDirection: 'column',
                 alignItems: 'center',
-                transition: 'background-color 160ms',
+                ...LOOK_FADE_BOX,
               }}
             >
+              <LookFade fill={fill} shadow={answered ? 'none' : `0 4px 0 ${CardColors.shadow}`} radius={16} />
               <MahjongTile tile={TileIdMap.idToTileStr(id)} width={72} height={100} gloss />
               <span
                 style={{

@@ -7,6 +7,7 @@ import { useEffect, useState } from 'react';
 
 import { TileRecognitionPersistence } from '#/features/vision';
 import { AppFeedback } from '#/kit/fx/app_feedback';
+import { Loop } from '#/kit/fx/toolkit/loop';
 import { S } from '#/kit/l10n/app_localizations';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
@@ -138,10 +139,11 @@ export function DiscoverCard({ data, onOpen }: { data: CardData; onOpen?: (targe
           {s.feedDiscoverTag(meta.tag)}
         </span>
         <motion.div {...rise(0.06)} style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
-          <motion.span
-            aria-hidden="true"
-            animate={{ scale: [1, 1.06, 1] }}
-            transition={{ duration: 2.4, ease: 'easeInOut', repeat: Infinity }}
+          <Loop
+            property="scale"
+            from={1}
+            to={1.06}
+            period={1200}
             style={{
               flex: 'none',
               inlineSize: 64,
@@ -153,8 +155,8 @@ export function DiscoverCard({ data, onOpen }: { data: CardData; onOpen?: (targe
               fontSize: 32,
             }}
           >
-            {meta.emoji}
-          </motion.span>
+            <span aria-hidden="true">{meta.emoji}</span>
+          </Loop>
           <div style={{ display: 'grid', gap: 4, minInlineSize: 0 }}>
             <h2
               data-testid="discover_title"

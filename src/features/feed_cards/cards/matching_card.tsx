@@ -4,6 +4,7 @@
 // success, when the last pair is made.
 import { type ReactNode, useState } from 'react';
 
+import { LOOK_FADE_BOX, LookFade } from '#/kit/fx/toolkit/look_fade';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { FlipTileCard } from '#/kit/fx/flip_tile_card';
 import { S } from '#/kit/l10n/app_localizations';
@@ -215,9 +216,15 @@ export function MatchingCard({ rng = Math.random, ...props }: MatchingCardProps)
                       textAlign: 'center',
                       fontSize: rem(16),
                       fontWeight: 900,
-                      transition: 'background-color 160ms, border-color 160ms, color 160ms',
+                      ...LOOK_FADE_BOX,
                     }}
                   >
+                    <LookFade
+                      fill={done ? CardColors.lightGreen : '#fff'}
+                      border={done ? CardColors.green : CardColors.lightGrey}
+                      borderWidth={2}
+                      radius={12}
+                    />
                     {pairs[p]!.right}
                   </div>
                 </MatchSlot>

@@ -8,6 +8,7 @@ import { type CSSProperties, useEffect, useState } from 'react';
 
 import { WyrnRank, WyrnRankBadge, WyrnRankGalleryScreen } from '#/features/progress';
 import { AudioService } from '#/kit/audio/audio_service';
+import { Loop } from '#/kit/fx/toolkit/loop';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { S } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
@@ -105,12 +106,14 @@ function TileWatermark({ asset, angle, style }: { asset: string; angle: number; 
 }
 
 function Avatar({ size }: { size: number }) {
+  // the rings breathe as the browser's own animations: they keep breathing on a page the learner has
+  // left, which costs the main thread nothing while the current card answers
   const ring = (across: number, line: string, from: number, to: number, ms: number, glow?: string) => (
-    <motion.span
-      aria-hidden="true"
-      data-loop="running"
-      animate={{ scale: [from, to, from] }}
-      transition={{ duration: (ms * 2) / 1000, ease: 'easeInOut', repeat: Infinity }}
+    <Loop
+      property="scale"
+      from={from}
+      to={to}
+      period={ms}
       style={{
         position: 'absolute',
         inlineSize: across,
@@ -380,10 +383,11 @@ export function QuiboCard({ data }: { data: CardData }) {
         )}
         {rank !== null && points !== null && <RankPanel data={data} rank={rank} points={points} />}
       </div>
-      <motion.div
-        data-loop="running"
-        animate={{ opacity: [0.4, 1, 0.4], y: ['10%', '-10%', '10%'] }}
-        transition={{ duration: 3, ease: 'easeInOut', repeat: Infinity }}
+      <Loop
+        property="opacity"
+        from={0.4}
+        to={1}
+        period={1500}
         style={{
           position: 'absolute',
           insetInline: 0,
@@ -393,8 +397,10 @@ export function QuiboCard({ data }: { data: CardData }) {
           fontSize: rem(13),
         }}
       >
-        ↑ {s.feedQuiboExplore}
-      </motion.div>
+        <Loop property="y" unit="%" from={10} to={-10} period={1500}>
+          ↑ {s.feedQuiboExplore}
+        </Loop>
+      </Loop>
     </div>
   );
 }

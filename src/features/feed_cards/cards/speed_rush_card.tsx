@@ -4,6 +4,7 @@
 // round plays its own cue, so the finish plays none.
 import { useEffect, useRef, useState } from 'react';
 
+import { LOOK_FADE_BOX, LookFade } from '#/kit/fx/toolkit/look_fade';
 import { rem } from '#/kit/ui/theme/text_size';
 import { TileIdMap } from '#/mahjong/tiles/tile_id_map';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
@@ -196,9 +197,10 @@ function SpeedRushView(props: AnsweringCardProps) {
                         color: c.t,
                         fontSize: rem(17),
                         fontWeight: 900,
-                        transition: 'background-color 160ms, border-color 160ms, color 160ms',
+                        ...LOOK_FADE_BOX,
                       }}
                     >
+                      <LookFade fill={c.f} border={c.b} borderWidth={2} radius={14} />
                       {name}
                     </div>
                   </Pressable>

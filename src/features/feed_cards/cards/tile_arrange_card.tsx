@@ -5,6 +5,7 @@
 // The data maker lives beside it (`TileArrangeCard.generate`).
 import { useState } from 'react';
 
+import { LOOK_FADE_BOX, LookFade } from '#/kit/fx/toolkit/look_fade';
 import { S } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { rem } from '#/kit/ui/theme/text_size';
@@ -151,9 +152,15 @@ function TileArrangeView(props: AnsweringCardProps) {
                       color: CardColors.grey,
                       fontSize: rem(24),
                       fontWeight: 700,
-                      transition: 'border-color 160ms, background-color 160ms',
+                      ...LOOK_FADE_BOX,
                     }}
                   >
+                    <LookFade
+                      fill={state === 'right' ? CardColors.lightGreen : t === '' ? '#F5F5F5' : '#fff'}
+                      border={border}
+                      borderWidth={2.5}
+                      radius={12}
+                    />
                     {t === '' ? '+' : <MahjongTile tile={t} width={48} height={66} />}
                   </div>
                 </Pressable>

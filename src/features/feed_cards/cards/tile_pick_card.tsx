@@ -2,6 +2,7 @@
 // after the answer every copy is framed green, and a wrong tap red.
 import { useState } from 'react';
 
+import { LOOK_FADE_BOX, LookFade } from '#/kit/fx/toolkit/look_fade';
 import { rem } from '#/kit/ui/theme/text_size';
 import { TileIdMap } from '#/mahjong/tiles/tile_id_map';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
@@ -83,9 +84,20 @@ export function TilePickCard(props: AnsweringCardProps) {
                             ? CardColors.red
                             : 'transparent'
                       }`,
-                      transition: 'border-color 160ms',
+                      ...LOOK_FADE_BOX,
                     }}
                   >
+                    <LookFade
+                      border={
+                        mark === 'right'
+                          ? CardColors.green
+                          : mark === 'wrong'
+                            ? CardColors.red
+                            : 'transparent'
+                      }
+                      borderWidth={2.5}
+                      radius={8}
+                    />
                     <MahjongTile tile={TileIdMap.idToTileStr(id)} width={42} height={58} />
                   </div>
                 </Pressable>

@@ -3,6 +3,7 @@
 // `answer` that indexes no option leaves no right option: every tap is wrong and the sheet reads "?".
 import { useState } from 'react';
 
+import { LOOK_FADE_BOX, LookFade } from '#/kit/fx/toolkit/look_fade';
 import { S } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { rem } from '#/kit/ui/theme/text_size';
@@ -99,9 +100,17 @@ export function TingpaiCard(props: AnsweringCardProps) {
                         fontSize: rem(15),
                         boxShadow: answered ? 'none' : `0 3px 0 ${CardColors.shadow}`,
                         transform: answered ? 'translateY(3px)' : 'none',
-                        transition: `transform 160ms ${OVERSHOOT}, background-color 160ms, border-color 160ms`,
+                        transition: `transform 160ms ${OVERSHOOT}`,
+                        ...LOOK_FADE_BOX,
                       }}
                     >
+                      <LookFade
+                        fill={c.fill}
+                        border={c.border}
+                        shadow={answered ? 'none' : `0 3px 0 ${CardColors.shadow}`}
+                        borderWidth={2}
+                        radius={16}
+                      />
                       <span
                         data-testid="option_badge"
                         style={{

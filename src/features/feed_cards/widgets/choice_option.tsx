@@ -6,6 +6,7 @@ import './choice_cards.css';
 
 import { type CSSProperties, type ReactNode, useState } from 'react';
 
+import { LOOK_FADE_BOX, LookFade } from '#/kit/fx/toolkit/look_fade';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { rem } from '#/kit/ui/theme/text_size';
 
@@ -98,6 +99,7 @@ export function ChoiceOption({
   const c = fills?.[look] ?? OPTION_LOOKS[look];
   const answered = look !== 'waiting';
   const solid = look === 'right' || look === 'wrong';
+  const ledge = answered ? 'none' : `0 3px 0 ${CardColors.shadow}`;
   return (
     <div
       style={{
@@ -124,12 +126,14 @@ export function ChoiceOption({
               color: c.text,
               fontWeight: 800,
               fontSize: rem(15),
-              boxShadow: answered ? 'none' : `0 3px 0 ${CardColors.shadow}`,
+              boxShadow: ledge,
               transform: answered ? 'translateY(3px)' : 'none',
-              transition: `background-color 160ms ${OVERSHOOT}, border-color 160ms, color 160ms, transform 160ms ${OVERSHOOT}, box-shadow 160ms`,
+              transition: `transform 160ms ${OVERSHOOT}`,
+              ...LOOK_FADE_BOX,
               ...style,
             }}
           >
+            <LookFade fill={c.fill} border={c.border} shadow={ledge} borderWidth={2} radius={16} />
             {letter !== undefined && (
               <span
                 data-testid="option_letter"
@@ -194,10 +198,11 @@ export function RoundOption({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          transition: 'background-color 160ms, border-color 160ms, color 160ms',
+          ...LOOK_FADE_BOX,
           ...style,
         }}
       >
+        <LookFade fill={c.fill} border={c.border} borderWidth={2.5} radius="50%" />
         {children}
       </div>
     </Pressable>

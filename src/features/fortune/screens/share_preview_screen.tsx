@@ -62,17 +62,29 @@ export function savedText(s: S, points: number): string {
 
 /** "+N ⚡" rising from 40 % of the screen's height; it removes itself when its animation ends. */
 function ZrkFly({ points, onDone }: { points: number; onDone: () => void }) {
+  const fly = useRef<HTMLSpanElement>(null);
   useEffect(() => {
     // the animation's end removes it; the timer covers a page whose animations do not run
     const t = setTimeout(onDone, 900);
-    return () => clearTimeout(t);
+    let live = true;
+    const rise = fly.current?.getAnimations?.()[0];
+    rise?.finished.then(
+      () => {
+        if (live) onDone();
+      },
+      () => undefined,
+    );
+    return () => {
+      live = false;
+      clearTimeout(t);
+    };
   }, [onDone]);
   return (
     <div
       data-testid="zrk_fly"
       style={{ position: 'absolute', insetInline: 0, top: '40%', display: 'flex', justifyContent: 'center' }}
     >
-      <span className="zrk-fly" onAnimationEnd={onDone}>
+      <span ref={fly} className="zrk-fly">
         +{points} ⚡
       </span>
     </div>

@@ -5,9 +5,11 @@ import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { timerTicker, Tickers } from '#/kit/ui/motion/ticker';
 import { HandDecomposition } from '#/mahjong/bridge/hand_decomposition';
+import { recordWebAnimations } from '#/test/web_animations';
 
 import {
   PANEL_CONTINUE_DELAY_MS,
+  PANEL_DISMISS_MS,
   PANEL_SLIDE_MS,
   QuizFeedbackController,
   QuizFeedbackPanel,
@@ -38,6 +40,38 @@ function mount(onContinue = vi.fn()) {
 const coach = () => screen.queryByTestId('quiz_feedback_coach');
 const withContent = HandDecomposition.fromEngineJson({ melds: [{ type: 'shunzi', tiles: [0, 1, 2] }] }, '');
 const withoutContent = HandDecomposition.fromEngineJson({ melds: [], orphans: [], pairs: 0 }, '');
+
+describe('the motion of the sheet', () => {
+  it('rises and falls as animations of the browser; a fall that interrupts the rise starts where it is', async () => {
+    const runs = recordWebAnimations();
+    const { c } = mount();
+    act(() => c.showWrong('5条', null));
+    const sheet = screen.getByTestId('quiz_feedback_sheet');
+    const scrim = screen.getByTestId('quiz_feedback_scrim');
+    const rise = runs.filter((r) => r.element === sheet || r.element === scrim);
+    expect(
+      rise.map((r) => [r.element === sheet ? 'sheet' : 'scrim', r.keyframes, r.timing.duration]),
+    ).toEqual([
+      ['sheet', [{ transform: 'translateY(100%)' }, { transform: 'none' }], PANEL_SLIDE_MS],
+      ['scrim', [{ opacity: 0 }, { opacity: 1 }], PANEL_SLIDE_MS],
+    ]);
+    // nothing is written frame by frame: the sheet's own style stands at its place
+    await advance(100);
+    expect(sheet.style.transform).toBe('');
+    act(() => c.dismiss());
+    expect(rise.map((r) => [r.state, r.committed])).toEqual([
+      ['cancelled', true],
+      ['cancelled', true],
+    ]);
+    const fall = runs.filter((r) => !rise.includes(r) && (r.element === sheet || r.element === scrim));
+    expect(fall.map((r) => [r.keyframes, r.timing.duration, r.timing.fill])).toEqual([
+      [[{ transform: 'translateY(100%)' }], PANEL_DISMISS_MS, 'forwards'],
+      [[{ opacity: 0 }], PANEL_DISMISS_MS, 'forwards'],
+    ]);
+    await advance(PANEL_DISMISS_MS + 50);
+    expect(screen.queryByTestId('quiz_feedback_sheet')).toBeNull();
+  });
+});
 
 describe('the explanation sheet', () => {
   it('a right sheet with an empty explanation has a praise title, the thinking coach box and no answer block', async () => {

@@ -3,7 +3,7 @@
 // step-by-step hand walk-through in its place), and the continue button that hands control back to the
 // question's owner. The owner keeps a QuizFeedbackController and drives the sheet through it; every call
 // does nothing while no panel is attached, and nothing at all once the controller is disposed.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 
 import { VantoPraise } from '#/features/voice';
 import { EffectHandle, useAttachedHandle } from '#/kit/fx/toolkit/effect_channel';
@@ -12,7 +12,7 @@ import { FxIconView } from '#/kit/fx/fx_icons';
 import { VantoFeedback } from '#/kit/fx/vanto_feedback';
 import { S } from '#/kit/l10n/app_localizations';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
-import { cubic, Curves } from '#/kit/ui/motion/curves';
+import { CssCurves } from '#/kit/ui/motion/curves';
 import { useAnimationController } from '#/kit/ui/motion/use_animation_controller';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
@@ -41,7 +41,7 @@ export const PANEL_STEP_INTERVAL_MS = 700;
 export const ANSWER_BLOCK_MAX = 160;
 export const BLACKBOARD_MAX = 380;
 
-const SLIDE_IN = cubic(0.22, 1.61, 0.36, 1.0);
+const SLIDE_IN = 'cubic-bezier(0.22, 1.61, 0.36, 1)';
 
 export interface FeedbackSheet {
   readonly right: boolean;
@@ -157,6 +157,62 @@ export function QuizFeedbackPanel({
     };
   }, []);
 
+  // The rise and the fall are the browser's own animations of the sheet's transform and the scrim's
+  // opacity, played by the compositor: the frames that follow a verdict carry no script or style work
+  // for them. The controller keeps the time the panel's state follows (the breath, the removal).
+  const scrim = useRef<HTMLDivElement | null>(null);
+  const sheetBox = useRef<HTMLDivElement | null>(null);
+  const moving = useRef<Animation[]>([]);
+  const motions = useMemo(() => {
+    // `fromHere`: the new motion starts where the last one has got to (a fall that interrupts the rise)
+    const play = (
+      sheetFrames: Keyframe[],
+      scrimFrames: Keyframe[],
+      options: KeyframeAnimationOptions,
+      fromHere: boolean,
+    ) => {
+      const box = sheetBox.current;
+      const shade = scrim.current;
+      for (const a of moving.current) {
+        if (fromHere) {
+          try {
+            a.commitStyles();
+          } catch {
+            // a layer that is not drawn has no place to keep
+          }
+        }
+        a.cancel();
+      }
+      moving.current = [];
+      if (box === null || shade === null || typeof box.animate !== 'function') return;
+      if (!fromHere) {
+        box.style.removeProperty('transform');
+        shade.style.removeProperty('opacity');
+      }
+      moving.current = [
+        box.animate(sheetFrames, options),
+        shade.animate(scrimFrames, { ...options, easing: 'linear' }),
+      ];
+    };
+    return {
+      rise: () =>
+        play(
+          [{ transform: 'translateY(100%)' }, { transform: 'none' }],
+          [{ opacity: 0 }, { opacity: 1 }],
+          { duration: PANEL_SLIDE_MS, easing: SLIDE_IN },
+          false,
+        ),
+      fall: () =>
+        play(
+          [{ transform: 'translateY(100%)' }],
+          [{ opacity: 0 }],
+          { duration: PANEL_DISMISS_MS, easing: CssCurves.easeIn, fill: 'forwards' },
+          true,
+        ),
+      stop: () => moving.current.forEach((m) => m.cancel()),
+    };
+  }, []);
+
   const state = useMemo<PanelState>(() => {
     const later = (ms: number, run: () => void) => {
       const t = setTimeout(() => {
@@ -184,6 +240,7 @@ export function QuizFeedbackPanel({
         if (!shown.current.visible) return;
         const id = shown.current.id;
         setBreathing(false);
+        motions.fall();
         void slide.reverse().then(() => {
           if (!mounted.current || shown.current.id !== id) return;
           shown.current = { id, visible: false };
@@ -200,31 +257,17 @@ export function QuizFeedbackPanel({
         setLate((l) => ({ ...l, decomposition: d }));
       },
     };
-  }, [slide]);
+  }, [slide, motions]);
   useAttachedHandle(controller, state);
 
-  // The slide writes the scrim's opacity and the sheet's transform frame by frame; the sheet renders
-  // only when what it shows changes.
-  const scrim = useRef<HTMLDivElement | null>(null);
-  const sheetBox = useRef<HTMLDivElement | null>(null);
-  const placed = () => {
-    const v = slide.value;
-    const t = slide.status === 'reverse' ? Curves.easeIn(v) : SLIDE_IN(v);
-    return { opacity: String(v), transform: `translateY(${(1 - t) * 100}%)` };
-  };
-  useEffect(() => {
-    const paint = () => {
-      const { opacity, transform } = placed();
-      if (scrim.current !== null) scrim.current.style.opacity = opacity;
-      if (sheetBox.current !== null) sheetBox.current.style.transform = transform;
-    };
-    slide.addListener(paint);
-    return () => slide.removeListener(paint);
-  });
+  // a show plays its rise once, when it is made
+  useLayoutEffect(() => {
+    if (showId !== 0) motions.rise();
+  }, [showId, motions]);
+  useEffect(() => motions.stop, [motions]);
 
   if (sheet === null) return null;
   const look = sheet.right ? LOOK.right : LOOK.wrong;
-  const at = placed();
   const hasAnswer = sheet.answer !== null && sheet.answer !== '';
   // A wrong sheet without a title of its own is headed by its answer: the bare label "正确答案：" read
   // as a heading with nothing after it, above a line that said the answer again.
@@ -269,7 +312,6 @@ export function QuizFeedbackPanel({
           inset: 0,
           // a fixed shade faded by the layer's opacity: a frame changes one composited value
           background: 'rgba(0, 0, 0, 0.3)',
-          opacity: at.opacity,
           willChange: 'opacity',
           pointerEvents: 'auto',
         }}
@@ -281,7 +323,6 @@ export function QuizFeedbackPanel({
           position: 'absolute',
           insetInline: 0,
           insetBlockEnd: 0,
-          transform: at.transform,
           background: css(look.sheet),
           borderStartStartRadius: 24,
           borderStartEndRadius: 24,

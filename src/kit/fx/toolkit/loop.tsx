@@ -9,8 +9,16 @@ import { type CurveName, CssCurves } from '#/kit/ui/motion/curves';
 
 export type LoopProperty = 'scale' | 'y' | 'x' | 'opacity' | 'rotate';
 
+/** How a shift along x or y is measured: pixels, or hundredths of the view's own size along it. */
+export type LoopUnit = 'px' | '%';
+
 /** The CSS value of `property` at `v`; a transform at rest is "none" (no stacking context of its own). */
-export function loopValue(property: LoopProperty, v: number, atRest = false): string | number {
+export function loopValue(
+  property: LoopProperty,
+  v: number,
+  atRest = false,
+  unit: LoopUnit = 'px',
+): string | number {
   if (property === 'opacity') return v;
   if (atRest && v === (property === 'scale' ? 1 : 0)) return 'none';
   switch (property) {
@@ -19,9 +27,9 @@ export function loopValue(property: LoopProperty, v: number, atRest = false): st
     case 'rotate':
       return `rotate(${v}deg)`;
     case 'x':
-      return `translateX(${v}px)`;
+      return `translateX(${v}${unit})`;
     case 'y':
-      return `translateY(${v}px)`;
+      return `translateY(${v}${unit})`;
   }
 }
 
@@ -34,9 +42,10 @@ export function Loop({
   reverse = true,
   curve = 'easeInOut',
   enabled = true,
+  unit = 'px',
   style,
 }: {
-  children: ReactNode;
+  children?: ReactNode;
   property?: LoopProperty;
   from: number;
   to: number;
@@ -46,6 +55,8 @@ export function Loop({
   reverse?: boolean;
   curve?: CurveName;
   enabled?: boolean;
+  /** For x and y: pixels (the default) or a share of the view's own size. */
+  unit?: LoopUnit;
   style?: CSSProperties;
 }) {
   const key = property === 'opacity' ? 'opacity' : 'transform';
@@ -53,19 +64,22 @@ export function Loop({
   useLayoutEffect(() => {
     const el = box.current;
     if (!enabled || el === null || typeof el.animate !== 'function') return;
-    const swing = el.animate([{ [key]: loopValue(property, from) }, { [key]: loopValue(property, to) }], {
-      duration: period,
-      iterations: Infinity,
-      direction: reverse ? 'alternate' : 'normal',
-      easing: CssCurves[curve],
-    });
+    const swing = el.animate(
+      [{ [key]: loopValue(property, from, false, unit) }, { [key]: loopValue(property, to, false, unit) }],
+      {
+        duration: period,
+        iterations: Infinity,
+        direction: reverse ? 'alternate' : 'normal',
+        easing: CssCurves[curve],
+      },
+    );
     return () => swing.cancel();
-  }, [enabled, key, property, from, to, period, reverse, curve]);
+  }, [enabled, key, property, from, to, period, reverse, curve, unit]);
   return (
     <div
       ref={box}
       data-loop={enabled ? 'running' : 'still'}
-      style={{ ...style, [key]: loopValue(property, from, true) }}
+      style={{ ...style, [key]: loopValue(property, from, true, unit) }}
     >
       {children}
     </div>

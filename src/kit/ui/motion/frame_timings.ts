@@ -4,16 +4,29 @@
 // measured here: from its animation-frame callback to the first task after it was produced, which is
 // the main thread's work on that frame; that time stands for the build phase and the raster phase is 0.
 // Timings are delivered in small lists, once per frame, only while someone listens.
+//
+// Looking at a frame costs one: an animation-frame callback makes the browser produce a frame even
+// where nothing on the page changed, and a callback on every frame kept the main thread of an idle
+// feed a third busy on a mid-range phone. A listener that reads one frame in `every` gets just those
+// frames measured, each with the display frames before it that were not looked at counted as skipped.
 
 export interface FrameTiming {
   buildMicros: number;
   rasterMicros: number;
+  /** Display frames before this one that the source did not look at (counted by the display's clock). */
+  skippedBefore?: number;
 }
 
 export interface FrameTimingSource {
-  /** Reports lists of frame timings to `onTimings` until the returned function is called. */
-  listen(onTimings: (timings: readonly FrameTiming[]) => void): () => void;
+  /**
+   * Reports lists of frame timings to `onTimings` until the returned function is called. With `every`,
+   * the listener reads only one frame in that many, and the source may measure only those.
+   */
+  listen(onTimings: (timings: readonly FrameTiming[]) => void, options?: { every?: number }): () => void;
 }
+
+/** ms of one display frame at 60 Hz, the clock the skipped frames are counted by. */
+const FRAME_MS = 1000 / 60;
 
 interface LoafEntry {
   startTime: number;
@@ -29,13 +42,16 @@ function supportsLoaf(): boolean {
 }
 
 export const browserFrameTimings: FrameTimingSource = {
-  listen(onTimings) {
+  listen(onTimings, options) {
     if (typeof requestAnimationFrame !== 'function') return () => undefined;
+    const every = Math.max(1, Math.floor(options?.every ?? 1));
     let live = true;
     let rafId = 0;
+    let pause: ReturnType<typeof setTimeout> | undefined;
     const longFrames: LoafEntry[] = [];
     let observer: PerformanceObserver | null = null;
-    if (supportsLoaf()) {
+    // a listener of every frame also hears the long ones the browser reports, between its measures
+    if (every === 1 && supportsLoaf()) {
       observer = new PerformanceObserver((list) => {
         for (const e of list.getEntries() as unknown as LoafEntry[]) longFrames.push(e);
       });
@@ -55,6 +71,16 @@ export const browserFrameTimings: FrameTimingSource = {
           rasterMicros: Math.max(0, e.startTime + e.duration - renderStart) * 1000,
         });
       }
+      if (every > 1) {
+        onTimings([{ buildMicros: (end - frameStart) * 1000, rasterMicros: 0, skippedBefore: every - 1 }]);
+        pause = setTimeout(
+          () => {
+            if (live) rafId = requestAnimationFrame(loop);
+          },
+          (every - 1) * FRAME_MS,
+        );
+        return;
+      }
       if (timings.length === 0) timings.push({ buildMicros: (end - frameStart) * 1000, rasterMicros: 0 });
       onTimings(timings);
     };
@@ -62,11 +88,21 @@ export const browserFrameTimings: FrameTimingSource = {
       if (!live) return;
       frameStart = now;
       channel.port2.postMessage(null);
-      rafId = requestAnimationFrame(loop);
+      if (every === 1) rafId = requestAnimationFrame(loop);
     };
-    rafId = requestAnimationFrame(loop);
+    if (every > 1) {
+      pause = setTimeout(
+        () => {
+          if (live) rafId = requestAnimationFrame(loop);
+        },
+        (every - 1) * FRAME_MS,
+      );
+    } else {
+      rafId = requestAnimationFrame(loop);
+    }
     return () => {
       live = false;
+      clearTimeout(pause);
       cancelAnimationFrame(rafId);
       observer?.disconnect();
       channel.port1.onmessage = null;
