@@ -100,8 +100,11 @@ describe('a tap-to-discard card in the feed', () => {
         expect(answer).not.toContain('正确答案：');
         expect(answer).toContain('你选的：');
         expect(answer).toContain('最优解：');
-        // the card fills its page's surface and the sheet rises from the card's bottom edge
-        const rise = (await sheet.getByTestId('quiz_feedback_sheet').boundingBox())!;
+        // the card fills its page's surface and the sheet rises from the card's bottom edge (its rise is
+        // the browser's own animation, which the page's held clock does not hold: it ends on its own)
+        const sheetBox = sheet.getByTestId('quiz_feedback_sheet');
+        await sheetBox.evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+        const rise = (await sheetBox.boundingBox())!;
         const frame = (await current(page).locator('[data-testid="feed_card"]').boundingBox())!;
         expect(frame.height).toBeGreaterThan(VIEWPORT.height - 200);
         expect(Math.abs(rise.y + rise.height - (frame.y + frame.height))).toBeLessThan(24);
