@@ -75,6 +75,7 @@ export function CompareDiscardCard(props: AnsweringCardProps) {
     const wrongPick = answered && which === selected && !better;
     const fill = better ? CardColors.lightGreen : wrongPick ? CardColors.lightRed : '#fff';
     const border = better ? 0xff58cc02 : wrongPick ? 0xffff4b4b : 0xffe5e5e5;
+    const ledge = answered ? 'none' : `0 4px 0 ${CardColors.shadow}`;
     return (
       <div
         data-testid="card_option"
@@ -93,14 +94,14 @@ export function CompareDiscardCard(props: AnsweringCardProps) {
                 padding: 16,
                 borderRadius: 16,
                 background: fill,
-                boxShadow: answered ? 'none' : `0 4px 0 ${CardColors.shadow}`,
+                boxShadow: ledge,
                 display: 'flex',
                 flexDirection: 'column',
                 alignItems: 'center',
                 ...LOOK_FADE_BOX,
               }}
             >
-              <LookFade fill={fill} shadow={answered ? 'none' : `0 4px 0 ${CardColors.shadow}`} radius={16} />
+              <LookFade fill={fill} shadow={ledge} radius={16} />
               <MahjongTile tile={TileIdMap.idToTileStr(id)} width={72} height={100} gloss />
               <span
                 style={{

@@ -201,6 +201,8 @@ export function MatchingCard({ rng = Math.random, ...props }: MatchingCardProps)
           <div style={{ flex: 1, display: 'grid', gap: 10 }}>
             {rightOrder.map((p, j) => {
               const done = matched.has(p);
+              const fill = done ? CardColors.lightGreen : '#fff';
+              const line = done ? CardColors.green : CardColors.lightGrey;
               return (
                 <MatchSlot key={j} slide="20%" delay={80 * j} onTap={() => tapRight(j)}>
                   <div
@@ -209,8 +211,8 @@ export function MatchingCard({ rng = Math.random, ...props }: MatchingCardProps)
                     data-state={done ? 'matched' : 'open'}
                     style={{
                       borderRadius: 12,
-                      border: `2px solid ${done ? CardColors.green : CardColors.lightGrey}`,
-                      background: done ? CardColors.lightGreen : '#fff',
+                      border: `2px solid ${line}`,
+                      background: fill,
                       color: done ? CardColors.darkGreen : CardColors.nearBlack,
                       padding: '14px 8px',
                       textAlign: 'center',
@@ -219,12 +221,7 @@ export function MatchingCard({ rng = Math.random, ...props }: MatchingCardProps)
                       ...LOOK_FADE_BOX,
                     }}
                   >
-                    <LookFade
-                      fill={done ? CardColors.lightGreen : '#fff'}
-                      border={done ? CardColors.green : CardColors.lightGrey}
-                      borderWidth={2}
-                      radius={12}
-                    />
+                    <LookFade fill={fill} border={line} borderWidth={2} radius={12} />
                     {pairs[p]!.right}
                   </div>
                 </MatchSlot>

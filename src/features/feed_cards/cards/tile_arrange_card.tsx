@@ -131,6 +131,7 @@ function TileArrangeView(props: AnsweringCardProps) {
                   : state === 'right'
                     ? CardColors.green
                     : CardColors.red;
+            const fill = state === 'right' ? CardColors.lightGreen : t === '' ? '#F5F5F5' : '#fff';
             return (
               <div key={j} style={{ animation: `fc-grow 200ms ease-out ${80 * j}ms both` }}>
                 <Pressable onTap={() => takeBack(j)} pressedScale={0.95}>
@@ -145,7 +146,7 @@ function TileArrangeView(props: AnsweringCardProps) {
                       boxSizing: 'border-box',
                       borderRadius: 12,
                       border: `2.5px solid ${border}`,
-                      background: state === 'right' ? CardColors.lightGreen : t === '' ? '#F5F5F5' : '#fff',
+                      background: fill,
                       display: 'flex',
                       alignItems: 'center',
                       justifyContent: 'center',
@@ -155,12 +156,7 @@ function TileArrangeView(props: AnsweringCardProps) {
                       ...LOOK_FADE_BOX,
                     }}
                   >
-                    <LookFade
-                      fill={state === 'right' ? CardColors.lightGreen : t === '' ? '#F5F5F5' : '#fff'}
-                      border={border}
-                      borderWidth={2.5}
-                      radius={12}
-                    />
+                    <LookFade fill={fill} border={border} borderWidth={2.5} radius={12} />
                     {t === '' ? '+' : <MahjongTile tile={t} width={48} height={66} />}
                   </div>
                 </Pressable>

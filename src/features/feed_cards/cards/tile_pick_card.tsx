@@ -68,6 +68,8 @@ export function TilePickCard(props: AnsweringCardProps) {
                   : i === picked
                     ? 'wrong'
                     : undefined;
+              const ring =
+                mark === 'right' ? CardColors.green : mark === 'wrong' ? CardColors.red : 'transparent';
               return (
                 <Pressable key={i} onTap={() => pick(i)} pressedScale={0.95}>
                   <div
@@ -77,27 +79,11 @@ export function TilePickCard(props: AnsweringCardProps) {
                     style={{
                       padding: 2,
                       borderRadius: 8,
-                      border: `2.5px solid ${
-                        mark === 'right'
-                          ? CardColors.green
-                          : mark === 'wrong'
-                            ? CardColors.red
-                            : 'transparent'
-                      }`,
+                      border: `2.5px solid ${ring}`,
                       ...LOOK_FADE_BOX,
                     }}
                   >
-                    <LookFade
-                      border={
-                        mark === 'right'
-                          ? CardColors.green
-                          : mark === 'wrong'
-                            ? CardColors.red
-                            : 'transparent'
-                      }
-                      borderWidth={2.5}
-                      radius={8}
-                    />
+                    <LookFade border={ring} borderWidth={2.5} radius={8} />
                     <MahjongTile tile={TileIdMap.idToTileStr(id)} width={42} height={58} />
                   </div>
                 </Pressable>

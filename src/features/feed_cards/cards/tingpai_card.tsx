@@ -79,6 +79,7 @@ export function TingpaiCard(props: AnsweringCardProps) {
             const look = lookOf(i);
             const c = LOOKS[look];
             const badgeFilled = look === 'right' || look === 'wrong';
+            const ledge = answered ? 'none' : `0 3px 0 ${CardColors.shadow}`;
             return (
               <div key={i} style={{ animation: `fc-slide-in 300ms ${OVERSHOOT} ${200 + 60 * i}ms both` }}>
                 <SideShake on={look === 'wrong'} ms={440}>
@@ -98,19 +99,13 @@ export function TingpaiCard(props: AnsweringCardProps) {
                         color: c.text,
                         fontWeight: 700,
                         fontSize: rem(15),
-                        boxShadow: answered ? 'none' : `0 3px 0 ${CardColors.shadow}`,
+                        boxShadow: ledge,
                         transform: answered ? 'translateY(3px)' : 'none',
                         transition: `transform 160ms ${OVERSHOOT}`,
                         ...LOOK_FADE_BOX,
                       }}
                     >
-                      <LookFade
-                        fill={c.fill}
-                        border={c.border}
-                        shadow={answered ? 'none' : `0 3px 0 ${CardColors.shadow}`}
-                        borderWidth={2}
-                        radius={16}
-                      />
+                      <LookFade fill={c.fill} border={c.border} shadow={ledge} borderWidth={2} radius={16} />
                       <span
                         data-testid="option_badge"
                         style={{
