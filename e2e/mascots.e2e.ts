@@ -48,13 +48,16 @@ async function watchPose(page: Page): Promise<void> {
     const w = window as unknown as { pose: { minY: number; angle: number } };
     w.pose = { minY: 0, angle: 0 };
     const view = document.querySelector('[data-testid="mascots-mood-view"]')!;
-    const read = (id: string, re: RegExp) =>
-      Number(
-        re.exec(view.querySelector<HTMLElement>(`[data-testid="${id}"]`)?.style.transform ?? '')?.[1] ?? 0,
-      );
+    // the layers move by the browser's own animations: their pose is the computed transform
+    const matrix = (id: string) => {
+      const el = view.querySelector<HTMLElement>(`[data-testid="${id}"]`);
+      const t = el === null ? 'none' : getComputedStyle(el).transform;
+      return new DOMMatrix(t === 'none' ? undefined : t);
+    };
     const frame = () => {
-      w.pose.minY = Math.min(w.pose.minY, read('dog-mascot-hop', /translateY\((-?[\d.e-]+)px\)/));
-      w.pose.angle = read('dog-mascot-tilt', /rotate\((-?[\d.e-]+)rad\)/);
+      w.pose.minY = Math.min(w.pose.minY, matrix('dog-mascot-hop').f);
+      const tilt = matrix('dog-mascot-tilt');
+      w.pose.angle = Math.atan2(tilt.b, tilt.a);
       requestAnimationFrame(frame);
     };
     requestAnimationFrame(frame);

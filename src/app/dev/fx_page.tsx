@@ -65,7 +65,7 @@ import { XpDiamondFlyOverlay } from '#/kit/fx/xp_diamond_fly_overlay';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { S } from '#/kit/l10n/app_localizations';
 import { Navigator, useNavigator } from '#/kit/ui/navigator/navigator';
-import { frameTicker, type Ticker, Tickers } from '#/kit/ui/motion/ticker';
+import { afterOn, frameTicker, type Ticker, Tickers } from '#/kit/ui/motion/ticker';
 
 interface Controllers {
   screenFlash: ScreenFlashController;
@@ -517,6 +517,7 @@ function slowMotion(factor: number): Ticker {
   return {
     now: () => frameTicker.now() / factor,
     frames: (onFrame) => frameTicker.frames((now) => onFrame(now / factor)),
+    after: (ms, onTime) => afterOn(frameTicker, ms * factor, onTime),
   };
 }
 

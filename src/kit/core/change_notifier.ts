@@ -13,6 +13,9 @@ export interface Listenable {
   readonly notifications?: number;
 }
 
+/** A listenable that never changes: for a view that has nothing to follow (yet). */
+export const NEVER_CHANGES: Listenable = { addListener: () => {}, removeListener: () => {} };
+
 export class ChangeNotifier implements Listenable {
   private listeners: Listener[] = [];
   private disposed = false;

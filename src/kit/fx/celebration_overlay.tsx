@@ -189,10 +189,12 @@ function _StarBurst() {
         return (
           <motion.span
             key={i}
-            initial={{ scale: 0, opacity: 1 }}
-            animate={{ scale: 1, opacity: [1, 1, 0] }}
+            // the whole transform, which the browser plays on the compositor (a scale of its own would
+            // be stepped by script on every frame)
+            initial={{ transform: 'scale(0)', opacity: 1 }}
+            animate={{ transform: 'scale(1)', opacity: [1, 1, 0] }}
             transition={{
-              scale: { duration: 0.4, ease: Curves.elasticOut },
+              transform: { duration: 0.4, ease: Curves.elasticOut },
               opacity: { duration: 0.8, times: [0, 0.625, 1], ease: 'linear' },
             }}
             style={{

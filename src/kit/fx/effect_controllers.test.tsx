@@ -11,7 +11,8 @@ import { CelebrationOverlay, type CelebrationOverlayState } from '#/kit/fx/celeb
 import { CorrectFlash } from '#/kit/fx/correct_flash';
 import { _Delayed } from '#/kit/fx/delayed';
 import { FlashController, FlashOverlay } from '#/kit/fx/flash_overlay';
-import { BURST_CANVAS_LINGER_MS, ParticleBurst } from '#/kit/fx/particle_burst';
+import { BURST_LAYER_LINGER_MS, ParticleBurst } from '#/kit/fx/particle_burst';
+import { BURST_MS } from '#/kit/fx/particle_burst_frame';
 import { Pulse } from '#/kit/fx/pulse';
 import { ResultBanner } from '#/kit/fx/result_banner';
 import { ResultBannerController } from '#/kit/fx/result_banner_controller';
@@ -358,7 +359,28 @@ describe('overlay entries', () => {
     expect(entries('correct-flash')).toBe(0);
   });
 
-  it('holds every burst on one shared canvas, a burst of 0 particles too, kept a while after all end', async () => {
+  it("flies each particle as its box's own animation, from the burst's point, fading out", () => {
+    const runs = recordWebAnimations();
+    const { host } = withHost();
+    act(() => ParticleBurst.play(host(), { x: 40, y: 60 }, 0xff58cc02, 5));
+    expect(runs).toHaveLength(5);
+    for (const run of runs) {
+      expect(run.timing).toMatchObject({ duration: BURST_MS, easing: 'linear' });
+      expect(run.keyframes[0]!.transform).toMatch(/^translate\(40px, 60px\)/);
+      expect([run.keyframes[0]!.opacity, run.keyframes.at(-1)!.opacity]).toEqual([1, 0]);
+    }
+    // the combo rays: their glow along the border rises to its peak at 0.3 and goes
+    act(() => ParticleBurst.playComboRays(host()));
+    const glow = runs.find((r) => r.keyframes.length === 3)!;
+    expect(glow.keyframes.map((k) => [k.offset, k.opacity])).toEqual([
+      [0, 0],
+      [0.3, 0.55],
+      [1, 0],
+    ]);
+    expect(runs).toHaveLength(5 + 28 + 1);
+  });
+
+  it('holds every burst on one shared layer, a burst of 0 particles too, kept a while after all end', async () => {
     const { host } = withHost();
     const layer = () => document.querySelector<HTMLElement>('[data-fx="particle-burst"]');
     act(() => ParticleBurst.play(host(), { x: 10, y: 10 }, 0xff58cc02, 0));
@@ -372,15 +394,15 @@ describe('overlay entries', () => {
     expect(ParticleBurst.liveCount(host()!)).toBe(1);
     await advance(800);
     expect(ParticleBurst.liveCount(host()!)).toBe(0);
-    // the next burst of a run finds the same canvas, idle meanwhile
+    // the next burst of a run finds the same layer, idle meanwhile
     const canvas = layer();
     expect(canvas?.dataset.playing).toBe('false');
-    await advance(BURST_CANVAS_LINGER_MS - 1000);
+    await advance(BURST_LAYER_LINGER_MS - 1000);
     act(() => ParticleBurst.play(host(), { x: 10, y: 10 }, 0xff58cc02));
     expect([layer(), layer()?.dataset.playing]).toEqual([canvas, 'true']);
     await advance(1000);
     expect(entries('particle-burst')).toBe(1);
-    await advance(BURST_CANVAS_LINGER_MS);
+    await advance(BURST_LAYER_LINGER_MS);
     expect(entries('particle-burst')).toBe(0);
   });
 });

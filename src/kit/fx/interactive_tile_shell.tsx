@@ -1,6 +1,8 @@
 // Wraps one tappable tile or option of a question card. The chosen one lifts 12 px and tilts slightly
 // (about its bottom centre) until the question is answered, and every change of choice gives a short
-// squash-and-spring pop; becoming chosen also plays the select cue. The whole shell takes the tap. With
+// squash-and-spring pop, the browser's own animation of the pop's layer (a choice is often the tap just
+// before the one that answers, whose frames have the whole verdict to draw); becoming chosen also plays
+// the select cue. The whole shell takes the tap. With
 // reduced motion asked for it never pops, and it lifts more slowly (200 ms rather than 150 ms), so the
 // move reads as a slide rather than a jump.
 import { useReducedMotionConfig } from 'motion/react';
@@ -9,7 +11,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { clamp01 } from '#/kit/fx/toolkit/timeline';
 import { Curves } from '#/kit/ui/motion/curves';
-import { useAnimationController, useAnimationValue } from '#/kit/ui/motion/use_animation_controller';
+import { useAnimationController, useAnimationRunning } from '#/kit/ui/motion/use_animation_controller';
 import { type Argb, css } from '#/kit/ui/theme/color';
 
 /** ms of one pop. */
@@ -23,6 +25,19 @@ export function snapScale(v: number): number {
   if (v <= 0.4) return 1 - (0.08 * clamp01(v)) / 0.4;
   return 0.92 + 0.08 * Curves.elasticOut((v - 0.4) / 0.6);
 }
+
+/**
+ * The pop as keyframes of its layer's scale: straight down to its low at 40 % of the time, then the
+ * spring back sampled about a frame apart.
+ */
+const SNAP_FRAMES: Keyframe[] = [
+  { offset: 0, transform: 'scale(1)' },
+  ...Array.from({ length: 8 }, (_, i) => {
+    // the last offset exactly 1: one a rounding past it is refused by the browser
+    const v = i === 7 ? 1 : 0.4 + (0.6 * i) / 7;
+    return { offset: v, transform: `scale(${snapScale(v)})` };
+  }),
+];
 
 export function InteractiveTileShell({
   selected,
@@ -45,18 +60,23 @@ export function InteractiveTileShell({
 }) {
   const reduce = useReducedMotionConfig() ?? false;
   const snap = useAnimationController(SHELL_SNAP_MS);
-  const v = useAnimationValue(snap);
+  const running = useAnimationRunning(snap);
   const previous = useRef(selected);
+  const popLayer = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     if (previous.current === selected) return;
     previous.current = selected;
     if (selected) AppFeedback.select();
     void snap.forward(0);
-  }, [selected, snap]);
+    const el = popLayer.current;
+    if (reduce || el === null || typeof el.animate !== 'function') return;
+    const play = el.animate(SNAP_FRAMES, { duration: SHELL_SNAP_MS, easing: 'linear' });
+    return () => play.cancel();
+  }, [selected, snap, reduce]);
 
   const lifted = selected && !answered;
-  const popping = !reduce && snap.isAnimating;
+  const popping = !reduce && running;
   return (
     <div
       role="button"
@@ -80,7 +100,7 @@ export function InteractiveTileShell({
         transform: offsetX === 0 ? undefined : `translateX(${offsetX}px)`,
       }}
     >
-      <div style={{ transformOrigin: '50% 100%', transform: popping ? `scale(${snapScale(v)})` : undefined }}>
+      <div ref={popLayer} style={{ transformOrigin: '50% 100%' }}>
         <div
           data-testid="tile-shell-box"
           style={{

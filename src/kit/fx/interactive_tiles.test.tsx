@@ -10,6 +10,7 @@ import { AppFeedback } from '#/kit/fx/app_feedback';
 import { FlipTileCard, flipTileFace } from '#/kit/fx/flip_tile_card';
 import { InteractiveTileShell, snapScale } from '#/kit/fx/interactive_tile_shell';
 import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
+import { recordWebAnimations } from '#/test/web_animations';
 
 let select: MockInstance;
 
@@ -60,22 +61,28 @@ describe('InteractiveTileShell', () => {
   });
 
   it('pops and plays the select cue once when chosen; pops without it when let go; same choice: nothing', () => {
+    const runs = recordWebAnimations();
     const view = render(<Shell selected={false} />);
-    expect(pop().style.transform).toBe('');
     view.rerender(<Shell selected />);
     advance(40);
     expect(select).toHaveBeenCalledTimes(1);
     expect(shell().dataset.popping).toBe('true');
-    expect(pop().style.transform).toMatch(/^scale\(0\.9/);
+    // the pop is its layer's animation: down to 0.92, springing back to 1, over 200 ms
+    expect(runs).toHaveLength(1);
+    expect(runs[0]!.element).toBe(pop());
+    expect(runs[0]!.timing.duration).toBe(200);
+    const scales = runs[0]!.keyframes.map((k) => Number(/scale\(([\d.]+)\)/.exec(String(k.transform))?.[1]));
+    expect([scales[0], Math.min(...scales), scales.at(-1)]).toEqual([1, 0.92, 1]);
+    expect(pop().style.transform).toBe('');
     advance(200);
     expect(shell().dataset.popping).toBe('false');
-    expect(pop().style.transform).toBe('');
     view.rerender(<Shell selected />);
     advance(40);
     expect(shell().dataset.popping).toBe('false');
     view.rerender(<Shell selected={false} />);
     advance(40);
     expect(shell().dataset.popping).toBe('true');
+    expect(runs).toHaveLength(2);
     expect(select).toHaveBeenCalledTimes(1);
   });
 
@@ -83,12 +90,13 @@ describe('InteractiveTileShell', () => {
     ['with motion', false, '150ms', 'true'],
     ['with reduced motion: slower, and never scaled', true, '200ms', 'false'],
   ])('lifts %s', (_name, reduced, ms, popping) => {
+    const runs = recordWebAnimations();
     const view = render(<Shell selected={false} reduced={reduced} />);
     view.rerender(<Shell selected reduced={reduced} />);
     advance(40);
     expect(box().style.transition).toBe(`transform ${ms} ease-out`);
     expect(shell().dataset.popping).toBe(popping);
-    if (reduced) expect(pop().style.transform).toBe('');
+    expect(runs).toHaveLength(reduced ? 0 : 1);
   });
 
   it('takes a tap anywhere and is shifted as a whole', () => {

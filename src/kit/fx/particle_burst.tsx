@@ -1,12 +1,13 @@
 // Fire-and-forget particle showers in the app's overlay layer: `ParticleBurst.play` from one point in all
 // directions, and `ParticleBurst.playComboRays` from both side edges with a border glow. Every burst of
-// one overlay host shares one canvas; each call adds its own burst to that canvas's list and takes it out
-// when its time is up (a burst of 0 particles too). Bursts come in runs (a quiz's answers, a drill's
-// streak), and a canvas made anew allocates its full-screen buffers again, a long frame for each of its
-// first frames on a slow phone: the canvas stays in the layer, hidden, for a while after its last burst,
-// and leaves once no burst has come for that long. Nothing here takes a touch; without an overlay host
-// both calls do nothing.
-import { useMemo } from 'react';
+// one overlay host shares one layer; each call adds its own burst to that layer's list and takes it out
+// when its time is up (a burst of 0 particles too). A particle is a small box of its own whose flight
+// (its place, its turn and its fading) is the browser's own animation, sampled from its path and played
+// by the compositor: a burst comes with an answer, and a canvas drawn again on every frame of it cost the
+// page's main thread a full frame of paint and layering each time. Bursts come in runs (a quiz's answers,
+// a drill's streak): the layer stays, empty, for a while after its last burst, and leaves once no burst
+// has come for that long. Nothing here takes a touch; without an overlay host both calls do nothing.
+import { type CSSProperties, useLayoutEffect, useRef } from 'react';
 
 import { ChangeNotifier } from '#/kit/core/change_notifier';
 import { useListenable } from '#/kit/core/use_listenable';
@@ -21,75 +22,60 @@ import {
   particleAt,
   particleOpacity,
 } from '#/kit/fx/particle_burst_frame';
-import { type GlowLayer, paint } from '#/kit/fx/toolkit/canvas_fx';
-import { CanvasLayer } from '#/kit/fx/toolkit/canvas_layer';
 import type { OverlayHostState } from '#/kit/fx/toolkit/overlay_host';
-import { drawParticle, type Point, type Size } from '#/kit/fx/toolkit/particles';
+import type { Point } from '#/kit/fx/toolkit/particles';
 import { Rng } from '#/kit/fx/toolkit/rng';
-import { type Ticker, Tickers } from '#/kit/ui/motion/ticker';
-import type { Argb } from '#/kit/ui/theme/color';
+import { afterOn, type Ticker, Tickers } from '#/kit/ui/motion/ticker';
+import { type Argb, css } from '#/kit/ui/theme/color';
 
 interface Burst {
-  particles: readonly Particle[];
-  color: Argb;
-  durationMs: number;
-  edgeGlow: boolean;
-  startedAt: number;
+  readonly id: number;
+  readonly particles: readonly Particle[];
+  readonly color: Argb;
+  readonly durationMs: number;
+  readonly edgeGlow: boolean;
 }
 
-/** How long the canvas stays in the layer after the last burst has ended. */
-export const BURST_CANVAS_LINGER_MS = 10_000;
+/** How long the layer stays in the overlay after the last burst has ended. */
+export const BURST_LAYER_LINGER_MS = 10_000;
 
-/** The bursts of one host and the frame loop that runs while any lives. */
+/** Samples of a particle's path over its burst: the path is played straight between them. */
+const PATH_STEPS = 12;
+
+/** The bursts of one host, each taken out on a timer when its time is up. */
 class BurstBoard extends ChangeNotifier {
-  private readonly bursts: Burst[] = [];
-  private stopFrames: (() => void) | null = null;
+  private bursts: readonly Burst[] = [];
+  private nextId = 0;
   private removeEntry: (() => void) | null = null;
   private linger: ReturnType<typeof setTimeout> | null = null;
   private readonly ticker: Ticker = Tickers.current;
-  /** The time of the last frame (or of the newest burst's start). */
-  private now = 0;
 
   constructor(private readonly host: OverlayHostState) {
     super();
   }
 
-  get live(): number {
-    return this.bursts.length;
+  get live(): readonly Burst[] {
+    return this.bursts;
   }
 
-  add(burst: Omit<Burst, 'startedAt'>): void {
-    this.now = this.ticker.now();
-    this.bursts.push({ ...burst, startedAt: this.now });
+  add(burst: Omit<Burst, 'id'>): void {
+    const b: Burst = { ...burst, id: this.nextId++ };
+    this.bursts = [...this.bursts, b];
     if (this.linger !== null) clearTimeout(this.linger);
     this.linger = null;
-    this.removeEntry ??= this.host.insertOverlay(<BurstCanvas board={this} />);
-    this.stopFrames ??= this.ticker.frames((now) => this.step(now));
+    this.removeEntry ??= this.host.insertOverlay(<BurstLayer board={this} />);
+    afterOn(this.ticker, b.durationMs, () => this.end(b));
     this.notifyListeners();
   }
 
-  /** A burst's progress (0..1) at the time of the last frame. */
-  progress(b: Burst): number {
-    return Math.min(1, Math.max(0, (this.now - b.startedAt) / b.durationMs));
-  }
-
-  forEachLive(fn: (b: Burst, t: number) => void): void {
-    for (const b of this.bursts) fn(b, this.progress(b));
-  }
-
-  private step(now: number): void {
-    this.now = now;
-    for (let i = this.bursts.length - 1; i >= 0; i--) {
-      if (now - this.bursts[i]!.startedAt >= this.bursts[i]!.durationMs) this.bursts.splice(i, 1);
-    }
+  private end(b: Burst): void {
+    this.bursts = this.bursts.filter((x) => x !== b);
     if (this.bursts.length === 0) {
-      this.stopFrames?.();
-      this.stopFrames = null;
       this.linger = setTimeout(() => {
         this.linger = null;
         this.removeEntry?.();
         this.removeEntry = null;
-      }, BURST_CANVAS_LINGER_MS);
+      }, BURST_LAYER_LINGER_MS);
     }
     this.notifyListeners();
   }
@@ -106,51 +92,113 @@ function boardOf(host: OverlayHostState): BurstBoard {
   return b;
 }
 
-function paintBursts(
-  board: BurstBoard,
-  ctx: CanvasRenderingContext2D,
-  size: Size,
-  glow: GlowLayer | null,
-): boolean {
-  let drew = false;
-  board.forEachLive((b, t) => {
-    drew = true;
-    if (b.edgeGlow) {
-      const edge = paint(b.color, edgeGlowOpacity(t));
-      glow?.draw([
-        {
-          sigma: 12,
-          color: edge,
-          draw: (c) => {
-            c.fillStyle = edge;
-            c.fillRect(0, 0, size.width, 4);
-            c.fillRect(0, size.height - 4, size.width, 4);
-            c.fillRect(0, 0, 4, size.height);
-            c.fillRect(size.width - 4, 0, 4, size.height);
-          },
-        },
-      ]);
-    }
-    ctx.fillStyle = paint(b.color, particleOpacity(t));
-    for (const p of b.particles) drawParticle(ctx, p.shape, particleAt(p, t), p.size, p.spin * t);
-  });
-  return drew;
+/** A particle's transform at t (0..1 of its burst): its place, centred on its box, and its turn. */
+export function particleTransform(p: Particle, t: number): string {
+  const at = particleAt(p, t);
+  return `translate(${at.x}px, ${at.y}px) translate(-50%, -50%) rotate(${p.shape === 'dot' ? 0 : p.spin * t}rad)`;
 }
 
-function BurstCanvas({ board }: { board: BurstBoard }) {
-  const playing = useListenable(board, () => board.live > 0);
-  const paintFrame = useMemo(
-    () => (ctx: CanvasRenderingContext2D, size: Size, glow: GlowLayer | null) =>
-      paintBursts(board, ctx, size, glow),
-    [board],
+/** A particle's flight over its burst, sampled from its path, as keyframes of its box. */
+export function particleKeyframes(p: Particle): Keyframe[] {
+  return Array.from({ length: PATH_STEPS + 1 }, (_, i) => {
+    const t = i / PATH_STEPS;
+    return { transform: particleTransform(p, t), opacity: particleOpacity(t) };
+  });
+}
+
+/** The border glow's opacity over the combo rays: up to its peak, then down to nothing. */
+const EDGE_GLOW_FRAMES: Keyframe[] = [
+  { opacity: edgeGlowOpacity(0), offset: 0 },
+  { opacity: edgeGlowOpacity(0.3), offset: 0.3 },
+  { opacity: edgeGlowOpacity(1), offset: 1 },
+];
+
+function BurstView({ burst }: { burst: Burst }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el === null) return;
+    if (typeof el.animate !== 'function') return followClock(el, burst);
+    const timing: KeyframeAnimationOptions = {
+      duration: burst.durationMs,
+      easing: 'linear',
+      fill: 'forwards',
+    };
+    const parts = [...el.children] as HTMLElement[];
+    const flights = burst.particles.map((p, i) =>
+      parts[i + (burst.edgeGlow ? 1 : 0)]!.animate(particleKeyframes(p), timing),
+    );
+    if (burst.edgeGlow) flights.push(parts[0]!.animate(EDGE_GLOW_FRAMES, timing));
+    return () => flights.forEach((f) => f.cancel());
+  }, [burst]);
+  const color = css(burst.color);
+  return (
+    <div ref={box} data-fx="particle-burst-shower" style={{ position: 'absolute', inset: 0 }}>
+      {burst.edgeGlow && (
+        <div
+          style={{
+            position: 'absolute',
+            inset: 0,
+            opacity: 0,
+            boxShadow: `inset 0 0 24px 4px ${color}`,
+          }}
+        />
+      )}
+      {burst.particles.map((p, i) => (
+        <span key={i} style={particleStyle(p, color)} />
+      ))}
+    </div>
   );
+}
+
+/**
+ * Where the browser has no animations of its own (a test's page under a held clock), the particles are
+ * placed on the kit's frame clock instead, frame by frame.
+ */
+function followClock(el: HTMLElement, burst: Burst): () => void {
+  const ticker = Tickers.current;
+  const start = ticker.now();
+  const parts = [...el.children] as HTMLElement[];
+  const glow = burst.edgeGlow ? parts.shift() : undefined;
+  const place = (now: number) => {
+    const t = Math.min(1, Math.max(0, (now - start) / burst.durationMs));
+    burst.particles.forEach((p, i) => {
+      const box = parts[i];
+      if (box === undefined) return;
+      box.style.transform = particleTransform(p, t);
+      box.style.opacity = String(particleOpacity(t));
+    });
+    if (glow !== undefined) glow.style.opacity = String(edgeGlowOpacity(t));
+  };
+  place(start);
+  return ticker.frames(place);
+}
+
+function particleStyle(p: Particle, color: string): CSSProperties {
+  return {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    inlineSize: p.size,
+    blockSize: p.size,
+    borderRadius: p.shape === 'dot' ? '50%' : 0,
+    background: color,
+    transform: particleTransform(p, 0),
+    opacity: 0,
+  };
+}
+
+function BurstLayer({ board }: { board: BurstBoard }) {
+  const bursts = useListenable(board, () => board.live);
   return (
     <div
       data-fx="particle-burst"
-      data-playing={String(playing)}
+      data-playing={String(bursts.length > 0)}
       style={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}
     >
-      <CanvasLayer fx="particle-burst-canvas" glow repaint={board} paint={paintFrame} />
+      {bursts.map((b) => (
+        <BurstView key={b.id} burst={b} />
+      ))}
     </div>
   );
 }
@@ -179,6 +227,6 @@ export const ParticleBurst = {
 
   /** How many bursts `host` is showing now (the browser tests and the gallery read it). */
   liveCount(host: OverlayHostState): number {
-    return boards.get(host)?.live ?? 0;
+    return boards.get(host)?.live.length ?? 0;
   },
 };

@@ -54,8 +54,15 @@ export function ScreenFlashOverlay({ controller }: { controller: ScreenFlashCont
       if (on && glow.current === null) el.style.opacity = String(opacity);
     };
     paint();
-    play.addListener(paint);
-    return () => play.removeListener(paint);
+    // where the browser plays the opacity, the layer only follows the play's start and end: a listener
+    // on every frame would have the page draw frames the compositor already draws
+    const animated = typeof layer.current?.animate === 'function';
+    if (animated) play.addStatusListener(paint);
+    else play.addListener(paint);
+    return () => {
+      play.removeStatusListener(paint);
+      play.removeListener(paint);
+    };
   }, [play, controller]);
   return (
     <div

@@ -5,7 +5,7 @@
 // again.
 import { type ComponentType, type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 
-import type { Listenable } from '#/kit/core/change_notifier';
+import { NEVER_CHANGES } from '#/kit/core/change_notifier';
 import { realText } from '#/kit/core/parsed_date_time';
 import { useListenable } from '#/kit/core/use_listenable';
 import { Entrance } from '#/kit/fx/toolkit/entrance';
@@ -157,7 +157,7 @@ function _QuickActionTile({ action, onTap }: { action: QuickAction; onTap: () =>
 /** Whether the hub's user is a coach; a hub with no role source handed over counts as a coach's. */
 function useIsCoach(): boolean {
   const source = useMemo(() => CreatorHubLinks.role, []);
-  const listenable = source ?? NO_SOURCE;
+  const listenable = source ?? NEVER_CHANGES;
   const isCoach = useListenable(listenable, () => (source === null ? true : source.value?.isCoach === true));
   useEffect(() => {
     source?.load().catch(() => {
@@ -167,7 +167,6 @@ function useIsCoach(): boolean {
   return isCoach;
 }
 
-const NO_SOURCE: Listenable = { addListener: () => {}, removeListener: () => {} };
 
 export function CreatorHubScreen() {
   const s = S.of();

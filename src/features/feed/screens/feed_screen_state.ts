@@ -869,10 +869,10 @@ export class FeedScreenState {
     const onStatus = () => {
       const status = this._exitCtrl.status;
       if (status !== 'completed' && status !== 'dismissed') return;
-      this._exitCtrl.removeListener(onStatus);
+      this._exitCtrl.removeStatusListener(onStatus);
       this._afterFrame(() => this._autoAdvanceAfterExit(page));
     };
-    this._exitCtrl.addListener(onStatus);
+    this._exitCtrl.addStatusListener(onStatus);
   }
 
   _recordProfile(correct: boolean): void {

@@ -16,6 +16,7 @@ import {
   useState,
 } from 'react';
 
+import { NEVER_CHANGES } from '#/kit/core/change_notifier';
 import { inFrameOfItsOwn } from '#/kit/core/page_timing';
 import { useListenable, useValue, useValueInTransition } from '#/kit/core/use_listenable';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
@@ -115,7 +116,10 @@ function ExitFrame({
     );
     return () => flight.cancel();
   }, [flies]);
-  useListenable(state._exitCtrl, () => (leaving && !flies ? state._exitCtrl.value : 0));
+  // drawn frame by frame only where the browser does not fly it (the fade of a wrong answer's card):
+  // a listener on every frame of the flight would ask the page for frames the compositor already draws
+  const drawn = leaving && !flies;
+  useListenable(drawn ? state._exitCtrl : NEVER_CHANGES, () => (drawn ? state._exitCtrl.value : 0));
   // one wrapper whatever the state, so the card keeps its own state while it leaves
   const e = leaving ? Curves.easeInBack(state._exitCtrl.value) : 0;
   const style: CSSProperties =
@@ -168,8 +172,9 @@ function ComboBadge({ state }: { state: FeedScreenState }) {
   return (
     <motion.div
       data-testid="feed_combo_badge"
-      initial={{ scale: 1.3 }}
-      animate={{ scale: 1 }}
+      // the whole transform, which the compositor plays (a separate scale is stepped by script)
+      initial={{ transform: 'scale(1.3)' }}
+      animate={{ transform: 'scale(1)' }}
       transition={{ type: 'spring', stiffness: 320, damping: 10 }}
       style={{
         position: 'absolute',

@@ -121,9 +121,11 @@ function ComboPill({ state }: { state: FeedScreenState }) {
       data-testid="feed_combo_pill"
       data-shown={on ? 'true' : 'false'}
       aria-hidden={on ? undefined : true}
-      // shown as it stands at first: a first scale read from the page would lay the page out mid-mount
+      // shown as it stands at first: a first scale read from the page would lay the page out mid-mount.
+      // The whole transform is animated, not its scale alone: that one the browser plays on the
+      // compositor, a separate scale would be stepped and written by script on every frame.
       initial={false}
-      animate={{ scale: on ? 1 : 0 }}
+      animate={{ transform: on ? 'scale(1)' : 'scale(0)' }}
       transition={on ? { type: 'spring', stiffness: 300, damping: 12 } : { duration: 0.4, ease: 'easeIn' }}
       style={{
         flex: 'none',

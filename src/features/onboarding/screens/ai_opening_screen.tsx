@@ -6,7 +6,7 @@
 import { AnimatePresence, m as motion } from 'motion/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 
-import type { Listenable } from '#/kit/core/change_notifier';
+import { NEVER_CHANGES } from '#/kit/core/change_notifier';
 import { useListenable } from '#/kit/core/use_listenable';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { CanvasLayer } from '#/kit/fx/toolkit/canvas_layer';
@@ -27,7 +27,6 @@ import {
 const GOLD = '#FFC800';
 const GREEN = '#58CC02';
 /** Stands in for the timeline until the effect has made it. */
-const NOT_YET: Listenable = { addListener: () => {}, removeListener: () => {} };
 const cues = { tap: () => AppFeedback.tap(), confirm: () => AppFeedback.confirm() };
 const swing = (duration: number, delay = 0) =>
   ({ duration, delay, repeat: Infinity, repeatType: 'reverse', ease: 'easeInOut' }) as const;
@@ -261,7 +260,7 @@ export function AiOpeningScreen({ onDone }: { onDone: () => void | Promise<void>
   const lines = useRef<readonly string[]>([]);
   lines.current = [s.aioL1, s.aioL2, s.aioL3, s.aioL4];
   const [st, setSt] = useState<_AiOpeningScreenState | null>(null);
-  useListenable(st ?? NOT_YET);
+  useListenable(st ?? NEVER_CHANGES);
   useEffect(() => {
     const state = new _AiOpeningScreenState(
       () => lines.current,

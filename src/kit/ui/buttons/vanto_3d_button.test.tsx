@@ -11,6 +11,7 @@ import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { vanto3DColors, vanto3DGeometry } from '#/kit/ui/buttons/vanto_3d_geometry';
 import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
 import { contrastRatio, darken, toHsl } from '#/kit/ui/theme/color';
+import { type RecordedAnimation, recordWebAnimations } from '#/test/web_animations';
 
 const GREEN = 0xff58cc02;
 const WHITE = 0xffffffff;
@@ -143,35 +144,51 @@ function faceTop(): number {
   return Number.parseFloat(face?.style.insetBlockStart ?? 'NaN');
 }
 
-function scaleY(): number {
-  const m = /scale\(([\d.]+), ([\d.]+)\)/.exec(screen.getByTestId('vanto-3d-button').style.transform);
-  return Number(m?.[2]);
-}
-
 describe('Vanto3DButton press', () => {
-  it('sinks in 100 ms, springs back past rest over 400 ms, then calls onTap once', async () => {
+  const part = (name: string) => document.querySelector(`[data-part="${name}"]`);
+  const number = (text: unknown, re: RegExp) => Number(re.exec(String(text))?.[1]);
+  const scaleYs = (run: RecordedAnimation) => run.keyframes.map((k) => number(k.transform, /, ([\d.]+)\)/));
+  const sinks = (run: RecordedAnimation) =>
+    run.keyframes.map((k) => number(k.transform, /translateY\((-?[\d.]+)px/));
+
+  it('sinks in 100 ms and springs back past rest over 400 ms as animations of its parts, then calls onTap once', async () => {
+    const runs = recordWebAnimations();
     const onTap = vi.fn();
     render(<Vanto3DButton label="Go" color={GREEN} onTap={onTap} />);
     const button = screen.getByRole('button', { name: 'Go' });
     fireEvent.pointerDown(button, { button: 0 });
-    await act(() => vi.advanceTimersByTimeAsync(48));
-    expect(faceTop()).toBeGreaterThan(0);
-    expect(faceTop()).toBeLessThan(4);
-    await act(() => vi.advanceTimersByTimeAsync(64));
-    expect(faceTop()).toBe(4);
-    expect(scaleY()).toBeCloseTo(0.95, 5);
+    const of = (el: Element | null) => runs.filter((r) => r.element === el && r.state !== 'cancelled');
+    const [scale] = of(button);
+    const [face] = of(part('face'));
+    expect(scale!.timing).toMatchObject({ duration: 100, fill: 'forwards' });
+    expect(scaleYs(scale!).at(-1)).toBeCloseTo(0.95, 5);
+    expect([sinks(face!)[0], sinks(face!).at(-1)]).toEqual([0, 4]);
+    // the slab's resting shadow gives way to its pressed one
+    expect(of(part('shadow'))[0]!.keyframes.at(-1)!.opacity).toBe(0);
+    expect(of(part('pressed-shadow'))[0]!.keyframes.at(-1)!.opacity).toBe(1);
+    // the look at rest is the drawn one: nothing re-renders on the way down
+    expect(faceTop()).toBe(0);
+    await act(() => vi.advanceTimersByTimeAsync(120));
 
     fireEvent.pointerUp(button);
     expect(onTap).toHaveBeenCalledTimes(1);
-    const seen: number[] = [];
-    for (let t = 0; t < 420; t += 16) {
-      await act(() => vi.advanceTimersByTimeAsync(16));
-      seen.push(scaleY());
-    }
+    expect(scale!.state).toBe('cancelled');
+    const [back] = of(button);
+    expect(back!.timing).toMatchObject({ duration: 400, fill: 'none' });
     // the release curve overshoots: the face stretches back up from the pressed 0.95 before settling
-    expect(Math.max(...seen)).toBeGreaterThan(0.99);
-    expect(faceTop()).toBe(0);
-    expect(scaleY()).toBe(1);
+    expect(Math.max(...scaleYs(back!))).toBeGreaterThan(0.99);
+    expect([scaleYs(back!).at(-1), sinks(of(part('face'))[0]!).at(-1)]).toEqual([1, 0]);
+  });
+
+  it('lets go halfway down from where it stands, in the part of the release it had run', async () => {
+    const runs = recordWebAnimations();
+    render(<Vanto3DButton label="Go" color={GREEN} onTap={() => {}} />);
+    const button = screen.getByRole('button', { name: 'Go' });
+    fireEvent.pointerDown(button, { button: 0 });
+    await act(() => vi.advanceTimersByTimeAsync(50));
+    fireEvent.pointerLeave(button);
+    const back = runs.filter((r) => r.element === button).at(-1)!;
+    expect(back.timing.duration).toBeCloseTo(200, 6);
   });
 
   it.each([
@@ -197,21 +214,23 @@ describe('Vanto3DButton press', () => {
     expect(document.querySelector<HTMLElement>('[data-part="face"]')?.style.background).toBe(
       'rgb(229, 229, 229)',
     );
+    const runs = recordWebAnimations();
     fireEvent.pointerDown(button, { button: 0 });
     await act(() => vi.advanceTimersByTimeAsync(200));
-    expect(faceTop()).toBe(4);
+    expect(runs.filter((r) => r.element === button)).toHaveLength(1);
     expect(log).toContain('sound fx/tq_ding.wav v0.6 r1');
     fireEvent.pointerUp(button);
   });
 
   it('with enabled false neither moves nor cues nor taps', async () => {
+    const runs = recordWebAnimations();
     const onTap = vi.fn();
     render(<Vanto3DButton label="Go" color={GREEN} onTap={onTap} enabled={false} />);
     const button = screen.getByRole('button');
     fireEvent.pointerDown(button, { button: 0 });
     await act(() => vi.advanceTimersByTimeAsync(200));
     fireEvent.pointerUp(button);
-    expect(faceTop()).toBe(0);
+    expect(runs).toEqual([]);
     expect(log).toEqual([]);
     expect(onTap).not.toHaveBeenCalled();
   });

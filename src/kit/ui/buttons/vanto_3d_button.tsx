@@ -1,11 +1,11 @@
 // The standard call-to-action button: a coloured face on a darker slab that sinks while pressed and
 // springs back on release. Without `onTap` it looks disabled but still answers a press with its motion
 // and cue, so a tap never feels dead; with `enabled` false it ignores the finger entirely.
-import type { KeyboardEvent, ReactNode } from 'react';
+import { type KeyboardEvent, type ReactNode, type RefObject, useRef } from 'react';
 
 import { Haptics } from '#/platform/haptics/haptics';
-import { usePressAnimation } from '#/kit/ui/buttons/press_animation';
-import { vanto3DColors, vanto3DGeometry } from '#/kit/ui/buttons/vanto_3d_geometry';
+import { usePressMotion } from '#/kit/ui/buttons/press_animation';
+import { type Vanto3DGeometry, vanto3DColors, vanto3DGeometry } from '#/kit/ui/buttons/vanto_3d_geometry';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
@@ -56,23 +56,41 @@ export function Vanto3DButton({
   playSound = true,
   outlined = false,
 }: Vanto3DButtonProps) {
-  const { ctrl, value } = usePressAnimation();
   const active = enabled && onTap !== undefined;
   const colors = vanto3DColors({ color, baseColor, active, outlined });
-  const g = vanto3DGeometry(value, { height, outlined });
+  // drawn at rest; a press is the browser's animation of the button's scale, the face's sink and the
+  // slab's shadow (a cross-fade of its resting and its pressed shadow)
+  const g = vanto3DGeometry(0, { height, outlined });
+  const pressedShadow = vanto3DGeometry(1, { height, outlined }).slabShadow;
+  const box = useRef<HTMLButtonElement>(null);
+  const faceBox = useRef<HTMLSpanElement>(null);
+  const restShade = useRef<HTMLSpanElement>(null);
+  const pressedShade = useRef<HTMLSpanElement>(null);
+  const { ctrl, press, release } = usePressMotion((values) => {
+    const poses = values.map((v) => vanto3DGeometry(v, { height, outlined }));
+    const sink = (p: Vanto3DGeometry) => Math.max(0, Math.min(1, p.faceTop / p.depth));
+    return [
+      [box.current, poses.map((p) => ({ transform: `scale(${p.scaleX}, ${p.scaleY})` }))],
+      [faceBox.current, poses.map((p) => ({ transform: `translateY(${p.faceTop}px)` }))],
+      [restShade.current, poses.map((p) => ({ opacity: 1 - sink(p) }))],
+      [pressedShade.current, poses.map((p) => ({ opacity: sink(p) }))],
+    ];
+  });
+  const shade = (s: Vanto3DGeometry['slabShadow']): string =>
+    `0 ${s.dy}px ${s.blur}px ${cssAt(colors.slabShadow, s.opacity)}`;
 
   const down = () => {
     if (!enabled) return;
-    void ctrl.forward();
+    press();
     pressCue(intent, playSound);
   };
   const up = () => {
     if (!enabled) return;
-    void ctrl.reverse();
+    release();
     onTap?.();
   };
   const cancel = () => {
-    if (ctrl.status === 'forward' || ctrl.status === 'completed') void ctrl.reverse();
+    if (ctrl.status === 'forward' || ctrl.status === 'completed') release();
   };
   const onKeyDown = (e: KeyboardEvent) => {
     if ((e.key === 'Enter' || e.key === ' ') && !e.repeat) {
@@ -89,6 +107,7 @@ export function Vanto3DButton({
 
   return (
     <button
+      ref={box}
       type="button"
       aria-label={label}
       aria-disabled={active ? undefined : true}
@@ -121,6 +140,21 @@ export function Vanto3DButton({
         transform: `scale(${g.scaleX}, ${g.scaleY})`,
       }}
     >
+      <SlabShadow
+        box={restShade}
+        part="shadow"
+        height={height}
+        radius={radius}
+        shadow={shade(g.slabShadow)}
+      />
+      <SlabShadow
+        box={pressedShade}
+        part="pressed-shadow"
+        height={height}
+        radius={radius}
+        shadow={shade(pressedShadow)}
+        hidden
+      />
       <span
         aria-hidden="true"
         data-part="slab"
@@ -131,10 +165,10 @@ export function Vanto3DButton({
           blockSize: height,
           borderRadius: radius,
           background: css(colors.slab),
-          boxShadow: `0 ${g.slabShadow.dy}px ${g.slabShadow.blur}px ${cssAt(colors.slabShadow, g.slabShadow.opacity)}`,
         }}
       />
       <span
+        ref={faceBox}
         aria-hidden="true"
         data-part="face"
         style={{
@@ -164,5 +198,39 @@ export function Vanto3DButton({
         <span style={{ overflow: 'hidden', textOverflow: 'ellipsis' }}>{label}</span>
       </span>
     </button>
+  );
+}
+
+/** One of the slab's two shadows (resting, pressed), in the slab's place under it. */
+function SlabShadow({
+  box,
+  part,
+  height,
+  radius,
+  shadow,
+  hidden = false,
+}: {
+  box: RefObject<HTMLSpanElement | null>;
+  part: string;
+  height: number;
+  radius: number;
+  shadow: string;
+  hidden?: boolean;
+}) {
+  return (
+    <span
+      ref={box}
+      aria-hidden="true"
+      data-part={part}
+      style={{
+        position: 'absolute',
+        insetInline: 0,
+        insetBlockEnd: 0,
+        blockSize: height,
+        borderRadius: radius,
+        boxShadow: shadow,
+        opacity: hidden ? 0 : 1,
+      }}
+    />
   );
 }

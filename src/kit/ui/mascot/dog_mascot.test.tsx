@@ -3,29 +3,26 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
-import { DogMascot } from '#/kit/ui/mascot/dog_mascot';
+import {
+  DogMascot,
+  mascotParticleAt,
+  mascotParticleKeyframes,
+  makeMascotParticles,
+} from '#/kit/ui/mascot/dog_mascot';
+import { BOUNCE_MS, TILT_MS } from '#/kit/ui/mascot/dog_mascot_motion';
 import { type Ticker, Tickers } from '#/kit/ui/motion/ticker';
-import { recordWebAnimations } from '#/test/web_animations';
+import { type RecordedAnimation, recordWebAnimations } from '#/test/web_animations';
 
-/** A ticker whose frames run when the test says, counting who listens. */
-function manualTicker() {
-  const listeners = new Set<(now: number) => void>();
+/** A clock the test moves, which fails the test if anyone asks it for frames. */
+function handClock() {
   let now = 0;
   const ticker: Ticker = {
     now: () => now,
-    frames(onFrame) {
-      listeners.add(onFrame);
-      return () => listeners.delete(onFrame);
+    frames() {
+      throw new Error('the mascot asked for frames');
     },
   };
-  return {
-    ticker,
-    listening: () => listeners.size,
-    frame(ms: number) {
-      now += ms;
-      for (const l of [...listeners]) l(now);
-    },
-  };
+  return { ticker, move: (ms: number) => void (now += ms) };
 }
 
 /** IntersectionObserver stand-in: the test reports whether the observed box is in view. */
@@ -51,42 +48,76 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
+const number = (text: string | undefined, re: RegExp) => Number(re.exec(text ?? '')?.[1]);
+const offsets = (run: RecordedAnimation) =>
+  run.keyframes.map((k) => number(k.transform as string, /translateY\((-?[\d.e-]+)px\)/));
+const angles = (run: RecordedAnimation) =>
+  run.keyframes.map((k) => number(k.transform as string, /rotate\((-?[\d.e-]+)rad\)/));
+
 describe('dog mascot motion', () => {
-  it('breathes as one endless animation held out of view, and asks for frames only while it hops', () => {
+  it('breathes, hops, tilts and turns its head back as animations of its layers, asking for no frames', () => {
     const runs = recordWebAnimations();
-    const clock = manualTicker();
+    const clock = handClock();
     Tickers.useForTest(clock.ticker);
     const inView = stubIntersection();
-    const mascot = (mood: 'idle' | 'happy') => (
+    const mascot = (mood: 'idle' | 'happy' | 'thinking' | 'sad') => (
       <SProvider locale={new AppLocale('zh')}>
         <DogMascot mood={mood} size={28} />
       </SProvider>
     );
     const { getByTestId, rerender, unmount } = render(mascot('idle'));
     expect(runs).toHaveLength(1);
-    expect(runs[0]!.keyframes.map((k) => k.transform)).toEqual(['scale(1)', 'scale(1.03)']);
-    expect(runs[0]!.timing).toMatchObject({ duration: 2400, iterations: Infinity, direction: 'alternate' });
-    // at rest: nothing written frame by frame
-    expect(clock.listening()).toBe(0);
+    const breath = runs[0]!;
+    expect(breath.keyframes.map((k) => k.transform)).toEqual(['scale(1)', 'scale(1.03)']);
+    expect(breath.timing).toMatchObject({ duration: 2400, iterations: Infinity, direction: 'alternate' });
     inView(false);
-    expect(runs[0]!.state).toBe('paused');
+    expect(breath.state).toBe('paused');
     inView(true);
-    expect(runs[0]!.state).toBe('running');
+    expect(breath.state).toBe('running');
 
-    const hop = () => getByTestId('dog-mascot-hop').style.transform;
+    const layer = (id: string) => getByTestId(id).style.transform;
     rerender(mascot('happy'));
-    expect(clock.listening()).toBe(1);
-    clock.frame(150);
-    expect(hop()).not.toBe('translateY(0px)');
-    // out of view the hop asks for no frames; back in view it goes on where the clock stands
-    inView(false);
-    expect(clock.listening()).toBe(0);
-    inView(true);
-    expect(clock.listening()).toBe(1);
-    clock.frame(500);
-    expect(hop()).toBe('translateY(0px)');
-    expect(clock.listening()).toBe(0);
+    const hop = runs.at(-1)!;
+    expect(hop.element).toBe(getByTestId('dog-mascot-hop'));
+    expect(hop.timing).toMatchObject({ duration: BOUNCE_MS, easing: 'linear' });
+    // two jumps, the first the higher, from rest back to rest
+    expect(Math.min(...offsets(hop))).toBeLessThan(-20);
+    expect([offsets(hop)[0], offsets(hop).at(-1)]).toEqual([0, 0]);
+    expect(layer('dog-mascot-hop')).toBe('translateY(0px)');
+
+    clock.move(TILT_MS * 2);
+    rerender(mascot('thinking'));
+    const down = runs.at(-1)!;
+    expect(down.element).toBe(getByTestId('dog-mascot-tilt'));
+    expect(down.timing.duration).toBe(TILT_MS);
+    // overshoots on the way and stands at the tilt
+    expect(Math.min(...angles(down))).toBeLessThan(-0.22);
+    expect(angles(down).at(-1)).toBeCloseTo(-0.22, 6);
+    expect(number(layer('dog-mascot-tilt'), /rotate\((-?[\d.e-]+)rad\)/)).toBeCloseTo(-0.22, 6);
+
+    // thinking ends halfway: the head turns back from where it stands, in half the time
+    clock.move(TILT_MS / 2);
+    rerender(mascot('sad'));
+    expect(down.state).toBe('cancelled');
+    const up = runs.at(-1)!;
+    expect(up.timing.duration).toBeCloseTo(TILT_MS / 2, 6);
+    expect(angles(up)[0]).toBeCloseTo(angles(down)[Math.round(angles(down).length / 2) - 1]!, 1);
+    expect(angles(up).at(-1)).toBeCloseTo(0, 6);
     unmount();
-    expect(runs[0]!.state).toBe('cancelled');
+    expect(runs.every((r) => r.state === 'cancelled')).toBe(true);
+  });
+
+  it("samples a particle's orbit over one lap of its own, seamlessly", () => {
+    const [p] = makeMascotParticles(() => 0.5);
+    const frames = mascotParticleKeyframes(p!, 80);
+    const place = (i: number) => {
+      const t = /translate\((-?[\d.e-]+)px, (-?[\d.e-]+)px\)/.exec(frames[i]!.transform as string)!;
+      return { left: Number(t[1]), top: Number(t[2]), opacity: frames[i]!.opacity };
+    };
+    const lap = 1 / p!.speed;
+    expect(place(0)).toEqual(mascotParticleAt(p!, 80, 0));
+    expect(place(18).left).toBeCloseTo(mascotParticleAt(p!, 80, lap / 2).left, 9);
+    expect(place(18).opacity).toBeCloseTo(0.9, 9);
+    expect(place(frames.length - 1)).toEqual(place(0));
   });
 });

@@ -2,13 +2,12 @@
 // hops when the mood turns happy or celebrating, tilts its head while it thinks, speaks through an
 // optional bubble and, when celebrating, is circled by eight emoji. The view is (size + 40) wide and
 // (size + 16) high, or (size + 56) with a speech text; nothing is clipped at its edge. It takes no
-// touches of its own. The breath is the browser's own animation of its layer; the hop and the tilt run on
-// the kit's frame clock, written straight into their layers, so a frame re-renders nothing; the particles
-// redraw on their own.
+// touches of its own. The breath, the hop, the tilt and the particles' orbits are the browser's own
+// animations of their layers: a mascot asks the page for no frames.
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
-import { BREATH_MS, BREATH_SCALE, DogMascotMotion } from '#/kit/ui/mascot/dog_mascot_motion';
+import { BREATH_MS, BREATH_SCALE, DogMascotMotion, type DogPose } from '#/kit/ui/mascot/dog_mascot_motion';
 import { type DogMood, MOOD_EXPRESSION } from '#/kit/ui/mascot/dog_mood';
 import { assetUrl, MascotExpression } from '#/kit/ui/mascot/mascot_expression';
 import { CssCurves } from '#/kit/ui/motion/curves';
@@ -83,30 +82,55 @@ export function _CelebrationParticles({ size }: { size: number }) {
   return <CelebrationParticles size={size} />;
 }
 
+/** Samples of one lap of a particle's orbit. */
+const ORBIT_STEPS = 36;
+
+/** One lap of a particle's orbit (its phase 0..1) as keyframes of its layer's place and opacity. */
+export function mascotParticleKeyframes(p: MascotParticle, size: number): Keyframe[] {
+  const scale = p.fontSize / GLYPH_PX;
+  return Array.from({ length: ORBIT_STEPS + 1 }, (_, i) => {
+    // the particle's own phase runs `speed` laps per lap of the cycle: sample its phase over one lap
+    const at = mascotParticleAt(p, size, i / ORBIT_STEPS / p.speed);
+    return { transform: `translate(${at.left}px, ${at.top}px) scale(${scale})`, opacity: at.opacity };
+  });
+}
+
 function CelebrationParticles({ size }: { size: number }) {
   const [particles] = useState(() => makeMascotParticles(Math.random));
-  const [t, setT] = useState(0);
+  const glyphs = useRef<(HTMLSpanElement | null)[]>([]);
   useEffect(() => {
-    const ticker = Tickers.current;
-    const start = ticker.now();
-    return ticker.frames((now) => setT(((now - start) % PARTICLE_LAP_MS) / PARTICLE_LAP_MS));
-  }, []);
+    const orbits = particles.flatMap((p, i) => {
+      const el = glyphs.current[i];
+      if (el === null || el === undefined || typeof el.animate !== 'function') return [];
+      return [
+        el.animate(mascotParticleKeyframes(p, size), {
+          duration: PARTICLE_LAP_MS / p.speed,
+          iterations: Infinity,
+          easing: 'linear',
+        }),
+      ];
+    });
+    return () => orbits.forEach((o) => o.cancel());
+  }, [particles, size]);
   return (
     <span aria-hidden="true" data-testid="dog-mascot-particles" style={{ position: 'absolute', inset: 0 }}>
       {particles.map((p, i) => {
-        const at = mascotParticleAt(p, size, t);
+        const at = mascotParticleAt(p, size, 0);
         return (
           <span
             key={i}
+            ref={(el) => {
+              glyphs.current[i] = el;
+            }}
             data-testid="dog-mascot-particle"
             style={{
               position: 'absolute',
-              left: at.left,
-              top: at.top,
+              left: 0,
+              top: 0,
               opacity: at.opacity,
               fontSize: GLYPH_PX,
               lineHeight: 1,
-              transform: `scale(${p.fontSize / GLYPH_PX})`,
+              transform: `translate(${at.left}px, ${at.top}px) scale(${p.fontSize / GLYPH_PX})`,
               transformOrigin: '0 0',
             }}
           >
@@ -192,83 +216,88 @@ const BREATH_TIMING: KeyframeAnimationOptions = {
   easing: CssCurves.easeInOut,
 };
 
+/** The hop and the tilt are sampled into keyframes this far apart: a display frame. */
+const POSE_STEP_MS = 1000 / 60;
+
 /**
- * Runs the breath, hop and tilt of one view. The breath is the browser's own animation of its layer; the
- * hop and the tilt are written into theirs on the kit's frame clock, and only while one of them is under
- * way, so a mascot at rest asks for no frames at all.
+ * The pose of `engine` from `now` until it settles, as one animation per layer that moves: the hop's
+ * offset and the head's angle, sampled a frame apart and played linearly between the samples.
+ */
+function poseKeyframes(
+  engine: DogMascotMotion,
+  now: number,
+  end: number,
+): { hop: Keyframe[]; tilt: Keyframe[]; ms: number } {
+  const ms = end - now;
+  const steps = Math.max(1, Math.ceil(ms / POSE_STEP_MS));
+  const poses = Array.from({ length: steps + 1 }, (_, i) => engine.pose(now + (ms * i) / steps));
+  const still = (pick: (p: DogPose) => number) => poses.every((p) => pick(p) === pick(poses[0]!));
+  return {
+    hop: still((p) => p.y) ? [] : poses.map((p) => ({ transform: `translateY(${p.y}px)` })),
+    tilt: still((p) => p.rotate) ? [] : poses.map((p) => ({ transform: `rotate(${p.rotate}rad)` })),
+    ms,
+  };
+}
+
+/**
+ * Runs the breath, hop and tilt of one view, all of them the browser's own animations of their layers,
+ * which the compositor plays: the breath for ever (held while the view is out of sight), the hop and the
+ * tilt from a change of mood until they settle, each layer left standing in the pose it ends in. Nothing
+ * is written frame by frame, so a hop in the frames after an answer costs the page's main thread nothing.
  */
 function useDogMotion(mood: DogMood) {
   const hop = useRef<HTMLSpanElement>(null);
   const breath = useRef<HTMLSpanElement>(null);
   const tilt = useRef<HTMLSpanElement>(null);
   const motion = useRef<{ engine: DogMascotMotion; mood: DogMood } | null>(null);
-  /** Starts the frames of a hop or tilt that has just begun (a no-op until the view is up). */
-  const wake = useRef<() => void>(() => undefined);
+  const moving = useRef<Animation[]>([]);
 
   useLayoutEffect(() => {
-    const ticker = Tickers.current;
-    const now = ticker.now();
+    const now = Tickers.current.now();
     const held = motion.current;
-    if (held === null) motion.current = { engine: new DogMascotMotion(now, mood), mood };
-    else if (held.mood !== mood) {
-      held.engine.moodChanged(now, held.mood, mood);
+    let engine: DogMascotMotion;
+    if (held === null) {
+      engine = new DogMascotMotion(now, mood);
+      motion.current = { engine, mood };
+    } else if (held.mood !== mood) {
+      engine = held.engine;
+      engine.moodChanged(now, held.mood, mood);
       held.mood = mood;
-      wake.current();
-    }
+    } else return;
+    for (const a of moving.current.splice(0)) a.cancel();
+    const end = engine.settlesAt(now);
+    const rest = engine.pose(end ?? now);
+    const h = hop.current;
+    const t = tilt.current;
+    if (h === null || t === null) return;
+    h.style.transform = `translateY(${rest.y}px)`;
+    t.style.transform = `rotate(${rest.rotate}rad)`;
+    if (end === null || typeof h.animate !== 'function') return;
+    const frames = poseKeyframes(engine, now, end);
+    const timing: KeyframeAnimationOptions = { duration: frames.ms, easing: 'linear' };
+    if (frames.hop.length > 0) moving.current.push(h.animate(frames.hop, timing));
+    if (frames.tilt.length > 0) moving.current.push(t.animate(frames.tilt, timing));
   }, [mood]);
 
   useEffect(() => {
-    const ticker = Tickers.current;
     const b = breath.current;
     const breathing =
       b !== null && typeof b.animate === 'function' ? b.animate(BREATH_KEYFRAMES, BREATH_TIMING) : null;
-    let visible = true;
-    let stop: (() => void) | null = null;
-    const draw = (now: number) => {
-      const engine = motion.current?.engine;
-      if (engine === undefined) return;
-      const pose = engine.pose(now);
-      if (hop.current !== null) hop.current.style.transform = `translateY(${pose.y}px)`;
-      if (tilt.current !== null) tilt.current.style.transform = `rotate(${pose.rotate}rad)`;
-      if (!engine.moving(now)) {
-        stop?.();
-        stop = null;
-      }
-    };
-    wake.current = () => {
-      const engine = motion.current?.engine;
-      if (!visible || stop !== null || engine === undefined) return;
-      const now = ticker.now();
-      draw(now);
-      if (engine.moving(now)) stop = ticker.frames(draw);
-    };
-    const sleep = () => {
-      stop?.();
-      stop = null;
-    };
-    wake.current();
-    // A view out of sight moves nothing: a chat holds a mascot beside every reply, and each would be
-    // restyled on every frame. It takes up its pose again as it comes into view.
+    // A view out of sight holds its breath: a chat holds a mascot beside every reply.
     const el = hop.current?.parentElement ?? null;
     const seen =
-      el === null || typeof IntersectionObserver !== 'function'
+      el === null || breathing === null || typeof IntersectionObserver !== 'function'
         ? null
         : new IntersectionObserver((entries) => {
-            visible = entries.at(-1)?.isIntersecting ?? false;
-            if (visible) {
-              breathing?.play();
-              wake.current();
-            } else {
-              breathing?.pause();
-              sleep();
-            }
+            if (entries.at(-1)?.isIntersecting ?? false) breathing.play();
+            else breathing.pause();
           });
     seen?.observe(el!);
+    const held = moving.current;
     return () => {
       seen?.disconnect();
-      sleep();
       breathing?.cancel();
-      wake.current = () => undefined;
+      for (const a of held) a.cancel();
     };
   }, []);
 

@@ -1,8 +1,9 @@
 // The dog mascot's three motions, apart from any view: the breath (a scale of 1.0 to 1.03, 2400 ms each
 // way eased in and out, for ever, which the view hands to the browser as one endless animation), and as
 // functions of time the hop (two jumps, the second lower, over 620 ms when the mood turns happy or
-// celebrating) and the head tilt (to -0.22 rad over 520 ms while thinking, and back). Times are ms on the
-// frame clock the view runs on; a negative offset is upwards, a negative angle anticlockwise.
+// celebrating) and the head tilt (to -0.22 rad over 520 ms while thinking, and back), which the view
+// samples ahead into the browser's own animations. Times are ms on the kit's clock; a negative offset is
+// upwards, a negative angle anticlockwise.
 import type { DogMood } from '#/kit/ui/mascot/dog_mood';
 import { Curves } from '#/kit/ui/motion/curves';
 
@@ -93,14 +94,20 @@ export class DogMascotMotion {
     return Math.max(0, Math.min(1, this.tiltValue + moved));
   }
 
+  /** The pose at `now`, for any time from the last change on (a view samples the motion ahead). */
   pose(now: number): DogPose {
-    let y = 0;
-    if (this.bounceAt !== null) {
-      const t = (now - this.bounceAt) / BOUNCE_MS;
-      if (t >= 1) this.bounceAt = null;
-      else y = bounceOffset(t);
-    }
+    const y = this.bounceAt === null ? 0 : bounceOffset((now - this.bounceAt) / BOUNCE_MS);
     return { y, rotate: tiltAngle(this.tiltAt0(now)) };
+  }
+
+  /** When the hop and the tilt under way at `now` are both over; null when nothing moves. */
+  settlesAt(now: number): number | null {
+    if (!this.moving(now)) return null;
+    const hopEnd = this.bounceAt === null ? now : Math.max(now, this.bounceAt + BOUNCE_MS);
+    const v = this.tiltAt0(now);
+    const tiltEnd =
+      this.tiltDir === 1 ? now + (1 - v) * TILT_MS : this.tiltDir === -1 ? now + v * TILT_MS : now;
+    return Math.max(hopEnd, tiltEnd);
   }
 
   /** Whether the hop or the tilt is under way at `now`, so the pose still changes frame by frame. */

@@ -1,7 +1,7 @@
 // The living mascot and the cat are thin dog mascots: the state picks the mood (a wrong answer meets
 // encouragement, a celebration throws particles), an expression replaces the mood's picture, and the
 // cat takes neither speech nor particles of its own.
-import { act, render, screen } from '@testing-library/react';
+import { render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppLocale } from '#/kit/l10n/app_locale';
@@ -72,38 +72,11 @@ describe('ToluCat', () => {
 });
 
 describe('DogMascot', () => {
-  const translateY = () =>
-    Number(/translateY\((-?[\d.e-]+)px\)/.exec(screen.getByTestId('dog-mascot-hop').style.transform)?.[1]);
-  const rotate = () =>
-    Number(/rotate\((-?[\d.e-]+)rad\)/.exec(screen.getByTestId('dog-mascot-tilt').style.transform)?.[1]);
-  const step = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
-
   it('shows the crying picture when sad, the worried one when asked for', () => {
     const { rerender } = render(zh(<DogMascot mood="sad" size={80} />));
     expect(picture()).toBe('/assets/mascot/quibo_crying_128.png');
     rerender(zh(<DogMascot mood="sad" size={80} expression="worried" />));
     expect(picture()).toBe('/assets/mascot/quibo_worried_128.png');
-  });
-
-  it('hops when it turns happy, tilts while thinking and turns the head back after', async () => {
-    const view = (mood: 'idle' | 'happy' | 'thinking' | 'sad') => zh(<DogMascot mood={mood} size={80} />);
-    const { rerender } = render(view('idle'));
-    await step(100);
-    expect(translateY()).toBe(0);
-    rerender(view('happy'));
-    let highest = 0;
-    for (let t = 0; t < 640; t += 16) {
-      await step(16);
-      highest = Math.min(highest, translateY());
-    }
-    expect(highest).toBeLessThan(-20);
-    expect(translateY()).toBe(0);
-    rerender(view('thinking'));
-    await step(600);
-    expect(rotate()).toBeCloseTo(-0.22, 6);
-    rerender(view('sad'));
-    await step(600);
-    expect(rotate()).toBeCloseTo(0, 6);
   });
 
   it('puts the coach tag over the bubble and draws eight particles when asked', () => {

@@ -6,6 +6,17 @@ export interface Ticker {
   now(): number;
   /** Calls `onFrame` with the current time on every frame until the returned function is called. */
   frames(onFrame: (nowMs: number) => void): () => void;
+  /**
+   * Calls `onTime` once, `ms` from now, until the returned function is called: for an end nobody draws
+   * frames on the way to. A clock without it gets there on its frames.
+   */
+  after?(ms: number, onTime: () => void): () => void;
+}
+
+/** A one-shot on a plain timer. */
+function timerAfter(ms: number, onTime: () => void): () => void {
+  const timer = setTimeout(onTime, Math.max(0, ms));
+  return () => clearTimeout(timer);
 }
 
 /** A 60 Hz clock on timers and `Date.now()`. */
@@ -25,6 +36,7 @@ export const timerTicker: Ticker = {
       clearTimeout(timer);
     };
   },
+  after: timerAfter,
 };
 
 export const frameTicker: Ticker = {
@@ -44,7 +56,28 @@ export const frameTicker: Ticker = {
       cancelAnimationFrame(id);
     };
   },
+  after: timerAfter,
 };
+
+/** `onTime` once, `ms` from now on `ticker`: on its timer, or on its frames where it has none. */
+export function afterOn(ticker: Ticker, ms: number, onTime: () => void): () => void {
+  if (ticker.after !== undefined) return ticker.after(ms, onTime);
+  const end = ticker.now() + ms;
+  let done = false;
+  let stop: (() => void) | null = null;
+  stop = ticker.frames((now) => {
+    if (done || now < end) return;
+    done = true;
+    stop?.();
+    onTime();
+  });
+  // a clock that ran its first frame at once has already fired
+  if (done) stop();
+  return () => {
+    done = true;
+    stop?.();
+  };
+}
 
 let current: Ticker = frameTicker;
 

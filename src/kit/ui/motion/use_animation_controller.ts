@@ -1,5 +1,5 @@
 // View helpers: a controller owned by one view (made once, disposed with it), and its value as state.
-import { useEffect, useRef } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { useListenable } from '#/kit/core/use_listenable';
 import { AnimationController } from '#/kit/ui/motion/animation_controller';
@@ -15,4 +15,17 @@ export function useAnimationController(duration: number, reverseDuration?: numbe
 /** Re-renders on every frame of `ctrl` and returns its current (linear) value. */
 export function useAnimationValue(ctrl: AnimationController): number {
   return useListenable(ctrl, () => ctrl.value);
+}
+
+/** Whether `ctrl` runs now; re-renders when a run starts or ends, never on its frames. */
+export function useAnimationRunning(ctrl: AnimationController): boolean {
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      ctrl.addStatusListener(onChange);
+      return () => ctrl.removeStatusListener(onChange);
+    },
+    [ctrl],
+  );
+  const running = () => ctrl.isAnimating;
+  return useSyncExternalStore(subscribe, running, running);
 }
