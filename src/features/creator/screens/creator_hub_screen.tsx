@@ -167,7 +167,6 @@ function useIsCoach(): boolean {
   return isCoach;
 }
 
-
 export function CreatorHubScreen() {
   const s = S.of();
   const nav = useNavigator();

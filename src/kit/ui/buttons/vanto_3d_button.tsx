@@ -1,7 +1,7 @@
 // The standard call-to-action button: a coloured face on a darker slab that sinks while pressed and
 // springs back on release. Without `onTap` it looks disabled but still answers a press with its motion
 // and cue, so a tap never feels dead; with `enabled` false it ignores the finger entirely.
-import { type KeyboardEvent, type ReactNode, type RefObject, useRef } from 'react';
+import { type CSSProperties, type KeyboardEvent, type ReactNode, type RefObject, useRef } from 'react';
 
 import { Haptics } from '#/platform/haptics/haptics';
 import { usePressMotion } from '#/kit/ui/buttons/press_animation';
@@ -158,14 +158,7 @@ export function Vanto3DButton({
       <span
         aria-hidden="true"
         data-part="slab"
-        style={{
-          position: 'absolute',
-          insetInline: 0,
-          insetBlockEnd: 0,
-          blockSize: height,
-          borderRadius: radius,
-          background: css(colors.slab),
-        }}
+        style={{ ...slabPlace(height, radius), background: css(colors.slab) }}
       />
       <span
         ref={faceBox}
@@ -201,6 +194,11 @@ export function Vanto3DButton({
   );
 }
 
+/** The slab's place: the button's bottom `height` px, its whole width. */
+function slabPlace(height: number, radius: number): CSSProperties {
+  return { position: 'absolute', insetInline: 0, insetBlockEnd: 0, blockSize: height, borderRadius: radius };
+}
+
 /** One of the slab's two shadows (resting, pressed), in the slab's place under it. */
 function SlabShadow({
   box,
@@ -222,15 +220,7 @@ function SlabShadow({
       ref={box}
       aria-hidden="true"
       data-part={part}
-      style={{
-        position: 'absolute',
-        insetInline: 0,
-        insetBlockEnd: 0,
-        blockSize: height,
-        borderRadius: radius,
-        boxShadow: shadow,
-        opacity: hidden ? 0 : 1,
-      }}
+      style={{ ...slabPlace(height, radius), boxShadow: shadow, opacity: hidden ? 0 : 1 }}
     />
   );
 }
