@@ -76,6 +76,8 @@ describe('AnimationController', () => {
     const l = () => seen.push(Math.round(c.value * 100));
     c.addListener(l);
     expect(clock.looping).toBe(1);
+    // read before the first frame of its new clock: where the run stands, not where it began
+    expect(c.value).toBeCloseTo(0.2);
     clock.advance(20);
     clock.advance(20);
     expect(seen).toEqual([40, 60]);

@@ -149,6 +149,8 @@ export class AnimationController extends ChangeNotifier {
   private clock(): void {
     const run = this.running;
     if (run === null) return;
+    // where the run stands now, for a clock that takes over in the middle of it
+    this.v = this.at(run, this.ticker.now());
     this.stopTicker?.();
     const after = this.ticker.after?.bind(this.ticker);
     this.onFrames = this.hasListeners || after === undefined;
