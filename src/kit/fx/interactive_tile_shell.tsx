@@ -2,9 +2,8 @@
 // (about its bottom centre) until the question is answered, and every change of choice gives a short
 // squash-and-spring pop, the browser's own animation of the pop's layer (a choice is often the tap just
 // before the one that answers, whose frames have the whole verdict to draw); becoming chosen also plays
-// the select cue. The whole shell takes the tap. With
-// reduced motion asked for it never pops, and it lifts more slowly (200 ms rather than 150 ms), so the
-// move reads as a slide rather than a jump.
+// the select cue. The whole shell takes the tap. With reduced motion asked for it never pops, and it
+// lifts more slowly (200 ms rather than 150 ms), so the move reads as a slide rather than a jump.
 import { useReducedMotionConfig } from 'motion/react';
 import { type ReactNode, useEffect, useRef } from 'react';
 

@@ -29,7 +29,7 @@ export function usePressAnimation(): { ctrl: AnimationController; value: number 
 const PRESS_STEP_MS = 1000 / 60;
 
 /**
- * The curved press values of a run of `ctrl` from `from` (its linear value now) to its end, sampled a
+ * The curved press values of a run from `from` (the press's linear value now) to its end, sampled a
  * frame apart, and the run's length in ms.
  */
 export function pressRun(from: number, direction: 'forward' | 'reverse'): { values: number[]; ms: number } {
