@@ -25,6 +25,7 @@ import {
 import type { OverlayHostState } from '#/kit/fx/toolkit/overlay_host';
 import type { Point } from '#/kit/fx/toolkit/particles';
 import { Rng } from '#/kit/fx/toolkit/rng';
+import { clamp01 } from '#/kit/fx/toolkit/timeline';
 import { afterOn, type Ticker, Tickers } from '#/kit/ui/motion/ticker';
 import { type Argb, css } from '#/kit/ui/theme/color';
 
@@ -124,11 +125,9 @@ function BurstView({ burst }: { burst: Burst }) {
       easing: 'linear',
       fill: 'forwards',
     };
-    const parts = [...el.children] as HTMLElement[];
-    const flights = burst.particles.map((p, i) =>
-      parts[i + (burst.edgeGlow ? 1 : 0)]!.animate(particleKeyframes(p), timing),
-    );
-    if (burst.edgeGlow) flights.push(parts[0]!.animate(EDGE_GLOW_FRAMES, timing));
+    const { glow, boxes } = partsOf(el, burst);
+    const flights = burst.particles.flatMap((p, i) => boxes[i]?.animate(particleKeyframes(p), timing) ?? []);
+    if (glow !== undefined) flights.push(glow.animate(EDGE_GLOW_FRAMES, timing));
     return () => flights.forEach((f) => f.cancel());
   }, [burst]);
   const color = css(burst.color);
@@ -151,6 +150,12 @@ function BurstView({ burst }: { burst: Burst }) {
   );
 }
 
+/** A burst's view's children: its border glow first where it has one, then a box per particle. */
+function partsOf(el: HTMLElement, burst: Burst): { glow: HTMLElement | undefined; boxes: HTMLElement[] } {
+  const parts = [...el.children] as HTMLElement[];
+  return { glow: burst.edgeGlow ? parts.shift() : undefined, boxes: parts };
+}
+
 /**
  * Where the browser has no animations of its own (a test's page under a held clock), the particles are
  * placed on the kit's frame clock instead, frame by frame.
@@ -158,12 +163,11 @@ function BurstView({ burst }: { burst: Burst }) {
 function followClock(el: HTMLElement, burst: Burst): () => void {
   const ticker = Tickers.current;
   const start = ticker.now();
-  const parts = [...el.children] as HTMLElement[];
-  const glow = burst.edgeGlow ? parts.shift() : undefined;
+  const { glow, boxes } = partsOf(el, burst);
   const place = (now: number) => {
-    const t = Math.min(1, Math.max(0, (now - start) / burst.durationMs));
+    const t = clamp01((now - start) / burst.durationMs);
     burst.particles.forEach((p, i) => {
-      const box = parts[i];
+      const box = boxes[i];
       if (box === undefined) return;
       box.style.transform = particleTransform(p, t);
       box.style.opacity = String(particleOpacity(t));

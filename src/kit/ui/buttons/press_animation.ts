@@ -4,6 +4,7 @@ import { useEffect, useRef } from 'react';
 
 import { AnimationController } from '#/kit/ui/motion/animation_controller';
 import { cubic, Curves } from '#/kit/ui/motion/curves';
+import { framesAcross } from '#/kit/ui/motion/ticker';
 import { useAnimationValue } from '#/kit/ui/motion/use_animation_controller';
 
 export const PRESS_FORWARD_MS = 100;
@@ -25,9 +26,6 @@ export function usePressAnimation(): { ctrl: AnimationController; value: number 
   return { ctrl, value: curvedPress(ctrl) };
 }
 
-/** A press's curved values are sampled this far apart into keyframes: a display frame. */
-const PRESS_STEP_MS = 1000 / 60;
-
 /**
  * The curved press values of a run from `from` (the press's linear value now) to its end, sampled a
  * frame apart, and the run's length in ms.
@@ -35,7 +33,7 @@ const PRESS_STEP_MS = 1000 / 60;
 export function pressRun(from: number, direction: 'forward' | 'reverse'): { values: number[]; ms: number } {
   const to = direction === 'forward' ? 1 : 0;
   const ms = (direction === 'forward' ? PRESS_FORWARD_MS : PRESS_REVERSE_MS) * Math.abs(to - from);
-  const steps = Math.max(1, Math.ceil(ms / PRESS_STEP_MS));
+  const steps = framesAcross(ms);
   const curve = direction === 'forward' ? Curves.easeOutCubic : releaseCurve;
   return { values: Array.from({ length: steps + 1 }, (_, i) => curve(from + ((to - from) * i) / steps)), ms };
 }

@@ -7,6 +7,7 @@ import { Haptics } from '#/platform/haptics/haptics';
 import { usePressMotion } from '#/kit/ui/buttons/press_animation';
 import { type Vanto3DGeometry, vanto3DColors, vanto3DGeometry } from '#/kit/ui/buttons/vanto_3d_geometry';
 import { AppFeedback } from '#/kit/fx/app_feedback';
+import { clamp01 } from '#/kit/fx/toolkit/timeline';
 import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 
@@ -68,12 +69,13 @@ export function Vanto3DButton({
   const pressedShade = useRef<HTMLSpanElement>(null);
   const { ctrl, press, release } = usePressMotion((values) => {
     const poses = values.map((v) => vanto3DGeometry(v, { height, outlined }));
-    const sink = (p: Vanto3DGeometry) => Math.max(0, Math.min(1, p.faceTop / p.depth));
+    // the pressed shadow shows as far as the face has sunk (the release's overshoot sinks it no deeper)
+    const sunk = values.map(clamp01);
     return [
       [box.current, poses.map((p) => ({ transform: `scale(${p.scaleX}, ${p.scaleY})` }))],
       [faceBox.current, poses.map((p) => ({ transform: `translateY(${p.faceTop}px)` }))],
-      [restShade.current, poses.map((p) => ({ opacity: 1 - sink(p) }))],
-      [pressedShade.current, poses.map((p) => ({ opacity: sink(p) }))],
+      [restShade.current, sunk.map((v) => ({ opacity: 1 - v }))],
+      [pressedShade.current, sunk.map((v) => ({ opacity: v }))],
     ];
   });
   const shade = (s: Vanto3DGeometry['slabShadow']): string =>

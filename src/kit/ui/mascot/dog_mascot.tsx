@@ -11,7 +11,7 @@ import { BREATH_MS, BREATH_SCALE, DogMascotMotion, type DogPose } from '#/kit/ui
 import { type DogMood, MOOD_EXPRESSION } from '#/kit/ui/mascot/dog_mood';
 import { assetUrl, MascotExpression } from '#/kit/ui/mascot/mascot_expression';
 import { CssCurves } from '#/kit/ui/motion/curves';
-import { Tickers } from '#/kit/ui/motion/ticker';
+import { framesAcross, Tickers } from '#/kit/ui/motion/ticker';
 import { rem } from '#/kit/ui/theme/text_size';
 import { AppColors } from '#/kit/ui/theme/app_colors';
 import { css, readableAgainst } from '#/kit/ui/theme/color';
@@ -216,9 +216,6 @@ const BREATH_TIMING: KeyframeAnimationOptions = {
   easing: CssCurves.easeInOut,
 };
 
-/** The hop and the tilt are sampled into keyframes this far apart: a display frame. */
-const POSE_STEP_MS = 1000 / 60;
-
 /**
  * The pose of `engine` from `now` until it settles, as one animation per layer that moves: the hop's
  * offset and the head's angle, sampled a frame apart and played linearly between the samples.
@@ -229,7 +226,7 @@ function poseKeyframes(
   end: number,
 ): { hop: Keyframe[]; tilt: Keyframe[]; ms: number } {
   const ms = end - now;
-  const steps = Math.max(1, Math.ceil(ms / POSE_STEP_MS));
+  const steps = framesAcross(ms);
   const poses = Array.from({ length: steps + 1 }, (_, i) => engine.pose(now + (ms * i) / steps));
   const still = (pick: (p: DogPose) => number) => poses.every((p) => pick(p) === pick(poses[0]!));
   return {

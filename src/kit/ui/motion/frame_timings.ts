@@ -9,6 +9,7 @@
 // where nothing on the page changed, and a callback on every frame kept the main thread of an idle
 // feed a third busy on a mid-range phone. A listener that reads one frame in `every` gets just those
 // frames measured, each with the display frames before it that were not looked at counted as skipped.
+import { DISPLAY_FRAME_MS } from '#/kit/ui/motion/ticker';
 
 export interface FrameTiming {
   buildMicros: number;
@@ -24,9 +25,6 @@ export interface FrameTimingSource {
    */
   listen(onTimings: (timings: readonly FrameTiming[]) => void, options?: { every?: number }): () => void;
 }
-
-/** ms of one display frame at 60 Hz, the clock the skipped frames are counted by. */
-const FRAME_MS = 1000 / 60;
 
 interface LoafEntry {
   startTime: number;
@@ -77,7 +75,7 @@ export const browserFrameTimings: FrameTimingSource = {
           () => {
             if (live) rafId = requestAnimationFrame(loop);
           },
-          (every - 1) * FRAME_MS,
+          (every - 1) * DISPLAY_FRAME_MS,
         );
         return;
       }
@@ -95,7 +93,7 @@ export const browserFrameTimings: FrameTimingSource = {
         () => {
           if (live) rafId = requestAnimationFrame(loop);
         },
-        (every - 1) * FRAME_MS,
+        (every - 1) * DISPLAY_FRAME_MS,
       );
     } else {
       rafId = requestAnimationFrame(loop);

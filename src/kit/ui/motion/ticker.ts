@@ -13,6 +13,14 @@ export interface Ticker {
   after?(ms: number, onTime: () => void): () => void;
 }
 
+/** A display frame at 60 Hz, in ms. */
+export const DISPLAY_FRAME_MS = 1000 / 60;
+
+/** How many display frames `ms` spans, at least one: the steps of a motion sampled a frame apart. */
+export function framesAcross(ms: number): number {
+  return Math.max(1, Math.ceil(ms / DISPLAY_FRAME_MS));
+}
+
 /** A one-shot on a plain timer. */
 function timerAfter(ms: number, onTime: () => void): () => void {
   const timer = setTimeout(onTime, Math.max(0, ms));
