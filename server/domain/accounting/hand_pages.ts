@@ -6,13 +6,13 @@
 //   change that reaches below the newest page), so a kept text answers only the revision it was made at;
 //   the texts of older revisions are never asked again and go first.
 // - Turned per caller: a page differs between callers only by the turn of its seats, which the key holds.
-// - Bounded: at most `KEPT_PAGES` texts and `KEPT_PAGE_BYTES` of them, whoever asks; only members' reads
-//   make them.
+// - Bounded: at most `KEPT_PAGES` texts and `KEPT_PAGE_UNITS` characters of them, whoever asks; only
+//   members' reads make them.
 
 /** Page texts kept. */
 export const KEPT_PAGES = 512;
-/** Their bytes together: a page of 30 hands at the fan detail limit is about 70 KB. */
-export const KEPT_PAGE_BYTES = 16 * 1024 * 1024;
+/** Their characters together: a page of 30 hands at the fan detail limit is about 70,000. */
+export const KEPT_PAGE_UNITS = 16 * 1024 * 1024;
 
 export interface PageKey {
   code: string;
@@ -26,11 +26,11 @@ export interface PageKey {
 
 export class HandPages {
   private readonly texts = new Map<string, string>();
-  private bytes = 0;
+  private units = 0;
 
   constructor(
     private readonly maxPages: number = KEPT_PAGES,
-    private readonly maxBytes: number = KEPT_PAGE_BYTES,
+    private readonly maxUnits: number = KEPT_PAGE_UNITS,
   ) {}
 
   /** The page's JSON text: the kept one, else what `build` makes, kept when `keep` (outside a transaction). */
@@ -44,13 +44,13 @@ export class HandPages {
       return hit;
     }
     const text = JSON.stringify(build());
-    if (!keep || text.length > this.maxBytes) return text;
+    if (!keep || text.length > this.maxUnits) return text;
     this.texts.set(id, text);
-    this.bytes += text.length;
-    while (this.texts.size > this.maxPages || this.bytes > this.maxBytes) {
+    this.units += text.length;
+    while (this.texts.size > this.maxPages || this.units > this.maxUnits) {
       const [oldest, dropped] = this.texts.entries().next().value!;
       this.texts.delete(oldest);
-      this.bytes -= dropped.length;
+      this.units -= dropped.length;
     }
     return text;
   }

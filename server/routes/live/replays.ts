@@ -26,7 +26,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import { createReadStream, mkdirSync, readdirSync, renameSync, rmdirSync, rmSync, statSync } from 'node:fs';
 import { open as openFile, rm, truncate } from 'node:fs/promises';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { Type } from 'typebox';
 
@@ -58,6 +58,8 @@ interface ChunkPass {
   roomId: string;
   coachId: string;
   may: number;
+  /** The answer when the chunk brings more than `may`: the first of its bounds it would pass. */
+  past: ChunkRefusal;
   held: number;
   released: boolean;
 }
@@ -140,7 +142,7 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
     keep(roomId, rec.file, rec.path, rec.size, Math.round((now - rec.startedAt) / 1000), now);
     // the row counts the bytes from now on
     storage.release(rec.coachId, rec.size);
-    removeIfEmpty(join(rec.path, '..'));
+    removeIfEmpty(dirname(rec.path));
   };
 
   // What a stopped server left open becomes its broadcast's replay, as long as the file says: from the
@@ -207,8 +209,15 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
     if (left <= 0 || (declared !== null && declared > left)) {
       return replyError(reply, 413, 'storage_full', storageFullText(storage.quota));
     }
-    const may = Math.min(declared ?? CHUNK_MAX_BYTES, CHUNK_MAX_BYTES, recordingLeft, left);
-    const pass: ChunkPass = { roomId, coachId: me.id, may, held: may, released: false };
+    // a chunk without a declared length is held to the nearest of its bounds as it arrives
+    const bounds: [number, ChunkRefusal][] = [
+      [CHUNK_MAX_BYTES, new ChunkRefusal(413, 'chunk_too_large', '录制片段最多 8 MB')],
+      [recordingLeft, new ChunkRefusal(413, 'recording_too_large', '录制已达上限')],
+      [left, new ChunkRefusal(413, 'storage_full', storageFullText(storage.quota))],
+    ];
+    const [bound, past] = bounds.reduce((a, b) => (b[0] < a[0] ? b : a));
+    const may = Math.min(declared ?? bound, bound);
+    const pass: ChunkPass = { roomId, coachId: me.id, may, past, held: may, released: false };
     storage.hold(me.id, may);
     writing.add(roomId);
     req.chunkPass = pass;
@@ -224,13 +233,7 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
     try {
       // not destroyed on a refusal: the answer still goes out on the request's socket
       for await (const piece of body.iterator({ destroyOnReturn: false }) as AsyncIterable<Buffer>) {
-        if (written + (head?.length ?? 0) + piece.length > pass.may) {
-          const tooLarge = pass.may === CHUNK_MAX_BYTES;
-          const atQuota = pass.may < CHUNK_MAX_BYTES && storage.left(pass.coachId) + pass.held === pass.may;
-          if (tooLarge) throw new ChunkRefusal(413, 'chunk_too_large', '录制片段最多 8 MB');
-          if (atQuota) throw new ChunkRefusal(413, 'storage_full', storageFullText(storage.quota));
-          throw new ChunkRefusal(413, 'recording_too_large', '录制已达上限');
-        }
+        if (written + (head?.length ?? 0) + piece.length > pass.may) throw pass.past;
         let out = piece;
         if (head !== null) {
           head = Buffer.concat([head, piece]);
