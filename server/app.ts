@@ -3,6 +3,7 @@
 import Fastify, { type FastifyInstance, LogController } from 'fastify';
 
 import auth from './plugins/auth';
+import bodyBudget from './plugins/body_budget';
 import coachStorage from './plugins/coach_storage';
 import compression from './plugins/compression';
 import connectionGuard from './plugins/connection_guard';
@@ -87,6 +88,7 @@ export async function buildApp(settings: Settings, opts: BuildOptions = {}): Pro
   await app.register(jsonBody);
   await app.register(settingsPlugin, { settings });
   await app.register(connectionGuard);
+  await app.register(bodyBudget);
   await app.register(requestLog);
   await app.register(compression);
   await app.register(db);

@@ -119,6 +119,8 @@ export const SettingsSchema = Type.Object({
    */
   bodyTimeoutMs: Type.Integer({ minimum: 1 }),
   bodyMinBytesPerSecond: Type.Integer({ minimum: 0 }),
+  /** Bytes of request bodies the whole server reads at once; a body past them is 503 and not read. */
+  bodyBytesInFlightMax: Type.Integer({ minimum: 1 }),
   /** Open sockets one client address may hold; the next is closed as it opens. */
   maxConnectionsPerAddress: Type.Integer({ minimum: 1 }),
   /** How long an idle keep-alive socket stays open. */
@@ -245,6 +247,7 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     llmTimeoutMs: Number(env('ZORBISCA_LLM_TIMEOUT_MS', '55000')),
     bodyTimeoutMs: Number(env('ZORBISCA_BODY_TIMEOUT_MS', '30000')),
     bodyMinBytesPerSecond: Number(env('ZORBISCA_BODY_MIN_BYTES_PER_SECOND', '1024')),
+    bodyBytesInFlightMax: Number(env('ZORBISCA_BODY_BYTES_IN_FLIGHT_MAX', String(64 * 1024 * 1024))),
     maxConnectionsPerAddress: Number(env('ZORBISCA_MAX_CONNECTIONS_PER_ADDRESS', '128')),
     keepAliveTimeoutMs: Number(env('ZORBISCA_KEEP_ALIVE_TIMEOUT_MS', '5000')),
     visionMinuteLimit: Number(env('ZORBISCA_VISION_MINUTE_LIMIT', '10')),

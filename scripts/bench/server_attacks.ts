@@ -2,7 +2,8 @@
 // pile up, sent in loops beside the /health probe. `seedAttacks` runs in the server's process and fills
 // the database through the server's own repositories (2,000 hands at the fan-detail limit in each of 30
 // rooms bound to a circle, 85,000 results of today's daily challenge, a live room on air); the clients
-// run in worker threads. Not a benchmark itself (it exports no `run`).
+// run in worker threads (besides GET loops: socket churn, tokenless bodies from many addresses, and one
+// member's page loops). Not a benchmark itself (it exports no `run`).
 import type { FastifyInstance } from 'fastify';
 
 import { AccountingCircleRepository } from '../../server/db/accounting_circle_repository';
@@ -251,5 +252,86 @@ parentPort.on('message', (m) => {
     ws.send(JSON.stringify({ type: 'enter', user_name: '观众' + i }));
   }
   parentPort.postMessage('ready');
+})();
+`;
+
+/**
+ * Bodies of `bytes` sent without a token from `loops` client addresses of their own (127.0.3.1 on), each
+ * address one request at a time, again as soon as it is answered or its socket closed.
+ */
+export const TOKENLESS_BODIES = `
+const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+const { port, path, loops, bytes } = workerData;
+const body = Buffer.alloc(bytes, 1);
+let stop = false;
+const counts = { sent: 0, statuses: {} };
+parentPort.on('message', () => { stop = true; });
+function once(localAddress) {
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (what) => { if (!done) { done = true; resolve(what); } };
+    const req = http.request({ host: '127.0.0.1', port, path, method: 'POST', localAddress, agent: false,
+      headers: { 'content-type': 'application/octet-stream', 'content-length': bytes } }, (res) => {
+      res.resume();
+      res.on('end', () => finish(String(res.statusCode)));
+      res.on('error', () => finish(String(res.statusCode)));
+    });
+    req.on('error', (e) => finish(e.code || 'error'));
+    req.end(body);
+  });
+}
+(async () => {
+  await Promise.all(Array.from({ length: loops }, async (_, i) => {
+    const address = '127.0.3.' + (i + 1);
+    while (!stop) {
+      const what = await once(address);
+      counts.sent += 1;
+      counts.statuses[what] = (counts.statuses[what] ?? 0) + 1;
+    }
+  }));
+  parentPort.postMessage(counts);
+})();
+`;
+
+/**
+ * One member paging a room's hands in `loops` loops side by side: each walks from the newest page to the
+ * oldest and starts again.
+ */
+export const PAGE_LOOPS = `
+const { parentPort, workerData } = require('node:worker_threads');
+const http = require('node:http');
+const { port, room, token, loops } = workerData;
+const agent = new http.Agent({ keepAlive: true, maxSockets: loops });
+let stop = false;
+const counts = { sent: 0, statuses: {} };
+parentPort.on('message', () => { stop = true; });
+function get(path) {
+  return new Promise((resolve) => {
+    const req = http.request({ host: '127.0.0.1', port, path, agent,
+      headers: { authorization: 'Bearer ' + token } }, (res) => {
+      let text = '';
+      res.setEncoding('utf8');
+      res.on('data', (d) => { text += d; });
+      res.on('end', () => resolve([res.statusCode, text]));
+    });
+    req.on('error', () => resolve([0, '']));
+    req.end();
+  });
+}
+(async () => {
+  await Promise.all(Array.from({ length: loops }, async () => {
+    let before = null;
+    while (!stop) {
+      const [status, text] = await get('/api/accounting/rooms/' + room + '/rounds' + (before === null ? '' : '?before=' + before));
+      counts.sent += 1;
+      counts.statuses[status] = (counts.statuses[status] ?? 0) + 1;
+      let page = null;
+      try { page = JSON.parse(text); } catch { page = null; }
+      before = page !== null && page.olderRounds && page.rounds.length > 0 ? page.rounds[0].idx : null;
+    }
+  }));
+  agent.destroy();
+  parentPort.postMessage(counts);
 })();
 `;

@@ -4,14 +4,17 @@
 // limit, and the coach tool call whose arguments only the handler reads); then, one at a time, while
 // clients repeat a request whose cost grows with what one client may pile up (server_attacks.ts: the
 // whole of a room of 2,000 full hands, the board of a circle of 30 such rooms, the daily board of 85,000
-// results asked by its last, and live viewer sockets opened and dropped from one address beside an
-// audience of 50). The server runs in a child process on a free port; the clients run in worker threads;
+// results asked by its last, 120 bodies of 8 MB sent without a token from 120 addresses at once, each
+// again as soon as it is refused (with the server's resident memory before and at its peak), one
+// member's 64 loops over a room's pages of hands, and live viewer sockets opened and dropped from one
+// address beside an audience of 50). Each attack's row carries the host's load at its end. The server runs in a child process on a free port; the clients run in worker threads;
 // this thread only asks /health, one request at a time, and reports the median, p90 and p99 (and the
 // cold first call). The target for each attack: p99 within 5× the idle p99 and under 50 ms.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { Agent, request } from 'node:http';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { Worker } from 'node:worker_threads';
@@ -25,7 +28,9 @@ import {
   type AttackSeed,
   CHURN_LOOP,
   GET_LOOP,
+  PAGE_LOOPS,
   seedAttacks,
+  TOKENLESS_BODIES,
 } from './server_attacks';
 
 const CLIENTS = 4;
@@ -311,6 +316,10 @@ const ATTACK_CLIENTS = 4;
 const CHURN_PARALLEL = 8;
 const AUDIENCE_VIEWERS = 50;
 const CHURN_ADDRESS = '127.0.2.1';
+const TOKENLESS_ADDRESSES = 120;
+const TOKENLESS_BYTES = 8 * 1024 * 1024;
+const PAGE_LOOP_COUNT = 64;
+const RSS_EVERY_MS = 50;
 const TARGET_RATIO = 5;
 const TARGET_MAX_MS = 50;
 
@@ -321,6 +330,8 @@ interface Attack {
   start(port: number): Worker[];
   /** The live room of an audience whose sockets count the frames the attack makes them receive. */
   audience: string | null;
+  /** The server's memory is followed through the attack. */
+  memory?: boolean;
 }
 
 function attacksOn(seed: AttackSeed): Attack[] {
@@ -345,6 +356,33 @@ function attacksOn(seed: AttackSeed): Attack[] {
       name: 'circle board of 30 such rooms',
     },
     { ...loops(daily, seed.lastToken), name: 'daily board of 85,000, by its last' },
+    {
+      name: `${TOKENLESS_ADDRESSES} bodies of 8 MB without a token, ${TOKENLESS_ADDRESSES} addresses`,
+      audience: null,
+      memory: true,
+      start: (port) => [
+        new Worker(TOKENLESS_BODIES, {
+          eval: true,
+          workerData: {
+            port,
+            path: '/api/v1/live/host/room/recording',
+            loops: TOKENLESS_ADDRESSES,
+            bytes: TOKENLESS_BYTES,
+          },
+        }),
+      ],
+    },
+    {
+      name: `one member's ${PAGE_LOOP_COUNT} loops over the pages of hands`,
+      get: { path: `/api/accounting/rooms/${seed.room}/rounds`, token: seed.memberToken },
+      audience: null,
+      start: (port) => [
+        new Worker(PAGE_LOOPS, {
+          eval: true,
+          workerData: { port, room: seed.room, token: seed.memberToken, loops: PAGE_LOOP_COUNT },
+        }),
+      ],
+    },
     {
       name: 'live viewer sockets churned from one address',
       audience: seed.liveRoom,
@@ -387,9 +425,28 @@ interface AttackResult {
   counts: AttackCounts;
   /** Milliseconds of the attack's request alone, cold then warm. */
   alone: [number, number] | null;
+  /** The server's resident memory in MB, just before the attack and at its highest during it. */
+  rss: { before: number; peak: number } | null;
+  /** The host's 1-minute load average at the attack's end. */
+  load: number;
 }
 
-async function underAttack(port: number, agent: Agent, attack: Attack): Promise<AttackResult> {
+/** The resident memory of a process in MB (Linux), or NaN where it cannot be read. */
+function rssMb(pid: number | undefined): number {
+  try {
+    const kb = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1];
+    return kb === undefined ? Number.NaN : Number(kb) / 1024;
+  } catch {
+    return Number.NaN;
+  }
+}
+
+async function underAttack(
+  port: number,
+  agent: Agent,
+  attack: Attack,
+  serverPid: number | undefined,
+): Promise<AttackResult> {
   const alone: [number, number] | null =
     attack.get === undefined
       ? null
@@ -406,24 +463,39 @@ async function underAttack(port: number, agent: Agent, attack: Attack): Promise<
     audience = w;
     await new Promise<void>((r) => w.once('message', () => r()));
   }
+  const before = rssMb(serverPid);
+  let peak = before;
+  const sampler =
+    attack.memory === true
+      ? setInterval(() => (peak = Math.max(peak, rssMb(serverPid))), RSS_EVERY_MS)
+      : null;
   const workers = attack.start(port);
   await new Promise((r) => setTimeout(r, WARMUP_MS));
   audience?.postMessage('count');
   const times = await probe(port, agent, LOADED_MS, MIN_SAMPLES);
   const all = await Promise.all(workers.map(countsOf));
+  if (sampler !== null) clearInterval(sampler);
   const counts: AttackCounts = { sent: 0, statuses: {} };
   for (const c of all) {
     counts.sent += c.sent;
     for (const [k, n] of Object.entries(c.statuses)) counts.statuses[k] = (counts.statuses[k] ?? 0) + n;
   }
   if (audience !== null) counts.framesSeen = (await countsOf(audience)).framesSeen ?? 0;
-  return { times, counts, alone };
+  return {
+    times,
+    counts,
+    alone,
+    rss: attack.memory === true ? { before, peak } : null,
+    load: loadavg()[0]!,
+  };
 }
 
 export async function run(out: BenchOut): Promise<void> {
   const { child, hello } = await startServer();
   const agent = new Agent({ keepAlive: true, maxSockets: 1 });
   try {
+    const [one, five] = loadavg();
+    out(`host load (uptime) at the start: ${one!.toFixed(2)} ${five!.toFixed(2)}`);
     const cold = await health(hello.port, agent);
     const idle = await probe(hello.port, agent, IDLE_MS, MIN_SAMPLES);
     const bodies = hello.routes.flatMap(hostileBodies);
@@ -494,10 +566,13 @@ export async function run(out: BenchOut): Promise<void> {
     );
     const idleP99 = percentile(idle, 99);
     const target = Math.min(TARGET_RATIO * idleP99, TARGET_MAX_MS);
-    const attackRows: string[][] = [['idle', ms(median(idle)), ms(idleP99), String(idle.length), '', '']];
+    const idleLoad = loadavg()[0]!.toFixed(2);
+    const attackRows: string[][] = [
+      ['idle', ms(median(idle)), ms(idleP99), String(idle.length), '', idleLoad, ''],
+    ];
     const notes: string[] = [];
     for (const attack of attacksOn(hello.attacks)) {
-      const r = await underAttack(hello.port, agent, attack);
+      const r = await underAttack(hello.port, agent, attack, child.pid);
       const p99 = percentile(r.times, 99);
       const mix = Object.entries(r.counts.statuses)
         .map(([k, n]) => `${k}×${n}`)
@@ -508,13 +583,17 @@ export async function run(out: BenchOut): Promise<void> {
         ms(p99),
         String(r.times.length),
         r.alone === null ? '-' : `${ms(r.alone[0])} / ${ms(r.alone[1])}`,
+        r.load.toFixed(2),
         p99 <= target ? 'met' : 'NOT met',
       ]);
       notes.push(
         `${attack.name}: ${r.counts.sent} sent (${mix})` +
           (r.counts.framesSeen === undefined
             ? ''
-            : `; the audience of ${AUDIENCE_VIEWERS} received ${r.counts.framesSeen} frames`),
+            : `; the audience of ${AUDIENCE_VIEWERS} received ${r.counts.framesSeen} frames`) +
+          (r.rss === null
+            ? ''
+            : `; server RSS ${r.rss.before.toFixed(0)} MB before, ${r.rss.peak.toFixed(0)} MB at its peak`),
       );
       reportFigure({
         name: `/health p99, ${attack.name}`,
@@ -530,6 +609,7 @@ export async function run(out: BenchOut): Promise<void> {
         'p99 ms',
         'samples',
         'one request alone ms (cold / warm)',
+        'load 1m',
         `target p99 ≤ ${ms(target)} ms`,
       ],
       attackRows,

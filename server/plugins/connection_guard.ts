@@ -15,10 +15,7 @@ import type { Socket } from 'node:net';
 
 import fp from 'fastify-plugin';
 
-function hasBody(req: IncomingMessage): boolean {
-  const length = req.headers['content-length'];
-  return req.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
-}
+import { hasBody } from './body_budget';
 
 /** How often a body's pace is looked at: ten times a window. */
 const LOOKS_PER_WINDOW = 10;

@@ -10,7 +10,7 @@ export interface CatalogueRoute {
   /** Bytes; the route's own limit, else the server's. */
   bodyLimit: number;
   schema: FastifySchema;
-  /** The route checks the bearer token (`app.authenticate`) before its handler. */
+  /** The route checks the bearer token (`app.authenticate`) before its handler (or before its body). */
   signedIn: boolean;
 }
 
@@ -26,7 +26,7 @@ export default fp(
     app.decorate('routeCatalogue', routes);
     app.addHook('onRoute', (route) => {
       const methods = Array.isArray(route.method) ? route.method : [route.method];
-      const pre: unknown[] = [route.preHandler ?? []].flat();
+      const pre: unknown[] = [route.onRequest ?? [], route.preHandler ?? []].flat();
       const signedIn = app.hasDecorator('authenticate') && pre.includes(app.authenticate);
       for (const method of methods) {
         routes.push({

@@ -320,6 +320,8 @@ describe('refused bodies', () => {
         { type: 'win', winner: 0, points: 1, deltas: [1.5, -1.5, 0, 0] },
         /deltas/,
       ],
+      // a draw moves nothing, so its deltas would be stored and never count
+      ['deltas on a draw', 'POST', '/rounds', { type: 'draw', points: 0, deltas: [-5, 5, 0, 0] }, /deltas/],
       ['undo naming hand 0', 'POST', '/rounds/undo', { idx: 0 }, /idx/],
       [
         'fanDetail over 2 KB',

@@ -12,14 +12,16 @@
 //   …/:CODE/rounds?before=IDX reads a page of hands with their fan details, the newest without `before`.
 // - Seats: the answers are turned for the requester (their seat first), and the seat indices they send
 //   are turned back (`serverSeat`). Rounds, undo and presets need a held seat; a seat may be renamed by
-//   its holder or while nobody holds it; a transfer is paid from the payer's own seat.
+//   its holder or while nobody holds it; a transfer is paid from the payer's own seat. A draw moves no
+//   points and takes no deltas (400 naming them).
 // - Writes: each runs in one transaction that raises the room's revision; the room's sockets then get
 //   what changed (`RoomHub`). A room holds at most `roomMaxHands` hands (409 past them); a payment moves
 //   at least 1 point, from the payer to the payee. A write sent with an `Idempotency-Key` already used by this user is answered with the
 //   first answer instead of being applied again; a first answer that was the room is replayed as the
 //   room is now (the key keeps the room's code, not its hands).
 // - Reads: a member's GET of a room writes nothing, so it runs without a transaction, answered from the
-//   room's view and answer texts kept per revision (`RoomAnswers`); a circle's board from its ranking kept
+//   room's view and answer texts kept per revision (`RoomAnswers`), and so are its pages of hands
+//   (`HandPages`); a circle's board from its ranking kept
 //   per board revision (`CircleBoards`). Every change raises the revision, so neither is ever stale.
 // - Push: GET …/:CODE/live upgrades to a socket; its first frame must carry the token within 5 s. It is
 //   written to through the bounded send path: a client that stops reading is closed with 1013.
@@ -46,6 +48,7 @@ import { CreationLimit, type Maker } from '../../domain/creation_limit';
 import { BOARD_PERIODS, periodStartDay } from '../../domain/accounting/circle_board';
 import { CircleBoards } from '../../domain/accounting/circle_boards';
 import { newCircleCode, newRoomCode } from '../../domain/accounting/room_codes';
+import { HandPages } from '../../domain/accounting/hand_pages';
 import { RoomAnswers } from '../../domain/accounting/room_answers';
 import { type RoomChange, RoomHub, type RoomListener } from '../../domain/accounting/room_hub';
 import {
@@ -260,6 +263,7 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
     };
   };
   const views = new RoomAnswers();
+  const pages = new HandPages();
   /** What one answer of the room is made of, kept per revision; null for an unknown code. */
   const viewAt = (code: string, rev: number): RoomViewRows | null =>
     views.view(code, rev, () => readView(code), !app.db.inTransaction);
@@ -498,16 +502,29 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
     async (req, reply) => {
       const user = signedIn(req);
       const code = req.params.code.toUpperCase();
-      const a = access(code, user.id, req.ip, Date.now());
-      const refusal = refusalOf(a);
-      if (refusal !== null) return send(reply, refusal);
-      const m = a as Member;
+      // A member's read writes nothing: answered from the page kept for the room's revision.
+      const rev = rooms.memberRev(code, user.id);
+      if (rev === null) {
+        const refusal = refusalOf(access(code, user.id, req.ip, Date.now()));
+        if (refusal !== null) return send(reply, refusal);
+        return send(reply, fail(403, 'not_a_member', 'open the room first to join it'));
+      }
+      const { seats } = viewAt(code, rev)!.head;
+      const rot = rotationOf(seats, user.id);
+      const before = req.query.before ?? null;
       const size = Math.min(req.query.limit ?? roomPageHands, roomPageHands);
-      const page = rooms.page(code, req.query.before ?? null, size, true);
-      return {
-        rounds: page.rounds.map((r) => roundAnswer(r, m.rot, m.seats, true)),
-        olderRounds: page.olderRounds,
-      };
+      const text = pages.text(
+        { code, rev, before, size, rot },
+        () => {
+          const page = rooms.page(code, before, size, true);
+          return {
+            rounds: page.rounds.map((r) => roundAnswer(r, rot, seats, true)),
+            olderRounds: page.olderRounds,
+          };
+        },
+        !app.db.inTransaction,
+      );
+      return reply.type('application/json').send(text);
     },
   );
 
@@ -530,6 +547,10 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
           return fail(400, 'bad_request', `fanDetail must be at most ${FAN_DETAIL_MAX_BYTES} bytes`);
         }
         if (fanDetail !== null && hasInvisibleText(fanDetail)) return invisibleText('fanDetail');
+        // a draw moves nothing (handDeltas), so deltas sent with one would be kept and never count
+        if (type === 'draw' && deltas !== null) {
+          return fail(400, 'bad_request', 'deltas must be absent for a draw, which moves no points');
+        }
         if (deltas !== null && deltas.reduce((x, y) => x + y, 0) !== 0) {
           return fail(400, 'bad_request', 'deltas must sum to 0');
         }

@@ -5,10 +5,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 
 import { buildApp } from '../../app';
+import { AccountingRoomRepository } from '../../db/accounting_room_repository';
 import { testSettings } from '../../settings';
 import { type AccountServer, bearer, guestLogin, smsSignIn } from '../auth/account_test_kit';
 
@@ -110,18 +111,54 @@ describe('kept room answers', () => {
       };
       await ok(b, 'GET', `/rooms/${code}`);
       await ok(a, 'POST', `/rooms/${code}/rounds`, { type: 'win', winner: 1, loser: 0, points: 2 });
+      await ok(a, 'POST', `/rooms/${code}/rounds`, {
+        type: 'win',
+        winner: 0,
+        points: 1,
+        fanDetail: { n: 1 },
+      });
       const reads = [
         [a, `/rooms/${code}`],
         [b, `/rooms/${code}`],
       ] as const;
+      const pages = [
+        [a, `/rooms/${code}/rounds`],
+        [b, `/rooms/${code}/rounds`],
+        [b, `/rooms/${code}/rounds?before=2`],
+      ] as const;
       const before = await readTwice(reads);
+      await readTwice(pages);
       await step(code, { a, b, c });
       const after = reads.map(async ([token, url]) => ok(token, 'GET', url));
       const kept = await Promise.all(after);
       expect(kept.map(revOf)).toEqual(before.map((body) => revOf(body) + 1));
       expect(kept).toEqual(await afresh(reads));
+      const keptPages = await Promise.all(pages.map(async ([token, url]) => ok(token, 'GET', url)));
+      expect(keptPages).toEqual(await afresh(pages));
     },
   );
+
+  it('reads a page of hands once per revision, however often and by whomever it is asked', async () => {
+    const a = (await guestLogin(server.app, 'device-kept-000a')).access_token;
+    const b = (await guestLogin(server.app, 'device-kept-000b')).access_token;
+    const { code } = JSON.parse(await ok(a, 'POST', '/rooms', { mode: 'quick', variant: null })) as {
+      code: string;
+    };
+    await ok(b, 'GET', `/rooms/${code}`);
+    for (let i = 0; i < 3; i++)
+      await ok(a, 'POST', `/rooms/${code}/rounds`, { type: 'win', winner: 0, points: 2, fanDetail: { i } });
+    const paged = vi.spyOn(AccountingRoomRepository.prototype, 'page');
+    try {
+      const url = `/rooms/${code}/rounds`;
+      const first = await Promise.all([a, b].map((t) => ok(t, 'GET', url)));
+      const again = await Promise.all(Array.from({ length: 64 }, (_, i) => ok(i % 2 ? b : a, 'GET', url)));
+      expect(again).toEqual(Array.from({ length: 64 }, (_, i) => first[i % 2]));
+      // once per turn of the seats: A's page and B's
+      expect(paged.mock.calls.filter((c) => c[3] === true)).toHaveLength(2);
+    } finally {
+      paged.mockRestore();
+    }
+  });
 
   it('answers a write, its replay and a room socket’s first frame with the bytes of the next read', async () => {
     const a = (await guestLogin(server.app, 'device-kept-000a')).access_token;

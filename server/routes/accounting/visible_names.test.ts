@@ -43,6 +43,7 @@ const REFUSED: [string, string][] = [
   ['a right-to-left override', 'A\u202EB'],
   ['a right-to-left isolate', 'A\u2067B'],
   ['a zero-width space', 'A\u200BB'],
+  ['a combining grapheme joiner', 'A\u034FB'],
   ['a lone high surrogate', 'A\uD83DB'],
   ['a lone low surrogate', 'A\uDE00B'],
 ];

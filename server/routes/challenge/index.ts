@@ -102,7 +102,7 @@ const challenge: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/challenge/create',
-    { bodyLimit: CHALLENGE_CREATE_BODY_LIMIT, preHandler: app.authenticate, schema: { body: CreateBody } },
+    { bodyLimit: CHALLENGE_CREATE_BODY_LIMIT, onRequest: app.authenticate, schema: { body: CreateBody } },
     async (req, reply) => {
       const b = req.body;
       const userId = caller(req, reply, b.creatorUserId);

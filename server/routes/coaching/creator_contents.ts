@@ -187,7 +187,7 @@ const creatorContents: FastifyPluginAsyncTypebox = async (app) => {
     '/api/coaching/creator/contents',
     {
       bodyLimit: PUBLISH_BODY_LIMIT,
-      preHandler: coachOnly,
+      onRequest: coachOnly,
       schema: { body: PublishBody, response: { 200: Type.Object({ id: Type.String() }) } },
     },
     async (req, reply) => {
@@ -351,7 +351,9 @@ const creatorContents: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/api/coaching/creator/upload',
     {
-      preHandler: coachOnly,
+      // the coach before the form, whose file goes to disk as it arrives
+      onRequest: coachOnly,
+      config: { streamsBody: true },
       schema: {
         querystring: Type.Object(
           { kind: Type.Union([Type.Literal('image'), Type.Literal('video')]) },

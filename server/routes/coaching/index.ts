@@ -43,7 +43,7 @@ const coaching: FastifyPluginAsyncTypebox = async (app) => {
     '/api/coaching/creator/class-application',
     {
       bodyLimit: APPLICATION_BODY_LIMIT,
-      preHandler: app.authenticate,
+      onRequest: app.authenticate,
       schema: {
         body: Type.Object({
           title: Type.String({ maxLength: 40 }),

@@ -105,7 +105,8 @@ const decision: FastifyPluginAsyncTypebox = async (app) => {
     '/api/decision/batch',
     {
       bodyLimit: DECISION_BODY_LIMIT,
-      preHandler: app.authenticate,
+      // the sender before the body
+      onRequest: app.authenticate,
       schema: {
         body: BatchBody,
         response: {

@@ -52,7 +52,8 @@ const events: FastifyPluginAsyncTypebox = async (app) => {
     '/api/v1/events',
     {
       bodyLimit: EVENTS_BODY_LIMIT,
-      preHandler: app.authenticate,
+      // the sender before the body
+      onRequest: app.authenticate,
       schema: {
         body: BatchSchema,
         response: {

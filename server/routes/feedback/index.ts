@@ -2,7 +2,8 @@
 // the app's version and platform, and up to three screenshots), GET /api/feedback/mine (the user's own
 // submissions, newest first) and GET /api/feedback/reward-tiers (what an adopted submission earns, per
 // category, read from "feedback-reward-tiers.json" in the data folder). Everything in a form is checked
-// before anything is stored, so a refused submission leaves no row. A screenshot is stored only as one
+// before anything is stored, so a refused submission leaves no row; the sender (a registered user within
+// the hour's and the day's submissions) is checked before a byte of the form is read. A screenshot is stored only as one
 // whole picture of its type (`wholeImageType`), and the screenshots one user sends in 24 hours are
 // bounded in bytes (`feedbackDayImageBytes`), counted from the stored rows like the submissions. Status, reply and reward are the
 // team's to write; these routes never change them.
@@ -11,6 +12,7 @@ import { join } from 'node:path';
 
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 import { Value } from 'typebox/value';
 
@@ -77,16 +79,27 @@ const feedback: FastifyPluginAsyncTypebox = async (app) => {
     },
   });
 
+  const overPace = (userId: string, now: number) =>
+    rows.countSince(userId, now - HOUR_MS) >= feedbackHourLimit ||
+    rows.countSince(userId, now - DAY_MS) >= feedbackDayLimit;
+  /** The sender, and whether they may submit now, before a byte of the form is read. */
+  const maySubmit = async (req: FastifyRequest, reply: FastifyReply) => {
+    const user = signedIn(req);
+    if (user.isGuest) return replyError(reply, 403, 'guest_forbidden', '登录后才能提交反馈');
+    if (overPace(user.id, Date.now()))
+      return replyError(reply, 429, 'rate_limited', '提交太频繁，歇一会儿再来');
+    return undefined;
+  };
+
   app.post(
     '/api/feedback/submit',
     {
-      preHandler: app.authenticate,
+      onRequest: [app.authenticate, maySubmit],
       bodyLimit: FEEDBACK_BODY_LIMIT,
       schema: { response: { 200: Type.Object({ id: Type.String() }) } },
     },
     async (req, reply) => {
       const user = signedIn(req);
-      if (user.isGuest) return replyError(reply, 403, 'guest_forbidden', '登录后才能提交反馈');
       if (!req.isMultipart()) return replyError(reply, 400, 'not_multipart', '请以表单方式提交反馈');
       const fields = new Map<string, string>();
       const images: { contentType: string; data: Buffer }[] = [];
@@ -139,11 +152,9 @@ const feedback: FastifyPluginAsyncTypebox = async (app) => {
       if (hasInvisible(contact)) {
         return replyError(reply, 400, 'invisible_text', '联系方式不能包含不可见字符或控制字符');
       }
+      // again, beside the write: forms read side by side may have passed the first look together
       const now = Date.now();
-      if (
-        rows.countSince(user.id, now - HOUR_MS) >= feedbackHourLimit ||
-        rows.countSince(user.id, now - DAY_MS) >= feedbackDayLimit
-      ) {
+      if (overPace(user.id, now)) {
         return replyError(reply, 429, 'rate_limited', '提交太频繁，歇一会儿再来');
       }
       const imageBytes = images.reduce((n, img) => n + img.data.length, 0);

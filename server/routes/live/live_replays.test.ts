@@ -1,5 +1,9 @@
 // A hosted broadcast recorded and replayed on a throwaway database: the chunk upload's checks, the replay
 // row the end makes, who may list replays, and the signed file address with byte ranges.
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { Readable } from 'node:stream';
+
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 
@@ -195,5 +199,63 @@ describe('what a recording may keep', () => {
     expect(await errorOf(bytes(36))).toBe(200);
     host.ws.close();
     expect((await uploadPicture(16)).json()).toMatchObject({ error: 'storage_full' });
+  });
+  const listed = async () =>
+    (await list(coach.access_token)).json<{
+      files: { name: string; url: string; size: number }[];
+      total: number;
+    }>();
+
+  it('has no replay for a broadcast whose every chunk was refused, and no open recording after it', async () => {
+    await server.close();
+    await setUp({ creatorStorageMaxBytes: 32 });
+    let host = await onAir();
+    expect(await errorOf(bytes(48))).toEqual([413, 'storage_full']);
+    host.ws.send(JSON.stringify({ type: 'end' }));
+    await host.until('room_closed');
+    host.ws.close();
+    expect(await listed()).toMatchObject({ files: [], total: 0 });
+
+    // the next broadcast's first stored chunk opens its recording, signature and all
+    host = await onAir();
+    expect(await errorOf(Buffer.alloc(16, 9))).toEqual([400, 'not_webm']);
+    expect(await errorOf(bytes(16))).toBe(200);
+    host.ws.send(JSON.stringify({ type: 'end' }));
+    await host.until('room_closed');
+    host.ws.close();
+    expect((await listed()).files.map((f) => f.size)).toEqual([16]);
+  });
+
+  it('cuts a chunk of no declared length off the file when it passes the quota on its way', async () => {
+    await server.close();
+    await setUp({ creatorStorageMaxBytes: 100 });
+    const host = await onAir();
+    expect(await errorOf(bytes(48))).toBe(200);
+    const streamed = await server.app.inject({
+      method: 'POST',
+      url: '/api/v1/live/host/room/recording',
+      headers: { ...bearer(coach.access_token), 'content-type': 'application/octet-stream' },
+      payload: Readable.from([Buffer.alloc(40, 7), Buffer.alloc(40, 7)]),
+    });
+    expect([streamed.statusCode, streamed.json<{ error: string }>().error]).toEqual([413, 'storage_full']);
+    expect(await errorOf(Buffer.alloc(8, 5))).toBe(200);
+    host.ws.send(JSON.stringify({ type: 'end' }));
+    await host.until('room_closed');
+    host.ws.close();
+    const [replay] = (await listed()).files;
+    const file = await server.app.inject({ method: 'GET', url: replay!.url });
+    expect(file.rawPayload).toEqual(Buffer.concat([bytes(48), Buffer.alloc(8, 5)]));
+  });
+
+  it('answers 404 for a listed replay whose file is gone', async () => {
+    const host = await onAir();
+    expect(await errorOf(bytes(16))).toBe(200);
+    host.ws.send(JSON.stringify({ type: 'end' }));
+    await host.until('room_closed');
+    host.ws.close();
+    const [replay] = (await listed()).files;
+    rmSync(join(server.dataDir, 'replays', replay!.name));
+    const r = await server.app.inject({ method: 'GET', url: replay!.url });
+    expect([r.statusCode, r.json<{ error: string }>().error]).toEqual([404, 'replay_not_found']);
   });
 });

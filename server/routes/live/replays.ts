@@ -2,18 +2,32 @@
 // first chunk of a recording must carry the WebM signature, each chunk is at most 8 MB and a recording at
 // most the `liveRecordingMaxBytes` setting (413 `recording_too_large`). A recording counts toward the
 // coach's storage quota like an upload (`CoachStorage`: its written bytes are held while it is open, its
-// row counts them once it ends), and a chunk past the quota is 413 `storage_full`. Files get the server's
-// own random names in the data folder's "replays"; the end of the broadcast (its end or the host's drop)
-// turns the open recording into a replay row.
+// row counts them once it ends), and a chunk past the quota is 413 `storage_full`.
+//
+// A chunk's sender is known before a byte of it is read: the bearer, the coach's room on air, no other
+// chunk of the room being written, and, by its declared length, the chunk's and the recording's bounds
+// and the quota are all checked in `onRequest`; a refused chunk is not read. An accepted chunk goes to
+// the recording's file as it arrives; one that fails on the way (a bound passed, the signature missing,
+// the client gone) is cut off the file again, so the file holds whole chunks. A recording opens with its
+// first stored chunk: a broadcast whose chunks were all refused has none, and no replay.
+//
+// Where the files are kept: an open recording in "replays/open/<room>/<start>.<name>.webm" (the room's id
+// in base64url, the on-air start in epoch milliseconds), a finished one as "replays/<name>.webm" with its
+// row. The end of the broadcast (its end, the host's drop, or the server's stop) writes the row, then
+// moves the file; at start-up an open file, one a killed server left, becomes that broadcast's replay
+// (an empty one is removed), so nothing acknowledged is lost to a restart and the quota counts it.
 //
 // Replays are for the room's streamer and for "admin" and "ops": the list checks that right and hands
 // out signed file addresses that expire after 6 hours, long enough to keep seeking in a long replay. The
-// file route checks only the signature, since a video element cannot send our bearer token.
+// file route checks only the signature, since a video element cannot send our bearer token; a replay
+// whose file is gone is 404.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { createReadStream, mkdirSync, statSync } from 'node:fs';
-import { appendFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { createReadStream, mkdirSync, readdirSync, renameSync, rmdirSync, rmSync, statSync } from 'node:fs';
+import { open as openFile, rm, truncate } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import type { Readable } from 'node:stream';
 import { Type } from 'typebox';
 
 import { LiveReplayRepository } from '../../db/live_replay_repository';
@@ -27,22 +41,61 @@ export const CHUNK_MAX_BYTES = 8 * 1024 * 1024;
 export const REPLAY_URL_TTL_MS = 6 * 60 * 60 * 1000;
 const WEBM_SIGNATURE = Buffer.from([0x1a, 0x45, 0xdf, 0xa3]);
 const FILE_NAME = /^[0-9a-f]{32}\.webm$/;
+const OPEN_FILE = /^(\d{1,16})\.([0-9a-f]{32}\.webm)$/;
 
 interface OpenRecording {
   coachId: string;
+  /** The replay's file name once it ends. */
   file: string;
+  /** Where it is written while open. */
+  path: string;
   size: number;
   startedAt: number;
 }
+
+/** A chunk let in by `onRequest`: its room, and the bytes it may write, held against the quota. */
+interface ChunkPass {
+  roomId: string;
+  coachId: string;
+  may: number;
+  /** The answer when the chunk brings more than `may`: the first of its bounds it would pass. */
+  past: ChunkRefusal;
+  held: number;
+  released: boolean;
+}
+
+/** Why a chunk stopped on its way to the file. */
+class ChunkRefusal extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    readonly text: string,
+  ) {
+    super(code);
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    chunkPass?: ChunkPass;
+  }
+}
+
+/** Lays open a recording file a stopped server left: the room's folder name gives the room. */
+export const openRoomFolder = (roomId: string): string => Buffer.from(roomId, 'utf8').toString('base64url');
 
 const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { hub }) => {
   const rooms = new LiveRoomRepository(app.db);
   const users = new UserRepository(app.db);
   const replays = new LiveReplayRepository(app.db);
   const folder = join(app.settings.dataDir, 'replays');
-  mkdirSync(folder, { recursive: true, mode: 0o700 });
+  const openFolder = join(folder, 'open');
+  mkdirSync(openFolder, { recursive: true, mode: 0o700 });
   const key = resolveServerKey('', 'replay key', app.settings.dataDir, 'replay_url.key', 'replay address');
   const open = new Map<string, OpenRecording>();
+  /** Rooms whose chunk is being written, and those whose end waits for it. */
+  const writing = new Set<string>();
+  const endAfterChunk = new Set<string>();
   const storage = app.coachStorage;
   const { liveRecordingMaxBytes } = app.settings;
 
@@ -61,55 +114,193 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
     return want.length === got.length && timingSafeEqual(want, got);
   };
 
-  hub.onOffAir((roomId) => {
+  /** The row first, then the move: a stop between them leaves an open file with a row, moved at start-up. */
+  const keep = (roomId: string, file: string, from: string, size: number, seconds: number, now: number) => {
+    if (replays.byFile(file) === null) replays.add(roomId, file, size, Math.max(0, seconds), now);
+    renameSync(from, join(folder, file));
+  };
+
+  const removeIfEmpty = (dir: string) => {
+    try {
+      rmdirSync(dir);
+    } catch {
+      // another recording of the room is still in it
+    }
+  };
+
+  /** Ends the room's open recording: its replay row, and the file where replays are served from. */
+  const finish = (roomId: string): void => {
+    if (writing.has(roomId)) {
+      endAfterChunk.add(roomId);
+      return;
+    }
+    endAfterChunk.delete(roomId);
     const rec = open.get(roomId);
     if (rec === undefined) return;
     open.delete(roomId);
     const now = Date.now();
-    replays.add(roomId, rec.file, rec.size, Math.max(0, Math.round((now - rec.startedAt) / 1000)), now);
+    keep(roomId, rec.file, rec.path, rec.size, Math.round((now - rec.startedAt) / 1000), now);
     // the row counts the bytes from now on
     storage.release(rec.coachId, rec.size);
+    removeIfEmpty(dirname(rec.path));
+  };
+
+  // What a stopped server left open becomes its broadcast's replay, as long as the file says: from the
+  // start its name carries to the file's last write.
+  for (const dir of readdirSync(openFolder)) {
+    const roomId = Buffer.from(dir, 'base64url').toString('utf8');
+    const at = join(openFolder, dir);
+    for (const name of readdirSync(at)) {
+      const m = OPEN_FILE.exec(name);
+      if (m === null) continue;
+      const path = join(at, name);
+      const { size, mtimeMs } = statSync(path);
+      if (size === 0) {
+        rmSync(path, { force: true });
+        continue;
+      }
+      const lastWrite = Math.round(mtimeMs);
+      keep(roomId, m[2]!, path, size, Math.round((lastWrite - Number(m[1])) / 1000), lastWrite);
+    }
+    removeIfEmpty(at);
+  }
+
+  hub.onOffAir(finish);
+  // Every request has been answered by now, and the database is still open.
+  app.addHook('onClose', async () => {
+    for (const roomId of [...open.keys()]) finish(roomId);
   });
 
-  app.addContentTypeParser(
-    'application/octet-stream',
-    { parseAs: 'buffer', bodyLimit: CHUNK_MAX_BYTES },
-    (_req, body, done) => done(null, body),
-  );
+  // The body stays a stream: the handler writes it to the file as it arrives.
+  app.addContentTypeParser('application/octet-stream', (_req, payload, done) => done(null, payload));
+
+  const releaseChunk = (pass: ChunkPass) => {
+    if (pass.released) return;
+    pass.released = true;
+    storage.release(pass.coachId, pass.held);
+    writing.delete(pass.roomId);
+    if (endAfterChunk.has(pass.roomId)) finish(pass.roomId);
+  };
+
+  /** Who sends the chunk, and whether it may land, before a byte of it is read. */
+  const mayRecord = async (req: FastifyRequest, reply: FastifyReply) => {
+    const me = signedIn(req);
+    const room = rooms.hostedRoomOf(me.id);
+    if (room === null || !hub.isOnAir(room.room_id)) {
+      return replyError(reply, 403, 'not_on_air', '只有在播的主播可以录制');
+    }
+    const roomId = room.room_id;
+    if (writing.has(roomId)) {
+      return replyError(reply, 409, 'chunk_in_progress', '上一个录制片段还在写入');
+    }
+    const header = req.headers['content-length'];
+    const declared =
+      req.headers['transfer-encoding'] === undefined && header !== undefined ? Number(header) : null;
+    if (declared === 0) return replyError(reply, 400, 'bad_chunk', '录制片段无效');
+    if (declared !== null && declared > CHUNK_MAX_BYTES) {
+      return replyError(reply, 413, 'chunk_too_large', '录制片段最多 8 MB');
+    }
+    const size = open.get(roomId)?.size ?? 0;
+    const recordingLeft = liveRecordingMaxBytes - size;
+    if (recordingLeft <= 0 || (declared !== null && declared > recordingLeft)) {
+      return replyError(reply, 413, 'recording_too_large', '录制已达上限');
+    }
+    const left = storage.left(me.id);
+    if (left <= 0 || (declared !== null && declared > left)) {
+      return replyError(reply, 413, 'storage_full', storageFullText(storage.quota));
+    }
+    // a chunk without a declared length is held to the nearest of its bounds as it arrives
+    const bounds: [number, ChunkRefusal][] = [
+      [CHUNK_MAX_BYTES, new ChunkRefusal(413, 'chunk_too_large', '录制片段最多 8 MB')],
+      [recordingLeft, new ChunkRefusal(413, 'recording_too_large', '录制已达上限')],
+      [left, new ChunkRefusal(413, 'storage_full', storageFullText(storage.quota))],
+    ];
+    const [bound, past] = bounds.reduce((a, b) => (b[0] < a[0] ? b : a));
+    const may = Math.min(declared ?? bound, bound);
+    const pass: ChunkPass = { roomId, coachId: me.id, may, past, held: may, released: false };
+    storage.hold(me.id, may);
+    writing.add(roomId);
+    req.chunkPass = pass;
+    reply.raw.once('close', () => releaseChunk(pass));
+    return undefined;
+  };
+
+  /** Appends the chunk to `path` as it arrives; the bytes written. Checks the signature when `first`. */
+  const writeChunk = async (body: Readable, path: string, pass: ChunkPass, first: boolean) => {
+    const fd = await openFile(path, 'a', 0o600);
+    let written = 0;
+    let head: Buffer | null = first ? Buffer.alloc(0) : null;
+    try {
+      // not destroyed on a refusal: the answer still goes out on the request's socket
+      for await (const piece of body.iterator({ destroyOnReturn: false }) as AsyncIterable<Buffer>) {
+        if (written + (head?.length ?? 0) + piece.length > pass.may) throw pass.past;
+        let out = piece;
+        if (head !== null) {
+          head = Buffer.concat([head, piece]);
+          if (head.length < WEBM_SIGNATURE.length) continue;
+          if (!head.subarray(0, WEBM_SIGNATURE.length).equals(WEBM_SIGNATURE)) {
+            throw new ChunkRefusal(400, 'not_webm', '录制须以 WebM 开头');
+          }
+          out = head;
+          head = null;
+        }
+        await fd.write(out);
+        written += out.length;
+      }
+      if (head !== null) throw new ChunkRefusal(400, 'not_webm', '录制须以 WebM 开头');
+      return written;
+    } finally {
+      await fd.close();
+    }
+  };
 
   app.post(
     '/api/v1/live/host/room/recording',
-    { preHandler: app.authenticate, bodyLimit: CHUNK_MAX_BYTES },
+    {
+      onRequest: [app.authenticate, mayRecord],
+      bodyLimit: CHUNK_MAX_BYTES,
+      config: { streamsBody: true },
+    },
     async (req, reply) => {
-      const me = signedIn(req);
-      const room = rooms.hostedRoomOf(me.id);
-      if (room === null || !hub.isOnAir(room.room_id)) {
-        return replyError(reply, 403, 'not_on_air', '只有在播的主播可以录制');
-      }
-      const chunk = req.body;
-      if (!Buffer.isBuffer(chunk) || chunk.length === 0) {
-        return replyError(reply, 400, 'bad_chunk', '录制片段无效');
-      }
-      let rec = open.get(room.room_id);
-      if (rec === undefined) {
-        if (!chunk.subarray(0, 4).equals(WEBM_SIGNATURE)) {
-          return replyError(reply, 400, 'not_webm', '录制须以 WebM 开头');
+      const pass = req.chunkPass!;
+      try {
+        const body = req.body as Readable | undefined;
+        if (body === undefined || typeof body.iterator !== 'function') {
+          return replyError(reply, 400, 'bad_chunk', '录制片段无效');
         }
-        // The first chunk comes up to 30 s into the broadcast: the replay's length counts from on air.
-        const startedAt = rooms.onAirSince(room.room_id) ?? Date.now();
-        rec = { coachId: me.id, file: `${randomBytes(16).toString('hex')}.webm`, size: 0, startedAt };
-        open.set(room.room_id, rec);
+        const known = open.get(pass.roomId);
+        let rec: OpenRecording;
+        if (known === undefined) {
+          // The first chunk comes up to 30 s into the broadcast: the replay's length counts from on air.
+          const startedAt = rooms.onAirSince(pass.roomId) ?? Date.now();
+          const file = `${randomBytes(16).toString('hex')}.webm`;
+          const dir = join(openFolder, openRoomFolder(pass.roomId));
+          mkdirSync(dir, { recursive: true, mode: 0o700 });
+          rec = { coachId: pass.coachId, file, path: join(dir, `${startedAt}.${file}`), size: 0, startedAt };
+        } else {
+          rec = known;
+        }
+        let written: number;
+        try {
+          written = await writeChunk(body, rec.path, pass, known === undefined);
+        } catch (e) {
+          // the file keeps the chunks stored before this one, and a recording none
+          if (known === undefined) await rm(rec.path, { force: true });
+          else await truncate(rec.path, rec.size).catch(() => undefined);
+          if (e instanceof ChunkRefusal) return replyError(reply, e.status, e.code, e.text);
+          throw e;
+        }
+        if (written === 0) {
+          if (known === undefined) await rm(rec.path, { force: true });
+          return replyError(reply, 400, 'bad_chunk', '录制片段无效');
+        }
+        rec.size += written;
+        storage.hold(rec.coachId, written);
+        if (known === undefined) open.set(pass.roomId, rec);
+        return { ok: true, size: rec.size };
+      } finally {
+        releaseChunk(pass);
       }
-      if (rec.size + chunk.length > liveRecordingMaxBytes) {
-        return replyError(reply, 413, 'recording_too_large', '录制已达上限');
-      }
-      if (chunk.length > storage.left(rec.coachId)) {
-        return replyError(reply, 413, 'storage_full', storageFullText(storage.quota));
-      }
-      rec.size += chunk.length;
-      storage.hold(rec.coachId, chunk.length);
-      await appendFile(join(folder, rec.file), chunk, { mode: 0o600 });
-      return { ok: true, size: rec.size };
     },
   );
 
@@ -164,9 +355,16 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
       if (!FILE_NAME.test(file) || !validSignature(file, req.query.exp, req.query.sig, Date.now())) {
         return replyError(reply, 403, 'bad_signature', '回放地址无效或已过期');
       }
-      if (replays.byFile(file) === null) return replyError(reply, 404, 'replay_not_found', '回放不存在');
+      const gone = () => replyError(reply, 404, 'replay_not_found', '回放不存在');
+      if (replays.byFile(file) === null) return gone();
       const path = join(folder, file);
-      const size = statSync(path).size;
+      let size: number;
+      try {
+        size = statSync(path).size;
+      } catch (e) {
+        if ((e as NodeJS.ErrnoException).code === 'ENOENT') return gone();
+        throw e;
+      }
       reply.header('Content-Type', 'video/webm');
       reply.header('X-Content-Type-Options', 'nosniff');
       reply.header('Accept-Ranges', 'bytes');

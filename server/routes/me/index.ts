@@ -15,6 +15,8 @@ import { hasInvisible } from '../../domain/visible_text';
 import { profileOf, ProfileSchema } from './profile';
 
 export const AVATAR_MAX_BYTES = 2 * 1024 * 1024;
+/** A form's fields and part heads around its file. */
+const AVATAR_FORM_SLACK_BYTES = 64 * 1024;
 const NICKNAME_MAX_CHARS = 24;
 const AVATAR_PATH = /^\/api\/user\/avatar\/([a-f0-9]{32})$/;
 
@@ -128,7 +130,12 @@ const me: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/api/user/avatar',
-    { preHandler: app.authenticate, schema: { response: { 200: Type.Object({ url: Type.String() }) } } },
+    {
+      preHandler: app.authenticate,
+      // what the form may hold while it is read (the form parser keeps its own limits)
+      bodyLimit: AVATAR_MAX_BYTES + AVATAR_FORM_SLACK_BYTES,
+      schema: { response: { 200: Type.Object({ url: Type.String() }) } },
+    },
     async (req, reply) => {
       const userId = signedIn(req).id;
       if (!req.isMultipart()) return replyError(reply, 400, 'not_multipart', '请以表单方式上传头像文件');

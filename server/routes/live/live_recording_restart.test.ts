@@ -1,0 +1,171 @@
+// A coach's recording and a real server process that stops while the coach is on air: killed (SIGKILL),
+// the chunks it stored become the broadcast's replay at the next start and count toward the coach's
+// quota; stopped (SIGTERM), the server ends the recording itself, as going off air does.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+
+import { afterAll, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
+
+import { runAdmin } from '../../admin_commands';
+import { buildApp } from '../../app';
+import { openDatabase } from '../../db/database';
+import { MIGRATIONS } from '../../db/migrations/index';
+import { testSettings } from '../../settings';
+import { smsSignIn } from '../auth/account_test_kit';
+
+const ROOT = resolve(import.meta.dirname, '..', '..', '..');
+const dir = mkdtempSync(join(tmpdir(), 'zorbisca-recording-'));
+const dbPath = join(dir, 'zorbisca.sqlite');
+const QUOTA = 3000;
+const WEBM = Buffer.from([0x1a, 0x45, 0xdf, 0xa3]);
+const children: ChildProcess[] = [];
+const sockets: WebSocket[] = [];
+
+afterAll(() => {
+  for (const s of sockets) s.terminate();
+  for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function freePort(): Promise<number> {
+  return new Promise((done, fail) => {
+    const srv = createServer();
+    srv.once('error', fail);
+    srv.listen(0, '127.0.0.1', () => {
+      const port = (srv.address() as { port: number }).port;
+      srv.close(() => done(port));
+    });
+  });
+}
+
+/** server/main.ts in a child process on this data folder, once it answers /health. */
+async function startServer(port: number): Promise<ChildProcess> {
+  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('ZORBISCA_')));
+  const staticDir = join(dir, 'no-app');
+  mkdirSync(staticDir, { recursive: true });
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    cwd: ROOT,
+    env: {
+      ...env,
+      ZORBISCA_DATA_DIR: dir,
+      ZORBISCA_HOST: '127.0.0.1',
+      ZORBISCA_PORT: String(port),
+      ZORBISCA_STATIC_DIR: staticDir,
+      ZORBISCA_LOG_LEVEL: 'silent',
+      ZORBISCA_CREATOR_STORAGE_MAX_BYTES: String(QUOTA),
+    },
+    stdio: 'ignore',
+  });
+  children.push(child);
+  for (let i = 0; i < 150; i++) {
+    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/health`)).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error('the server did not answer /health');
+}
+
+async function stop(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
+  const exited = new Promise((r) => child.once('exit', r));
+  child.kill(signal);
+  await exited;
+}
+
+/** Puts the room on air through a host socket, which stays open. */
+async function onAir(port: number, roomId: string, token: string): Promise<void> {
+  const ws = new WebSocket(`ws://127.0.0.1:${port}/ws/live/${roomId}/host`);
+  sockets.push(ws);
+  ws.on('error', () => {});
+  const seen: string[] = [];
+  ws.on('message', (d) => seen.push((JSON.parse((d as Buffer).toString('utf8')) as { type: string }).type));
+  await new Promise((r) => ws.once('open', r));
+  ws.send(JSON.stringify({ type: 'auth', token }));
+  await expect.poll(() => seen.includes('stat')).toBe(true);
+  ws.send(JSON.stringify({ type: 'go_live', score: 1 }));
+  await expect.poll(() => seen.includes('on_air')).toBe(true);
+}
+
+const chunk = async (port: number, token: string, body: Buffer) => {
+  const r = await fetch(`http://127.0.0.1:${port}/api/v1/live/host/room/recording`, {
+    method: 'POST',
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/octet-stream' },
+    body: new Uint8Array(body),
+  });
+  return [r.status, ((await r.json()) as { error?: string }).error ?? 'ok'];
+};
+
+const replayRows = () => {
+  const db = openDatabase(dbPath, MIGRATIONS);
+  try {
+    return db.prepare('SELECT file, size FROM live_replays ORDER BY id').all() as {
+      file: string;
+      size: number;
+    }[];
+  } finally {
+    db.close();
+  }
+};
+
+const openFiles = () => {
+  const at = join(dir, 'replays', 'open');
+  return existsSync(at)
+    ? readdirSync(at, { recursive: true }).filter((f) => String(f).endsWith('.webm'))
+    : [];
+};
+
+describe('a recording when the server stops', () => {
+  it('keeps what a killed server stored as a replay counted in the quota, and a stopped one ends it', async () => {
+    const setup = await buildApp(testSettings(dir, { dbPath }));
+    await setup.ready();
+    const phone = '13900000401';
+    const token = (await smsSignIn({ app: setup, dataDir: dir, close: async () => {} }, phone)).access_token;
+    expect(runAdmin(['grant-role', phone, 'coach'], setup.db, { out: () => {}, err: () => {} })).toBe(0);
+    const made = await setup.inject({
+      method: 'POST',
+      url: '/api/v1/live/host/room',
+      headers: { authorization: `Bearer ${token}` },
+      payload: { title: '复盘夜' },
+    });
+    const roomId = made.json<{ room: { room_id: string } }>().room.room_id;
+    await setup.close();
+
+    const port = await freePort();
+    const first = await startServer(port);
+    await onAir(port, roomId, token);
+    const stored = [Buffer.concat([WEBM, Buffer.alloc(996, 1)]), Buffer.alloc(1000, 2)];
+    for (const c of stored) expect(await chunk(port, token, c)).toEqual([200, 'ok']);
+    await stop(first, 'SIGKILL');
+    expect(replayRows()).toEqual([]);
+
+    const second = await startServer(port);
+    const listed = await fetch(`http://127.0.0.1:${port}/api/v1/live/rooms/${roomId}/replays`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+    const list = (await listed.json()) as { files: { url: string; size: number }[]; total: number };
+    expect([list.total, list.files[0]?.size]).toEqual([1, 2000]);
+    const file = await fetch(`http://127.0.0.1:${port}${list.files[0]!.url}`);
+    expect(Buffer.from(await file.arrayBuffer())).toEqual(Buffer.concat(stored));
+    expect(openFiles()).toEqual([]);
+
+    // the kept 2,000 bytes count: of the 3,000 only 1,000 are left
+    await onAir(port, roomId, token);
+    expect(await chunk(port, token, Buffer.concat([WEBM, Buffer.alloc(1196, 3)]))).toEqual([
+      413,
+      'storage_full',
+    ]);
+    expect(await chunk(port, token, Buffer.concat([WEBM, Buffer.alloc(496, 3)]))).toEqual([200, 'ok']);
+    await stop(second, 'SIGTERM');
+    // the stop itself wrote the second broadcast's replay and moved its file
+    expect(replayRows().map((r) => r.size)).toEqual([2000, 500]);
+    expect(openFiles()).toEqual([]);
+    expect(existsSync(join(dir, 'replays', replayRows()[1]!.file))).toBe(true);
+  }, 60_000);
+});
