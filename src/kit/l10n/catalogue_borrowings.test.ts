@@ -51,6 +51,58 @@ const ROWS: readonly Row[] = [
   ['it', 'aiVisionResultShantenN', [3], '3 passi dalla vittoria', '3-shanten'],
   // the coach tab names a coach, not a trainee
   ['ms', 'bgTabCoach', [], 'Pelatih.', 'Jurulatih.'],
+  // a room in progress, not a feedback being handled
+  ['ja', 'roomInProgress', [], '対応中', '進行中'],
+  // the revenue page's count of new subscriptions, not the badge on a new item
+  ['ko', 'revNewSubs', [], 'NEW', '신규 구독'],
+  // a Malay title in Malay
+  ['ms', 'phubBattleTitle', [], 'AI tournament', 'Kejohanan AI'],
+  ['ms', 'clTitle', [], 'Coaching class', 'Kelas Bimbingan'],
+  // the chat's engine line for a complete hand, which nobody declared
+  ['es', 'chatEngineWin', [], 'Victoria declarada', 'mano completa'],
+  ['fr', 'chatEngineWin', [], 'Victoire déclarée', 'main complète'],
+  ['it', 'chatEngineWin', [], 'Vittoria dichiarata', 'mano completa'],
+  // the engine facts of a won hand are a statement, not a cheer
+  ['es', 'aiVisionFactsWon', [], '¡Mahjong!', 'Mano ganadora (hu)'],
+  ['fr', 'aiVisionFactsWon', [], 'Mahjong !', 'Main gagnante (hu)'],
+  // the analysis panel's win cheer, not the game's name
+  ['it', 'rafWon', [], 'Mahjong', 'Mahjong!'],
+  // one session waiting for its confirmation, not the homework tab's pending ones
+  ['es', 'ccSessionPending', [], 'Pendientes', 'Pendiente'],
+  // a grade of a discard, not the OK button
+  ['ms', 'hqRoleReasonable', [], 'OK', 'Boleh tahan'],
+  // the feed's cheer, not the skill path's continue button
+  ['it', 'fv2Cheer1', [], 'Continua', 'Forza!'],
+  // a count's label, not the spoken praise
+  ['ms', 'lsCorrectStat', [], 'Betul!', 'Betul'],
+  ['ms', 'sscCorrect', [], 'Betul!', 'Betul'],
+  // the unit under a score stands alone, not after a figure
+  ['ko', 'sscPoints', [], ' 점', '점'],
+  ['ms', 'sscPoints', [], ' mata', 'mata'],
+  // the side panel's titles ask; the borrowed texts were the buttons' commands
+  ['es', 'feedSideRetryTitle', [], 'Inténtalo de nuevo', '¿Intentarlo de nuevo?'],
+  ['ko', 'feedSideRetryTitle', [], '다시 해 보기', '다시 해 볼까요?'],
+  ['fr', 'feedSideRetryTitle', [], 'Réessayer', 'Réessayer ?'],
+  ['it', 'feedSideRetryTitle', [], 'Riprova', 'Riprovare?'],
+  ['es', 'feedSideSkipTitle', [], 'Saltar esta pregunta', '¿Saltar esta pregunta?'],
+  ['ko', 'feedSideSkipTitle', [], '이 문제 건너뛰기', '이 문제를 건너뛸까요?'],
+  ['fr', 'feedSideSkipTitle', [], 'Passer cette question', 'Passer cette question ?'],
+  ['it', 'feedSideSkipTitle', [], 'Salta questa domanda', 'Saltare questa domanda?'],
+  // the share card's count of questions, not the leaderboard's column
+  ['ja', 'scgQCount', [12], '12Q', '12問'],
+  // a won game on the record chip, not "wins" the verb
+  ['es', 'recChipWin', [], 'Gana', 'Victoria'],
+  // a ledger entry for a right answer, not the label before the answer
+  ['it', 'zrkSrcQuizCorrect', [], 'Risposta corretta:', 'Risposta corretta'],
+  // a daily quest to answer right, not the right answer
+  ['ko', 'questAnswerCorrect', [], '정답', '정답 맞히기'],
+  // a lesson's run of right answers, not a run of won games
+  ['ja', 'lrBestStreak', [], '最高連勝', '最長連続正解'],
+  ['ms', 'lrBestStreak', [], 'Streak terbaik', 'Rentetan terbaik'],
+  // the photo summary's waits begin its line
+  ['es', 'aiVisionSummaryWait', ['2m'], 'esperando 2m', 'Esperando 2m'],
+  ['fr', 'aiVisionSummaryWait', ['2m'], 'en attente sur 2m', 'En attente de 2m'],
+  ['it', 'aiVisionSummaryWait', ['2m'], 'in attesa di 2m', 'In attesa di 2m'],
 ];
 
 describe('borrowed texts that meant otherwise in their screen show their own', () => {
