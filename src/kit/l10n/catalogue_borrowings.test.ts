@@ -17,7 +17,7 @@ function shown(tag: string, key: string, args: readonly (string | number)[]): st
   const s = of(tag) as unknown as Record<string, unknown>;
   const member = s[key];
   if (typeof member === 'function') {
-    return (member as (...a: (string | number)[]) => string).apply(s, args);
+    return (member as (...a: (string | number)[]) => string).apply(s, [...args]);
   }
   if (typeof member !== 'string') throw new Error(`${key} is no message`);
   return member;
@@ -36,6 +36,8 @@ const ROWS: readonly Row[] = [
   ['ja', 'fsvDimPsych', [], 'ダマしだ。', '心理'],
   // the quiz's difficulty tag, not the AI battle's band of the tile-efficiency bot
   ['ko', 'quizTagAdvanced', [], '패효율', '상급'],
+  // the AI's middle band between 初心者 and 上級, not the journey's rank that reads as high as 上級
+  ['ja', 'aiBandAdvanced', [], 'アドバンスド', '中級'],
   // the seats a bird hits at the end of a hand, not the dice screen's buttons
   ['ja', 'bgRelXiajia', [], '次へ', '下家'],
   ['ja', 'bgRelShangjia', [], '前へ', '上家'],
