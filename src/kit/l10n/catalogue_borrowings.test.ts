@@ -1,9 +1,11 @@
 // Keys that once showed another key's text, borrowed because the two are worded alike in Chinese and
 // English, where the words meant something else in the screen that shows them: a seat word that was the
 // dice screen's next button, an ability named by a stray sentence, a difficulty named "tile efficiency",
-// a shanten count one step off; and one text of a key's own that named a trainee for a coach. Each row is
-// read through the catalogue as the app reads it: the locale, the key with its arguments, the text it
-// showed and the text it shows now.
+// a shanten count one step off, a quest's verb given as a noun. Then the texts a key was given as they
+// stand that say otherwise than their screen, corrected: a sentence for an axis label, a trainee for a
+// coach, English for Malay, steps from winning handed a shanten count, buttons for seats. Each row is read
+// through the catalogue as the app reads it: the locale, the key with its arguments, the text it showed
+// and the text it shows now.
 import { describe, expect, it } from 'vitest';
 
 import { AppLocale, SUPPORTED_LOCALES } from '#/kit/l10n/app_locale';
@@ -105,6 +107,102 @@ const ROWS: readonly Row[] = [
   ['es', 'aiVisionSummaryWait', ['2m'], 'esperando 2m', 'Esperando 2m'],
   ['fr', 'aiVisionSummaryWait', ['2m'], 'en attente sur 2m', 'En attente de 2m'],
   ['it', 'aiVisionSummaryWait', ['2m'], 'in attesa di 2m', 'In attesa di 2m'],
+  // a daily quest of one to three lessons, not the ledger's one finished course
+  ['es', 'questCompleteLessons', [], 'Termina un curso', 'Termina lecciones'],
+  ['fr', 'questCompleteLessons', [], 'Terminer un cours', 'Terminer des leçons'],
+  ['it', 'questCompleteLessons', [], 'Completa un corso', 'Completa lezioni'],
+  // the quest asks for right answers; the ledger's words named one
+  ['fr', 'questAnswerCorrect', [], 'Bonne réponse', 'Répondre correctement'],
+  ['it', 'questAnswerCorrect', [], 'Risposta corretta', 'Rispondi correttamente'],
+  // an ability's whole name, not the radar's clipped axis
+  ['fr', 'feedAbilityPsychology', [], 'Psycho', 'Mental'],
+  // the room's tally of wins beside its "Perde", not the claim button
+  ['it', 'friendAcctWin', [], 'Vittoria', 'Vince'],
+  // the check-in button does what it says, not the card's title
+  ['ko', 'evCheckinNow', [], '오늘의 체크인', '오늘 체크인하기'],
+  // the label before the advised tile, not the table's discard button
+  ['ja', 'chatCardDiscardLabel', [], '牌を捨てる', '打牌'],
+  // a seat chip of its own, not the word inside the bird line
+  ['fr', 'photoAnalyzeSeatTop', [], 'en face', 'En face'],
+  ['it', 'photoAnalyzeSeatTop', [], 'di fronte', 'Di fronte'],
+  // the spectator's pace (el ritmo), not the evaluation's speed (la velocidad)
+  ['es', 'spcPaceFast', [], 'Rápida', 'Rápido'],
+  // a kind of question on the dashboard, not the share card's sample question
+  ['es', 'pdType_tapToDiscard', [], '¿Qué desechar?', 'Qué descartar'],
+  // the photo's plain verdict is a sentence the advice follows, not the coach panel's caption
+  ['es', 'aiVisionPlainShanten', [2], 'Actualmente 2 shanten', 'Actualmente 2-shanten.'],
+  ['ko', 'aiVisionPlainShanten', [2], '현재 2산텐', '현재 2샨텐입니다.'],
+  ['fr', 'aiVisionPlainShanten', [2], 'Actuellement 2 shanten', 'Actuellement 2-shanten.'],
+  ['it', 'aiVisionPlainShanten', [2], 'Attualmente 2 shanten', 'Attualmente 2-shanten.'],
+];
+
+/**
+ * Texts given as they stand for the key, which say otherwise than their screen: each is corrected, the
+ * quoted text beside the one shown.
+ */
+const CORRECTED: readonly Row[] = [
+  // the student chart's psychology axis, quoted as a sentence ("it's a trick.")
+  ['ja', 'stuDetailDimPsych', [], 'ダマしだ。', '心理'],
+  // Malay names a coach jurulatih; pelatih is a trainee
+  ['ms', 'bgCoachTitle', [], 'Pelatih AI Quibo.', 'Jurulatih AI Quibo.'],
+  ['ms', 'qfpCoachTitle', [], 'Pelatih Quibo', 'Jurulatih Quibo'],
+  ['ms', 'artWyrnCoachBare', ['Sichuan'], '🧠 Pelatih Wyrn (Sichuan)', '🧠 Jurulatih Wyrn (Sichuan)'],
+  ['ms', 'artWyrnCoach', ['Sichuan', 'x'], '🧠 Pelatih Wyrn (Sichuan): x', '🧠 Jurulatih Wyrn (Sichuan): x'],
+  [
+    'ms',
+    'fv2QuiboSemantics',
+    [],
+    'Pelatih Quibo — tekan untuk memberi semangat, tekan dua kali untuk kejutan, tekan lama untuk menu',
+    'Jurulatih Quibo — tekan untuk memberi semangat, tekan dua kali untuk kejutan, tekan lama untuk menu',
+  ],
+  ['ms', 'bgCloudBadge', [], 'WyrnKalkulasi Awan Pelatih.', 'WyrnKalkulasi Awan Jurulatih.'],
+  // English given as Malay: the events hub, the chat's engine line and its scene names
+  ['ms', 'evAiTournament', [], 'AI tournament', 'Kejohanan AI'],
+  ['ms', 'evTraining', [], 'Training events', 'Acara latihan'],
+  ['ms', 'evCheckin', [], 'Check-in', 'Daftar masuk'],
+  ['ms', 'evCheckinNow', [], 'Check in today', 'Daftar masuk hari ini'],
+  ['ms', 'evCheckinDone', [], 'Checked in today', 'Sudah daftar masuk hari ini'],
+  ['ms', 'evCheckinOk', [], 'Checked in', 'Sudah daftar masuk'],
+  ['ms', 'evLadderPoints', [120, 3], 'Ladder points 120 · Rank 3', 'Mata tangga 120 · Kedudukan 3'],
+  ['ms', 'evMyPoints', [40, 2], 'My points: 40 (2 events)', 'Mata saya: 40 (2 acara)'],
+  ['ms', 'evMyPointsNone', [], 'No points yet', 'Belum ada mata'],
+  ['ms', 'evNoEvents', [], 'No training events right now', 'Tiada acara latihan buat masa ini'],
+  ['ms', 'evLoadFail', [], "Couldn't load. Please try again.", 'Gagal dimuatkan. Sila cuba lagi.'],
+  ['ms', 'chatEngineVerdict', [], 'Engine result', 'Keputusan enjin'],
+  ['ms', 'chatEngineWin', [], 'complete hand', 'tangan lengkap'],
+  ['ms', 'chatEngineTenpai', [], 'ready (tenpai)', 'sedia (tenpai)'],
+  ['ms', 'chatEngineWaits', ['3m'], 'waiting on 3m', 'menunggu 3m'],
+  [
+    'ms',
+    'chatEngineDiscard',
+    ['3m', 8],
+    'discard 3m, leaving 8 useful tiles',
+    'buang 3m, tinggal 8 jubin berguna',
+  ],
+  ['ms', 'chatEngineFans', ['x'], 'patterns: x', 'corak: x'],
+  ['ms', 'chatSceneCoaching', [], 'Coaching class', 'Kelas bimbingan'],
+  ['ms', 'chatSceneAssessment', [], 'Skill profile', 'Profil kemahiran'],
+  ['ms', 'chatSceneTrainingResult', [], 'Training result', 'Keputusan latihan'],
+  // the replay's badge is handed the shanten count: one step less than the tiles still to draw
+  ['en', 'rvsShantenN', [1], '1 steps from winning', '1-shanten'],
+  ['es', 'rvsShantenN', [1], '1 pasos para ganar', '1-shanten'],
+  ['fr', 'rvsShantenN', [1], '1 étapes avant de gagner', '1-shanten'],
+  ['it', 'rvsShantenN', [1], '1 passi dalla vittoria', '1-shanten'],
+  ['de', 'rvsShantenN', [1], '1 Schritte bis zum Sieg', '1-Shanten'],
+  ['ar', 'rvsShantenN', [1], '1 خطوات حتى الفوز', '1-شانتين'],
+  ['ja', 'rvsShantenN', [1], '和了まであと1手', '1向聴'],
+  ['ko', 'rvsShantenN', [1], '승리까지 1단계', '1샨텐'],
+  ['ms', 'rvsShantenN', [1], '1 langkah dari kemenangan', '1-shanten'],
+  // the seats of the dice screen, the table and the photo, not the buttons "go on" and "go back"
+  ['ja', 'dceSeatNext', [], '次へ', '下家'],
+  ['ja', 'dceSeatPrev', [], '前へ', '上家'],
+  ['ja', 'dceSeatOpp', [], '向かい', '対面'],
+  // the seat across, not "crossed" / "crossing"
+  ['es', 'dceSeatOpp', [], 'Cruzado', 'Enfrente'],
+  ['ms', 'dceSeatOpp', [], 'Melintasi', 'Bertentangan'],
+  // Korean says 샨텐
+  ['ko', 'trainSsShantenN', [2], '2 수텐', '2 샨텐'],
+  ['ko', 'btTeachShanten', [2], '현재 2산텐', '현재 2샨텐'],
 ];
 
 describe('borrowed texts that meant otherwise in their screen show their own', () => {
@@ -112,6 +210,24 @@ describe('borrowed texts that meant otherwise in their screen show their own', (
     const text = shown(tag, key, args);
     expect(text).not.toBe(before);
     expect(text).toBe(own);
+  });
+
+  it.each(CORRECTED)('%s %s%j corrects the quoted %s', (tag, key, args, quoted, corrected) => {
+    const text = shown(tag, key, args);
+    expect(text).not.toBe(quoted);
+    expect(text).toBe(corrected);
+  });
+
+  it('the Korean and Malay room tally names a loss beside its win', () => {
+    expect([of('ko').friendAcctWin, of('ko').friendAcctLose]).toEqual(['승리', '패배']);
+    expect([of('ms').friendAcctWin, of('ms').friendAcctLose]).toEqual(['Menang', 'Kalah']);
+  });
+
+  it("counts the replay's shanten badge as shanten in every language", () => {
+    for (const locale of SUPPORTED_LOCALES) {
+      const text = lookupS(locale).rvsShantenN(2);
+      expect(text, locale.toLanguageTag()).toMatch(/^2 ?-?(shanten|Shanten|向听|向聽|向聴|샨텐|شانتين)$/);
+    }
   });
 
   it("names the seat a bird hits in the Japanese line, not the dice screen's next button", () => {
