@@ -134,6 +134,12 @@ const ROWS: readonly Row[] = [
   ['ko', 'aiVisionPlainShanten', [2], '현재 2산텐', '현재 2샨텐입니다.'],
   ['fr', 'aiVisionPlainShanten', [2], 'Actuellement 2 shanten', 'Actuellement 2-shanten.'],
   ['it', 'aiVisionPlainShanten', [2], 'Attualmente 2 shanten', 'Attualmente 2-shanten.'],
+  // the own seat among 対面, 上家 and 下家 of the discard rivers, not "you"
+  ['ja', 'trlSeatSelf', [], 'あなた', '自家'],
+  // the quiz's combo cheer opens with ¡, as its perfect-run cheers do
+  ['es', 'quizPerfectStreak', [3], 'Combinación perfecta × 3!', '¡Combo perfecto × 3!'],
+  // a count of right answers, not the adjective "right"
+  ['fr', 'lsCorrectStat', [], 'Juste', 'Bonnes réponses'],
 ];
 
 /**
