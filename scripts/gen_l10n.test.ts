@@ -6,7 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { decodeKeyOrder, encodeKeyOrder } from '../src/kit/l10n/message_pattern';
 
-import { generate, resolutionReport, toPattern } from './gen_l10n';
+import { generate, keyUses, resolutionReport, toPattern } from './gen_l10n';
 import type { KeyDef } from './l10n_data';
 
 const def = (...names: string[]): KeyDef => ({
@@ -92,7 +92,7 @@ describe('generate', () => {
     write('ab/no_own_text.json', { abA: ['es', 'ja'], abC: ['es'] });
     const out = join(dir, 'out');
     expect(generate(join(dir, 'data'), out).resolution.shared).toEqual([
-      { key: 'abA', locale: 'es', from: 'abB' },
+      { key: 'abA', locale: 'es', from: 'abB', text: 'Jugador {n}' },
     ]);
     expect(readFileSync(join(out, 'table_es.ts'), 'utf8')).toContain(
       '[\n["Jugador ",0],\n["Jugador ",0],\n"Other",\n]',
@@ -287,22 +287,65 @@ describe('generate', () => {
     );
   });
 
-  it('lists every borrowing from a key worded otherwise, with both wordings and its chain', () => {
+  it('lists every borrowing, alike-worded ones too, with its text, its chain and the screens of both sides', () => {
     const { resolution } = run();
-    const report = resolutionReport(resolution);
+    const uses = new Map([
+      ['abCancel', ['features/a/a_screen.tsx']],
+      ['cancel', ['kit/ui/confirm_sheet.tsx', 'features/b/b_sheet.tsx']],
+      ['abTue', ['features/week/week_strip.tsx']],
+      ['cdTuesday', ['features/cal/cal_screen.tsx']],
+    ]);
+    const report = resolutionReport(resolution, { uses });
     expect(report).toContain(
       "  ko: 3 share another entry's text, 2 show zh (2 no other key is worded alike)",
     );
-    const listed = report.slice(report.indexOf('named sources worded otherwise'));
+    const listed = report.slice(report.indexOf('  every borrowed text'));
     expect(listed.split('\n')).toEqual([
-      'named sources worded otherwise in Chinese or English (6):',
-      '    abSun (ja) = zh:cdSun: zh "日" / "日", en "Su" / "Sun"',
-      '    abTitle (ja) = cdTitle: zh "AI 陪练局" / "AI对局", en "AI practice game" / "AI Practice Game."',
-      '    abTue (ja) = cdTue <- cdTuesday: zh "二" / "周二", en "Tu" / "Tue"',
-      '    abTue (ko) = cdTue <- cdTuesday: zh "二" / "周二", en "Tu" / "Tue"',
-      '    cdTue (ja) = cdTuesday: zh "二" / "周二", en "Tue" / "Tue"',
-      '    cdTue (ko) = cdTuesday: zh "二" / "周二", en "Tue" / "Tue"',
+      '  every borrowed text, with the screens of both sides (10; 6 from keys worded otherwise in Chinese or English):',
+      // worded alike in both languages, and listed all the same: alike words may mean otherwise on screen
+      '    abCancel: features/a/a_screen.tsx',
+      '      ja = cancel: "キャンセル"',
+      '      cancel: kit/ui/confirm_sheet.tsx, features/b/b_sheet.tsx',
+      '    abLogout: no source file names it',
+      '      ja = cdLogout: "ログアウト"',
+      '      ko = cdLogout: "로그아웃"',
+      '      cdLogout: no source file names it',
+      '    abRank: no source file names it',
+      '      ja = zh-Hant:abRank: "紅鱗"',
+      '    abSun: no source file names it',
+      '      ja = zh:cdSun: "日" (worded otherwise: zh "日" / "日", en "Su" / "Sun")',
+      '      cdSun: no source file names it',
+      '    abTitle: no source file names it',
+      '      ja = cdTitle: "AI練習対局" (worded otherwise: zh "AI 陪练局" / "AI对局", en "AI practice game" / "AI Practice Game.")',
+      '      cdTitle: no source file names it',
+      '    abTue: features/week/week_strip.tsx',
+      '      ja = cdTue <- cdTuesday: "火曜日" (worded otherwise: zh "二" / "周二", en "Tu" / "Tue")',
+      '      ko = cdTue <- cdTuesday: "화" (worded otherwise: zh "二" / "周二", en "Tu" / "Tue")',
+      '      cdTue: no source file names it',
+      '      cdTuesday: features/cal/cal_screen.tsx',
+      '    cdTue: no source file names it',
+      '      ja = cdTuesday: "火曜日" (worded otherwise: zh "二" / "周二", en "Tue" / "Tue")',
+      '      ko = cdTuesday: "화" (worded otherwise: zh "二" / "周二", en "Tue" / "Tue")',
+      '      cdTuesday: features/cal/cal_screen.tsx',
     ]);
+  });
+
+  it('finds the screens that name a key as a member or a string, leaving tests out', () => {
+    const src = join(dir, 'src');
+    const file = (path: string, body: string): void => {
+      mkdirSync(join(src, path, '..'), { recursive: true });
+      writeFileSync(join(src, path), body);
+    };
+    file('features/a/a_screen.tsx', 'const t = s.abCancel;\nconst abLogout = 1;');
+    file('features/a/a_rows.ts', "export const ROWS = ['abLogout', `abCancel`];");
+    file('features/a/a_screen.test.tsx', 'expect(s.abTitle)');
+    file('features/a/notes.md', 's.abTitle');
+    expect(keyUses(['abCancel', 'abLogout', 'abTitle'], src)).toEqual(
+      new Map([
+        ['abCancel', ['features/a/a_rows.ts', 'features/a/a_screen.tsx']],
+        ['abLogout', ['features/a/a_rows.ts']],
+      ]),
+    );
   });
 
   it.each([
