@@ -318,6 +318,55 @@ describe('the daily synchronised challenge', () => {
     }
   }, 600_000);
 
+  it('keeps the sync result clear of the table on an upright phone', async () => {
+    const { page, console: lines } = await openApp({ locale: 'en-US' });
+    try {
+      await passFirstOpenEn(page, { evaluation: true });
+      await openHub(page);
+      await openDaily(page);
+      await page.getByTestId('battle_game_screen').waitFor({ timeout: 20_000 });
+      await expect.poll(() => count(page, 'battle_hand'), { timeout: 20_000 }).toBe(14);
+      await playHand(page);
+      const result = page.getByTestId('sync_result_counts');
+      await result.waitFor({ timeout: 15_000 });
+      await settled(page.getByTestId('battle_game_over'));
+      await screenshot(page, 'sync_overlay_portrait');
+      // The table stays under the overlay (its rivers and hands under the line's box, as the boxes
+      // show); with the line's own text hidden, its box must be one even fill, no tile showing through.
+      const under = await page.evaluate(() => {
+        const box = document.querySelector('[data-testid="sync_result_counts"]')!.getBoundingClientRect();
+        return [...document.querySelectorAll('[data-testid="battle_game_screen"] img')].filter((img) => {
+          const r = img.getBoundingClientRect();
+          const overlay = document.querySelector('[data-testid="battle_game_over"]')!;
+          return (
+            !overlay.contains(img) &&
+            r.left < box.right &&
+            r.right > box.left &&
+            r.top < box.bottom &&
+            r.bottom > box.top
+          );
+        }).length;
+      });
+      const clip = (await result.boundingBox())!;
+      await result.evaluate((el) => ((el as HTMLElement).style.visibility = 'hidden'));
+      const png = await page.screenshot({ clip });
+      const spread = await page.evaluate(async (b64) => {
+        const bmp = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+        const ctx = new OffscreenCanvas(bmp.width, bmp.height).getContext('2d')!;
+        ctx.drawImage(bmp, 0, 0);
+        const data = ctx.getImageData(0, 0, bmp.width, bmp.height).data;
+        let most = 0;
+        for (let i = 0; i < data.length; i += 4) {
+          for (let c = 0; c < 3; c++) most = Math.max(most, Math.abs(data[i + c]! - data[c]!));
+        }
+        return most;
+      }, png.toString('base64'));
+      expect(spread, `${under} table tiles lie under the result line`).toBeLessThanOrEqual(6);
+    } catch (e) {
+      throw new Error(`${failure(e)}\n${lines.slice(-30).join('\n')}`);
+    }
+  }, 400_000);
+
   it('opens only the update dialog, without a request, once the gate has turned hard', async () => {
     const { page, console: lines } = await openApp({ locale: 'en-US' });
     const syncCalls: string[] = [];

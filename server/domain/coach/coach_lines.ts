@@ -104,12 +104,16 @@ export function coachTick(moment: string, view: NameView): Json {
 /** How close a discard came to the best one, finest first. */
 type Grade = 'best' | 'good' | 'inaccuracy' | 'mistake';
 
-/** The verdict word the app reads: its teaching line and the mascot key on "good" and "suboptimal". */
+/**
+ * The verdict word the app reads: its teaching line and the mascot key on "good" and "suboptimal". The
+ * app says "matches the engine" on "good", so only a discard as fast and as wide as the best one earns it;
+ * a close one (within 80 % of the best acceptance) keeps its high score but is "suboptimal".
+ */
 export type Verdict = 'good' | 'suboptimal' | 'bad';
 
 const VERDICT: Record<Grade, Verdict> = {
   best: 'good',
-  good: 'good',
+  good: 'suboptimal',
   inaccuracy: 'suboptimal',
   mistake: 'bad',
 };

@@ -168,11 +168,15 @@ describe('POST /wyrn/coach/evaluate-action', () => {
 
   // 123m 456m 789m 11s 3p 4p 6p: cutting 6p waits on 2p / 5p (8 tiles), cutting 3p only on 5p (4).
   const TWO_WAYS = [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 9, 20, 21, 23];
+  // 1m 4m 6m 1s 1s 2s 2s 6s 7s 9s 3p 4p 6p 9p: cutting 6s keeps 20 of the 24 draws cutting 1m keeps.
+  const CLOSE = [0, 3, 5, 9, 9, 10, 10, 14, 15, 17, 20, 21, 23, 26];
 
   it.each<[string, readonly number[], string, string, number, number]>([
     ['the best discard', ONE_AWAY, '东', 'good', 10, 10],
     ['a discard that moves the hand back', ONE_AWAY, '1条', 'bad', 0, 4],
     ['a discard that keeps the speed with half the draws', TWO_WAYS, '3筒', 'suboptimal', 5, 5],
+    // the demo hand said "matches the engine" beside 20 draws against the engine's 24
+    ['a discard that keeps the speed with most of the draws', CLOSE, '6条', 'suboptimal', 8, 9],
   ])('%s: %s on 0-10', async (_name, hand, tile, verdict, lo, hi) => {
     const r = await evaluate(tile, {
       view: view(hand),

@@ -10,10 +10,11 @@ export {
   DEMO_OUTCOMES,
   type DemoGrade,
   type DemoOutcome,
+  agreesWithEngine,
   DemoSession,
   type DemoStop,
 } from './services/demo/demo_session';
-export { HandFeedback, type HandHighlight } from './services/demo/hand_feedback';
+export { demoVerdictText, HandFeedback, type HandHighlight } from './services/demo/hand_feedback';
 export {
   OnboardingProfileInit,
   type ProfileInit,

@@ -1,6 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 
 import {
+  asGoodAsBest,
+  offBestGap,
   SyncGrade,
   type SyncDecisionRecord,
   type SyncDiscardOption,
@@ -122,6 +124,21 @@ describe('SyncScoringObserver.onDiscard', () => {
     await o.onDiscard(HAND, false, [], 3);
     await o.onDiscard(HAND, false, [], 9);
     expect(o.records.map((r) => r.effGap)).toEqual([5, 0, 12]);
+  });
+
+  // The hand's record marks a discard optimal by `asGoodAsBest`, the uploaded decision matches the engine
+  // by a gap of 0: for each discard the two side by side.
+  it.each<[string, readonly SyncDiscardOption[], number, number, boolean]>([
+    ['the first choice', [opt(1, 1, 12), opt(2, 1, 7)], 1, 0, true],
+    // two lone honours: the engine names one, the other is as good (the walk's 1 optimal of 3 matched)
+    ['a discard as good as the first choice', [opt(1, 1, 12), opt(2, 1, 12), opt(3, 1, 7)], 2, 0, true],
+    ['fewer draws at the same step', [opt(1, 1, 12), opt(2, 1, 7)], 2, 5, false],
+    ['a tile the options do not hold', [opt(1, 1, 12)], 9, 12, false],
+    ['the options in any order', [opt(2, 1, 7), opt(1, 1, 12)], 1, 0, true],
+    // more draws a step further from ready: no draws given up, yet no match of the first choice
+    ['a step back with more draws', [opt(1, 1, 12), opt(3, 2, 30)], 3, 0, false],
+  ])('%s: a gap of %s, as good as the best: %s', (_n, options, tile, gap, good) => {
+    expect([offBestGap(options, tile), asGoodAsBest(options, tile)]).toEqual([gap, good]);
   });
 });
 

@@ -92,6 +92,34 @@ function ranked(options: readonly SyncDiscardOption[]): SyncDiscardOption[] {
     .map((x) => x.o);
 }
 
+/**
+ * The effective tiles a discard gives up against the best option: the best option's count minus the
+ * discard's, never below 0; the best option's whole count when the options do not hold the discard.
+ * `tile` and the options' `discard` are in one numbering, whichever it is.
+ */
+export function offBestGap(options: readonly SyncDiscardOption[], tile: number): number {
+  const best = ranked(options)[0];
+  if (best === undefined) return 0;
+  const mine = options.find((o) => o.discard === tile);
+  return mine === undefined ? best.effectiveCount : Math.max(0, best.effectiveCount - mine.effectiveCount);
+}
+
+/**
+ * Whether a discard is as good as the engine's first choice: as few steps to ready and no draws given
+ * up. Of two lone honours the engine names one; the other is no mistake, for the hand's record as for
+ * the sync grading's gap, so the end of a hand counts it the same in its rate and in the mascot's insight.
+ */
+export function asGoodAsBest(options: readonly SyncDiscardOption[], tile: number): boolean {
+  const best = ranked(options)[0];
+  const mine = options.find((o) => o.discard === tile);
+  return (
+    best !== undefined &&
+    mine !== undefined &&
+    mine.shanten === best.shanten &&
+    offBestGap(options, tile) === 0
+  );
+}
+
 export class SyncScoringObserver {
   streak = 0;
   bestStreak = 0;
@@ -153,7 +181,6 @@ export class SyncScoringObserver {
       o.shanten === best.shanten && o.effectiveCount === best.effectiveCount;
     if (options.every(tiedWithBest)) return null;
     const tied = new Set(options.filter(tiedWithBest).map((o) => o.discard));
-    const mine = options.find((o) => o.discard === tile);
 
     let grade: SyncGrade;
     if (peeked) {
@@ -213,8 +240,7 @@ export class SyncScoringObserver {
       tile,
       bestTile: best.discard,
       grade,
-      effGap:
-        mine === undefined ? best.effectiveCount : Math.max(0, best.effectiveCount - mine.effectiveCount),
+      effGap: offBestGap(options, tile),
       peeked,
     });
     return grade;

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EngineResult } from '#/mahjong/services/engine_connection';
 import type { T34DiscardOption } from '#/mahjong/services/engine_v1_client';
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
+import { asGoodAsBest, offBestGap } from '#/mahjong/services/sync_scoring_observer';
 import { WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
 import { _MeldType, _Phase } from '#/features/battle/models/battle_models';
 import { parseBattleSeed, startingPoints } from '#/features/battle/services/battle_game_state';
@@ -635,6 +636,42 @@ describe('win, settlement and record', () => {
     );
     expect(t.saved[0]!.result).toEqual({ won: false, draw: true, turns: 1, winner: null, score: null });
     expect(t.training).toEqual([{ source: 'battle_game', won: false, draw: true }]);
+  });
+
+  // The end of a hand rates the user's discards and the mascot's insight counts the uploaded ones off the
+  // engine's best: a discard as good as the first choice is optimal in both, a narrower one in neither.
+  it.each<[string, number, boolean]>([
+    ['as many draws as the first choice', 4, true],
+    ['fewer draws than the first choice', 3, false],
+  ])('a user discard with %s is optimal: %s', async (_n, draws, optimal) => {
+    let chosen = -1;
+    const t = await dealt({
+      facts: {
+        discards: (tiles: readonly number[]) =>
+          Promise.resolve(
+            EngineResult.net([
+              { discard: tiles[0]!, shanten: 1, waits: [], effectiveCount: 4, effectiveTiles: [] },
+              { discard: chosen, shanten: 1, waits: [], effectiveCount: draws, effectiveTiles: [] },
+            ] as never),
+          ),
+      },
+    });
+    await advance(600);
+    const hand = t.state._hands[0]!;
+    const best = [...hand].sort((a, b) => a - b)[0]!;
+    const other = hand.findIndex((x) => x !== best);
+    chosen = t.state._toDisplayT34(hand[other]!);
+    t.state._onTileSelect(other);
+    t.state._onTileSelect(other);
+    t.state._doRyukyoku();
+    await t.state.lastSave;
+    const discard = t.saved[0]!.steps.find((s) => s.action === 'discard')!;
+    expect(discard).toEqual(expect.objectContaining({ bestDiscard: best, isOptimal: optimal }));
+    const options = [
+      { discard: t.state._toDisplayT34(best), shanten: 1, effectiveCount: 4 },
+      { discard: chosen, shanten: 1, effectiveCount: draws },
+    ];
+    expect([offBestGap(options, chosen) === 0, asGoodAsBest(options, chosen)]).toEqual([optimal, optimal]);
   });
 
   it.each([

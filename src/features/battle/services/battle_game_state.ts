@@ -45,6 +45,7 @@ import { ComboTextController } from '#/kit/fx/combo_text_controller';
 import type { DecisionAssetCollector, DecisionOutcome } from '#/mahjong/services/decision_asset_models';
 import { WyrnAction } from '#/mahjong/models/wyrn_view';
 import {
+  asGoodAsBest,
   SyncGrade,
   type SyncScoringObserver,
   type SyncVerdict,
@@ -1555,7 +1556,7 @@ export class _BattleGameScreenState extends ChangeNotifier {
           if (best !== undefined) {
             const bestId = this._fromT34(best.discard);
             bestDiscard = bestId < 0 ? best.discard : bestId;
-            optimal = bestDiscard === tile;
+            optimal = bestDiscard === tile || asGoodAsBest(r.value!, this._toDisplayT34(tile));
             if (!optimal && this._coachStyle !== 'defense' && gen === this.gen)
               this._showCoach(
                 L10nGlobal.s.bgBetterDiscardTip(tileShortLabel(best.discard), best.effectiveCount),

@@ -46,10 +46,16 @@ const TAG = 'battle_game_screen';
 const GOLD = css(0xffffd700);
 const RED = css(0xffff6b6b);
 
+/**
+ * The fill of the overlay's boxes: what a light veil over the dimmed table looks like, but solid, so the
+ * table's rivers and hands never show through the lines written on it.
+ */
+export const END_PANEL = 'rgb(25, 34, 30)';
+
 const box = {
   padding: 10,
   borderRadius: 12,
-  background: 'rgba(255,255,255,0.08)',
+  background: END_PANEL,
   textAlign: 'center',
 } as const;
 
@@ -318,7 +324,7 @@ export function TeachSummarySection({ state }: { state: _BattleGameScreenState }
       style={{
         padding: 12,
         borderRadius: 12,
-        background: 'rgba(0,0,0,0.45)',
+        background: END_PANEL,
         border: `1.5px solid ${css(0xff58cc02)}`,
         display: 'flex',
         flexDirection: 'column',

@@ -14,6 +14,7 @@ import { EngineDegradedNote } from '#/mahjong/widgets/engine_degraded_note';
 import { BattleMode, _Phase } from '#/features/battle/models/battle_models';
 import {
   DiscardGradeSection,
+  END_PANEL,
   EndEmotionLayer,
   EndNextSteps,
   QuiboInsightCard,
@@ -144,7 +145,7 @@ export function GameOverOverlay({ state }: { state: _BattleGameScreenState }) {
                 gap: 4,
                 padding: 10,
                 borderRadius: 12,
-                background: 'rgba(255,255,255,0.08)',
+                background: END_PANEL,
               }}
             >
               <div style={{ display: 'flex', gap: 18 }}>
@@ -184,7 +185,7 @@ export function GameOverOverlay({ state }: { state: _BattleGameScreenState }) {
               style={{
                 padding: 10,
                 borderRadius: 12,
-                background: 'rgba(255,255,255,0.08)',
+                background: END_PANEL,
                 textAlign: 'center',
               }}
             >

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import type { PrefValue } from '#/platform/prefs/prefs_port';
 import { SkillService } from '#/features/skills';
@@ -31,6 +33,8 @@ interface Harness extends EvaluationRecord {
 }
 
 let h: Harness;
+
+const zh = lookupS(new AppLocale('zh'));
 
 function start(
   initial: Record<string, PrefValue> = {},
@@ -333,8 +337,14 @@ describe('the finish', () => {
   it('stores the scores, the radar in key order, a 25-sub-skill profile, and the done flag last', async () => {
     start();
     await playThrough();
-    expect(h.state.plans.map((p) => p.game)).toEqual(['shanten_speed', 'optimal_discard', 'fan_calc']);
+    // every answer wrong: the comment plans to start from 决策力 (20, the weakest), and the plan's first
+    // card is the game that trains it, tagged weak beside that score
+    expect(h.state.plans.map((p) => p.game)).toEqual(['call_judge', 'pattern_flash', 'shanten_speed']);
+    const first = h.state.plans[0]!;
+    expect(h.state._comment).toContain(zh.evalCommentPlan(zh.evalDimDecision));
+    expect([h.state._planScore(first), h.state._planTag(h.state._planScore(first))]).toEqual([20, 'weak']);
     await h.state._finish();
+    expect(h.overlays).toEqual(['决策力']);
     const s = h.store;
     expect(s.getString('eval_radar_json')).toBe(
       '{"认牌力":25,"牌效力":22,"读牌力":20,"心理力":24,"决策力":20}',

@@ -68,6 +68,7 @@ import {
   rankText,
   speed01,
   uniformRadar,
+  weakerFirst,
   weakestKey,
 } from '#/features/onboarding/services/evaluation_scoring';
 import {
@@ -572,11 +573,16 @@ export class _AiEvaluationScreenState extends ChangeNotifier {
 
   // ---- plan --------------------------------------------------------------------------------------------
 
-  /** The three games with the fewest stars; the fixed order's first three before the stars load. */
+  /**
+   * The three games with the fewest stars (all unplayed before the stars load); among games the stars do
+   * not tell apart, the one of the weaker radar dimension first, so the plan starts where the comment and
+   * the plan-ready overlay say it does.
+   */
   get plans(): TrainingPlanItem[] {
     return TrainingPlanService.instance.generateFromStars(
       this._stars ?? TrainingPlanService.emptySnapshot(),
       this.s,
+      (a, b) => weakerFirst(this._radar, PLAN_DIM[a], PLAN_DIM[b]),
     );
   }
 

@@ -68,6 +68,47 @@ describe('the grade card', () => {
     expect(screen.getByTestId('ob_highlight').textContent).toContain(`${zh.obHighlightTitle}${text}`);
   });
 
+  it('counts as matching only the stops that agree with the engine, beside the tally, in words', () => {
+    // the walk's hand: three stops, none picked optimal, one of them "good" by the coach with fewer draws
+    const demo = sessionOf([
+      {
+        pickedRole: 'reasonable',
+        pickedTileName: '5万',
+        verdict: 'good',
+        advisedTile: '8万',
+        score: 8,
+        shantenAfter: 1,
+        ukeireTiles: 15,
+        advisedShantenAfter: 1,
+        advisedUkeireTiles: 18,
+      },
+      { pickedRole: 'trap', verdict: 'bad', advisedTile: '8万', score: 3 },
+      { pickedRole: 'reasonable', verdict: 'suboptimal', advisedTile: '8万', score: 6 },
+    ]);
+    demo.outcome = 'win';
+    show(demo);
+    const card = screen.getByTestId('ob_grade_card').textContent ?? '';
+    expect(card).toContain(zh.obHandFeedback(3, 0, '5.7'));
+    expect(card).toContain(zh.demoQuizTally(0, 3));
+    expect(screen.getByTestId('ob_highlight_verdict').textContent).toBe(zh.demoVerdictDiverge('5万', '8万'));
+    expect(card).not.toMatch(/\bgood\b/);
+    // the row of the "good" stop warns like the other judged one; a "bad" verdict has no icon
+    expect(
+      screen
+        .getAllByTestId('ob_stop_row')
+        .map((r) => r.querySelector('[data-verdict]')?.getAttribute('data-verdict')),
+    ).toEqual(['diverges', undefined, 'diverges']);
+    cleanup();
+    // an optimal pick the coach calls "good" matches, and both figures say so
+    const agreed = sessionOf([{ pickedRole: 'optimal', verdict: 'good', advisedTile: '5万', score: 10 }]);
+    agreed.outcome = 'win';
+    show(agreed);
+    const text = screen.getByTestId('ob_grade_card').textContent ?? '';
+    expect(text).toContain(zh.obHandFeedback(1, 1, '10.0'));
+    expect(text).toContain(zh.demoQuizTally(1, 1));
+    expect(screen.getByTestId('ob_highlight_verdict').textContent).toBe(zh.demoVerdictGood('5万'));
+  });
+
   it('shows "-" for a highlight without a verdict, no icon in its row, and no-score feedback when none is scored', () => {
     const demo = sessionOf([{ score: 8, verdict: null }]);
     demo.outcome = 'win';

@@ -14,9 +14,11 @@ import { rem } from '#/kit/ui/theme/text_size';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
 import { FIVE_DIMS, FiveDimEvalLabel, type FiveDim, type UserSkillProfile } from '#/features/skills';
 import {
+  agreesWithEngine,
   type DemoGrade,
   type DemoSession,
   type DemoStop,
+  demoVerdictText,
   HandFeedback,
   type HandHighlight,
   OnboardingProfileInit,
@@ -121,9 +123,20 @@ function roleWord(role: string, s: S): string {
   return '';
 }
 
-function verdictIcon(verdict: string | null): ReactNode {
-  if (verdict === 'good') return <span style={{ color: css(GREEN), fontSize: 16 }}>✔</span>;
-  if (verdict === 'suboptimal') return <span style={{ color: css(ORANGE), fontSize: 16 }}>!</span>;
+/** A check only for a pick that agrees with the engine; a judged pick that does not gets the warning. */
+function verdictIcon(stop: DemoStop): ReactNode {
+  if (agreesWithEngine(stop))
+    return (
+      <span data-verdict="agrees" style={{ color: css(GREEN), fontSize: 16 }}>
+        ✔
+      </span>
+    );
+  if (stop.verdict === 'good' || stop.verdict === 'suboptimal')
+    return (
+      <span data-verdict="diverges" style={{ color: css(ORANGE), fontSize: 16 }}>
+        !
+      </span>
+    );
   return null;
 }
 
@@ -151,7 +164,7 @@ function StopRow({ stop, s }: { stop: DemoStop; s: S }) {
         </span>
       ))}
       <span style={{ flex: 1 }} />
-      {verdictIcon(stop.verdict)}
+      {verdictIcon(stop)}
     </div>
   );
 }
@@ -180,7 +193,7 @@ export function _highlightCard(highlight: HandHighlight, s: S) {
       <div style={{ display: 'flex', alignItems: 'center', gap: 8, marginBlockStart: 6 }}>
         <MahjongTile tile={stop.pickedTileName} width={30} height={41} />
         <span data-testid="ob_highlight_verdict" style={{ color: css(SECONDARY) }}>
-          {stop.verdict ?? '-'}
+          {demoVerdictText(stop, s) ?? '-'}
         </span>
       </div>
       {stop.knowledgePoints.length > 0 && (

@@ -133,6 +133,14 @@ export function weakestKey(radar: Radar): RadarKey {
   return RADAR_KEYS.reduce((worst, k) => (radar[k] <= radar[worst] ? k : worst));
 }
 
+/**
+ * Orders two radar keys weakest first, ties as `weakestKey` breaks them (the later key first), so a list
+ * sorted by it starts with the weakest key.
+ */
+export function weakerFirst(radar: Radar, a: RadarKey, b: RadarKey): number {
+  return radar[a] - radar[b] || RADAR_KEYS.indexOf(b) - RADAR_KEYS.indexOf(a);
+}
+
 export function _genComment(s: S, radar: Radar): string {
   const a = radarMean(radar);
   const strong = strongestKey(radar);

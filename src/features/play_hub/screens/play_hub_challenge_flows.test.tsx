@@ -13,12 +13,15 @@ import { WyrnGate } from '#/mahjong/services/wyrn_gate';
 import {
   _openAcceptChallenge,
   _openSyncDaily,
+  _syncRankingSheet,
   _syncRankRow,
+  topBesideMe,
 } from '#/features/play_hub/screens/play_hub_challenge_flows';
 import { ChallengeSnapshotService } from '#/features/play_hub/services/challenge_snapshot_service';
 import { SyncDailyService, SyncLeaderboardEntry } from '#/features/play_hub/services/sync_daily_service';
 import { nextFrames } from '#/test/frames';
 
+const zhS = lookupS(new AppLocale('zh'));
 const ID = '0f8fad5b-d9cb-469f-a165-70867728950e';
 
 afterEach(() => {
@@ -235,5 +238,34 @@ describe('_syncRankRow', () => {
     render(<>{_syncRankRow(new SyncLeaderboardEntry(3, 'Mei', 87.5, 1320), { highlight: true })}</>);
     const row = screen.getByTestId('sync_rank_me');
     expect(row.textContent).toBe('#3Mei87.5% · 1320');
+  });
+});
+
+const entry = (rank: number, nickname: string) => new SyncLeaderboardEntry(rank, nickname, 50, 100 * rank);
+
+describe("the day's sync ranking", () => {
+  const top = [entry(1, '游客A1B2'), entry(2, '游客C3D4'), entry(3, '游客E5F6')];
+
+  it.each<[string, SyncLeaderboardEntry | null, number[]]>([
+    // the walk: the learner in second place was listed twice
+    ['the learner inside the top', entry(2, '游客C3D4'), [1, 3]],
+    ['the learner below the top', entry(7, '游客G7H8'), [1, 2, 3]],
+    ['no entry of the learner', null, [1, 2, 3]],
+    ['an entry without a place', entry(0, '游客G7H8'), [1, 2, 3]],
+  ])('%s: the top rows under the own row', (_, me, ranks) => {
+    expect(topBesideMe(top, me).map((e) => e.rank)).toEqual(ranks);
+  });
+
+  it('shows the learner once, highlighted above the others', () => {
+    render(
+      <SProvider locale={new AppLocale('zh')}>{_syncRankingSheet(zhS, top, entry(2, '游客C3D4'))}</SProvider>,
+    );
+    const sheet = screen.getByTestId('sync_ranking_sheet');
+    expect(sheet.textContent?.split('游客C3D4').length).toBe(2);
+    expect(screen.getByTestId('sync_rank_me').textContent).toBe('#2游客C3D450.0% · 200');
+    expect(screen.getAllByTestId('sync_rank_row').map((r) => r.textContent)).toEqual([
+      '#1游客A1B250.0% · 100',
+      '#3游客E5F650.0% · 300',
+    ]);
   });
 });

@@ -156,24 +156,39 @@ export async function _showSyncLeaderboard(ctx: HubContext, date: string, varian
   const userId = AuthService.instance.userId ?? '';
   const result = await SyncDailyService.instance.leaderboard(date, userId, variant);
   if (!ctx.mounted()) return;
-  const { s } = ctx;
   const top = result?.top ?? [];
   const me = result?.me ?? null;
-  await showModalSheet(
-    ctx.nav,
-    () => (
-      <div data-testid="sync_ranking_sheet" style={sheetStyle}>
-        <div style={{ fontWeight: 800, fontSize: rem(16), marginBlockEnd: 8 }}>
-          {s.syncDailyLeaderboardTitle}
-        </div>
-        {me !== null ? _syncRankRow(me, { highlight: true }) : null}
-        {top.length === 0 && me === null ? (
-          <div style={{ color: '#AFAFAF' }}>{s.syncDailyUnavailable}</div>
-        ) : null}
-        {top.map((e) => _syncRankRow(e))}
+  await showModalSheet(ctx.nav, () => _syncRankingSheet(ctx.s, top, me), SHEET);
+}
+
+/**
+ * The top rows below the player's own: the player's place in the top is the row already shown
+ * highlighted above them, so it is left out of them (a day's places are numbered one by one).
+ */
+export function topBesideMe(
+  top: readonly SyncLeaderboardEntry[],
+  me: SyncLeaderboardEntry | null,
+): SyncLeaderboardEntry[] {
+  return me === null || me.rank <= 0 ? [...top] : top.filter((e) => e.rank !== me.rank);
+}
+
+/** The day's ranking: the player's own row highlighted, then everyone else's in the server's order. */
+export function _syncRankingSheet(
+  s: S,
+  top: readonly SyncLeaderboardEntry[],
+  me: SyncLeaderboardEntry | null,
+) {
+  return (
+    <div data-testid="sync_ranking_sheet" style={sheetStyle}>
+      <div style={{ fontWeight: 800, fontSize: rem(16), marginBlockEnd: 8 }}>
+        {s.syncDailyLeaderboardTitle}
       </div>
-    ),
-    SHEET,
+      {me !== null ? _syncRankRow(me, { highlight: true }) : null}
+      {top.length === 0 && me === null ? (
+        <div style={{ color: '#AFAFAF' }}>{s.syncDailyUnavailable}</div>
+      ) : null}
+      {topBesideMe(top, me).map((e) => _syncRankRow(e))}
+    </div>
   );
 }
 

@@ -6,6 +6,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { ProfileScreen, profileShareCard } from '#/features/profile/screens/profile_screen';
 import { AchievementService } from '#/features/rewards';
+import { TrainingRecordStore } from '#/features/skills';
 import { TileCallVoice } from '#/features/voice';
 import { LocaleNotifier, localeProvider } from '#/features/learner';
 import { CareModeService } from '#/kit/accessibility/care_mode_service';
@@ -36,6 +37,7 @@ afterEach(() => {
   CareModeService.resetForTest();
   TileCallVoice.resetForTest();
   AchievementService.resetForTest();
+  TrainingRecordStore.resetForTest();
 });
 
 describe('the tile-call switch', () => {
@@ -83,7 +85,49 @@ describe('the share card', () => {
     Prefs.useForTest(store);
     AchievementService.resetForTest();
     await AchievementService.instance.ensureLoaded();
-    expect(profileShareCard(lookupS(new AppLocale('en'))).badges).toEqual(['3 Days Strong']);
+    expect(profileShareCard(lookupS(new AppLocale('en')), [], 0).badges).toEqual(['3 Days Strong']);
+  });
+
+  it('counts the games the profile counts, from the kept trainings of every variant', async () => {
+    // the walk: five hands of other variants, the card said 0
+    const now = Date.now();
+    const hand = (i: number, variant: string, won: boolean) => ({
+      id: `tr_${i}`,
+      ts: now - i * 60_000,
+      type: 'battle',
+      variant,
+      score: 0,
+      stars: 0,
+      meta: { won },
+    });
+    store = new FakePreferenceStore({
+      training_records_v1: JSON.stringify([
+        hand(1, 'sichuan', true),
+        hand(2, 'sichuan', true),
+        hand(3, 'guangdong', false),
+        hand(4, 'hongzhong', true),
+        hand(5, 'hongzhong', false),
+      ]),
+    });
+    sharedPrefsProvider.unbindForTest();
+    sharedPrefsProvider.bind(store);
+    Prefs.useForTest(store);
+    TrainingRecordStore.resetForTest();
+    render(
+      <SProvider locale={new AppLocale('zh')}>
+        <Navigator home={<ProfileScreen />} history={false} navigatorKey={new NavigatorKey()} />
+      </SProvider>,
+    );
+    await waitFor(() => expect(screen.getByTestId('profile_stat_games_value').textContent).toBe('5'));
+    const share = within(screen.getByTestId('profile_share_entry')).getByRole('button');
+    fireEvent.pointerDown(share, { button: 0 });
+    fireEvent.pointerUp(share);
+    const card = await screen.findByTestId('player_profile_card', {}, { timeout: 5_000 });
+    const zh = lookupS(new AppLocale('zh'));
+    expect(card.textContent).toContain(`${zh.shcTotalGames}：${zh.shcGames(5)}`);
+    // the newest two hands won in a row; three of the five won
+    expect(card.textContent).toContain(`${zh.shcMaxStreak}：${zh.shcGames(2)}`);
+    expect(profileShareCard(zh, await TrainingRecordStore.instance.getAll(), 0).winRate).toBe(0.6);
   });
 });
 

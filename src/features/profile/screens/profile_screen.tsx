@@ -7,17 +7,19 @@ import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { AppColors } from '#/kit/ui/theme/app_colors';
 import { AppBar } from '#/kit/ui/app_bar';
-import { AccountEntry, AuthService } from '#/features/account';
+import { AccountEntry, AuthService, currentUserProvider } from '#/features/account';
 import { type PlayerProfile, FortuneScreen, showShareSheet } from '#/features/fortune';
 import { JourneyScreen, WyrnRankService } from '#/features/progress';
-import { GameRecordService, RecordScreen } from '#/features/records';
+import { RecordScreen } from '#/features/records';
 import { AchievementIdX, AchievementScreen, AchievementService, QuestsScreen } from '#/features/rewards';
 import { MyCoachesScreen } from '#/features/coaching';
 import { PlayHubScreen } from '#/features/play_hub';
+import { TrainingRecordStore } from '#/features/skills';
 import { FriendAccountingScreen } from '#/features/rooms';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 
+import { shareFigures, type WeekRecord } from '#/features/profile/services/profile_rules';
 import { AccountActions } from '#/features/profile/widgets/account_actions';
 import { ProfileOverview } from '#/features/profile/widgets/profile_sections';
 import { SettingsCardView } from '#/features/profile/widgets/settings_card';
@@ -69,10 +71,12 @@ export function ProfileScreen() {
           playSound={false}
           onTap={() => {
             AppFeedback.tap();
-            // the badges are the unlocked achievements, read before the card is drawn
-            void AchievementService.instance.ensureLoaded().then(
-              () => showShareSheet(nav, profileShareCard(s)),
-              () => showShareSheet(nav, profileShareCard(s)),
+            // the badges are the unlocked achievements and the figures the kept trainings, both read
+            // before the card is drawn, so it counts the games the profile counts
+            const kept = TrainingRecordStore.instance.getAll().catch(() => []);
+            const badges = AchievementService.instance.ensureLoaded().catch(() => {});
+            void Promise.all([kept, badges]).then(([records]) =>
+              showShareSheet(nav, profileShareCard(s, records, currentUserProvider.read()?.totalGames ?? 0)),
             );
           }}
         />
@@ -135,28 +139,19 @@ export function ProfileScreen() {
 }
 
 /**
- * The player card of the share sheet: the account's name, the rank's Chinese name, the game records and the
- * unlocked achievements' names as badges.
+ * The player card of the share sheet: the account's name, the rank's Chinese name, the figures of the kept
+ * trainings (newest first) as the profile shows them and the unlocked achievements' names as badges.
  */
-export function profileShareCard(s: S): PlayerProfile {
-  const games = [...GameRecordService.instance.records].sort((a, b) => a.at.getTime() - b.at.getTime());
-  let wins = 0;
-  let run = 0;
-  let best = 0;
-  for (const g of games) {
-    const won = g.result['won'] === true;
-    if (won) wins++;
-    run = won ? run + 1 : 0;
-    best = Math.max(best, run);
-  }
+export function profileShareCard(s: S, kept: readonly WeekRecord[], accountGames: number): PlayerProfile {
+  const figures = shareFigures(kept, accountGames);
   const name = AuthService.instance.profile?.nickname.trim() ?? '';
   return {
     nickname: name === '' ? s.profileDefaultNickname : name,
     rankLabel: WyrnRankService.instance.rank.label,
-    winRate: games.length === 0 ? 0 : wins / games.length,
+    winRate: figures.winRate,
     favoriteVariant: s.profileShareFavoriteVariant,
-    maxStreak: best,
-    totalGames: games.length,
+    maxStreak: figures.maxStreak,
+    totalGames: figures.totalGames,
     badges: AchievementService.instance.unlocked.map((a) => AchievementIdX.title(a.id, s)),
   };
 }

@@ -60,7 +60,7 @@ export interface WeekRecord {
   readonly meta?: Readonly<Record<string, unknown>>;
 }
 
-const wonRecord = (r: WeekRecord): boolean => r.stars >= 1 || r.meta?.won === true;
+export const wonRecord = (r: WeekRecord): boolean => r.stars >= 1 || r.meta?.won === true;
 const drawnRecord = (r: WeekRecord): boolean => !wonRecord(r) && r.meta?.draw === true;
 
 /**
@@ -83,6 +83,44 @@ export function weekFigures(
     streakDays: Math.max(0, streakDays),
     decided,
     answered: days.reduce((sum, d) => sum + Math.max(0, dailyLog[d]?.a ?? 0), 0),
+  };
+}
+
+/**
+ * The games the profile counts, the one figure its stats row, its achievements and the player card
+ * show: the kept trainings (the newest 200, the week's among them) or the account's own counter when that
+ * is higher, so the count is never below the week's and is the same wherever it shows.
+ */
+export function profileGames(kept: readonly WeekRecord[], accountGames: number): number {
+  return Math.max(kept.length, Math.max(0, accountGames));
+}
+
+/** The XP the profile shows everywhere: the XP ledger's total, or the account's when that is higher. */
+export function profileXp(ledgerTotal: number, accountXp: number): number {
+  return Math.max(0, ledgerTotal, accountXp);
+}
+
+/**
+ * The player card's figures from the kept trainings (newest first): the games as the profile counts
+ * them, the share of the kept ones won and the longest run of wins among them, oldest first.
+ */
+export function shareFigures(
+  kept: readonly WeekRecord[],
+  accountGames: number,
+): { totalGames: number; winRate: number; maxStreak: number } {
+  let wins = 0;
+  let run = 0;
+  let best = 0;
+  for (const r of [...kept].reverse()) {
+    const won = wonRecord(r);
+    if (won) wins++;
+    run = won ? run + 1 : 0;
+    best = Math.max(best, run);
+  }
+  return {
+    totalGames: profileGames(kept, accountGames),
+    winRate: kept.length === 0 ? 0 : wins / kept.length,
+    maxStreak: best,
   };
 }
 

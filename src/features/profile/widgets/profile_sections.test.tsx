@@ -86,7 +86,36 @@ describe('ProfileOverview', () => {
     );
     expect(screen.getByTestId('profile_ach_three_day').dataset['unlocked']).toBe('true');
     expect(screen.getByTestId('profile_ach_xp_master').dataset['unlocked']).toBe('true');
-    expect(screen.getByTestId('profile_ach_first_game').dataset['unlocked']).toBe('false');
+    // two trainings kept: the games the stats row counts, so the first one is done
+    expect(screen.getByTestId('profile_ach_first_game').dataset['unlocked']).toBe('true');
+  });
+
+  it("shows a guest's games and XP as one count each, the week's among them", async () => {
+    // the walk: "0 games · 0 XP" beside "70 total XP" and a week of 3 games
+    const now = Date.now();
+    await xpTotalKey.write(store, 70);
+    const round = (id: string) => ({
+      id,
+      ts: now - 60_000,
+      type: 'battle',
+      variant: 'sichuan',
+      score: 0,
+      stars: 0,
+      meta: {},
+    });
+    await trainingRecordsKey.write(store, JSON.stringify([round('tr_1'), round('tr_2'), round('tr_3')]));
+    render(
+      <SProvider locale={new AppLocale('en')}>
+        <Navigator home={<ProfileOverview />} history={false} navigatorKey={new NavigatorKey()} />
+      </SProvider>,
+    );
+    const figure = (id: string) => screen.getByTestId(`${id}_value`).textContent;
+    await vi.waitFor(() => expect(figure('profile_week_games')).toBe('3'));
+    expect(figure('profile_stat_games')).toBe('3');
+    await vi.waitFor(() => expect(figure('profile_total_xp')).toBe('70'));
+    expect(figure('profile_stat_xp')).toBe('70');
+    expect(screen.getByTestId('profile_xp_text').textContent).toBe(s.profileXpProgress(70, 200));
+    expect(screen.getByTestId('profile_ach_first_game').dataset['unlocked']).toBe('true');
   });
 
   it('opens the mahjong identity flow from its row', async () => {

@@ -26,6 +26,8 @@ import { SKILL_DIMS, SkillDimX, skillServiceProvider, TrainingRecordStore } from
 import {
   insightLine,
   profileAchievements,
+  profileGames,
+  profileXp,
   rankLine,
   weekComment,
   weekFigures,
@@ -71,15 +73,19 @@ export function ProfileOverview() {
   const streak = StreakService.instance;
   useLoaded(xp);
   useLoaded(streak);
-  const { total: totalXp, today: todayXp } = xp;
+  const records = useKeptTrainings();
+  const { today: todayXp } = xp;
   const { days: streakDays, best: bestStreak } = streak;
   const signedIn = me !== null && !me.isGuest;
+  // one count of games and one of XP for every figure below, the week's report among them
+  const games = profileGames(records, user?.totalGames ?? 0);
+  const totalXp = profileXp(xp.total, user?.xp ?? 0);
 
   const achievements = profileAchievements(s, {
-    games: user?.totalGames ?? 0,
+    games,
     bestStreak,
     checkInStreak: user?.streak ?? 0,
-    totalXp: Math.max(totalXp, user?.xp ?? 0),
+    totalXp,
   });
 
   return (
@@ -131,12 +137,8 @@ export function ProfileOverview() {
       </SettingsCard>
       <SettingsCard testId="profile_stats">
         <FigureRow>
-          <Figure
-            testId="profile_stat_games"
-            value={String(user?.totalGames ?? 0)}
-            label={s.profileStatGames}
-          />
-          <Figure testId="profile_stat_xp" value={String(user?.xp ?? 0)} label={s.profileStatXp} />
+          <Figure testId="profile_stat_games" value={String(games)} label={s.profileStatGames} />
+          <Figure testId="profile_stat_xp" value={String(totalXp)} label={s.profileStatXp} />
           <Figure testId="profile_stat_streak" value={String(bestStreak)} label={s.profileStatStreak} />
           <Figure
             testId="profile_stat_achievements"
@@ -153,9 +155,9 @@ export function ProfileOverview() {
             label={s.profileStatStreakDays}
           />
         </FigureRow>
-        <XpBar s={s} xp={user?.xp ?? 0} level={user?.level ?? 1} />
+        <XpBar s={s} xp={totalXp} level={user?.level ?? 1} />
       </SettingsCard>
-      <WeekReport streakDays={streakDays} />
+      <WeekReport records={records} streakDays={streakDays} />
       <AbilitySection />
       <RankSection />
       <SettingsCard title={s.communityAchievements} testId="profile_achievements">
@@ -193,13 +195,12 @@ export function ProfileOverview() {
   );
 }
 
-/** The last seven days of training and answers, with the comment the figures earn. */
-function WeekReport({ streakDays }: { streakDays: number }) {
-  const s = S.of();
+/** The kept trainings, newest first, read once on mount; none until they are read. */
+function useKeptTrainings(): readonly WeekRecord[] {
   const [records, setRecords] = useState<readonly WeekRecord[]>([]);
   useEffect(() => {
     let shown = true;
-    void TrainingRecordStore.instance.recent().then(
+    void TrainingRecordStore.instance.getAll().then(
       (list) => {
         if (shown) setRecords(list);
       },
@@ -209,6 +210,12 @@ function WeekReport({ streakDays }: { streakDays: number }) {
       shown = false;
     };
   }, []);
+  return records;
+}
+
+/** The last seven days of training and answers, with the comment the figures earn. */
+function WeekReport({ records, streakDays }: { records: readonly WeekRecord[]; streakDays: number }) {
+  const s = S.of();
   const log = UserProfileService.instance.dailyLog;
   const week = weekFigures(records, log, streakDays, new Date());
   return (

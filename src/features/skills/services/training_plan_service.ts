@@ -80,10 +80,22 @@ export class TrainingPlanService {
     return totalStarSnapshot({});
   }
 
-  /** At most three items, weakest first. */
-  generateFromStars(snapshot: PlanInput, s: S): TrainingPlanItem[] {
+  /**
+   * At most three items, weakest first. `weaker` orders games the tally cannot tell apart (as many stars
+   * and attempts) before catalogue order: a plan made from a fresh assessment starts with the game of the
+   * weakest ability it names.
+   */
+  generateFromStars(
+    snapshot: PlanInput,
+    s: S,
+    weaker: (a: TrainingGameId, b: TrainingGameId) => number = () => 0,
+  ): TrainingPlanItem[] {
     const sorted = [...snapshot.entries].sort(
-      (a, b) => a.stars - b.stars || a.attempts - b.attempts || position(a.gameId) - position(b.gameId),
+      (a, b) =>
+        a.stars - b.stars ||
+        a.attempts - b.attempts ||
+        weaker(rowOf(a.gameId), rowOf(b.gameId)) ||
+        position(a.gameId) - position(b.gameId),
     );
     return sorted.slice(0, PLAN_SIZE).map((g) => {
       const game = rowOf(g.gameId);

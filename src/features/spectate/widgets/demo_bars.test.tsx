@@ -116,6 +116,25 @@ describe('the verdict bar', () => {
         { pill: '最优', has: ['打 5万，与引擎建议一致', '本手 10/10'], hasNot: ['→'] },
       ],
       [
+        // the coach's "good" beside figures that show the engine's tile ahead is no agreement
+        'a "good" verdict whose own figures show the engine ahead diverges, with the engine tile',
+        {
+          pickedRole: 'reasonable',
+          verdict: 'good',
+          advisedTile: '8万',
+          score: 8,
+          shantenAfter: 1,
+          ukeireTiles: 15,
+          advisedShantenAfter: 1,
+          advisedUkeireTiles: 18,
+        },
+        {
+          pill: '可以',
+          has: ['你打 5万，引擎建议 8万', '你这张：1 向听 · 进张 15 张｜引擎那张：1 向听 · 进张 18 张', '→'],
+          hasNot: ['与引擎建议一致'],
+        },
+      ],
+      [
         'an unknown role shows no pill; no score shows the no-score line',
         { pickedRole: 'other', verdict: 'bad', advisedTile: null },
         { pill: null, has: ['这一手引擎不评（非弃牌）', '你打 5万，引擎建议 -'], hasNot: ['→'] },

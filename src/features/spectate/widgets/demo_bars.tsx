@@ -12,7 +12,8 @@ import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { DemoHandTile } from '#/mahjong/widgets/demo_hand_tile';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
 import type { _AiSpectateScreenState } from '#/features/spectate/services/ai_spectate_state';
-import type { DemoStop } from '#/features/spectate/services/demo/demo_session';
+import { agreesWithEngine, type DemoStop } from '#/features/spectate/services/demo/demo_session';
+import { demoVerdictText } from '#/features/spectate/services/demo/hand_feedback';
 
 /** At this many seconds left, or fewer, the countdown turns red. */
 const COUNTDOWN_RED_AT = 3;
@@ -149,7 +150,7 @@ export function DemoQuestionHand({
 /** The verdict of the last stop: its role and verdict, the coach's comment and numbers, and its score. */
 export function _demoVerdictBar({ stop }: { stop: DemoStop }) {
   const s = S.of();
-  const good = stop.verdict === 'good';
+  const good = agreesWithEngine(stop);
   // A stop left to time out answered nothing: it shows the notice beside the played tile, no grading.
   const role = stop.timedOut ? undefined : ROLE_STYLE[stop.pickedRole];
   const icon: ReactNode = stop.timedOut ? (
@@ -191,10 +192,8 @@ export function _demoVerdictBar({ stop }: { stop: DemoStop }) {
                   {_roleLabel(stop.pickedRole, s)}
                 </span>
               )}
-              <span style={{ color: verdictColor, fontWeight: 700 }}>
-                {good
-                  ? s.demoVerdictGood(stop.pickedTileName)
-                  : s.demoVerdictDiverge(stop.pickedTileName, stop.advisedTile ?? '-')}
+              <span data-testid="demo_verdict_text" style={{ color: verdictColor, fontWeight: 700 }}>
+                {demoVerdictText(stop, s) ?? s.demoVerdictDiverge(stop.pickedTileName, '-')}
               </span>
             </span>
             {comment !== '' && <span style={{ color: GREY, fontSize: rem(11) }}>{comment}</span>}

@@ -55,6 +55,19 @@ export interface DemoStop {
   readonly timedOut: boolean;
 }
 
+/**
+ * Whether the pick agreed with the engine, the one answer every view of a stop gives: the coach said
+ * "good" and its own figures do not show the engine's tile ahead (fewer steps to ready, or as many with
+ * more draws). A stop left to time out answered nothing and agrees with nothing.
+ */
+export function agreesWithEngine(stop: DemoStop): boolean {
+  if (stop.timedOut || stop.verdict !== 'good') return false;
+  const yours = stop.shantenAfter;
+  const engine = stop.advisedShantenAfter;
+  if (yours === null || engine === null) return true;
+  return yours < engine || (yours === engine && (stop.ukeireTiles ?? 0) >= (stop.advisedUkeireTiles ?? 0));
+}
+
 let handSeq = 0;
 
 /** "h", the time in milliseconds, "_" and a per-run counter, so two ids of one millisecond differ. */

@@ -1,6 +1,11 @@
 // A demo hand's summary for the onboarding: how many stops, how many agreed with the engine, the mean of
-// the scored ones and the best-scoring stop.
-import type { DemoSession, DemoStop } from '#/features/spectate/services/demo/demo_session';
+// the scored ones and the best-scoring stop; and the verdict line a stop is told with, in words.
+import type { S } from '#/kit/l10n/app_localizations';
+import {
+  agreesWithEngine,
+  type DemoSession,
+  type DemoStop,
+} from '#/features/spectate/services/demo/demo_session';
 
 export interface HandHighlight {
   readonly stop: DemoStop;
@@ -30,7 +35,7 @@ export class HandFeedback {
     }
     return new HandFeedback(
       all.length,
-      all.filter((s) => s.verdict === 'good').length,
+      all.filter(agreesWithEngine).length,
       scored === 0 ? null : sum / scored,
       scored,
       highlight,
@@ -45,4 +50,14 @@ export class HandFeedback {
   get allUnknown(): boolean {
     return this.scored === 0;
   }
+}
+
+/**
+ * A stop's verdict in the learner's words: that the pick matches the engine, or the engine's other tile;
+ * null for a stop the coach did not judge.
+ */
+export function demoVerdictText(stop: DemoStop, s: S): string | null {
+  if (agreesWithEngine(stop)) return s.demoVerdictGood(stop.pickedTileName);
+  if (stop.verdict === null) return null;
+  return s.demoVerdictDiverge(stop.pickedTileName, stop.advisedTile ?? '-');
 }
