@@ -11,6 +11,7 @@ import {
   QuiboOnboardingScreen,
 } from '#/features/onboarding/screens/quibo_onboarding_screen';
 import type { QuiboScriptDeps } from '#/features/onboarding/screens/quibo_onboarding_script';
+import { type RecordedAnimation, recordWebAnimations } from '#/test/web_animations';
 
 let store: FakePreferenceStore;
 let done: number;
@@ -50,24 +51,15 @@ const tap = (name: string) =>
 /** Waits for the script to reach a state; a busy machine may take seconds between two lines. */
 const until = <T,>(check: () => T) => vi.waitFor(check, { timeout: 20_000 });
 
-/** The browser animations started, by the test id of the element each one moves. */
-let animated: { id: string | null; frames: Keyframe[] }[];
+let animated: RecordedAnimation[];
 
 beforeEach(() => {
   store = new FakePreferenceStore();
   sharedPrefsProvider.bind(store);
   done = 0;
-  animated = [];
-  // jsdom plays no animations: each start is noted and answered by one that never runs
-  Element.prototype.animate = function (this: Element, frames: Keyframe[] | PropertyIndexedKeyframes | null) {
-    animated.push({ id: this.getAttribute('data-testid'), frames: frames as Keyframe[] });
-    return { cancel: () => {}, finished: new Promise(() => {}) } as unknown as Animation;
-  };
+  animated = recordWebAnimations();
 });
-afterEach(() => {
-  sharedPrefsProvider.unbindForTest();
-  delete (Element.prototype as Partial<Element>).animate;
-});
+afterEach(() => sharedPrefsProvider.unbindForTest());
 
 const mascotSize = () =>
   within(screen.getByTestId('quibo_onboarding_mascot')).getByTestId('dog-mascot-hop').style.inlineSize;
@@ -86,9 +78,10 @@ describe('QuiboOnboardingScreen', { timeout: 60_000 }, () => {
     await tap('牌效力');
     await until(() => expect(screen.getByTestId('quibo_onboarding_screen').dataset.done).toBe('true'));
     // the mascot entered once, through every change of mood, and keeps its size beside the cards
-    expect(animated.filter((a) => a.id === 'quibo_onboarding_mascot').map((a) => a.frames)).toEqual([
-      MASCOT_ENTRANCE,
-    ]);
+    const entrances = animated.filter(
+      (a) => a.element.getAttribute('data-testid') === 'quibo_onboarding_mascot',
+    );
+    expect(entrances.map((a) => a.keyframes)).toEqual([MASCOT_ENTRANCE]);
     expect(mascotSize()).toBe('120px');
     expect(screen.getByTestId('ob_grade_card').textContent).toContain('未评级（这局没打完）');
     expect(screen.getByTestId('ob_plan_card').textContent).toContain('牌效力');
