@@ -156,7 +156,7 @@ describe('QuiboOnboardingScreen', { timeout: 60_000 }, () => {
     open();
     await until(() => screen.getByRole('button', { name: '国标麻将' }));
     await tap('想说别的？');
-    const field = screen.getByTestId('quibo_onboarding_input') as HTMLInputElement;
+    const field = screen.getByTestId<HTMLInputElement>('quibo_onboarding_input');
     fireEvent.change(field, { target: { value: '   ' } });
     await tap('发送');
     expect(field.value).toBe('   ');
