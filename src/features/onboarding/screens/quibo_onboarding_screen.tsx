@@ -384,7 +384,9 @@ function Conversation({
       </div>
       {/* The cards come within a fraction of a second of each other; the list stays at its top, so the
           per-turn card shows from its first row below the mascot's line and the learner scrolls on. */}
-      {state.cards > 0 && (
+      {/* Before them the stage's room stays empty, so the question's tiles and chips sit low, by the
+          thumb, above the input line. */}
+      {state.cards > 0 ? (
         <div
           ref={cardList}
           data-testid="quibo_onboarding_cards"
@@ -395,6 +397,8 @@ function Conversation({
           {state.cards >= 2 && _profileCard(state, s)}
           {state.cards >= 3 && _planCard(state, s)}
         </div>
+      ) : (
+        <div style={{ flex: 1 }} />
       )}
       <EvalHandRow tiles={state.questionTiles} />
       {state.chips.length > 0 && (
@@ -438,7 +442,7 @@ function Conversation({
           ))}
         </div>
       )}
-      <div style={{ marginBlockStart: 'auto', display: 'flex', alignItems: 'center', gap: 8 }}>
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         {fieldShown ? (
           <>
             <input
