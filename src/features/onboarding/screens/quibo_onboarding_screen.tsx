@@ -442,6 +442,15 @@ function Conversation({
           ))}
         </div>
       )}
+      {state.done && (
+        <Vanto3DButton
+          label={s.obEnterApp}
+          color={GREEN}
+          fullWidth
+          intent="primary"
+          onTap={() => void finish()}
+        />
+      )}
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         {fieldShown ? (
           <>
@@ -480,15 +489,6 @@ function Conversation({
           </Pressable>
         )}
       </div>
-      {state.done && (
-        <Vanto3DButton
-          label={s.obEnterApp}
-          color={GREEN}
-          fullWidth
-          intent="primary"
-          onTap={() => void finish()}
-        />
-      )}
     </motion.div>
   );
 }
