@@ -184,6 +184,17 @@ describe('the AR training table', () => {
     await page.getByTestId('ar_2d_start').tap();
     await expect.poll(() => count(page, 'ar_hand_row'), { timeout: 20_000 }).toBe(14);
     expect(await page.getByTestId('ar_table_status').textContent()).toBe('对局开始！选择要出的牌');
+    // the bar's status is its quiet line: dimmed, one line high, cut with an ellipsis when it is long
+    const statusLook = await page.getByTestId('ar_table_status').evaluate((el) => {
+      const style = getComputedStyle(el);
+      return {
+        opacity: style.opacity,
+        wrap: style.whiteSpace,
+        cut: style.textOverflow,
+        oneLine: el.getBoundingClientRect().height < 1.8 * parseFloat(style.fontSize),
+      };
+    });
+    expect(statusLook).toEqual({ opacity: '0.7', wrap: 'nowrap', cut: 'ellipsis', oneLine: true });
 
     // The drawn 白 is the last tile: the first tap frames it, the second sends it to the river.
     const drawn = page.getByTestId('ar_hand_tile_13');

@@ -132,6 +132,14 @@ describe('the mascot onboarding stage', () => {
       await field.press('Enter');
       expect(await field.inputValue()).toBe('   ');
       expect(await shown()).toBe(asked);
+      // the options are one row of chips, 44 px high, each filling it
+      const row = (await stage.getByTestId('quibo_onboarding_chips').boundingBox())!;
+      const chipBoxes = await stage
+        .getByTestId('quibo_onboarding_chips')
+        .getByRole('button')
+        .evaluateAll((els) => els.map((e) => e.getBoundingClientRect()).map((r) => [r.top, r.height]));
+      expect(Math.round(row.height)).toBe(44);
+      expect(chipBoxes.every(([top, h]) => Math.abs(top! - row.y) < 1 && Math.round(h!) === 44)).toBe(true);
 
       // the look back shows the mascot's note of the chip, and flips back to the question
       await stage.getByRole('button', { name: '‹' }).tap();
@@ -141,6 +149,12 @@ describe('the mascot onboarding stage', () => {
       await expect.poll(shown).toBe(asked);
       await settled(stage);
       await screenshot(page, 'onboarding_stage');
+
+      // the send button beside the field answers the level question with the words typed
+      await field.fill('会打');
+      await stage.getByTestId('quibo_onboarding_send').tap();
+      await expect.poll(() => field.inputValue()).toBe('');
+      await stage.getByRole('button', { name: '牌效力' }).waitFor({ timeout: 20_000 });
 
       await stage.getByRole('button', { name: '直接进 App' }).tap();
       await page.getByTestId('main_tab_screen').waitFor({ timeout: 20_000 });

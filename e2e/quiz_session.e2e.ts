@@ -65,6 +65,11 @@ describe('a quiz session', () => {
         }
         if (verdict) right += 1;
         await page.getByTestId('quiz_feedback_panel').waitFor();
+        // the inline answer box is headed by the drawn check or cross of the verdict
+        const mark = page
+          .getByTestId('quiz_feedback')
+          .locator(verdict ? '[data-fx="checkmark"]' : '[data-fx="cross"]');
+        expect(await mark.count()).toBe(1);
         if (i === 0 && verdict) {
           await page.getByTestId('banner-title').waitFor();
           expect(await page.getByTestId('quiz_points').textContent()).toBe('⚡+2');

@@ -41,3 +41,54 @@ export function crossStrokes(q: number, { width: w, height: h }: Size): Point[][
 export function markFrame(v: number, strokeFrom: number): { circle: number; stroke: number } {
   return { circle: Curves.easeOutBack(seg(v, 0, 0.5)), stroke: Curves.easeOut(seg(v, strokeFrom, 1)) };
 }
+
+/** The whole length of a polyline. */
+function lengthOf(line: readonly Point[]): number {
+  let sum = 0;
+  for (let i = 1; i < line.length; i++)
+    sum += Math.hypot(line[i]!.x - line[i - 1]!.x, line[i]!.y - line[i - 1]!.y);
+  return sum;
+}
+
+/** One stroke of a mark: its whole shape, its length, and the keyframes that draw it along. */
+export interface MarkStroke {
+  readonly points: readonly Point[];
+  readonly length: number;
+  /** The dash offset (what is still undrawn) and the visibility at each step. */
+  readonly frames: Keyframe[];
+}
+
+export interface MarkMotion {
+  /** The circle's scale at each step. */
+  readonly circle: Keyframe[];
+  readonly strokes: readonly MarkStroke[];
+}
+
+/**
+ * The mark's motion as keyframes `steps` apart over its whole time (played linearly): the circle's
+ * scale and how far along each stroke is drawn, read from the curves above at each step. A stroke with
+ * nothing drawn yet is hidden, since a round cap would still show a dot.
+ */
+export function markMotion(
+  kind: 'check' | 'cross',
+  box: Size,
+  strokeFrom: number,
+  steps: number,
+): MarkMotion {
+  const full = kind === 'check' ? [checkStroke(1, box)] : crossStrokes(1, box);
+  const circle: Keyframe[] = [];
+  const frames: Keyframe[][] = full.map(() => []);
+  for (let i = 0; i <= steps; i++) {
+    const { circle: scale, stroke } = markFrame(i / steps, strokeFrom);
+    circle.push({ transform: `scale(${scale})` });
+    const drawn = kind === 'check' ? [checkStroke(stroke, box)] : crossStrokes(stroke, box);
+    full.forEach((line, k) => {
+      const part = lengthOf(drawn[k] ?? []);
+      frames[k]!.push({ strokeDashoffset: String(lengthOf(line) - part), opacity: part > 0 ? 1 : 0 });
+    });
+  }
+  return {
+    circle,
+    strokes: full.map((points, k) => ({ points, length: lengthOf(points), frames: frames[k]! })),
+  };
+}

@@ -413,6 +413,18 @@ describe('VantoLightningBar', () => {
   }
   const shown = () => Number(fx('lightning-bar')!.dataset.shown);
 
+  it('fades the whole sweeping bolt after half its run, its own yellow with the glint', async () => {
+    render(<Bar value={0.4} onProgress={() => {}} />);
+    const bolt = () => document.querySelector<SVGElement>('[data-testid="bar-sweep"]');
+    await advance(200);
+    expect(Number(bolt()!.style.opacity)).toBe(1);
+    await advance(325);
+    expect(Number(bolt()!.style.opacity)).toBeGreaterThan(0.3);
+    expect(Number(bolt()!.style.opacity)).toBeLessThan(0.7);
+    await advance(1000);
+    expect(bolt()).toBeNull();
+  });
+
   it('gives no cue and no fill when created at 0', async () => {
     const cue = vi.fn();
     render(<Bar value={0} onProgress={cue} />);

@@ -2,7 +2,7 @@
 // named examples (a 400 × 800 screen unless a row says otherwise).
 import { describe, expect, it } from 'vitest';
 
-import { checkStroke, crossStrokes, markFrame } from '#/kit/fx/check_cross_frame';
+import { checkStroke, crossStrokes, markFrame, markMotion } from '#/kit/fx/check_cross_frame';
 import { comboFrame, comboPalette } from '#/kit/fx/combo_text_controller';
 import { pointsFrame } from '#/kit/fx/correct_flash';
 import { flashIntensity } from '#/kit/fx/flash_overlay';
@@ -306,6 +306,24 @@ describe('check and cross', () => {
     expect(checkStroke(markFrame(0.41, 0.4).stroke, box)).toHaveLength(2);
     expect(crossStrokes(markFrame(0.3, 0.3).stroke, box)).toEqual([]);
     expect(crossStrokes(markFrame(0.31, 0.3).stroke, box)).toHaveLength(1);
+  });
+
+  it('draws its keyframes from the same curves: hidden strokes before their start, whole at the end', () => {
+    // 700 ms a frame apart: 42 steps, the stroke starting at step 16.8 (40 %)
+    const check = markMotion('check', box, 0.4, 42);
+    expect(check.circle[0]).toEqual({ transform: 'scale(0)' });
+    expect(check.circle.at(-1)).toEqual({ transform: 'scale(1)' });
+    const [tick] = check.strokes;
+    expect(tick!.frames).toHaveLength(43);
+    expect(tick!.frames[16]).toEqual({ strokeDashoffset: String(tick!.length), opacity: 0 });
+    expect(tick!.frames[17]!.opacity).toBe(1);
+    expect(tick!.frames.at(-1)).toEqual({ strokeDashoffset: '0', opacity: 1 });
+    // the cross's second stroke starts only once the first is whole
+    const [first, second] = markMotion('cross', box, 0.3, 36).strokes;
+    const start = second!.frames.findIndex((f) => f.opacity === 1);
+    expect(Number(first!.frames[start]!.strokeDashoffset)).toBeCloseTo(0, 9);
+    expect(Number(first!.frames[start - 1]!.strokeDashoffset)).toBeGreaterThan(0);
+    expect(second!.frames.at(-1)).toEqual({ strokeDashoffset: '0', opacity: 1 });
   });
 
   it('ends as two connected check strokes and two crossing strokes of equal length', () => {

@@ -1,6 +1,7 @@
 // The small reward views on the timer-driven frame clock: snack bars replacing each other, the one-time
 // guide hint, the flip card's turns and labels, the stat pill's rise and fall, the count-up's ticks, the
-// mascot's particles and pictures, and the daily-goal moment that no tap closes.
+// mascot's particles and pictures, the right and wrong marks drawn by the browser's own animations, and
+// the daily-goal moment that no tap closes.
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { MotionConfig, MotionGlobalConfig } from 'motion/react';
 import type { ReactNode } from 'react';
@@ -9,6 +10,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DailyGoalCelebration } from '#/features/ceremony';
 import { AudioService } from '#/kit/audio/audio_service';
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
+import { AnimatedCheckmark, AnimatedCross } from '#/kit/fx/animated_checkmark';
 import { AnimatedStatPill } from '#/kit/fx/animated_stat_pill';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { AppSnackBar, SnackBarHost } from '#/kit/fx/app_snack_bar';
@@ -23,6 +25,7 @@ import { DogMascot } from '#/kit/ui/mascot/dog_mascot';
 import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
+import { recordWebAnimations } from '#/test/web_animations';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -393,4 +396,28 @@ describe('XpDiamondFlyOverlay', () => {
     await advance(100);
     expect(document.querySelector('[data-fx="xp-fly"]')).toBeNull();
   });
+});
+
+describe('the right and wrong marks', () => {
+  it.each([
+    ['check', <AnimatedCheckmark key="c" />, 700, 1],
+    ['cross', <AnimatedCross key="x" />, 600, 2],
+  ] as const)(
+    'the %s pops its circle and draws its strokes once, as it mounts',
+    (kind, mark, ms, strokes) => {
+      const runs = recordWebAnimations();
+      const view = render(<div>{mark}</div>);
+      const box = document.querySelector(`[data-fx="${kind === 'check' ? 'checkmark' : 'cross'}"]`)!;
+      expect(runs.map((r) => [r.element.getAttribute('data-fx-part'), r.timing.duration])).toEqual([
+        ['circle', ms],
+        ...Array.from({ length: strokes }, () => ['stroke', ms]),
+      ]);
+      expect(runs.every((r) => box.contains(r.element))).toBe(true);
+      // a later render of the same mark starts nothing again
+      view.rerender(<div>{mark}</div>);
+      expect(runs).toHaveLength(1 + strokes);
+      view.unmount();
+      expect(runs.every((r) => r.state === 'cancelled')).toBe(true);
+    },
+  );
 });

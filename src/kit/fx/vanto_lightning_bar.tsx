@@ -161,14 +161,16 @@ export function VantoLightningBar({
               inlineSize: '18%',
               blockSize: 22,
               overflow: 'visible',
+              // the whole bolt fades, its own yellow with the glint laid over it
+              opacity: s.opacity,
             }}
           >
             <defs>
               <linearGradient id="fx-bar-sweep" x1="0" x2="1" y1="0" y2="0">
                 <stop offset="0" stopColor="#fff4b0" stopOpacity="0" />
-                <stop offset="0.3" stopColor="#fff4b0" stopOpacity={s.opacity} />
-                <stop offset="0.5" stopColor="#ffd93d" stopOpacity={s.opacity} />
-                <stop offset="0.7" stopColor="#fff4b0" stopOpacity={s.opacity} />
+                <stop offset="0.3" stopColor="#fff4b0" stopOpacity="1" />
+                <stop offset="0.5" stopColor="#ffd93d" stopOpacity="1" />
+                <stop offset="0.7" stopColor="#fff4b0" stopOpacity="1" />
                 <stop offset="1" stopColor="#fff4b0" stopOpacity="0" />
               </linearGradient>
             </defs>

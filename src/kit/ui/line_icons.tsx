@@ -1,7 +1,8 @@
 // The app's small line icons, drawn in one colour on a 24-unit grid with round ends: an eye, a head with a
 // thought, a rising line chart, a speed gauge, a target, a calculator, a raised hand, a puzzle piece, a
-// magnifier, a tapping finger, a lightning bolt and a gavel. The training cards draw them in white on
-// their tiles; the star wall tints them by a game's stars.
+// magnifier, a tapping finger, a lightning bolt, a gavel, a crossed-out cloud, a speaker with and without
+// its sound, and a paper plane for sending. The training cards draw them in white on their tiles; the
+// star wall tints them by a game's stars.
 
 export type LineIconKind =
   | 'eye'
@@ -15,7 +16,11 @@ export type LineIconKind =
   | 'magnifier'
   | 'tap'
   | 'bolt'
-  | 'gavel';
+  | 'gavel'
+  | 'cloudOff'
+  | 'speakerOn'
+  | 'speakerOff'
+  | 'send';
 
 function shapes(kind: LineIconKind) {
   switch (kind) {
@@ -91,6 +96,34 @@ function shapes(kind: LineIconKind) {
           <path d="M13.2 3.6l5.2 5.2M9.6 7.2l5.2 5.2M11.4 5.4l5.2 5.2" />
           <path d="M10.5 9.9l-6.7 6.7a1.5 1.5 0 0 0 2.1 2.1l6.7-6.7" />
           <path d="M13 21h8" />
+        </>
+      );
+    case 'cloudOff':
+      return (
+        <>
+          <path d="M8.2 7.4A5.5 5.5 0 0 1 17 10.2a4 4 0 0 1 3.4 6.1M17 19H7a4.5 4.5 0 0 1-1.6-8.7" />
+          <path d="M3 3l18 18" />
+        </>
+      );
+    case 'speakerOn':
+      return (
+        <>
+          <path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z" />
+          <path d="M15.5 9a4 4 0 0 1 0 6M18 6.5a7.5 7.5 0 0 1 0 11" />
+        </>
+      );
+    case 'speakerOff':
+      return (
+        <>
+          <path d="M4 9.5h3.5L12 5.5v13l-4.5-4H4z" />
+          <path d="M16 9.5l5 5M21 9.5l-5 5" />
+        </>
+      );
+    case 'send':
+      return (
+        <>
+          <path d="M3.5 11.5L20.5 4l-6.5 16.5-3-7z" />
+          <path d="M11 13.5L20.5 4" />
         </>
       );
   }

@@ -1,7 +1,7 @@
 // The one view that draws a mahjong tile from its tile text: the face picture when the text names a tile,
 // a drawn tile with the text on it otherwise (or when the picture fails to load), or the green back. It
-// has a selected state (lifted, enlarged, tilted, amber outline), a compact size (0.7) and an optional
-// gloss. Sizes are logical pixels; the text inside a tile is sized in pixels too, because the tile is a
+// has a selected state (lifted, enlarged, tilted, amber outline), a compact size (0.7), an optional
+// gloss and an optional verdict frame drawn around the tile itself, so that it lifts with it. Sizes are logical pixels; the text inside a tile is sized in pixels too, because the tile is a
 // fixed-size picture that must not grow with the text scale.
 //
 // Tile codes ("w1".."bai", t34 order) serve only the counting helpers.
@@ -108,7 +108,15 @@ export interface MahjongTileProps {
   faceDown?: boolean;
   compact?: boolean;
   gloss?: boolean;
+  /** A frame around the tile in this CSS colour (a drill's verdict), `frameWidth` px wide. */
+  frameColor?: string;
+  frameWidth?: number;
   onTap?: () => void;
+}
+
+/** The verdict frame: an outline of the tile's own box, which moves and scales with its lift. */
+function frameStyle(color: string | undefined, width: number): CSSProperties {
+  return color === undefined ? {} : { outline: `${width}px solid ${color}`, outlineOffset: 0 };
 }
 
 function tapProps(onTap: (() => void) | undefined, label: string) {
@@ -196,6 +204,7 @@ function FallbackTile({
   selected,
   gloss,
   label,
+  frame,
   onTap,
 }: {
   tile: string;
@@ -205,6 +214,7 @@ function FallbackTile({
   selected: boolean;
   gloss: boolean;
   label: string;
+  frame: CSSProperties;
   onTap?: () => void;
 }) {
   const info = parseTile(tile);
@@ -250,6 +260,7 @@ function FallbackTile({
         fontWeight: 900,
         cursor: onTap === undefined ? undefined : 'pointer',
         ...selectionStyle(selected, 150),
+        ...frame,
       }}
     >
       <Sheen fraction={0.4} />
@@ -267,6 +278,8 @@ function TileView({
   faceDown = false,
   compact = false,
   gloss = false,
+  frameColor,
+  frameWidth = 2,
   onTap,
 }: MahjongTileProps) {
   const s = useContext(SContext);
@@ -293,6 +306,7 @@ function TileView({
         selected={isSelected}
         gloss={gloss}
         label={label}
+        frame={frameStyle(frameColor, frameWidth)}
         onTap={onTap}
       />
     );
@@ -316,6 +330,7 @@ function TileView({
         boxShadow: isSelected ? AMBER_GLOW : SOFT_SHADOW,
         cursor: onTap === undefined ? undefined : 'pointer',
         ...selectionStyle(isSelected, 200),
+        ...frameStyle(frameColor, frameWidth),
       }}
     >
       <img

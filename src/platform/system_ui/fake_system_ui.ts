@@ -1,4 +1,4 @@
-import type { SystemUiPort } from '#/platform/system_ui/system_ui_port';
+import type { StatusBarIcons, SystemUiPort } from '#/platform/system_ui/system_ui_port';
 
 export class FakeSystemUi implements SystemUiPort {
   portraitLocks = 0;
@@ -30,6 +30,10 @@ export class FakeSystemUi implements SystemUiPort {
     return Promise.resolve();
   }
   edgeToEdge(): void {}
+  statusBar: StatusBarIcons | null = null;
+  statusBarIcons(tone: StatusBarIcons): void {
+    this.statusBar = tone;
+  }
   requestExit(): boolean {
     this.exitRequests += 1;
     return this.canExit;

@@ -1,5 +1,7 @@
 // System UI of the host: orientation, edge-to-edge drawing and the request to leave the app.
 
+export type StatusBarIcons = 'dark' | 'light';
+
 export interface SystemUiPort {
   /** Locks to portrait where the host allows it (a landscape stage stands upright); never rejects. */
   lockPortrait(): Promise<void>;
@@ -18,6 +20,11 @@ export interface SystemUiPort {
   unlockOrientation(): Promise<void>;
   /** Draws under system bars, leaving safe-area insets to the layout. */
   edgeToEdge(): void;
+  /**
+   * The status bar's icons: dark ones over a light bar (the main screen), light ones over the brand
+   * green the page opens on.
+   */
+  statusBarIcons(tone: StatusBarIcons): void;
   /** Asks the host to close the app; answers false when it cannot (an ordinary browser tab). */
   requestExit(): boolean;
 }

@@ -54,6 +54,19 @@ function setVisibility(state: 'visible' | 'hidden'): void {
   document.dispatchEvent(new Event('visibilitychange'));
 }
 
+describe('WebSystemUi.statusBarIcons', () => {
+  it("colours the page's theme-color light for dark status-bar icons, and green again for light ones", () => {
+    document.head.innerHTML = '<meta name="theme-color" content="#58CC02" />';
+    const ui = new WebSystemUi();
+    const color = () => document.querySelector<HTMLMetaElement>('meta[name="theme-color"]')?.content;
+    ui.statusBarIcons('dark');
+    expect(color()).toBe('#F7F7F7');
+    ui.statusBarIcons('light');
+    expect(color()).toBe('#58CC02');
+    expect(document.querySelectorAll('meta[name="theme-color"]')).toHaveLength(1);
+  });
+});
+
 describe('WebSystemUi.keepScreenOn', () => {
   it('takes the wake lock again when the page shows after the browser dropped it, until it is let go', async () => {
     const { api, locks } = fakeWakeLock();

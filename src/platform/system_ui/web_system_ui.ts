@@ -5,9 +5,13 @@
 // size and turns it a quarter over the upright window (the app's stylesheet holds the rule). While a text
 // field on the stage has focus, the stage follows the visual viewport, which the on-screen keyboard
 // shortens: it is laid out as long as the part shown, pinned to it (`--stage-top`), and the field is
-// brought into view within it.
+// brought into view within it. The status bar takes its colour, and with it the shade of its icons, from
+// the page's `theme-color`: a light bar gets dark icons, the brand green light ones.
 import { LandscapeStage, stageFrame } from '#/platform/system_ui/landscape_stage';
-import type { SystemUiPort } from '#/platform/system_ui/system_ui_port';
+import type { StatusBarIcons, SystemUiPort } from '#/platform/system_ui/system_ui_port';
+
+/** The bar's colour for each shade of icons (the page's own background, and the shell's brand green). */
+const STATUS_BAR_COLOR: Record<StatusBarIcons, string> = { dark: '#F7F7F7', light: '#58CC02' };
 
 interface LockableOrientation {
   lock?: (o: string) => Promise<void>;
@@ -243,6 +247,16 @@ export class WebSystemUi implements SystemUiPort {
 
   edgeToEdge(): void {
     document.documentElement.classList.add('edge-to-edge');
+  }
+
+  statusBarIcons(tone: StatusBarIcons): void {
+    let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+    if (meta === null) {
+      meta = document.createElement('meta');
+      meta.name = 'theme-color';
+      document.head.append(meta);
+    }
+    meta.content = STATUS_BAR_COLOR[tone];
   }
 
   requestExit(): boolean {

@@ -25,8 +25,8 @@ const memory = (id: string, kind: string, content: string, weight = 1) => ({ id,
 
 let server: ScriptedAccountServer;
 
-async function open(items: unknown[], { guest = false } = {}): Promise<void> {
-  server.on(LIST, () => ({ status: 200, body: { items } }));
+async function open(items: unknown[], { guest = false, status = 200 } = {}): Promise<void> {
+  server.on(LIST, () => (status === 200 ? { status, body: { items } } : { status, body: {} }));
   server.on('GET /api/v1/quibo/memory/brief', () => ({ status: 200, body: { brief: '' } }));
   await accountService(server, profileJson('u1', guest));
   const http = HttpService.create({ fetch: server.fetch, delay: () => Promise.resolve() });
@@ -152,6 +152,40 @@ describe('the memory screen', () => {
     await settle(400);
     expect(snackText()).toBe('这条记忆不存在');
     expect(screen.getAllByTestId('memory_row')).toHaveLength(1);
+  });
+
+  it('counts an edit as its field limits it, so a text at the limit reads 200/200', async () => {
+    await open([memory('f1', 'fact', '用户老家在湘潭')]);
+    press('memory_edit');
+    await settle(400);
+    // each of these takes two of the field's 200 units
+    type('memory_edit_field', '🀄'.repeat(100));
+    expect(screen.getByTestId('memory_edit_count').textContent).toBe('200/200');
+    expect(screen.getByTestId('memory_edit_field').getAttribute('maxlength')).toBe('200');
+  });
+
+  it('marks the offline banner with a crossed-out cloud and shows no empty hint', async () => {
+    await open([], { status: 502 });
+    const banner = screen.getByTestId('memory_offline_banner');
+    expect(banner.querySelector('svg[data-icon="cloudOff"]')).not.toBeNull();
+    expect(banner.textContent).toContain('暂时没连上服务器');
+    expect(screen.queryByTestId('memory_hint')).toBeNull();
+  });
+
+  it('shows the refresh indicator while the list is pulled, armed once a release would reload', async () => {
+    await open([memory('f1', 'fact', '用户老家在湘潭')]);
+    const list = screen.getByTestId('memory_list');
+    const indicator = () => screen.queryByTestId('memory_pull_indicator');
+    expect(indicator()).toBeNull();
+    await act(async () => {
+      fireEvent.touchStart(list, { touches: [{ clientY: 100 }] });
+      fireEvent.touchMove(list, { touches: [{ clientY: 120 }] });
+    });
+    expect(indicator()?.dataset.armed).toBe('false');
+    await act(async () => fireEvent.touchMove(list, { touches: [{ clientY: 160 }] }));
+    expect(indicator()?.dataset.armed).toBe('true');
+    await act(async () => fireEvent.touchEnd(list, { touches: [] }));
+    expect(indicator()).toBeNull();
   });
 
   it("reloads the list on a finger's pull from its top past the trigger, not on a shorter one", async () => {

@@ -18,6 +18,7 @@ import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+import { LineIcon } from '#/kit/ui/line_icons';
 import { usePullDown } from '#/kit/ui/widgets/pull_down';
 import { Spinner } from '#/kit/ui/widgets/quibo_loading';
 import {
@@ -39,6 +40,50 @@ const BLUE: Argb = 0xff1cb0f6;
 const RED: Argb = 0xffff4b4b;
 const PURPLE: Argb = 0xffa560e8;
 const PULL_TO_REFRESH_PX = 40;
+/** The most characters a corrected memory may hold, as the field counts them (UTF-16 units). */
+const EDIT_MAX = 200;
+const RING_PX = 24;
+const RING_STROKE = 2.5;
+
+/**
+ * The refresh indicator in the room a pull opens: a ring drawn as far round as the pull has got towards
+ * the distance that reloads, whole (and turning) once a release there would reload.
+ */
+function PullRing({ pull }: { pull: number }) {
+  const r = (RING_PX - RING_STROKE) / 2;
+  const round = 2 * Math.PI * r;
+  const part = Math.min(1, pull / PULL_TO_REFRESH_PX);
+  return (
+    <div
+      data-testid="memory_pull_indicator"
+      data-armed={part >= 1}
+      aria-hidden="true"
+      style={{ blockSize: pull, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+    >
+      <svg
+        width={RING_PX}
+        height={RING_PX}
+        viewBox={`0 0 ${RING_PX} ${RING_PX}`}
+        style={{
+          opacity: 0.4 + 0.6 * part,
+          animation: part >= 1 ? 'z-spin 0.8s linear infinite' : undefined,
+        }}
+      >
+        <circle
+          cx={RING_PX / 2}
+          cy={RING_PX / 2}
+          r={r}
+          fill="none"
+          stroke={css(GREEN)}
+          strokeWidth={RING_STROKE}
+          strokeLinecap="round"
+          strokeDasharray={`${round * Math.max(0.05, part * 0.8)} ${round}`}
+          transform={`rotate(${-90 + 270 * part} ${RING_PX / 2} ${RING_PX / 2})`}
+        />
+      </svg>
+    </div>
+  );
+}
 
 interface KindMeta {
   label: (s: S) => string;
@@ -201,7 +246,7 @@ function EditDialog({ s, initial, onSave }: { s: S; initial: string; onSave: (te
         ref={field}
         data-testid="memory_edit_field"
         value={text}
-        maxLength={200}
+        maxLength={EDIT_MAX}
         rows={3}
         placeholder={s.quiboMemEditHint}
         onChange={(e) => setText(e.target.value)}
@@ -219,7 +264,9 @@ function EditDialog({ s, initial, onSave }: { s: S; initial: string; onSave: (te
           fontFamily: 'inherit',
         }}
       />
-      <div style={{ textAlign: 'end', fontSize: rem(12), color: css(HINT) }}>{`${[...text].length}/200`}</div>
+      <div data-testid="memory_edit_count" style={{ textAlign: 'end', fontSize: rem(12), color: css(HINT) }}>
+        {`${text.length}/${EDIT_MAX}`}
+      </div>
     </MemoryDialog>
   );
 }
@@ -479,9 +526,7 @@ export function QuiboMemoryScreen() {
         background: cssAt(0xffff9600, 0.12),
       }}
     >
-      <span aria-hidden="true" style={{ fontSize: rem(18), color: css(0xffe68a00) }}>
-        ☁
-      </span>
+      <LineIcon kind="cloudOff" size={18} color={css(0xffe68a00)} />
       <span style={{ fontSize: rem(13), fontWeight: 600, color: css(SUBTLE), lineHeight: 1.35 }}>
         {s.quiboMemDegraded}
       </span>
@@ -523,7 +568,7 @@ export function QuiboMemoryScreen() {
           style={{ flex: 1, padding: '8px 20px 32px', overscrollBehavior: 'contain', touchAction: 'pan-y' }}
           {...pullHandlers}
         >
-          {pull > 0 && <div style={{ blockSize: pull }} />}
+          {pull > 0 && <PullRing pull={pull} />}
           {blocks.map((b, i) => (
             <FadeSlideIn key={i} index={i}>
               {b}

@@ -4,6 +4,7 @@
 import { S } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
+import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { type Argb, css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { showLeaveDialog } from '#/kit/ui/widgets/leave_dialog';
@@ -168,13 +169,14 @@ export function KanReveal({ state }: { state: _BattleGameScreenState }) {
       }}
     >
       <div
+        data-testid="battle_kan_reveal_panel"
         style={{
           display: 'flex',
           padding: 14,
           borderRadius: 16,
           background: '#262626',
           border: `1.5px solid ${css(0xffffc233)}`,
-          boxShadow: '0 8px 24px rgba(0,0,0,0.5)',
+          boxShadow: boxShadow(AppShadow.e3),
         }}
       >
         {state._kanRevealTiles.map((t, i) => (

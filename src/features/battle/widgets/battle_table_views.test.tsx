@@ -1,5 +1,5 @@
 // The landscape table as the user meets its controls: the offers in their order, the exit and its
-// confirmation, and the overlay of a drawn and of an unsettled hand.
+// confirmation, the kan reveal's panel, and the overlay of a drawn and of an unsettled hand.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
@@ -15,6 +15,7 @@ import { confirmExit } from '#/features/battle/widgets/battle_controls';
 import { LandscapeBody } from '#/features/battle/widgets/battle_table_views';
 import { makeTable } from '#/test/battle_fakes';
 import { useListenable } from '#/kit/core/use_listenable';
+import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 
 beforeEach(() => Haptics.useForTest(new FakeHaptics()));
 afterEach(() => Haptics.useForTest(null));
@@ -63,6 +64,20 @@ describe('the landscape table', () => {
     await act(async () => tap(screen.getByTestId('battle_action_pass')));
     expect(state._actions).toEqual([]);
     expect(screen.queryByTestId('battle_action_bar')).toBeNull();
+  });
+
+  it("reveals a kan's four tiles on a panel raised by the third elevation", async () => {
+    const { state } = makeTable();
+    state._hands = [[0, 1, 2, 3, 4, 5, 6, 7, 8, 9], [], [], []];
+    state._kanRevealTiles = [20, 20, 20, 20];
+    state._kanRevealVisible = true;
+    await mount(state);
+    const panel = screen.getByTestId('battle_kan_reveal_panel');
+    expect(panel.children).toHaveLength(4);
+    const probe = document.createElement('div');
+    probe.style.boxShadow = boxShadow(AppShadow.e3);
+    expect(probe.style.boxShadow).toContain('18px 40px');
+    expect(panel.style.boxShadow).toBe(probe.style.boxShadow);
   });
 
   it('sets the drawn tile apart only while it is the last tile', async () => {

@@ -15,6 +15,8 @@ import { mountApp, quietUi, restoreUi, settle, settleUntilShown } from '#/test/a
 import { NoxiCompanionScope } from '#/features/voice/widgets/noxi_companion_scope';
 import { FakeSessionState } from '#/platform/session_state/fake_session_state';
 import { SessionState } from '#/platform/session_state/session_state';
+import { FakeSystemUi } from '#/platform/system_ui/fake_system_ui';
+import { SystemUi } from '#/platform/system_ui/system_ui';
 import { dispatchUserScroll } from '#/kit/ui/user_scroll_event';
 import type * as Fonts from '#/kit/ui/fonts';
 
@@ -29,6 +31,7 @@ let lifecycle: FakeAppLifecycle;
 let role: CoachingRoleNotifier;
 let reports: string[];
 let session: FakeSessionState;
+let systemUi: FakeSystemUi;
 
 beforeAll(async () => {
   // the creator tab's code is fetched when first drawn; have it at hand so fake time can reach it
@@ -57,11 +60,14 @@ beforeEach(() => {
   MainTabScreen.tabRequest.value = null;
   session = new FakeSessionState();
   SessionState.useForTest(session);
+  systemUi = new FakeSystemUi();
+  SystemUi.useForTest(systemUi);
 });
 
 afterEach(() => {
   AppLifecycle.useForTest(null);
   SessionState.useForTest(null);
+  SystemUi.useForTest(null);
   CoachingRoleNotifier.resetForTest();
   MonitoringService.useForTest(null);
   AppConfigService.resetForTest();
@@ -246,6 +252,14 @@ describe('MainTabScreen tabs', () => {
 });
 
 describe('MainTabScreen bar', () => {
+  it('asks for dark status-bar icons while the tabs show, and gives the light ones back as they go', async () => {
+    expect(systemUi.statusBar).toBeNull();
+    await mount();
+    expect(systemUi.statusBar).toBe('dark');
+    cleanup();
+    expect(systemUi.statusBar).toBe('light');
+  });
+
   it('hides on a drag further into the feed, shows on a drag back', async () => {
     await mount();
     userScroll(200);

@@ -29,6 +29,7 @@ import { FeedScreenV2 } from '#/features/feed';
 import { HomeV5Screen } from '#/features/home/screens/home_v5_screen';
 import { mainTabRequest, restoredTab, SHOWN_TAB_SESSION_KEY } from '#/features/home/screens/main_tab_request';
 import { SessionState } from '#/platform/session_state/session_state';
+import { SystemUi } from '#/platform/system_ui/system_ui';
 import { useUserScrollDirection } from '#/features/home/screens/user_scroll_direction';
 import { AppConfigService } from '#/kit/config/app_config_service';
 import { CoachingRoleNotifier } from '#/features/coaching';
@@ -279,6 +280,12 @@ export function MainTabScreen() {
   useEffect(() => {
     SessionState.port.write(SHOWN_TAB_SESSION_KEY, String(shownIndex));
   }, [shownIndex]);
+  // The tabs run under a light status bar with dark icons; the screens before them (the green opening)
+  // have the light icons back once the tabs are gone.
+  useEffect(() => {
+    SystemUi.port.statusBarIcons('dark');
+    return () => SystemUi.port.statusBarIcons('light');
+  }, []);
   // The main screen shows other people's texts (posts, names, rooms) in any script: from once it is up,
   // out of the way of its first frame, each shipped font family comes when a text on the page needs it.
   // That idle moment is also the one the offline worker waits for (with a quiet network after it).

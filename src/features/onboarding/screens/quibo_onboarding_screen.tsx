@@ -5,11 +5,13 @@
 // and, at the end, the enter button. The script in `_QuiboOnboardingScreenState` drives it; leaving
 // through either button records "quibo_onboarding_done_v1" before handing back. Each new line (or the
 // look back) brings the stage's bubble in afresh; once there are cards the background turns pale green.
+// The mascot enters once, as the stage first shows, and keeps its size to the end; each line the learner
+// says scrolls the card list to its end.
 //
 // The model client lives in the AI chat feature, which builds on this one, so start-up hands it over
 // (`QuiboOnboardingLinks`). The screen's speech facade is released with the screen.
 import { m as motion } from 'motion/react';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { AppLogger, errorText } from '#/kit/core/logger';
@@ -18,10 +20,12 @@ import { S } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
-import { Curves } from '#/kit/ui/motion/curves';
+import { CssCurves, Curves } from '#/kit/ui/motion/curves';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { type PageBuilder, pageLayerStyle, PageRoute } from '#/kit/ui/navigator/page_route';
 import type { TransitionValues } from '#/kit/ui/navigator/route';
+import { LineIcon } from '#/kit/ui/line_icons';
+import { scrollToEnd } from '#/kit/ui/scroll_to_end';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
@@ -57,6 +61,31 @@ const GREY = 0xffafafaf;
 const LINE = 0xffe5e5e5;
 const DARK = 0xff3c3c3c;
 const PALE_GREEN = '#F7FFF0';
+const LIGHT_GREY = '#F7F7F7';
+/** px, the mascot on the stage, from the first line to the cards. */
+const MASCOT_SIZE = 120;
+/** ms the card list takes to reach its end after the learner spoke. */
+const CARDS_SCROLL_MS = 200;
+
+/**
+ * The mascot's entrance, once per conversation: a 400 ms fade while it rises from 20 % of its height
+ * (ease-out cubic), then a pop to 106 % and back, 90 ms each way.
+ */
+export const MASCOT_ENTRANCE_MS = 400 + 90 + 90;
+export const MASCOT_ENTRANCE: Keyframe[] = [
+  { offset: 0, opacity: 0, transform: 'translateY(20%) scale(1)', easing: CssCurves.easeOutCubic },
+  { offset: 400 / MASCOT_ENTRANCE_MS, opacity: 1, transform: 'translateY(0%) scale(1)', easing: 'ease-out' },
+  {
+    offset: 490 / MASCOT_ENTRANCE_MS,
+    opacity: 1,
+    transform: 'translateY(0%) scale(1.06)',
+    easing: 'ease-in',
+  },
+  { offset: 1, opacity: 1, transform: 'translateY(0%) scale(1)' },
+];
+
+/** px, the row of answer chips and each chip in it. */
+const CHIP_HEIGHT = 44;
 
 /** The field's hint while the variant question waits: a place name is enough for the model. */
 const VARIANT_HINT = '说个地名也行，比如"我们那儿打血战"。';
@@ -93,6 +122,25 @@ function HeroTileRow({ tiles }: { tiles: readonly string[] }) {
           </motion.span>
         ))}
       </div>
+    </div>
+  );
+}
+
+/**
+ * Plays the mascot's entrance once, as the stage first shows: the browser's own animation of the box
+ * around it, so the mascot's changes of mood (each a new mascot) neither replay nor stop it.
+ */
+function MascotEntrance({ children }: { children: ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (el === null || typeof el.animate !== 'function') return undefined;
+    const run = el.animate(MASCOT_ENTRANCE, { duration: MASCOT_ENTRANCE_MS, fill: 'backwards' });
+    return () => run.cancel();
+  }, []);
+  return (
+    <div ref={box} data-testid="quibo_onboarding_mascot">
+      {children}
     </div>
   );
 }
@@ -198,12 +246,27 @@ function Conversation({
     setText('');
     state.answer(t);
   };
+  // Each line the learner says brings the card list to its end, a frame after it is drawn.
+  const cardList = useRef<HTMLDivElement>(null);
+  const learnerLines = lines.filter((b) => !b.fromMascot).length;
+  useEffect(() => {
+    if (learnerLines === 0) return undefined;
+    let stop = (): void => undefined;
+    const frame = requestAnimationFrame(() => {
+      const el = cardList.current;
+      if (el !== null) stop = scrollToEnd(el, CARDS_SCROLL_MS);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      stop();
+    };
+  }, [learnerLines]);
   return (
     <motion.div
       data-testid="quibo_onboarding_screen"
       data-phase={state.phase}
       data-done={state.done}
-      animate={{ backgroundColor: state.cards > 0 ? PALE_GREEN : '#F7FBF3' }}
+      animate={{ backgroundColor: state.cards > 0 ? PALE_GREEN : LIGHT_GREY }}
       transition={{ duration: 0.6, ease: 'easeInOut' }}
       style={{
         position: 'absolute',
@@ -212,34 +275,35 @@ function Conversation({
         flexDirection: 'column',
         gap: 10,
         padding: '12px 16px calc(12px + env(safe-area-inset-bottom, 0px))',
-        backgroundColor: '#F7FBF3',
+        backgroundColor: LIGHT_GREY,
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-        <div style={{ flex: 1, display: 'flex', gap: 4 }}>
+        <div data-testid="quibo_onboarding_progress" style={{ flex: 1, display: 'flex', gap: 2 }}>
           {QUIBO_ONBOARDING_PHASES.map((p, i) => (
             <span
               key={p}
-              style={{
-                flex: 1,
-                blockSize: 6,
-                borderRadius: 3,
-                background: css(i <= phaseIndex ? GREEN : LINE),
-              }}
+              data-lit={i <= phaseIndex}
+              style={{ flex: 1, blockSize: 2, background: css(i <= phaseIndex ? GREEN : LINE) }}
             />
           ))}
         </div>
         <Pressable
-          label={state.voiceOn ? '🔊' : '🔇'}
+          label={s.spcVoiceLabel}
+          pressed={state.voiceOn}
           onTap={() => state.setVoice(!state.voiceOn)}
-          style={{ fontSize: rem(16) }}
+          style={{ display: 'flex', padding: 4 }}
         >
-          {state.voiceOn ? '🔊' : '🔇'}
+          <LineIcon
+            kind={state.voiceOn ? 'speakerOn' : 'speakerOff'}
+            size={20}
+            color={css(state.voiceOn ? GREEN : GREY)}
+          />
         </Pressable>
         <Pressable
           label="直接进 App"
           onTap={() => void finish()}
-          style={{ color: css(GREY), fontSize: rem(13), fontWeight: 700 }}
+          style={{ color: css(GREY), fontSize: rem(14), fontWeight: 700 }}
         >
           直接进 App
         </Pressable>
@@ -248,13 +312,15 @@ function Conversation({
       {titles[phaseIndex] !== null && (
         <div
           data-testid="quibo_onboarding_section"
-          style={{ fontSize: rem(13), fontWeight: 800, color: css(GREY) }}
+          style={{ fontSize: rem(20), fontWeight: 900, color: css(DARK) }}
         >
           {titles[phaseIndex]}
         </div>
       )}
       <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4 }}>
-        <LivingQuibo state={state.thinking ? 'thinking' : state.mood} size={state.cards > 0 ? 72 : 120} />
+        <MascotEntrance>
+          <LivingQuibo state={state.thinking ? 'thinking' : state.mood} size={MASCOT_SIZE} />
+        </MascotEntrance>
 
         {state.thinking ? (
           <motion.div key="thinking" initial={{ opacity: 0 }} animate={{ opacity: 1 }}>
@@ -318,28 +384,57 @@ function Conversation({
       </div>
       {/* The cards come within a fraction of a second of each other; the list stays at its top, so the
           per-turn card shows from its first row below the mascot's line and the learner scrolls on. */}
-      {state.cards > 0 && (
-        <div data-testid="quibo_onboarding_cards" className="z-scroll" style={{ flex: 1, minBlockSize: 0 }}>
+      {/* Before them the stage's room stays empty, so the question's tiles and chips sit low, by the
+          thumb, above the input line. */}
+      {state.cards > 0 ? (
+        <div
+          ref={cardList}
+          data-testid="quibo_onboarding_cards"
+          className="z-scroll"
+          style={{ flex: 1, minBlockSize: 0 }}
+        >
           {state.cards >= 1 && _gradeCard(state, s)}
           {state.cards >= 2 && _profileCard(state, s)}
           {state.cards >= 3 && _planCard(state, s)}
         </div>
+      ) : (
+        <div style={{ flex: 1 }} />
       )}
       <EvalHandRow tiles={state.questionTiles} />
       {state.chips.length > 0 && (
-        <div data-testid="quibo_onboarding_chips" style={{ display: 'flex', flexWrap: 'wrap', gap: 8 }}>
+        <div
+          data-testid="quibo_onboarding_chips"
+          className="z-scroll"
+          style={{
+            display: 'flex',
+            gap: 8,
+            blockSize: CHIP_HEIGHT,
+            flexShrink: 0,
+            // 12 px from the screen's edges, inside the page's 16
+            marginInline: -4,
+            overflowX: 'auto',
+            overflowY: 'hidden',
+          }}
+        >
           {state.chips.map((chip) => (
             <Pressable
               key={chip}
               label={chip}
               onTap={() => state.chip(chip)}
               style={{
-                padding: '8px 14px',
-                borderRadius: 999,
+                flex: 'none',
+                boxSizing: 'border-box',
+                blockSize: CHIP_HEIGHT,
+                display: 'flex',
+                alignItems: 'center',
+                paddingInline: 16,
+                borderRadius: 12,
                 background: '#fff',
-                border: `1.5px solid ${css(GREEN)}`,
+                border: `1px solid ${css(LINE)}`,
                 color: css(DARK),
+                fontSize: rem(14),
                 fontWeight: 700,
+                whiteSpace: 'nowrap',
               }}
             >
               {tileSeqOption(chip, 22, 30) ?? chip}
@@ -347,19 +442,43 @@ function Conversation({
           ))}
         </div>
       )}
-      <div style={{ marginBlockStart: 'auto', display: 'flex', gap: 8 }}>
+      {state.done && (
+        <Vanto3DButton
+          label={s.obEnterApp}
+          color={GREEN}
+          fullWidth
+          intent="primary"
+          onTap={() => void finish()}
+        />
+      )}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
         {fieldShown ? (
-          <input
-            data-testid="quibo_onboarding_input"
-            value={text}
-            placeholder={hint}
-            aria-label={hint}
-            onChange={(e) => setText(e.target.value)}
-            onKeyDown={(e) => {
-              if (e.key === 'Enter') submit();
-            }}
-            style={{ flex: 1, padding: '10px 12px', borderRadius: 12, border: `1px solid ${css(LINE)}` }}
-          />
+          <>
+            <input
+              data-testid="quibo_onboarding_input"
+              value={text}
+              placeholder={hint}
+              aria-label={hint}
+              enterKeyHint="send"
+              onChange={(e) => setText(e.target.value)}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') submit();
+              }}
+              style={{
+                flex: 1,
+                minInlineSize: 0,
+                padding: '10px 12px',
+                borderRadius: 12,
+                border: `1px solid ${css(LINE)}`,
+                background: '#fff',
+              }}
+            />
+            <Pressable label={s.csSend} onTap={submit} style={{ display: 'flex', padding: 8 }}>
+              <span data-testid="quibo_onboarding_send" style={{ display: 'flex' }}>
+                <LineIcon kind="send" size={24} color={css(GREEN)} />
+              </span>
+            </Pressable>
+          </>
         ) : (
           <Pressable
             label="想说别的？"
@@ -370,15 +489,6 @@ function Conversation({
           </Pressable>
         )}
       </div>
-      {state.done && (
-        <Vanto3DButton
-          label={s.obEnterApp}
-          color={GREEN}
-          fullWidth
-          intent="primary"
-          onTap={() => void finish()}
-        />
-      )}
     </motion.div>
   );
 }

@@ -9,6 +9,7 @@ import { AudioService } from '#/kit/audio/audio_service';
 import { BUILD_INFO } from '#/kit/config/build_info';
 import { AppLogger } from '#/kit/core/logger';
 import { useListenable, useValue } from '#/kit/core/use_listenable';
+import { AnimatedCheckmark, AnimatedCross } from '#/kit/fx/animated_checkmark';
 import { AnimatedStatPill } from '#/kit/fx/animated_stat_pill';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { CeremonyQueue } from '#/kit/fx/ceremony_queue';
@@ -1052,7 +1053,7 @@ function InlineAnswerBox({
           </Entrance>
         </div>
         <div style={{ display: 'flex', alignItems: 'center', gap: 8 }}>
-          <FxIconView icon={right ? 'checkCircle' : 'cancel'} size={28} color={css(color)} />
+          {right ? <AnimatedCheckmark size={28} color={GREEN} /> : <AnimatedCross size={28} color={RED} />}
           <span style={{ fontSize: rem(20), fontWeight: 900, color: css(color) }}>
             {right ? s.quizGreat : s.quizWrong}
           </span>

@@ -1,7 +1,7 @@
 // The hub, the own-record list and the match history as the user meets them, over fake stores: the hub's
 // title and tabs while it loads, an unreadable hand list left as it is with the error shown, the training
 // rows' stars and scores, the own-record row's grade colour and texts, and a game logged by hand that
-// shows in both tabs and earns its XP once.
+// shows in both tabs, counts its XP once in the progress record and nothing in the XP ledger.
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -177,6 +177,7 @@ describe('RecordScreen', () => {
   });
 
   it('logs a lost game once, stored negated with 5 XP, shown in both tabs with its review', async () => {
+    const ledger = XpService.instance.total;
     show(<RecordScreen />);
     await screen.findByTestId('rec_empty');
     fireEvent.click(screen.getByTestId('rec_fab'));
@@ -195,7 +196,9 @@ describe('RecordScreen', () => {
     expect(notifier.state.recentGames.map((g) => [g.gameType, g.isWin, g.score, g.xpEarned])).toEqual([
       ['长沙麻将', false, -12, 5],
     ]);
-    expect(XpService.instance.total).toBe(5);
+    // the record's own XP, once; the app's XP ledger is not paid for a game nobody saw played
+    expect(notifier.state.totalXp).toBe(5);
+    expect(XpService.instance.total).toBe(ledger);
     const today = screen.getByTestId('rec_group_today');
     expect(within(today).getByTestId('rec_day_label').textContent).toBe('今天');
     expect(within(today).getByTestId('rec_game_score').textContent).toBe('-12');

@@ -4,8 +4,9 @@
 // review. The screen follows the progress record and the signed-in account as they change; the replay
 // records are read once, when it opens.
 //
-// A game logged by hand earns what its card shows: the game and its XP go into the progress record, and
-// the same XP into the XP ledger, once per saved game.
+// A game logged by hand is the learner's own word: it goes into the progress record with the XP its card
+// shows, and the reward ledgers (the app's XP, streak and quests) hear nothing of it, so games that were
+// never played earn nothing there.
 import { m as motion } from 'motion/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
@@ -28,7 +29,6 @@ import { UnderlineTabs } from '#/kit/ui/widgets/underline_tabs';
 import { currentUserProvider } from '#/features/account';
 import { AiReviewScreen } from '#/features/chat_screens';
 import { userProvider } from '#/features/learner';
-import { XpService } from '#/features/rewards';
 import { PhotoAnalyzeScreen } from '#/features/vision';
 import type { GameRecord } from '#/features/records/models/game_record';
 import {
@@ -50,11 +50,10 @@ import { GameRecordService } from '#/features/records/services/game_record_servi
 const BLUE = '#1CB0F6';
 const GAME_TYPES = ['长沙麻将', '四川麻将', '广东麻将', '红中麻将', '立直麻将', '掼蛋'] as const;
 
-/** Logs a game by hand: into the progress record with its XP, and the same XP into the XP ledger. */
+/** Logs a game by hand: into the progress record, with its XP counted there alone. */
 export function saveManualGame(gameType: string, isWin: boolean, score: number): void {
   const { score: stored, xp } = manualResult(isWin, score);
   userProvider.read().recordGameResult(gameType, isWin, stored, xp);
-  void XpService.instance.addXp(xp);
 }
 
 function openCamera(nav: NavigatorState): void {

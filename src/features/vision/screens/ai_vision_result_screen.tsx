@@ -20,19 +20,14 @@ import { ModalSheetRoute } from '#/kit/ui/navigator/modal_sheet_route';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+import { scrollToEnd } from '#/kit/ui/scroll_to_end';
 import { Spinner } from '#/kit/ui/widgets/quibo_loading';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { tileLabel } from '#/mahjong/tiles/tile_label';
 
 import { AiVisionService } from '../services/ai_vision_service';
 import type { VisionVariant } from '../services/vision_prompts';
-import {
-  animateScrollToEnd,
-  MascotPicture,
-  TileFace,
-  useObjectUrl,
-  visionPageStyle,
-} from '../widgets/vision_views';
+import { MascotPicture, TileFace, useObjectUrl, visionPageStyle } from '../widgets/vision_views';
 import {
   type _ChatMsg,
   _AiVisionResultScreenState,
@@ -74,7 +69,7 @@ function appDeps(nav: NavigatorState, list: () => HTMLElement | null): AiVisionR
     scrollToEnd: () =>
       requestAnimationFrame(() => {
         const el = list();
-        if (el !== null) animateScrollToEnd(el, SCROLL_MS);
+        if (el !== null) scrollToEnd(el, SCROLL_MS);
       }),
   };
 }

@@ -1,11 +1,14 @@
-// The photo analysis page as drawn: the welcome view before an image (changsha chosen, no refresh button),
+// The photo analysis page as drawn: the welcome view before an image (changsha chosen, whatever the
+// learner's own variant, no refresh button),
 // the loading state (no sections, re-analyse disabled), and a result's badges, sections and timings line.
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SZh } from '#/kit/l10n/app_localizations_zh';
 import { SProvider } from '#/kit/l10n/s_provider';
+import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
+import { SkillService, skillServiceProvider } from '#/features/skills';
 import { FakeImageCodec } from '#/platform/image_codec/fake_image_codec';
 import { ScriptedLlmFetch } from '#/test/scripted_llm_fetch';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
@@ -45,8 +48,14 @@ const pick = () =>
     fireEvent.pointerUp(screen.getByTestId('photo_pick_gallery'));
   });
 
+afterEach(() => skillServiceProvider.unbindForTest());
+
 describe('PhotoAnalyzeScreen', () => {
   it('welcomes with changsha chosen and no refresh, then shows only the loading card', async () => {
+    // a learner of Sichuan mahjong, which the selector also offers: the page still starts on changsha
+    const skills = new SkillService(new FakePreferenceStore());
+    await skills.setSelectedVariant('sichuan');
+    skillServiceProvider.bind(skills);
     await openWith(new Promise(() => {}));
     expect(screen.getByTestId('photo_welcome')).toBeTruthy();
     expect(screen.getByTestId('photo_game_changsha').getAttribute('aria-checked')).toBe('true');

@@ -19,7 +19,6 @@ import type { ImageSource } from '#/platform/camera/camera_port';
 import { AiVisionService } from '../services/ai_vision_service';
 import { useObjectUrl, visionPageStyle } from '../widgets/vision_views';
 import './vision.css';
-import { selectedVariant } from './ai_vision_camera_screen';
 import {
   _PhotoAnalyzeScreenState,
   confidenceBadge,
@@ -48,17 +47,13 @@ export function PhotoAnalyzeScreen({ deps }: PhotoAnalyzeScreenProps = {}) {
   const s = S.of();
   const [state, setState] = useState<_PhotoAnalyzeScreenState | null>(null);
   useEffect(() => {
-    const st = new _PhotoAnalyzeScreenState(
-      s,
-      {
-        vision: AiVisionService.instance,
-        camera: Camera.port,
-        cues: { tap: () => AppFeedback.tap(), confirm: () => AppFeedback.confirm() },
-        snack: (message) => AppSnackBar.error(message),
-        ...deps,
-      },
-      selectedVariant(),
-    );
+    const st = new _PhotoAnalyzeScreenState(s, {
+      vision: AiVisionService.instance,
+      camera: Camera.port,
+      cues: { tap: () => AppFeedback.tap(), confirm: () => AppFeedback.confirm() },
+      snack: (message) => AppSnackBar.error(message),
+      ...deps,
+    });
     setState(st);
     return () => st.dispose();
     // One state per visit of the page.

@@ -1,17 +1,15 @@
-// The photo analysis page's tables (the tile chips, the seats of the discards card, the confidence badge,
-// the first game) and its state: picking, a cancelled or failed pick, and analyses overtaken by a newer
-// one or by a retake.
+// The photo analysis page's tables (the tile chips, the seats of the discards card, the confidence badge)
+// and its state: picking, a cancelled or failed pick, and analyses overtaken by a newer one or by a
+// retake.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { SZh } from '#/kit/l10n/app_localizations_zh';
-import type { VariantId } from '#/mahjong/rules/variant_ids';
 
 import { TileAnalysis } from '../services/tile_analysis';
 import {
   _PhotoAnalyzeScreenState,
   confidenceBadge,
   discardRows,
-  firstGame,
   showsDiscards,
   tileChipLabel,
 } from './photo_analyze_state';
@@ -68,16 +66,6 @@ describe('tables', () => {
   ])('the confidence badge at %s', (confidence, badge) => {
     expect(confidenceBadge(confidence)).toEqual(badge);
   });
-
-  it.each<[VariantId | null, string]>([
-    [null, 'changsha'],
-    ['sichuan', 'sichuan'],
-    // the table's "guangdong" is the engine's jipinghu
-    ['guangdong-jipinghu', 'guangdong'],
-    ['guobiao', 'changsha'],
-  ])('the first game for the selected %s is %s', (selected, game) => {
-    expect(firstGame(selected)).toBe(game);
-  });
 });
 
 describe('_PhotoAnalyzeScreenState', () => {
@@ -87,29 +75,25 @@ describe('_PhotoAnalyzeScreenState', () => {
     const asked: string[] = [];
     const cues: string[] = [];
     const snacks: string[] = [];
-    const state = new _PhotoAnalyzeScreenState(
-      zh,
-      {
-        vision: {
-          analyzeImage: async (_s, _photo, variant) => {
-            asked.push(variant);
-            const next = answers.shift() ?? { ms: 0, analysis: TileAnalysis.empty };
-            await new Promise((r) => setTimeout(r, next.ms));
-            return next.analysis;
-          },
+    const state = new _PhotoAnalyzeScreenState(zh, {
+      vision: {
+        analyzeImage: async (_s, _photo, variant) => {
+          asked.push(variant);
+          const next = answers.shift() ?? { ms: 0, analysis: TileAnalysis.empty };
+          await new Promise((r) => setTimeout(r, next.ms));
+          return next.analysis;
         },
-        camera: {
-          pickImage: (source, w, h, q) => {
-            asked.push(`${source} ${w}×${h} q${q}`);
-            const next = picks.shift() ?? null;
-            return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
-          },
-        },
-        cues: { tap: () => void cues.push('tap'), confirm: () => void cues.push('confirm') },
-        snack: (m) => void snacks.push(m),
       },
-      'hongzhong',
-    );
+      camera: {
+        pickImage: (source, w, h, q) => {
+          asked.push(`${source} ${w}×${h} q${q}`);
+          const next = picks.shift() ?? null;
+          return next instanceof Error ? Promise.reject(next) : Promise.resolve(next);
+        },
+      },
+      cues: { tap: () => void cues.push('tap'), confirm: () => void cues.push('confirm') },
+      snack: (m) => void snacks.push(m),
+    });
     return { state, asked, cues, snacks };
   }
 
@@ -132,7 +116,7 @@ describe('_PhotoAnalyzeScreenState', () => {
       'gallery 2048×2048 q0.85',
       'camera 2048×2048 q0.85',
       'camera 2048×2048 q0.85',
-      'hongzhong',
+      'changsha',
     ]);
     expect(cues).toEqual(['confirm', 'tap']);
   });
@@ -153,7 +137,7 @@ describe('_PhotoAnalyzeScreenState', () => {
     const again = state._analyze();
     await vi.advanceTimersByTimeAsync(0);
     await again;
-    expect(asked.slice(1)).toEqual(['hongzhong', 'riichi']);
+    expect(asked.slice(1)).toEqual(['changsha', 'riichi']);
     expect(state.analysis.summary).toBe('b');
   });
 

@@ -6,8 +6,6 @@
 import { ChangeNotifier } from '#/kit/core/change_notifier';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import type { S } from '#/kit/l10n/app_localizations';
-import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
-import type { VariantId } from '#/mahjong/rules/variant_ids';
 import type { CameraPort, ImageSource } from '#/platform/camera/camera_port';
 
 import type { AiVisionService } from '../services/ai_vision_service';
@@ -27,13 +25,6 @@ export const PHOTO_GAMES = [
   { id: 'riichi', label: '立直麻将' },
 ] as const;
 export type PhotoGameId = (typeof PHOTO_GAMES)[number]['id'];
-
-/** The game the page starts with: the learner's variant when the table holds it, else changsha. */
-export function firstGame(selected: VariantId | null): PhotoGameId {
-  if (selected === null) return 'changsha';
-  const row = PHOTO_GAMES.find((g) => g.id === selected || WyrnEngineService.appToEngine(g.id) === selected);
-  return row?.id ?? 'changsha';
-}
 
 const DIGITS = ['一', '二', '三', '四', '五', '六', '七', '八', '九'] as const;
 const SUIT_NAMES: Record<string, string> = { m: '万', s: '条', p: '筒' };
@@ -98,7 +89,8 @@ const LOADING: TileAnalysis = TileAnalysis.of({ isLoading: true });
 export class _PhotoAnalyzeScreenState extends ChangeNotifier {
   image: Blob | null = null;
   analysis: TileAnalysis = TileAnalysis.empty;
-  selectedGame: PhotoGameId;
+  /** Every visit starts on the table's first game; the learner's own variant does not choose it. */
+  selectedGame: PhotoGameId = PHOTO_GAMES[0].id;
   loading = false;
 
   private closed = false;
@@ -107,10 +99,8 @@ export class _PhotoAnalyzeScreenState extends ChangeNotifier {
   constructor(
     private readonly s: S,
     private readonly deps: PhotoAnalyzeDeps,
-    selected: VariantId | null,
   ) {
     super();
-    this.selectedGame = firstGame(selected);
   }
 
   override dispose(): void {

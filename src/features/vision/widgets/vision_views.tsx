@@ -3,7 +3,6 @@
 // goes), and the scroll of a list to its end.
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 
-import { Curves } from '#/kit/ui/motion/curves';
 import { faceUrl, tilePath } from '#/mahjong/tiles/tile_asset_map';
 import { tileLabel } from '#/mahjong/tiles/tile_label';
 
@@ -69,21 +68,4 @@ export function useObjectUrl(blob: Blob | null): string | null {
     return () => URL.revokeObjectURL(made);
   }, [blob]);
   return url;
-}
-
-/** Scrolls `el` to its end over `ms` with an ease-out curve. */
-export function animateScrollToEnd(el: HTMLElement, ms: number): void {
-  const from = el.scrollTop;
-  const to = Math.max(0, el.scrollHeight - el.clientHeight);
-  if (to <= from || typeof requestAnimationFrame !== 'function') {
-    el.scrollTop = to;
-    return;
-  }
-  const start = performance.now();
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / ms);
-    el.scrollTop = from + (to - from) * Curves.easeOut(t);
-    if (t < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
 }

@@ -1,6 +1,7 @@
-// The two drill screens as a user meets them: start, a question on screen, the way out when the engine
-// cannot serve, the degraded fan page, and a replay page closing with its verdict.
-import { act, fireEvent, render, screen } from '@testing-library/react';
+// The drill screens as a user meets them: start, a question on screen, the way out when the engine
+// cannot serve, the degraded fan page, a replay page closing with its verdict, and the optimal discard's
+// verdict frames and its result over the rounds it asked.
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
@@ -16,6 +17,8 @@ import { FakeHaptics } from '#/platform/haptics/fake_haptics';
 import { Haptics } from '#/platform/haptics/haptics';
 import { SeededRandom } from '#/mahjong/tiles/seeded_random';
 import { FanCalcScreen } from '#/features/drills/screens/training/fan_calc_screen';
+import { OptimalDiscardScreen } from '#/features/drills/screens/training/optimal_discard_screen';
+import type { OptimalDiscardEngine } from '#/features/drills/screens/training/optimal_discard_game';
 import { ShantenSpeedScreen } from '#/features/drills/screens/training/shanten_speed_screen';
 import { CountingCues, ManualTicker, MemoryDrillServices } from '#/test/drill_fakes';
 
@@ -128,5 +131,46 @@ describe('FanCalcScreen', () => {
     await act(async () => tap(screen.getByText(en.evalStartTrain)));
     expect(screen.getByText('🔧')).toBeDefined();
     expect(screen.getByTestId('fc_degraded_note').textContent).toBe(en.trainFcDegradeDefault);
+  });
+});
+
+describe('OptimalDiscardScreen', () => {
+  it('frames a wrong pick on the lifted tile itself, and counts the result over the rounds it asked', async () => {
+    const key = new NavigatorKey();
+    mount(key);
+    // every discard keeps one step with five tiles to wait on, so the lowest tile is the best and any
+    // other a half-right pick; after the first round no dealt hand can be judged and each is skipped
+    let sound = true;
+    const engine: OptimalDiscardEngine = {
+      shanten: (tiles) => (tiles.length === 14 ? (sound ? 1 : 3) : 1),
+      acceptance: () => 5,
+      bestDiscard: () => null,
+    };
+    const deps = { ...common(), engine };
+    await open(key, () => <OptimalDiscardScreen mode="practice" deps={deps} />);
+    await act(async () => tap(screen.getByText(en.evalStartTrain)));
+    const tiles = screen.getAllByTestId('od_tile');
+    const best = tiles[0]!.dataset.tile;
+    const pick = tiles.findIndex((t) => t.dataset.tile !== best);
+    await act(async () => tap(tiles[pick]!));
+
+    const picked = screen.getAllByTestId('od_tile')[pick]!;
+    expect(picked.dataset.frame).toBe('wrong');
+    // the frame is drawn by the tile that lifts, not by the box it leaves behind
+    const face = within(picked).getByTestId('mahjong-tile');
+    expect(face.dataset.selected).toBe('true');
+    expect(face.style.outline).toBe('2px solid #ff4b4b');
+    expect(picked.style.outline).toBe('');
+    const bestFace = within(screen.getAllByTestId('od_tile')[0]!).getByTestId('mahjong-tile');
+    expect(bestFace.style.outline).toBe('2.5px solid #58cc02');
+
+    sound = false;
+    await act(async () => {
+      deps.ticker.advance(2500);
+      for (let i = 0; i < 10; i++) deps.ticker.advance(200);
+    });
+    await act(async () => {});
+    expect(screen.getByTestId('od_result').textContent).toContain(en.trainOdBestN(0, 1));
+    expect(deps.services.saved).toEqual([{ score: 5, stars: 0, trainingId: 'optimal_discard' }]);
   });
 });

@@ -45,7 +45,7 @@ export function OptimalDiscardScreen({ deps }: OptimalDiscardScreenProps) {
       }}
       playing={PlayingView}
       resultTestId="od_result"
-      result={(g) => ({ correctLine: s.trainOdBestN(g.correct, OD_ROUNDS) })}
+      result={(g) => ({ correctLine: s.trainOdBestN(g.correct, g.answeredRounds) })}
     />
   );
 }
@@ -97,25 +97,17 @@ function PlayingView({ game }: { game: OptimalDiscardGame }) {
               label={MjTileUtil.name(t)}
               onTap={() => game.onTileTap(i)}
             >
-              <div
-                data-testid="od_tile"
-                data-tile={t}
-                data-frame={frame}
-                style={{
-                  borderRadius: 6,
-                  outline:
-                    frame === 'best'
-                      ? `2.5px solid ${css(DRILL_GREEN)}`
-                      : frame === 'wrong'
-                        ? `2px solid ${css(DRILL_RED)}`
-                        : 'none',
-                }}
-              >
+              <div data-testid="od_tile" data-tile={t} data-frame={frame}>
                 <MahjongTile
                   tile={MjTileUtil.name(t)}
                   width={38}
                   height={52}
                   isSelected={i === game.selectedIndex}
+                  {...(frame === 'best'
+                    ? { frameColor: css(DRILL_GREEN), frameWidth: 2.5 }
+                    : frame === 'wrong'
+                      ? { frameColor: css(DRILL_RED), frameWidth: 2 }
+                      : {})}
                 />
               </div>
             </Pressable>

@@ -11,6 +11,8 @@ describe('the discard trainer entrances', () => {
     ['bubbleRow', 'zozod-pop', '200ms', 0.8],
     ['sentenceCard', 'zozod-rise', '250ms', undefined],
     ['section', 'zozod-rise', '300ms', undefined],
+    // the result's role badges grow from 70 %
+    ['resultBadge', 'zozod-pop', '250ms', 0.7],
   ] as const)('%s: %s over %s from %s', (kind, className, duration, from) => {
     const e = zozodEntrance(kind, 120);
     expect(e.className).toBe(className);

@@ -29,6 +29,8 @@ export const ZOZOD_ENTRANCES = {
   analysisCard: { frames: 'rise', ms: 300 },
   tableRow: { frames: 'fade', ms: 200 },
   sentenceCard: { frames: 'rise', ms: 250 },
+  /** A role badge of the result's score card (staggered by 60 ms). */
+  resultBadge: { frames: 'pop', ms: 250, from: 0.7 },
 } as const satisfies Record<string, Entrance>;
 
 export type ZozodEntranceKind = keyof typeof ZOZOD_ENTRANCES;

@@ -174,6 +174,17 @@ describe('ZozodResultScreen', () => {
     expect(screen.getByTestId('zozod_reward_xp').textContent).toContain('⚡ +10');
     expect(screen.queryByTestId('zozod_reward_diamond')).toBeNull();
     expect(screen.getByTestId('zozod_badge_trap').textContent).toBe('不可 2');
+    // the three badges grow in from 70 %, 60 ms apart
+    expect(
+      ['optimal', 'reasonable', 'trap'].map((role) => {
+        const badge = screen.getByTestId(`zozod_badge_${role}`);
+        return [badge.style.getPropertyValue('--zozod-from'), badge.style.animationDelay];
+      }),
+    ).toEqual([
+      ['0.7', '0ms'],
+      ['0.7', '60ms'],
+      ['0.7', '120ms'],
+    ]);
     expect(screen.getByText('No answer')).toBeTruthy();
   });
 

@@ -39,6 +39,7 @@ import {
   ZOZOD_RED,
   zozodRoleColor,
 } from '#/features/drills/screens/zozod/zozod_roles';
+import { zozodEntrance } from '#/features/drills/screens/zozod/zozod_entrances';
 
 const TAG = 'zozod';
 export const ZOZOD_TRAINING_ID = 'zozod';
@@ -312,12 +313,13 @@ function Badge({
   delay: number;
   testId: string;
 }) {
+  const entrance = zozodEntrance('resultBadge', delay);
   return (
     <span
-      className="zozod-pop"
+      className={entrance.className}
       data-testid={testId}
       style={{
-        animationDelay: `${delay}ms`,
+        ...entrance.style,
         paddingInline: 10,
         paddingBlock: 4,
         borderRadius: 999,
