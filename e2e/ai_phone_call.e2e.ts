@@ -265,6 +265,10 @@ describe('AI phone call', () => {
     const seen = await statusesOf(s.page);
     expect(seen.filter((t) => t === '语音连接失败，切换备用通道')).toHaveLength(1);
     expect(seen.at(-1)).toBe('语音识别不可用, 请在设置中开启');
+    // the new status slides in over 280 ms
+    await s.page
+      .getByTestId('apc_status')
+      .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
     await settled(s.page.locator(CALL), { ignore: LOOPS });
     await screenshot(s.page, 'call_no_voice');
 
