@@ -2,7 +2,8 @@
 // hub's call card, against a server of this file's own whose speech relay forwards to the scripted speech
 // service and whose model proxy to the scripted upstream. Each test has a fresh profile and its own
 // account. On the run's shared server (no speech relay) the call says how it falls back to the device's
-// recogniser.
+// recogniser; where that one cannot listen either, the status line says recognition is unavailable, and
+// the "挂断" under the red button hangs up as the button does.
 
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -231,6 +232,51 @@ describe('AI phone call', () => {
     expect((await appended).status()).toBe(200);
     expect(appends).toHaveLength(1);
     expect(s.console.join('\n')).not.toContain('pageerror');
+  });
+
+  it('without a speech relay or a device recogniser that can listen it says so, and its hang-up label hangs up', async () => {
+    // the device's recogniser starts and fails at once, as a browser's does without its service
+    const failing = async (page: Page): Promise<void> => {
+      await page.addInitScript(() => {
+        class Failing {
+          lang = '';
+          onstart: (() => void) | null = null;
+          onend: (() => void) | null = null;
+          onerror: ((e: { error: string }) => void) | null = null;
+          start() {
+            setTimeout(() => {
+              this.onstart?.();
+              this.onerror?.({ error: 'audio-capture' });
+              this.onend?.();
+            }, 50);
+          }
+          stop() {}
+          abort() {}
+        }
+        Object.assign(window, { SpeechRecognition: Failing, webkitSpeechRecognition: Failing });
+      });
+    };
+    const s = await newUser(false, failing);
+    await openCall(s.page);
+    await s.page
+      .getByTestId('apc_status')
+      .filter({ hasText: '语音识别不可用, 请在设置中开启' })
+      .waitFor({ timeout: 60_000 });
+    const seen = await statusesOf(s.page);
+    expect(seen.filter((t) => t === '语音连接失败，切换备用通道')).toHaveLength(1);
+    expect(seen.at(-1)).toBe('语音识别不可用, 请在设置中开启');
+    // the new status slides in over 280 ms
+    await s.page
+      .getByTestId('apc_status')
+      .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    await settled(s.page.locator(CALL), { ignore: LOOPS });
+    await screenshot(s.page, 'call_no_voice');
+
+    // the finger on the label under the red button
+    const label = s.page.getByTestId('apc_btn_hangup_label');
+    expect(await label.textContent()).toBe('挂断');
+    await label.tap();
+    await s.page.locator(CALL).waitFor({ state: 'detached', timeout: 20_000 });
   });
 
   it('without a speech relay it retries the streaming recognition three times, then the device recogniser listens', async () => {

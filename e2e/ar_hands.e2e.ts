@@ -279,7 +279,7 @@ describe('hands on the AR table', () => {
             (i) => document.querySelector(`[data-testid="ar_settle_delta_${i}"]`)?.textContent,
           ),
         ),
-      ).toEqual(['你 +24', 'AI1 -8', 'AI2 -8', 'AI3 -8']);
+      ).toEqual(['你 +24', '小禅 -8', '阿火 -8', '智多星 -8']);
       await settled(page.getByTestId('ar_game_over'));
       await screenshot(page, 'ar_settlement');
 

@@ -2,7 +2,8 @@
 // the start guide, a deal held in one hand row (two lines of finger-sized tiles upright), a two-tap
 // discard at one point, the AI seats' turns, a claim bar on a fixed wall that passes by itself after five
 // seconds, a hand played to its end and dealt again; and from the play hub, by finger alone, a sichuan
-// hand played to its settlement, a tap out of turn answered with why. Each test has a fresh profile and
+// hand played to its settlement, which names the opponents as the table does, a tap out of turn answered
+// with why, and no engine refusal in the console. Each test has a fresh profile and
 // so its own guest; the decision service is refused, so the AI seats play from the local engine and the
 // fixed wall plays the same at any load. The page's clock is Playwright's, paused where timing is the point.
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
@@ -360,6 +361,16 @@ describe('the AR training table', () => {
         parts,
         { timeout: 20_000 },
       );
+      // The opponents are named in the settlement as the table names them.
+      const deltas = await page
+        .locator('[data-testid^="ar_settle_delta_"]')
+        .evaluateAll((els) => els.map((e) => e.textContent ?? ''));
+      expect(deltas.map((d) => d.replace(/ [+-]?\d+$/, ''))).toEqual(['你', '小禅', '阿火', '智多星']);
+      // The engine was asked only what it takes: the whole hand left no refusal and no unread answer.
+      expect(
+        lines.filter((l) => l.includes('[wyrn]') && (l.startsWith('error') || l.includes('refused'))),
+      ).toEqual([]);
+      expect(lines.filter((l) => l.includes('EngineInputError'))).toEqual([]);
       await screenshot(page, 'ar_settlement_touch');
     } catch (e) {
       throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`, { cause: e });

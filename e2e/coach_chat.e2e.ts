@@ -208,7 +208,7 @@ describe('the coach chat', () => {
       // honours changsha plays without: the coach says so, and no model words a hand nobody judged
       const sent = env.upstream.requests.length;
       expect(await ask(s.page, '123万456条789筒 东东西北中 该打哪张')).toBe(
-        '你现在的玩法里没有这几张牌：E、W、N、中，这手牌我没法用引擎算。按你玩法的牌重新打给我；打的是别的玩法就先告诉我（比如国标、广东），我再精算。',
+        '你现在的玩法里没有这几张牌：东、西、北、红中，这手牌我没法用引擎算。按你玩法的牌重新打给我；打的是别的玩法就先告诉我（比如国标、广东），我再精算。',
       );
       expect(env.upstream.requests.length).toBe(sent);
       await readyForPicture(s.page);

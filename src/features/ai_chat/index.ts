@@ -34,6 +34,7 @@ export {
   type ChatPhoto,
   ChatSpineController,
   type ChatSpineDeps,
+  isUnanswered,
   liveChatSpineDeps,
 } from './services/chat/chat_spine_controller';
 export { DEFAULT_PAGE_AI_CONTEXT, type PageAIContext, PageAIContextX } from './services/chat/page_ai_context';

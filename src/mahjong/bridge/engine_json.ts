@@ -1,5 +1,8 @@
 // Strict readers for the engine script's JSON answers. A reader throws `EngineAnswerError` when a value
 // has the wrong type; the bridge catches it, logs the raw answer and gives the operation's negative answer.
+// The runtime answers an error the script threw as that error's text ("Name: message"), in the place of
+// the answer: the engine's own refusal of its input (an `EngineInputError`, whose message starts with a
+// code such as E_SIZE) is read as an `EngineRefusal`, any other thrown error or text as unreadable.
 
 export class EngineAnswerError extends Error {
   constructor(message: string) {
@@ -7,6 +10,22 @@ export class EngineAnswerError extends Error {
     this.name = 'EngineAnswerError';
   }
 }
+
+/** The engine refused the question: its input breaks one of the engine's rules (`code`: E_SIZE, E_ARG, ...). */
+export class EngineRefusal extends Error {
+  constructor(
+    readonly code: string,
+    readonly detail: string,
+  ) {
+    super(`${code}: ${detail}`);
+    this.name = 'EngineRefusal';
+  }
+}
+
+/** An error's text as the runtime gives it (String() of the thrown value): its name, then its message. */
+const THROWN_TEXT = /^([A-Za-z]*Error)(?:: ([\s\S]*))?$/;
+/** The message of the engine's input errors: the code, then what was wrong. */
+const REFUSAL_MESSAGE = /^(E_[A-Z_]+): ([\s\S]*)$/;
 
 export type JsonMap = Record<string, unknown>;
 
@@ -55,8 +74,19 @@ export const EngineJson = {
     });
   },
 
-  /** The answer text decoded; throws for text that is not JSON. */
+  /**
+   * The answer text decoded. Throws `EngineRefusal` for the engine's refusal of its input, and
+   * `EngineAnswerError` for another error the script threw or any other text that is not JSON.
+   */
   decode(text: string): unknown {
-    return JSON.parse(text) as unknown;
+    try {
+      return JSON.parse(text) as unknown;
+    } catch {
+      const thrown = THROWN_TEXT.exec(text);
+      if (thrown === null) throw new EngineAnswerError('the answer is not JSON');
+      const refusal = thrown[1] === 'EngineInputError' ? REFUSAL_MESSAGE.exec(thrown[2] ?? '') : null;
+      if (refusal !== null) throw new EngineRefusal(refusal[1]!, refusal[2]!);
+      throw new EngineAnswerError(`the script threw ${thrown[1]!}`);
+    }
   },
 };

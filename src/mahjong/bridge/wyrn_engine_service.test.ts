@@ -322,6 +322,21 @@ describe('the real engine through the bridge', () => {
     expect(has('JS API missing')).toBe(false);
   });
 
+  it('reads the engine’s refusal of a hand it does not take as a refusal, not as an unreadable answer', async () => {
+    const { service } = realService();
+    await service.init();
+    expect(service.analyzeDiscards(range(0, 12), 'sichuan')).toEqual([]);
+    expect(service.listImprovingTiles(range(0, 13), 'sichuan')).toMatchObject({
+      improves: [],
+      totalTiles: 0,
+    });
+    expect(lines().filter((l) => l.includes('refused: E_SIZE'))).toEqual([
+      expect.stringContaining('analyzeDiscards refused: E_SIZE: 13 tiles do not make a hand here'),
+      expect.stringContaining('listImprovingTiles refused: E_SIZE: 14 tiles do not make a hand here'),
+    ]);
+    expect(has('decode failed')).toBe(false);
+  });
+
   it('answers claims and draw actions', async () => {
     const { service } = realService();
     await service.init();
@@ -446,6 +461,25 @@ describe('answers read back', () => {
     const { service } = await scriptedService([[/analyzeDiscards/, answer]]);
     expect(service.analyzeDiscards(range(0, 13), 'guobiao')).toEqual([]);
     expect(lines().filter((l) => l.includes('analyzeDiscards decode failed'))).toHaveLength(1);
+  });
+
+  it.each([
+    // the engine's own refusal: a warning that names its code, and no decode failure
+    [
+      'EngineInputError: E_SIZE: 13 tiles do not make a hand here',
+      'analyzeDiscards refused: E_SIZE: 13 tiles',
+    ],
+    ['EngineInputError: E_TILE: tile 40 is not a tile here', 'analyzeDiscards refused: E_TILE: tile 40'],
+    // another error the script threw, or an input error without the engine's code, is a fault
+    ['TypeError: cannot read property of undefined', 'analyzeDiscards decode failed: TypeError'],
+    ['EngineInputError: something else', 'analyzeDiscards decode failed: EngineInputError'],
+    ['oops', 'analyzeDiscards decode failed: oops'],
+  ])('an answer of %j gives no options and logs %j', async (answer, line) => {
+    const { service } = await scriptedService([[/analyzeDiscards/, answer]]);
+    expect(service.analyzeDiscards(range(0, 13), 'guobiao')).toEqual([]);
+    const logged = lines().filter((l) => l.includes('analyzeDiscards'));
+    expect(logged.filter((l) => l.includes(line))).toHaveLength(1);
+    expect(logged.filter((l) => l.includes('refused') || l.includes('decode failed'))).toHaveLength(1);
   });
 
   it('falls back to shanten enumeration when the engine lacks listImprovingTiles', async () => {

@@ -22,7 +22,7 @@ import type { T34 } from '#/mahjong/tiles/mj_tile_util';
 import { type EngineAssetLoader, fetchEngineAsset } from '#/mahjong/bridge/engine_asset_loader';
 import { enginePieces, evaluatePiece } from '#/mahjong/bridge/engine_script_pieces';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
-import { EngineAnswerError, EngineJson, isJsonMap } from '#/mahjong/bridge/engine_json';
+import { EngineAnswerError, EngineJson, EngineRefusal, isJsonMap } from '#/mahjong/bridge/engine_json';
 import { ExplainHandFact } from '#/mahjong/bridge/explain_hand_fact';
 import { EngineRuntimes } from '#/platform/quickjs/engine_runtimes';
 import type { EngineArg, EngineRuntime, EngineRuntimeFactory } from '#/platform/quickjs/quickjs_port';
@@ -448,6 +448,15 @@ export class WyrnEngineService {
     return negative;
   }
 
+  /**
+   * Logs an answer that did not read: the engine's refusal of the question as what it is (the caller
+   * asked what the engine does not take), anything else as an answer the bridge could not decode.
+   */
+  private unread(operation: string, answer: string, e: unknown): void {
+    if (e instanceof EngineRefusal) AppLogger.w(TAG, `${P} ${operation} refused: ${e.message}`);
+    else AppLogger.e(TAG, `${P} ${operation} decode failed: ${answer}`, { error: e });
+  }
+
   private evaluate(expression: string): string {
     this._ensureInit();
     return this.runtime!.evaluate(expression);
@@ -534,7 +543,7 @@ export class WyrnEngineService {
       }
       return waits;
     } catch (e) {
-      AppLogger.e(TAG, `${P} calcWaits decode failed: ${r}`, { error: e });
+      this.unread('calcWaits', r, e);
       return [];
     }
   }
@@ -554,7 +563,7 @@ export class WyrnEngineService {
       const options = EngineJson.maps(v as unknown[], 'options').map((m) => WyrnDiscardOption.fromJson(m));
       return WyrnDiscardOption.sorted(options);
     } catch (e) {
-      AppLogger.e(TAG, `${P} analyzeDiscards decode failed: ${r}`, { error: e });
+      this.unread('analyzeDiscards', r, e);
       return [];
     }
   }
@@ -576,7 +585,7 @@ export class WyrnEngineService {
       const v = EngineJson.decode(r);
       return isJsonMap(v) ? WyrnImproveResult.fromJson(v) : WyrnImproveResult.empty;
     } catch (e) {
-      AppLogger.e(TAG, `${P} listImprovingTiles decode failed: ${r}`, { error: e });
+      this.unread('listImprovingTiles', r, e);
       return WyrnImproveResult.empty;
     }
   }
@@ -689,7 +698,8 @@ export class WyrnEngineService {
       AppLogger.e(TAG, `${P} legalClaims 返回非对象: ${r}`);
       return WyrnClaimOptions.negative;
     } catch (e) {
-      AppLogger.e(TAG, `${P} legalClaims failed variant=${variant}`, { error: e });
+      if (e instanceof EngineRefusal) AppLogger.w(TAG, `${P} legalClaims refused: ${e.message}`);
+      else AppLogger.e(TAG, `${P} legalClaims failed variant=${variant}`, { error: e });
       return WyrnClaimOptions.negative;
     }
   }
@@ -717,7 +727,8 @@ export class WyrnEngineService {
       AppLogger.e(TAG, `${P} legalDrawActions 异常返回: ${r}`);
       return WyrnDrawActions.negative;
     } catch (e) {
-      AppLogger.e(TAG, `${P} legalDrawActions failed variant=${variant}`, { error: e });
+      if (e instanceof EngineRefusal) AppLogger.w(TAG, `${P} legalDrawActions refused: ${e.message}`);
+      else AppLogger.e(TAG, `${P} legalDrawActions failed variant=${variant}`, { error: e });
       return WyrnDrawActions.negative;
     }
   }
@@ -783,7 +794,7 @@ export class WyrnEngineService {
       }
       return out;
     } catch (e) {
-      AppLogger.e(TAG, `${P} calcDangerBatch decode failed: ${r}`, { error: e });
+      this.unread('calcDangerBatch', r, e);
       return null;
     }
   }
@@ -823,7 +834,7 @@ export class WyrnEngineService {
       const v = EngineJson.decode(r);
       return isJsonMap(v) ? WyrnScoreResult.fromJson(v) : WyrnScoreResult.empty;
     } catch (e) {
-      AppLogger.e(TAG, `${P} scoreHand decode failed: ${r}`, { error: e });
+      this.unread('scoreHand', r, e);
       return WyrnScoreResult.empty;
     }
   }
@@ -846,7 +857,7 @@ export class WyrnEngineService {
       const v = EngineJson.decode(r);
       return isJsonMap(v) ? WyrnWinDecomp.fromJson(v) : WyrnWinDecomp.empty;
     } catch (e) {
-      AppLogger.e(TAG, `${P} decomposeWin decode failed: ${r}`, { error: e });
+      this.unread('decomposeWin', r, e);
       return WyrnWinDecomp.empty;
     }
   }
@@ -861,7 +872,7 @@ export class WyrnEngineService {
       if (!Array.isArray(v)) return [];
       return EngineJson.maps(v as unknown[], 'fans').map((m) => WyrnFanType.fromJson(m));
     } catch (e) {
-      AppLogger.e(TAG, `${P} identifyFanTypes decode failed: ${r}`, { error: e });
+      this.unread('identifyFanTypes', r, e);
       return [];
     }
   }

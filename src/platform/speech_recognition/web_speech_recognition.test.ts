@@ -1,6 +1,6 @@
 import { afterEach, expect, it, vi } from 'vitest';
 
-import { WebSpeechRecognition } from '#/platform/speech_recognition/web_speech_recognition';
+import { STOP_WAIT_MS, WebSpeechRecognition } from '#/platform/speech_recognition/web_speech_recognition';
 
 class Recognition {
   static last: Recognition | null = null;
@@ -49,4 +49,29 @@ it('listens in the app’s locale as a BCP 47 tag, with partial, then final word
   expect(heard).toEqual(['一万', '一万两万 (final)']);
   expect(statuses).toEqual(['listening', 'notListening', 'done']);
   expect(stt.isListening).toBe(false);
+});
+
+it('ends a session whose service never answers a stop: the failure is told and the stop returns', async () => {
+  vi.useFakeTimers();
+  try {
+    // a browser whose recognition service is out of reach: no start, no error, no end
+    class Unanswered extends Recognition {
+      override start() {}
+      override stop() {}
+    }
+    vi.stubGlobal('webkitSpeechRecognition', Unanswered);
+    const stt = new WebSpeechRecognition();
+    const told: string[] = [];
+    await stt.initialize({ onStatus: (s) => told.push(s), onError: (e) => told.push(`error ${e}`) });
+    await stt.listen({ localeId: 'zh_CN', onResult: () => {} });
+    let stopped = false;
+    void stt.stop().then(() => (stopped = true));
+    await vi.advanceTimersByTimeAsync(STOP_WAIT_MS - 1);
+    expect(stopped).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([stopped, stt.isListening]).toEqual([true, false]);
+    expect(told).toEqual(['error network', 'notListening', 'done']);
+  } finally {
+    vi.useRealTimers();
+  }
 });

@@ -1,6 +1,8 @@
 // The platform recogniser over the Web Speech API (SpeechRecognition, or webkitSpeechRecognition in
 // Chrome and Safari; absent in Firefox, which then has no recogniser). Chrome recognises on a remote
 // service, so it needs a network. One session at a time; interim results are the partial words.
+// A session whose service never answers ends on no stop either: a stop waits for its end a short while,
+// then ends it as the browser would after a failed connection ("network"), so no caller waits forever.
 import {
   type ListenOptions,
   localeTag,
@@ -30,7 +32,11 @@ interface Recognition {
   onresult: ((e: RecognitionResultEvent) => void) | null;
   start(): void;
   stop(): void;
+  abort?(): void;
 }
+
+/** How long a stop waits for the session to end before it ends it itself. */
+export const STOP_WAIT_MS = 1500;
 type RecognitionCtor = new () => Recognition;
 
 function ctor(): RecognitionCtor | null {
@@ -100,10 +106,22 @@ export class WebSpeechRecognition implements SpeechRecognitionPort {
     if (r === null) return Promise.resolve();
     return new Promise<void>((resolve) => {
       const onend = r.onend;
-      r.onend = () => {
+      let ended = false;
+      const end = () => {
+        if (ended) return;
+        ended = true;
+        clearTimeout(unanswered);
         onend?.();
         resolve();
       };
+      const unanswered = setTimeout(() => {
+        r.onend = null;
+        r.onerror = null;
+        r.abort?.();
+        this.handlers.onError?.('network');
+        end();
+      }, STOP_WAIT_MS);
+      r.onend = end;
       r.stop();
     });
   }

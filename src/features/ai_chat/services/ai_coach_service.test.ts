@@ -326,7 +326,7 @@ describe('chat', () => {
         'honours changsha plays without',
         'changsha',
         '123万456条789筒 东东西北中 该打哪张',
-        () => s().chatHandUnusedTiles('E、W、N、中'),
+        () => s().chatHandUnusedTiles('东、西、北、红中'),
       ],
       [
         'thirteen tiles, before the draw',
@@ -334,7 +334,7 @@ describe('chat', () => {
         '123万456条789筒 东东西北 该打哪张',
         () => s().chatHandNotAfterDraw(13),
       ],
-      ['a fifth copy', 'guobiao', '11111万234条567筒99筒 该打哪张', () => s().chatHandFifthCopy('1m')],
+      ['a fifth copy', 'guobiao', '11111万234条567筒99筒 该打哪张', () => s().chatHandFifthCopy('1万')],
     ])('%s: says why, asking no model', async (_n, variant, text, want) => {
       for (const t of ['tok', null]) {
         token = t;

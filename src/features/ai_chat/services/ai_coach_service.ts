@@ -9,7 +9,8 @@
 // says why: the network apology when no answer came back, that the coach is not available on this server
 // when our server answered 503 "llm_unavailable", and that the coach's service failed just now for any
 // other answer of our server (a 502 or 504 from the model service behind it). Its model calls are silent:
-// that reply is the learner's one message about a failure, with no notice beside it.
+// that reply is the learner's one message about a failure, with no notice beside it. A streamed reply and
+// the whole reply asked in its place share one turn deadline, so that answer or apology comes in time.
 //
 // Tiles are t34. The game type is a VariantId: the one a page set or a question named, else the learner's
 // selected variant, else "changsha". `chatStream` throws only `LlmStreamCut`, when a model stream broke
@@ -58,6 +59,7 @@ import {
   type TypedHandProblem,
   typedHandProblemText,
 } from '#/features/ai_chat/services/coach_engine_facts';
+import { TurnDeadline } from '#/features/ai_chat/services/chat/turn_deadline';
 import {
   DoubaoArkService,
   type LlmFailure,
@@ -579,9 +581,12 @@ export class AiCoachService {
     }
     let out = '';
     const heard = request?.directAnswer == null && this.hasToken() ? this.heardFailures() : null;
+    // the stream and the whole reply in its place share one deadline: the apology comes within it
+    const deadline = new TurnDeadline(this.deps.clock);
     try {
-      out = yield* this.streamReply(userText, request, heard);
+      out = yield* this.streamReply(userText, request, heard, deadline);
     } finally {
+      deadline.end();
       heard?.cancel();
     }
     this.append('assistant', out.trim());
@@ -591,6 +596,7 @@ export class AiCoachService {
     userText: string,
     request: _DoubaoRequest | null,
     heard: { last: () => LlmFailure | null } | null,
+    deadline: TurnDeadline,
   ): AsyncGenerator<string, string, undefined> {
     let out = '';
     if (request?.directAnswer != null) {
@@ -607,6 +613,7 @@ export class AiCoachService {
               temperature: COACH_TEMPERATURE,
               reportCut: true,
               silent: true,
+              signal: deadline.signal,
             })) {
             out += piece;
             yield piece;
@@ -620,7 +627,7 @@ export class AiCoachService {
           }
         }
       }
-      if (isBlank(out) && request !== null && this.hasToken()) {
+      if (isBlank(out) && request !== null && this.hasToken() && !deadline.passed) {
         let reply: string | null = null;
         try {
           reply = await this.deps.llm().chat(userText, {
@@ -629,6 +636,7 @@ export class AiCoachService {
             maxTokens: COACH_MAX_TOKENS,
             temperature: COACH_TEMPERATURE,
             silent: true,
+            signal: deadline.signal,
           });
         } catch (e) {
           AppLogger.w(TAG, `AI 应答失败, 返空文本交调用方降级: ${errorText(e)}`);

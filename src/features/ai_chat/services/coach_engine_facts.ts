@@ -5,6 +5,7 @@
 // bamboo, 18-26 dots, 27-30 winds, 31-33 dragons) unless a name says otherwise. Every function here is pure and never throws.
 import type { S } from '#/kit/l10n/app_localizations';
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
+import { tileNameOf, tileNamesOf } from '#/mahjong/tiles/tile_names';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 
@@ -195,9 +196,9 @@ export function discardHandProblem(hand: readonly number[], variant: VariantId):
 export function typedHandProblemText(s: S, p: TypedHandProblem): string {
   switch (p.kind) {
     case 'fifthCopy':
-      return s.chatHandFifthCopy(_EngineFacts._name(p.tile));
+      return s.chatHandFifthCopy(tileNameOf(s, p.tile));
     case 'unusedTiles':
-      return s.chatHandUnusedTiles(p.tiles.map((t) => _EngineFacts._name(t)).join('、'));
+      return s.chatHandUnusedTiles(tileNamesOf(s, p.tiles));
     case 'notAfterDraw':
       return s.chatHandNotAfterDraw(p.count);
     case 'tooMany':

@@ -182,6 +182,8 @@ export interface ChatOptions {
   silent?: boolean;
   systemPrompt?: string | null;
   temperature?: number;
+  /** Ends the call when it fires (a turn's deadline): a failure of kind `unavailable`. */
+  signal?: AbortSignal;
 }
 
 interface FailOptions {
@@ -277,7 +279,16 @@ export class DoubaoArkService {
       temperature: options.temperature ?? 0.7,
       max_tokens: options.maxTokens ?? 800,
     };
-    const answer = await this._send(chat, chatFallback, options.onRetry, body, scene, silent, false);
+    const answer = await this._send(
+      chat,
+      chatFallback,
+      options.onRetry,
+      body,
+      scene,
+      silent,
+      false,
+      options.signal,
+    );
     return this._contentOf(answer, options.onRetry, scene, silent);
   }
 
@@ -292,7 +303,7 @@ export class DoubaoArkService {
     maxTokens: number,
     systemPrompt: string | null,
     userText: string,
-    options: { temperature?: number; reportCut?: boolean; silent?: boolean } = {},
+    options: { temperature?: number; reportCut?: boolean; silent?: boolean; signal?: AbortSignal } = {},
   ): AsyncGenerator<string, void, undefined> {
     const silent = options.silent ?? false;
     const { chat, chatFallback } = this.deps.models;
@@ -303,7 +314,16 @@ export class DoubaoArkService {
       max_tokens: maxTokens,
       stream: true,
     };
-    const answer = await this._send(chat, chatFallback, undefined, body, 'quibo_chat', silent, true);
+    const answer = await this._send(
+      chat,
+      chatFallback,
+      undefined,
+      body,
+      'quibo_chat',
+      silent,
+      true,
+      options.signal,
+    );
     if (answer !== null) yield* this._sse(answer, options.reportCut ?? false, silent);
   }
 
@@ -349,13 +369,15 @@ export class DoubaoArkService {
 
   /**
    * One model turn that may ask for tools (the schemas go out as they are). The tool calls, or null on
-   * any failure; running the tools and asking again belong to the caller. No fallback model.
+   * any failure; running the tools and asking again belong to the caller. No fallback model. `silent`
+   * for a caller whose next call says a failure to the user.
    */
   async chatWithTools(
     history: readonly LlmMessage[],
     systemPrompt: string | null,
     tools: readonly unknown[],
     userText: string,
+    { silent = false, signal }: { silent?: boolean; signal?: AbortSignal } = {},
   ): Promise<LlmToolReply | null> {
     const { chat } = this.deps.models;
     const body: LlmRequestBody = {
@@ -366,10 +388,10 @@ export class DoubaoArkService {
       tools,
       tool_choice: 'auto',
     };
-    const answer = await this._send(chat, null, undefined, body, 'quibo_chat', false, false);
+    const answer = await this._send(chat, null, undefined, body, 'quibo_chat', silent, false, signal);
     if (answer === null) return null;
     const reply = DoubaoArkService._toolReply(answer.data);
-    if (reply === null) this._fail('unavailable', 'quibo_chat', false);
+    if (reply === null) this._fail('unavailable', 'quibo_chat', silent);
     return reply;
   }
 
@@ -385,6 +407,7 @@ export class DoubaoArkService {
     scene: string,
     silent: boolean,
     streaming: boolean,
+    signal?: AbortSignal,
   ): Promise<LlmAnswer | null> {
     let token = this.deps.auth.token();
     if (token === null) {
@@ -412,6 +435,7 @@ export class DoubaoArkService {
           DoubaoArkService._headers(token, streaming),
           JSON.stringify(body),
           streaming,
+          signal,
         );
       } catch (e) {
         if (!(e instanceof LlmHttpError)) {

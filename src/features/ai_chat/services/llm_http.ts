@@ -7,7 +7,8 @@
 // - no response headers within 60 s of the request → the request is aborted (`receiveTimeout`, no status);
 // - a body that delivers nothing for 60 s → the request is aborted (`receiveTimeout`, no status).
 // The account server gives up on its upstream after 55 s and answers 504, so a slow model reaches the
-// user as the server's answer rather than as a silent client time-out.
+// user as the server's answer rather than as a silent client time-out. A caller's signal (the deadline of
+// a turn that makes several calls) ends the request the same way when it fires first.
 import type { Clock } from '#/kit/core/clock';
 import type { FetchFn, HttpErrorKind } from '#/kit/net/http_service';
 
@@ -50,20 +51,41 @@ const EMPTY: LlmByteStream = {
   cancel: () => {},
 };
 
-/** Settles as `work` does, or rejects with a receive time-out after `ms`, calling `onTimeout` first. */
-function watched<T>(work: Promise<T>, ms: number, clock: Clock, onTimeout: () => void): Promise<T> {
+/**
+ * Settles as `work` does, or rejects with a receive time-out after `ms` or once `signal` fires, calling
+ * `onTimeout` first.
+ */
+function watched<T>(
+  work: Promise<T>,
+  ms: number,
+  clock: Clock,
+  onTimeout: () => void,
+  signal: AbortSignal | undefined,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const handle = clock.setTimeout(() => {
+    const give = (): void => {
+      clock.clearTimeout(handle);
+      signal?.removeEventListener('abort', give);
       onTimeout();
       reject(new LlmHttpError('receiveTimeout', null, null));
-    }, ms);
+    };
+    const handle = clock.setTimeout(give, ms);
+    if (signal?.aborted === true) {
+      give();
+      return;
+    }
+    signal?.addEventListener('abort', give);
+    const done = (): void => {
+      clock.clearTimeout(handle);
+      signal?.removeEventListener('abort', give);
+    };
     work.then(
       (v) => {
-        clock.clearTimeout(handle);
+        done();
         resolve(v);
       },
       (e: unknown) => {
-        clock.clearTimeout(handle);
+        done();
         reject(e instanceof Error ? e : new Error(String(e)));
       },
     );
@@ -74,6 +96,7 @@ function watchedBody(
   body: ReadableStream<Uint8Array> | null,
   abort: () => void,
   clock: Clock,
+  signal: AbortSignal | undefined,
 ): LlmByteStream {
   if (body === null) return EMPTY;
   const reader = body.getReader();
@@ -88,7 +111,7 @@ function watchedBody(
     read: async () => {
       if (ended) return { done: true, value: undefined };
       try {
-        return await watched(reader.read(), LLM_RECEIVE_TIMEOUT_MS, clock, end);
+        return await watched(reader.read(), LLM_RECEIVE_TIMEOUT_MS, clock, end, signal);
       } catch (e) {
         if (e instanceof LlmHttpError) throw e;
         throw new LlmHttpError('connectionError', null, null);
@@ -122,12 +145,16 @@ export class LlmHttp {
     private readonly clock: Clock,
   ) {}
 
-  /** One POST. Rejects with an `LlmHttpError` for every failure of the request itself. */
+  /**
+   * One POST. Rejects with an `LlmHttpError` for every failure of the request itself; `signal` firing
+   * ends it as a receive time-out, whether the answer's headers or its body were awaited.
+   */
   async post(
     url: string,
     headers: Record<string, string>,
     body: string,
     streaming: boolean,
+    signal?: AbortSignal,
   ): Promise<LlmAnswer> {
     const controller = new AbortController();
     const abort = (): void => controller.abort();
@@ -138,12 +165,13 @@ export class LlmHttp {
         LLM_RECEIVE_TIMEOUT_MS,
         this.clock,
         abort,
+        signal,
       );
     } catch (e) {
       if (e instanceof LlmHttpError) throw e;
       throw new LlmHttpError('connectionError', null, null);
     }
-    const stream = watchedBody(res.body, abort, this.clock);
+    const stream = watchedBody(res.body, abort, this.clock, signal);
     if (res.status < 200 || res.status > 299) {
       throw new LlmHttpError('badResponse', res.status, stream);
     }

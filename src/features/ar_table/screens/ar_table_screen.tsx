@@ -1182,6 +1182,7 @@ function GameOverCard({ state }: { state: _ArTableScreenState }) {
             settlement={state._settlement}
             loading={state._settling}
             birdTiles={state._birdTiles}
+            seatNames={state._game.players.map((p) => p.name)}
           />
         )}
         {graded &&

@@ -26,7 +26,13 @@ const settlement: WyrnSettlement = {
 function panel(props: Partial<ArSettlementPanelProps>) {
   render(
     <SProvider locale={new AppLocale('zh')}>
-      <ArSettlementPanelView settlement={settlement} loading={false} birdTiles={[]} {...props} />
+      <ArSettlementPanelView
+        settlement={settlement}
+        loading={false}
+        birdTiles={[]}
+        seatNames={['你', '小禅', '阿火', '智多星']}
+        {...props}
+      />
     </SProvider>,
   );
 }
@@ -41,7 +47,7 @@ describe('the settlement panel', () => {
     expect(arSettlementTimings(n, stagger)).toEqual(timings);
   });
 
-  it('names each pattern by its label or id, rounds the score and colours the four seats', () => {
+  it('names each pattern by its label or id, rounds the score and colours the four seats by their names', () => {
     panel({ birdTiles: [3, 40] });
     expect(screen.getByTestId('ar_settle_pattern_1').textContent).toBe('menqing 1');
     expect(screen.getByTestId('ar_settle_score').textContent).toBe('得点 16');
@@ -51,7 +57,7 @@ describe('the settlement panel', () => {
     expect(birds[0]!.querySelector('img')?.getAttribute('src')).toMatch(/\.(png|webp|svg)$/);
     expect(birds.map((b) => b.querySelector('[role="img"]'))).not.toContain(null);
     const deltas = [0, 1, 2, 3].map((i) => screen.getByTestId(`ar_settle_delta_${i}`));
-    expect(deltas.map((d) => d.textContent)).toEqual(['你 +15', 'AI1 -5', 'AI2 0', 'AI3 -10']);
+    expect(deltas.map((d) => d.textContent)).toEqual(['你 +15', '小禅 -5', '阿火 0', '智多星 -10']);
     expect(deltas.map((d) => d.style.color)).toEqual([
       'rgb(88, 204, 2)',
       'rgb(255, 75, 75)',

@@ -41,6 +41,8 @@ export interface ArSettlementPanelProps {
   readonly settlement: WyrnSettlement | null;
   readonly loading: boolean;
   readonly birdTiles: readonly number[];
+  /** The seats' names as the table shows them, seat 0 first (seat 0 is labelled as the user). */
+  readonly seatNames: readonly string[];
   readonly staggerMs?: number;
 }
 
@@ -48,6 +50,7 @@ export function ArSettlementPanelView({
   settlement,
   loading,
   birdTiles,
+  seatNames,
   staggerMs = ArSettlementPanel.defaultStaggerMs,
 }: ArSettlementPanelProps): ReactNode {
   const s = S.of();
@@ -115,7 +118,7 @@ export function ArSettlementPanelView({
               animate={{ opacity: 1 }}
               transition={fade(at.deltas, 220)}
             >
-              {`${i === 0 ? s.bgSeatYou : s.bgSeatAi(i)} ${d > 0 ? '+' : ''}${d}`}
+              {`${i === 0 ? s.bgSeatYou : (seatNames[i] ?? '')} ${d > 0 ? '+' : ''}${d}`}
             </motion.span>
           ))}
         </div>

@@ -161,9 +161,12 @@ function RoundButton({
   color?: string;
   testId: string;
 }) {
+  // the label is part of the button: a finger on "挂断" hangs up as one on the red circle does
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minInlineSize: 0 }}>
-      <Pressable onTap={onTap} haptic={false} label={label} pressedScale={0.92}>
+    <Pressable onTap={onTap} haptic={false} label={label} pressedScale={0.92}>
+      <div
+        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 4, minInlineSize: 0 }}
+      >
         <div
           data-testid={testId}
           style={{
@@ -179,9 +182,14 @@ function RoundButton({
         >
           {icon}
         </div>
-      </Pressable>
-      <span style={{ color: 'rgba(255,255,255,0.85)', fontSize: 11, whiteSpace: 'nowrap' }}>{label}</span>
-    </div>
+        <span
+          data-testid={`${testId}_label`}
+          style={{ color: 'rgba(255,255,255,0.85)', fontSize: 11, whiteSpace: 'nowrap' }}
+        >
+          {label}
+        </span>
+      </div>
+    </Pressable>
   );
 }
 

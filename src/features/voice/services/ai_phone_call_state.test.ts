@@ -96,6 +96,45 @@ describe('_AiPhoneCallScreenState', () => {
     expect([t.state._phase, t.state._statusText]).toEqual(['listening', s.apcListening]);
   });
 
+  it('with no device recogniser to switch to, the status says recognition is unavailable within seconds', async () => {
+    const t = setUp({ asrFailures: 4 });
+    t.state.start();
+    await run(50);
+    // the device's recogniser turns out unable to start once the call switches to it
+    t.stt.available = false;
+    await run(10_000);
+    const s = L10nGlobal.s;
+    // the switch is said, then what is missing, and the tip says the AI cannot hear
+    expect(t.statuses.slice(-2)).toEqual([s.apcVoiceFailed, s.apcSttUnavail]);
+    expect([t.state._phase, t.state._voiceMissing]).toEqual(['listening', true]);
+    expect(t.stt.sessions).toEqual([]);
+  });
+
+  it('after the switch the status stays the device’s, and a device that cannot listen is said in the end', async () => {
+    const t = setUp({ asrFailures: 5 });
+    t.state.start();
+    await run(10_000);
+    const s = L10nGlobal.s;
+    // no streaming try is left pending to take the status line back from the device recogniser
+    expect([t.state._statusText, t.asr.starts]).toEqual([s.apcListening, 4]);
+    for (let i = 0; i < 10 && t.stt.isListening; i++) {
+      t.stt.fail('audio-capture');
+      await run(4_000);
+    }
+    expect(t.statuses.at(-1)).toBe(s.apcSttUnavail);
+    expect(t.statuses.filter((x) => x === s.apcVoiceFailed)).toHaveLength(1);
+    expect(t.state._voiceMissing).toBe(true);
+  });
+
+  it('with the microphone permitted but no recogniser at all, the status names the recogniser', async () => {
+    const t = setUp();
+    t.stt.available = false;
+    t.state.start();
+    await run(3_000);
+    expect([t.state._phase, t.state._statusText]).toEqual(['listening', L10nGlobal.s.apcSttUnavail]);
+    expect(t.state._voiceMissing).toBe(true);
+  });
+
   it('without microphone permission the call still greets and shows the microphone as unavailable', async () => {
     const t = setUp({ micPermitted: false });
     t.state.start();

@@ -409,7 +409,8 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
   async _goListening(): Promise<void> {
     if (!this.mounted || this._muted) return;
     if (!this._voiceReady) {
-      this.set('listening', this.s.apcMicUnavail);
+      // a permitted microphone with nothing to recognise it: the recogniser is what is missing
+      this.set('listening', this.micPermitted ? this.s.apcSttUnavail : this.s.apcMicUnavail);
       // with the microphone permitted, nothing here can listen: no voice channel at all
       if (this.micPermitted || this.switchedToLocal) this.missing('voice');
       return;
@@ -484,7 +485,9 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
     const n = this._asrRetry;
     this.status(this.s.apcVoiceConnecting(n));
     this.later(n * 500, () => {
-      if (!this._muted && this._phase === 'listening') void this._goListeningVolcengine();
+      // a try still pending when the call has switched to the device's recogniser is dropped
+      if (!this._muted && this._phase === 'listening' && !this._useLocalStt)
+        void this._goListeningVolcengine();
     });
   }
 
@@ -494,23 +497,35 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
     this._useLocalStt = true;
     void this._stopAsrAndMic();
     try {
-      const ready = await this.ports
-        .stt()
-        .initialize({ onStatus: () => undefined, onError: () => undefined });
+      // the device's failures count from here on, so a recogniser that cannot listen is said in the end
+      const ready = await this.ports.stt().initialize({
+        onStatus: (status) => this._onLocalStatus(status),
+        onError: () => this._onLocalError(),
+      });
       this._localSttReady = ready;
       this._voiceReady = ready;
-      if (!ready) this.missing('voice');
+      if (!ready) this.noRecogniser();
       if (ready && this._phase === 'listening' && !this._muted && this.mounted)
         await this._goListeningLocal();
     } catch {
-      // the call shows the microphone as unavailable when it next tries to listen
-      this.missing('voice');
+      this.noRecogniser();
     }
+  }
+
+  /**
+   * Neither the streaming service nor the device can recognise speech: the status line stops saying it
+   * switches and says the recogniser is unavailable, and the tip says the AI cannot hear.
+   */
+  private noRecogniser(): void {
+    this._voiceReady = false;
+    if (this.mounted) this.status(this.s.apcSttUnavail);
+    this.missing('voice');
   }
 
   async _goListeningLocal(): Promise<void> {
     const stt = this.ports.stt();
-    if (stt.isListening) return;
+    // once nothing can listen (said on the status line) the call stops trying
+    if (stt.isListening || (this._useLocalStt && !this._voiceReady)) return;
     try {
       await stt.stop();
     } catch (e) {
@@ -533,8 +548,7 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
             if (this._phase === 'listening' && !this._muted) void this._goListeningLocal();
           });
         } else {
-          this.status(this.s.apcSttUnavail);
-          this.missing('voice');
+          this.noRecogniser();
         }
         return;
       }
@@ -550,7 +564,8 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
         pauseForMs: 4_000,
         onResult: (words, final) => this._onLocalResult(words, final),
       });
-      this._localRetry = 0;
+      // the tries count on until the recogniser hears something: a browser's start succeeds even where
+      // its recognition then fails at once, every time
     } catch {
       const n = this._localRetry + 1;
       this._localRetry = n;
@@ -558,12 +573,15 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
         this.later(600 + 300 * n, () => {
           if (this._phase === 'listening' && !this._muted) void this._goListeningLocal();
         });
+      } else {
+        this.noRecogniser();
       }
     }
   }
 
   _onLocalResult(words: string, final: boolean): void {
     if (this._phase !== 'listening') return;
+    if (words.trim() !== '') this._localRetry = 0;
     this._partialText = words;
     this._level = words.trim() === '' ? 0.3 : 0.8;
     this._silenceTimer.cancel();
@@ -595,7 +613,10 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
     if (this._phase !== 'listening' || this._muted || this._busy) return;
     const n = this._localRetry + 1;
     this._localRetry = n;
-    if (n >= LOCAL_TRIES) return;
+    if (n >= LOCAL_TRIES) {
+      this.noRecogniser();
+      return;
+    }
     this.later(500 + 300 * n, () => {
       if (this._phase === 'listening' && !this._muted && !this._busy) void this._goListeningLocal();
     });

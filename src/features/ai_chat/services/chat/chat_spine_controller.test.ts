@@ -1,6 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AnalyticsService } from '#/features/learner';
+import { systemClock } from '#/kit/core/clock';
 import { AppLogger } from '#/kit/core/logger';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
@@ -94,6 +95,7 @@ function controller(o: Setup = {}) {
     selectedVariant: () => o.variant ?? null,
     loadPersonaGuard: () => Promise.resolve({ ok: true, value: new ChatPersonaGuard(['赌钱']) }),
     nowMs: () => now++,
+    clock: systemClock,
   };
   const store = new ChatSessionStore('u1', () => Promise.resolve(prefs));
   const c = new ChatSpineController(null, zh, o.handTiles ?? null, store, deps);
@@ -109,7 +111,11 @@ describe('routing a text', () => {
     const { c, toolCall, askOnce } = controller({ explain: '先稳住牌型。' });
     await c.sendText('123456万789条12355筒 打哪张', 'text');
     expect(toolCall).not.toHaveBeenCalled();
-    expect(askOnce).toHaveBeenCalledWith(zh.chatExplainAsk, expect.stringContaining('【引擎精算结果】'));
+    expect(askOnce).toHaveBeenCalledWith(
+      zh.chatExplainAsk,
+      expect.stringContaining('【引擎精算结果】'),
+      expect.any(AbortSignal),
+    );
     expect(texts(c)).toEqual(['123456万789条12355筒 打哪张', 'hand_analysis', '先稳住牌型。']);
     expect(c.phase).toBe(ChatPhase.idle);
     expect(c.thinking.map((t) => t.source)).toEqual([

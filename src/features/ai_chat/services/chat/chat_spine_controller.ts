@@ -4,8 +4,12 @@
 // sentence as it streams), and the transcript is saved for the user. An action that arrives while a turn
 // runs is ignored, not queued. Hands are analysed under the learner's selected variant ("changsha" only
 // when none is selected), read afresh at every turn; a hand-confirm card keeps the variant it was made with.
+// The model calls of one turn share one deadline (the tool choice only a share of it, so a slow upstream
+// leaves time for the reply), and a question the turn left without any answer is marked as not answered
+// on its line, to be sent again from there; the model client has told the learner why already.
 import { AiVisionService, type VisionHand, type VisionPhoto } from '#/features/vision';
 import { ChangeNotifier } from '#/kit/core/change_notifier';
+import { type Clock, systemClock } from '#/kit/core/clock';
 import { EntryFlags } from '#/kit/config/entry_flags';
 import type { S } from '#/kit/l10n/app_localizations';
 import { parseVariantId, type VariantId } from '#/mahjong/rules/variant_ids';
@@ -23,6 +27,7 @@ import { EngineFactGuard, type EngineFacts } from './engine_fact_guard';
 import type { QuiboToolDeps } from './quibo_tools';
 import { QuiboToolRunner, TOOL_NAMES, type ToolOutcome, type ToolVia } from './quibo_tools';
 import { cutSentences } from './sentence_cut';
+import { TurnDeadline } from './turn_deadline';
 
 export const ChatPhase = {
   idle: 'idle',
@@ -39,10 +44,22 @@ export interface ChatPhoto extends VisionPhoto {
   discard(): void;
 }
 
+/** Each model call gets the turn's signal: it ends the call, as a time-out, when it fires. */
 export interface ChatSpineDeps {
-  toolCall(text: string, systemPrompt: string, history: LlmMessage[]): Promise<LlmToolReply | null>;
-  streamReply(text: string, systemPrompt: string, history: LlmMessage[]): AsyncIterable<string>;
-  askOnce(text: string, systemPrompt: string): Promise<string | null>;
+  /** Silent: a failed tool choice falls through to the free reply, which says a failure itself. */
+  toolCall(
+    text: string,
+    systemPrompt: string,
+    history: LlmMessage[],
+    signal: AbortSignal,
+  ): Promise<LlmToolReply | null>;
+  streamReply(
+    text: string,
+    systemPrompt: string,
+    history: LlmMessage[],
+    signal: AbortSignal,
+  ): AsyncIterable<string>;
+  askOnce(text: string, systemPrompt: string, signal: AbortSignal): Promise<string | null>;
   recognize(photo: ChatPhoto, variant: VariantId): Promise<VisionHand>;
   readonly toolRunner: QuiboToolRunner;
   toolsEnabled(): boolean;
@@ -55,13 +72,24 @@ export interface ChatSpineDeps {
   selectedVariant(): VariantId | null;
   loadPersonaGuard(): ReturnType<typeof ChatPersonaGuard.load>;
   nowMs(): number;
+  /** The clock of the turns' deadlines. */
+  readonly clock: Clock;
 }
 
 const HAND_WORDS = ['能打', '打哪', '切哪', '出哪', '这张'];
 const SENTENCE_MARKS = new Set(['。', '！', '？', '!', '?', '；', ';', '\n']);
 const HISTORY_MAX = 12;
 const MIN_TILES = 8;
+/** The most of a turn's time the tool choice may take: what it leaves is the reply's. */
+export const TOOL_CHOICE_MAX_MS = 15_000;
 const FALLBACK_VARIANT: VariantId = 'changsha';
+
+/** The data flag of a user item whose turn gave no answer. */
+const UNANSWERED = 'unanswered';
+
+/** Whether the item is a question its turn left without any answer. */
+export const isUnanswered = (item: ChatItem): boolean =>
+  item.role === 'user' && item.data?.[UNANSWERED] === true;
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -72,10 +100,12 @@ const ints = (v: unknown): number[] =>
 export function liveChatSpineDeps(toolDeps: QuiboToolDeps): ChatSpineDeps {
   const llm = () => DoubaoArkService.instance;
   return {
-    toolCall: (text, systemPrompt, history) =>
-      llm().chatWithTools(history, systemPrompt, QuiboToolRunner.schemas(), text),
-    streamReply: (text, systemPrompt, history) => llm().chatStream(history, 600, systemPrompt, text),
-    askOnce: (text, systemPrompt) => llm().chat(text, { systemPrompt, maxTokens: 200, scene: 'quibo_chat' }),
+    toolCall: (text, systemPrompt, history, signal) =>
+      llm().chatWithTools(history, systemPrompt, QuiboToolRunner.schemas(), text, { silent: true, signal }),
+    streamReply: (text, systemPrompt, history, signal) =>
+      llm().chatStream(history, 600, systemPrompt, text, { signal }),
+    askOnce: (text, systemPrompt, signal) =>
+      llm().chat(text, { systemPrompt, maxTokens: 200, scene: 'quibo_chat', signal }),
     recognize: (photo, variant) => AiVisionService.instance.recognizeHand(photo, variant),
     toolRunner: new QuiboToolRunner(toolDeps),
     toolsEnabled: () => EntryFlags.chatTools,
@@ -86,6 +116,7 @@ export function liveChatSpineDeps(toolDeps: QuiboToolDeps): ChatSpineDeps {
     selectedVariant: selectedLearnerVariant,
     loadPersonaGuard: () => ChatPersonaGuard.load(),
     nowMs: () => Date.now(),
+    clock: systemClock,
   };
 }
 
@@ -98,6 +129,8 @@ export class ChatSpineController extends ChangeNotifier {
   private seq = 0;
   private disposedFlag = false;
   private photos: ChatPhoto[] = [];
+  /** The deadline of the turn under way, from its start. */
+  private turnDeadline: TurnDeadline | null = null;
 
   constructor(
     private pageJson: string | null,
@@ -156,9 +189,17 @@ export class ChatSpineController extends ChangeNotifier {
     ChatTelemetry.log('chat.send', { kind });
     this.chips = [];
     this.thinking = [];
-    this.items.push(new ChatItem(this._id('u'), 'user', { text }));
+    const question = new ChatItem(this._id('u'), 'user', { text });
+    this.items.push(question);
     this._setPhase(ChatPhase.intent, this.l10n.chatThinkIntent);
-    await this.finishing(() => this._turn(text));
+    await this.finishing(() => this._turn(text), question.id);
+  }
+
+  /** Sends again a question marked as not answered: it leaves its place and is asked anew at the end. */
+  async resend(item: ChatItem): Promise<void> {
+    if (this.phase !== ChatPhase.idle || !isUnanswered(item)) return;
+    this.items = this.items.filter((it) => it.id !== item.id);
+    await this.sendText(item.text, 'text');
   }
 
   async sendImage(photo: ChatPhoto): Promise<void> {
@@ -232,28 +273,32 @@ export class ChatSpineController extends ChangeNotifier {
     if (this.phase !== ChatPhase.idle) return;
     ChatTelemetry.log('chat.chip', { chip: chip.id });
     this.chips = [];
-    this.items.push(new ChatItem(this._id('u'), 'user', { text: chip.label }));
+    const question = new ChatItem(this._id('u'), 'user', { text: chip.label });
+    this.items.push(question);
     this.thinking = [];
     this._setPhase(ChatPhase.intent);
     let photo: ChatPhoto | null = null;
-    await this.finishing(async () => {
-      switch (chip.id) {
-        case 'hand':
-          if (this.deps.imageEnabled() && pickImage !== null) photo = await pickImage();
-          if (photo === null) this._say(this.l10n.chatAskTypeHand);
-          return;
-        case 'level':
-          return this._runTool('start_training', { dimension: 'recognition' }, 'chip');
-        case 'lessons':
-          return this._runTool('find_lesson', {}, 'chip');
-        case 'review':
-          return this._runTool('review_game', {}, 'chip');
-        case 'ask':
-          return this._turn(chip.label);
-        default:
-          return;
-      }
-    });
+    await this.finishing(
+      async () => {
+        switch (chip.id) {
+          case 'hand':
+            if (this.deps.imageEnabled() && pickImage !== null) photo = await pickImage();
+            if (photo === null) this._say(this.l10n.chatAskTypeHand);
+            return;
+          case 'level':
+            return this._runTool('start_training', { dimension: 'recognition' }, 'chip');
+          case 'lessons':
+            return this._runTool('find_lesson', {}, 'chip');
+          case 'review':
+            return this._runTool('review_game', {}, 'chip');
+          case 'ask':
+            return this._turn(chip.label);
+          default:
+            return;
+        }
+      },
+      chip.id === 'ask' ? question.id : undefined,
+    );
     if (photo !== null) await this.sendImage(photo);
   }
 
@@ -313,7 +358,12 @@ export class ChatSpineController extends ChangeNotifier {
     const refusal = this.deps.ruleRefusal(text);
     if (refusal !== null) return this._say(refusal);
     if (this.deps.toolsEnabled()) {
-      const reply = await this.deps.toolCall(text, this._toolSystemPrompt(), this._history());
+      const reply = await this.deps.toolCall(
+        text,
+        this._toolSystemPrompt(),
+        this._history(),
+        this.deadline().within(TOOL_CHOICE_MAX_MS),
+      );
       const first = reply?.calls[0];
       const name = TOOL_NAMES.find((t) => t === first?.name);
       if (first !== undefined && name !== undefined) return this._runTool(name, first.arguments, 'llm');
@@ -336,7 +386,11 @@ export class ChatSpineController extends ChangeNotifier {
     if (facts === undefined) return;
     this.thinking.push(ThinkingStep.fixed(this.l10n.chatThinkEngineDone), ThinkingStep.engine(facts));
     this._setPhase(ChatPhase.composing, this.l10n.chatThinkCompose);
-    const reply = await this.deps.askOnce(this.l10n.chatExplainAsk, this._explainPrompt(facts));
+    const reply = await this.deps.askOnce(
+      this.l10n.chatExplainAsk,
+      this._explainPrompt(facts),
+      this.deadline().signal,
+    );
     if (reply === null || reply.trim() === '') return;
     const guarded = await this._guard(reply, facts);
     if (guarded.trim() !== '') this._say(guarded);
@@ -380,7 +434,13 @@ export class ChatSpineController extends ChangeNotifier {
       if (i >= 0) this.items[i] = this.items[i]!.copyWith({ text: t });
     };
     try {
-      for await (const piece of this.deps.streamReply(text, this._chatSystemPrompt(), this._history())) {
+      const signal = this.deadline().signal;
+      for await (const piece of this.deps.streamReply(
+        text,
+        this._chatSystemPrompt(),
+        this._history(),
+        signal,
+      )) {
         pending += piece;
         let end = -1;
         for (let i = pending.length - 1; i >= 0; i--) {
@@ -460,16 +520,37 @@ export class ChatSpineController extends ChangeNotifier {
 
   // ---- plumbing ----------------------------------------------------------------------------------------
 
-  /** Runs a turn's body; whatever happens, the turn ends idle and saved, and an error is passed on after. */
-  private async finishing(body: () => Promise<void>): Promise<void> {
+  /**
+   * Runs a turn's body; whatever happens, the turn ends idle and saved, and an error is passed on after.
+   * The user item `question` (a question the turn answers) is marked as not answered when no assistant
+   * item followed it.
+   */
+  private async finishing(body: () => Promise<void>, question?: string): Promise<void> {
+    this.turnDeadline = new TurnDeadline(this.deps.clock);
     try {
       await body();
     } finally {
+      this.turnDeadline?.end();
+      this.turnDeadline = null;
+      if (question !== undefined) this.markIfUnanswered(question);
       this.streamingId = null;
       this.phase = ChatPhase.idle;
       this.notify();
       await this._persist();
     }
+  }
+
+  /** The deadline the model calls of the turn under way share. */
+  private deadline(): TurnDeadline {
+    this.turnDeadline ??= new TurnDeadline(this.deps.clock);
+    return this.turnDeadline;
+  }
+
+  private markIfUnanswered(id: string): void {
+    const i = this.items.findIndex((it) => it.id === id);
+    if (i < 0 || this.items.slice(i + 1).some((it) => it.role === 'assistant')) return;
+    const item = this.items[i]!;
+    this.items[i] = item.copyWith({ data: { ...item.data, [UNANSWERED]: true } });
   }
 
   _persist(): Promise<void> {

@@ -55,8 +55,8 @@ describe('the hand analysis with our engine', () => {
     ['123456万1筒', 'too_few_tiles', zh.chatHandTooFew],
     ['123456万789条123筒555筒', 'too_many_tiles', zh.chatHandTooMany],
     // changsha plays without honours: the nine suit tiles are not the hand typed
-    ['123万456条789筒 东东西北中', 'unusable_tiles', zh.chatHandUnusedTiles('E、W、N、中')],
-    ['11111万234条567筒', 'unusable_tiles', zh.chatHandFifthCopy('1m')],
+    ['123万456条789筒 东东西北中', 'unusable_tiles', zh.chatHandUnusedTiles('东、西、北、红中')],
+    ['11111万234条567筒', 'unusable_tiles', zh.chatHandFifthCopy('1万')],
   ])('%s is refused with a text the user can act on', async (tiles, reason, text) => {
     const out = await runner().run('analyze_hand', { tiles }, zh, 'llm', 'changsha');
     expect(out).toEqual({ ok: false, text, reason });

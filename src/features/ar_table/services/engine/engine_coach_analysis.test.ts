@@ -16,6 +16,8 @@ afterEach(() => {
 });
 
 const s = () => L10nGlobal.s;
+/** A hand after a draw, for the paths where the engine fails. */
+const FOURTEEN = [0, 1, 2, 3, 4, 5, 6, 7, 8, 18, 19, 22, 22, 30];
 
 describe('EngineCoachAnalysis.build', () => {
   it('a hand whose best discard leaves it ready: shanten 0, its waits, candidates best first', () => {
@@ -46,9 +48,40 @@ describe('EngineCoachAnalysis.build', () => {
     expect(a.advices.some((x) => x.tile === 27)).toBe(false);
   });
 
+  it.each([
+    // between turns the discard is made: the hand's own figures, no candidates, nothing refused
+    ['a ready 13-tile hand', [0, 1, 2, 3, 4, 5, 6, 7, 8, 18, 19, 22, 22], [20], 0, [20], 3],
+    ['a 13-tile hand one away', [0, 1, 2, 3, 4, 5, 6, 7, 9, 18, 19, 22, 22], [], 1, [], -1],
+    // a pong laid down: ten tiles in hand, ready on 3筒
+    ['a 10-tile hand beside a meld', [0, 1, 2, 3, 4, 5, 18, 19, 22, 22], [], 0, [20], 4],
+  ])('%s: shanten, acceptance and waits of the hand itself', (_name, hand, seen, shanten, waits, left) => {
+    WyrnEngineService.resetForTest(engine);
+    const asked: number[] = [];
+    const watched = Object.create(engine) as WyrnEngineService;
+    watched.analyzeDiscards = (h, v, sn) => {
+      asked.push(h.length);
+      return engine.analyzeDiscards(h, v, sn);
+    };
+    WyrnEngineService.resetForTest(watched);
+    const a = EngineCoachAnalysis.build(hand, s(), seen, 'sichuan');
+    expect(asked).toEqual([]);
+    expect([a.shanten, a.advices, a.waitingTiles]).toEqual([shanten, [], waits]);
+    if (left >= 0) expect(a.coachSummary).toBe(s().arCoachSeedSummary(shanten, left));
+    expect(a.detailTip).toBe(s().arCoachSeedDetail);
+    expect(AppLogger.lines().filter((l) => l.includes('refused') || l.includes('decode failed'))).toEqual([]);
+  });
+
+  it('asks nothing of a count that makes no hand', () => {
+    WyrnEngineService.resetForTest(engine);
+    expect(EngineCoachAnalysis.build([0, 1, 2, 3, 4, 5], s(), [], 'sichuan')).toEqual(
+      new CoachAnalysis(99, [], [], s().maiEngineUnavailableSummary, s().maiEngineUnavailableDetail),
+    );
+    expect(AppLogger.lines().filter((l) => l.includes('refused'))).toEqual([]);
+  });
+
   it('an engine that is not started gives the engine-unavailable record', () => {
     WyrnEngineService.resetForTest(new WyrnEngineService());
-    const a = EngineCoachAnalysis.build([0, 1, 2], s(), [], 'guobiao');
+    const a = EngineCoachAnalysis.build(FOURTEEN, s(), [], 'guobiao');
     expect(a).toEqual(
       new CoachAnalysis(99, [], [], s().maiEngineUnavailableSummary, s().maiEngineUnavailableDetail),
     );
@@ -60,7 +93,7 @@ describe('EngineCoachAnalysis.build', () => {
       throw new Error('wedged');
     };
     WyrnEngineService.resetForTest(broken);
-    expect(EngineCoachAnalysis.build([0, 1, 2], s(), [], 'guobiao').shanten).toBe(99);
+    expect(EngineCoachAnalysis.build(FOURTEEN, s(), [], 'guobiao').shanten).toBe(99);
     expect(AppLogger.lines()).toContainEqual(
       expect.stringContaining('引擎候选取不到，出降级卡: Error: wedged'),
     );

@@ -30,6 +30,7 @@ class ScriptedSpine extends ChangeNotifier {
   tapChip = vi.fn(() => Promise.resolve());
   confirmHand = vi.fn(() => Promise.resolve());
   retry = vi.fn(() => Promise.resolve());
+  resend = vi.fn((_item: ChatItem) => Promise.resolve());
   set(next: Partial<Pick<ScriptedSpine, 'items' | 'phase' | 'thinking' | 'chips' | 'streamingId'>>): void {
     Object.assign(this, next);
     act(() => this.notifyListeners());
@@ -187,5 +188,27 @@ describe('the spine view', () => {
     mount(spine);
     spine.set({ phase: ChatPhase.intent, thinking: [step('想', 'fixedCopy')] });
     expect(screen.queryByTestId('chat_thinking')).toBeNull();
+  });
+});
+
+describe('a question its turn left unanswered', () => {
+  it('is marked on its own line with a resend, which rests while a turn runs', () => {
+    const spine = new ScriptedSpine();
+    const unanswered = new ChatItem('u_1', 'user', { text: '今天练点什么好', data: { unanswered: true } });
+    const answered = new ChatItem('u_2', 'user', { text: '那练牌效吧' });
+    spine.set({ items: [unanswered, answered, new ChatItem('a_3', 'assistant', { text: '好。' })] });
+    mount(spine);
+    const marks = screen.getAllByTestId('chat_unanswered');
+    expect(marks.map((m) => m.textContent)).toEqual([`⚠️${zh.chatNotAnswered}${zh.chatSendAgain}`]);
+    expect(screen.getAllByTestId('chat_user').map((u) => u.dataset.answered ?? 'true')).toEqual([
+      'false',
+      'true',
+    ]);
+    const button = () => screen.getByTestId('chat_resend').querySelector('button')!;
+    fireEvent.pointerDown(button());
+    fireEvent.pointerUp(button());
+    expect(spine.resend).toHaveBeenCalledWith(unanswered);
+    spine.set({ phase: ChatPhase.intent });
+    expect(button().getAttribute('aria-disabled')).toBe('true');
   });
 });

@@ -6,7 +6,13 @@
 // transcript follows every new item and every notification while a reply streams.
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useReducer, useRef } from 'react';
 
-import { type ChatItem, ChatPhase, type ChatPhoto, type ChatSpineController } from '#/features/ai_chat';
+import {
+  type ChatItem,
+  ChatPhase,
+  type ChatPhoto,
+  type ChatSpineController,
+  isUnanswered,
+} from '#/features/ai_chat';
 import { TypewriterText } from '#/features/spectate';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { useS, type S } from '#/kit/l10n/app_localizations';
@@ -14,6 +20,7 @@ import { DogMascot, dogMascotBox } from '#/kit/ui/mascot/dog_mascot';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { Spinner } from '#/kit/ui/widgets/quibo_loading';
+import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 
 import { CARD_GREEN, CARD_MUTED, CARD_TEXT } from './cards/chat_card_shell';
 import { HandAnalysisCard, HandConfirmCard } from './cards/hand_cards';
@@ -105,10 +112,52 @@ function Row({ children }: { children: ReactNode }) {
   );
 }
 
+const NOT_ANSWERED_RED = 0xffd93636;
+
+/**
+ * Under a question its turn left without any answer: that it was not answered, and the way to send it
+ * again (resting while another turn runs).
+ */
+function NotAnswered({ s, busy, onResend }: { s: S; busy: boolean; onResend: () => void }) {
+  return (
+    <div
+      data-testid="chat_unanswered"
+      style={{
+        alignSelf: 'flex-end',
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'flex-end',
+        alignItems: 'center',
+        gap: 8,
+        marginBlockStart: 4,
+        marginInlineStart: 60,
+        fontSize: rem(12),
+        color: css(NOT_ANSWERED_RED),
+      }}
+    >
+      <span aria-hidden="true">⚠️</span>
+      <span>{s.chatNotAnswered}</span>
+      <div data-testid="chat_resend" style={{ flex: 'none' }}>
+        <Vanto3DButton
+          label={s.chatSendAgain}
+          color={0xffe5e5e5}
+          intent="secondary"
+          fullWidth={false}
+          height={32}
+          fontSize={13}
+          enabled={!busy}
+          onTap={onResend}
+        />
+      </div>
+    </div>
+  );
+}
+
 function _userBubble(item: ChatItem) {
   return (
     <div
       data-testid="chat_user"
+      data-answered={isUnanswered(item) ? 'false' : undefined}
       style={{
         alignSelf: 'flex-end',
         marginInlineStart: 60,
@@ -265,7 +314,14 @@ export function ChatSpineView({
         return <UserImageBubble item={it} />;
       case undefined:
       default:
-        return it.role === 'user' ? _userBubble(it) : _aiBubble(it, controller.streamingId);
+        if (it.role !== 'user') return _aiBubble(it, controller.streamingId);
+        if (!isUnanswered(it)) return _userBubble(it);
+        return (
+          <>
+            {_userBubble(it)}
+            <NotAnswered s={s} busy={busy} onResend={() => runTurn(() => controller.resend(it))} />
+          </>
+        );
     }
   };
 
