@@ -94,7 +94,9 @@ describe('offline start', () => {
       // the mascot's picture the page showed online is drawn, not its stand-in
       await expect
         .poll(() =>
-          opening.locator('img').evaluateAll((imgs) => imgs.filter((i) => i.naturalWidth > 0).length),
+          opening
+            .locator('img')
+            .evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.naturalWidth > 0).length),
         )
         .toBeGreaterThan(0);
       await screenshot(page, 'offline_first_visit_opening');
