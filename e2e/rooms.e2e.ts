@@ -222,6 +222,15 @@ describe('friends room', () => {
         .toBe(`No. ${code}`);
       await expect.poll(() => seatName(pa, 1)).not.toBe('');
       await playerAction(pa, 1, 'Log loss to them');
+      // the room's own modal lays its scrim over the floating companion too, as a sheet's does
+      await pa.getByTestId('fa_transfer_modal').waitFor();
+      expect(
+        await pa.getByTestId('noxi_companion').evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return hit !== null && !el.contains(hit);
+        }),
+      ).toBe(true);
       await pa.getByTestId('fa_transfer_amount').fill('30');
       await pa.getByRole('button', { name: 'OK' }).tap();
       await expect.poll(() => seatScore(pa, 0)).toBe('-30');
