@@ -115,6 +115,7 @@ describe('when the worker is registered', () => {
     expect(order).toEqual(['register']);
     await vi.advanceTimersByTimeAsync(60_000);
     expect(asked).not.toHaveBeenCalled();
+    expect(order).toEqual(['register']);
     settle();
     await vi.advanceTimersByTimeAsync(0);
     expect(order).toEqual(['register', 'quiet']);

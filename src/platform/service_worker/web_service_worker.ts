@@ -97,6 +97,13 @@ export class WebAppServiceWorker {
   private readonly registering = new Promise<void>((resolve) => (this.markRegistering = resolve));
   private lastUpdateCheck = 0;
   private workbox: Workbox | null = null;
+  private markDownloadsMayStart: () => void = () => {};
+  /**
+   * Settles once the main screen has settled and the page's network has gone quiet after it: the
+   * worker's own downloads (the data files, the fonts of the app's texts, the rest of the code) wait
+   * for it.
+   */
+  private readonly downloadsMayStart = new Promise<void>((resolve) => (this.markDownloadsMayStart = resolve));
   private markHandedOver: () => void = () => {};
   /** Settles once the page's own loads have been handed to the worker (or that failed). */
   private readonly handedOver = new Promise<void>((resolve) => (this.markHandedOver = resolve));
@@ -121,23 +128,26 @@ export class WebAppServiceWorker {
   }
 
   /**
-   * Registers the worker (once) at once, and has it download the shipped data files it lacks when
-   * `settled` has resolved (the main screen has drawn its first screenful) and the page's network has
-   * gone quiet after it.
+   * Registers the worker (once) at once, and lets its own downloads start (the shipped data files it
+   * lacks first) when `settled` has resolved (the main screen has drawn its first screenful) and the
+   * page's network has gone quiet after it.
    */
   async registerNow(
     settled: Promise<unknown>,
     quiet: () => Promise<void> = networkQuiet,
   ): Promise<ServiceWorkerRegistration | null> {
+    void settled
+      .then(quiet)
+      .catch(() => undefined)
+      .then(() => this.markDownloadsMayStart());
     const registration = await this.register();
-    if (registration !== null) void this.keepStartData(settled, quiet);
+    if (registration !== null) void this.keepStartData();
     return registration;
   }
 
-  private async keepStartData(settled: Promise<unknown>, quiet: () => Promise<void>): Promise<void> {
+  private async keepStartData(): Promise<void> {
     try {
-      await settled;
-      await quiet();
+      await this.downloadsMayStart;
       await this.handedOver;
       const wb = this.workbox;
       if (wb === null) return;
@@ -181,6 +191,7 @@ export class WebAppServiceWorker {
   private async keepAppCode(wb: Workbox): Promise<void> {
     try {
       await navigator.serviceWorker.ready;
+      await this.downloadsMayStart;
       if (!this.servedFromStart) await new Promise((resolve) => setTimeout(resolve, KEEP_APP_CODE_AFTER_MS));
       await networkQuiet(1500, 300_000);
       const kept: unknown = await wb.messageSW({ type: KEEP_APP_CODE_MESSAGE });
@@ -247,6 +258,7 @@ export class WebAppServiceWorker {
     // a refused registration (a browser that allows no worker, the script not fetched) keeps nothing;
     // start-up has already logged why
     if ((await this.register().catch(() => null)) === null) return 0;
+    await this.downloadsMayStart;
     await navigator.serviceWorker.ready;
     if (navigator.serviceWorker.controller === null) {
       await new Promise<void>((resolve) =>
