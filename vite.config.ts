@@ -127,9 +127,9 @@ function precachedBuildFiles(dir: string): string[] {
 }
 
 /**
- * What the worker downloads at install, built files and shipped data files together, beside what it
- * keeps once used (the plugin's own figure leaves out the files it is handed by address), logged once
- * the build is written.
+ * What the worker downloads at install (built files), the shipped data files it keeps once the first
+ * screens are done, and what it keeps once used (the plugin's own figure leaves out the files it is handed
+ * by address), logged once the build is written.
  */
 function precacheFigure(atInstall: () => ReadonlySet<string>): Plugin {
   let dir = '';
@@ -160,9 +160,9 @@ function precacheFigure(atInstall: () => ReadonlySet<string>): Plugin {
         const data = shippedDataFiles().map((file) => statSync(file).size);
         const kib = (sizes: number[]) => sizes.reduce((a, b) => a + b, 0) / 1024;
         this.environment.logger.info(
-          `precache at install: ${installed.length + data.length} entries, ` +
-            `${kib([...installed.map(size), ...data]).toFixed(0)} KiB (${installed.length} built files, ` +
-            `${data.length} shipped data files); kept once used: ${onUse.length} built files ` +
+          `precache at install: ${installed.length} built files, ${kib(installed.map(size)).toFixed(0)} KiB; ` +
+            `once the first screens are done: ${data.length} shipped data files ${kib(data).toFixed(0)} KiB; ` +
+            `kept once used: ${onUse.length} built files ` +
             `${kib(onUse.map(size)).toFixed(0)} KiB, and the fonts, pictures and sounds`,
         );
       },

@@ -10,6 +10,7 @@ import type { Request } from 'playwright-core';
 
 import { dealOnStart, holdClock, playOut } from './support/ar_table_page';
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
+import { undrawnInPlace } from './support/emoji_pixels';
 import { openPlayHub } from './support/drills';
 import { passFirstOpenEn } from './support/first_open';
 import { nextFrames, settled } from './support/settle';
@@ -50,6 +51,21 @@ describe('the AR set-up', () => {
       await setup.waitFor({ timeout: 20_000 });
       expect(await setup.getAttribute('data-variant')).toBe('changsha');
       expect(await page.getByTestId('ar_mode_no_ar').textContent()).toContain('本机无 AR，将进入 2D 训练桌');
+      // the notice's table icon draws: no emoji of it left as an empty box, and the icon's own orange
+      // fills a good part of its square
+      expect(await undrawnInPlace(page, '[data-testid="ar_mode_no_ar"]')).toEqual([]);
+      const icon = await page.getByTestId('ar_mode_no_ar_icon').screenshot();
+      const orange = await page.evaluate(async (b64) => {
+        const bmp = await createImageBitmap(await (await fetch(`data:image/png;base64,${b64}`)).blob());
+        const ctx = new OffscreenCanvas(bmp.width, bmp.height).getContext('2d')!;
+        ctx.drawImage(bmp, 0, 0);
+        const d = ctx.getImageData(0, 0, bmp.width, bmp.height).data;
+        let n = 0;
+        for (let i = 0; i < d.length; i += 4)
+          if (d[i]! > 200 && d[i + 1]! > 110 && d[i + 1]! < 190 && d[i + 2]! < 80) n++;
+        return n / (bmp.width * bmp.height);
+      }, icon.toString('base64'));
+      expect(orange).toBeGreaterThan(0.2);
       expect(await page.getByTestId('ar_strength_note').textContent()).toBe(
         '本玩法计同步率，AI 固定满血强度',
       );

@@ -1,5 +1,6 @@
 // The feedback blast, the fly-ups and the small reward views at the phone viewport: the learn home's
-// one-time hint on a new profile, and on the effects gallery the blast's sticky retry banner, the
+// one-time hint on a new profile (under the learn card, hiding none of it; the companion off the
+// figures' cards), and on the effects gallery the blast's sticky retry banner, the
 // fly-ups over a button that still takes a tap, snack bars replacing each other, the flip card, the stat
 // pills and the daily-goal moment that no tap closes, its lines animated by the features the page loads
 // after its first frame. Screenshots of each for review. What is timed, or looked at partway through an
@@ -8,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, openApp, screenshot } from './support/browser';
+import { coveredBy } from './support/companion';
 import { passFirstOpen, reachMain } from './support/first_open';
 import { holdClock, installPageClock } from './support/page_clock';
 import { SCREEN_LOOPS } from './support/screen_loops';
@@ -39,6 +41,15 @@ describe('learn home hint', () => {
       expect(await hint.textContent()).toBe('从这里开始学麻将 👆');
       // the tab's views have come in (the hint's bob is one of the loops that never end)
       await settled(page, { ignore: SCREEN_LOOPS });
+      // the hint hangs under the learn card: none of the card's subtitle lies under it
+      const subtitle = (await page
+        .getByTestId('home_entries')
+        .getByText('圆豆陪你走五阶 · 规则→牌效→读牌→心理→运势')
+        .boundingBox())!;
+      const tip = (await hint.locator(':scope > *').boundingBox())!;
+      expect(tip.y).toBeGreaterThanOrEqual(subtitle.y + subtitle.height);
+      // the floating companion keeps off the figures' cards ("今日 XP" among them)
+      await expect.poll(() => coveredBy(page, '.home-v5__stat-row > div > *')).toEqual([]);
       await screenshot(page, 'fx_tooltip_home');
       const box = (await hint.boundingBox())!;
       await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);

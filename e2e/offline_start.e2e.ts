@@ -1,4 +1,5 @@
-// The app without a network: after one start online, the service worker holds the shell, the scripts
+// The app without a network: a few seconds after the consent tap, the service worker answers a reload
+// with the app (the opening conversation the learner was in). After one start online, it holds the shell, the scripts
 // of the start, the engine, the learner's language and its fonts, and after a second start online the
 // rest of the app's code; a reload offline reaches the main screen with the texts' emoji drawn, the
 // engine answers, a feature that needs the server says so in its own words, a screen never opened
@@ -71,6 +72,42 @@ async function keepAppCodeOnline(page: Page): Promise<void> {
 }
 
 describe('offline start', () => {
+  it('reloads offline into the app a few seconds after the consent tap, still in the opening conversation', async () => {
+    const { page, context, console: lines } = await openApp({ serviceWorker: true });
+    try {
+      await page.getByRole('button', { name: '同意并继续' }).tap({ timeout: 15_000 });
+      const opening = page.getByTestId('ai_opening_screen');
+      await opening.waitFor({ timeout: 15_000 });
+      // the learner stays in the conversation: the worker registers at once and keeps what the page loaded
+      await ringHas(page, "[SW] the page's loaded files handed over");
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+        timeout: 10_000,
+      });
+      expect(await page.getByTestId('main_tab_screen').count()).toBe(0);
+
+      await context.setOffline(true);
+      const reload = await page.reload();
+      expect(reload?.fromServiceWorker()).toBe(true);
+      await opening.waitFor({ timeout: 20_000 });
+      await expect.poll(() => opening.getByRole('button').count()).toBeGreaterThan(0);
+      await expect.poll(() => brokenPictures(page), { timeout: 10_000 }).toEqual([]);
+      // the mascot's picture the page showed online is drawn, not its stand-in
+      await expect
+        .poll(() =>
+          opening
+            .locator('img')
+            .evaluateAll((imgs) => (imgs as HTMLImageElement[]).filter((i) => i.naturalWidth > 0).length),
+        )
+        .toBeGreaterThan(0);
+      await screenshot(page, 'offline_first_visit_opening');
+    } catch (e) {
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.join('\n')}`);
+    } finally {
+      await context.setOffline(false);
+      await context.close();
+    }
+  }, 90_000);
+
   it('reloads offline to the main screen, with the engine answering and the server missed in words', async () => {
     const { page, context, console: lines } = await openApp({ serviceWorker: true });
     try {

@@ -115,7 +115,8 @@ describe('the profile settings', () => {
     });
     await form.getByTestId('feedback_image').waitFor({ timeout: NAV });
     const sent = page.waitForResponse((r) => r.url().endsWith('/api/feedback/submit'), { timeout: NAV });
-    await form.getByTestId('feedback_submit').getByRole('button').tap();
+    // the button says what it does, not the page's title
+    await form.getByTestId('feedback_submit').getByRole('button', { name: '提交', exact: true }).tap();
     expect((await sent).status()).toBe(200);
     const thanks = form.getByTestId('feedback_thanks');
     await thanks.waitFor({ timeout: NAV });

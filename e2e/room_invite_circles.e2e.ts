@@ -26,6 +26,37 @@ afterAll(async () => {
   await closeBrowser();
 });
 
+/**
+ * The white columns left and right of the card in a picture of the invite's capture area (its top fifth,
+ * where only the card is drawn), in the picture's pixels.
+ */
+async function cardMargins(page: Page, png: Buffer): Promise<{ left: number; right: number }> {
+  return page.evaluate(async (b64) => {
+    const img = new Image();
+    img.src = `data:image/png;base64,${b64}`;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.naturalWidth;
+    canvas.height = img.naturalHeight;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    const rows = Math.floor(canvas.height / 5);
+    const { data } = ctx.getImageData(0, 0, canvas.width, rows);
+    const inked = (x: number) => {
+      for (let y = 0; y < rows; y++) {
+        const i = (y * canvas.width + x) * 4;
+        if (data[i]! < 235 || data[i + 1]! < 235 || data[i + 2]! < 235) return true;
+      }
+      return false;
+    };
+    let left = 0;
+    while (left < canvas.width && !inked(left)) left++;
+    let right = 0;
+    while (right < canvas.width && !inked(canvas.width - 1 - right)) right++;
+    return { left, right };
+  }, png.toString('base64'));
+}
+
 async function openPhone(opts: { signIn: boolean }): Promise<AppSession> {
   const s = await openApp({ locale: 'en-US', beforeGoto: stubShareSheet });
   sessions.push(s);
@@ -153,8 +184,15 @@ describe('room invites and circles', () => {
         const file = await download;
         expect(file.suggestedFilename()).toBe('zorbisca_invite.png');
         const stream = await file.createReadStream();
-        const head: Buffer = await new Promise((done) => stream.once('data', (c) => done(c as Buffer)));
-        expect([...head.subarray(0, 4)]).toEqual([137, 80, 78, 71]);
+        const chunks: Buffer[] = [];
+        for await (const c of stream) chunks.push(c as Buffer);
+        const png = Buffer.concat(chunks);
+        expect([...png.subarray(0, 4)]).toEqual([137, 80, 78, 71]);
+        // the card stands whole inside the picture's white margin: as far from its right edge as from its
+        // left, not cut where the picture ends
+        const margins = await cardMargins(pa, png);
+        expect(margins.left).toBeGreaterThan(0);
+        expect(Math.abs(margins.right - margins.left)).toBeLessThanOrEqual(6);
         await snack(pa, 'Saved to album');
         await pa
           .getByTestId('sheet-barrier')

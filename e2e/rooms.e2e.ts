@@ -3,7 +3,9 @@
 // names, a logged loss and the seats reach the other phone through the room's push; the tea fee stays on
 // A's phone; the server refuses A's claim of B's seat and B's rename of A's seat, which the next poll
 // undoes on B's phone; A's cast board keeps time, and A leaves with a history line that is still there
-// when the app is opened again. Every sheet and dialog is opened with a finger's tap.
+// when the app is opened again. A room survives a reload inside it (the address keeps it), and a room left
+// twice keeps one line in the ledger, counted once; its line opens it again. Every sheet and dialog is
+// opened with a finger's tap.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
@@ -189,6 +191,78 @@ describe('friends room', () => {
       await pa.getByTestId('fa_history_item').waitFor();
       expect(await pa.getByTestId('fa_history_item').textContent()).toContain(`Room ${code}`);
       expect(await pa.getByTestId('fa_total_points').textContent()).toBe('-30');
+    });
+  });
+
+  it('survives a reload inside it, and is listed and counted once however often it is left', async () => {
+    const a = await openApp({ locale: 'en-US' });
+    sessions.push(a);
+    const pa = a.page;
+    await withAppLog(a, 'rooms_reload_failure', async () => {
+      await passFirstOpenEn(pa);
+      await pa.getByRole('tab', { name: 'Learn' }).tap();
+      await pa.getByTestId('tab_learn').getByText('Play Mahjong').first().tap();
+      await pa.getByTestId('play_hub_screen').getByTestId('phub_friends').tap();
+      await pa.getByTestId('fa_open_table').tap();
+      await pa.getByTestId('fa_create_sheet').waitFor();
+      await pa.getByRole('button', { name: 'Open a Table', exact: true }).tap();
+      const codeText = pa.getByTestId('fa_room_code');
+      await expect.poll(() => codeText.textContent(), { timeout: 15_000 }).toMatch(/^No\. R[0-9]{6}$/);
+      const code = (await codeText.textContent())!.slice('No. '.length);
+      // the address names the room
+      await expect.poll(() => new URL(pa.url()).searchParams.get('room')).toBe(code);
+
+      // B joins and A logs a loss of 30 to B: A stands at -30
+      const b = await openApp({ locale: 'en-US' });
+      sessions.push(b);
+      await passFirstOpenEn(b.page);
+      await b.page.goto(`${b.baseUrl}/join?room=${code}`);
+      await expect
+        .poll(() => b.page.getByTestId('fa_room_code').textContent(), { timeout: 15_000 })
+        .toBe(`No. ${code}`);
+      await expect.poll(() => seatName(pa, 1)).not.toBe('');
+      await playerAction(pa, 1, 'Log loss to them');
+      // the room's own modal lays its scrim over the floating companion too, as a sheet's does
+      await pa.getByTestId('fa_transfer_modal').waitFor();
+      expect(
+        await pa.getByTestId('noxi_companion').evaluate((el) => {
+          const r = el.getBoundingClientRect();
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return hit !== null && !el.contains(hit);
+        }),
+      ).toBe(true);
+      await pa.getByTestId('fa_transfer_amount').fill('30');
+      await pa.getByRole('button', { name: 'OK' }).tap();
+      await expect.poll(() => seatScore(pa, 0)).toBe('-30');
+
+      // a reload (a phone's browser reloads a tab it evicted) opens the room again
+      await pa.reload();
+      await expect.poll(() => codeText.textContent(), { timeout: 30_000 }).toBe(`No. ${code}`);
+      await expect.poll(() => seatScore(pa, 0)).toBe('-30');
+      await settled(pa.getByTestId('fa_room'));
+      await screenshot(pa, 'rooms_after_reload');
+
+      const exit = async () => {
+        await pa.getByRole('button', { name: 'Exit' }).tap();
+        await pa.getByRole('dialog').getByRole('button', { name: 'Exit' }).tap();
+        await pa.getByTestId('fa_lobby').waitFor();
+      };
+      await exit();
+      // the lobby's address is the app's own: a reload no longer opens the room
+      await expect.poll(() => new URL(pa.url()).search).toBe('');
+      const lines = pa.getByTestId('fa_history_item');
+      await expect.poll(() => lines.count()).toBe(1);
+
+      // the room's line opens it again; leaving once more keeps one line, counted once
+      await lines.first().tap();
+      await expect.poll(() => codeText.textContent(), { timeout: 15_000 }).toBe(`No. ${code}`);
+      await exit();
+      await expect.poll(() => lines.count()).toBe(1);
+      expect(await lines.first().getByTestId('fa_history_score').textContent()).toBe('-30');
+      expect(await pa.getByTestId('fa_total_points').textContent()).toBe('-30');
+      expect(await pa.getByTestId('fa_losses').textContent()).toBe('1');
+      await settled(pa.getByTestId('fa_lobby'));
+      await screenshot(pa, 'rooms_ledger_once');
     });
   });
 });

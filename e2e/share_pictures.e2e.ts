@@ -4,7 +4,8 @@
 // more, a share sheet closed by the user keeps the preview, and the next share reuses the picture made.
 // The play page's dealer dice roll, the spotlight settles on the dealer with the crown, a seat renamed past
 // six characters is cut, and the result is shared as a picture without text; signed in by phone, the
-// profile's share sheet then copies the share text. A call-judging drill run to its result opens the score
+// profile's share sheet then copies the share text, and where the browser's sheet takes no files its
+// picture button saves the card and says so. A call-judging drill run to its result opens the score
 // sheet: both chat-app buttons say they are not here yet, and the system share hands over the score
 // picture with its text.
 import { createRequire } from 'node:module';
@@ -189,7 +190,7 @@ describe('share pictures', () => {
     }
   });
 
-  it('the dealer dice roll and share their result; the profile sheet copies the share text', async () => {
+  it('the dealer dice roll and share their result; the profile sheet copies the text and saves the card', async () => {
     session = await openApp({ locale: 'en-US', beforeGoto: stubShareSheet });
     const { page } = session;
     await session.context.grantPermissions(['clipboard-read', 'clipboard-write'], {
@@ -264,6 +265,18 @@ describe('share pictures', () => {
       expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
         'Come practice mahjong with AI on Zorbisca!',
       );
+      // a browser whose share sheet takes no files: the picture button saves the card, and says so
+      await page.evaluate(() => Object.assign(navigator, { canShare: () => false }));
+      // drawing the card to a picture takes the longest of the sheet's three on a busy machine
+      const download = page.waitForEvent('download', { timeout: 45_000 });
+      await sheet.getByTestId('share_sheet_image').tap();
+      const file = await download;
+      expect(file.suggestedFilename()).toBe('zorbisca_share.png');
+      const head: Buffer = await new Promise(
+        (done) => void file.createReadStream().then((st) => st.once('data', (c) => done(c as Buffer))),
+      );
+      expect([...head.subarray(0, 4)]).toEqual([137, 80, 78, 71]);
+      await page.getByText('Saved to album').waitFor({ timeout: 20_000 });
     } catch (e) {
       throw new Error(`${failure(e)}\n--- page console ---\n${session.console.join('\n')}`);
     }

@@ -59,7 +59,7 @@ export interface StartupServices {
   aiSchedulerStart(): Promise<void>;
   launchGateRun(): Promise<void>;
   hotUpdate(): Promise<unknown>;
-  /** Registers the offline worker once the first screen is idle; its precache waits for consent. */
+  /** Registers the offline worker once the learner has agreed; its own downloads wait for a settled screen. */
   serviceWorker(): Promise<unknown>;
   /** The line naming where language-model requests go. */
   modelRouteLine(): string;
@@ -252,8 +252,8 @@ async function runSteps(deps: StartupDeps, unfetched: (e: unknown) => void): Pro
   AfterFirstFrame.add(() => {
     PrivacyConsentService.instance.runWhenGranted('hot_update', () => services.hotUpdate().catch(() => {}));
   });
-  // The offline worker's precache (the shell, scripts and engine, several MB) neither competes with the
-  // first screen nor spends a learner's data before consent.
+  // The offline worker spends none of a learner's data before consent; its install keeps the shell and
+  // the start's code the page has loaded, and its own downloads wait for a settled main screen.
   AfterFirstFrame.add(() => {
     PrivacyConsentService.instance.runWhenGranted('service_worker', () =>
       services

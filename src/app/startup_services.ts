@@ -110,9 +110,10 @@ export function startupServices(): StartupServices {
     aiSchedulerStart: () => AiScheduler.start(),
     launchGateRun: () => LaunchGateService.run(),
     hotUpdate: () => WyrnHotUpdateService.instance.maybeRefreshOnLaunch(),
-    // once the main screen is up and its downloads are done; a start that never shows it (a deep link
-    // to another screen) registers a minute on
-    serviceWorker: () => appServiceWorker().registerWhenSettled(whenMainScreenSettled(60_000)),
+    // at once, so an offline reload starts the app from the first seconds; the worker's own downloads
+    // wait for the main screen and its downloads, or a minute on a start that never shows it (a deep link
+    // to another screen)
+    serviceWorker: () => appServiceWorker().registerNow(whenMainScreenSettled(60_000)),
     modelRouteLine: () =>
       `[INIT] AI → 服务端 LLM 代理 ${chatProxyUrl()} (chatModel=${BUILD_INFO.chatModel}, visionModel=${BUILD_INFO.visionModel})`,
   };

@@ -159,6 +159,26 @@ describe('GuideTooltip', () => {
     expect(screen.getByRole('button', { name: '学习' })).not.toBeNull();
   });
 
+  it("stands under the control, covering none of it, and a tap on it does the control's action", async () => {
+    sharedPrefsProvider.bind(new FakePreferenceStore());
+    const open = vi.fn();
+    render(
+      <GuideTooltip id="home_learn" text="从这里开始学麻将 👆" onTap={open}>
+        <button type="button">学习</button>
+      </GuideTooltip>,
+    );
+    await advance(10);
+    const control = screen.getByRole('button', { name: '学习' });
+    // the hint follows the control in the page's flow, not laid over it
+    expect(control.compareDocumentPosition(hint()!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(control.contains(hint())).toBe(false);
+    const bubble = screen.getByRole('button', { name: '从这里开始学麻将 👆' });
+    fireEvent.pointerDown(bubble, { button: 0 });
+    fireEvent.pointerUp(bubble);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(hint()).toBeNull();
+  });
+
   it('hides on the release of a tap whose control cancels the click that would follow', async () => {
     sharedPrefsProvider.bind(new FakePreferenceStore());
     const onRelease = vi.fn();

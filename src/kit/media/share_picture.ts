@@ -5,7 +5,7 @@ import { toBlob } from 'html-to-image';
 
 import { fontFaceRules } from '#/platform/service_worker/font_face_choice';
 import { Share } from '#/platform/share/share';
-import type { ShareOutcome } from '#/platform/share/share_port';
+import type { SaveImageOutcome, ShareOutcome } from '#/platform/share/share_port';
 
 export const SHARE_PICTURE_PIXEL_RATIO = 3;
 
@@ -310,6 +310,9 @@ let renderer: PictureRenderer = renderWithLibrary;
 /** How a picture share ended: the sheet's outcome, or 'no_picture' when the view drew nothing. */
 export type SharePictureOutcome = ShareOutcome | 'no_picture';
 
+/** How a picture offered to the share sheet, or saved where there is none, ended. */
+export type SharedOrSavedOutcome = 'shared' | 'dismissed' | 'failed' | SaveImageOutcome;
+
 export const SharePicture = {
   /** The view as a PNG at three times its size, or null when the drawing gave no bytes. Throws what the drawing throws. */
   async capture(node: HTMLElement): Promise<Blob | null> {
@@ -326,6 +329,18 @@ export const SharePicture = {
     if (blob === null) return 'no_picture';
     const file = new File([blob], fileName, { type: 'image/png' });
     return Share.port.shareFiles([file], text);
+  },
+
+  /**
+   * Offers picture bytes with the text to the share sheet; where no sheet takes files (a desktop browser,
+   * most of the web), saves them where the user keeps pictures instead, as the invite card's save does:
+   * the user gets the picture either way. Never throws.
+   */
+  async shareOrSave(png: Blob, fileName: string, text: string): Promise<SharedOrSavedOutcome> {
+    const file = new File([png], fileName, { type: 'image/png' });
+    const shared = await Share.port.shareFiles([file], text);
+    if (shared !== 'unavailable') return shared === 'copied' ? 'shared' : shared;
+    return Share.port.saveImage(png, fileName);
   },
 
   /** Test hook: the renderer to use (null: the drawing library). */

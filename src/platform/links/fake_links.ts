@@ -34,4 +34,11 @@ export class FakeLinks implements LinksPort {
   registerProtocolHandler(): void {
     this.registrations += 1;
   }
+
+  /** The addresses shown, in order. */
+  readonly shown: string[] = [];
+
+  showAddress(path: string): void {
+    this.shown.push(path);
+  }
 }

@@ -13,6 +13,12 @@ export interface LinksPort {
   onUrl(listener: (url: string) => void): () => void;
   /** Offers the app as the handler of "web+zorbisca:" links where the browser supports it. */
   registerProtocolHandler(): void;
+  /**
+   * Shows `path` (the app's own path and query, a link `initialUrl` reads again) in the address bar, where
+   * a reload or a reopened tab starts from, until another path is shown; "/" takes it back out. It stays
+   * the address of the screen on top through the navigator's moves in history.
+   */
+  showAddress(path: string): void;
 }
 
 /** The custom scheme the browser lets a web app handle, and the app's address it opens with the link. */

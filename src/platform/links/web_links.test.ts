@@ -35,3 +35,23 @@ describe('the start address', () => {
     }
   });
 });
+
+describe('the address a screen shows', () => {
+  it("stays after the navigator's traversals, until another is shown", () => {
+    const { win, replaceState, url } = windowAt('http://127.0.0.1:8000/');
+    const pops: (() => void)[] = [];
+    Object.assign(win, { addEventListener: (_: string, l: () => void) => pops.push(l) });
+    const links = new WebLinks(win, url.href);
+    links.showAddress('/join?room=AB12');
+    expect(url.pathname + url.search).toBe('/join?room=AB12');
+    // a dialog closed by going back lands on an entry made before the room was entered
+    url.href = 'http://127.0.0.1:8000/';
+    for (const pop of pops) pop();
+    expect(url.pathname + url.search).toBe('/join?room=AB12');
+    links.showAddress('/');
+    url.href = 'http://127.0.0.1:8000/join?room=AB12';
+    for (const pop of pops) pop();
+    expect(url.href).toBe('http://127.0.0.1:8000/');
+    expect(replaceState).toHaveBeenLastCalledWith({ depth: 1 }, '', '/');
+  });
+});

@@ -20,6 +20,9 @@ export class WebLinks implements LinksPort {
   private readonly listeners = new Set<(url: string) => void>();
   private consuming = false;
   private registered = false;
+  /** The path a screen asked the address bar to show; null when none did. */
+  private shown: string | null = null;
+  private watchingPops = false;
 
   constructor(
     private readonly win: Window = window,
@@ -45,6 +48,23 @@ export class WebLinks implements LinksPort {
     if (loc.pathname === '/' && loc.search === '' && loc.hash === '') return;
     if (!isAppNavigation(loc.pathname)) return;
     this.win.history.replaceState(this.win.history.state, '', '/');
+  }
+
+  showAddress(path: string): void {
+    this.shown = path;
+    this.applyShown();
+    if (this.watchingPops) return;
+    this.watchingPops = true;
+    // a traversal the navigator makes (a sheet or dialog closed) lands on an entry that kept the address
+    // it had when it was made
+    this.win.addEventListener('popstate', () => this.applyShown());
+  }
+
+  private applyShown(): void {
+    if (this.shown === null) return;
+    const loc = this.win.location;
+    if (`${loc.pathname}${loc.search}` === this.shown && loc.hash === '') return;
+    this.win.history.replaceState(this.win.history.state, '', this.shown);
   }
 
   onUrl(listener: (url: string) => void): () => void {

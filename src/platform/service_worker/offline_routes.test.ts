@@ -8,6 +8,7 @@ import {
   isFontPath,
   isLanguageTablePath,
   isMediaPath,
+  isShippedDataPath,
   keptUrlsOf,
 } from '#/platform/service_worker/offline_routes';
 
@@ -59,6 +60,17 @@ describe('offline routes', () => {
   });
 
   it.each([
+    ['/assets/engine/zorbisca_engine_full.js', true],
+    ['/assets/quiz_bank_hongzhong/hongzhong_1000.json', true],
+    // a picture the page hands over is kept as a picture, not looked up among the data files
+    ['/assets/mascot/quibo_happy_128.png', false],
+    ['/assets/../data/zorbisca.sqlite', false],
+    ['/static/main-B6BfDDWR.js', false],
+  ])('%s is a shipped data file: %s', (path, data) => {
+    expect(isShippedDataPath(path)).toBe(data);
+  });
+
+  it.each([
     ['/static/main-B6BfDDWR.js', true],
     ['/static/main-B3nqp-lU.css', true],
     ['/static/emscripten-module-NWak2PoB.wasm', true],
@@ -92,7 +104,7 @@ describe('offline routes', () => {
     expect(isLanguageTablePath(path)).toBe(table);
   });
 
-  it('takes only same-origin code, font, picture and sound URLs from a well-formed message', () => {
+  it('takes only same-origin code, font, picture, sound and data URLs from a well-formed message', () => {
     const urls = [
       `${ORIGIN}/static/a-1.woff2`,
       '/static/b-2.woff2',
@@ -102,6 +114,8 @@ describe('offline routes', () => {
       `${ORIGIN}/static/main.js`,
       `${ORIGIN}/static/sub/main.js`,
       `${ORIGIN}/assets/mascot/quibo_happy_128.png`,
+      // a shipped data file the page fetched before the worker ran
+      `${ORIGIN}/assets/engine/zorbisca_engine_full.js`,
       `${ORIGIN}/api/v1/me`,
       42,
       'http://[bad',
@@ -111,6 +125,7 @@ describe('offline routes', () => {
       `${ORIGIN}/static/b-2.woff2`,
       `${ORIGIN}/static/main.js`,
       `${ORIGIN}/assets/mascot/quibo_happy_128.png`,
+      `${ORIGIN}/assets/engine/zorbisca_engine_full.js`,
     ]);
     expect(keptUrlsOf({ type: 'other', urls }, ORIGIN)).toEqual([]);
     expect(keptUrlsOf({ type: CACHE_FONTS_MESSAGE, urls: 'x' }, ORIGIN)).toEqual([]);

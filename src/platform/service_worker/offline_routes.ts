@@ -1,18 +1,20 @@
 // What the service worker keeps for offline starts and how the page and the worker talk about it,
 // shared by both sides (no DOM and no worker API here, so both builds compile it).
 //
-// The worker is registered once the main screen has settled and the network is quiet, so its downloads
-// never compete with the first screens. Its install downloads what an offline start needs and no page of
-// the build may lack: the app shell (index.html, the web manifest), the scripts and styles the page's
-// entry and the start's listed imports load (the main screen's and the start-up services' code), the
-// engine's WebAssembly, and the shipped data files (engine script, question banks, signed releases).
-// Everything else the build holds (the code of the other screens, the other languages' tables, fonts,
-// pictures and sounds) is kept the first time it is used. At install the page hands over what it loaded
-// before the worker ran (its own language's table and fonts among them, from the browser's cache), then
-// has the worker keep the font files its language's texts need, its emoji included; a new release's
-// worker keeps its own version of each file of code the one before had kept (the learner's language and
-// screens, by the name the file has before its content hash), so an update starts offline as the release
-// before did.
+// The worker is registered as soon as the learner has agreed, so a reload offline starts the app from the
+// first visit's first seconds. Its install downloads only the app shell (index.html, the web manifest)
+// and the start's hashed code (the scripts and styles the page's entry and the start's listed imports
+// load, the engine's WebAssembly), which the page has mostly fetched already and the browser's cache
+// answers. The shipped data files (engine script, question banks, signed releases) are kept as the page
+// fetches them, and the rest of them once the main screen has settled and the network is quiet, so the
+// worker's own downloads never compete with the first screens; a new release's worker downloads them at
+// its install, behind the running version. Everything else the build holds (the code of the other
+// screens, the other languages' tables, fonts, pictures and sounds) is kept the first time it is used.
+// Once the worker runs, the page hands over what it loaded before (its own language's table, its fonts,
+// the data files, from the browser's cache), then has the worker keep the font files its language's texts
+// need, its emoji included; a new release's worker keeps its own version of each file of code the one
+// before had kept (the learner's language and screens, by the name the file has before its content hash),
+// so an update starts offline as the release before did.
 
 /** The revision the build gives the precache entries kept on use instead of at install. */
 export const ON_USE_REVISION = 'zorbisca:on-use';
@@ -127,9 +129,38 @@ export function isCacheFontsMessage(data: unknown): boolean {
   );
 }
 
-/** A file the worker keeps when a page asks: the build's code, a font, a picture or a sound. */
+/** The shipped files the build lists by their content's revision (the engine script, question banks). */
+export const START_DATA_CACHE = 'zorbisca-start-data';
+
+/** A shipped file under /assets/ that is not a picture or a sound: a data file of the build's list. */
+export function isShippedDataPath(pathname: string): boolean {
+  return (
+    /^\/assets\/(?:[\w.-]+\/)*[\w.-]+$/.test(pathname) &&
+    !pathname.split('/').includes('..') &&
+    !isMediaPath(pathname)
+  );
+}
+
+/**
+ * The page's message, once the main screen has settled and the network is quiet, asking the worker to
+ * download the shipped data files it does not hold yet; answered with how many it fetched.
+ */
+export const KEEP_START_DATA_MESSAGE = 'zorbisca.keep_start_data';
+
+export function isKeepStartDataMessage(data: unknown): boolean {
+  return (
+    typeof data === 'object' && data !== null && (data as { type?: unknown }).type === KEEP_START_DATA_MESSAGE
+  );
+}
+
+/**
+ * A file the worker keeps when a page asks: the build's code, a font, a picture or a sound, or a shipped
+ * data file of the build's list.
+ */
 export function isKeptPath(pathname: string): boolean {
-  return isAppCodePath(pathname) || isFontPath(pathname) || isMediaPath(pathname);
+  return (
+    isAppCodePath(pathname) || isFontPath(pathname) || isMediaPath(pathname) || isShippedDataPath(pathname)
+  );
 }
 
 /**

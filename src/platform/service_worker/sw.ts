@@ -1,6 +1,8 @@
 // Zorbisca's service worker ("/sw.js"), one worker for two jobs:
-// - Offline starts. The build injects its list of files (offline_routes.ts says which): those an offline
-//   start needs are downloaded at install and answered from the cache from then on; the others carry
+// - Offline starts. The build injects its list of files (offline_routes.ts says which): the shell and the
+//   start's code are downloaded at install and answered from the cache from then on; the shipped data
+//   files are kept as the page fetches or hands them over, and the rest of them when the page says its
+//   first screens are done (a new release's install downloads them all); the other files of code carry
 //   the revision ON_USE_REVISION and are kept the first time they are fetched, as fonts, pictures and
 //   sounds are, or when a page asks for the rest of the code once the first minute is over. A navigation to any of the app's own paths gets the cached shell. Requests to the API and
 //   the server's own pages are left to the network, so features that need the server meet a failed
@@ -30,12 +32,15 @@ import {
   isCacheFontsMessage,
   isFontPath,
   isKeepAppCodeMessage,
+  isKeepStartDataMessage,
   isLanguageTablePath,
   isMediaPath,
+  isShippedDataPath,
   keptUrlsOf,
   MEDIA_CACHE,
   MEDIA_CACHE_MAX_ENTRIES,
   ON_USE_REVISION,
+  START_DATA_CACHE,
 } from '#/platform/service_worker/offline_routes';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
@@ -48,9 +53,68 @@ const ON_USE_PATHS = new Set(
   BUILD_FILES.filter(onUse).map((e) => new URL(e.url, self.location.origin).pathname),
 );
 
-precacheAndRoute(BUILD_FILES.filter((e) => !onUse(e)));
+const pathOf = (e: string | PrecacheEntry): string =>
+  new URL(typeof e === 'string' ? e : e.url, self.location.origin).pathname;
+/**
+ * The shipped data files by path, each with the key it is kept under: its address with its revision, so
+ * a release's worker never answers another release's content, and two releases' workers share the cache.
+ */
+const START_DATA = new Map(
+  BUILD_FILES.filter(
+    (e): e is PrecacheEntry => typeof e !== 'string' && !onUse(e) && isShippedDataPath(pathOf(e)),
+  ).map((e) => {
+    const key = new URL(pathOf(e), self.location.origin);
+    key.searchParams.set('zorbisca-revision', e.revision ?? '');
+    return [pathOf(e), key.href] as const;
+  }),
+);
+
+precacheAndRoute(BUILD_FILES.filter((e) => !onUse(e) && !START_DATA.has(pathOf(e))));
 cleanupOutdatedCaches();
 clientsClaim();
+
+/**
+ * Keeps the data files at `paths` this worker does not hold yet; answers how many it fetched. Asked past
+ * the browser's cache only as far as a check that the copy there is current (a file the page fetched a
+ * moment ago costs a "not modified").
+ */
+async function keepStartData(paths: Iterable<string>): Promise<number> {
+  const cache = await caches.open(START_DATA_CACHE);
+  let kept = 0;
+  for (const path of paths) {
+    const key = START_DATA.get(path);
+    if (key === undefined || (await cache.match(key)) !== undefined) continue;
+    try {
+      const response = await fetch(new URL(path, self.location.origin).href, {
+        cache: 'no-cache',
+        credentials: 'same-origin',
+      });
+      if (response.status !== 200) continue;
+      await cache.put(key, response);
+      kept += 1;
+    } catch {
+      // offline or the server away: fetched when the page next asks for it, or at the next start
+    }
+  }
+  return kept;
+}
+
+// A data file comes from the cache once kept; else from the network, and it is kept as it passes.
+registerRoute(
+  ({ url }) => url.origin === self.location.origin && START_DATA.has(url.pathname),
+  async ({ request, url, event }) => {
+    const key = START_DATA.get(url.pathname)!;
+    const cache = await caches.open(START_DATA_CACHE);
+    const held = await cache.match(key);
+    if (held !== undefined) return held;
+    const response = await fetch(request);
+    if (response.status === 200 && request.headers.get('range') === null) {
+      const copy = response.clone();
+      event.waitUntil(cache.put(key, copy).catch(() => undefined));
+    }
+    return response;
+  },
+);
 
 registerRoute(
   ({ request, url }) =>
@@ -90,14 +154,22 @@ async function carryOverKeptCode(event: ExtendableEvent): Promise<void> {
     ),
   );
 }
-self.addEventListener('install', (event) => event.waitUntil(carryOverKeptCode(event)));
+self.addEventListener('install', (event) => {
+  event.waitUntil(carryOverKeptCode(event));
+  // A new release downloads behind the running version, which already kept its own: its data files come
+  // at once. A first install leaves them to the page's word that its first screens are done.
+  if (self.registration.active !== null) event.waitUntil(keepStartData(START_DATA.keys()));
+});
 
-/** Once this release has taken over, the files of code of the releases before are of no use. */
+/** Once this release has taken over, the files of code and data of the releases before are of no use. */
 async function dropOtherReleasesCode(): Promise<void> {
   const cache = await caches.open(APP_CODE_CACHE);
   for (const request of await cache.keys()) {
     if (!ON_USE_PATHS.has(new URL(request.url).pathname)) await cache.delete(request);
   }
+  const ownData = new Set(START_DATA.values());
+  const data = await caches.open(START_DATA_CACHE);
+  for (const request of await data.keys()) if (!ownData.has(request.url)) await data.delete(request);
 }
 self.addEventListener('activate', (event) => event.waitUntil(dropOtherReleasesCode()));
 
@@ -139,16 +211,20 @@ self.addEventListener('message', (event) => {
     return !isAppCodePath(path) || ON_USE_PATHS.has(path);
   });
   const reply = isCacheFontsMessage(event.data) ? event.ports[0] : undefined;
-  const done = Promise.all(
-    urls.map((url) =>
-      strategyOf(new URL(url).pathname)
-        .handle({ event, request: new Request(url) })
-        .then(
-          (response) => (response.ok ? 1 : 0),
-          () => 0,
-        ),
-    ),
-  ).then((kept) => kept.reduce<number>((a, b) => a + b, 0));
+  const data = urls.map((u) => new URL(u).pathname).filter((p) => START_DATA.has(p));
+  const done = Promise.all([
+    ...urls
+      .filter((u) => !isShippedDataPath(new URL(u).pathname))
+      .map((url) =>
+        strategyOf(new URL(url).pathname)
+          .handle({ event, request: new Request(url) })
+          .then(
+            (response) => (response.ok ? 1 : 0),
+            () => 0,
+          ),
+      ),
+    keepStartData(data),
+  ]).then((kept) => kept.reduce<number>((a, b) => a + b, 0));
   if (urls.length > 0) event.waitUntil(done);
   if (reply !== undefined) void done.then((n) => reply.postMessage(n));
 });
@@ -181,6 +257,14 @@ self.addEventListener('message', (event) => {
   if (!isKeepAppCodeMessage(event.data)) return;
   const reply = event.ports[0];
   const done = keepAppCode(event);
+  event.waitUntil(done);
+  if (reply !== undefined) void done.then((n) => reply.postMessage(n));
+});
+
+self.addEventListener('message', (event) => {
+  if (!isKeepStartDataMessage(event.data)) return;
+  const reply = event.ports[0];
+  const done = keepStartData(START_DATA.keys());
   event.waitUntil(done);
   if (reply !== undefined) void done.then((n) => reply.postMessage(n));
 });

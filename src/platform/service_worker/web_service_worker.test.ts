@@ -1,8 +1,10 @@
 // A browser that refuses the app's worker: start-up's registration fails (and says so), and keeping the
 // fonts of the app's texts then keeps nothing instead of failing where nobody waits for it. And when the
-// worker is registered: after the main screen has settled and the page's network has gone quiet.
+// worker is registered: at once, its own downloads after the main screen has settled and the page's
+// network has gone quiet.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { KEEP_START_DATA_MESSAGE } from '#/platform/service_worker/offline_routes';
 import { networkQuiet, WebAppServiceWorker } from '#/platform/service_worker/web_service_worker';
 
 const register = vi.fn<(url: string) => Promise<unknown>>();
@@ -92,23 +94,31 @@ describe('when the worker is registered', () => {
     expect(quiet).toBe(true);
   });
 
-  it('registers only once the main screen has settled and the network is quiet after it', async () => {
+  it('registers at once, and asks for the data files only once the main screen has settled and the network is quiet', async () => {
     const worker = new WebAppServiceWorker();
     const order: string[] = [];
-    const registered = vi.spyOn(worker, 'register').mockImplementation(() => {
+    vi.spyOn(worker, 'register').mockImplementation(() => {
       order.push('register');
-      return Promise.resolve(null);
+      return Promise.resolve({} as ServiceWorkerRegistration);
     });
+    const asked = vi.fn(() => Promise.resolve(3));
+    // the worker the registration made, handing over nothing of its own here
+    Object.assign(worker as unknown as { workbox: unknown }, { workbox: { messageSW: asked } });
+    (worker as unknown as { markHandedOver: () => void }).markHandedOver();
     let settle: () => void = () => {};
     const settled = new Promise<void>((resolve) => (settle = resolve));
-    const done = worker.registerWhenSettled(settled, () => {
+    const registered = await worker.registerNow(settled, () => {
       order.push('quiet');
       return Promise.resolve();
     });
-    await vi.advanceTimersByTimeAsync(10_000);
-    expect(registered).not.toHaveBeenCalled();
+    expect(registered).not.toBeNull();
+    expect(order).toEqual(['register']);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(asked).not.toHaveBeenCalled();
+    expect(order).toEqual(['register']);
     settle();
-    await done;
-    expect(order).toEqual(['quiet', 'register']);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(order).toEqual(['register', 'quiet']);
+    expect(asked).toHaveBeenCalledWith({ type: KEEP_START_DATA_MESSAGE });
   });
 });

@@ -1,8 +1,12 @@
 // The app's one service worker, "/sw.js" (built from sw.ts): it answers the app shell and the shipped
-// files offline, and hands notification taps to the app. Registered once, when start-up asks for it
-// (after the learner's consent), once the main screen has settled and the page's network has gone
-// quiet: its install downloads what an offline start needs, which must not compete with the first
-// screens for a phone's link. Only in built apps: the development server serves no worker.
+// files offline, and hands notification taps to the app. Registered once, as soon as start-up asks for
+// it (after the learner's consent): a learner who stays in the opening conversation for minutes, then
+// loses the network and reloads, must meet the app, not the browser's offline page. Its install keeps
+// only the shell and the start's code, which the page has mostly loaded already; the page then hands over
+// what it loaded before the worker ran, and the worker's own downloads (the shipped data files, then the
+// rest of the app's code) wait for the main screen to settle and the network to go quiet, so they never
+// compete with the first screens for a phone's link. Only in built apps: the development server serves
+// no worker.
 //
 // Versions: a new release's worker installs in the background while the running one keeps serving the
 // files of the version on screen; it takes over at the next start of the app (all its pages closed).
@@ -14,6 +18,7 @@ import {
   CACHE_FONTS_MESSAGE,
   isKeptPath,
   KEEP_APP_CODE_MESSAGE,
+  KEEP_START_DATA_MESSAGE,
 } from '#/platform/service_worker/offline_routes';
 
 export const SERVICE_WORKER_URL = '/sw.js';
@@ -92,6 +97,16 @@ export class WebAppServiceWorker {
   private readonly registering = new Promise<void>((resolve) => (this.markRegistering = resolve));
   private lastUpdateCheck = 0;
   private workbox: Workbox | null = null;
+  private markDownloadsMayStart: () => void = () => {};
+  /**
+   * Settles once the main screen has settled and the page's network has gone quiet after it: the
+   * worker's own downloads (the data files, the fonts of the app's texts, the rest of the code) wait
+   * for it.
+   */
+  private readonly downloadsMayStart = new Promise<void>((resolve) => (this.markDownloadsMayStart = resolve));
+  private markHandedOver: () => void = () => {};
+  /** Settles once the page's own loads have been handed to the worker (or that failed). */
+  private readonly handedOver = new Promise<void>((resolve) => (this.markHandedOver = resolve));
   /** The worker served this page from its start: an earlier start kept the fonts of the app's texts. */
   private readonly servedFromStart =
     typeof navigator !== 'undefined' && (navigator.serviceWorker?.controller ?? null) !== null;
@@ -113,18 +128,34 @@ export class WebAppServiceWorker {
   }
 
   /**
-   * Registers the worker (once) when `settled` has resolved (the main screen has drawn its first
-   * screenful) and the page's network has gone quiet after it.
+   * Registers the worker (once) at once, and lets its own downloads start (the shipped data files it
+   * lacks first) when `settled` has resolved (the main screen has drawn its first screenful) and the
+   * page's network has gone quiet after it.
    */
-  async registerWhenSettled(
+  async registerNow(
     settled: Promise<unknown>,
     quiet: () => Promise<void> = networkQuiet,
   ): Promise<ServiceWorkerRegistration | null> {
-    if (this.registration === null) {
-      await settled;
-      await quiet();
+    void settled
+      .then(quiet)
+      .catch(() => undefined)
+      .then(() => this.markDownloadsMayStart());
+    const registration = await this.register();
+    if (registration !== null) void this.keepStartData();
+    return registration;
+  }
+
+  private async keepStartData(): Promise<void> {
+    try {
+      await this.downloadsMayStart;
+      await this.handedOver;
+      const wb = this.workbox;
+      if (wb === null) return;
+      const fetched: unknown = await wb.messageSW({ type: KEEP_START_DATA_MESSAGE });
+      this.log(`[SW] the start's data files are kept (${typeof fetched === 'number' ? fetched : 0} fetched)`);
+    } catch (e) {
+      this.log(`[SW] the start's data files not kept: ${String(e)}`);
     }
-    return this.register();
   }
 
   private async registerOnce(): Promise<ServiceWorkerRegistration | null> {
@@ -160,6 +191,7 @@ export class WebAppServiceWorker {
   private async keepAppCode(wb: Workbox): Promise<void> {
     try {
       await navigator.serviceWorker.ready;
+      await this.downloadsMayStart;
       if (!this.servedFromStart) await new Promise((resolve) => setTimeout(resolve, KEEP_APP_CODE_AFTER_MS));
       await networkQuiet(1500, 300_000);
       const kept: unknown = await wb.messageSW({ type: KEEP_APP_CODE_MESSAGE });
@@ -186,6 +218,14 @@ export class WebAppServiceWorker {
   private async handOverLoaded(wb: Workbox): Promise<void> {
     try {
       await navigator.serviceWorker.ready;
+      // once the worker controls the page, every later load passes it and is kept there: what came
+      // before is in the page's log of loads, once the loads on their way then have landed
+      if (navigator.serviceWorker.controller === null) {
+        await new Promise<void>((resolve) =>
+          navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
+        );
+      }
+      await networkQuiet(1500, 10_000);
       const urls = performance
         .getEntriesByType('resource')
         .map((e) => e.name)
@@ -197,9 +237,12 @@ export class WebAppServiceWorker {
             return false;
           }
         });
-      if (urls.length > 0) await wb.messageSW({ type: CACHE_FONTS_MESSAGE, urls });
+      const kept: unknown = urls.length > 0 ? await wb.messageSW({ type: CACHE_FONTS_MESSAGE, urls }) : 0;
+      this.log(`[SW] the page's loaded files handed over (${typeof kept === 'number' ? kept : 0} kept)`);
     } catch (e) {
       this.log(`[SW] loaded files not handed over: ${String(e)}`);
+    } finally {
+      this.markHandedOver();
     }
   }
 
@@ -215,6 +258,7 @@ export class WebAppServiceWorker {
     // a refused registration (a browser that allows no worker, the script not fetched) keeps nothing;
     // start-up has already logged why
     if ((await this.register().catch(() => null)) === null) return 0;
+    await this.downloadsMayStart;
     await navigator.serviceWorker.ready;
     if (navigator.serviceWorker.controller === null) {
       await new Promise<void>((resolve) =>

@@ -31,6 +31,26 @@ import {
 import { ArTableScreen } from '#/features/ar_table/screens/ar_table_screen';
 
 /** A 0xAARRGGBB colour as CSS, with the alpha given (0-1) in place of its own. */
+/**
+ * The notice's table: drawn, not a character, since the emoji face has none (the tile back "🀫" drew an
+ * empty box).
+ */
+function TableIcon() {
+  return (
+    <svg
+      data-testid="ar_mode_no_ar_icon"
+      aria-hidden="true"
+      width={16}
+      height={16}
+      viewBox="0 0 24 24"
+      fill="#FF9600"
+      style={{ verticalAlign: '-3px' }}
+    >
+      <path d="M21.96 9.73l-1.43-5C20.41 4.3 20.02 4 19.57 4H4.43c-.45 0-.84.3-.97.73l-1.43 5c-.18.64.3 1.27.97 1.27H5.2L4 20h1.5l.67-5h11.67l.66 5H20l-1.2-9h2.19c.66 0 1.15-.63.97-1.27zM6.5 13l.27-2h10.47l.27 2H6.5z" />
+    </svg>
+  );
+}
+
 export function argbCss(c: number, alpha = 1): string {
   return `rgba(${(c >>> 16) & 0xff}, ${(c >>> 8) & 0xff}, ${c & 0xff}, ${alpha})`;
 }
@@ -128,7 +148,7 @@ export function ArModeScreen({
       </motion.header>
       <div className="ar_mode_scroll">
         <motion.div className="ar_mode_notice" data-testid="ar_mode_no_ar" {...fadeIn(0, 300)}>
-          🀫 {AR_NO_AR_NOTICE}
+          <TableIcon /> {AR_NO_AR_NOTICE}
         </motion.div>
         <Section emoji="🀄" title={s.armSecRules} />
         <motion.div className="ar_mode_hlist ar_mode_variants" {...fadeIn(0)}>

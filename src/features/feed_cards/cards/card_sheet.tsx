@@ -27,6 +27,7 @@ export function CardSheet({ anchor, onClose, label, testId, heightFraction, chil
   return createPortal(
     <div
       data-testid={`${testId}_barrier`}
+      data-page-scrim
       onClick={(e) => {
         if (e.target === e.currentTarget) onClose();
       }}

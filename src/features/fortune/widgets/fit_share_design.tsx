@@ -1,5 +1,6 @@
 // Share cards are designed 340 wide, so a picture looks the same from every phone; on a screen too narrow
-// for that (less its 20 margins each side) the card is drawn smaller, never larger. The room invite card and
+// for that (less its 20 margins each side), or in a place narrower than that, the card is drawn smaller,
+// never larger. The room invite card and
 // the profile's player card both go through here.
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
@@ -21,35 +22,49 @@ export function _fitShareDesign(design: ReactNode): ReactNode {
 
 function FitShareDesign({ design }: { design: ReactNode }) {
   const limit = useCappedContentWidth(SHARE_DESIGN_WIDTH, SCREEN_MARGINS);
-  const scale = Math.min(1, limit / SHARE_DESIGN_WIDTH);
+  const frame = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLDivElement>(null);
   // a transform does not change the layout box, so the scaled height is reserved by hand
   const [height, setHeight] = useState(0);
+  // the width the card is given where it stands (a sheet's padding and a picture's own margin inside
+  // the screen's): a card wider than that would be cut at its edge, on screen and in the picture
+  const [room, setRoom] = useState(0);
   useEffect(() => {
     const el = inner.current;
-    if (el === null) return;
-    setHeight(el.offsetHeight);
-    const ro =
-      typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(() => setHeight(el.offsetHeight));
+    const box = frame.current;
+    if (el === null || box === null) return;
+    const measure = () => {
+      setHeight(el.offsetHeight);
+      setRoom(box.clientWidth);
+    };
+    measure();
+    const ro = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(measure);
     ro?.observe(el);
+    ro?.observe(box);
     return () => ro?.disconnect();
   }, []);
+  const scale = Math.min(1, limit / SHARE_DESIGN_WIDTH, room > 0 ? room / SHARE_DESIGN_WIDTH : 1);
   return (
-    <div
-      data-testid="share_design"
-      data-scale={scale.toFixed(4)}
-      style={{
-        inlineSize: SHARE_DESIGN_WIDTH * scale,
-        blockSize: height * scale,
-        maxInlineSize: '100%',
-        marginInline: 'auto',
-      }}
-    >
+    <div ref={frame} style={{ inlineSize: '100%' }}>
       <div
-        ref={inner}
-        style={{ inlineSize: SHARE_DESIGN_WIDTH, transform: `scale(${scale})`, transformOrigin: 'top left' }}
+        data-testid="share_design"
+        data-scale={scale.toFixed(4)}
+        style={{
+          inlineSize: SHARE_DESIGN_WIDTH * scale,
+          blockSize: height * scale,
+          marginInline: 'auto',
+        }}
       >
-        {design}
+        <div
+          ref={inner}
+          style={{
+            inlineSize: SHARE_DESIGN_WIDTH,
+            transform: `scale(${scale})`,
+            transformOrigin: 'top left',
+          }}
+        >
+          {design}
+        </div>
       </div>
     </div>
   );

@@ -106,4 +106,33 @@ describe('showShareSheet', () => {
     expect(info).toHaveBeenCalledWith(en.shcCaptureFail);
     expect(screen.getByTestId('share_sheet')).toBeTruthy();
   });
+
+  it.each([
+    // a browser whose sheet takes no files: the picture is saved, and the learner told so
+    ['no sheet for files, saved', 'unavailable', 'saved', 'success', en.friendAcctShareSavedAlbum],
+    ['no sheet for files, saving refused', 'unavailable', 'denied', 'error', en.friendAcctShareAlbumDenied],
+    ['a sheet that failed to open', 'failed', 'saved', 'error', en.friendAcctShareSaveFail],
+  ] as const)('%s: says so', async (_case, shareOutcome, saveOutcome, kind, text) => {
+    const said = { success: vi.spyOn(AppSnackBar, 'success'), error: vi.spyOn(AppSnackBar, 'error') };
+    SharePicture.setRendererForTest(() => Promise.resolve(new Blob([new Uint8Array([137, 80])])));
+    sheet.outcome = shareOutcome;
+    sheet.saveOutcome = saveOutcome;
+    await open(card);
+    press('share_sheet_image');
+    await settle(0);
+    expect(said[kind]).toHaveBeenCalledWith(text);
+    expect(sheet.saved.map((x) => x.name)).toEqual(
+      shareOutcome === 'unavailable' && saveOutcome === 'saved' ? ['zorbisca_share.png'] : [],
+    );
+  });
+
+  it('says nothing over a sheet that showed what became of the picture', async () => {
+    const said = [vi.spyOn(AppSnackBar, 'success'), vi.spyOn(AppSnackBar, 'error')];
+    SharePicture.setRendererForTest(() => Promise.resolve(new Blob([new Uint8Array([137, 80])])));
+    await open(card);
+    press('share_sheet_image');
+    await settle(0);
+    expect(sheet.sharedFiles).toHaveLength(1);
+    for (const spy of said) expect(spy).not.toHaveBeenCalled();
+  });
 });

@@ -7,7 +7,7 @@ import { WyrnRank, WyrnRankBadge } from '#/features/progress';
 import { AppLogger } from '#/kit/core/logger';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { type S, useS } from '#/kit/l10n/app_localizations';
-import { SharePicture } from '#/kit/media/share_picture';
+import { SharePicture, type SharedOrSavedOutcome } from '#/kit/media/share_picture';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { showModalSheet } from '#/kit/ui/navigator/modal_sheet_route';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
@@ -176,7 +176,9 @@ export function ShareBottomSheet({ card }: { card: PlayerProfile }) {
     }
   };
 
-  // A failing sheet or clipboard is caught and logged: the sheet stays open for another try.
+  // A failing sheet or clipboard is caught and logged: the sheet stays open for another try. Where no
+  // share sheet takes the picture it is saved instead, and the learner is told either way but when the
+  // sheet itself showed what became of it.
   const _shareImage = async () => {
     const text = s.shcShareText;
     const bytes = await _captureCard();
@@ -184,11 +186,17 @@ export function ShareBottomSheet({ card }: { card: PlayerProfile }) {
       if (mounted.current) AppSnackBar.info(s.shcCaptureFail);
       return;
     }
+    let outcome: SharedOrSavedOutcome;
     try {
-      await Share.port.shareFiles([new File([bytes], SHARE_PICTURE_FILE, { type: 'image/png' })], text);
+      outcome = await SharePicture.shareOrSave(bytes, SHARE_PICTURE_FILE, text);
     } catch (e) {
       AppLogger.w(TAG, `picture share failed: ${String(e)}`);
+      outcome = 'failed';
     }
+    if (!mounted.current) return;
+    if (outcome === 'saved') AppSnackBar.success(s.friendAcctShareSavedAlbum);
+    else if (outcome === 'denied') AppSnackBar.error(s.friendAcctShareAlbumDenied);
+    else if (outcome === 'failed') AppSnackBar.error(s.friendAcctShareSaveFail);
   };
 
   const _shareText = async () => {

@@ -313,6 +313,7 @@ function Entries({ domain, go, onDomainSwitched }: SectionProps) {
       onTap: () => go(card.builder()),
     }));
 
+  const openLearn = () => go(mahjong ? <NoxiSkillTreeScreen /> : <GuandanLearnScreen />);
   const learn = (
     <HeroVantoButton
       emoji="🎓"
@@ -321,13 +322,13 @@ function Entries({ domain, go, onDomainSwitched }: SectionProps) {
       color={0xff58cc02}
       edgeColor={0xff46a302}
       delay={80}
-      onTap={() => go(mahjong ? <NoxiSkillTreeScreen /> : <GuandanLearnScreen />)}
+      onTap={openLearn}
     />
   );
   return (
     <div className="home-v5__entries" data-testid="home_entries">
       {mahjong ? (
-        <GuideTooltip id="home_learn" text={s.hv5LearnTip} alignment="bottomCenter">
+        <GuideTooltip id="home_learn" text={s.hv5LearnTip} alignment="bottomCenter" onTap={openLearn}>
           {learn}
         </GuideTooltip>
       ) : (

@@ -1,5 +1,6 @@
 // The one-time page before the first training of the evaluation's plan: the training's name and why it
-// was chosen, three steps showing how a discard question is answered, and two ways on. Start marks the
+// was chosen, three steps showing how a discard question is answered (for the find-the-tile drill, which
+// asks how many of a tile there are, its three star levels instead), and two ways on. Start marks the
 // intro as seen and replaces this page by the training (so going back from the training does not return
 // here); a start whose seen flag the store did not keep leaves the learner on this page to try again.
 // The basics open the skill tree over the intro and set nothing, so the intro shows again next time.
@@ -140,17 +141,31 @@ export function TrainingIntroScreen({
         }}
       >
         <div style={{ fontSize: rem(15), fontWeight: 800, color: '#3c3c3c' }}>{s.trainIntroHowTitle}</div>
-        {_step(1, s.trainIntroStep1, _demoHand())}
-        {_step(2, s.trainIntroStep2, <MahjongTile tile={DEMO_ANSWER} width={26} height={36} isSelected />)}
-        {_step(
-          3,
-          s.trainIntroStep3,
+        {item.game === 'desktop_find' ? (
           <>
-            <MahjongTile tile={DEMO_ANSWER} width={26} height={36} />
-            <span aria-hidden="true" style={{ color: '#58cc02', fontSize: 18, fontWeight: 900 }}>
-              ↑
-            </span>
-          </>,
+            {_step(1, `${s.trl1Title}：${s.trl1Desc}`, _demoHand())}
+            {_step(2, `${s.trl2Title}：${s.trl2Desc}`, null)}
+            {_step(3, `${s.trl3Title}：${s.trl3Desc}`, null)}
+          </>
+        ) : (
+          <>
+            {_step(1, s.trainIntroStep1, _demoHand())}
+            {_step(
+              2,
+              s.trainIntroStep2,
+              <MahjongTile tile={DEMO_ANSWER} width={26} height={36} isSelected />,
+            )}
+            {_step(
+              3,
+              s.trainIntroStep3,
+              <>
+                <MahjongTile tile={DEMO_ANSWER} width={26} height={36} />
+                <span aria-hidden="true" style={{ color: '#58cc02', fontSize: 18, fontWeight: 900 }}>
+                  ↑
+                </span>
+              </>,
+            )}
+          </>
         )}
       </FadeIn>
       <FadeIn delayMs={240} style={{ marginBlockStart: 16, flex: 'none' }}>

@@ -304,7 +304,7 @@ export function FeedbackSubmitScreen() {
       )}
       <div data-testid="feedback_submit" style={{ margin: '16px 20px' }}>
         <Vanto3DButton
-          label={sending ? s.fbsSubmitting : s.fbsTitle}
+          label={sending ? s.fbsSubmitting : s.commonSubmit}
           color={AppColors.primary}
           enabled={!sending && text.trim() !== ''}
           fullWidth

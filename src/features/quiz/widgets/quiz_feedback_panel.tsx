@@ -299,6 +299,7 @@ export function QuizFeedbackPanel({
       <div
         ref={scrim}
         data-testid="quiz_feedback_scrim"
+        data-page-scrim
         onPointerDown={() => {
           scrimPressed.current = true;
         }}

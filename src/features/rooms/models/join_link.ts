@@ -39,3 +39,13 @@ export function joinLinkSig(uri: URL): string | null {
   const sig = uri.searchParams.get('sig')?.trim() ?? '';
   return /^[A-Za-z0-9_-]{1,64}$/.test(sig) ? sig : null;
 }
+
+/**
+ * The app's own address of a room the user is in ("/join?room=…", with its invite signature when the
+ * server gave one): a reload, or a browser that reopens the tab, opens the room again from it.
+ */
+export function roomAddress(code: string, sig: string | null): string {
+  const query = new URLSearchParams({ room: code });
+  if (sig !== null && sig !== '') query.set('sig', sig);
+  return `/join?${query.toString()}`;
+}

@@ -1,6 +1,10 @@
-// The lobby's ledger kept on the device: the rooms left, newest first, and the total record over all of
-// them, so the history and the total survive a reload of the app. Only the newest rooms are kept as lines;
-// the totals count every room ever left. Text that is not a ledger reads as an empty one.
+// The lobby's ledger kept on the device: the rooms left, newest first, one line per room holding its
+// state when it was last left, and the total record over all of them, so the history and the total
+// survive a reload of the app. A room left again (its seat and score stay on the server, so its score is
+// its running score, not what the last visit added) replaces its line and its share of the totals: each
+// room counts once. Only the newest rooms are kept as lines; the totals count every room ever left (a
+// room whose line has dropped off and that is left again counts anew). Text that is not a ledger reads as
+// an empty one.
 import { Prefs } from '#/platform/prefs/prefs';
 import { roomsKey } from '#/kit/storage/kit_keys';
 import { AppLogger, errorText } from '#/kit/core/logger';
@@ -50,13 +54,21 @@ export function parseLedger(text: string): RoomLedger {
   };
 }
 
-/** The ledger after leaving a room: its line first, its score in the totals. */
+const won = (score: number): number => (score > 0 ? 1 : 0);
+const lost = (score: number): number => (score < 0 ? 1 : 0);
+
+/**
+ * The ledger after leaving a room: its line first, in place of the line it had; its latest score in the
+ * totals, in place of the score it was counted with.
+ */
 export function withRoomLeft(ledger: RoomLedger, line: _RoomHistory): RoomLedger {
+  const before = ledger.history.find((h) => h.code === line.code);
+  const was = before?.score;
   return {
-    history: [line, ...ledger.history].slice(0, LEDGER_KEPT),
-    totalPoints: ledger.totalPoints + line.score,
-    winCount: ledger.winCount + (line.score > 0 ? 1 : 0),
-    loseCount: ledger.loseCount + (line.score < 0 ? 1 : 0),
+    history: [line, ...ledger.history.filter((h) => h.code !== line.code)].slice(0, LEDGER_KEPT),
+    totalPoints: ledger.totalPoints - (was ?? 0) + line.score,
+    winCount: ledger.winCount - (was === undefined ? 0 : won(was)) + won(line.score),
+    loseCount: ledger.loseCount - (was === undefined ? 0 : lost(was)) + lost(line.score),
   };
 }
 

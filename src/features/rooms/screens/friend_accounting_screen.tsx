@@ -19,6 +19,7 @@ import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { S } from '#/kit/l10n/app_localizations';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
+import { Links } from '#/platform/links/links';
 import { Sockets } from '#/platform/socket/sockets';
 import { authServiceProvider } from '#/features/account';
 import { aiWrap } from '#/features/ai_chat';
@@ -59,14 +60,8 @@ import { invitePlayerNames, _showInviteSheet } from '../widgets/invite_sheet';
 import { roomGameLabel, RoomView } from '../widgets/room_view';
 import { _openRecordRound } from '../widgets/round_sheet';
 import { ScoreboardCastScreen } from './scoreboard_cast_screen';
-import { parseJoinLink } from '../models/join_link';
-import {
-  emptyLedger,
-  LEDGER_KEPT,
-  type RoomLedger,
-  roomLedgerStore,
-  withRoomLeft,
-} from '../models/room_ledger';
+import { parseJoinLink, roomAddress } from '../models/join_link';
+import { emptyLedger, type RoomLedger, roomLedgerStore, withRoomLeft } from '../models/room_ledger';
 
 export const ROOM_POLL_MS = 5_000;
 export const ELAPSED_TICK_MS = 1_000;
@@ -103,6 +98,23 @@ export interface _FriendAccountingScreenState {
   _transferTarget: number | null;
   /** The revision of the last room applied; a room below it is an answer overtaken by a newer one. */
   _rev: number;
+}
+
+/** The ledger the lobby shows, as the state holds it. */
+function shownLedger(x: _FriendAccountingScreenState): RoomLedger {
+  return {
+    history: x._history,
+    totalPoints: x._totalPoints,
+    winCount: x._winCount,
+    loseCount: x._loseCount,
+  };
+}
+
+function showLedger(x: _FriendAccountingScreenState, ledger: RoomLedger): void {
+  x._history = [...ledger.history];
+  x._totalPoints = ledger.totalPoints;
+  x._winCount = ledger.winCount;
+  x._loseCount = ledger.loseCount;
 }
 
 /** What the user is told when a room could not be opened. */
@@ -212,6 +224,12 @@ export function FriendAccountingScreen({
     });
     _syncCast();
     roomChanges.value += 1;
+    showRoomAddress();
+  };
+
+  /** The address shows the room the user is in (a reload opens it again), else the app's root. */
+  const showRoomAddress = () => {
+    Links.port.showAddress(st._inRoom ? roomAddress(st._roomCode, st._inviteSig) : '/');
   };
 
   const _startTimer = () => {
@@ -366,16 +384,16 @@ export function FriendAccountingScreen({
         void roomLedgerStore.save(next);
         return next;
       });
+      // the stored ledger, once read, is what the lobby shows
+      void ledger.current.then((next) => setState((x) => showLedger(x, next)));
     }
     setState((x) => {
-      x._history = [line, ...x._history].slice(0, LEDGER_KEPT);
-      x._totalPoints += score;
-      if (score > 0) x._winCount += 1;
-      if (score < 0) x._loseCount += 1;
+      showLedger(x, withRoomLeft(shownLedger(x), line));
       x._inRoom = false;
       x._showScoreboard = false;
       x._transferTarget = null;
     });
+    showRoomAddress();
   };
 
   const _onExitRoom = () => {
@@ -588,14 +606,8 @@ export function FriendAccountingScreen({
     mounted.current = true;
     // The rooms left before: lines this visit added meanwhile stay in front of them.
     ledger.current = roomLedgerStore.load().catch(() => emptyLedger());
-    void ledger.current.then((stored) => {
-      setState((x) => {
-        x._history = [...x._history, ...stored.history].slice(0, LEDGER_KEPT);
-        x._totalPoints += stored.totalPoints;
-        x._winCount += stored.winCount;
-        x._loseCount += stored.loseCount;
-      });
-    });
+    // a room left before the stored ledger was read shows once the chain of its leaving has run
+    void ledger.current.then((stored) => setState((x) => showLedger(x, stored)));
     let cancelFirst: (() => void) | null = null;
     if (roomCode !== undefined && roomCode !== '') {
       cancelFirst = ticker.after(0, () => {
@@ -603,6 +615,7 @@ export function FriendAccountingScreen({
       });
     }
     return () => {
+      if (st._inRoom) Links.port.showAddress('/');
       mounted.current = false;
       cancelFirst?.();
       stopTickers();
@@ -661,6 +674,10 @@ export function FriendAccountingScreen({
         onInvite={_onLobbyInvite}
         onCreate={_createRoom}
         onJoin={_joinRoom}
+        onReopen={(code) => {
+          AppFeedback.tap();
+          joinRoomByCode(code);
+        }}
       />
     );
   }

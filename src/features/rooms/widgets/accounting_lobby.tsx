@@ -72,47 +72,50 @@ function _statCol(value: string, label: string, testId: string) {
   );
 }
 
-export function _buildHistoryItem(h: _RoomHistory, s: S, key: number) {
+/** One room's line; its tap opens the room again (the server keeps a room, and the seat in it, when left). */
+export function _buildHistoryItem(h: _RoomHistory, s: S, key: number, onReopen: (code: string) => void) {
   const lost = h.score < 0;
   return (
-    <div
-      key={key}
-      data-testid="fa_history_item"
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        gap: 10,
-        padding: 10,
-        borderRadius: 12,
-        background: '#F5F5F5',
-      }}
-    >
-      <span
-        aria-hidden="true"
+    <Pressable key={key} onTap={() => onReopen(h.code)}>
+      <div
+        data-testid="fa_history_item"
+        data-code={h.code}
         style={{
-          inlineSize: 36,
-          blockSize: 36,
-          borderRadius: 8,
-          display: 'grid',
-          placeItems: 'center',
-          background: lost ? '#FFEBEE' : '#E8F5E9',
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          padding: 10,
+          borderRadius: 12,
+          background: '#F5F5F5',
         }}
       >
-        {lost ? '💪' : '🏆'}
-      </span>
-      <span style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
-        <span style={{ fontWeight: 700, color: '#3C3C3C' }}>{s.friendAcctRoomCode(h.code)}</span>
-        <span style={{ fontSize: rem(12), color: '#9E9E9E' }}>
-          {s.friendAcctRoomMeta(h.playerCount, h.roundCount)}
+        <span
+          aria-hidden="true"
+          style={{
+            inlineSize: 36,
+            blockSize: 36,
+            borderRadius: 8,
+            display: 'grid',
+            placeItems: 'center',
+            background: lost ? '#FFEBEE' : '#E8F5E9',
+          }}
+        >
+          {lost ? '💪' : '🏆'}
         </span>
-      </span>
-      <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
-        <span data-testid="fa_history_score" style={{ fontWeight: 900, color: scoreColor(h.score) }}>
-          {signed(h.score)}
+        <span style={{ flex: 1, display: 'flex', flexDirection: 'column' }}>
+          <span style={{ fontWeight: 700, color: '#3C3C3C' }}>{s.friendAcctRoomCode(h.code)}</span>
+          <span style={{ fontSize: rem(12), color: '#9E9E9E' }}>
+            {s.friendAcctRoomMeta(h.playerCount, h.roundCount)}
+          </span>
         </span>
-        <span style={{ fontSize: rem(11), color: '#BDBDBD' }}>{h.date}</span>
-      </span>
-    </div>
+        <span style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end' }}>
+          <span data-testid="fa_history_score" style={{ fontWeight: 900, color: scoreColor(h.score) }}>
+            {signed(h.score)}
+          </span>
+          <span style={{ fontSize: rem(11), color: '#BDBDBD' }}>{h.date}</span>
+        </span>
+      </div>
+    </Pressable>
   );
 }
 
@@ -125,6 +128,8 @@ export function AccountingLobby(props: {
   onInvite: () => void;
   onCreate: () => void;
   onJoin: () => void;
+  /** A line of the ledger tapped: its room's code. */
+  onReopen: (code: string) => void;
 }) {
   const { state: st, s } = props;
   const nav = useNavigator();
@@ -266,7 +271,9 @@ export function AccountingLobby(props: {
             </div>
             {st._history.length > 0 ? (
               <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-                {st._history.slice(0, HISTORY_SHOWN).map((h, i) => _buildHistoryItem(h, s, i))}
+                {st._history
+                  .slice(0, HISTORY_SHOWN)
+                  .map((h, i) => _buildHistoryItem(h, s, i, props.onReopen))}
               </div>
             ) : (
               <div style={{ textAlign: 'center', color: '#9E9E9E' }}>

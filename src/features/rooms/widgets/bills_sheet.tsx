@@ -360,7 +360,7 @@ export function _buildScoreboardOverlay(
   return (
     <div data-testid="fa_scoreboard" style={{ position: 'absolute', inset: 0 }}>
       <Pressable label={s.cancel} haptic={false} onTap={o.onClose} style={{ position: 'absolute', inset: 0 }}>
-        <span style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)' }} />
+        <span data-page-scrim style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)' }} />
       </Pressable>
       <div
         style={{

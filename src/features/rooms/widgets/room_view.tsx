@@ -397,7 +397,7 @@ function TransferModal({ props, seat }: { props: RoomViewProps; seat: number }) 
   return (
     <div data-testid="fa_transfer_modal" style={{ position: 'absolute', inset: 0 }}>
       <Pressable label={s.cancel} onTap={props.onCloseTransfer} style={{ position: 'absolute', inset: 0 }}>
-        <span style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)' }} />
+        <span data-page-scrim style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)' }} />
       </Pressable>
       <div
         style={{

@@ -55,13 +55,32 @@ export function companionName(coach: string): string {
 const CONTROL =
   'button, a[href], input, textarea, select, [role="button"], [role="link"], [role="tab"], [role="textbox"], [role="switch"], [role="checkbox"], [contenteditable="true"]';
 
-/** Whether the element at a point is something the learner reads or uses (not a bare backdrop). */
+/**
+ * Whether the element at a point is something the learner reads or uses (not a bare backdrop): a control,
+ * a line of text, a picture, or a card the learner reads as one piece (a framed box narrower than the
+ * page that holds text: a figure's tile such as "今日 XP", whose corner covered is the figure covered).
+ */
 function isContent(el: Element): boolean {
   if (el.closest(CONTROL) !== null) return true;
   for (const n of el.childNodes) {
     if (n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '') return true;
   }
-  return el instanceof HTMLImageElement;
+  return el instanceof HTMLImageElement || isCard(el);
+}
+
+/** Cards are narrower than this share of the window; a wider framed box is a band or the page itself. */
+const CARD_MAX_WIDTH = 0.6;
+
+function isCard(el: Element): boolean {
+  if ((el.textContent ?? '').trim() === '') return false;
+  if (el.getBoundingClientRect().width > window.innerWidth * CARD_MAX_WIDTH) return false;
+  const style = getComputedStyle(el);
+  const painted =
+    style.backgroundImage !== 'none' ||
+    !/^(transparent|rgba\(\d+, \d+, \d+, 0\))$/.test(style.backgroundColor) ||
+    style.boxShadow !== 'none' ||
+    parseFloat(style.borderTopWidth) > 0;
+  return painted;
 }
 
 /**
