@@ -48,7 +48,7 @@ export function _winChanceLabel(shanten: number): string {
   return s.bgWinChanceFar;
 }
 
-const shantenWord = (n: number): string => (n === 0 ? '听牌' : L10nGlobal.s.bgShantenN(n));
+const shantenWord = (n: number): string => (n === 0 ? L10nGlobal.s.tbxTenpai : L10nGlobal.s.bgShantenN(n));
 
 /** The engine id of a t34 tile in the table's variant; -1 when it has none. */
 const idOf = (state: State, t34: number): number => WyrnEngineService.t34ToEngineId(t34, state.engineVariant);
@@ -530,7 +530,7 @@ export function _buildWaitHints(state: State): ReactNode {
   const waits = state._analysis.waits!;
   return (
     <div data-testid="battle_waits_grid" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-      {_label('听牌')}
+      {_label(s.tbxTenpai)}
       <div dir="ltr" style={{ display: 'flex', flexWrap: 'wrap', gap: 3 }}>
         {waits.waits.map((w, i) => (
           <div key={i} style={{ border: '1px solid #FFD700', borderRadius: 3, padding: 1 }}>
