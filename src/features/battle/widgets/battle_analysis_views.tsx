@@ -5,11 +5,21 @@
 import type { CSSProperties, ReactNode } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';
+import type { S } from '#/kit/l10n/app_localizations';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { rem } from '#/kit/ui/theme/text_size';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import {
+  coachDangerWord,
+  coachGoalWord,
+  coachSafeReason,
+  coachShantenWord,
+  coachSlotLine,
+} from '#/mahjong/services/coach_words';
+import type { WyrnCoachAdvice } from '#/mahjong/services/wyrn_coach_service';
+import { tileNameOf } from '#/mahjong/tiles/tile_names';
 import { ShantenPanel } from '#/mahjong/widgets/engine_viz/shanten_panel';
 import { ThinkingStreamCard } from '#/mahjong/widgets/engine_viz/thinking_stream_card';
 import { CoachAskOneButton, DefenseNarrationCard, WyrnDefenseNarration } from '#/features/chat_screens';
@@ -49,6 +59,21 @@ export function _winChanceLabel(shanten: number): string {
 }
 
 const shantenWord = (n: number): string => (n === 0 ? L10nGlobal.s.tbxTenpai : L10nGlobal.s.bgShantenN(n));
+
+/** The advised tile by its kind in the learner's language, else the name the coach sent. */
+const adviceTileName = (s: S, a: WyrnCoachAdvice): string =>
+  a.tile >= 0 ? tileNameOf(s, a.tile) : (a.tileName ?? '');
+
+/**
+ * The advice's sentence from its figures in the learner's language; the coach's own sentence when a figure
+ * is missing.
+ */
+function adviceParagraph(s: S, a: WyrnCoachAdvice): string {
+  if (a.tile >= 0 && a.strategy === '防守') return s.tbxCoachDefend(adviceTileName(s, a));
+  if (a.tile >= 0 && a.shanten !== null && a.kinds !== null && a.total !== null)
+    return s.tbxCoachAdvise(adviceTileName(s, a), coachShantenWord(s, a.shanten), a.kinds, a.total);
+  return a.text !== null && a.text !== '' ? a.text : (a.strategy ?? '');
+}
 
 /** The engine id of a t34 tile in the table's variant; -1 when it has none. */
 const idOf = (state: State, t34: number): number => WyrnEngineService.t34ToEngineId(t34, state.engineVariant);
@@ -301,11 +326,11 @@ export function _coachMainCard(state: State, compact: boolean): ReactNode {
   if (a.shanten !== null) chips.push(shantenWord(a.shanten));
   if (a.kinds !== null && a.total !== null) chips.push(s.bgUkeire(a.kinds, a.total));
   const goal = a.primaryGoal !== null && a.primaryGoal !== '' ? a.primaryGoal : a.directions[0];
-  if (goal !== undefined) chips.push(s.bgMainline(goal));
+  if (goal !== undefined) chips.push(s.bgMainline(coachGoalWord(s, goal)));
   const sub: string[] = [];
   if (a.shanten !== null) sub.push(a.shanten === 0 ? s.bgAfterPlayTenpai : s.bgAfterPlayShanten(a.shanten));
   if (a.kinds !== null && a.total !== null) sub.push(s.bgUkeire(a.kinds, a.total));
-  const paragraph = a.text !== null && a.text !== '' ? a.text : (a.strategy ?? '');
+  const paragraph = adviceParagraph(s, a);
   const tw = compact ? 28 : 36;
   return _whiteCard(
     <>
@@ -327,7 +352,7 @@ export function _coachMainCard(state: State, compact: boolean): ReactNode {
           <Tile state={state} id={idOf(state, a.tile)} w={tw} h={tw * (49 / 36)} />
           <div style={{ display: 'flex', flexDirection: 'column' }}>
             <span style={{ fontWeight: 900, fontSize: rem(compact ? 15 : 18) }}>
-              {s.bgPlayTile(a.tileName ?? '')}
+              {s.bgPlayTile(adviceTileName(s, a))}
             </span>
             {sub.length > 0 ? (
               <span style={{ fontSize: rem(11), color: MUTED }}>{sub.join(' · ')}</span>
@@ -341,7 +366,9 @@ export function _coachMainCard(state: State, compact: boolean): ReactNode {
         </span>
       ) : null}
       {a.reasonSlots.map(([k, v], i) => (
-        <span key={i} style={{ fontSize: rem(11), color: MUTED }}>{`${k}: ${v}`}</span>
+        <span key={i} style={{ fontSize: rem(11), color: MUTED }}>
+          {coachSlotLine(s, k, v)}
+        </span>
       ))}
       {chips.length > 0 ? (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
@@ -437,7 +464,7 @@ export function _dirPane(state: State): ReactNode {
     <>
       {a.directionsAssessed.map((d, i) => (
         <div key={i} data-testid="battle_dir_row" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-          <span style={{ fontWeight: 800, fontSize: rem(12) }}>{d.name}</span>
+          <span style={{ fontWeight: 800, fontSize: rem(12) }}>{coachGoalWord(s, d.name)}</span>
           {d.shanten !== null ? (
             <span style={{ color: MUTED, fontSize: rem(11) }}>{s.bgShantenSuffix(d.shanten)}</span>
           ) : null}
@@ -612,7 +639,9 @@ export function _buildDefenseReadSection(state: State): ReactNode {
                 {idOf(state, x.tile) < 0 ? null : (
                   <>
                     <Tile state={state} id={idOf(state, x.tile)} w={width} h={(width * 49) / 36} />
-                    <span style={{ color, fontSize: rem(10), whiteSpace: 'nowrap' }}>{x.tier ?? ''}</span>
+                    <span style={{ color, fontSize: rem(10), whiteSpace: 'nowrap' }}>
+                      {x.tier === null ? '' : coachDangerWord(s, x.tier)}
+                    </span>
                     <span
                       style={{
                         color: MUTED,
@@ -624,7 +653,7 @@ export function _buildDefenseReadSection(state: State): ReactNode {
                         overflow: 'hidden',
                       }}
                     >
-                      {x.reason ?? ''}
+                      {x.reason === null ? '' : coachSafeReason(s, x.reason)}
                     </span>
                   </>
                 )}
@@ -639,7 +668,10 @@ export function _buildDefenseReadSection(state: State): ReactNode {
             <Tile state={state} id={idOf(state, chosen.tile)} w={30} h={41} />
           ) : null}
           <span style={{ fontSize: rem(11.5), fontWeight: 700 }}>
-            {[chosen.label ?? '', chosen.dangerScore === null ? '' : String(chosen.dangerScore)]
+            {[
+              chosen.label === null ? '' : coachDangerWord(s, chosen.label),
+              chosen.dangerScore === null ? '' : String(chosen.dangerScore),
+            ]
               .filter((x) => x !== '')
               .join(' · ')}
           </span>
