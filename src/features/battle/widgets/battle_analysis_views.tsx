@@ -206,11 +206,14 @@ export function _floatHeader(state: State): ReactNode {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <Pill text={name} color="#fff" bg={GREEN} />
+        <span data-testid="battle_variant_name">
+          <Pill text={name} color="#fff" bg={GREEN} />
+        </span>
         <div style={{ flex: 1 }} />
         <CoachAskOneButton onAsk={(q) => c._askCoachOne(q)} />
       </div>
       <div
+        data-testid="battle_round_line"
         style={{
           display: 'flex',
           gap: 5,
@@ -254,7 +257,7 @@ export function _floatBody(state: State): ReactNode {
         {r >= 0 ? <Tile state={state} id={r} w={28} h={38} /> : null}
         <div style={{ display: 'flex', flexDirection: 'column', minInlineSize: 0 }}>
           <span data-testid="battle_reco_title" style={{ fontWeight: 900, fontSize: rem(15), color: DARK }}>
-            {r < 0 ? s.bgWaitingEngine : s.bgPlayTile(c._tileText(r))}
+            {r < 0 ? s.bgWaitingEngine : s.bgPlayTile(c._tileWord(r))}
           </span>
           {parts.length > 0 ? (
             <span style={{ fontSize: rem(11), color: MUTED }}>{parts.join(' · ')}</span>
@@ -287,9 +290,8 @@ export function _floatBody(state: State): ReactNode {
                   fontWeight: on ? 800 : 500,
                   color: on ? GREEN_TEXT : MUTED,
                   borderBlockEnd: `2px solid ${on ? GREEN : 'transparent'}`,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
+                  // a longer name takes a second line between its words rather than losing its end
+                  lineHeight: 1.15,
                 }}
               >
                 {label}
