@@ -725,7 +725,7 @@ export function _buildDangerBoard(state: State): ReactNode {
                       whiteSpace: 'nowrap',
                     }}
                   >
-                    {row.label}
+                    {coachDangerWord(s, row.label)}
                   </span>
                 </>
               )}
