@@ -53,8 +53,9 @@ const wordsWhole = (label: Locator) =>
     const node = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE) ?? el.firstChild!;
     const text = node.textContent ?? '';
     const broken: string[] = [];
-    // a word is a run without spaces; a run of characters (Japanese) counts as one word
-    for (const m of text.matchAll(/\S+/g)) {
+    // a word is a run without spaces or hyphens (a line may break after one); a run of characters
+    // (Japanese) counts as one word
+    for (const m of text.matchAll(/[^\s-]+/g)) {
       const range = document.createRange();
       range.setStart(node, m.index);
       range.setEnd(node, m.index + m[0].length);
@@ -179,14 +180,13 @@ describe('labels that fit their boxes', () => {
       }
       expect(seen).toEqual(new Set(['attack', 'defense', 'handhold']));
       // the teaching panel's title and the analysis tabs stand whole, a longer one over two lines
-      expect(await wordsWhole(page.getByTestId('battle_teach_title'))).toEqual({
-        text: s.btTeachPanelTitle,
-        broken: [],
-      });
+      const title = await wordsWhole(page.getByTestId('battle_teach_title'));
+      expect(title, JSON.stringify(title)).toEqual({ text: s.btTeachPanelTitle, broken: [] });
       for (const [i, name] of [s.bgTabCoach, s.bgTabDir, s.bgTabUkeire, s.bgTabDefense].entries()) {
         const tab = page.getByTestId(`battle_tab_${i}`);
         if ((await tab.count()) === 0) continue;
-        expect(await wordsWhole(tab)).toEqual({ text: name, broken: [] });
+        const got = await wordsWhole(tab);
+        expect(got, JSON.stringify(got)).toEqual({ text: name, broken: [] });
       }
     } catch (e) {
       await screenshot(page, 'teaching_labels_en_failure').catch(() => {});

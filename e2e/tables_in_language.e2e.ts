@@ -67,7 +67,7 @@ describe("the tables and their results in the learner's language", () => {
 
         step = 'a timed drill to its settlement';
         await page.setViewportSize({ width: 390, height: 844 });
-        await fanCalcToSettlement(page, s.evalStartTrain);
+        await fanCalcToSettlement(page, s.evalStartTrain, (round) => s.trainRound(round, 10));
         const panel = page.getByTestId('drill_settle_fan_calc');
         expect(await panel.innerText()).toContain(s.tbxCoreMetric);
         expect(await hanRuns(panel, [])).toEqual([]);
@@ -100,11 +100,19 @@ async function practiceTable(page: Page): Promise<void> {
 }
 
 /** The fan-count drill, every round answered right, to its settlement panel. */
-async function fanCalcToSettlement(page: Page, start: string): Promise<void> {
+async function fanCalcToSettlement(
+  page: Page,
+  start: string,
+  roundLine: (round: number) => string,
+): Promise<void> {
   await pickDrill(page, 'fan_calc', 'hongzhong');
   const screen = page.getByTestId('fan_calc_screen');
   await screen.getByText(start).tap({ timeout: 20_000 });
   for (let round = 1; round <= 10; round++) {
+    // the round's own question, not the last one's answer still open under its verdict
+    await expect
+      .poll(() => screen.getByTestId('fc_round').textContent(), { timeout: 20_000 })
+      .toBe(roundLine(round));
     const right = await nextAnswer(page);
     await screen.locator(`[data-testid="fc_option"][data-value="${right}"]`).tap();
   }
