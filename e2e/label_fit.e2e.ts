@@ -7,7 +7,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { catalogueFor } from './support/catalogue';
-import { passFirstOpen, passFirstOpenEn } from './support/first_open';
+import { passFirstOpen, passFirstOpenEn, passFirstOpenIn } from './support/first_open';
 import { openLaunchList } from './support/play_launch';
 import { atRest, readyForPicture } from './support/screen_loops';
 import { settled } from './support/settle';
@@ -41,6 +41,29 @@ const fit = (label: Locator) =>
       boxHeight: box.height,
       text: el.textContent ?? '',
     };
+  });
+
+/**
+ * Each word of a label as the page lays it out: on how many lines it stands and whether it stays inside
+ * the label's box. A word cut by the box's edge, or broken over two lines, is not whole.
+ */
+const wordsWhole = (label: Locator) =>
+  label.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const node = [...el.childNodes].find((n) => n.nodeType === Node.TEXT_NODE) ?? el.firstChild!;
+    const text = node.textContent ?? '';
+    const broken: string[] = [];
+    // a word is a run without spaces or hyphens (a line may break after one); a run of characters
+    // (Japanese) counts as one word
+    for (const m of text.matchAll(/[^\s-]+/g)) {
+      const range = document.createRange();
+      range.setStart(node, m.index);
+      range.setEnd(node, m.index + m[0].length);
+      const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+      const inside = rects.every((r) => r.left >= box.left - 0.5 && r.right <= box.right + 0.5);
+      if (rects.length !== 1 || !inside) broken.push(m[0]);
+    }
+    return { text, broken };
   });
 
 /** The left and right edges of a growth row's bar track (the element after the label). */
@@ -156,8 +179,33 @@ describe('labels that fit their boxes', () => {
         await expect.poll(() => toggle.getAttribute('data-style')).not.toBe(style);
       }
       expect(seen).toEqual(new Set(['attack', 'defense', 'handhold']));
+      // the teaching panel's title and the analysis tabs stand whole, a longer one over two lines
+      const title = await wordsWhole(page.getByTestId('battle_teach_title'));
+      expect(title, JSON.stringify(title)).toEqual({ text: s.btTeachPanelTitle, broken: [] });
+      for (const [i, name] of [s.bgTabCoach, s.bgTabDir, s.bgTabUkeire, s.bgTabDefense].entries()) {
+        const tab = page.getByTestId(`battle_tab_${i}`);
+        if ((await tab.count()) === 0) continue;
+        const got = await wordsWhole(tab);
+        expect(got, JSON.stringify(got)).toEqual({ text: name, broken: [] });
+      }
     } catch (e) {
       await screenshot(page, 'teaching_labels_en_failure').catch(() => {});
+      throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);
+    }
+  });
+
+  it("ja: the play hub's sideways-table chip stands on one line", async () => {
+    const s = await catalogueFor('ja');
+    const { page, console: lines } = await openApp({ locale: 'ja-JP' });
+    try {
+      await passFirstOpenIn(page, s.privacyGateAgree);
+      await page.getByRole('tab', { name: s.mtbLearn }).tap({ timeout: 20_000 });
+      await page.getByTestId('tab_learn').getByText(s.phubAppBar).first().tap({ timeout: 20_000 });
+      const badge = page.getByTestId('phub_landscape_badge');
+      await badge.scrollIntoViewIfNeeded({ timeout: 20_000 });
+      expect(await wordsWhole(badge)).toEqual({ text: s.phubLandBadge, broken: [] });
+    } catch (e) {
+      await screenshot(page, 'landscape_badge_ja_failure').catch(() => {});
       throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);
     }
   });

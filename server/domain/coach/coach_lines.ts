@@ -1,6 +1,7 @@
 // The coach's answers, built by fixed rules over the engine's facts (no language model): the tick, the
 // judgement of one discard, the review of a hand, the realtime advice with its defense read, and the
-// chat reply. Texts are plain Chinese sentences; they never talk about luck, winning or losing money,
+// chat reply. Texts are plain Chinese sentences, and a tick line also names its kind and figures (`say`)
+// so the app can say it in the learner's language; they never talk about luck, winning or losing money,
 // superstition or gambling, because the app filters such wording out of every coach line.
 import {
   CoachInputError,
@@ -63,7 +64,11 @@ export function coachTick(moment: string, view: NameView): Json {
       // honours are named only where the variant plays them and the hand holds one
       const loose = table.holdsHonour ? '先处理孤张字牌，留住连张和对子。' : '先处理孤张，留住连张和对子。';
       const tip = sh >= 3 ? loose : '起手牌型不错，优先保留两面搭子。';
-      return { ...base, speak: true, salience: 0.4, text: `起手${shantenText(sh)}。${tip}` };
+      const say = {
+        id: sh >= 3 ? (table.holdsHonour ? 'deal_loose_honour' : 'deal_loose') : 'deal_good',
+        shanten: sh,
+      };
+      return { ...base, speak: true, salience: 0.4, text: `起手${shantenText(sh)}。${tip}`, say };
     }
     case 'MY_TURN_DISCARD': {
       if (!table.isFullHand) return { ...base, speak: false, salience: 0, text: null };
@@ -75,6 +80,14 @@ export function coachTick(moment: string, view: NameView): Json {
         speak: true,
         salience: best.shantenAfter <= 1 ? 0.8 : 0.5,
         text: `建议打${tileName(best.tile)}：${countLine(best)}${ready}`,
+        say: {
+          id: 'advise',
+          tile: best.tile,
+          shanten: best.shantenAfter,
+          kinds: best.effective.length,
+          count: best.effectiveCount,
+          waits: best.shantenAfter === 0 ? [...best.waits] : [],
+        },
       };
     }
     case 'MY_CLAIM_OFFER': {
@@ -83,16 +96,23 @@ export function coachTick(moment: string, view: NameView): Json {
         sh === 0
           ? '你已经听牌，叫牌前先确认不会拆掉听口。'
           : '可以叫牌：先看叫了以后向听数能不能前进，再决定要不要副露。';
-      return { ...base, speak: true, salience: 0.6, text };
+      return { ...base, speak: true, salience: 0.6, text, say: { id: sh === 0 ? 'claim_ready' : 'claim' } };
     }
     case 'OPP_CLAIM':
-      return { ...base, speak: true, salience: 0.5, text: '对手副露了，留意他的牌河，危险牌先留在手里。' };
+      return {
+        ...base,
+        speak: true,
+        salience: 0.5,
+        text: '对手副露了，留意他的牌河，危险牌先留在手里。',
+        say: { id: 'opp_claim' },
+      };
     case 'ROUND_CLOSE':
       return {
         ...base,
         speak: true,
         salience: 0.3,
         text: '这一局结束了。复盘时重点看每一手打牌后的进张数。',
+        say: { id: 'round_close' },
       };
     default:
       return { ...base, speak: false, salience: 0, text: null };

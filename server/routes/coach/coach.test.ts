@@ -117,11 +117,21 @@ describe('coachTick', () => {
     expect(result.speak).toBe(speak);
     if (speak) expect(result.text).toEqual(expect.stringMatching(/\S/));
     else expect(result.text).toBeNull();
+    if (speak) expect((result.say as { id?: unknown } | undefined)?.id).toMatch(/^[a-z_]+$/);
   });
 
   it('names the advised discard and the waits on the player turn', async () => {
     const r = await tool('coachTick', { view: view(ONE_AWAY), moment: 'MY_TURN_DISCARD' });
     expect((r.body.result as { text: string }).text).toBe('建议打东：打后听牌，进张2种8张。听2筒、5筒。');
+    // the same line's kind and figures, which the app says in the learner's language
+    expect((r.body.result as { say: unknown }).say).toEqual({
+      id: 'advise',
+      tile: 27,
+      shanten: 0,
+      kinds: 2,
+      count: 8,
+      waits: [19, 22],
+    });
   });
 
   it('stays silent on the player turn when the hand has no tile to discard', async () => {

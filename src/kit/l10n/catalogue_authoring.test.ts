@@ -111,9 +111,9 @@ const EXCEPTIONS: readonly AuthoringException[] = [
     pairs: { obEnterApp: ['ar', 'de', 'es', 'fr', 'it', 'ko', 'ms'] },
   },
   {
-    why: "Chinese kept in a Latin-script text: the entry button's 佐比思 and the analysis title's 岚鳞引擎",
+    why: "Chinese kept in a Latin-script text: the entry button's 佐比思",
     checks: ['script'],
-    pairs: { obEnterApp: ['de', 'es', 'fr', 'it', 'ms'], rafTitle: ['de', 'es', 'fr', 'it', 'ms'] },
+    pairs: { obEnterApp: ['de', 'es', 'fr', 'it', 'ms'] },
   },
   {
     why: 'the Malay rank name joins the brand into one word, "Nishikiwyrn"',

@@ -99,8 +99,7 @@ describe('each week row uses one short form of its language', () => {
       'Lunes Martes Miércoles Jueves Viernes Sábado Domingo',
     ],
     ['fr', 'Lun Mar Mer Jeu Ven Sam Dim', 'Lun Mar Mer Jeu Ven Sam Dim', 'Lun Mar Mer Jeu Ven Sam Dim'],
-    // the calendar's Sunday is given as "Sole"; the check-in row says Dom
-    ['it', 'Lun Mar Mer Gio Ven Sab Dom', 'Lun Mar Mer Gio Ven Sab Sole', 'Lun Mar Mer Gio Ven Sab Dom'],
+    ['it', 'Lun Mar Mer Gio Ven Sab Dom', 'Lun Mar Mer Gio Ven Sab Dom', 'Lun Mar Mer Gio Ven Sab Dom'],
     ['de', 'Mo Di Mi Do Fr Sa So', 'Mo Di Mi Do Fr Sa So', 'Mo Di Mi Do Fr Sa So'],
   ])('%s', (tag, short, calendar, journey) => {
     expect(row(tag, 'weekShort')).toBe(short);

@@ -21,6 +21,8 @@ import { SContext } from '#/kit/l10n/s_context';
 
 /** The method through which a locale class names its complete table. */
 export const CATALOGUE_TABLE: unique symbol = Symbol('catalogueTable');
+/** The method through which a locale class sets out a filled text for its direction of writing. */
+export const SHOWN_TEXT: unique symbol = Symbol('shownText');
 
 /**
  * The language whose texts stand in for a locale that has none at hand and no fallback whose texts are:
@@ -214,6 +216,11 @@ export abstract class S {
 
   /** This locale's complete table, in `MESSAGE_KEYS` order. */
   protected abstract [CATALOGUE_TABLE](): MessageTable;
+
+  /** A filled text as this locale shows it; a left-to-right language shows it as it is. */
+  protected [SHOWN_TEXT](text: string): string {
+    return text;
+  }
 }
 
 let membersDefined = false;
@@ -229,10 +236,12 @@ function defineMembers({ keys, arity }: MessageKeys): void {
   const proto = S.prototype;
   keys.forEach((key, i) => {
     const pattern = (s: S): MessagePattern => textAt(s[CATALOGUE_TABLE](), i);
+    const filled = (s: S, args: readonly MessageArg[]): string =>
+      s[SHOWN_TEXT](fillPattern(pattern(s), args));
     if (FUNCTION_VALUED_KEYS.has(key)) {
       Object.defineProperty(proto, key, {
         get(this: S): (...args: MessageArg[]) => string {
-          const bound = (...args: MessageArg[]): string => fillPattern(pattern(this), args);
+          const bound = (...args: MessageArg[]): string => filled(this, args);
           Object.defineProperty(this, key, { value: bound, enumerable: false });
           return bound;
         },
@@ -245,12 +254,12 @@ function defineMembers({ keys, arity }: MessageKeys): void {
       arity[i] === 0
         ? {
             get(this: S): string {
-              return fillPattern(pattern(this), []);
+              return filled(this, []);
             },
           }
         : {
             value(this: S, ...args: MessageArg[]): string {
-              return fillPattern(pattern(this), args);
+              return filled(this, args);
             },
           },
     );

@@ -12,6 +12,8 @@ import { type Clock, systemClock } from '#/kit/core/clock';
 import type { WyrnAction, WyrnView } from '#/mahjong/models/wyrn_view';
 import { WyrnCoachService } from '#/mahjong/services/wyrn_coach_service';
 import { WyrnCoachTools } from '#/mahjong/services/wyrn_coach_tools';
+import { coachSayText } from '#/mahjong/services/coach_words';
+import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { AppLogger, errorText } from '#/kit/core/logger';
 
 const TAG = 'wyrn_coach_timeline';
@@ -94,7 +96,8 @@ export class WyrnCoachTimeline {
       `[coachTick] moment=${moment} speak=${String(tick?.speak ?? false)} ${this.elapsed(started)}ms`,
     );
     if (tick === null || !tick.speak) return null;
-    return lineOf(_l5(tick.text));
+    const said = tick.say === null ? null : coachSayText(L10nGlobal.s, tick.say);
+    return lineOf(_l5(said ?? tick.text));
   }
 
   /** The coach's judgement of the user's discard `action` made in `view`. */

@@ -17,6 +17,7 @@ import { type WyrnAction, type WyrnLegalEntry, type WyrnView } from '#/mahjong/m
 import { WyrnCapabilities } from '#/mahjong/services/wyrn_capabilities';
 import { HttpService, describeHttpError, httpErrorKind } from '#/kit/net/http_service';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
+import { type CoachSay, parseCoachSay } from '#/mahjong/services/coach_words';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
 import { RemoteRest } from '#/mahjong/services/remote_rest';
@@ -72,6 +73,8 @@ export class WyrnCoachTick {
   constructor(
     readonly speak: boolean,
     readonly text: string | null,
+    /** The line's kind and figures, for saying it in the learner's language; null when not named. */
+    readonly say: CoachSay | null = null,
   ) {}
 }
 
@@ -238,7 +241,7 @@ export class WyrnCoachTools {
       COACH_TICK_TIMEOUT_MS,
     );
     if (result === null) return null;
-    return new WyrnCoachTick(result.speak === true, asText(result.text));
+    return new WyrnCoachTick(result.speak === true, asText(result.text), parseCoachSay(result.say));
   }
 
   async evaluateAction(

@@ -8,6 +8,7 @@ import './ai_battle.css';
 import type { ReactNode } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';
+import type { S } from '#/kit/l10n/app_localizations';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useViewportSize } from '#/kit/ui/stage_size';
@@ -27,15 +28,15 @@ const DARK = '#3C3C3C';
 const GREY = '#777777';
 export const FANS_SHOWN = 6;
 
-export function endTitle(state: State): string {
-  if (state._isLiuju) return '🤝 流局';
-  if (state._winner === 0) return '🎉 你胡牌了！';
-  return `${state._seatName(state._winner)} 胡了`;
+export function endTitle(s: S, state: State): string {
+  if (state._isLiuju) return `🤝 ${s.tbxHandDraw}`;
+  if (state._winner === 0) return `🎉 ${s.tbxYouWonHand}`;
+  return s.tbxSeatWon(state._seatName(state._winner));
 }
 
-/** The solo score box's fan line: every fan, "label·n番", two blanks apart. */
-export const soloFanLine = (fans: State['_fans']): string =>
-  fans.map((f) => `${f.label}·${f.fan}番`).join('  ');
+/** The solo score box's fan line: every fan, its label, "·" and its count, two blanks apart. */
+export const soloFanLine = (s: S, fans: State['_fans']): string =>
+  fans.map((f) => `${f.label}·${s.tbxFansTight(f.fan)}`).join('  ');
 
 function VictoryPicture() {
   return (
@@ -88,7 +89,7 @@ function SoloScore({ state }: { state: State }) {
       }}
     >
       <div style={{ color: ORANGE, fontWeight: 800, fontSize: rem(14) }}>{s.tourSoloScore(state._score)}</div>
-      <div style={{ color: DARK, fontSize: rem(12), marginBlockStart: 4 }}>{soloFanLine(state._fans)}</div>
+      <div style={{ color: DARK, fontSize: rem(12), marginBlockStart: 4 }}>{soloFanLine(s, state._fans)}</div>
     </div>
   ) : null;
 }
@@ -202,9 +203,9 @@ function EndOverlay({ state }: { state: State }) {
           color: !state._isLiuju && state._winner === 0 ? ORANGE : DARK,
         }}
       >
-        {endTitle(state)}
+        {endTitle(s, state)}
       </div>
-      {state._isLiuju ? <div style={{ color: GREY, fontSize: rem(13) }}>牌墙摸完, 无人胡牌</div> : null}
+      {state._isLiuju ? <div style={{ color: GREY, fontSize: rem(13) }}>{s.tbxWallEmpty}</div> : null}
       {state._fans.length > 0 ? (
         <div
           data-testid="ai_battle_end_fans"
@@ -213,7 +214,7 @@ function EndOverlay({ state }: { state: State }) {
           {state._fans.slice(0, FANS_SHOWN).map((f, i) => (
             <div key={i} style={{ display: 'flex', justifyContent: 'space-between', fontSize: rem(13) }}>
               <span style={{ color: DARK }}>{f.label}</span>
-              <span style={{ color: '#46A302', fontWeight: 700 }}>{`${f.fan} 番`}</span>
+              <span style={{ color: '#46A302', fontWeight: 700 }}>{s.tbxFans(f.fan)}</span>
             </div>
           ))}
         </div>

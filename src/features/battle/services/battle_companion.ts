@@ -11,6 +11,7 @@
 // the danger board and the coach advice keep a request key; coach lines of an earlier hand are dropped.
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
+import { tileNameOf } from '#/mahjong/tiles/tile_names';
 import type { S } from '#/kit/l10n/app_localizations';
 import type { QuiboState } from '#/kit/ui/mascot/living_quibo';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
@@ -188,6 +189,11 @@ export class BattleCompanion implements BattleCompanionSlots {
     return TileIdMap.idToTileStr(TileIdMap.t34ToDisplayId(this.t._toDisplayT34(id)));
   }
 
+  /** The tile's name in the learner's language, for the texts the learner reads. */
+  _tileWord(id: number): string {
+    return tileNameOf(L10nGlobal.s, this.t._toDisplayT34(id));
+  }
+
   private optionOf(o: T34DiscardOption): DiscardOption | null {
     const bestTile = this.idOf(o.discard);
     if (bestTile < 0) return null;
@@ -334,7 +340,7 @@ export class BattleCompanion implements BattleCompanionSlots {
     const a = this.t._analysis;
     const first = a.options[0];
     if (first === undefined) return [];
-    const b = this._tileText(first.bestTile);
+    const b = this._tileWord(first.bestTile);
     const hand = this.t._hands[0]!;
     let chars = 0;
     let bamboo = 0;
@@ -348,8 +354,7 @@ export class BattleCompanion implements BattleCompanionSlots {
       else if (k === 31) red += 1;
     }
     const tally =
-      `手牌 **${hand.length} 张**：万 ${chars} · 条 ${bamboo} · 筒 ${dots}` +
-      (red > 0 ? ` · 红中 ${red}` : '');
+      s.tbxHandTally(hand.length, chars, bamboo, dots) + (red > 0 ? ` · ${s.tbxHandTallyRed(red)}` : '');
     return [
       { icon: '👁', title: s.bgStep1, text: tally, source: s.bgSrcCount },
       {

@@ -12,6 +12,7 @@ import type { Clock } from '#/kit/core/clock';
 import { ChangeNotifier } from '#/kit/core/change_notifier';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
+import { tileNameOf } from '#/mahjong/tiles/tile_names';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { WyrnMeldInput } from '#/mahjong/bridge/wyrn_meld_input';
 import { WyrnView } from '#/mahjong/models/wyrn_view';
@@ -424,6 +425,11 @@ export class _BattleGameScreenState extends ChangeNotifier {
 
   _tileName(id: number): string {
     return tileShortLabel(this._toDisplayT34(id));
+  }
+
+  /** The tile's name in the learner's language, for the coach's lines the learner reads. */
+  _tileWord(id: number): string {
+    return tileNameOf(L10nGlobal.s, this._toDisplayT34(id));
   }
 
   _tileAssetPath(id: number): string {
@@ -1006,7 +1012,7 @@ export class _BattleGameScreenState extends ChangeNotifier {
     this._pendingFrom = null;
     this._recordStep(seat, 'pon', tile);
     if (seat !== 0 && this._coachStyle !== 'attack')
-      this._showCoach(L10nGlobal.s.bgOppPonWarn(this._tileName(tile)));
+      this._showCoach(L10nGlobal.s.bgOppPonWarn(this._tileWord(tile)));
     this.redraw();
     if (seat === 0) {
       // The forced discard after the claim gets the analysis of the hand as it now stands.
@@ -1742,7 +1748,7 @@ export class _BattleGameScreenState extends ChangeNotifier {
           record.bestTile >= 0
         ) {
           this._syncMCommentCount += 1;
-          this._showCoach(s.syncGradeMComment(this._tileName(record.bestTile), record.effGap));
+          this._showCoach(s.syncGradeMComment(this._tileWord(record.bestTile), record.effGap));
         }
         this.redraw();
       },

@@ -86,11 +86,39 @@ describe('_winChanceLabel', () => {
 describe('the panes', () => {
   it('the coach card shows the cloud advice; its text stays text', async () => {
     const { state } = makeTable({ variant: 'guobiao' });
-    state._companion._coachAdvice = advice({ text: '<img src=x onerror="alert(1)">打东' });
+    // without its figures the card shows the coach's own sentence
+    state._companion._coachAdvice = advice({ text: '<img src=x onerror="alert(1)">打东', shanten: null });
     await show((s) => _tabPane(s, 0, true), state);
     expect(screen.getByTestId('battle_coach_title').textContent).toBe('Quibo AI Coach.');
     expect(screen.getByTestId('battle_coach_text').textContent).toBe('<img src=x onerror="alert(1)">打东');
     expect(screen.getByTestId('pane').querySelector('img[src="x"]')).toBeNull();
+  });
+
+  it("the coach card says the advice, its slots, goal and tile in the learner's language", async () => {
+    const { state } = makeTable({ variant: 'guobiao' });
+    state._companion._coachAdvice = advice({
+      tile: 9,
+      tileName: '1条',
+      shanten: 3,
+      kinds: 4,
+      total: 10,
+      reasonSlots: [
+        ['向听', '3向听'],
+        ['进张', '4种10张'],
+        ['安全度', '较安全'],
+      ],
+    });
+    await show((s) => _tabPane(s, 0, true), state);
+    const card = screen.getByTestId('battle_coach_card').textContent ?? '';
+    expect(card).toContain('Discard 1 Bamboo.');
+    expect(screen.getByTestId('battle_coach_text').textContent).toBe(
+      'Discard 1 Bamboo: then 3-shanten, 4 kinds (10 tiles) improve the hand.',
+    );
+    expect(card).toContain('Shanten: 3-shanten');
+    expect(card).toContain('Improving tiles: 4 kinds, 10 tiles');
+    expect(card).toContain('Safety: Fairly safe');
+    expect(card).toContain('Main Goal Get ready fast.');
+    expect(card).not.toMatch(/\p{Script=Han}/u);
   });
 
   it.each([

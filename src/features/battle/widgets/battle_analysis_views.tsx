@@ -5,11 +5,21 @@
 import type { CSSProperties, ReactNode } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';
+import type { S } from '#/kit/l10n/app_localizations';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { rem } from '#/kit/ui/theme/text_size';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import {
+  coachDangerWord,
+  coachGoalWord,
+  coachSafeReason,
+  coachShantenWord,
+  coachSlotLine,
+} from '#/mahjong/services/coach_words';
+import type { WyrnCoachAdvice } from '#/mahjong/services/wyrn_coach_service';
+import { tileNameOf } from '#/mahjong/tiles/tile_names';
 import { ShantenPanel } from '#/mahjong/widgets/engine_viz/shanten_panel';
 import { ThinkingStreamCard } from '#/mahjong/widgets/engine_viz/thinking_stream_card';
 import { CoachAskOneButton, DefenseNarrationCard, WyrnDefenseNarration } from '#/features/chat_screens';
@@ -48,7 +58,22 @@ export function _winChanceLabel(shanten: number): string {
   return s.bgWinChanceFar;
 }
 
-const shantenWord = (n: number): string => (n === 0 ? '听牌' : L10nGlobal.s.bgShantenN(n));
+const shantenWord = (n: number): string => (n === 0 ? L10nGlobal.s.tbxTenpai : L10nGlobal.s.bgShantenN(n));
+
+/** The advised tile by its kind in the learner's language, else the name the coach sent. */
+const adviceTileName = (s: S, a: WyrnCoachAdvice): string =>
+  a.tile >= 0 ? tileNameOf(s, a.tile) : (a.tileName ?? '');
+
+/**
+ * The advice's sentence from its figures in the learner's language; the coach's own sentence when a figure
+ * is missing.
+ */
+function adviceParagraph(s: S, a: WyrnCoachAdvice): string {
+  if (a.tile >= 0 && a.strategy === '防守') return s.tbxCoachDefend(adviceTileName(s, a));
+  if (a.tile >= 0 && a.shanten !== null && a.kinds !== null && a.total !== null)
+    return s.tbxCoachAdvise(adviceTileName(s, a), coachShantenWord(s, a.shanten), a.kinds, a.total);
+  return a.text !== null && a.text !== '' ? a.text : (a.strategy ?? '');
+}
 
 /** The engine id of a t34 tile in the table's variant; -1 when it has none. */
 const idOf = (state: State, t34: number): number => WyrnEngineService.t34ToEngineId(t34, state.engineVariant);
@@ -181,11 +206,14 @@ export function _floatHeader(state: State): ReactNode {
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-        <Pill text={name} color="#fff" bg={GREEN} />
+        <span data-testid="battle_variant_name">
+          <Pill text={name} color="#fff" bg={GREEN} />
+        </span>
         <div style={{ flex: 1 }} />
         <CoachAskOneButton onAsk={(q) => c._askCoachOne(q)} />
       </div>
       <div
+        data-testid="battle_round_line"
         style={{
           display: 'flex',
           gap: 5,
@@ -229,7 +257,7 @@ export function _floatBody(state: State): ReactNode {
         {r >= 0 ? <Tile state={state} id={r} w={28} h={38} /> : null}
         <div style={{ display: 'flex', flexDirection: 'column', minInlineSize: 0 }}>
           <span data-testid="battle_reco_title" style={{ fontWeight: 900, fontSize: rem(15), color: DARK }}>
-            {r < 0 ? s.bgWaitingEngine : s.bgPlayTile(c._tileText(r))}
+            {r < 0 ? s.bgWaitingEngine : s.bgPlayTile(c._tileWord(r))}
           </span>
           {parts.length > 0 ? (
             <span style={{ fontSize: rem(11), color: MUTED }}>{parts.join(' · ')}</span>
@@ -262,9 +290,8 @@ export function _floatBody(state: State): ReactNode {
                   fontWeight: on ? 800 : 500,
                   color: on ? GREEN_TEXT : MUTED,
                   borderBlockEnd: `2px solid ${on ? GREEN : 'transparent'}`,
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
+                  // a longer name takes a second line between its words rather than losing its end
+                  lineHeight: 1.15,
                 }}
               >
                 {label}
@@ -301,11 +328,11 @@ export function _coachMainCard(state: State, compact: boolean): ReactNode {
   if (a.shanten !== null) chips.push(shantenWord(a.shanten));
   if (a.kinds !== null && a.total !== null) chips.push(s.bgUkeire(a.kinds, a.total));
   const goal = a.primaryGoal !== null && a.primaryGoal !== '' ? a.primaryGoal : a.directions[0];
-  if (goal !== undefined) chips.push(s.bgMainline(goal));
+  if (goal !== undefined) chips.push(s.bgMainline(coachGoalWord(s, goal)));
   const sub: string[] = [];
   if (a.shanten !== null) sub.push(a.shanten === 0 ? s.bgAfterPlayTenpai : s.bgAfterPlayShanten(a.shanten));
   if (a.kinds !== null && a.total !== null) sub.push(s.bgUkeire(a.kinds, a.total));
-  const paragraph = a.text !== null && a.text !== '' ? a.text : (a.strategy ?? '');
+  const paragraph = adviceParagraph(s, a);
   const tw = compact ? 28 : 36;
   return _whiteCard(
     <>
@@ -327,7 +354,7 @@ export function _coachMainCard(state: State, compact: boolean): ReactNode {
           <Tile state={state} id={idOf(state, a.tile)} w={tw} h={tw * (49 / 36)} />
           <div style={{ display: 'flex', flexDirection: 'column' }}>
             <span style={{ fontWeight: 900, fontSize: rem(compact ? 15 : 18) }}>
-              {s.bgPlayTile(a.tileName ?? '')}
+              {s.bgPlayTile(adviceTileName(s, a))}
             </span>
             {sub.length > 0 ? (
               <span style={{ fontSize: rem(11), color: MUTED }}>{sub.join(' · ')}</span>
@@ -341,7 +368,9 @@ export function _coachMainCard(state: State, compact: boolean): ReactNode {
         </span>
       ) : null}
       {a.reasonSlots.map(([k, v], i) => (
-        <span key={i} style={{ fontSize: rem(11), color: MUTED }}>{`${k}: ${v}`}</span>
+        <span key={i} style={{ fontSize: rem(11), color: MUTED }}>
+          {coachSlotLine(s, k, v)}
+        </span>
       ))}
       {chips.length > 0 ? (
         <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
@@ -437,7 +466,7 @@ export function _dirPane(state: State): ReactNode {
     <>
       {a.directionsAssessed.map((d, i) => (
         <div key={i} data-testid="battle_dir_row" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
-          <span style={{ fontWeight: 800, fontSize: rem(12) }}>{d.name}</span>
+          <span style={{ fontWeight: 800, fontSize: rem(12) }}>{coachGoalWord(s, d.name)}</span>
           {d.shanten !== null ? (
             <span style={{ color: MUTED, fontSize: rem(11) }}>{s.bgShantenSuffix(d.shanten)}</span>
           ) : null}
@@ -530,7 +559,7 @@ export function _buildWaitHints(state: State): ReactNode {
   const waits = state._analysis.waits!;
   return (
     <div data-testid="battle_waits_grid" style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
-      {_label('听牌')}
+      {_label(s.tbxTenpai)}
       <div dir="ltr" style={{ display: 'flex', flexWrap: 'wrap', gap: 3 }}>
         {waits.waits.map((w, i) => (
           <div key={i} style={{ border: '1px solid #FFD700', borderRadius: 3, padding: 1 }}>
@@ -612,7 +641,9 @@ export function _buildDefenseReadSection(state: State): ReactNode {
                 {idOf(state, x.tile) < 0 ? null : (
                   <>
                     <Tile state={state} id={idOf(state, x.tile)} w={width} h={(width * 49) / 36} />
-                    <span style={{ color, fontSize: rem(10), whiteSpace: 'nowrap' }}>{x.tier ?? ''}</span>
+                    <span style={{ color, fontSize: rem(10), whiteSpace: 'nowrap' }}>
+                      {x.tier === null ? '' : coachDangerWord(s, x.tier)}
+                    </span>
                     <span
                       style={{
                         color: MUTED,
@@ -624,7 +655,7 @@ export function _buildDefenseReadSection(state: State): ReactNode {
                         overflow: 'hidden',
                       }}
                     >
-                      {x.reason ?? ''}
+                      {x.reason === null ? '' : coachSafeReason(s, x.reason)}
                     </span>
                   </>
                 )}
@@ -639,7 +670,10 @@ export function _buildDefenseReadSection(state: State): ReactNode {
             <Tile state={state} id={idOf(state, chosen.tile)} w={30} h={41} />
           ) : null}
           <span style={{ fontSize: rem(11.5), fontWeight: 700 }}>
-            {[chosen.label ?? '', chosen.dangerScore === null ? '' : String(chosen.dangerScore)]
+            {[
+              chosen.label === null ? '' : coachDangerWord(s, chosen.label),
+              chosen.dangerScore === null ? '' : String(chosen.dangerScore),
+            ]
               .filter((x) => x !== '')
               .join(' · ')}
           </span>
@@ -691,7 +725,7 @@ export function _buildDangerBoard(state: State): ReactNode {
                       whiteSpace: 'nowrap',
                     }}
                   >
-                    {row.label}
+                    {coachDangerWord(s, row.label)}
                   </span>
                 </>
               )}

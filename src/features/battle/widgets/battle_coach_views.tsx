@@ -9,7 +9,8 @@ import { Pressable } from '#/kit/ui/buttons/pressable';
 import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
 import { MascotSlot } from '#/kit/ui/mascot/mascot_slot';
 import { faceUrl } from '#/mahjong/tiles/tile_asset_map';
-import { tileAssetT34, tileShortLabel } from '#/mahjong/tiles/tile_label';
+import { tileAssetT34 } from '#/mahjong/tiles/tile_label';
+import { tileNameOf } from '#/mahjong/tiles/tile_names';
 import { CoachFloatPanel } from '#/features/chat_screens';
 import type { CoachStyle } from '#/features/battle/models/battle_models';
 import type { _BattleGameScreenState } from '#/features/battle/services/battle_game_state';
@@ -149,15 +150,15 @@ export function _buildTeachPanel(state: State, bottomReserve: number): ReactNode
       <div style={{ display: 'flex', alignItems: 'center', gap: 4, paddingInlineStart: CONTROLS_GAP }}>
         <span aria-hidden="true">🐶</span>
         <span
+          data-testid="battle_teach_title"
           style={{
             flex: 1,
             minInlineSize: 0,
             color: '#58CC02',
             fontWeight: 800,
             fontSize: 12,
-            whiteSpace: 'nowrap',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
+            // the panel is narrow: a longer title takes a second line between its words
+            lineHeight: 1.2,
           }}
         >
           {s.btTeachPanelTitle}
@@ -202,7 +203,7 @@ export function _buildTeachPanel(state: State, bottomReserve: number): ReactNode
                     overflow: 'hidden',
                   }}
                 >
-                  {s.spcNarrCandidate(tileShortLabel(t34), o.shanten, o.effTiles.length, o.effTotal)}
+                  {s.spcNarrCandidate(tileNameOf(s, t34), o.shanten, o.effTiles.length, o.effTotal)}
                 </span>
               </div>
             );

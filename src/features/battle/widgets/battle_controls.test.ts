@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { _Phase } from '#/features/battle/models/battle_models';
 import { actionLook } from '#/features/battle/widgets/battle_controls';
 import { deltaLook, gameOverTitle } from '#/features/battle/widgets/battle_game_over_overlay';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { loadS } from '#/kit/l10n/app_localizations';
 import { makeTable } from '#/test/battle_fakes';
 
 describe('the action buttons', () => {
@@ -23,15 +25,16 @@ describe('the action buttons', () => {
 
 describe('the game-over overlay', () => {
   it.each([
-    [_Phase.ryukyoku, null, '流局'],
-    [_Phase.win, 0, '胡了！'],
-    [_Phase.win, 2, '玩家3胡牌'],
-    [_Phase.win, 3, '玩家4胡牌'],
-  ])('phase %s with winner %s reads %s', (phase, winner, title) => {
+    [_Phase.ryukyoku, null, '流局', 'Draw'],
+    [_Phase.win, 0, '胡了！', 'You won!'],
+    [_Phase.win, 2, '玩家3胡牌', 'Player 3 won'],
+    [_Phase.win, 3, '玩家4胡牌', 'Player 4 won'],
+  ])('phase %s with winner %s reads %s, in English %s', async (phase, winner, zh, en) => {
     const { state } = makeTable();
     state._phase = phase;
     state._winner = winner;
-    expect(gameOverTitle(state)).toBe(title);
+    expect(gameOverTitle(await loadS(new AppLocale('zh')), state)).toBe(zh);
+    expect(gameOverTitle(await loadS(new AppLocale('en')), state)).toBe(en);
   });
 
   it.each([

@@ -25,11 +25,11 @@ import {
 } from '#/features/battle/widgets/battle_end_sections';
 import type { _BattleGameScreenState } from '#/features/battle/services/battle_game_state';
 
-/** "流局", "胡了！" or "玩家N胡牌". */
-export function gameOverTitle(state: _BattleGameScreenState): string {
-  if (state._phase === _Phase.ryukyoku) return '流局';
-  if (state._winner === 0) return '胡了！';
-  return `玩家${(state._winner ?? 0) + 1}胡牌`;
+/** A draw, the user's win, or the winning player's number. */
+export function gameOverTitle(s: S, state: _BattleGameScreenState): string {
+  if (state._phase === _Phase.ryukyoku) return s.tbxHandDraw;
+  if (state._winner === 0) return s.tbxYouWon;
+  return s.tbxPlayerWon((state._winner ?? 0) + 1);
 }
 
 const scoreText = (score: unknown): string => (typeof score === 'number' ? String(score) : '0');
@@ -128,7 +128,7 @@ export function GameOverOverlay({ state }: { state: _BattleGameScreenState }) {
             data-testid="battle_game_over_title"
             style={{ fontSize: rem(30), fontWeight: 900, color: won ? css(0xffffd700) : '#fff' }}
           >
-            {gameOverTitle(state)}
+            {gameOverTitle(s, state)}
           </div>
           {state.params.mode === BattleMode.syncChallenge ? <SyncReplaySection state={state} /> : null}
           {state.params.mode === BattleMode.teaching ? <TeachSummarySection state={state} /> : null}
@@ -193,7 +193,7 @@ export function GameOverOverlay({ state }: { state: _BattleGameScreenState }) {
                 <div key={i} style={{ display: 'flex', gap: 8, justifyContent: 'center' }}>
                   <span>{typeof f.name === 'string' ? f.name : ''}</span>
                   <span style={{ color: css(0xffffd700) }}>
-                    {typeof f.value === 'number' ? f.value : 1}番
+                    {s.tbxFansTight(typeof f.value === 'number' ? f.value : 1)}
                   </span>
                 </div>
               ))}

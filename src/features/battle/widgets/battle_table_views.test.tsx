@@ -114,8 +114,8 @@ describe('the landscape table', () => {
   });
 
   it.each([
-    ['a drawn hand', _Phase.ryukyoku, null, '流局', false],
-    ['an unsettled win', _Phase.win, 2, '玩家3胡牌', true],
+    ['a drawn hand', _Phase.ryukyoku, null, 'Draw', false],
+    ['an unsettled win', _Phase.win, 2, 'Player 3 won', true],
   ])('the overlay of %s', async (_, phase, winner, title, noSettlement) => {
     const { state } = makeTable();
     state._gameOver = true;

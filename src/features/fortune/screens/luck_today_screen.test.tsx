@@ -66,6 +66,24 @@ describe('LuckTodayScreen', () => {
     expect(JSON.parse(dailyLuckHistoryKey.read(store)!)).toEqual([{ date: d, level: dailyLuckLevel(now) }]);
   });
 
+  it("names the lucky direction, hour and element in the learner's words", async () => {
+    await luckUserIdKey.write(store, 'abc123');
+    render(
+      <SProvider locale={new AppLocale('en')}>
+        <Navigator home={<LuckTodayScreen />} history={false} navigatorKey={new NavigatorKey()} />
+      </SProvider>,
+    );
+    const page = await screen.findByTestId('luck_today_screen');
+    await waitFor(() => expect(page.dataset['ready']).toBe('true'));
+    const lines = ['luck_dir', 'luck_hour', 'luck_element'].map((id) => screen.getByTestId(id).textContent);
+    expect(lines[0]).toMatch(/^(East|South|West|North)$/);
+    expect(lines[1]).toMatch(/^(Zi|Chou|Yin|Mao|Chen|Si|Wu|Wei|Shen|You|Xu|Hai) hour/);
+    expect(lines[2]).toMatch(
+      /^Element: (Metal|Wood|Water|Fire|Earth) · sit on the (East|South|West|North) side$/,
+    );
+    for (const line of lines) expect(line).not.toMatch(/\p{Script=Han}/u);
+  });
+
   it('stretches the header while pulled down from the top, and lets go on release', async () => {
     render(
       <SProvider locale={new AppLocale('zh')}>

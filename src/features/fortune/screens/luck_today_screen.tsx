@@ -27,7 +27,6 @@ import {
   generateTodayLuck,
   LUCK_BRANCHES,
   LUCK_COLORS,
-  LUCK_DIRECTIONS,
   luckTileImage,
   luckTone,
   type TodayLuck,
@@ -40,12 +39,34 @@ const ORANGE = 0xffff9600;
 const GREEN = 0xff58cc02;
 const RED = 0xffff4b4b;
 const ELEMENTS = [
-  { name: '金', color: 0xfff9a825 },
-  { name: '木', color: 0xff43a047 },
-  { name: '水', color: 0xff1e88e5 },
-  { name: '火', color: 0xffe53935 },
-  { name: '土', color: 0xff8d6e63 },
+  { name: '金', color: 0xfff9a825, word: (s: Texts) => s.ftWxJin },
+  { name: '木', color: 0xff43a047, word: (s: Texts) => s.ftWxMu },
+  { name: '水', color: 0xff1e88e5, word: (s: Texts) => s.ftWxShui },
+  { name: '火', color: 0xffe53935, word: (s: Texts) => s.ftWxHuo },
+  { name: '土', color: 0xff8d6e63, word: (s: Texts) => s.ftWxTu },
 ] as const;
+/** The lucky direction and branch in the learner's words; the disc and the chips keep the characters. */
+const DIRECTION_WORDS = [
+  (s: Texts) => s.tbxDirEast,
+  (s: Texts) => s.tbxDirSouth,
+  (s: Texts) => s.tbxDirWest,
+  (s: Texts) => s.tbxDirNorth,
+];
+const BRANCH_WORDS = [
+  (s: Texts) => s.ftDzZi,
+  (s: Texts) => s.ftDzChou,
+  (s: Texts) => s.ftDzYin,
+  (s: Texts) => s.ftDzMao,
+  (s: Texts) => s.ftDzChen,
+  (s: Texts) => s.ftDzSi,
+  (s: Texts) => s.ftDzWu,
+  (s: Texts) => s.ftDzWei,
+  (s: Texts) => s.ftDzShen,
+  (s: Texts) => s.ftDzYou,
+  (s: Texts) => s.ftDzXu,
+  (s: Texts) => s.ftDzHai,
+];
+const directionWord = (s: Texts, index: number): string => DIRECTION_WORDS[index]?.(s) ?? '';
 const GRADIENTS: Readonly<Record<number, readonly [number, number]>> = {
   1: [0xffb0bec5, 0xffcfd8dc],
   2: [0xffb0bec5, 0xffcfd8dc],
@@ -531,7 +552,7 @@ function LuckyRow({ s, luck, now }: { s: Texts; luck: TodayLuck; now: Date }) {
         <div style={column}>
           <_CompassPainter dirIndex={luck.dirIndex} size={64} />
           <span data-testid="luck_dir" style={{ fontWeight: 800 }}>
-            {`${LUCK_DIRECTIONS[luck.dirIndex] ?? ''}方`}
+            {s.tbxLuckDir(directionWord(s, luck.dirIndex))}
           </span>
           <span style={caption}>{s.ltLuckyDir}</span>
         </div>
@@ -552,7 +573,7 @@ function LuckyRow({ s, luck, now }: { s: Texts; luck: TodayLuck; now: Date }) {
             {branch}
           </div>
           <span data-testid="luck_hour" style={{ fontWeight: 800 }}>
-            {`${branch}时${luck.hourIndex === current ? s.ltNow : ''}`}
+            {`${s.tbxLuckHour(BRANCH_WORDS[luck.hourIndex]?.(s) ?? s.ftDzZi)}${luck.hourIndex === current ? s.ltNow : ''}`}
           </span>
           <span style={caption}>{s.ltLuckyShichen}</span>
         </div>
@@ -663,7 +684,7 @@ function Wuxing({ s, luck }: { s: Texts; luck: TodayLuck }) {
         </div>
         <div>
           <div data-testid="luck_element" style={{ fontWeight: 800, color: '#3c3c3c' }}>
-            {`五行属${el.name} · 建议坐${LUCK_DIRECTIONS[luck.dirIndex] ?? ''}侧`}
+            {s.tbxLuckElement(el.word(s), directionWord(s, luck.dirIndex))}
           </div>
           <div style={{ fontSize: rem(13), color: css(AppColors.hint) }}>{tips[luck.elementIndex]}</div>
         </div>

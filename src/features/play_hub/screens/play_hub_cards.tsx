@@ -415,7 +415,9 @@ export function _LandscapeBattleCard({ onTap }: { onTap: () => void }) {
       trailing={
         <span style={{ marginInlineStart: 'auto', display: 'inline-flex', alignItems: 'center', gap: 6 }}>
           <span
+            data-testid="phub_landscape_badge"
             style={{
+              flex: 'none',
               paddingInline: 8,
               paddingBlock: 2,
               borderRadius: 999,
@@ -423,6 +425,8 @@ export function _LandscapeBattleCard({ onTap }: { onTap: () => void }) {
               fontWeight: 800,
               color: '#A560E8',
               background: '#F4E8FF',
+              // a chip is one line: a short word set in characters must not break between them
+              whiteSpace: 'nowrap',
             }}
           >
             {s.phubLandBadge}

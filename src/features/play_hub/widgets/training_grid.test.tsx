@@ -116,7 +116,7 @@ describe('_TrainingGrid', () => {
       '3',
     ]);
     expect(screen.getByText('Ready-Hand Check')).toBeTruthy();
-    expect(screen.getByTestId('phub_train_fun_group').textContent).toBe('趣味');
+    expect(screen.getByTestId('phub_train_fun_group').textContent).toBe('Just for fun');
     // six skill cards fade in 40 ms apart from 240 ms; the fun card from 480 ms
     const cell = (id: string) => screen.getByTestId(`training_card_${id}`).closest('.training-grid__cell')!;
     expect((cell('shanten_speed') as HTMLElement).style.animationDelay).toBe('360ms');

@@ -250,6 +250,7 @@ function LazyCell({ children }: { children: ReactNode }) {
 }
 
 function TrainingGrid({ sources = appSources }: { sources?: TrainingGridSources }) {
+  const s = useS();
   const nav = useNavigator();
   const [stars, setStars] = useState<ReadonlyMap<string, number>>(() => new Map());
   const alive = useRef(false);
@@ -305,7 +306,7 @@ function TrainingGrid({ sources = appSources }: { sources?: TrainingGridSources 
           textAlign: 'start',
         }}
       >
-        趣味
+        {s.tbxFunGroup}
       </div>
       {_grid(_funItems, visible.length * CARD_STAGGER_MS + DELAY_BASE_MS)}
     </div>

@@ -6,6 +6,7 @@ import { dailyGoalAchievedDateKey } from '#/features/rewards/rewards_keys';
 import { localDay } from '#/kit/core/local_day';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import type { S } from '#/kit/l10n/app_localizations';
+import { bidiIsolate } from '#/kit/l10n/bidi_isolate';
 
 /** The four goals the profile offers, in order; the current goal is labelled by the first that matches. */
 export const GOAL_TIERS = [
@@ -53,7 +54,7 @@ export class DailyGoalService extends LedgerStore {
   /** The goal as the profile shows it: the first tier with that XP ("regular" when none), then "(n XP)". */
   static goalText(s: S, goal: number): string {
     const tier = GOAL_TIERS.find(([, xp]) => xp === goal)?.[0] ?? 'regular';
-    return `${DailyGoalService.tierLabel(s, tier)} (${goal} XP)`;
+    return `${DailyGoalService.tierLabel(s, tier)} (${bidiIsolate(`${goal} XP`)})`;
   }
 
   get isAchievedToday(): boolean {

@@ -5,7 +5,7 @@ import { StreakService } from '#/features/rewards/services/streak_service';
 import { XpService } from '#/features/rewards/services/xp_service';
 import { AppLogger } from '#/kit/core/logger';
 import { AppLocale } from '#/kit/l10n/app_locale';
-import { lookupS } from '#/kit/l10n/app_localizations';
+import { loadS, lookupS } from '#/kit/l10n/app_localizations';
 import type { PrefValue } from '#/platform/prefs/prefs_port';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { FixedClock } from '#/test/fixed_clock';
@@ -97,12 +97,16 @@ describe('DailyGoalService', () => {
     expect(DailyGoalService.tierLabel(lookupS(new AppLocale('zh')), tier)).toBe(label);
   });
 
+  // the figure and its unit are an isolate, so an Arabic label's brackets do not flip around them
   it.each([
-    [50, '普通 (50 XP)'],
-    [150, '疯狂 (150 XP)'],
-    [70, '普通 (70 XP)'],
-  ])('a goal of %i shows as %s', (goal, text) => {
-    expect(DailyGoalService.goalText(lookupS(new AppLocale('zh')), goal)).toBe(text);
+    ['zh', 50, '普通 (⁅50 XP⁆)'],
+    ['zh', 150, '疯狂 (⁅150 XP⁆)'],
+    ['zh', 70, '普通 (⁅70 XP⁆)'],
+    ['ar', 50, 'عادي (⁅50 XP⁆)'],
+  ])('%s: a goal of %i shows as %s', async (tag, goal, text) => {
+    const s = await loadS(new AppLocale(tag));
+    const shown = DailyGoalService.goalText(s, goal).replace('\u2068', '⁅').replace('\u2069', '⁆');
+    expect(shown).toBe(text);
   });
 });
 

@@ -31,9 +31,11 @@ describe('the settle panel', () => {
     // after / 100 clamped to 0..1, in axis order; a missing axis is 0
     expect(radar.getAttribute('aria-label')).toContain('Recognition 1.00，Efficiency 0.55，Reading 0.00');
     const changes = screen.getByTestId('drill_settle_changes').textContent;
-    expect(changes).toContain('五维变化');
+    expect(changes).toContain('Five-skill change');
     expect(changes).toContain('Efficiency  50 → 55  (+5)');
     expect(changes).toContain('Recognition  0 → 120  (+120)');
+    // the captions are the learner's language too: nothing of the panel stays Chinese
+    expect(screen.getByTestId('drill_settle_shanten_speed').textContent).not.toMatch(/\p{Script=Han}/u);
   });
 
   it('leaves out the detail line and the change list when there is nothing to show', () => {

@@ -70,7 +70,9 @@ export function DrillSettlePanel({
         color: '#fff',
       }}
     >
-      <div style={{ fontSize: rem(12), fontWeight: 700, color: cssAt(0xffffffff, 0.75) }}>本局核心指标</div>
+      <div style={{ fontSize: rem(12), fontWeight: 700, color: cssAt(0xffffffff, 0.75) }}>
+        {s.tbxCoreMetric}
+      </div>
       <div data-testid="drill_core_metric" style={{ fontSize: rem(28), fontWeight: 900, color: css(GOLD) }}>
         {record.valueText}
       </div>
@@ -83,7 +85,9 @@ export function DrillSettlePanel({
       <AbilityRadarChart values={values} labels={labels} size={compact ? 96 : 140} color={GREEN} animate />
       {changes.length > 0 && (
         <div data-testid="drill_settle_changes" style={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
-          <div style={{ fontSize: rem(12), fontWeight: 700, color: cssAt(0xffffffff, 0.75) }}>五维变化</div>
+          <div style={{ fontSize: rem(12), fontWeight: 700, color: cssAt(0xffffffff, 0.75) }}>
+            {s.tbxFiveDimChange}
+          </div>
           {changes.map((c) => (
             <div
               key={c.dim}
