@@ -880,4 +880,11 @@ describe('Malay texts that read as English show Malay', () => {
     expect(shown(en, key, args)).toBe(english);
     expect(shown(ms, key, args)).toBe(own);
   });
+
+  it("opens the privacy policy's relay paragraph in Malay, not in English before its Malay half", () => {
+    const text = ms.legalPrivacyLlmRelay;
+    expect(text.startsWith('Apabila anda bersembang dengan Quibo')).toBe(true);
+    expect(text).not.toContain('When you chat');
+    expect(text).toContain('/speech/api/v1/tts');
+  });
 });
