@@ -271,7 +271,7 @@ const CORRECTED: readonly Row[] = [
   ],
   ['ms', 'chatCardWaitsLabel', [], 'Waits', 'Menunggu'],
   ['ms', 'chatChipClassHere', [], 'Is this class right for me?', 'Adakah kelas ini sesuai untuk saya?'],
-  ['ms', 'chatChipHandPhoto', [], 'Snap a hand', 'Foto tangan'],
+  ['ms', 'chatChipHandPhoto', [], 'Snap a hand', 'Ambil foto tangan'],
   ['ms', 'chatChipHandType', [], 'Ask about a hand', 'Tanya tentang tangan'],
   ['ms', 'chatChipLessons', [], 'Find a class', 'Cari kelas'],
   ['ms', 'chatChipLevel', [], 'Test my level', 'Uji tahap saya'],
@@ -801,7 +801,7 @@ const CORRECTED: readonly Row[] = [
     'Session completed and feedback sent',
     'Sesi selesai dan maklum balas dihantar',
   ],
-  ['ms', 'termFuro', [], 'Open meld', 'set terbuka'],
+  ['ms', 'termFuro', [], 'Open meld', 'Set terbuka'],
   [
     'ms',
     'tpNeedCoachLogin',
