@@ -70,7 +70,7 @@ const ALIKE = new Map<string, string>([
     'ftDzHai',
   ]),
   ...same(
-    'a mahjong term Malay players use as it stands (shanten, tenpai, riichi, pong, kong, gen, deal-in)',
+    'a mahjong term Malay players use as it stands (shanten, tenpai, fan, riichi, pong, kong, gen, deal-in)',
     [
       'aiVisionResultShantenN',
       'aiVisionSummaryShanten',
@@ -92,6 +92,11 @@ const ALIKE = new Map<string, string>([
       'hzActPongTile',
       'faGenLabel',
       'faDianpao',
+      'tbxShantenN',
+      'tbxSlotShanten',
+      'tbxTenpai',
+      'tbxFans',
+      'tbxFansTight',
     ],
   ),
   ...same('a Malay word spelled as in English', [
