@@ -18,12 +18,12 @@ export function freePort(): Promise<number> {
   });
 }
 
-/** Starts server/main.ts with `env` over this process's environment. */
-export function spawnServer(env: NodeJS.ProcessEnv): ChildProcess {
+/** Starts server/main.ts with `env` over this process's environment (an undefined value unsets it). */
+export function spawnServer(env: NodeJS.ProcessEnv, output: 'inherit' | 'ignore' = 'inherit'): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: PROJECT_ROOT,
     env: { ...process.env, ...env },
-    stdio: ['ignore', 'inherit', 'inherit'],
+    stdio: ['ignore', output, output],
   });
 }
 

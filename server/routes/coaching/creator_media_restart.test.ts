@@ -1,22 +1,23 @@
 // A real server process killed (SIGKILL) while two coaches' uploads are on their way leaves their
 // unfinished files behind; the next start removes them before it serves.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { connect, createServer, type Socket } from 'node:net';
+import type { ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { connect, type Socket } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { runAdmin } from '../../admin_commands';
 import { buildApp } from '../../app';
 import { testSettings } from '../../settings';
+import { freePort, startServerChild } from '../../test_support/server_child';
 import { smsSignIn } from '../auth/account_test_kit';
 
-const ROOT = resolve(import.meta.dirname, '..', '..', '..');
 const dir = mkdtempSync(join(tmpdir(), 'zorbisca-restart-'));
 const mediaDir = join(dir, 'creator_media');
 const children: ChildProcess[] = [];
+const track = (child: ChildProcess): ChildProcess => (children.push(child), child);
 const sockets: Socket[] = [];
 
 afterAll(() => {
@@ -24,47 +25,6 @@ afterAll(() => {
   for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
   rmSync(dir, { recursive: true, force: true });
 });
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const srv = createServer();
-    srv.once('error', fail);
-    srv.listen(0, '127.0.0.1', () => {
-      const port = (srv.address() as { port: number }).port;
-      srv.close(() => done(port));
-    });
-  });
-}
-
-/** server/main.ts in a child process on this data folder, once it answers /health. */
-async function startServer(port: number): Promise<ChildProcess> {
-  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('ZORBISCA_')));
-  const staticDir = join(dir, 'no-app');
-  mkdirSync(staticDir, { recursive: true });
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...env,
-      ZORBISCA_DATA_DIR: dir,
-      ZORBISCA_HOST: '127.0.0.1',
-      ZORBISCA_PORT: String(port),
-      ZORBISCA_STATIC_DIR: staticDir,
-      ZORBISCA_LOG_LEVEL: 'silent',
-    },
-    stdio: 'ignore',
-  });
-  children.push(child);
-  for (let i = 0; i < 150; i++) {
-    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/health`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the server did not answer /health');
-}
 
 /** Starts an upload of `total` bytes and sends only its first part; the socket stays open. */
 function startUpload(port: number, token: string, total: number): void {
@@ -99,7 +59,7 @@ describe('a server killed mid-upload', () => {
     await setup.close();
 
     const port = await freePort();
-    const first = await startServer(port);
+    const first = track(await startServerChild(dir, port));
     for (const token of tokens) startUpload(port, token, 40 * 1024 * 1024);
     await expect.poll(() => partFiles().length, { timeout: 10_000 }).toBe(2);
     const killed = new Promise((r) => first.once('exit', r));
@@ -107,7 +67,7 @@ describe('a server killed mid-upload', () => {
     await killed;
     expect(partFiles()).toHaveLength(2);
 
-    const second = await startServer(port);
+    const second = track(await startServerChild(dir, port));
     expect(partFiles()).toEqual([]);
     const stopped = new Promise((r) => second.once('exit', r));
     second.kill('SIGTERM');

@@ -1,11 +1,10 @@
 // A coach's recording and a real server process that stops while the coach is on air: killed (SIGKILL),
 // the chunks it stored become the broadcast's replay at the next start and count toward the coach's
 // quota; stopped (SIGTERM), the server ends the recording itself, as going off air does.
-import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
+import type { ChildProcess } from 'node:child_process';
+import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
@@ -15,14 +14,16 @@ import { buildApp } from '../../app';
 import { openDatabase } from '../../db/database';
 import { MIGRATIONS } from '../../db/migrations/index';
 import { testSettings } from '../../settings';
+import { freePort, startServerChild, stopChild } from '../../test_support/server_child';
 import { smsSignIn } from '../auth/account_test_kit';
 
-const ROOT = resolve(import.meta.dirname, '..', '..', '..');
 const dir = mkdtempSync(join(tmpdir(), 'zorbisca-recording-'));
 const dbPath = join(dir, 'zorbisca.sqlite');
 const QUOTA = 3000;
+const LIMITS = { ZORBISCA_CREATOR_STORAGE_MAX_BYTES: String(QUOTA) };
 const WEBM = Buffer.from([0x1a, 0x45, 0xdf, 0xa3]);
 const children: ChildProcess[] = [];
+const track = (child: ChildProcess): ChildProcess => (children.push(child), child);
 const sockets: WebSocket[] = [];
 
 afterAll(() => {
@@ -30,54 +31,6 @@ afterAll(() => {
   for (const c of children) if (c.exitCode === null && c.signalCode === null) c.kill('SIGKILL');
   rmSync(dir, { recursive: true, force: true });
 });
-
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const srv = createServer();
-    srv.once('error', fail);
-    srv.listen(0, '127.0.0.1', () => {
-      const port = (srv.address() as { port: number }).port;
-      srv.close(() => done(port));
-    });
-  });
-}
-
-/** server/main.ts in a child process on this data folder, once it answers /health. */
-async function startServer(port: number): Promise<ChildProcess> {
-  const env = Object.fromEntries(Object.entries(process.env).filter(([k]) => !k.startsWith('ZORBISCA_')));
-  const staticDir = join(dir, 'no-app');
-  mkdirSync(staticDir, { recursive: true });
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: ROOT,
-    env: {
-      ...env,
-      ZORBISCA_DATA_DIR: dir,
-      ZORBISCA_HOST: '127.0.0.1',
-      ZORBISCA_PORT: String(port),
-      ZORBISCA_STATIC_DIR: staticDir,
-      ZORBISCA_LOG_LEVEL: 'silent',
-      ZORBISCA_CREATOR_STORAGE_MAX_BYTES: String(QUOTA),
-    },
-    stdio: 'ignore',
-  });
-  children.push(child);
-  for (let i = 0; i < 150; i++) {
-    if (child.exitCode !== null) throw new Error(`the server exited with ${child.exitCode}`);
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/health`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error('the server did not answer /health');
-}
-
-async function stop(child: ChildProcess, signal: NodeJS.Signals): Promise<void> {
-  const exited = new Promise((r) => child.once('exit', r));
-  child.kill(signal);
-  await exited;
-}
 
 /** Puts the room on air through a host socket, which stays open. */
 async function onAir(port: number, roomId: string, token: string): Promise<void> {
@@ -138,14 +91,14 @@ describe('a recording when the server stops', () => {
     await setup.close();
 
     const port = await freePort();
-    const first = await startServer(port);
+    const first = track(await startServerChild(dir, port, LIMITS));
     await onAir(port, roomId, token);
     const stored = [Buffer.concat([WEBM, Buffer.alloc(996, 1)]), Buffer.alloc(1000, 2)];
     for (const c of stored) expect(await chunk(port, token, c)).toEqual([200, 'ok']);
-    await stop(first, 'SIGKILL');
+    await stopChild(first, 'SIGKILL');
     expect(replayRows()).toEqual([]);
 
-    const second = await startServer(port);
+    const second = track(await startServerChild(dir, port, LIMITS));
     const listed = await fetch(`http://127.0.0.1:${port}/api/v1/live/rooms/${roomId}/replays`, {
       headers: { authorization: `Bearer ${token}` },
     });
@@ -162,7 +115,7 @@ describe('a recording when the server stops', () => {
       'storage_full',
     ]);
     expect(await chunk(port, token, Buffer.concat([WEBM, Buffer.alloc(496, 3)]))).toEqual([200, 'ok']);
-    await stop(second, 'SIGTERM');
+    await stopChild(second, 'SIGTERM');
     // the stop itself wrote the second broadcast's replay and moved its file
     expect(replayRows().map((r) => r.size)).toEqual([2000, 500]);
     expect(openFiles()).toEqual([]);
