@@ -33,6 +33,7 @@ import { BattleGameScreen, BattleMode, parseBattleSeed } from '#/features/battle
 import { AiPracticeScreen, AIBattleScreen } from '#/features/ai_battle';
 import { ChallengeSnapshotCodec, openChallengeLink, TournamentLobbyScreen } from '#/features/play_hub';
 import { BUILD_INFO } from '#/kit/config/build_info';
+import { parseDevAiBattleLink } from '#/app/dev_ai_battle_link';
 import { PhotoAnalyzeScreen } from '#/features/vision';
 import {
   isCoachId,
@@ -169,28 +170,6 @@ export function parseDevSpectateLink(uri: URL, env: string = BUILD_INFO.env): De
   if (variant === null) return null;
   const seed = parseBattleSeed(uri.searchParams.get('seed'));
   return seed.ok ? { seed: seed.seed, variant } : null;
-}
-
-export interface DevAiBattleLink {
-  seed: string;
-  variant: string;
-  difficulty: string;
-}
-
-/**
- * A development build's seeded AI battle: "/ai-battle?seed=…&variant=…&difficulty=…" deals that wall at
- * every deal of the page (variant hongzhong and difficulty easy when absent). The table itself refuses a
- * seed that is not a 60-bit integer and a variant it does not offer. Production builds read no such link.
- */
-export function parseDevAiBattleLink(uri: URL, env: string = BUILD_INFO.env): DevAiBattleLink | null {
-  if (env !== 'dev' || !isWebLink(uri) || firstPathSegment(uri) !== 'ai-battle') return null;
-  const seed = uri.searchParams.get('seed');
-  if (seed === null) return null;
-  return {
-    seed,
-    variant: uri.searchParams.get('variant') ?? 'hongzhong',
-    difficulty: uri.searchParams.get('difficulty') ?? 'easy',
-  };
 }
 
 /**
