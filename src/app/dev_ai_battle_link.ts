@@ -1,7 +1,7 @@
 // The development build's seeded AI battle link, apart from the other links: the start reads it before
 // the root's first frame (the table is played on the turned stage, so the start turns it first), and this
 // module must stay small enough for the start's own chunk.
-import { firstPathSegment, isWebLink } from '#/features/ai_chat';
+import { firstPathSegment, isWebLink } from '#/kit/net/web_link';
 import { BUILD_INFO } from '#/kit/config/build_info';
 
 export interface DevAiBattleLink {
