@@ -439,10 +439,17 @@ export async function run(out: BenchOut): Promise<void> {
         for (const p of tables) {
           for (let i = 0; i < RUNS; i++) {
             await emptyCaches(context, devBase);
-            figures.set(p.name, [
-              ...(figures.get(p.name) ?? []),
-              await measure(debugPort, devBase + p.path, true, `${p.name}-${i}`),
-            ]);
+            try {
+              figures.set(p.name, [
+                ...(figures.get(p.name) ?? []),
+                await measure(debugPort, devBase + p.path, true, `${p.name}-${i}`),
+              ]);
+            } catch (e: unknown) {
+              // a run Lighthouse could not finish leaves the other runs and pages their figures
+              out(
+                `!! ${p.name} run ${i + 1} not measured: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`,
+              );
+            }
           }
         }
         await page.goto('about:blank');
