@@ -5,6 +5,15 @@
 export { EngineInputError } from './args';
 export { claimsOf, drawActionsOf, type ClaimOptions, type DrawActions } from './claims';
 export { dangerOf, type DangerEntry } from './danger';
+export {
+  LEGAL_TRIGGERS,
+  legalActionsOf,
+  type LegalAnswer,
+  type LegalEntry,
+  type LegalMeld,
+  type LegalRequest,
+  type LegalTrigger,
+} from './legal_actions';
 export { analyzerFor, buildEngine, ENGINE_METHODS, type Engine, type EngineMethod } from './engine';
 export {
   HandAnalyzer,

@@ -16,6 +16,10 @@
 // 5. the battle page: from the hub, the taps on "AI 对局教学", 长沙 and 青铜 to the table settled with its
 //    analysis: its layout shift (the elements that moved are printed) and its blocking time.
 // Both timespans run at Lighthouse's phone screen, 412 × 823.
+// 6. the two tables opened at their own addresses, the development build's seeded links (the shipping
+//    build reads none): the AI battle ("/ai-battle?seed=…", drawn on the turned stage of an upright
+//    phone) and the battle table ("/battle?seed=…", its upright layout), each loaded as a returning
+//    learner on an empty cache, three runs each: their layout shift, and the elements that moved.
 // Also the main chunk's size, brotli-compressed as the server sends it.
 // LIGHTHOUSE_REPORTS=<folder> keeps each run's full report there (<page>-<run>.json), for reading where
 // the blocking time and the bytes go.
@@ -32,7 +36,7 @@ import { passFirstOpenIn } from '../../e2e/support/first_open';
 import { freePort } from '../../e2e/support/server_process';
 import { type BenchOut, median, reportFigure, table } from '../bench';
 import { startBenchServer } from './bench_server';
-import { buildShippedApp, chromiumPath } from './browser_bench_support';
+import { buildDevApp, buildShippedApp, chromiumPath } from './browser_bench_support';
 import { machineLine } from './quantiles';
 
 const ROOT = join(import.meta.dirname, '..', '..');
@@ -50,6 +54,8 @@ interface PageFigures {
   transferKb: number;
   /** Lighthouse's reading of the host's speed in that run (its benchmark index). */
   benchmarkIndex: number;
+  /** The elements that moved most, as Lighthouse names them, with their share of the shift. */
+  shifted: string[];
 }
 
 interface Page {
@@ -65,6 +71,22 @@ const PAGES: readonly Page[] = [
   { name: 'first screen', path: '/', returning: false, lcpTarget: true },
   { name: 'main screen', path: '/', returning: true, lcpTarget: true },
   { name: 'discard trainer', path: '/zozod?variant=hongzhong', returning: true, lcpTarget: false },
+];
+
+/** The tables at their own addresses, on the development build (its seeded links), a returning learner. */
+const TABLE_PAGES: readonly Page[] = [
+  {
+    name: 'AI battle at its address',
+    path: '/ai-battle?seed=3&variant=guobiao&difficulty=easy',
+    returning: true,
+    lcpTarget: false,
+  },
+  {
+    name: 'battle table at its address',
+    path: '/battle?seed=116&variant=hongzhong',
+    returning: true,
+    lcpTarget: false,
+  },
 ];
 
 const kB = (n: number): string => n.toFixed(0);
@@ -89,6 +111,15 @@ async function emptyCaches(context: BrowserContext, origin: string): Promise<voi
 }
 
 const REPORTS = process.env.LIGHTHOUSE_REPORTS;
+
+/** The three elements that moved most in a run, with their share of its layout shift. */
+function shiftedOf(audits: Result['audits']): string[] {
+  const shifts = (audits['layout-shifts']?.details as { items?: unknown[] } | undefined)?.items ?? [];
+  return shifts.slice(0, 3).map((item) => {
+    const i = item as { node?: { selector?: string; nodeLabel?: string }; score?: number };
+    return `${(i.score ?? 0).toFixed(3)} ${i.node?.selector ?? i.node?.nodeLabel ?? '?'}`;
+  });
+}
 
 async function measure(
   port: number,
@@ -122,6 +153,7 @@ async function measure(
     cls: value('cumulative-layout-shift'),
     transferKb: value('total-byte-weight') / 1024,
     benchmarkIndex: result.lhr.environment.benchmarkIndex,
+    shifted: shiftedOf(audits),
   };
 }
 
@@ -302,11 +334,7 @@ async function measureMoment(
       writeFileSync(join(REPORTS, `${runName.replace(/\W+/g, '_')}.json`), JSON.stringify(lhr));
     }
     const audits = lhr.audits;
-    const shifts = (audits['layout-shifts']?.details as { items?: unknown[] } | undefined)?.items ?? [];
-    const shifted = shifts.slice(0, 3).map((item) => {
-      const i = item as { node?: { selector?: string; nodeLabel?: string }; score?: number };
-      return `${(i.score ?? 0).toFixed(3)} ${i.node?.selector ?? i.node?.nodeLabel ?? '?'}`;
-    });
+    const shifted = shiftedOf(audits);
     return {
       tbtMs: audits['total-blocking-time']?.numericValue ?? Number.NaN,
       inpMs: audits['interaction-to-next-paint']?.numericValue ?? null,
@@ -346,6 +374,7 @@ export async function run(out: BenchOut): Promise<void> {
     hasTouch: true,
   });
   const rows: string[][] = [];
+  const pageShiftLines: string[] = [];
   const figures = new Map<string, PageFigures[]>();
   const moments = new Map<string, MomentFigures[]>();
   // LIGHTHOUSE_ONLY=<names, comma-separated> measures only the pages and moments named (while working)
@@ -388,7 +417,47 @@ export async function run(out: BenchOut): Promise<void> {
         }
       }
     }
-    for (const p of PAGES) {
+    const tables = TABLE_PAGES.filter((x) => chosen(x.name));
+    if (tables.length > 0) {
+      // the tables' links are the development build's: its own server, and a returning learner on it
+      const devPort = await freePort();
+      const devBase = `http://127.0.0.1:${devPort}`;
+      const devDist = join(work, `lighthouse-dev-${devPort}`);
+      if (
+        !buildDevApp(ROOT, devDist, {
+          ...process.env,
+          ZORBISCA_DEV_API_BASE: devBase,
+          NODE_ENV: 'production',
+        })
+      ) {
+        throw new Error('development app build failed');
+      }
+      const devServer = await startBenchServer(ROOT, { port: devPort, dist: devDist });
+      try {
+        await page.goto(devBase);
+        await passFirstOpenIn(page, '同意并继续');
+        for (const p of tables) {
+          for (let i = 0; i < RUNS; i++) {
+            await emptyCaches(context, devBase);
+            try {
+              figures.set(p.name, [
+                ...(figures.get(p.name) ?? []),
+                await measure(debugPort, devBase + p.path, true, `${p.name}-${i}`),
+              ]);
+            } catch (e: unknown) {
+              // a run Lighthouse could not finish leaves the other runs and pages their figures
+              out(
+                `!! ${p.name} run ${i + 1} not measured: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`,
+              );
+            }
+          }
+        }
+        await page.goto('about:blank');
+      } finally {
+        await devServer.stop();
+      }
+    }
+    for (const p of [...PAGES, ...TABLE_PAGES]) {
       const runs = figures.get(p.name) ?? [];
       if (runs.length === 0) continue;
       const m = {
@@ -406,6 +475,10 @@ export async function run(out: BenchOut): Promise<void> {
         kB(m.transferKb),
         spread(runs.map((r) => r.benchmarkIndex)),
       ]);
+      runs.forEach((r, i) => {
+        if (r.shifted.length > 0)
+          pageShiftLines.push(`${p.name} run ${i + 1} shifted: ${r.shifted.join('; ')}`);
+      });
       if (p.lcpTarget) {
         reportFigure({
           name: `${p.name}: largest paint`,
@@ -438,6 +511,7 @@ export async function run(out: BenchOut): Promise<void> {
     rows,
   ))
     out(l);
+  for (const l of pageShiftLines) out(l);
   const momentRows: string[][] = [];
   const shiftLines: string[] = [];
   for (const m of MOMENTS.filter((x) => chosen(x.name))) {

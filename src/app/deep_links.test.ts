@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { opensTurnedTable, parseDevAiBattleLink } from '#/app/dev_ai_battle_link';
 import {
-  parseDevAiBattleLink,
   parseDevAiTournamentLink,
   parseDevBattleLink,
   parseDevSpectateLink,
@@ -147,6 +147,17 @@ describe('parseDevAiBattleLink', () => {
     ['http://127.0.0.1/battle?seed=42', 'dev', null],
   ])('%s in a %s build', (link, env, parsed) => {
     expect(parseDevAiBattleLink(new URL(link), env)).toEqual(parsed);
+  });
+
+  it.each([
+    ['http://127.0.0.1/ai-battle?seed=42', 'dev', true],
+    ['http://127.0.0.1/ai-battle?seed=42', 'prod', false],
+    // the upright battle table and the tournament's lobby are not drawn sideways at once
+    ['http://127.0.0.1/battle?seed=42', 'dev', false],
+    ['http://127.0.0.1/ai-tournament?seed=42', 'dev', false],
+    ['not a link', 'dev', false],
+  ])('opening %s in a %s build turns the stage first: %s', (href, env, turned) => {
+    expect(opensTurnedTable(href, env)).toBe(turned);
   });
 });
 

@@ -19,7 +19,8 @@ import { AiBuddyChatPage } from '#/features/chat_screens';
 import { AiSpectateScreen } from '#/features/spectate';
 import { FriendAccountingScreen } from '#/features/rooms';
 import { AppConfigService } from '#/kit/config/app_config_service';
-import { firstPathSegment, isWebLink, parseChatLink } from '#/features/ai_chat';
+import { parseChatLink } from '#/features/ai_chat';
+import { firstPathSegment, isWebLink } from '#/kit/net/web_link';
 import { WyrnCapabilities } from '#/mahjong/services/wyrn_capabilities';
 import { parseVariantId, type VariantId } from '#/mahjong/rules/variant_ids';
 import { PrivacyConsentService, WidgetBridgeService } from '#/features/home';
@@ -33,6 +34,7 @@ import { BattleGameScreen, BattleMode, parseBattleSeed } from '#/features/battle
 import { AiPracticeScreen, AIBattleScreen } from '#/features/ai_battle';
 import { ChallengeSnapshotCodec, openChallengeLink, TournamentLobbyScreen } from '#/features/play_hub';
 import { BUILD_INFO } from '#/kit/config/build_info';
+import { parseDevAiBattleLink } from '#/app/dev_ai_battle_link';
 import { PhotoAnalyzeScreen } from '#/features/vision';
 import {
   isCoachId,
@@ -169,28 +171,6 @@ export function parseDevSpectateLink(uri: URL, env: string = BUILD_INFO.env): De
   if (variant === null) return null;
   const seed = parseBattleSeed(uri.searchParams.get('seed'));
   return seed.ok ? { seed: seed.seed, variant } : null;
-}
-
-export interface DevAiBattleLink {
-  seed: string;
-  variant: string;
-  difficulty: string;
-}
-
-/**
- * A development build's seeded AI battle: "/ai-battle?seed=…&variant=…&difficulty=…" deals that wall at
- * every deal of the page (variant hongzhong and difficulty easy when absent). The table itself refuses a
- * seed that is not a 60-bit integer and a variant it does not offer. Production builds read no such link.
- */
-export function parseDevAiBattleLink(uri: URL, env: string = BUILD_INFO.env): DevAiBattleLink | null {
-  if (env !== 'dev' || !isWebLink(uri) || firstPathSegment(uri) !== 'ai-battle') return null;
-  const seed = uri.searchParams.get('seed');
-  if (seed === null) return null;
-  return {
-    seed,
-    variant: uri.searchParams.get('variant') ?? 'hongzhong',
-    difficulty: uri.searchParams.get('difficulty') ?? 'easy',
-  };
 }
 
 /**

@@ -10,6 +10,7 @@ import { installGuardedZone, reportUncaught } from '#/app/guarded_zone';
 import { installLogHook } from '#/app/log_hook';
 import { installWebPlatform } from '#/app/platform_wiring';
 import { AfterFirstFrame } from '#/app/after_first_frame';
+import { opensTurnedTable } from '#/app/dev_ai_battle_link';
 import { runStartup } from '#/app/startup';
 import { effectiveLocale, ZorbiscaApp } from '#/app/zorbisca_app';
 import { loadS } from '#/kit/l10n/app_localizations';
@@ -132,6 +133,10 @@ async function main(): Promise<void> {
       // main thread as one
       void Promise.all([texts, fonts, reactDomClient]).then(async ([, , { createRoot }]) => {
         await yieldToMain();
+        // A table played sideways, opened at its address: the stage turns before the root draws, so the
+        // screens under the table are laid out at its size from their first frame (the shell, a layer of
+        // its own, covers the root until then).
+        if (consented && opensTurnedTable(window.location.href)) void SystemUi.port.enterLandscape();
         // Errors an error view caught reach the crash log; uncaught ones reach the guarded zone.
         KeyboardScrollers.install(el);
         stopMotionEvents();

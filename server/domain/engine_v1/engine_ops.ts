@@ -5,11 +5,13 @@
 import {
   analyzerFor,
   type BirdRow,
-  claimsOf,
-  drawActionsOf,
   EngineInputError,
   type EngineVariantId,
-  MELD_KINDS,
+  LEGAL_TRIGGERS,
+  type LegalEntry,
+  type LegalRequest as EngineLegalRequest,
+  type LegalTrigger,
+  legalActionsOf,
   type MeldInput,
   type MeldKind,
   resolveVariant,
@@ -57,6 +59,8 @@ function codeOf(engineCode: string): string {
       return 'bad_hand';
     case 'E_MELD':
       return 'bad_melds';
+    case 'E_SEAT':
+      return 'bad_seat';
     default:
       return 'bad_request';
   }
@@ -172,86 +176,14 @@ export function ukeireOp(
 
 // ---- legal actions (engine ids) ----------------------------------------------------------------------------
 
-export const TRIGGERS = ['draw', 'discard'] as const;
-export type Trigger = (typeof TRIGGERS)[number];
+export const TRIGGERS = LEGAL_TRIGGERS;
+export type Trigger = LegalTrigger;
 
-/** A meld as the app sends it: its kind and its tiles (or only its first tile). */
-export interface MeldObject {
-  type: string;
-  tiles?: number[];
-  tile?: number;
-}
-
-export interface LegalEntry {
-  type: string;
-  tile?: number;
-  /** Chi: the two hand tiles that join the discard. */
-  tiles?: number[];
-}
-
-export interface LegalRequest {
-  variant: EngineVariantId;
-  hand: readonly number[];
-  melds: readonly MeldObject[];
-  trigger: Trigger;
-  tile: number | null;
-  from: number | null;
-  seat: number;
-}
-
-function firstTileOf(m: MeldObject): number | undefined {
-  return m.tiles !== undefined && m.tiles.length > 0 ? Math.min(...m.tiles) : m.tile;
-}
+export type LegalRequest = Omit<EngineLegalRequest, 'players'> & { variant: EngineVariantId };
 
 export function legalActionOp(r: LegalRequest): OpResult<LegalEntry[]> {
-  const players = VARIANT_RULES[r.variant].players;
-  if (r.seat >= players) return fail('bad_seat', `seat ${r.seat} is not at this table`);
-  if (r.from !== null && (r.from >= players || r.from === r.seat)) {
-    return fail('bad_seat', `seat ${r.from} cannot be the discarder`);
-  }
-  const analyzer = analyzerFor(r.variant);
-  const meldObjs: { type: string; tile: number }[] = [];
-  for (const m of r.melds) {
-    const first = firstTileOf(m);
-    if (first === undefined || !(MELD_KINDS as readonly string[]).includes(m.type)) {
-      return fail('bad_melds', 'a meld needs a known type and its tiles');
-    }
-    meldObjs.push({ type: m.type, tile: first });
-  }
-  switch (r.trigger) {
-    case 'draw': {
-      const drawn = drawActionsOf(analyzer, {
-        hand: r.hand,
-        meldObjs,
-        melds: meldObjs.length,
-        wallRemaining: 1,
-      });
-      if (!('canTsumo' in drawn)) return fail(codeOf(drawn.error.split(':')[0] ?? ''), drawn.error);
-      const actions = drawn;
-      const legal: LegalEntry[] = [];
-      if (actions.canTsumo) legal.push({ type: 'tsumo' });
-      for (const k of actions.canAnkan) legal.push({ type: 'ankan', tile: k.tile });
-      for (const k of actions.canKakan) legal.push({ type: 'kakan', tile: k.tile });
-      for (const t of [...new Set(r.hand)]) legal.push({ type: 'discard', tile: t });
-      return { ok: true, value: legal };
-    }
-    case 'discard': {
-      const tile = r.tile;
-      if (tile === null) return fail('bad_request', 'a reaction needs the discarded tile');
-      return guarded(() => {
-        const c = claimsOf(analyzer, r.hand, tile, { melds: meldObjs.length });
-        const legal: LegalEntry[] = [];
-        if (c.ron) legal.push({ type: 'ron', tile });
-        if (c.kan) legal.push({ type: 'daiminkan', tile });
-        if (c.pon) legal.push({ type: 'pon', tile });
-        // Chi only from the seat before.
-        const fromBefore = r.from !== null && (r.from + 1) % players === r.seat;
-        if (fromBefore) for (const pair of c.chi) legal.push({ type: 'chi', tile, tiles: pair });
-        legal.push({ type: 'pass' });
-        return legal;
-      });
-    }
-  }
+  const a = legalActionsOf(analyzerFor(r.variant), { ...r, players: VARIANT_RULES[r.variant].players });
+  return a.ok ? { ok: true, value: a.legal } : fail(codeOf(a.error.split(':')[0] ?? ''), a.error);
 }
 
 // ---- settlement (engine ids) -------------------------------------------------------------------------------

@@ -21,7 +21,7 @@ export {
   ResidentRegistry,
 } from './data/resident_registry';
 export { AiCoachService, type CoachLearner, selectedLearnerVariant } from './services/ai_coach_service';
-export { firstPathSegment, isWebLink, parseChatLink } from './services/chat/chat_link';
+export { parseChatLink } from './services/chat/chat_link';
 export { AiBuddyController } from './services/chat/ai_buddy_controller';
 export { ChatSessionStore } from './services/chat/chat_session_store';
 export { sceneContextJson } from './services/chat/chat_scene';

@@ -1,7 +1,8 @@
-// The opponent-decision client: an AI seat's move chosen by the remote decision service. It asks the remote
-// engine for the seat's legal actions, keeps those the calling screen can carry out, sends them with the
-// seat's observation to `WyrnCapabilities.proBase` + "/decide" at the requested strength, and reads the
-// answer back into t34.
+// The opponent-decision client: an AI seat's move chosen by the remote decision service. It asks the page's
+// own engine for the seat's legal actions (the remote engine's "legal-action" answer, computed by the same
+// function without its round trip: a turn waits for one request, not two in a row), keeps those the
+// calling screen can carry out, sends them with the seat's observation to `WyrnCapabilities.proBase` +
+// "/decide" at the requested strength, and reads the answer back into t34.
 //
 // A strength that fails (time-out, transport failure, 5xx or any status but 200 and 4xx, an answer that
 // does not read) is recorded in the degrade log and the next lower strength is asked, down to random; a
@@ -28,7 +29,7 @@ import type {
 } from '#/mahjong/models/wyrn_view';
 import { WyrnCapabilities } from '#/mahjong/services/wyrn_capabilities';
 import { isJsonMap, type JsonMap } from '#/mahjong/bridge/engine_json';
-import { EngineV1Client } from '#/mahjong/services/engine_v1_client';
+import { LocalLegalActions } from '#/mahjong/services/local_legal_actions';
 import { HttpService, describeHttpError, httpErrorKind } from '#/kit/net/http_service';
 import { WyrnCoachService } from '#/mahjong/services/wyrn_coach_service';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
@@ -161,7 +162,7 @@ export class WyrnProInputInvalid extends Error {
   }
 }
 
-/** Where the legal actions come from (the remote engine's "legal-action"). */
+/** Where the legal actions come from: the remote engine's "legal-action" question, or the page's answer to it. */
 export interface WyrnLegalActionSource {
   legalAction(
     hand: readonly EngineTileId[],
@@ -239,7 +240,7 @@ export class WyrnProService {
     this.deps = {
       http: () => proHttpClient(WyrnGate.instance),
       proBase: () => WyrnCapabilities.instance.proBase,
-      legal: () => EngineV1Client.instance,
+      legal: () => LocalLegalActions,
       recordDegrade: (endpoint, reason) => WyrnGate.recordDegrade(endpoint, reason),
       clock: systemClock,
       ...deps,

@@ -97,6 +97,8 @@ export class BattleCompanion implements BattleCompanionSlots {
   // ---- coach ---------------------------------------------------------------------------------------
   _coachAdvice: WyrnCoachAdvice | null = null;
   _coachRequestKey: string | null = null;
+  /** The coach's advice for the hand is asked and not yet answered. */
+  _coachAsking = false;
   private timelineMade: BattleTimeline | null = null;
   _teachVerdictText: string | null = null;
 
@@ -165,6 +167,7 @@ export class BattleCompanion implements BattleCompanionSlots {
     this._dangerUnavailable = false;
     this._coachAdvice = null;
     this._coachRequestKey = null;
+    this._coachAsking = false;
     this._teachVerdictText = null;
     this._residentBubbles = new Map();
     for (const id of this._residentBubbleTimers.values()) this.t._cancelTimer(id);
@@ -453,18 +456,24 @@ export class BattleCompanion implements BattleCompanionSlots {
     const melds = t._melds[0]!.map((m) => m.tiles.slice(0, 3).map((id) => this.t34Of(id))).filter((m) =>
       m.every((k) => k >= 0),
     );
+    this._coachAsking = true;
     this.deps.facts.coach(discards, kinds, melds, t._turns, t.engineVariant, t._wallRemaining).then(
       (r) => {
         if (!this.mounted || key !== this._coachRequestKey) return;
+        this._coachAsking = false;
         if (!r.ok) {
           this._coachRequestKey = null;
+          this.rebuild();
           return;
         }
         this._coachAdvice = r.value;
         this.rebuild();
       },
       () => {
-        if (this.mounted && key === this._coachRequestKey) this._coachRequestKey = null;
+        if (!this.mounted || key !== this._coachRequestKey) return;
+        this._coachRequestKey = null;
+        this._coachAsking = false;
+        this.rebuild();
       },
     );
   }

@@ -17,6 +17,7 @@ import {
   _dirPane,
   _improveRoomPx,
   _tabPane,
+  PortraitAnalysisList,
   _winChanceLabel,
   DANGER_COLORS,
 } from '#/features/battle/widgets/battle_analysis_views';
@@ -130,6 +131,22 @@ describe('the panes', () => {
     await show((s) => _tabPane(s, 0, true), state);
     expect(screen.getByTestId('battle_local_card')).toBeTruthy();
     expect(screen.queryByTestId('battle_coach_card')).toBeNull();
+  });
+
+  it.each([
+    // the advice on its way: a card of the advice's room, not the local card of another length
+    ['asked, no answer yet', true, null, 'battle_coach_pending'],
+    ['not answered', false, null, 'battle_local_card'],
+    ['answered', false, advice(), 'battle_coach_card'],
+  ] as const)('the upright list, the coach %s: %s', async (_name, asking, a, shown) => {
+    const { state } = makeTable({ variant: 'guobiao' });
+    state._companion._coachAsking = asking;
+    state._companion._coachAdvice = a;
+    await show((s) => <PortraitAnalysisList state={s} />, state);
+    expect(screen.getByTestId(shown)).toBeTruthy();
+    for (const other of ['battle_coach_pending', 'battle_local_card', 'battle_coach_card']) {
+      if (other !== shown) expect(screen.queryByTestId(other)).toBeNull();
+    }
   });
 
   it('the direction pane is paused while the user has a meld, whatever the advice holds', async () => {

@@ -494,27 +494,42 @@ export function _ukePane(state: State, compact: boolean): ReactNode {
         : null;
   const breakdown = a?.ukeireBreakdown ?? [];
   const tw = compact ? 24 : 30;
+  // Until the coach's breakdown is in, the page's own engine's improving tiles of the best discard hold
+  // the grid's room (the same tiles, as a rule), their counts left for the coach to tell: the line below
+  // stays where it is when the breakdown lands.
+  const local =
+    breakdown.length === 0 && options.length > 0 ? [...options[0]!.effTiles].sort((x, y) => x - y) : [];
+  const cell = (key: number, id: number, remain: string | null) => (
+    <div key={key} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
+      {id < 0 ? null : (
+        <>
+          <Tile state={state} id={id} w={tw} h={tw * (49 / 36)} />
+          <span
+            aria-hidden={remain === null}
+            style={{ fontSize: rem(9.5), color: MUTED, visibility: remain === null ? 'hidden' : 'visible' }}
+          >
+            {remain ?? s.bgRemainN(0)}
+          </span>
+        </>
+      )}
+    </div>
+  );
   return _whiteCard(
     <>
       {heading !== null ? (
         <span style={{ color: GREEN_TEXT, fontWeight: 800, fontSize: rem(12.5) }}>{heading}</span>
       ) : null}
-      {breakdown.length > 0 ? (
+      {breakdown.length > 0 || local.length > 0 ? (
         // tiles in suit order from the left, as every tile strip reads
-        <div dir="ltr" style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
-          {breakdown.map(([t34, count], i) => {
-            const id = idOf(state, t34);
-            return (
-              <div key={i} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}>
-                {id < 0 ? null : (
-                  <>
-                    <Tile state={state} id={id} w={tw} h={tw * (49 / 36)} />
-                    <span style={{ fontSize: rem(9.5), color: MUTED }}>{s.bgRemainN(count)}</span>
-                  </>
-                )}
-              </div>
-            );
-          })}
+        <div
+          dir="ltr"
+          data-testid="battle_uke_grid"
+          data-source={breakdown.length > 0 ? 'coach' : 'local'}
+          style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}
+        >
+          {breakdown.length > 0
+            ? breakdown.map(([t34, count], i) => cell(i, idOf(state, t34), s.bgRemainN(count)))
+            : local.map((id, i) => cell(i, id, null))}
         </div>
       ) : (
         _grayState(s.bgUkeireHint)
@@ -789,14 +804,41 @@ export function _pTabsBar(state: State): ReactNode {
   );
 }
 
+/**
+ * The coach's card while its advice is on the way: the card's own head and a waiting line, in about the
+ * room the advice takes, so the tabs and the pane below it stay where they are when it lands (the page's
+ * own facts, a card of another length, show only when the coach does not answer).
+ */
+function _coachPendingCard(): ReactNode {
+  const s = L10nGlobal.s;
+  return (
+    <div style={{ display: 'grid', minBlockSize: rem(COACH_CARD_ROOM_PX) }}>
+      {_whiteCard(
+        <>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
+            <span aria-hidden="true">🐟</span>
+            <span style={{ fontWeight: 900, fontSize: rem(15), whiteSpace: 'nowrap' }}>{s.bgCoachTitle}</span>
+          </div>
+          {_grayState(s.bgAnalyzing)}
+        </>,
+        'battle_coach_pending',
+      )}
+    </div>
+  );
+}
+
+/** The block size (px at the base text size) of the coach's advice card upright: a tile, a few lines, the chips. */
+const COACH_CARD_ROOM_PX = 220;
+
 /** The portrait analysis list: the coach card, the tab bar and the selected pane. */
 export function PortraitAnalysisList({ state }: { state: State }) {
   const c = state._companion;
   const rise = (delay: number) => riseIn(`300ms ease-out ${delay}ms both`);
   const bar = _pTabsBar(state);
+  const pending = c._coachAdvice === null && c._coachAsking;
   return (
     <div data-testid="battle_portrait_list" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <div style={rise(0)}>{_coachMainCard(state, false)}</div>
+      <div style={rise(0)}>{pending ? _coachPendingCard() : _coachMainCard(state, false)}</div>
       <div style={rise(60)}>{bar}</div>
       <div style={rise(120)}>{_tabPane(state, c._analysisTab, false)}</div>
     </div>

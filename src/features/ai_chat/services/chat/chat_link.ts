@@ -1,5 +1,6 @@
 // Links that open the AI coach chat: "zorbisca://chat?…", or a web link whose first path segment is
 // "chat" (any host). Every parameter is outside text, so each is cut to its allowed form here.
+import { firstPathSegment, isWebLink } from '#/kit/net/web_link';
 
 export const CHAT_SCENES = [
   'default',
@@ -25,15 +26,6 @@ export interface ChatLinkRequest {
 
 const TOPIC_MAX = 40;
 const REF_MAX = 32;
-
-/** The first path segment of a web link ("" when the path is empty). */
-export function firstPathSegment(uri: URL): string {
-  return uri.pathname.split('/').find((seg) => seg !== '') ?? '';
-}
-
-export function isWebLink(uri: URL): boolean {
-  return uri.protocol === 'http:' || uri.protocol === 'https:';
-}
 
 /** Characters, not UTF-16 units, so a cut never splits an emoji. */
 function cut(text: string, max: number): string {
