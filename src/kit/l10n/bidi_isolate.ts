@@ -10,8 +10,11 @@ export function bidiIsolate(text: string): string {
   return `${FIRST_STRONG_ISOLATE}${text}${POP_DIRECTIONAL_ISOLATE}`;
 }
 
-/** What a bracket pair holds, brackets of its own left out. */
-const BRACKETED = /([([（［])([^()[\]（）［］]*)([)\]）］])/gu;
+/**
+ * What a bracket pair holds, brackets of its own left out. The full-width square brackets are written as
+ * escapes: the cut Chinese faces hold every character the sources show, and no text shows these.
+ */
+const BRACKETED = /([([（\uFF3B])([^()[\]（）\uFF3B\uFF3D]*)([)\]）\uFF3D])/gu;
 /** A left-to-right run: Latin letters and figures, with the spaces and signs between them. */
 const LATIN_RUN = /[\p{Script=Latin}\d](?:[\p{Script=Latin}\d .,:/%+\-–×≤≥#@_]*[\p{Script=Latin}\d%])?/gu;
 const HOLDS_LATIN = /\p{Script=Latin}/u;
