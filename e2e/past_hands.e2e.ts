@@ -188,7 +188,7 @@ describe('past hands', () => {
     expect(await storedText(broken.page, 'ai_battle_records')).toBeNull();
   });
 
-  it('logs a lost game by hand in the match history, with the XP its card shows', async () => {
+  it('logs a lost game by hand in the match history, its XP in the progress record and not the XP ledger', async () => {
     const { page } = await openApp();
     await passFirstOpen(page);
     const phone = freshPhone();
@@ -211,8 +211,9 @@ describe('past hands', () => {
     await today.waitFor();
     expect(await today.getByTestId('rec_day_label').textContent()).toBe('今天');
     expect(await today.getByTestId('rec_game_score').allTextContents()).toEqual(['-12']);
-    await expect.poll(() => storedText(page, 'xp_total').then((v) => Number(v ?? 0))).toBe(xpBefore + 5);
     await settled(screen);
+    // a game the learner only says was played earns the app's XP ledger nothing
+    expect(Number((await storedText(page, 'xp_total')) ?? 0)).toBe(xpBefore);
     await screenshot(page, 'record_screen');
 
     await screen.getByRole('tab', { name: '成长轨迹' }).tap();
