@@ -1,4 +1,4 @@
-import { afterEach, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { STOP_WAIT_MS, WebSpeechRecognition } from '#/platform/speech_recognition/web_speech_recognition';
 
@@ -51,27 +51,52 @@ it('listens in the app’s locale as a BCP 47 tag, with partial, then final word
   expect(stt.isListening).toBe(false);
 });
 
-it('ends a session whose service never answers a stop: the failure is told and the stop returns', async () => {
-  vi.useFakeTimers();
-  try {
-    // a browser whose recognition service is out of reach: no start, no error, no end
-    class Unanswered extends Recognition {
-      override start() {}
-      override stop() {}
-    }
+describe('a session whose service never answers a stop', () => {
+  // a browser whose recognition service is out of reach: no start, no error, no end
+  class Unanswered extends Recognition {
+    override start() {}
+    override stop() {}
+  }
+
+  beforeEach(() => {
+    vi.useFakeTimers();
     vi.stubGlobal('webkitSpeechRecognition', Unanswered);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  async function unanswered() {
     const stt = new WebSpeechRecognition();
     const told: string[] = [];
     await stt.initialize({ onStatus: (s) => told.push(s), onError: (e) => told.push(`error ${e}`) });
-    await stt.listen({ localeId: 'zh_CN', onResult: () => {} });
-    let stopped = false;
-    void stt.stop().then(() => (stopped = true));
-    await vi.advanceTimersByTimeAsync(STOP_WAIT_MS - 1);
-    expect(stopped).toBe(false);
-    await vi.advanceTimersByTimeAsync(1);
-    expect([stopped, stt.isListening]).toEqual([true, false]);
-    expect(told).toEqual(['error network', 'notListening', 'done']);
-  } finally {
-    vi.useRealTimers();
+    return { stt, told };
   }
+
+  it('is ended by a stop after a while: the failure is told once and every stop returns', async () => {
+    const { stt, told } = await unanswered();
+    await stt.listen({ localeId: 'zh_CN', onResult: () => {} });
+    let stopped = 0;
+    void stt.stop().then(() => stopped++);
+    await vi.advanceTimersByTimeAsync(STOP_WAIT_MS / 2);
+    void stt.stop().then(() => stopped++);
+    await vi.advanceTimersByTimeAsync(STOP_WAIT_MS / 2 - 1);
+    expect(stopped).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([stopped, stt.isListening]).toEqual([2, false]);
+    await vi.advanceTimersByTimeAsync(STOP_WAIT_MS);
+    expect(told).toEqual(['error network', 'notListening', 'done']);
+  });
+
+  it.each<[string, { listenForMs?: number; pauseForMs?: number }, number]>([
+    ['its pause', { pauseForMs: 4_000 }, 4_000],
+    ['its time limit', { listenForMs: 60_000 }, 60_000],
+  ])('is ended after %s the same way, and can listen again', async (_, limits, ms) => {
+    const { stt, told } = await unanswered();
+    await stt.listen({ localeId: 'zh_CN', onResult: () => {}, ...limits });
+    await vi.advanceTimersByTimeAsync(ms + STOP_WAIT_MS - 1);
+    expect([stt.isListening, told]).toEqual([true, []]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([stt.isListening, told]).toEqual([false, ['error network', 'notListening', 'done']]);
+    await stt.listen({ localeId: 'zh_CN', onResult: () => {}, ...limits });
+    expect(stt.isListening).toBe(true);
+  });
 });

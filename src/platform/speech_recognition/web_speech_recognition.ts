@@ -1,8 +1,9 @@
 // The platform recogniser over the Web Speech API (SpeechRecognition, or webkitSpeechRecognition in
 // Chrome and Safari; absent in Firefox, which then has no recogniser). Chrome recognises on a remote
 // service, so it needs a network. One session at a time; interim results are the partial words.
-// A session whose service never answers ends on no stop either: a stop waits for its end a short while,
-// then ends it as the browser would after a failed connection ("network"), so no caller waits forever.
+// A session whose service never answers ends on no stop either: a stop (the caller's, or the session's own
+// pause and time limit) waits for its end a short while, then ends it as the browser would after a failed
+// connection ("network", told once), so no caller waits forever and the recogniser can listen again.
 import {
   type ListenOptions,
   localeTag,
@@ -48,6 +49,8 @@ export class WebSpeechRecognition implements SpeechRecognitionPort {
   private handlers: RecognizerHandlers = {};
   private session: Recognition | null = null;
   private timers: ReturnType<typeof setTimeout>[] = [];
+  /** The current session's end under way: every stop of one session waits on the same end. */
+  private ending: { readonly r: Recognition; readonly done: Promise<void> } | null = null;
 
   initialize(handlers: RecognizerHandlers = {}): Promise<boolean> {
     this.handlers = handlers;
@@ -71,7 +74,7 @@ export class WebSpeechRecognition implements SpeechRecognitionPort {
     const armPause = () => {
       if (options.pauseForMs === undefined) return;
       clearTimeout(pause);
-      pause = setTimeout(() => r.stop(), options.pauseForMs);
+      pause = setTimeout(() => void this.end(r), options.pauseForMs);
       this.timers.push(pause);
     };
     r.onstart = () => status('listening');
@@ -96,18 +99,28 @@ export class WebSpeechRecognition implements SpeechRecognitionPort {
       status('done');
     };
     this.session = r;
-    if (options.listenForMs !== undefined) this.timers.push(setTimeout(() => r.stop(), options.listenForMs));
+    if (options.listenForMs !== undefined) {
+      this.timers.push(setTimeout(() => void this.end(r), options.listenForMs));
+    }
     armPause();
     r.start();
   }
 
   stop(): Promise<void> {
-    const r = this.session;
-    if (r === null) return Promise.resolve();
-    return new Promise<void>((resolve) => {
+    return this.session === null ? Promise.resolve() : this.end(this.session);
+  }
+
+  /**
+   * Stops session `r` and settles once it has ended, or ends it after STOP_WAIT_MS without an answer,
+   * telling the failure once. The session's own timers end it this way too.
+   */
+  private end(r: Recognition): Promise<void> {
+    if (this.session !== r) return Promise.resolve();
+    if (this.ending?.r === r) return this.ending.done;
+    const done = new Promise<void>((resolve) => {
       const onend = r.onend;
       let ended = false;
-      const end = () => {
+      const finish = () => {
         if (ended) return;
         ended = true;
         clearTimeout(unanswered);
@@ -119,11 +132,13 @@ export class WebSpeechRecognition implements SpeechRecognitionPort {
         r.onerror = null;
         r.abort?.();
         this.handlers.onError?.('network');
-        end();
+        finish();
       }, STOP_WAIT_MS);
-      r.onend = end;
+      r.onend = finish;
       r.stop();
     });
+    this.ending = { r, done };
+    return done;
   }
 
   private clearTimers(): void {

@@ -63,22 +63,16 @@ function watched<T>(
   signal: AbortSignal | undefined,
 ): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const give = (): void => {
-      clock.clearTimeout(handle);
+    const done = (): void => {
+      if (handle !== undefined) clock.clearTimeout(handle);
       signal?.removeEventListener('abort', give);
+    };
+    const give = (): void => {
+      done();
       onTimeout();
       reject(new LlmHttpError('receiveTimeout', null, null));
     };
-    const handle = clock.setTimeout(give, ms);
-    if (signal?.aborted === true) {
-      give();
-      return;
-    }
-    signal?.addEventListener('abort', give);
-    const done = (): void => {
-      clock.clearTimeout(handle);
-      signal?.removeEventListener('abort', give);
-    };
+    // listened to before anything can end it: the aborted work still settles, and its rejection is ours
     work.then(
       (v) => {
         done();
@@ -89,6 +83,13 @@ function watched<T>(
         reject(e instanceof Error ? e : new Error(String(e)));
       },
     );
+    const late = signal?.aborted === true;
+    const handle = late ? undefined : clock.setTimeout(give, ms);
+    if (late) {
+      give();
+      return;
+    }
+    signal?.addEventListener('abort', give);
   });
 }
 
@@ -156,6 +157,8 @@ export class LlmHttp {
     streaming: boolean,
     signal?: AbortSignal,
   ): Promise<LlmAnswer> {
+    // a turn whose time is already up sends nothing only to cancel it
+    if (signal?.aborted === true) throw new LlmHttpError('receiveTimeout', null, null);
     const controller = new AbortController();
     const abort = (): void => controller.abort();
     let res: Response;

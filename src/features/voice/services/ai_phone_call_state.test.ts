@@ -126,6 +126,30 @@ describe('_AiPhoneCallScreenState', () => {
     expect(t.state._voiceMissing).toBe(true);
   });
 
+  it('a device recogniser that ends its silent sessions with an error listens on through a long silence', async () => {
+    const t = setUp({ asrFailures: 5 });
+    t.state.start();
+    await run(10_000);
+    const s = L10nGlobal.s;
+    expect(t.state._useLocalStt).toBe(true);
+    const before = t.stt.sessions.length;
+    // a browser that says 'no-speech' for each quiet session, and 'aborted' for one stopped under it
+    for (let i = 0; i < 20; i++) {
+      t.stt.fail(i % 5 === 4 ? 'aborted' : 'no-speech');
+      await run(4_000);
+    }
+    expect(t.stt.sessions.length - before).toBe(20);
+    expect([t.stt.isListening, t.state._statusText, t.state._voiceMissing]).toEqual([
+      true,
+      s.apcListening,
+      false,
+    ]);
+    // and it still hears the learner afterwards
+    t.stt.hear('我该打哪张', true);
+    await run(5_000);
+    expect(t.state._history[0]).toEqual({ role: 'user', content: '我该打哪张' });
+  });
+
   it('with the microphone permitted but no recogniser at all, the status names the recogniser', async () => {
     const t = setUp();
     t.stt.available = false;

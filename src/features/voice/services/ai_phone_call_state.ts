@@ -95,6 +95,8 @@ const STOP_WAIT_MS = 2_000;
 const FRAME_EVERY_MS = 1_000;
 const FIRST_TIP_MS = 6_000;
 const LOCAL_TRIES = 8;
+/** The device recogniser's errors that say only that nothing was said, or that a session was stopped. */
+const SILENCE_ERRORS: ReadonlySet<string> = new Set(['no-speech', 'aborted']);
 
 export function _isMahjongTacticQuery(text: string): boolean {
   return TACTIC_QUERY.test(text);
@@ -378,7 +380,7 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
       try {
         const ready = await this.ports.stt().initialize({
           onStatus: (status) => this._onLocalStatus(status),
-          onError: () => this._onLocalError(),
+          onError: (error) => this._onLocalError(error),
         });
         this._localSttReady = ready;
         this._voiceReady = ready;
@@ -500,7 +502,7 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
       // the device's failures count from here on, so a recogniser that cannot listen is said in the end
       const ready = await this.ports.stt().initialize({
         onStatus: (status) => this._onLocalStatus(status),
-        onError: () => this._onLocalError(),
+        onError: (error) => this._onLocalError(error),
       });
       this._localSttReady = ready;
       this._voiceReady = ready;
@@ -535,7 +537,7 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
       try {
         this._localSttReady = await stt.initialize({
           onStatus: (status) => this._onLocalStatus(status),
-          onError: () => this._onLocalError(),
+          onError: (error) => this._onLocalError(error),
         });
       } catch {
         this._localSttReady = false;
@@ -609,7 +611,10 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
     });
   }
 
-  _onLocalError(): void {
+  _onLocalError(error: string): void {
+    // silence is no failing recogniser: a browser that ends its silent sessions with an error listens on
+    // through a long quiet stretch, as its end rearms it
+    if (SILENCE_ERRORS.has(error)) return;
     if (this._phase !== 'listening' || this._muted || this._busy) return;
     const n = this._localRetry + 1;
     this._localRetry = n;
