@@ -42,6 +42,7 @@ import {
   ON_USE_REVISION,
   START_DATA_CACHE,
 } from '#/platform/service_worker/offline_routes';
+import { keepStartData } from '#/platform/service_worker/start_data';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: (string | PrecacheEntry)[] };
 
@@ -74,29 +75,14 @@ cleanupOutdatedCaches();
 clientsClaim();
 
 /**
- * Keeps the data files at `paths` this worker does not hold yet; answers how many it fetched. Asked past
- * the browser's cache only as far as a check that the copy there is current (a file the page fetched a
- * moment ago costs a "not modified").
+ * Keeps the data files at `paths` this worker does not hold yet; answers how many it fetched (`all`: or
+ * fails when one is neither held nor fetched). Asked past the browser's cache only as far as a check that
+ * the copy there is current (a file the page fetched a moment ago costs a "not modified").
  */
-async function keepStartData(paths: Iterable<string>): Promise<number> {
-  const cache = await caches.open(START_DATA_CACHE);
-  let kept = 0;
-  for (const path of paths) {
-    const key = START_DATA.get(path);
-    if (key === undefined || (await cache.match(key)) !== undefined) continue;
-    try {
-      const response = await fetch(new URL(path, self.location.origin).href, {
-        cache: 'no-cache',
-        credentials: 'same-origin',
-      });
-      if (response.status !== 200) continue;
-      await cache.put(key, response);
-      kept += 1;
-    } catch {
-      // offline or the server away: fetched when the page next asks for it, or at the next start
-    }
-  }
-  return kept;
+async function keepData(paths: Iterable<string>, all = false): Promise<number> {
+  const fetchFile = (path: string) =>
+    fetch(new URL(path, self.location.origin).href, { cache: 'no-cache', credentials: 'same-origin' });
+  return keepStartData(await caches.open(START_DATA_CACHE), START_DATA, paths, fetchFile, all);
 }
 
 // A data file comes from the cache once kept; else from the network, and it is kept as it passes.
@@ -157,8 +143,10 @@ async function carryOverKeptCode(event: ExtendableEvent): Promise<void> {
 self.addEventListener('install', (event) => {
   event.waitUntil(carryOverKeptCode(event));
   // A new release downloads behind the running version, which already kept its own: its data files come
-  // at once. A first install leaves them to the page's word that its first screens are done.
-  if (self.registration.active !== null) event.waitUntil(keepStartData(START_DATA.keys()));
+  // at once, every one of them or the install fails and is tried again later (taking over drops the
+  // running version's copies). A first install leaves them to the page's word that its first screens
+  // are done.
+  if (self.registration.active !== null) event.waitUntil(keepData(START_DATA.keys(), true));
 });
 
 /** Once this release has taken over, the files of code and data of the releases before are of no use. */
@@ -223,7 +211,7 @@ self.addEventListener('message', (event) => {
             () => 0,
           ),
       ),
-    keepStartData(data),
+    keepData(data),
   ]).then((kept) => kept.reduce<number>((a, b) => a + b, 0));
   if (urls.length > 0) event.waitUntil(done);
   if (reply !== undefined) void done.then((n) => reply.postMessage(n));
@@ -264,7 +252,7 @@ self.addEventListener('message', (event) => {
 self.addEventListener('message', (event) => {
   if (!isKeepStartDataMessage(event.data)) return;
   const reply = event.ports[0];
-  const done = keepStartData(START_DATA.keys());
+  const done = keepData(START_DATA.keys());
   event.waitUntil(done);
   if (reply !== undefined) void done.then((n) => reply.postMessage(n));
 });

@@ -318,6 +318,18 @@ describe('the coach advice', () => {
     await flush();
     expect(t.c._coachAdvice?.tile).toBe(9);
   });
+
+  it('a hand with a tile of no kind while an earlier hand is asked: nothing is awaited', async () => {
+    const first = deferred<EngineResult<WyrnCoachAdvice>>();
+    const t = await table({ facts: { coach: () => first.promise } });
+    t.c._requestWyrnCoach([0, 1, 2]);
+    expect(t.c._coachAsking).toBe(true);
+    t.c._requestWyrnCoach([0, 1, 40]);
+    first.resolve(EngineResult.net(advice({ tile: 0 })));
+    await flush();
+    expect(t.c._coachAdvice).toBeNull();
+    expect(t.c._coachAsking).toBe(false);
+  });
 });
 
 describe('coach lines', () => {

@@ -448,8 +448,12 @@ export class BattleCompanion implements BattleCompanionSlots {
     this._coachRequestKey = key;
     this._coachAdvice = null;
     const kinds = hand.map((id) => this.t34Of(id));
-    // A hand with a tile of no kind is not asked again: the key stays.
-    if (kinds.some((k) => k < 0)) return;
+    // A hand with a tile of no kind is not asked again: the key stays. An earlier hand's answer still on
+    // its way is dropped for the new key, so nothing is awaited any more.
+    if (kinds.some((k) => k < 0)) {
+      this._coachAsking = false;
+      return;
+    }
     const discards = [0, 1, 2, 3].map((seat) =>
       t._rivers[seat]!.map((r) => this.t34Of(r.tile)).filter((k) => k >= 0),
     );

@@ -26,12 +26,13 @@ import { TqFx } from '#/kit/fx/tq_fx';
 import { useS, type S } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { DogMascot } from '#/kit/ui/mascot/dog_mascot';
+import { scrollToEnd } from '#/kit/ui/scroll_to_end';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 
 import { ClassicChatSession } from '../services/classic_chat_session';
-import { ChatAppBar, scrollToBottom } from '../widgets/chat_app_bar';
+import { ChatAppBar } from '../widgets/chat_app_bar';
 import { ChatContextCard } from '../widgets/chat_context_card';
 import { CHAT_GREEN, CHAT_TEXT } from '../widgets/chat_composer';
 import { ChatInputBar, useChatInputBar } from '../widgets/chat_input_bar';
@@ -41,6 +42,7 @@ import { SpineChatPage } from './spine_chat_page';
 const TAG = 'ai_buddy_chat_page';
 const PAGE = 0xfff7f7f7;
 const GREY = 0xff9e9e9e;
+const SCROLL_MS = 250;
 
 export interface AiBuddyChatPageProps {
   /** "float" or "deeplink". */
@@ -73,7 +75,11 @@ function ClassicChatPage({ topic, tts }: AiBuddyChatPageProps & { tts: VoiceTtsF
           current: () => AiBuddyController.instance.current,
           s: () => sRef.current,
           ding: () => void TqFx.play(FxEvent.ding),
-          scrollToBottom: () => scrollToBottom(() => list.current),
+          // a frame later, when the new line is drawn; a reply streamed in pieces asks on every piece
+          scrollToBottom: () =>
+            requestAnimationFrame(() => {
+              if (list.current !== null) scrollToEnd(list.current, SCROLL_MS);
+            }),
         },
         AiBuddyController.instance.current,
       ),

@@ -93,35 +93,3 @@ export function ChatAppBar({
     />
   );
 }
-
-/** The glide each list is running: where it started and when (null: from where it is, this frame). */
-const glides = new WeakMap<HTMLElement, { from: number; start: number } | null>();
-
-/**
- * Scrolls a list to its end after the next frame, over 250 ms with an ease-out curve. A call while the
- * list still glides starts the curve again from where the list is, in the same loop: a reply streamed in
- * pieces asks on every piece, and one loop per piece would read the list's layout many times a frame.
- */
-export function scrollToBottom(el: () => HTMLElement | null): void {
-  requestAnimationFrame(() => {
-    const list = el();
-    if (list === null) return;
-    const running = glides.has(list);
-    glides.set(list, null);
-    if (running) return;
-    const step = (now: number) => {
-      let glide = glides.get(list);
-      if (glide === undefined) return;
-      if (glide === null) {
-        glide = { from: list.scrollTop, start: now };
-        glides.set(list, glide);
-      }
-      const t = Math.min(1, Math.max(0, (now - glide.start) / 250));
-      const to = list.scrollHeight - list.clientHeight;
-      list.scrollTop = glide.from + (to - glide.from) * (1 - (1 - t) ** 3);
-      if (t < 1 || glides.get(list) === null) requestAnimationFrame(step);
-      else glides.delete(list);
-    };
-    step(performance.now());
-  });
-}

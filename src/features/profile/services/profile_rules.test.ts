@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import {
   insightLine,
   profileAchievements,
+  profileLevel,
   rankLine,
   weekComment,
   weekFigures,
@@ -69,6 +70,19 @@ describe('insightLine', () => {
     ],
   ])('%s', (_, scores, text) => {
     expect(insightLine(s, scores)).toBe(text);
+  });
+});
+
+describe('profileLevel', () => {
+  it.each([
+    [-5, 1],
+    [0, 1],
+    [199, 1],
+    [200, 2],
+    [500, 3],
+    [12_000, 61],
+  ])('%s XP: level %s', (xp, level) => {
+    expect(profileLevel(xp)).toBe(level);
   });
 });
 

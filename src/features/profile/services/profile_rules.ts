@@ -44,6 +44,11 @@ export function insightLine(s: S, scores: readonly (readonly [name: string, scor
   return best[1] >= 0.3 ? s.profileInsightSummary(best[0], worst[0]) : s.profileInsightNeedMore;
 }
 
+/** The level the XP has reached: the first whose size (200 × the level) it is still short of. */
+export function profileLevel(xp: number): number {
+  return Math.floor(Math.max(0, xp) / 200) + 1;
+}
+
 /** The XP bar: a level's size is 200 × the level; the bar's fill is the XP over it, at most full. */
 export function xpProgress(xp: number, level: number): { size: number; fill: number } {
   const size = 200 * Math.max(1, Math.trunc(level));

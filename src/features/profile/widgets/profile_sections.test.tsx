@@ -118,6 +118,21 @@ describe('ProfileOverview', () => {
     expect(screen.getByTestId('profile_ach_first_game').dataset['unlocked']).toBe('true');
   });
 
+  it("a guest's XP bar: its XP, its level's size and the next level come from the total the stats row shows", async () => {
+    // 500 ledger XP beside an account still at level 1: the bar once read "500 / 200", full, "Next Lv.2"
+    await xpTotalKey.write(store, 500);
+    render(
+      <SProvider locale={new AppLocale('en')}>
+        <Navigator home={<ProfileOverview />} history={false} navigatorKey={new NavigatorKey()} />
+      </SProvider>,
+    );
+    await vi.waitFor(() => expect(screen.getByTestId('profile_total_xp_value').textContent).toBe('500'));
+    const bar = screen.getByTestId('profile_xp_bar');
+    expect(screen.getByTestId('profile_xp_text').textContent).toBe(s.profileXpProgress(500, 600));
+    expect(within(bar).getByText(s.profileNextLevel(4))).toBeTruthy();
+    expect(within(bar).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('83');
+  });
+
   it('opens the mahjong identity flow from its row', async () => {
     render(
       <SProvider locale={new AppLocale('zh')}>

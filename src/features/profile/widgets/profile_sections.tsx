@@ -27,6 +27,7 @@ import {
   insightLine,
   profileAchievements,
   profileGames,
+  profileLevel,
   profileXp,
   rankLine,
   weekComment,
@@ -80,6 +81,8 @@ export function ProfileOverview() {
   // one count of games and one of XP for every figure below, the week's report among them
   const games = profileGames(records, user?.totalGames ?? 0);
   const totalXp = profileXp(xp.total, user?.xp ?? 0);
+  // the bar's level from the XP it shows: the account's level counts the account's XP alone
+  const level = profileLevel(totalXp);
 
   const achievements = profileAchievements(s, {
     games,
@@ -155,7 +158,7 @@ export function ProfileOverview() {
             label={s.profileStatStreakDays}
           />
         </FigureRow>
-        <XpBar s={s} xp={totalXp} level={user?.level ?? 1} />
+        <XpBar s={s} xp={totalXp} level={level} />
       </SettingsCard>
       <WeekReport records={records} streakDays={streakDays} />
       <AbilitySection />

@@ -17,6 +17,7 @@ import { TypewriterText } from '#/features/spectate';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { useS, type S } from '#/kit/l10n/app_localizations';
 import { DogMascot, dogMascotBox } from '#/kit/ui/mascot/dog_mascot';
+import { scrollToEnd } from '#/kit/ui/scroll_to_end';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { Spinner } from '#/kit/ui/widgets/quibo_loading';
@@ -76,22 +77,6 @@ export function _onChange(
 }
 
 const SCROLL_MS = 250;
-const easeOut = (t: number) => 1 - (1 - t) ** 3;
-
-/** Scrolls the list to its end over 250 ms, easing out; a later call takes over from an earlier one. */
-function scrollToEnd(el: HTMLElement, running: { current: number }): void {
-  const from = el.scrollTop;
-  const t0 = performance.now();
-  const id = ++running.current;
-  const step = (t: number) => {
-    if (running.current !== id || !el.isConnected) return;
-    const k = Math.min(1, (t - t0) / SCROLL_MS);
-    const to = el.scrollHeight - el.clientHeight;
-    el.scrollTop = from + (to - from) * easeOut(k);
-    if (k < 1) requestAnimationFrame(step);
-  };
-  requestAnimationFrame(step);
-}
 
 /** A transcript row that fades in while sliding up from 6% of its height. */
 function Row({ children }: { children: ReactNode }) {
@@ -256,7 +241,6 @@ export function ChatSpineView({
   const s = useS();
   const memory = useRef<SpineViewMemory>({ ...SPINE_VIEW_START });
   const [, redraw] = useReducer((n: number) => n + 1, 0);
-  const scrolling = useRef(0);
 
   useEffect(() => {
     let mounted = true;
@@ -272,7 +256,7 @@ export function ChatSpineView({
       if (next.scroll) {
         requestAnimationFrame(() => {
           const el = scroll.current;
-          if (el !== null && el.isConnected) scrollToEnd(el, scrolling);
+          if (el !== null && el.isConnected) scrollToEnd(el, SCROLL_MS);
         });
       }
     };
