@@ -144,7 +144,8 @@ describe('battle table', () => {
         },
       });
       const title = (await page.getByTestId('battle_game_over_title').textContent()) ?? '';
-      expect(title).toMatch(/^(流局|胡了！|玩家[234]胡牌)$/);
+      // the learner reads English: the end's title too
+      expect(title).toMatch(/^(Draw|You won!|Player [234] won)$/);
       // "One more hand" breathes for as long as the overlay shows
       await atRest(page, '.z-battle-again-pulse');
       await screenshot(page, 'battle_overlay');
