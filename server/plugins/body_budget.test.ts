@@ -6,7 +6,6 @@
 import { connect, type Socket } from 'node:net';
 
 import { afterEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 
 import { runAdmin } from '../admin_commands';
 import {
@@ -15,6 +14,7 @@ import {
   smsSignIn,
   startAccountServer,
 } from '../routes/auth/account_test_kit';
+import { onAir } from '../routes/live/live_test_kit';
 import type { Settings } from '../settings';
 
 let server: AccountServer | null = null;
@@ -142,16 +142,7 @@ describe('a refused sender', () => {
       payload: { title: '夜场' },
     });
     const roomId = made.json<{ room: { room_id: string } }>().room.room_id;
-    const host = new WebSocket(`ws://127.0.0.1:${port}/ws/live/${roomId}/host`);
-    const seen: string[] = [];
-    host.on('message', (d) =>
-      seen.push((JSON.parse((d as Buffer).toString('utf8')) as { type: string }).type),
-    );
-    await new Promise((r) => host.once('open', r));
-    host.send(JSON.stringify({ type: 'auth', token: coach }));
-    await expect.poll(() => seen.includes('stat')).toBe(true);
-    host.send(JSON.stringify({ type: 'go_live', score: 1 }));
-    await expect.poll(() => seen.includes('on_air')).toBe(true);
+    const host = await onAir(`ws://127.0.0.1:${port}`, roomId, coach);
     const recording = '/api/v1/live/host/room/recording';
     for (const [length, code] of [
       [2048, 'storage_full'],
@@ -161,7 +152,7 @@ describe('a refused sender', () => {
       expect([r.status, r.body.includes(code), r.headers.connection]).toEqual([413, true, 'close']);
       await r.closed;
     }
-    host.close();
+    host.ws.close();
   });
 });
 

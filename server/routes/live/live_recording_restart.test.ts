@@ -16,6 +16,7 @@ import { MIGRATIONS } from '../../db/migrations/index';
 import { testSettings } from '../../settings';
 import { freePort, startServerChild, stopChild } from '../../test_support/server_child';
 import { smsSignIn } from '../auth/account_test_kit';
+import { onAir as goOnAir } from './live_test_kit';
 
 const dir = mkdtempSync(join(tmpdir(), 'zorbisca-recording-'));
 const dbPath = join(dir, 'zorbisca.sqlite');
@@ -34,16 +35,7 @@ afterAll(() => {
 
 /** Puts the room on air through a host socket, which stays open. */
 async function onAir(port: number, roomId: string, token: string): Promise<void> {
-  const ws = new WebSocket(`ws://127.0.0.1:${port}/ws/live/${roomId}/host`);
-  sockets.push(ws);
-  ws.on('error', () => {});
-  const seen: string[] = [];
-  ws.on('message', (d) => seen.push((JSON.parse((d as Buffer).toString('utf8')) as { type: string }).type));
-  await new Promise((r) => ws.once('open', r));
-  ws.send(JSON.stringify({ type: 'auth', token }));
-  await expect.poll(() => seen.includes('stat')).toBe(true);
-  ws.send(JSON.stringify({ type: 'go_live', score: 1 }));
-  await expect.poll(() => seen.includes('on_air')).toBe(true);
+  sockets.push((await goOnAir(`ws://127.0.0.1:${port}`, roomId, token)).ws);
 }
 
 const chunk = async (port: number, token: string, body: Buffer) => {

@@ -5,7 +5,6 @@ import { join } from 'node:path';
 import { Readable } from 'node:stream';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 
 import { runAdmin } from '../../admin_commands';
 import {
@@ -17,6 +16,7 @@ import {
   type Tokens,
 } from '../auth/account_test_kit';
 import type { Settings } from '../../settings';
+import { endBroadcast, hostSocket, onAir as goOnAir } from './live_test_kit';
 
 const quiet = { out: () => {}, err: () => {} };
 const WEBM = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3, 4]);
@@ -25,20 +25,6 @@ let server: AccountServer;
 let base: string;
 let coach: Tokens;
 let roomId: string;
-
-function hostSocket() {
-  const ws = new WebSocket(`${base}/ws/live/${roomId}/host`);
-  const seen: string[] = [];
-  const waiters: (() => void)[] = [];
-  ws.on('message', (d) => {
-    seen.push((JSON.parse((d as Buffer).toString('utf8')) as { type: string }).type);
-    waiters.splice(0).forEach((w) => w());
-  });
-  const until = async (type: string) => {
-    while (!seen.includes(type)) await new Promise<void>((r) => waiters.push(r));
-  };
-  return { ws, until, opened: new Promise((r) => ws.once('open', r)) };
-}
 
 const upload = (body: Buffer, token: string | null = coach.access_token) =>
   server.app.inject({
@@ -80,7 +66,7 @@ afterEach(async () => {
 describe('recording and replaying a broadcast', () => {
   it('takes WebM chunks only on air, and the end makes a replay only its streamer and staff can list', async () => {
     expect((await upload(WEBM)).statusCode).toBe(403);
-    const host = hostSocket();
+    const host = hostSocket(base, roomId);
     await host.opened;
     host.ws.send(JSON.stringify({ type: 'auth', token: coach.access_token }));
     await host.until('stat');
@@ -98,9 +84,7 @@ describe('recording and replaying a broadcast', () => {
     expect((await upload(Buffer.from('more frames'))).json()).toMatchObject({ size: WEBM.length + 11 });
 
     vi.setSystemTime(Date.now() + 12_000);
-    host.ws.send(JSON.stringify({ type: 'end' }));
-    await host.until('room_closed');
-    host.ws.close();
+    await endBroadcast(host);
     vi.useRealTimers();
 
     const guest = await guestLogin(server.app);
@@ -144,16 +128,7 @@ describe('recording and replaying a broadcast', () => {
 });
 
 describe('what a recording may keep', () => {
-  /** Puts the coach's room on air through a host socket; answers the socket. */
-  async function onAir() {
-    const host = hostSocket();
-    await host.opened;
-    host.ws.send(JSON.stringify({ type: 'auth', token: coach.access_token }));
-    await host.until('stat');
-    host.ws.send(JSON.stringify({ type: 'go_live', score: 100 }));
-    await host.until('on_air');
-    return host;
-  }
+  const onAir = () => goOnAir(base, roomId, coach.access_token);
   const bytes = (n: number) => Buffer.concat([WEBM, Buffer.alloc(n - WEBM.length, 9)]);
   const errorOf = async (body: Buffer) => {
     const r = await upload(body);
@@ -189,9 +164,7 @@ describe('what a recording may keep', () => {
     expect(await errorOf(Buffer.alloc(16, 9))).toBe(200);
     // the open recording already holds its bytes against uploads
     expect((await uploadPicture(40)).json()).toMatchObject({ error: 'storage_full' });
-    host.ws.send(JSON.stringify({ type: 'end' }));
-    await host.until('room_closed');
-    host.ws.close();
+    await endBroadcast(host);
 
     // the finished recording keeps counting: a new broadcast has its own bound but the quota's rest
     host = await onAir();
@@ -211,18 +184,14 @@ describe('what a recording may keep', () => {
     await setUp({ creatorStorageMaxBytes: 32 });
     let host = await onAir();
     expect(await errorOf(bytes(48))).toEqual([413, 'storage_full']);
-    host.ws.send(JSON.stringify({ type: 'end' }));
-    await host.until('room_closed');
-    host.ws.close();
+    await endBroadcast(host);
     expect(await listed()).toMatchObject({ files: [], total: 0 });
 
     // the next broadcast's first stored chunk opens its recording, signature and all
     host = await onAir();
     expect(await errorOf(Buffer.alloc(16, 9))).toEqual([400, 'not_webm']);
     expect(await errorOf(bytes(16))).toBe(200);
-    host.ws.send(JSON.stringify({ type: 'end' }));
-    await host.until('room_closed');
-    host.ws.close();
+    await endBroadcast(host);
     expect((await listed()).files.map((f) => f.size)).toEqual([16]);
   });
 
@@ -239,9 +208,7 @@ describe('what a recording may keep', () => {
     });
     expect([streamed.statusCode, streamed.json<{ error: string }>().error]).toEqual([413, 'storage_full']);
     expect(await errorOf(Buffer.alloc(8, 5))).toBe(200);
-    host.ws.send(JSON.stringify({ type: 'end' }));
-    await host.until('room_closed');
-    host.ws.close();
+    await endBroadcast(host);
     const [replay] = (await listed()).files;
     const file = await server.app.inject({ method: 'GET', url: replay!.url });
     expect(file.rawPayload).toEqual(Buffer.concat([bytes(48), Buffer.alloc(8, 5)]));
@@ -250,9 +217,7 @@ describe('what a recording may keep', () => {
   it('answers 404 for a listed replay whose file is gone', async () => {
     const host = await onAir();
     expect(await errorOf(bytes(16))).toBe(200);
-    host.ws.send(JSON.stringify({ type: 'end' }));
-    await host.until('room_closed');
-    host.ws.close();
+    await endBroadcast(host);
     const [replay] = (await listed()).files;
     rmSync(join(server.dataDir, 'replays', replay!.name));
     const r = await server.app.inject({ method: 'GET', url: replay!.url });
