@@ -1,6 +1,7 @@
 // A hosted broadcast recorded and replayed on a throwaway database: the chunk upload's checks, the replay
 // row the end makes, who may list replays, and the signed file address with byte ranges.
-import { rmSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 
@@ -190,6 +191,8 @@ describe('what a recording may keep', () => {
     // the next broadcast's first stored chunk opens its recording, signature and all
     host = await onAir();
     expect(await errorOf(Buffer.alloc(16, 9))).toEqual([400, 'not_webm']);
+    // the refused first chunk leaves no folder for the room behind
+    expect(readdirSync(join(server.dataDir, 'replays', 'open'))).toEqual([]);
     expect(await errorOf(bytes(16))).toBe(200);
     await endBroadcast(host);
     expect((await listed()).files.map((f) => f.size)).toEqual([16]);
@@ -212,6 +215,63 @@ describe('what a recording may keep', () => {
     const [replay] = (await listed()).files;
     const file = await server.app.inject({ method: 'GET', url: replay!.url });
     expect(file.rawPayload).toEqual(Buffer.concat([bytes(48), Buffer.alloc(8, 5)]));
+  });
+
+  it('takes only a raw chunk, before its body is read', async () => {
+    const host = await onAir();
+    for (const type of ['application/json', 'text/plain', 'multipart/form-data; boundary=x']) {
+      const r = await server.app.inject({
+        method: 'POST',
+        url: '/api/v1/live/host/room/recording',
+        headers: { ...bearer(coach.access_token), 'content-type': type },
+        payload: '{"a":1}',
+      });
+      expect([type, r.statusCode, r.json<{ error: string }>().error]).toEqual([type, 415, 'bad_type']);
+    }
+    expect(await errorOf(bytes(16))).toBe(200);
+    await endBroadcast(host);
+  });
+
+  it('cuts a chunk whose client left off the file before the room takes another chunk or ends', async () => {
+    const host = await onAir();
+    const first = bytes(64);
+    expect(await errorOf(first)).toBe(200);
+    const at = join(server.dataDir, 'replays', 'open');
+    const openFile = () => {
+      const [dir] = readdirSync(at);
+      return join(at, dir!, readdirSync(join(at, dir!))[0]!);
+    };
+    /** A chunk of 4,096 bytes whose first 1,000 have reached the file. */
+    const torn = async (before: number) => {
+      const socket = connect({ port: Number(new URL(base).port), host: '127.0.0.1' });
+      socket.on('error', () => {});
+      socket.write(
+        'POST /api/v1/live/host/room/recording HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          `Authorization: Bearer ${coach.access_token}\r\nContent-Type: application/octet-stream\r\n` +
+          'Content-Length: 4096\r\n\r\n',
+      );
+      socket.write(Buffer.alloc(1000, 6));
+      await expect.poll(() => statSync(openFile()).size).toBe(before + 1000);
+      return socket;
+    };
+    (await torn(first.length)).destroy();
+    const retry = Buffer.alloc(32, 4);
+    // the retry lands once the torn chunk is cut off (until then the room's chunk is still in progress)
+    await expect.poll(async () => (await upload(retry)).statusCode).toBe(200);
+
+    // the broadcast ends while a chunk is on its way, and its client leaves
+    const last = await torn(first.length + retry.length);
+    host.ws.send(JSON.stringify({ type: 'end' }));
+    await host.until('room_closed');
+    last.destroy();
+    host.ws.close();
+    await expect.poll(async () => (await listed()).total).toBe(1);
+    const [replay] = (await listed()).files;
+    const file = await server.app.inject({ method: 'GET', url: replay!.url });
+    expect([replay!.size, file.rawPayload]).toEqual([96, Buffer.concat([first, retry])]);
+    expect(existsSync(at) && readdirSync(at)).toEqual([]);
+    // nothing is held any more: the row alone counts the bytes
+    expect(server.app.coachStorage.used(coach.user_id)).toBe(96);
   });
 
   it('answers 404 for a listed replay whose file is gone', async () => {

@@ -4,12 +4,13 @@
 // coach's storage quota like an upload (`CoachStorage`: its written bytes are held while it is open, its
 // row counts them once it ends), and a chunk past the quota is 413 `storage_full`.
 //
-// A chunk's sender is known before a byte of it is read: the bearer, the coach's room on air, no other
-// chunk of the room being written, and, by its declared length, the chunk's and the recording's bounds
-// and the quota are all checked in `onRequest`; a refused chunk is not read. An accepted chunk goes to
-// the recording's file as it arrives; one that fails on the way (a bound passed, the signature missing,
-// the client gone) is cut off the file again, so the file holds whole chunks. A recording opens with its
-// first stored chunk: a broadcast whose chunks were all refused has none, and no replay.
+// A chunk's sender is known before a byte of it is read: the bearer, the raw type (another type's parser
+// would hold the body whole), the coach's room on air, no other chunk of the room being written, and, by
+// its declared length, the chunk's and the recording's bounds and the quota are all checked in
+// `onRequest`; a refused chunk is not read. An accepted chunk goes to the recording's file as it arrives;
+// one that fails on the way (a bound passed, the signature missing, the client gone) is cut off the file
+// again before the room takes its next chunk or ends, so the file holds whole chunks. A recording opens
+// with its first stored chunk: a broadcast whose chunks were all refused has none, and no replay.
 //
 // Where the files are kept: an open recording in "replays/open/<room>/<start>.<name>.webm" (the room's id
 // in base64url, the on-air start in epoch milliseconds), a finished one as "replays/<name>.webm" with its
@@ -61,6 +62,8 @@ interface ChunkPass {
   /** The answer when the chunk brings more than `may`: the first of its bounds it would pass. */
   past: ChunkRefusal;
   held: number;
+  /** Whether the handler took the chunk: from then on only it gives the pass back. */
+  handled: boolean;
   released: boolean;
 }
 
@@ -174,6 +177,12 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
   // The body stays a stream: the handler writes it to the file as it arrives.
   app.addContentTypeParser('application/octet-stream', (_req, payload, done) => done(null, payload));
 
+  /** Removes a refused first chunk's file, and the room's folder when nothing else is in it. */
+  const dropFirst = async (path: string) => {
+    await rm(path, { force: true });
+    removeIfEmpty(dirname(path));
+  };
+
   const releaseChunk = (pass: ChunkPass) => {
     if (pass.released) return;
     pass.released = true;
@@ -185,6 +194,11 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
   /** Who sends the chunk, and whether it may land, before a byte of it is read. */
   const mayRecord = async (req: FastifyRequest, reply: FastifyReply) => {
     const me = signedIn(req);
+    // any other type would be buffered whole by its parser, where this route streams its body
+    const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+    if (type !== 'application/octet-stream') {
+      return replyError(reply, 415, 'bad_type', '录制片段须为 application/octet-stream');
+    }
     const room = rooms.hostedRoomOf(me.id);
     if (room === null || !hub.isOnAir(room.room_id)) {
       return replyError(reply, 403, 'not_on_air', '只有在播的主播可以录制');
@@ -217,11 +231,16 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
     ];
     const [bound, past] = bounds.reduce((a, b) => (b[0] < a[0] ? b : a));
     const may = Math.min(declared ?? bound, bound);
-    const pass: ChunkPass = { roomId, coachId: me.id, may, past, held: may, released: false };
+    const pass: ChunkPass = { roomId, coachId: me.id, may, past, held: may, handled: false, released: false };
     storage.hold(me.id, may);
     writing.add(roomId);
     req.chunkPass = pass;
-    reply.raw.once('close', () => releaseChunk(pass));
+    // A client gone before the handler ran (a refused body, a hang-up while parsing) gives the pass back
+    // here; once the handler runs, only its end does, after the file is whole again: the room's next
+    // chunk, the quota and the recording's end all wait for it.
+    reply.raw.once('close', () => {
+      if (!pass.handled) releaseChunk(pass);
+    });
     return undefined;
   };
 
@@ -263,6 +282,9 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
     },
     async (req, reply) => {
       const pass = req.chunkPass!;
+      // the client left before the handler ran: the room may be writing another chunk by now
+      if (pass.released) return replyError(reply, 400, 'bad_chunk', '录制片段无效');
+      pass.handled = true;
       try {
         const body = req.body as Readable | undefined;
         if (body === undefined || typeof body.iterator !== 'function') {
@@ -285,13 +307,13 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
           written = await writeChunk(body, rec.path, pass, known === undefined);
         } catch (e) {
           // the file keeps the chunks stored before this one, and a recording none
-          if (known === undefined) await rm(rec.path, { force: true });
+          if (known === undefined) await dropFirst(rec.path);
           else await truncate(rec.path, rec.size).catch(() => undefined);
           if (e instanceof ChunkRefusal) return replyError(reply, e.status, e.code, e.text);
           throw e;
         }
         if (written === 0) {
-          if (known === undefined) await rm(rec.path, { force: true });
+          if (known === undefined) await dropFirst(rec.path);
           return replyError(reply, 400, 'bad_chunk', '录制片段无效');
         }
         rec.size += written;
