@@ -1,8 +1,9 @@
 // A coach's recording and a real server process that stops while the coach is on air: killed (SIGKILL),
-// the chunks it stored become the broadcast's replay at the next start and count toward the coach's
-// quota; stopped (SIGTERM), the server ends the recording itself, as going off air does.
+// the chunks it acknowledged (and no part of one on its way) become the broadcast's replay at the next
+// start and count toward the coach's quota; stopped (SIGTERM), the server ends the recording itself, as going off air does.
 import type { ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -87,7 +88,20 @@ describe('a recording when the server stops', () => {
     await onAir(port, roomId, token);
     const stored = [Buffer.concat([WEBM, Buffer.alloc(996, 1)]), Buffer.alloc(1000, 2)];
     for (const c of stored) expect(await chunk(port, token, c)).toEqual([200, 'ok']);
+    // a third chunk is on its way, part of it in the file but never acknowledged, when the server is killed
+    const torn = connect({ port, host: '127.0.0.1' });
+    torn.on('error', () => {});
+    torn.write(
+      'POST /api/v1/live/host/room/recording HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        `Authorization: Bearer ${token}\r\nContent-Type: application/octet-stream\r\n` +
+        'Content-Length: 1000\r\n\r\n',
+    );
+    torn.write(Buffer.alloc(300, 9));
+    const openSize = () =>
+      openFiles().reduce((n, f) => n + statSync(join(dir, 'replays', 'open', f)).size, 0);
+    await expect.poll(openSize).toBe(2300);
     await stopChild(first, 'SIGKILL');
+    torn.destroy();
     expect(replayRows()).toEqual([]);
 
     const second = track(await startServerChild(dir, port, LIMITS));
