@@ -8,7 +8,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
+import type WebSocket from 'ws';
 
 import { runAdmin } from '../../admin_commands';
 import { buildApp } from '../../app';
@@ -98,7 +98,7 @@ describe('a recording when the server stops', () => {
     );
     torn.write(Buffer.alloc(300, 9));
     const openSize = () =>
-      openFiles().reduce((n, f) => n + statSync(join(dir, 'replays', 'open', f)).size, 0);
+      openFiles().reduce((n, f) => n + statSync(join(dir, 'replays', 'open', String(f))).size, 0);
     await expect.poll(openSize).toBe(2300);
     await stopChild(first, 'SIGKILL');
     torn.destroy();
