@@ -1,11 +1,11 @@
 // Bodies on a real socket: a sender refused by a route that takes a large body is answered from the
 // request's head alone, before a byte of the body has been sent, and the socket is closed so the body is
-// never read; the server-wide bound on bodies in flight refuses a body from another address the same way
-// while others fill it, and takes bodies again once they are done.
+// never read; the server-wide bound on bodies in flight refuses a large body the same way once its address
+// holds its share or others fill the bound, always takes a small one, and takes large bodies again once
+// the others are done.
 import { connect, type Socket } from 'node:net';
 
 import { afterEach, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
 
 import { runAdmin } from '../admin_commands';
 import {
@@ -14,6 +14,7 @@ import {
   smsSignIn,
   startAccountServer,
 } from '../routes/auth/account_test_kit';
+import { onAir } from '../routes/live/live_test_kit';
 import type { Settings } from '../settings';
 
 let server: AccountServer | null = null;
@@ -141,16 +142,7 @@ describe('a refused sender', () => {
       payload: { title: '夜场' },
     });
     const roomId = made.json<{ room: { room_id: string } }>().room.room_id;
-    const host = new WebSocket(`ws://127.0.0.1:${port}/ws/live/${roomId}/host`);
-    const seen: string[] = [];
-    host.on('message', (d) =>
-      seen.push((JSON.parse((d as Buffer).toString('utf8')) as { type: string }).type),
-    );
-    await new Promise((r) => host.once('open', r));
-    host.send(JSON.stringify({ type: 'auth', token: coach }));
-    await expect.poll(() => seen.includes('stat')).toBe(true);
-    host.send(JSON.stringify({ type: 'go_live', score: 1 }));
-    await expect.poll(() => seen.includes('on_air')).toBe(true);
+    const host = await onAir(`ws://127.0.0.1:${port}`, roomId, coach);
     const recording = '/api/v1/live/host/room/recording';
     for (const [length, code] of [
       [2048, 'storage_full'],
@@ -160,41 +152,70 @@ describe('a refused sender', () => {
       expect([r.status, r.body.includes(code), r.headers.connection]).toEqual([413, true, 'close']);
       await r.closed;
     }
-    host.close();
+    host.ws.close();
   });
 });
 
 describe('bodies in flight across the server', () => {
-  it('refuses a body from another address while others fill the bound, and takes it once they are done', async () => {
-    const { server: s, port } = await listening({ bodyBytesInFlightMax: 700 * 1024 });
-    const a = (await guestLogin(s.app, 'device-budget-0001')).access_token;
-    const b = (await guestLogin(s.app, 'device-budget-0002')).access_token;
-    const half = 512 * 1024;
-    // A's body is on its way: it holds its declared length until it is answered
-    const socket = connect({ port, host: '127.0.0.1' });
+  /** Opens a vision request from `address` declaring `length` bytes, its body started and left to trickle. */
+  function holdVision(port: number, length: number, address: string): Socket {
+    const socket = connect({ port, host: '127.0.0.1', localAddress: address });
     sockets.push(socket);
     socket.on('error', () => {});
-    socket.write(headOf('/api/v1/events', half, 'application/json', a) + '{"events":[');
-    await expect.poll(() => s.app.bodyBytesInFlight()).toBe(half);
+    socket.write(headOf('/api/ai/vision', length, 'application/json', undefined) + '{"image":"');
+    return socket;
+  }
+  const busy = (r: Head) => [r.status, r.body.includes('server_busy'), r.headers['retry-after']];
 
-    const refused = await ask(port, headOf('/api/v1/events', half, 'application/json', b), '', '127.0.0.2');
-    expect([refused.status, refused.body.includes('server_busy'), refused.headers['retry-after']]).toEqual([
-      503,
-      true,
-      '1',
-    ]);
-    expect(refused.headers.connection).toBe('close');
-    await refused.closed;
+  it('caps what one address holds, always takes a small body, and takes large ones again once they are done', async () => {
+    const mb = 1024 * 1024;
+    // each address may hold a quarter: 1 MB
+    const { server: s, port } = await listening({ bodyBytesInFlightMax: 4 * mb });
+    const held = [holdVision(port, mb, '127.0.0.1')];
+    await expect.poll(() => s.app.bodyBytesInFlight()).toBe(mb);
+    // the same address past its share while the bound has room
+    const again = await ask(port, headOf('/api/ai/vision', 1024 * 64, 'application/json'), '', '127.0.0.1');
+    expect(busy(again)).toEqual([503, true, '1']);
+    expect(again.headers.connection).toBe('close');
+    await again.closed;
+    // another address once all of the bound is held
+    held.push(...['127.0.0.2', '127.0.0.3', '127.0.0.4'].map((a) => holdVision(port, mb, a)));
+    await expect.poll(() => s.app.bodyBytesInFlight()).toBe(4 * mb);
+    const other = await ask(port, headOf('/api/ai/vision', 1024 * 64, 'application/json'), '', '127.0.0.5');
+    expect(busy(other)).toEqual([503, true, '1']);
+    await other.closed;
 
-    socket.destroy();
+    // a small body from anyone, the holders included, still gets its own answer
+    for (const [address, device] of [
+      ['127.0.0.5', 'device-budget-0005'],
+      ['127.0.0.1', 'device-budget-0001'],
+    ] as const) {
+      const body = JSON.stringify({ device_id: device });
+      const signedIn = await ask(
+        port,
+        headOf('/api/v1/auth/guest', body.length, 'application/json'),
+        body,
+        address,
+      );
+      expect([address, signedIn.status, signedIn.body.includes('access_token')]).toEqual([
+        address,
+        200,
+        true,
+      ]);
+    }
+
+    for (const h of held) h.destroy();
     await expect.poll(() => s.app.bodyBytesInFlight()).toBe(0);
+    const b = (await guestLogin(s.app, 'device-budget-0002')).access_token;
     const body = JSON.stringify({ events: [] });
     const taken = await ask(
       port,
       headOf('/api/v1/events', body.length, 'application/json', b),
       body,
-      '127.0.0.2',
+      '127.0.0.5',
     );
     expect(taken.status).toBe(200);
+    holdVision(port, mb, '127.0.0.5');
+    await expect.poll(() => s.app.bodyBytesInFlight()).toBe(mb);
   });
 });

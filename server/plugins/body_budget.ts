@@ -6,6 +6,11 @@
 //   streams its body to a file (`config.streamsBody`) takes only what such a stream holds at a time. A
 //   body that finds no room is answered 503 `server_busy` with `Retry-After` and is not read. The share
 //   is given back when the answer is done or the socket closes.
+// - One client address may hold at most a quarter of the bound (`ADDRESS_SHARE`), so a few slow large
+//   bodies from one sender leave room for the others; bodies of more than that from several addresses
+//   can still fill it, so a body of at most the default limit is always taken (counted, never refused):
+//   signing in or a small write never waits on the large bodies of strangers, and such bodies are bounded
+//   already by the open sockets one address may have.
 // - A body left unread is not read: an answer sent before its request's body has arrived (a refused
 //   sender, a refused length, no room above) closes the socket with it, where Node would otherwise read
 //   and drop the rest of the body to keep the socket alive.
@@ -15,6 +20,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { replyError } from './auth';
+import { DEFAULT_BODY_LIMIT } from './input_rules';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -30,6 +36,8 @@ declare module 'fastify' {
 /** What a body streamed to a file holds in memory at a time: a few of its stream's buffers. */
 export const STREAM_WINDOW_BYTES = 256 * 1024;
 export const BUSY_RETRY_SECONDS = 1;
+/** The part of the bound one client address may hold. */
+export const ADDRESS_SHARE = 1 / 4;
 
 /** Whether the request carries a body (a length above 0, or chunks). */
 export function hasBody(req: IncomingMessage): boolean {
@@ -49,20 +57,31 @@ export function bodyShare(req: FastifyRequest): number {
 export default fp(
   (app) => {
     const max = app.settings.bodyBytesInFlightMax;
+    const perAddress = Math.floor(max * ADDRESS_SHARE);
     let inFlight = 0;
+    const byAddress = new Map<string, number>();
     app.decorate('bodyBytesInFlight', () => inFlight);
 
     app.addHook('preParsing', async (req: FastifyRequest, reply: FastifyReply, payload) => {
       if (!hasBody(req.raw)) return payload;
       const share = bodyShare(req);
-      if (inFlight + share > max) {
+      const address = req.ip;
+      const held = byAddress.get(address) ?? 0;
+      const small = share <= DEFAULT_BODY_LIMIT;
+      if (!small && (inFlight + share > max || held + share > perAddress)) {
         reply.header('retry-after', String(BUSY_RETRY_SECONDS));
         await replyError(reply, 503, 'server_busy', '服务器正忙，请稍后再试');
         return payload;
       }
       inFlight += share;
+      byAddress.set(address, held + share);
       // the answer's end, or the socket's when it goes first
-      reply.raw.once('close', () => (inFlight -= share));
+      reply.raw.once('close', () => {
+        inFlight -= share;
+        const left = (byAddress.get(address) ?? share) - share;
+        if (left > 0) byAddress.set(address, left);
+        else byAddress.delete(address);
+      });
       return payload;
     });
 

@@ -1,13 +1,14 @@
 // A coach's recording and a real server process that stops while the coach is on air: killed (SIGKILL),
-// the chunks it stored become the broadcast's replay at the next start and count toward the coach's
-// quota; stopped (SIGTERM), the server ends the recording itself, as going off air does.
+// the chunks it acknowledged (and no part of one on its way) become the broadcast's replay at the next
+// start and count toward the coach's quota; stopped (SIGTERM), the server ends the recording itself, as going off air does.
 import type { ChildProcess } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
-import WebSocket from 'ws';
+import type WebSocket from 'ws';
 
 import { runAdmin } from '../../admin_commands';
 import { buildApp } from '../../app';
@@ -16,6 +17,7 @@ import { MIGRATIONS } from '../../db/migrations/index';
 import { testSettings } from '../../settings';
 import { freePort, startServerChild, stopChild } from '../../test_support/server_child';
 import { smsSignIn } from '../auth/account_test_kit';
+import { onAir as goOnAir } from './live_test_kit';
 
 const dir = mkdtempSync(join(tmpdir(), 'zorbisca-recording-'));
 const dbPath = join(dir, 'zorbisca.sqlite');
@@ -34,16 +36,7 @@ afterAll(() => {
 
 /** Puts the room on air through a host socket, which stays open. */
 async function onAir(port: number, roomId: string, token: string): Promise<void> {
-  const ws = new WebSocket(`ws://127.0.0.1:${port}/ws/live/${roomId}/host`);
-  sockets.push(ws);
-  ws.on('error', () => {});
-  const seen: string[] = [];
-  ws.on('message', (d) => seen.push((JSON.parse((d as Buffer).toString('utf8')) as { type: string }).type));
-  await new Promise((r) => ws.once('open', r));
-  ws.send(JSON.stringify({ type: 'auth', token }));
-  await expect.poll(() => seen.includes('stat')).toBe(true);
-  ws.send(JSON.stringify({ type: 'go_live', score: 1 }));
-  await expect.poll(() => seen.includes('on_air')).toBe(true);
+  sockets.push((await goOnAir(`ws://127.0.0.1:${port}`, roomId, token)).ws);
 }
 
 const chunk = async (port: number, token: string, body: Buffer) => {
@@ -95,7 +88,20 @@ describe('a recording when the server stops', () => {
     await onAir(port, roomId, token);
     const stored = [Buffer.concat([WEBM, Buffer.alloc(996, 1)]), Buffer.alloc(1000, 2)];
     for (const c of stored) expect(await chunk(port, token, c)).toEqual([200, 'ok']);
+    // a third chunk is on its way, part of it in the file but never acknowledged, when the server is killed
+    const torn = connect({ port, host: '127.0.0.1' });
+    torn.on('error', () => {});
+    torn.write(
+      'POST /api/v1/live/host/room/recording HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+        `Authorization: Bearer ${token}\r\nContent-Type: application/octet-stream\r\n` +
+        'Content-Length: 1000\r\n\r\n',
+    );
+    torn.write(Buffer.alloc(300, 9));
+    const openSize = () =>
+      openFiles().reduce((n, f) => n + statSync(join(dir, 'replays', 'open', String(f))).size, 0);
+    await expect.poll(openSize).toBe(2300);
     await stopChild(first, 'SIGKILL');
+    torn.destroy();
     expect(replayRows()).toEqual([]);
 
     const second = track(await startServerChild(dir, port, LIMITS));

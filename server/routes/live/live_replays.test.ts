@@ -1,11 +1,11 @@
 // A hosted broadcast recorded and replayed on a throwaway database: the chunk upload's checks, the replay
 // row the end makes, who may list replays, and the signed file address with byte ranges.
-import { rmSync } from 'node:fs';
+import { existsSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { Readable } from 'node:stream';
 
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import WebSocket from 'ws';
 
 import { runAdmin } from '../../admin_commands';
 import {
@@ -17,6 +17,7 @@ import {
   type Tokens,
 } from '../auth/account_test_kit';
 import type { Settings } from '../../settings';
+import { endBroadcast, hostSocket, onAir as goOnAir } from './live_test_kit';
 
 const quiet = { out: () => {}, err: () => {} };
 const WEBM = Buffer.from([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3, 4]);
@@ -25,20 +26,6 @@ let server: AccountServer;
 let base: string;
 let coach: Tokens;
 let roomId: string;
-
-function hostSocket() {
-  const ws = new WebSocket(`${base}/ws/live/${roomId}/host`);
-  const seen: string[] = [];
-  const waiters: (() => void)[] = [];
-  ws.on('message', (d) => {
-    seen.push((JSON.parse((d as Buffer).toString('utf8')) as { type: string }).type);
-    waiters.splice(0).forEach((w) => w());
-  });
-  const until = async (type: string) => {
-    while (!seen.includes(type)) await new Promise<void>((r) => waiters.push(r));
-  };
-  return { ws, until, opened: new Promise((r) => ws.once('open', r)) };
-}
 
 const upload = (body: Buffer, token: string | null = coach.access_token) =>
   server.app.inject({
@@ -80,7 +67,7 @@ afterEach(async () => {
 describe('recording and replaying a broadcast', () => {
   it('takes WebM chunks only on air, and the end makes a replay only its streamer and staff can list', async () => {
     expect((await upload(WEBM)).statusCode).toBe(403);
-    const host = hostSocket();
+    const host = hostSocket(base, roomId);
     await host.opened;
     host.ws.send(JSON.stringify({ type: 'auth', token: coach.access_token }));
     await host.until('stat');
@@ -98,9 +85,7 @@ describe('recording and replaying a broadcast', () => {
     expect((await upload(Buffer.from('more frames'))).json()).toMatchObject({ size: WEBM.length + 11 });
 
     vi.setSystemTime(Date.now() + 12_000);
-    host.ws.send(JSON.stringify({ type: 'end' }));
-    await host.until('room_closed');
-    host.ws.close();
+    await endBroadcast(host);
     vi.useRealTimers();
 
     const guest = await guestLogin(server.app);
@@ -144,16 +129,7 @@ describe('recording and replaying a broadcast', () => {
 });
 
 describe('what a recording may keep', () => {
-  /** Puts the coach's room on air through a host socket; answers the socket. */
-  async function onAir() {
-    const host = hostSocket();
-    await host.opened;
-    host.ws.send(JSON.stringify({ type: 'auth', token: coach.access_token }));
-    await host.until('stat');
-    host.ws.send(JSON.stringify({ type: 'go_live', score: 100 }));
-    await host.until('on_air');
-    return host;
-  }
+  const onAir = () => goOnAir(base, roomId, coach.access_token);
   const bytes = (n: number) => Buffer.concat([WEBM, Buffer.alloc(n - WEBM.length, 9)]);
   const errorOf = async (body: Buffer) => {
     const r = await upload(body);
@@ -189,9 +165,7 @@ describe('what a recording may keep', () => {
     expect(await errorOf(Buffer.alloc(16, 9))).toBe(200);
     // the open recording already holds its bytes against uploads
     expect((await uploadPicture(40)).json()).toMatchObject({ error: 'storage_full' });
-    host.ws.send(JSON.stringify({ type: 'end' }));
-    await host.until('room_closed');
-    host.ws.close();
+    await endBroadcast(host);
 
     // the finished recording keeps counting: a new broadcast has its own bound but the quota's rest
     host = await onAir();
@@ -211,18 +185,16 @@ describe('what a recording may keep', () => {
     await setUp({ creatorStorageMaxBytes: 32 });
     let host = await onAir();
     expect(await errorOf(bytes(48))).toEqual([413, 'storage_full']);
-    host.ws.send(JSON.stringify({ type: 'end' }));
-    await host.until('room_closed');
-    host.ws.close();
+    await endBroadcast(host);
     expect(await listed()).toMatchObject({ files: [], total: 0 });
 
     // the next broadcast's first stored chunk opens its recording, signature and all
     host = await onAir();
     expect(await errorOf(Buffer.alloc(16, 9))).toEqual([400, 'not_webm']);
+    // the refused first chunk leaves no folder for the room behind
+    expect(readdirSync(join(server.dataDir, 'replays', 'open'))).toEqual([]);
     expect(await errorOf(bytes(16))).toBe(200);
-    host.ws.send(JSON.stringify({ type: 'end' }));
-    await host.until('room_closed');
-    host.ws.close();
+    await endBroadcast(host);
     expect((await listed()).files.map((f) => f.size)).toEqual([16]);
   });
 
@@ -239,20 +211,73 @@ describe('what a recording may keep', () => {
     });
     expect([streamed.statusCode, streamed.json<{ error: string }>().error]).toEqual([413, 'storage_full']);
     expect(await errorOf(Buffer.alloc(8, 5))).toBe(200);
-    host.ws.send(JSON.stringify({ type: 'end' }));
-    await host.until('room_closed');
-    host.ws.close();
+    await endBroadcast(host);
     const [replay] = (await listed()).files;
     const file = await server.app.inject({ method: 'GET', url: replay!.url });
     expect(file.rawPayload).toEqual(Buffer.concat([bytes(48), Buffer.alloc(8, 5)]));
   });
 
+  it('takes only a raw chunk, before its body is read', async () => {
+    const host = await onAir();
+    for (const type of ['application/json', 'text/plain', 'multipart/form-data; boundary=x']) {
+      const r = await server.app.inject({
+        method: 'POST',
+        url: '/api/v1/live/host/room/recording',
+        headers: { ...bearer(coach.access_token), 'content-type': type },
+        payload: '{"a":1}',
+      });
+      expect([type, r.statusCode, r.json<{ error: string }>().error]).toEqual([type, 415, 'bad_type']);
+    }
+    expect(await errorOf(bytes(16))).toBe(200);
+    await endBroadcast(host);
+  });
+
+  it('cuts a chunk whose client left off the file before the room takes another chunk or ends', async () => {
+    const host = await onAir();
+    const first = bytes(64);
+    expect(await errorOf(first)).toBe(200);
+    const at = join(server.dataDir, 'replays', 'open');
+    const openFile = () => {
+      const [dir] = readdirSync(at);
+      return join(at, dir!, readdirSync(join(at, dir!))[0]!);
+    };
+    /** A chunk of 4,096 bytes whose first 1,000 have reached the file. */
+    const torn = async (before: number) => {
+      const socket = connect({ port: Number(new URL(base).port), host: '127.0.0.1' });
+      socket.on('error', () => {});
+      socket.write(
+        'POST /api/v1/live/host/room/recording HTTP/1.1\r\nHost: 127.0.0.1\r\n' +
+          `Authorization: Bearer ${coach.access_token}\r\nContent-Type: application/octet-stream\r\n` +
+          'Content-Length: 4096\r\n\r\n',
+      );
+      socket.write(Buffer.alloc(1000, 6));
+      await expect.poll(() => statSync(openFile()).size).toBe(before + 1000);
+      return socket;
+    };
+    (await torn(first.length)).destroy();
+    const retry = Buffer.alloc(32, 4);
+    // the retry lands once the torn chunk is cut off (until then the room's chunk is still in progress)
+    await expect.poll(async () => (await upload(retry)).statusCode).toBe(200);
+
+    // the broadcast ends while a chunk is on its way, and its client leaves
+    const last = await torn(first.length + retry.length);
+    host.ws.send(JSON.stringify({ type: 'end' }));
+    await host.until('room_closed');
+    last.destroy();
+    host.ws.close();
+    await expect.poll(async () => (await listed()).total).toBe(1);
+    const [replay] = (await listed()).files;
+    const file = await server.app.inject({ method: 'GET', url: replay!.url });
+    expect([replay!.size, file.rawPayload]).toEqual([96, Buffer.concat([first, retry])]);
+    expect(existsSync(at) && readdirSync(at)).toEqual([]);
+    // nothing is held any more: the row alone counts the bytes
+    expect(server.app.coachStorage.used(coach.user_id)).toBe(96);
+  });
+
   it('answers 404 for a listed replay whose file is gone', async () => {
     const host = await onAir();
     expect(await errorOf(bytes(16))).toBe(200);
-    host.ws.send(JSON.stringify({ type: 'end' }));
-    await host.until('room_closed');
-    host.ws.close();
+    await endBroadcast(host);
     const [replay] = (await listed()).files;
     rmSync(join(server.dataDir, 'replays', replay!.name));
     const r = await server.app.inject({ method: 'GET', url: replay!.url });

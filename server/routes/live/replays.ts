@@ -4,18 +4,22 @@
 // coach's storage quota like an upload (`CoachStorage`: its written bytes are held while it is open, its
 // row counts them once it ends), and a chunk past the quota is 413 `storage_full`.
 //
-// A chunk's sender is known before a byte of it is read: the bearer, the coach's room on air, no other
-// chunk of the room being written, and, by its declared length, the chunk's and the recording's bounds
-// and the quota are all checked in `onRequest`; a refused chunk is not read. An accepted chunk goes to
-// the recording's file as it arrives; one that fails on the way (a bound passed, the signature missing,
-// the client gone) is cut off the file again, so the file holds whole chunks. A recording opens with its
-// first stored chunk: a broadcast whose chunks were all refused has none, and no replay.
+// A chunk's sender is known before a byte of it is read: the bearer, the raw type (another type's parser
+// would hold the body whole), the coach's room on air, no other chunk of the room being written, and, by
+// its declared length, the chunk's and the recording's bounds and the quota are all checked in
+// `onRequest`; a refused chunk is not read. An accepted chunk goes to the recording's file as it arrives;
+// one that fails on the way (a bound passed, the signature missing, the client gone) is cut off the file
+// again before the room takes its next chunk or ends, so the file holds whole chunks. A recording opens
+// with its first stored chunk: a broadcast whose chunks were all refused has none, and no replay.
 //
-// Where the files are kept: an open recording in "replays/open/<room>/<start>.<name>.webm" (the room's id
-// in base64url, the on-air start in epoch milliseconds), a finished one as "replays/<name>.webm" with its
-// row. The end of the broadcast (its end, the host's drop, or the server's stop) writes the row, then
-// moves the file; at start-up an open file, one a killed server left, becomes that broadcast's replay
-// (an empty one is removed), so nothing acknowledged is lost to a restart and the quota counts it.
+// Where the files are kept: an open recording in "replays/open/<room>/<start>.<size>.<name>.webm" (the
+// room's id in base64url, the on-air start in epoch milliseconds, the bytes of its acknowledged chunks:
+// the file is renamed to its new size before a chunk is answered), a finished one as
+// "replays/<name>.webm" with its row. The end of the broadcast (its end, the host's drop, or the server's
+// stop) writes the row, then moves the file; at start-up an open file, one a killed server left, is cut
+// to the size its name carries (a chunk on its way was never acknowledged) and becomes that broadcast's
+// replay (an empty one is removed), so nothing acknowledged is lost to a restart, the replay holds whole
+// chunks, and the quota counts it.
 //
 // Replays are for the room's streamer and for "admin" and "ops": the list checks that right and hands
 // out signed file addresses that expire after 6 hours, long enough to keep seeking in a long replay. The
@@ -24,8 +28,17 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
-import { createReadStream, mkdirSync, readdirSync, renameSync, rmdirSync, rmSync, statSync } from 'node:fs';
-import { open as openFile, rm, truncate } from 'node:fs/promises';
+import {
+  createReadStream,
+  mkdirSync,
+  readdirSync,
+  renameSync,
+  rmdirSync,
+  rmSync,
+  statSync,
+  truncateSync,
+} from 'node:fs';
+import { open as openFile, rename, rm, truncate } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import type { Readable } from 'node:stream';
 import { Type } from 'typebox';
@@ -41,13 +54,14 @@ export const CHUNK_MAX_BYTES = 8 * 1024 * 1024;
 export const REPLAY_URL_TTL_MS = 6 * 60 * 60 * 1000;
 const WEBM_SIGNATURE = Buffer.from([0x1a, 0x45, 0xdf, 0xa3]);
 const FILE_NAME = /^[0-9a-f]{32}\.webm$/;
-const OPEN_FILE = /^(\d{1,16})\.([0-9a-f]{32}\.webm)$/;
+/** An open recording's file; one of a build before the size was named has none (all of it is kept). */
+const OPEN_FILE = /^(\d{1,16})\.(?:(\d{1,16})\.)?([0-9a-f]{32}\.webm)$/;
 
 interface OpenRecording {
   coachId: string;
   /** The replay's file name once it ends. */
   file: string;
-  /** Where it is written while open. */
+  /** Where it is written while open; its name changes with each acknowledged chunk (`openPath`). */
   path: string;
   size: number;
   startedAt: number;
@@ -61,6 +75,8 @@ interface ChunkPass {
   /** The answer when the chunk brings more than `may`: the first of its bounds it would pass. */
   past: ChunkRefusal;
   held: number;
+  /** Whether the handler took the chunk: from then on only it gives the pass back. */
+  handled: boolean;
   released: boolean;
 }
 
@@ -83,6 +99,9 @@ declare module 'fastify' {
 
 /** Lays open a recording file a stopped server left: the room's folder name gives the room. */
 export const openRoomFolder = (roomId: string): string => Buffer.from(roomId, 'utf8').toString('base64url');
+
+const openPath = (dir: string, startedAt: number, size: number, file: string): string =>
+  join(dir, `${startedAt}.${size}.${file}`);
 
 const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { hub }) => {
   const rooms = new LiveRoomRepository(app.db);
@@ -146,7 +165,7 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
   };
 
   // What a stopped server left open becomes its broadcast's replay, as long as the file says: from the
-  // start its name carries to the file's last write.
+  // start its name carries to the file's last write, cut to the acknowledged size its name carries.
   for (const dir of readdirSync(openFolder)) {
     const roomId = Buffer.from(dir, 'base64url').toString('utf8');
     const at = join(openFolder, dir);
@@ -154,13 +173,19 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
       const m = OPEN_FILE.exec(name);
       if (m === null) continue;
       const path = join(at, name);
-      const { size, mtimeMs } = statSync(path);
+      const stat = statSync(path);
+      let size = stat.size;
+      const acknowledged = m[2] === undefined ? size : Number(m[2]);
+      if (acknowledged < size) {
+        truncateSync(path, acknowledged);
+        size = acknowledged;
+      }
       if (size === 0) {
         rmSync(path, { force: true });
         continue;
       }
-      const lastWrite = Math.round(mtimeMs);
-      keep(roomId, m[2]!, path, size, Math.round((lastWrite - Number(m[1])) / 1000), lastWrite);
+      const lastWrite = Math.round(stat.mtimeMs);
+      keep(roomId, m[3]!, path, size, Math.round((lastWrite - Number(m[1])) / 1000), lastWrite);
     }
     removeIfEmpty(at);
   }
@@ -174,6 +199,12 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
   // The body stays a stream: the handler writes it to the file as it arrives.
   app.addContentTypeParser('application/octet-stream', (_req, payload, done) => done(null, payload));
 
+  /** Removes a refused first chunk's file, and the room's folder when nothing else is in it. */
+  const dropFirst = async (path: string) => {
+    await rm(path, { force: true });
+    removeIfEmpty(dirname(path));
+  };
+
   const releaseChunk = (pass: ChunkPass) => {
     if (pass.released) return;
     pass.released = true;
@@ -185,6 +216,11 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
   /** Who sends the chunk, and whether it may land, before a byte of it is read. */
   const mayRecord = async (req: FastifyRequest, reply: FastifyReply) => {
     const me = signedIn(req);
+    // any other type would be buffered whole by its parser, where this route streams its body
+    const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
+    if (type !== 'application/octet-stream') {
+      return replyError(reply, 415, 'bad_type', '录制片段须为 application/octet-stream');
+    }
     const room = rooms.hostedRoomOf(me.id);
     if (room === null || !hub.isOnAir(room.room_id)) {
       return replyError(reply, 403, 'not_on_air', '只有在播的主播可以录制');
@@ -217,11 +253,16 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
     ];
     const [bound, past] = bounds.reduce((a, b) => (b[0] < a[0] ? b : a));
     const may = Math.min(declared ?? bound, bound);
-    const pass: ChunkPass = { roomId, coachId: me.id, may, past, held: may, released: false };
+    const pass: ChunkPass = { roomId, coachId: me.id, may, past, held: may, handled: false, released: false };
     storage.hold(me.id, may);
     writing.add(roomId);
     req.chunkPass = pass;
-    reply.raw.once('close', () => releaseChunk(pass));
+    // A client gone before the handler ran (a refused body, a hang-up while parsing) gives the pass back
+    // here; once the handler runs, only its end does, after the file is whole again: the room's next
+    // chunk, the quota and the recording's end all wait for it.
+    reply.raw.once('close', () => {
+      if (!pass.handled) releaseChunk(pass);
+    });
     return undefined;
   };
 
@@ -263,6 +304,9 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
     },
     async (req, reply) => {
       const pass = req.chunkPass!;
+      // the client left before the handler ran: the room may be writing another chunk by now
+      if (pass.released) return replyError(reply, 400, 'bad_chunk', '录制片段无效');
+      pass.handled = true;
       try {
         const body = req.body as Readable | undefined;
         if (body === undefined || typeof body.iterator !== 'function') {
@@ -276,22 +320,28 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
           const file = `${randomBytes(16).toString('hex')}.webm`;
           const dir = join(openFolder, openRoomFolder(pass.roomId));
           mkdirSync(dir, { recursive: true, mode: 0o700 });
-          rec = { coachId: pass.coachId, file, path: join(dir, `${startedAt}.${file}`), size: 0, startedAt };
+          rec = { coachId: pass.coachId, file, path: openPath(dir, startedAt, 0, file), size: 0, startedAt };
         } else {
           rec = known;
         }
         let written: number;
         try {
           written = await writeChunk(body, rec.path, pass, known === undefined);
+          if (written > 0) {
+            // the name carries what is acknowledged: a restart cuts the file to it
+            const next = openPath(dirname(rec.path), rec.startedAt, rec.size + written, rec.file);
+            await rename(rec.path, next);
+            rec.path = next;
+          }
         } catch (e) {
           // the file keeps the chunks stored before this one, and a recording none
-          if (known === undefined) await rm(rec.path, { force: true });
+          if (known === undefined) await dropFirst(rec.path);
           else await truncate(rec.path, rec.size).catch(() => undefined);
           if (e instanceof ChunkRefusal) return replyError(reply, e.status, e.code, e.text);
           throw e;
         }
         if (written === 0) {
-          if (known === undefined) await rm(rec.path, { force: true });
+          if (known === undefined) await dropFirst(rec.path);
           return replyError(reply, 400, 'bad_chunk', '录制片段无效');
         }
         rec.size += written;
