@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { afterAll, describe, expect, it } from 'vitest';
 
+import { waitForLog } from './support/app_log';
 import { dataCount, stepTitles } from './support/battle_steps';
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { storeEvaluationDone } from './support/first_open';
@@ -72,11 +73,13 @@ describe('Japanese, Korean and Malay on a fresh profile', () => {
         await screenshot(page, `${locale}_battle_steps`);
 
         if (locale === 'ja') {
-          // the worker holds every table once installed: the reload offline reads Japanese, not Chinese
+          // the worker holds every table the page has loaded once the page has handed them over: the
+          // reload offline reads Japanese, not Chinese
           await page.evaluate(async () => (await navigator.serviceWorker.ready).active?.scriptURL);
           await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
             timeout: 20_000,
           });
+          await waitForLog(page, "[SW] the page's loaded files handed over", 45_000);
           await context.setOffline(true);
           const reload = await page.reload();
           expect(reload?.fromServiceWorker()).toBe(true);

@@ -1,10 +1,12 @@
 // A browser that refuses the app's worker: start-up's registration fails (and says so), and keeping the
 // fonts of the app's texts then keeps nothing instead of failing where nobody waits for it. And when the
 // worker is registered: at once, its own downloads after the main screen has settled and the page's
-// network has gone quiet.
+// network has gone quiet. And on any page (the first one, a deep link opened while the first install was
+// still under way, a reload that went past the worker): the page's loads are handed over and the start's
+// data files kept.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { KEEP_START_DATA_MESSAGE } from '#/platform/service_worker/offline_routes';
+import { CACHE_FONTS_MESSAGE, KEEP_START_DATA_MESSAGE } from '#/platform/service_worker/offline_routes';
 import { networkQuiet, WebAppServiceWorker } from '#/platform/service_worker/web_service_worker';
 
 const register = vi.fn<(url: string) => Promise<unknown>>();
@@ -101,9 +103,10 @@ describe('when the worker is registered', () => {
       order.push('register');
       return Promise.resolve({} as ServiceWorkerRegistration);
     });
-    const asked = vi.fn(() => Promise.resolve(3));
+    const sw = new FakeWorker('activated');
+    vi.stubGlobal('navigator', { serviceWorker: { controller: sw, ready: Promise.resolve({ active: sw }) } });
     // the worker the registration made, handing over nothing of its own here
-    Object.assign(worker as unknown as { workbox: unknown }, { workbox: { messageSW: asked } });
+    Object.assign(worker as unknown as { workbox: unknown }, { workbox: {} });
     (worker as unknown as { markHandedOver: () => void }).markHandedOver();
     let settle: () => void = () => {};
     const settled = new Promise<void>((resolve) => (settle = resolve));
@@ -114,11 +117,84 @@ describe('when the worker is registered', () => {
     expect(registered).not.toBeNull();
     expect(order).toEqual(['register']);
     await vi.advanceTimersByTimeAsync(60_000);
-    expect(asked).not.toHaveBeenCalled();
+    expect(sw.asked).toEqual([]);
     expect(order).toEqual(['register']);
     settle();
     await vi.advanceTimersByTimeAsync(0);
     expect(order).toEqual(['register', 'quiet']);
-    expect(asked).toHaveBeenCalledWith({ type: KEEP_START_DATA_MESSAGE });
+    expect(sw.asked).toEqual([KEEP_START_DATA_MESSAGE]);
+  });
+});
+
+/** A worker of the origin that answers the page's lists with how many files they name, the rest with 5. */
+class FakeWorker extends EventTarget {
+  readonly scriptURL = 'http://localhost/sw.js';
+  readonly asked: unknown[] = [];
+  constructor(public state: ServiceWorkerState) {
+    super();
+  }
+  postMessage(data: { type: string; urls?: string[] }, ports: MessagePort[]): void {
+    this.asked.push(data.type);
+    ports[0]?.postMessage(data.type === CACHE_FONTS_MESSAGE ? (data.urls?.length ?? 0) : 5);
+  }
+}
+
+describe('any page hands over its loads and keeps the data files', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllEnvs();
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+
+  it.each([
+    // the first install still under way when the page opened: it takes the page once active
+    ['a page opened during the first install', 'activating' as const, true],
+    // the worker active, the page not under it (a reload past it): nobody takes it, it hands over anyway
+    ['a page the active worker does not control', 'activated' as const, false],
+  ])('%s', async (_case, state, taken) => {
+    vi.useFakeTimers();
+    vi.stubEnv('PROD', true);
+    const sw = new FakeWorker(state);
+    const registration = Object.assign(new EventTarget(), { active: sw, installing: null, waiting: null });
+    const container = Object.assign(new EventTarget(), {
+      controller: null as FakeWorker | null,
+      ready: Promise.resolve(registration),
+      register: () => Promise.resolve(registration),
+    });
+    vi.stubGlobal('navigator', { serviceWorker: container });
+    vi.stubGlobal('location', { origin: 'http://localhost', href: 'http://localhost/battle' });
+    vi.stubGlobal('document', {
+      readyState: 'complete',
+      fonts: { status: 'loaded' },
+      images: [],
+      visibilityState: 'visible',
+      addEventListener() {},
+    });
+    vi.spyOn(performance, 'getEntriesByType').mockReturnValue([
+      { name: 'http://localhost/assets/asset_manifest.json' },
+      { name: 'http://localhost/api/v1/me' },
+    ] as PerformanceEntry[]);
+    const worker = new WebAppServiceWorker();
+    const lines: string[] = [];
+    worker.log = (line) => lines.push(line);
+
+    await worker.registerNow(Promise.resolve(), () => Promise.resolve());
+    await vi.advanceTimersByTimeAsync(5000);
+    if (taken) {
+      expect(lines).toEqual([]);
+      sw.state = 'activated';
+      container.controller = sw;
+      container.dispatchEvent(new Event('controllerchange'));
+      await vi.advanceTimersByTimeAsync(5000);
+    }
+    // the worker's answers come in tasks of their own
+    await vi.waitFor(() =>
+      expect(lines).toEqual([
+        "[SW] the page's loaded files handed over (1 kept)",
+        "[SW] the start's data files are kept (5 fetched)",
+      ]),
+    );
+    expect(sw.asked).toEqual([CACHE_FONTS_MESSAGE, KEEP_START_DATA_MESSAGE]);
   });
 });

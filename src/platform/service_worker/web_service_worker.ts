@@ -11,7 +11,7 @@
 // Versions: a new release's worker installs in the background while the running one keeps serving the
 // files of the version on screen; it takes over at the next start of the app (all its pages closed).
 // The page asks the browser to look for a new worker at start and on every return to the foreground.
-import { Workbox } from 'workbox-window';
+import { messageSW, Workbox } from 'workbox-window';
 
 import { declaredFaces, facesDrawing } from '#/platform/service_worker/font_face_choice';
 import {
@@ -90,6 +90,45 @@ export function networkQuiet(
   );
 }
 
+/**
+ * Resolves once the worker controls the page, or at once where it never will: a worker already active
+ * took the open pages when it started, so a page it does not control by then (a reload that went past
+ * it) stays uncontrolled to its end.
+ */
+export async function whenControlled(
+  container: ServiceWorkerContainer = navigator.serviceWorker,
+): Promise<void> {
+  const { active } = await container.ready;
+  if (container.controller !== null || active?.state === 'activated') return;
+  await new Promise<void>((resolve) => {
+    const settle = () => {
+      if (container.controller === null && active?.state !== 'activated') return;
+      container.removeEventListener('controllerchange', settle);
+      active?.removeEventListener('statechange', settle);
+      resolve();
+    };
+    container.addEventListener('controllerchange', settle);
+    active?.addEventListener('statechange', settle);
+  });
+}
+
+/**
+ * Sends `data` to the worker that serves this page (its controller, else the registration's active
+ * worker) and resolves with its answer. Not Workbox's own `messageSW()`: its worker is only one it saw
+ * from this page's registration on (the controller the page started with, a waiting one, or an install
+ * it saw begin), so a page opened while the first install was still under way (a deep link, a second
+ * tab) would wait for it forever.
+ */
+export async function messageWorker(
+  data: object,
+  container: ServiceWorkerContainer = navigator.serviceWorker,
+): Promise<unknown> {
+  const { active } = await container.ready;
+  const worker = container.controller ?? active;
+  if (worker === null) throw new Error('no active worker');
+  return messageSW(worker, data);
+}
+
 export class WebAppServiceWorker {
   private registration: Promise<ServiceWorkerRegistration | null> | null = null;
   private markRegistering: () => void = () => {};
@@ -149,9 +188,8 @@ export class WebAppServiceWorker {
     try {
       await this.downloadsMayStart;
       await this.handedOver;
-      const wb = this.workbox;
-      if (wb === null) return;
-      const fetched: unknown = await wb.messageSW({ type: KEEP_START_DATA_MESSAGE });
+      if (this.workbox === null) return;
+      const fetched: unknown = await messageWorker({ type: KEEP_START_DATA_MESSAGE });
       this.log(`[SW] the start's data files are kept (${typeof fetched === 'number' ? fetched : 0} fetched)`);
     } catch (e) {
       this.log(`[SW] the start's data files not kept: ${String(e)}`);
@@ -178,8 +216,8 @@ export class WebAppServiceWorker {
         // offline or the server away: the next return to the foreground asks again
       });
     });
-    void this.handOverLoaded(wb);
-    void this.keepAppCode(wb);
+    void this.handOverLoaded();
+    void this.keepAppCode();
     return reg;
   }
 
@@ -188,22 +226,22 @@ export class WebAppServiceWorker {
    * offline too. Its install fetched only what an offline start needs, to leave the first minute's link
    * to the first screens; this comes after it, on a quiet network.
    */
-  private async keepAppCode(wb: Workbox): Promise<void> {
+  private async keepAppCode(): Promise<void> {
     try {
       await navigator.serviceWorker.ready;
       await this.downloadsMayStart;
       if (!this.servedFromStart) await new Promise((resolve) => setTimeout(resolve, KEEP_APP_CODE_AFTER_MS));
       await networkQuiet(1500, 300_000);
-      const kept: unknown = await wb.messageSW({ type: KEEP_APP_CODE_MESSAGE });
+      const kept: unknown = await messageWorker({ type: KEEP_APP_CODE_MESSAGE });
       // the emoji faces cut for the app's texts (about 200 kB in all): the code's own emoji (a resident's
       // face, a flag) are not in the language's texts whose faces were kept at the first start
       const emojiFaces = (await declaredFaces(document, [EMOJI_FAMILY]))
         .map((f) => f.url)
         .filter((u) => INTERFACE_EMOJI_FACE.test(new URL(u).pathname));
-      if (emojiFaces.length > 0) await wb.messageSW({ type: CACHE_FONTS_MESSAGE, urls: emojiFaces });
+      if (emojiFaces.length > 0) await messageWorker({ type: CACHE_FONTS_MESSAGE, urls: emojiFaces });
       const fixed = await this.fixedTexts();
       const fixedFaces = await facesOfStack(fixed.text, fixed.weights);
-      if (fixedFaces.length > 0) await wb.messageSW({ type: CACHE_FONTS_MESSAGE, urls: fixedFaces });
+      if (fixedFaces.length > 0) await messageWorker({ type: CACHE_FONTS_MESSAGE, urls: fixedFaces });
       this.log(`[SW] the app's code is kept offline (${typeof kept === 'number' ? kept : 0} files fetched)`);
     } catch (e) {
       this.log(`[SW] the app's code not kept: ${String(e)}`);
@@ -215,16 +253,11 @@ export class WebAppServiceWorker {
    * is asked to keep them (from the browser's cache), so the screens already seen start and look the
    * same offline, in the learner's own language.
    */
-  private async handOverLoaded(wb: Workbox): Promise<void> {
+  private async handOverLoaded(): Promise<void> {
     try {
-      await navigator.serviceWorker.ready;
       // once the worker controls the page, every later load passes it and is kept there: what came
       // before is in the page's log of loads, once the loads on their way then have landed
-      if (navigator.serviceWorker.controller === null) {
-        await new Promise<void>((resolve) =>
-          navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
-        );
-      }
+      await whenControlled();
       await networkQuiet(1500, 10_000);
       const urls = performance
         .getEntriesByType('resource')
@@ -237,7 +270,7 @@ export class WebAppServiceWorker {
             return false;
           }
         });
-      const kept: unknown = urls.length > 0 ? await wb.messageSW({ type: CACHE_FONTS_MESSAGE, urls }) : 0;
+      const kept: unknown = urls.length > 0 ? await messageWorker({ type: CACHE_FONTS_MESSAGE, urls }) : 0;
       this.log(`[SW] the page's loaded files handed over (${typeof kept === 'number' ? kept : 0} kept)`);
     } catch (e) {
       this.log(`[SW] loaded files not handed over: ${String(e)}`);
@@ -259,12 +292,7 @@ export class WebAppServiceWorker {
     // start-up has already logged why
     if ((await this.register().catch(() => null)) === null) return 0;
     await this.downloadsMayStart;
-    await navigator.serviceWorker.ready;
-    if (navigator.serviceWorker.controller === null) {
-      await new Promise<void>((resolve) =>
-        navigator.serviceWorker.addEventListener('controllerchange', () => resolve(), { once: true }),
-      );
-    }
+    await whenControlled();
     await new Promise<void>((resolve) => {
       if (typeof requestIdleCallback === 'function') requestIdleCallback(() => resolve(), { timeout: 5000 });
       else setTimeout(resolve, 1000);
@@ -285,8 +313,7 @@ export class WebAppServiceWorker {
     const kept =
       files.size === 0 || this.workbox === null
         ? 0
-        : await this.workbox
-            .messageSW({ type: CACHE_FONTS_MESSAGE, urls: [...files] })
+        : await messageWorker({ type: CACHE_FONTS_MESSAGE, urls: [...files] })
             // the worker of the release before answers true once it has them all
             .then((n: unknown) => (typeof n === 'number' ? n : n === true ? files.size : 0));
     this.log(`[SW] fonts of the app's texts kept: ${kept} faces`);
