@@ -17,6 +17,7 @@ import {
   VIEWPORT,
 } from './support/browser';
 import { KEEP_NATIVE_TIMERS } from './support/axe';
+import { settled } from './support/settle';
 import { type ExtraServer, startsOwnServer, routeToServer } from './support/extra_server';
 
 // The flag test publishes a configuration: on a server of its own, not the one other files share.
@@ -104,14 +105,8 @@ describe("the learner's stores page", () => {
       await page.getByTestId('dev-open-reading_river').tap();
       const soon = page.getByTestId('drill_coming_soon');
       await soon.waitFor();
-      await page.evaluate(() =>
-        Promise.all(
-          document
-            .getAnimations()
-            .filter((a) => a.effect?.getTiming().iterations !== Infinity)
-            .map((a) => a.finished.catch(() => undefined)),
-        ),
-      );
+      // the page's rise over the stores page, its opacity included, has ended before it is read and judged
+      await settled(page);
       const text = await soon.textContent();
       expect(text).toContain('读牌力 · 牌河推理');
       expect(text).toContain('训练即将开放');
