@@ -267,8 +267,9 @@ describe('share pictures', () => {
       );
       // a browser whose share sheet takes no files: the picture button saves the card, and says so
       await page.evaluate(() => Object.assign(navigator, { canShare: () => false }));
-      // drawing the card to a picture takes the longest of the sheet's three on a busy machine
-      const download = page.waitForEvent('download', { timeout: 45_000 });
+      // drawing the card to a picture (its faces fetched and inlined) takes the longest of the sheet's
+      // three, and far longer with six browsers drawing beside it
+      const download = page.waitForEvent('download', { timeout: 100_000 });
       await sheet.getByTestId('share_sheet_image').tap();
       const file = await download;
       expect(file.suggestedFilename()).toBe('zorbisca_share.png');
@@ -280,7 +281,7 @@ describe('share pictures', () => {
     } catch (e) {
       throw new Error(`${failure(e)}\n--- page console ---\n${session.console.join('\n')}`);
     }
-  });
+  }, 180_000);
 
   it("a drill's score sheet: the chat-app buttons are not here yet, the system share hands the picture", async () => {
     session = await openApp({ locale: 'en-US', beforeGoto: stubShareSheet });
