@@ -83,8 +83,15 @@ describe('a burst of refused chat lines', () => {
       await plaza.locator(`[data-testid="live_plaza_card"][data-room="${roomId}"]`).tap({ timeout: 20_000 });
       await page.locator('[data-testid="live_room_screen"]').waitFor({ timeout: 30_000 });
       // the room's own emoji draw in colour where they stand, the 🎁 on its orange button among them
-      const placed = await emojiInPlace(page, '[data-testid="live_room_screen"]');
-      expect(placed.map((e) => e.emoji)).toContain('🎁');
+      // (judged once the screen has come in: while it slides over the plaza nothing of it is in place yet)
+      await expect
+        .poll(
+          async () => (await emojiInPlace(page, '[data-testid="live_room_screen"]')).map((e) => e.emoji),
+          {
+            timeout: 20_000,
+          },
+        )
+        .toContain('🎁');
       expect((await undrawnInPlace(page, '[data-testid="live_room_screen"]')).join(' ')).toBe('');
 
       // the lines go out with the keyboard's send key, as fast as a thumb types them

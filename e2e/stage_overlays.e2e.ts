@@ -61,8 +61,12 @@ describe('overlays of the turned stage', () => {
         expect(b.bottom, b.name).toBeLessThanOrEqual(VIEWPORT.height + 0.5);
       }
       // the card's emoji draw in colour on the turned stage (the drawn game's 🤝 and 🀄, the replay's 📖)
-      const placed = await emojiInPlace(page, '[data-testid="ai_battle_end_overlay"]');
-      expect(placed.map((e) => e.emoji)).toEqual(expect.arrayContaining(['🤝', '🀄', '📖']));
+      await expect
+        .poll(
+          async () => (await emojiInPlace(page, '[data-testid="ai_battle_end_overlay"]')).map((e) => e.emoji),
+          { timeout: 20_000 },
+        )
+        .toEqual(expect.arrayContaining(['🤝', '🀄', '📖']));
       expect((await undrawnInPlace(page, '[data-testid="ai_battle_end_overlay"]')).join(' ')).toBe('');
       await screenshot(page, 'stage_end_overlay');
 
