@@ -180,10 +180,9 @@ describe('terms', () => {
     [
       'aiVisionResultAddTile aiVisionResultCorrectNth aiVisionResultInputHint aiVisionResultMaxTiles',
       'aiVisionResultRecognizing aiVisionResultTilesCardTitle aiVisionResultVerifyHint aiVisionResultVerifyWarnHint',
-      'aiVisionResultVerifyWithPct aiwStyleChangshaD artRiverTruncated artWallTiles bgTabUkeire bgUkeire',
-      'cifPickFirst feedCompareQ feedDiscoverTileTitle ftDo02 ftDo14 ftDo16 ftDo20 ftQuote28 progHandQuestion',
-      'spcAskHint spcDrawGame spcNarrCompare spcNarrDiscardBest spcNarrTenpai spcSelectHint spcWallLeft',
-      'tenhouReplayMeta trainOdBestAnalysis trainOdYourAnalysis trl2Desc',
+      'aiVisionResultVerifyWithPct bgTabUkeire bgUkeire cifPickFirst feedCompareQ feedDiscoverTileTitle',
+      'ftDo02 ftDo14 ftDo16 ftDo20 progHandQuestion tenhouReplayMeta trainOdBestAnalysis trainOdYourAnalysis',
+      'trl2Desc',
     ]
       .join(' ')
       .split(' '),
@@ -191,7 +190,7 @@ describe('terms', () => {
   it('Malay names a tile jubin', () => {
     const s = of('ms') as unknown as Record<string, unknown>;
     const found = MESSAGE_KEYS.flatMap((key, i) => {
-      if (MALAY_GIVEN.has(key) || /^ftDetail\d+$/.test(key)) return [];
+      if (MALAY_GIVEN.has(key)) return [];
       const member = s[key];
       const t =
         MESSAGE_ARITY[i] === 0

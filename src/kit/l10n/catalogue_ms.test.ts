@@ -2,7 +2,8 @@
 // short list of texts that are the same in both languages for a stated reason (a brand, a mahjong term
 // Malay players use as it stands, a number format, a text only the language model reads). Then the
 // Malay texts given as English in their quotes, corrected, the quoted text beside the one shown, and a
-// few of the texts written where nothing was quoted.
+// few of the texts written where nothing was quoted. Last the texts quoted in Indonesian words, corrected,
+// and those words kept out of every Malay text.
 import { describe, expect, it } from 'vitest';
 
 import { AppLocale } from '#/kit/l10n/app_locale';
@@ -835,6 +836,319 @@ const CORRECTED: readonly Row[] = [
   ],
 ];
 
+/** Malay texts quoted in Indonesian words, which a Malaysian reader does not read as Malay: each corrected. */
+const CORRECTED_INDONESIAN: readonly Row[] = [
+  // the fortune readings say jubin for a tile, tarikh for a date, boleh for can, kedudukan for a seat, tuah for luck
+  // and pusingan for a round, where the quoted texts said kartu, tanggal, bisa, posisi, keberuntungan and ronde
+  [
+    'ms',
+    'ftDetail01',
+    ['Api', '万', '东'],
+    'Berdasarkan tanggal lahirmu, unsur Api kuat hari ini. Kartu 万 adalah kartu keberuntunganmu. Duduk di posisi 东 bisa meningkatkan keberuntunganmu. Mulailah dengan stabil, lalu buat momentum di tengah. Lebih baik menang kecil daripada bertujuan besar; pendekatan yang stabil menang hari ini!',
+    'Berdasarkan tarikh lahirmu, unsur Api kuat hari ini. Jubin 万 ialah jubin bertuahmu. Duduk di kedudukan 东 boleh menaikkan tuahmu. Mulakan dengan tenang, kemudian bina momentum di pertengahan permainan. Lebih baik menang kecil daripada mengejar kemenangan besar; permainan yang mantap menang hari ini!',
+  ],
+  [
+    'ms',
+    'ftDetail02',
+    ['万', 7, '东'],
+    'Ibu kata langit dan anak kata bumi menunjukkan keberuntungan kartu kamu sedang meningkat. Kamu akan sering mendapatkan kartu 万. Prioritaskan pola yang berkaitan dengan 万. Angka keberuntungan 7 adalah kartu kunci. Duduk di posisi 东 meningkatkan keberuntunganmu. Keberuntunganmu puncak mulai ronde ketiga!',
+    'Batang langit dan cabang bumi menunjukkan tuah jubinmu sedang meningkat. Kamu akan kerap mendapat jubin 万. Utamakan corak yang berkaitan dengan 万. Nombor bertuah 7 ialah jubin kunci. Duduk di kedudukan 东 menaikkan tuahmu. Tuahmu memuncak mulai pusingan ketiga!',
+  ],
+  [
+    'ms',
+    'ftDetail03',
+    ['东', '万', 7],
+    'Bintang-bintang mendukungmu hari ini. Posisi 东 sangat cocok dengan tanggal lahirmu. Kartu 万 adalah kartu keberuntunganmu. Simpan 7万! Lebih baik membuat kemajuan yang stabil, jangan mengambil risiko untuk genggaman besar.',
+    'Bintang-bintang menyebelahimu hari ini. Kedudukan 东 sangat serasi dengan tarikh lahirmu. Jubin 万 ialah jubin bertuahmu. Simpan 7万! Lebih baik maju dengan mantap, jangan ambil risiko mengejar tangan besar.',
+  ],
+  [
+    'ms',
+    'ftDetail04',
+    ['Api', '东', '万'],
+    'Unsur Api sangat aktif hari ini, membawa keberuntungan kartu bagimu. Duduk di posisi 东 memiliki efek tambahan. Kartu 万 adalah kartu keberuntunganmu. Amati lebih banyak, bertindak lebih sedikit. Permainan tengah hingga akhir adalah medan perangmu!',
+    'Unsur Api sangat aktif hari ini dan membawa tuah jubin kepadamu. Duduk di kedudukan 东 memberi kesan tambahan. Jubin 万 ialah jubin bertuahmu. Lebih banyak memerhati, kurang bertindak. Pertengahan hingga akhir permainan ialah medan perangmu!',
+  ],
+  [
+    'ms',
+    'ftDetail05',
+    ['Jia', 'Zi', '万', '东'],
+    'Ibu kata langit Jia dan anak kata bumi Zi hari ini setengah cocok dengan tanggal lahirmu. Kartu 万 paling menguntungkan. Bangun kekuatanmu dalam tiga ronde pertama. Keberuntunganmu akan puncak mulai ronde keempat. Duduk di posisi 东 menggandakan efeknya!',
+    'Batang langit Jia dan cabang bumi Zi hari ini separuh serasi dengan tarikh lahirmu. Jubin 万 paling menguntungkan. Bina kekuatanmu dalam tiga pusingan pertama. Tuahmu akan memuncak mulai pusingan keempat. Duduk di kedudukan 东 menggandakan kesannya!',
+  ],
+  [
+    'ms',
+    'ftDetail06',
+    ['万', 7, '东'],
+    'Menurut Ziwei Dou Shu, bintang utama kamu berada dalam posisi menguntungkan hari ini, dan keberuntungan kartu kamu booming! Kartu 万 adalah kartu pemenangmu. Kartu 7 bisa mengubah nasibmu. Duduk di posisi 东 mendapatkan dukungan tambahan. Menang genggaman kecil dengan cepat adalah strategi terbaik.',
+    'Menurut Ziwei Dou Shu, bintang utamamu berada di kedudukan yang baik hari ini, dan tuah jubinmu sedang melonjak! Jubin 万 ialah jubin kemenanganmu. Jubin 7 boleh mengubah nasibmu. Duduk di kedudukan 东 memberimu sokongan tambahan. Menang tangan kecil dengan cepat ialah strategi terbaik.',
+  ],
+  [
+    'ms',
+    'ftDetail07',
+    ['Api', '万', 7],
+    'Energi Api kuat hari ini. Baik untuk membentuk pola yang berkaitan dengan 万. Angka keberuntungan 7 sering muncul di genggamanmu. Simpanlah! Atur kartumu di awal permainan, dengar kartu di tengah, dan menuai hadiah di akhir. Ritme adalah kuncinya.',
+    'Tenaga Api kuat hari ini. Elok membentuk corak yang berkaitan dengan 万. Nombor bertuah 7 kerap muncul di tanganmu. Simpanlah! Susun jubinmu di awal permainan, tunggu jubin di pertengahan, dan raih ganjaran di akhir. Rentak ialah kuncinya.',
+  ],
+  [
+    'ms',
+    'ftDetail08',
+    ['Api', '东', '万'],
+    'Lima unsur tanggal lahirmu adalah Api, dan Api sedang beruntung hari ini! Duduk di posisi 东 bisa meningkatkan kekayaanmu. Kartu 万 adalah kartu keberuntunganmu. Keberuntungan keseluruhan hari ini lebih menguntungkan pendekatan yang stabil. Tetap tenang untuk menang besar.',
+    'Unsur tarikh lahirmu ialah Api, dan Api sedang bertuah hari ini! Duduk di kedudukan 东 boleh menambah rezekimu. Jubin 万 ialah jubin bertuahmu. Secara keseluruhan, tuah hari ini lebih memihak kepada permainan yang mantap. Kekal tenang untuk menang besar.',
+  ],
+  [
+    'ms',
+    'ftDetail09',
+    ['东', '万', 7],
+    'Menurut horoskop delapan karakter, posisi harta parsial berada di arah 东. Duduk di sini seperti memiliki kode rahasia! Kartu 万 lebih sering muncul. 7万 adalah kunci keberuntunganmu. Ingat: tetap rendah hati saat menang dan tenang saat kalah. Pikiran yang tenang adalah bonus terbaik.',
+    'Menurut horoskop lapan aksara, kedudukan rezeki durian runtuh terletak di arah 东. Duduk di situ umpama memegang kod rahsia! Jubin 万 lebih kerap muncul. 7万 ialah kunci tuahmu. Ingat: kekal merendah diri ketika menang dan tenang ketika kalah. Fikiran yang tenang ialah bonus terbaik.',
+  ],
+  [
+    'ms',
+    'ftDetail10',
+    ['东', '万', 'Api', 7],
+    'Zodiak hari ini sangat cocok dengan tanggal lahirmu. Posisi 东 adalah pusat energi. Kartu 万 selaras dengan unsur Apimu. Disarankan untuk mengadopsi strategi serang - bertahan. Perhatikan khusus kartu yang berkaitan dengan 7.',
+    'Bintang hari ini sangat serasi dengan tarikh lahirmu. Kedudukan 东 ialah pusat tenaga. Jubin 万 selaras dengan unsur Apimu. Strategi serang dan bertahan disyorkan. Beri perhatian khusus kepada jubin yang berkaitan dengan 7.',
+  ],
+  [
+    'ms',
+    'ftDetail11',
+    ['东', '万', 7],
+    'Prediksi langit: Kamu penuh pesona hari ini. Posisi 东 memiliki energi terkuat. Kamu sering mendapatkan kartu 万, dan 7万 lebih baik lagi. Baik untuk membentuk pola tingkat menengah. Naik secara stabil adalah cara untuk menang!',
+    'Ramalan langit: kamu penuh karisma hari ini. Kedudukan 东 mempunyai tenaga paling kuat. Kamu kerap mendapat jubin 万, dan 7万 lebih baik lagi. Elok membentuk corak tahap sederhana. Naik dengan mantap ialah cara untuk menang!',
+  ],
+  [
+    'ms',
+    'ftDetail12',
+    ['Api', '东', '万', 7],
+    'Menurut Qimen Dunjia, posisi Api terbuka hari ini, dan keberuntungan kartu kamu hebat! Duduk di posisi 东 meningkatkan harta parsialmu. Kartu 万 adalah kartu utama hari ini. Kontrol ritme pengambilan kartu; serangan tergesa-gesa bisa berbalik. Tips keberuntungan: Ada kejutan di ronde ke-7!',
+    'Menurut Qimen Dunjia, kedudukan Api terbuka hari ini, dan tuah jubinmu hebat! Duduk di kedudukan 东 menambah rezeki durian runtuhmu. Jubin 万 ialah jubin utama hari ini. Kawal rentak buanganmu; serangan tergesa-gesa boleh memakan diri. Tip tuah: ada kejutan pada pusingan ke-7!',
+  ],
+  [
+    'ms',
+    'ftDetail13',
+    ['Jia', 'Zi', 'Api', '万', '东', 7],
+    'Kode kepercayaan dibuka: Pada hari JiaZi, unsur Api berkuasa. Tanggal lahirmu dan medan magnet hari ini membentuk triple - kombinasi. Kartu 万 sangat beruntung. Duduk di posisi 东, simpan 7, dan buat genggaman tingkat menengah. Kamu pasti menang hari ini!',
+    'Kod kepercayaan terbuka: pada hari JiaZi, unsur Api berkuasa. Tarikh lahirmu dan medan magnet hari ini membentuk gabungan tiga serangkai. Jubin 万 sangat bertuah. Duduk di kedudukan 东, simpan 7, dan bina tangan tahap sederhana. Kamu pasti menang hari ini!',
+  ],
+  [
+    'ms',
+    'ftDetail14',
+    ['万', 7, '东'],
+    'Hari ini, bintang kekayaan masuk ke horoskopmu, dan keberuntungan meja datang kepadamu. Kartu 万 adalah kartu keberuntunganmu. Pegang 7万! Duduk di posisi 东 adalah yang terbaik. Disarankan untuk bermain lebih dari tiga ronde untuk sepenuhnya mengaktifkan keberuntunganmu.',
+    'Hari ini, bintang rezeki masuk ke horoskopmu, dan tuah meja datang kepadamu. Jubin 万 ialah jubin bertuahmu. Pegang 7万! Duduk di kedudukan 东 paling baik. Main lebih daripada tiga pusingan untuk mengaktifkan tuahmu sepenuhnya.',
+  ],
+  [
+    'ms',
+    'ftDetail15',
+    ['Api', '东', '万', 7],
+    'Semuanya berpihak padamu hari ini! Unsur Api kuat, posisi 东 adalah yang terbaik, dan kartu 万 menarik. Angka keberuntungan 7 akan muncul pada saat penting. Satu saran: Jangan sombong setelah menang. Tetap rendah hati untuk menang terus-menerus!',
+    'Semuanya memihak kepadamu hari ini! Unsur Api kuat, kedudukan 东 paling baik, dan jubin 万 menarik. Nombor bertuah 7 akan muncul pada saat genting. Satu nasihat: jangan sombong selepas menang. Kekal merendah diri untuk terus menang!',
+  ],
+  [
+    'ms',
+    'ftQuote28',
+    [],
+    'Keberuntungan kartu hari ini layak untuk diposting di WeChat.',
+    'Tuah jubin hari ini layak dikongsi di WeChat.',
+  ],
+  [
+    'ms',
+    'hv5LearnSub',
+    [],
+    'Panduan Quibo 5 peringkat · peraturan→kecekapan→membaca→psikologi→keberuntungan',
+    'Panduan Quibo 5 peringkat · peraturan→kecekapan→membaca→psikologi→tuah',
+  ],
+  ['ms', 'ftDo04', [], '2, 5, 8 sebagai mata membawa keberuntungan', '2, 5, 8 sebagai mata membawa tuah'],
+  [
+    'ms',
+    'ftDo07',
+    [],
+    'Lebih banyak pong, kurang chow untuk keberuntungan',
+    'Lebih banyak pong, kurang chow untuk tuah',
+  ],
+  [
+    'ms',
+    'ftGreeting',
+    [],
+    'Tanya saya tentang meningkatkan nasib hari ini, arah keberuntungan, atau isyarat rezeki 🔮',
+    'Tanya saya tentang cara menaikkan nasib hari ini, arah bertuah, atau petanda rezeki 🔮',
+  ],
+  // a wild tile and the tiles a river or a wall counts are jubin, what is left is berbaki (not tersisa)
+  ['ms', 'aiwStyleChangshaD', [], 'Kartu liar, kadar chow cepat', 'Jubin liar, kadar chow cepat'],
+  ['ms', 'artRiverTruncated', [8], '…8 kartu pertama dihilangkan', '…8 jubin pertama tidak ditunjukkan'],
+  ['ms', 'artWallTiles', [8], '8 kartu tersisa', '8 jubin berbaki'],
+  ['ms', 'artWallShort', [8], '8 tersisa', '8 berbaki'],
+  // the spectator's narration in Malay: enjin mengira (not mesin menghitung), bahawa, penambahbaikan, jubin berbaki,
+  // sekarang (not saat ini), mod and memulakan, a discard is buang
+  [
+    'ms',
+    'spcAskHint',
+    [],
+    'Tanya Quibo, misalnya, Mengapa tidak memainkan kartu itu?',
+    'Tanya Quibo, contohnya: Kenapa tidak buang jubin itu?',
+  ],
+  [
+    'ms',
+    'spcAskUnavailable',
+    [],
+    'Quibo sementara tidak tersedia. Tetap tonton permainan terlebih dahulu.',
+    'Quibo tidak tersedia buat sementara waktu. Teruskan menonton permainan dahulu.',
+  ],
+  [
+    'ms',
+    'spcDrawGame',
+    [],
+    'Seri — Dinding kartu habis, tidak ada yang menang.',
+    'Seri — dinding jubin habis, tiada siapa yang menang.',
+  ],
+  [
+    'ms',
+    'spcNarrCandidate',
+    ['3m', 2, 3, 8],
+    '3m (2 shanten, 3 jenis, 8 tile dari tile tunggu)',
+    '3m (2 shanten, 3 jenis, 8 jubin tunggu)',
+  ],
+  [
+    'ms',
+    'spcNarrChiSkip',
+    ['3m', 2, 1],
+    '3m ini dapat di-chii, tetapi mesin menghitung bahwa shanten setelah chii adalah 2 → 1, tidak ada perbaikan. Jangan chii.',
+    '3m ini boleh di-chii, tetapi enjin mengira shanten selepas chii ialah 2 → 1, tiada penambahbaikan. Jangan chii.',
+  ],
+  [
+    'ms',
+    'spcNarrClaimWhy',
+    ['pong', '3m', 2, 1],
+    'Saya pong 3m. Mesin menghitung shanten: 2 → 1',
+    'Saya pong 3m. Enjin mengira shanten: 2 → 1',
+  ],
+  [
+    'ms',
+    'spcNarrCompare',
+    ['3m', 8],
+    ', 8 keping kartu lebih banyak daripada memainkan 3m',
+    ', 8 jubin lebih banyak daripada membuang 3m',
+  ],
+  [
+    'ms',
+    'spcNarrDiscardBest',
+    [2, '3m', 3, 8],
+    'Saya berada 2 langkah dari tenpai. Memainkan 3m adalah yang paling hemat — Setelah memainkannya, ada 3 jenis kartu tunggu, total 8 keping kartu.',
+    'Saya 2 langkah dari tenpai. Membuang 3m paling cekap — selepas membuangnya, ada 3 jenis jubin tunggu, sejumlah 8 jubin.',
+  ],
+  [
+    'ms',
+    'spcNarrImprove',
+    ['3m 6m', 3, 8],
+    'Tile tunggu saat ini: 3m 6m, dll. 3 jenis, total 8 tile',
+    'Jubin tunggu sekarang: 3m 6m dan lain-lain, 3 jenis, sejumlah 8 jubin',
+  ],
+  [
+    'ms',
+    'spcNarrTenpai',
+    ['3m 6m', 8],
+    'Tenpai! Saya sedang menunggu 3m 6m, dan ada 8 keping kartu tersisa di meja.',
+    'Tenpai! Saya menunggu 3m 6m, dan masih ada 8 jubin berbaki di meja.',
+  ],
+  [
+    'ms',
+    'spcPausedTag',
+    [],
+    'Dihentikan · Saat ini sedang berbincang dengan Quibo',
+    'Dijeda · Sedang bersembang dengan Quibo',
+  ],
+  [
+    'ms',
+    'spcSelectHint',
+    [],
+    'Pilih mode permainan. Quibo akan memulai permainan latihan buka kartu penuh AI. Mulai segera setelah dipilih.',
+    'Pilih mod permainan. Quibo akan memulakan permainan latihan AI penuh dengan semua jubin terbuka. Permainan bermula sebaik sahaja dipilih.',
+  ],
+  ['ms', 'spcWallLeft', [8], '8 keping kartu tersisa di dinding', '8 jubin berbaki di dinding'],
+  // a commentary board is ulasan; the banner tells of an AI below full strength, not of a hand not full; the offline
+  // tag is a sparring partner playing for efficiency only, not an English word and a version
+  ['ms', 'spcBoardTitle', [], 'Komentar Quibo', 'Ulasan Quibo'],
+  [
+    'ms',
+    'spcDegradeBanner',
+    ['rangkaian lemah', ''],
+    'Tangan ini bukan penuh: rangkaian lemah',
+    'Bukan kekuatan penuh: rangkaian lemah',
+  ],
+  [
+    'ms',
+    'spcOfflineTag',
+    [],
+    'Sparring luar talian (versi kecekapan)',
+    'Lawan latihan luar talian (kecekapan sahaja)',
+  ],
+  // the engine is enjin and its advice cadangan; a connection is sambungan, and anda is lowercase inside a sentence
+  [
+    'ms',
+    'artEngineRec',
+    ['Tangan baik.', 'buang 9p'],
+    'Tangan baik. 🤖 Rekomendasi Mesin: buang 9p',
+    'Tangan baik. 🤖 Cadangan enjin: buang 9p',
+  ],
+  [
+    'ms',
+    'btTeachMistake',
+    [5, '3m', '7s'],
+    'Mainkan 3m pada langkah ke-5. Langkah terbaik mesin: 7s',
+    'Buang 3m pada langkah ke-5. Langkah terbaik enjin: 7s',
+  ],
+  ['ms', 'btTeachShanten', [2], 'Saat ini 2 shanten', 'Kini 2 shanten'],
+  [
+    'ms',
+    'engineDegradedInline',
+    [],
+    'Tidak tersedia (mesin tidak berfungsi — periksa koneksi Anda)',
+    'Tidak tersedia (enjin tidak berfungsi — semak sambungan anda)',
+  ],
+];
+
+/**
+ * Indonesian words the Malay catalogue was given where Malay says otherwise, beside the Malay word: none may
+ * come back into a text a learner reads.
+ */
+const INDONESIAN_WORDS: readonly (readonly [indonesian: string, malay: string])[] = [
+  ['kartu', 'jubin (kad for guandan cards)'],
+  ['kartumu', 'jubinmu'],
+  ['bisa', 'boleh, dapat'],
+  ['tanggal', 'tarikh'],
+  ['keberuntungan', 'tuah'],
+  ['keberuntunganmu', 'tuahmu'],
+  ['cocok', 'serasi, sesuai'],
+  ['bahwa', 'bahawa'],
+  ['memulai', 'memulakan'],
+  ['otomatis', 'automatik'],
+  ['kecepatan', 'kelajuan'],
+  ['kurva', 'lengkung'],
+  ['tampilan', 'paparan'],
+  ['referensi', 'rujukan'],
+  ['rekomendasi', 'cadangan'],
+  ['koneksi', 'sambungan'],
+  ['prediksi', 'ramalan'],
+  ['energi', 'tenaga'],
+  ['efek', 'kesan'],
+  ['efeknya', 'kesannya'],
+  ['kontrol', 'kawal'],
+  ['ronde', 'pusingan'],
+  ['rahasia', 'rahsia'],
+  ['kode', 'kod'],
+  ['tersisa', 'berbaki, tinggal'],
+  ['perbaikan', 'penambahbaikan'],
+  ['prioritaskan', 'utamakan'],
+  ['mengadopsi', 'menerima pakai'],
+  ['pikiran', 'fikiran'],
+  ['ritme', 'rentak'],
+  ['kandidat', 'pilihan, calon'],
+  ['delapan', 'lapan'],
+  ['parsial', 'separa'],
+  ['saat ini', 'sekarang, kini'],
+];
+
 /** Texts written where no Malay one was quoted: the English they showed, and the Malay they show. */
 const WRITTEN: readonly Row[] = [
   [
@@ -878,6 +1192,12 @@ describe('Malay texts that read as English show Malay', () => {
     expect(text).toBe(own);
   });
 
+  it.each(CORRECTED_INDONESIAN)('%s %s%j corrects the Indonesian %j', (_tag, key, args, quoted, own) => {
+    const text = shown(ms, key, args);
+    expect(text).not.toBe(quoted);
+    expect(text).toBe(own);
+  });
+
   it.each(WRITTEN)('%s %s%j no longer reads %j', (_tag, key, args, english, own) => {
     expect(shown(en, key, args)).toBe(english);
     expect(shown(ms, key, args)).toBe(own);
@@ -888,5 +1208,25 @@ describe('Malay texts that read as English show Malay', () => {
     expect(text.startsWith('Apabila anda bersembang dengan Quibo')).toBe(true);
     expect(text).not.toContain('When you chat');
     expect(text).toContain('/speech/api/v1/tts');
+  });
+});
+
+/** `word` standing alone, in any case: letters on neither side, so a longer Malay word holding it is no match. */
+const standing = (word: string): RegExp => new RegExp(`(^|[^\\p{L}])${word}($|[^\\p{L}])`, 'iu');
+
+describe('the Malay catalogue says no Indonesian word where Malay has its own', () => {
+  const texts = MESSAGE_KEYS.map((key) => [key, shown(ms, key, SAMPLE)] as const);
+
+  it.each(INDONESIAN_WORDS)('no text says %j (Malay: %s)', (indonesian) => {
+    const word = standing(indonesian);
+    expect(texts.filter(([, text]) => word.test(text)).map(([key]) => key)).toEqual([]);
+  });
+
+  it('finds a word however it stands in a sentence, and not inside a longer Malay word', () => {
+    expect(standing('kartu').test('Kartu 万 menang')).toBe(true);
+    expect(standing('kartu').test('…8 kartu.')).toBe(true);
+    expect(standing('saat ini').test('Dijeda · Saat ini sedang')).toBe(true);
+    expect(standing('kode').test('kod kodein')).toBe(false);
+    expect(standing('efek').test('strategi efektif')).toBe(false);
   });
 });
