@@ -11,6 +11,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { withAppLog } from './support/app_log';
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
 import { passFirstOpenEn } from './support/first_open';
+import { loadPicture } from './support/picture_in_page';
 import { firstShared, stubShareSheet } from './support/share_sheet_stub';
 import { settled } from './support/settle';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
@@ -31,30 +32,23 @@ afterAll(async () => {
  * where only the card is drawn), in the picture's pixels.
  */
 async function cardMargins(page: Page, png: Buffer): Promise<{ left: number; right: number }> {
-  return page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    const rows = Math.floor(canvas.height / 5);
-    const { data } = ctx.getImageData(0, 0, canvas.width, rows);
+  await loadPicture(page, png);
+  return page.evaluate(() => {
+    const { data, width, height } = window.__picture!;
+    const rows = Math.floor(height / 5);
     const inked = (x: number) => {
       for (let y = 0; y < rows; y++) {
-        const i = (y * canvas.width + x) * 4;
+        const i = (y * width + x) * 4;
         if (data[i]! < 235 || data[i + 1]! < 235 || data[i + 2]! < 235) return true;
       }
       return false;
     };
     let left = 0;
-    while (left < canvas.width && !inked(left)) left++;
+    while (left < width && !inked(left)) left++;
     let right = 0;
-    while (right < canvas.width && !inked(canvas.width - 1 - right)) right++;
+    while (right < width && !inked(width - 1 - right)) right++;
     return { left, right };
-  }, png.toString('base64'));
+  });
 }
 
 async function openPhone(opts: { signIn: boolean }): Promise<AppSession> {

@@ -17,6 +17,7 @@ import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { type AppSession, closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { nextAnswer, pickDrill } from './support/drills';
 import { passFirstOpenEn } from './support/first_open';
+import { loadPicture } from './support/picture_in_page';
 import { firstShared, stubShareSheet } from './support/share_sheet_stub';
 import { settled } from './support/settle';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
@@ -64,25 +65,14 @@ async function stubClosingShareSheet(page: Page): Promise<void> {
 
 /** The size and the QR text of a PNG, decoded in the page with jsQR. */
 async function readPicture(page: Page, png: Buffer): Promise<{ w: number; h: number; qr: string | null }> {
-  return page.evaluate(async (b64) => {
-    const img = new Image();
-    img.src = `data:image/png;base64,${b64}`;
-    await img.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = img.naturalWidth;
-    canvas.height = img.naturalHeight;
-    const ctx = canvas.getContext('2d')!;
-    ctx.drawImage(img, 0, 0);
-    const data = ctx.getImageData(0, 0, canvas.width, canvas.height);
+  await loadPicture(page, png);
+  return page.evaluate(() => {
+    const { data, width, height } = window.__picture!;
     const read = (
       window as unknown as { jsQR: (d: Uint8ClampedArray, w: number, h: number) => { data: string } | null }
     ).jsQR;
-    return {
-      w: img.naturalWidth,
-      h: img.naturalHeight,
-      qr: read(data.data, data.width, data.height)?.data ?? null,
-    };
-  }, png.toString('base64'));
+    return { w: width, h: height, qr: read(data, width, height)?.data ?? null };
+  });
 }
 
 describe('share pictures', () => {

@@ -4,6 +4,7 @@ import {
   facesDrawing,
   type FaceInfo,
   familyStack,
+  loadedImage,
   matchedWeight,
   parseUnicodeRange,
   pictureProperties,
@@ -56,6 +57,39 @@ describe('SharePicture', () => {
     SharePicture.setRendererForTest(() => Promise.reject(new Error('tainted canvas')));
     Share.useForTest(new FakeShare());
     await expect(SharePicture.share(view(), 't', 'a.png')).rejects.toThrow('tainted canvas');
+  });
+});
+
+describe('the picture image', () => {
+  /** An image that loads at once, whose decode settles as `decode` says. */
+  function stubImage(decode: () => Promise<void>, loads = true) {
+    class StubImage {
+      onload: (() => void) | null = null;
+      onerror: (() => void) | null = null;
+      decoding = '';
+      decode = decode;
+      set src(_: string) {
+        queueMicrotask(() => (loads ? this.onload?.() : this.onerror?.()));
+      }
+    }
+    vi.stubGlobal('Image', StubImage);
+    vi.stubGlobal('requestAnimationFrame', (frame: () => void) => setTimeout(frame, 0));
+  }
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each<[string, () => Promise<void>]>([
+    ['decodes', () => Promise.resolve()],
+    // Chromium rejects the decode of a loaded SVG now and then; the picture is still drawn from it
+    ['is loaded but its decode is rejected', () => Promise.reject(new DOMException('x', 'EncodingError'))],
+  ])('is handed on when it %s', async (_, decode) => {
+    stubImage(decode);
+    const img = await loadedImage('data:image/svg+xml,<svg/>');
+    expect(img.decoding).toBe('async');
+  });
+
+  it('fails when it cannot load', async () => {
+    stubImage(() => Promise.resolve(), false);
+    await expect(loadedImage('data:image/svg+xml,<svg')).rejects.toThrow('the picture could not be drawn');
   });
 });
 

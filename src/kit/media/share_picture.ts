@@ -1,7 +1,7 @@
 // The app's share pictures: a view on screen drawn to a PNG at three times its size (so it stays sharp on
 // any phone) and handed to the share sheet as one file with a text. Every card the user can share as a
 // picture goes through here, so the drawing library and its settings live in one place.
-import { toBlob } from 'html-to-image';
+import { toSvg } from 'html-to-image';
 
 import { fontFaceRules } from '#/platform/service_worker/font_face_choice';
 import { Share } from '#/platform/share/share';
@@ -74,14 +74,41 @@ export function pictureProperties(all: readonly string[]): string[] {
   return all.filter((p) => !NOT_DRAWN.test(p) && !NOT_DRAWN_NAMES.has(p) && !LOGICAL_TWIN.test(p));
 }
 
+/**
+ * The picture's markup as a loaded image. Chromium and Safari at times reject `decode()` of an image that
+ * has loaded and draws well (a large SVG, memory pressure); the drawing library's own loader then never
+ * settles and the share button does nothing, forever. Here a rejected decode goes on with the image.
+ */
+export function loadedImage(url: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = () => {
+      const ready = () => requestAnimationFrame(() => resolve(img));
+      img.decode().then(ready, ready);
+    };
+    img.onerror = () => reject(new Error('the picture could not be drawn'));
+    img.decoding = 'async';
+    img.src = url;
+  });
+}
+
 const renderWithLibrary: PictureRenderer = async (node, pixelRatio) => {
   await whenDrawn(node);
   drawnProperties ??= pictureProperties(Array.from(getComputedStyle(node.ownerDocument.documentElement)));
-  return toBlob(node, {
-    pixelRatio,
+  // the view's border box, as the library measures the picture it draws
+  const look = getComputedStyle(node);
+  const width = node.clientWidth + parseFloat(look.borderLeftWidth) + parseFloat(look.borderRightWidth);
+  const height = node.clientHeight + parseFloat(look.borderTopWidth) + parseFloat(look.borderBottomWidth);
+  const svg = await toSvg(node, {
     fontEmbedCSS: await fontCssFor(node),
     includeStyleProperties: drawnProperties,
   });
+  const img = await loadedImage(svg);
+  const canvas = node.ownerDocument.createElement('canvas');
+  canvas.width = Math.round(width * pixelRatio);
+  canvas.height = Math.round(height * pixelRatio);
+  canvas.getContext('2d')?.drawImage(img, 0, 0, canvas.width, canvas.height);
+  return new Promise<Blob | null>((resolve) => canvas.toBlob(resolve, 'image/png'));
 };
 
 // The app's faces are split into a thousand unicode-range subsets; left to itself the drawing library
