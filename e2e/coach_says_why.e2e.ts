@@ -4,7 +4,9 @@
 // answers 500, and one that never answers: the notice says the coach cannot be reached, the learner's
 // line is marked as not answered, and its resend asks it again and gets the reply. Hold-to-talk where the
 // browser's recogniser never answers (no speech service): the release says voice input is not available
-// here and hands back the typed field.
+// here and hands back the typed field. The classic chat, opened by a tap on the floating mascot over the
+// learn tab (no link opens it), with the same two upstreams: the coach's apology is its reply, the line is
+// marked, and its resend takes the line and the apology from their place and gets the reply.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, inject, it } from 'vitest';
 
@@ -34,8 +36,14 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-/** A new guest past the first open, the chat's spine and its tools on, its API calls on this file's server. */
-async function newUser(before?: (page: Page) => Promise<void>): Promise<AppSession> {
+/**
+ * A new guest past the first open, its API calls on this file's server, in the chat: the spine (its tools
+ * on) from a home link, or the classic chat from the floating mascot over the learn tab.
+ */
+async function newUser(
+  before?: (page: Page) => Promise<void>,
+  mode: 'spine' | 'classic' = 'spine',
+): Promise<AppSession> {
   const s = await openApp({
     beforeGoto: async (page) => {
       await before?.(page);
@@ -43,7 +51,7 @@ async function newUser(before?: (page: Page) => Promise<void>): Promise<AppSessi
       await serveConfig(
         page.context(),
         CONFIG_VERSION,
-        { enableChatSpine: true, enableChatTools: true },
+        { enableChatSpine: mode === 'spine', enableChatTools: true },
         baseUrl,
       );
       await page.context().route(
@@ -58,7 +66,14 @@ async function newUser(before?: (page: Page) => Promise<void>): Promise<AppSessi
   session = s;
   await passFirstOpen(s.page);
   await waitForLog(s.page, `远程生效 configVersion=${CONFIG_VERSION}`);
-  await s.page.goto(`${s.baseUrl}/chat?scene=home&ref=e2e`);
+  if (mode === 'spine') await s.page.goto(`${s.baseUrl}/chat?scene=home&ref=e2e`);
+  else {
+    await s.page.getByRole('tab', { name: '学习' }).tap({ timeout: 20_000 });
+    await s.page.getByTestId('noxi_companion').tap({ timeout: 20_000 });
+  }
+  await s.page
+    .locator(`[data-testid="ai_buddy_chat_page"][data-mode="${mode}"]`)
+    .waitFor({ timeout: 20_000 });
   await s.page.getByTestId('chat_greeting').waitFor({ timeout: 20_000 });
   return s;
 }
@@ -152,4 +167,54 @@ describe('a coach turn whose model fails', () => {
       expect(await page.getByTestId('chat_user').count()).toBe(0);
     });
   });
+});
+
+describe('a classic coach turn whose model fails', () => {
+  const classicIdle = (page: Page, timeout = 30_000) =>
+    page.locator('[data-testid="ai_buddy_chat_page"][data-busy="false"]').waitFor({ timeout });
+  const error = { json: { error: { message: 'boom' } }, status: 500 };
+
+  it.each([
+    // the stream and then the whole reply in its place were asked: the coach's apology says its service failed
+    [
+      'answers 500',
+      [error, error],
+      'AI 教练的服务刚才出错了，没能回答。你的网络没有问题，稍后再问一次试试。',
+      30_000,
+    ],
+    // the proxy would give up after 55 s: the turn's own deadline ends the stream sooner, with no time left
+    // for a whole reply, and the apology is the one of no answer at all
+    ['never answers', [{ stall: true }], '当前网络不太好，AI教练暂时无法回答。请检查网络后重试~', 75_000],
+  ] as const)(
+    'with an upstream that %s keeps the apology, marks the line, and its resend gets the reply',
+    async (name, replies, apology, within) => {
+      const s = await newUser(undefined, 'classic');
+      const { page } = s;
+      const shot = `coach_classic_${name.replace(/\W+/g, '_')}`;
+      await withAppLog(s, `${shot}_failure`, async () => {
+        const sent = env.upstream.requests.length;
+        env.upstream.queue(...replies);
+        await page.getByTestId('chat_field').fill(QUESTION);
+        await page.getByTestId('chat_send').tap();
+        await page.getByTestId('chat_unanswered').waitFor({ timeout: within });
+        await classicIdle(page);
+        expect(env.upstream.requests.length - sent).toBe(replies.length);
+        expect(await page.getByTestId('chat_unanswered').textContent()).toContain('圆豆没接上这句');
+        expect(await page.getByTestId('chat_reply').allTextContents()).toEqual([
+          expect.stringContaining(apology),
+        ]);
+        await readyForPicture(page);
+        await screenshot(page, shot);
+
+        env.upstream.queue({ sse: [sseChunk(REPLY), SSE_DONE] });
+        await page.getByTestId('chat_resend').getByRole('button').tap();
+        await page.getByTestId('chat_reply').filter({ hasText: REPLY }).waitFor({ timeout: 30_000 });
+        await classicIdle(page);
+        expect(await page.getByTestId('chat_user').allTextContents()).toEqual([QUESTION]);
+        expect(await page.getByTestId('chat_reply').allTextContents()).toEqual([REPLY]);
+        expect(await page.getByTestId('chat_unanswered').count()).toBe(0);
+      });
+    },
+    180_000,
+  );
 });

@@ -9,7 +9,7 @@ import { createRoot } from 'react-dom/client';
 
 import { DevRoot } from '#/app/dev/dev_root';
 import { installWebPlatform } from '#/app/platform_wiring';
-import { AiCoachService } from '#/features/ai_chat';
+import { AiCoachService, type CoachReplyEnd } from '#/features/ai_chat';
 import { AiBuddyChatPage } from '#/features/chat_screens';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { Navigator } from '#/kit/ui/navigator/navigator';
@@ -23,15 +23,16 @@ const sleep = (ms: number) => new Promise<void>((r) => setTimeout(r, ms));
 const benchCoach = {
   setGameContext: () => undefined,
   setPageBrief: () => undefined,
-  async *chatStream(text: string): AsyncGenerator<string, void, undefined> {
+  async *chatStream(text: string): AsyncGenerator<string, CoachReplyEnd, undefined> {
     if (!text.startsWith('长回答')) {
       yield `收到：${text}。这手牌先稳住，留好两面。`;
-      return;
+      return 'answer';
     }
     for (let i = 0; i < LONG.length; i += PIECE) {
       await sleep(PIECE_MS);
       yield LONG.slice(i, i + PIECE);
     }
+    return 'answer';
   },
 } as unknown as AiCoachService;
 

@@ -20,7 +20,12 @@ export {
   type ResidentMoment,
   ResidentRegistry,
 } from './data/resident_registry';
-export { AiCoachService, type CoachLearner, selectedLearnerVariant } from './services/ai_coach_service';
+export {
+  AiCoachService,
+  type CoachLearner,
+  type CoachReplyEnd,
+  selectedLearnerVariant,
+} from './services/ai_coach_service';
 export { parseChatLink } from './services/chat/chat_link';
 export { AiBuddyController } from './services/chat/ai_buddy_controller';
 export { ChatSessionStore } from './services/chat/chat_session_store';
@@ -34,9 +39,9 @@ export {
   type ChatPhoto,
   ChatSpineController,
   type ChatSpineDeps,
-  isUnanswered,
   liveChatSpineDeps,
 } from './services/chat/chat_spine_controller';
+export { isUnanswered, markIfUnanswered } from './services/chat/unanswered_mark';
 export { DEFAULT_PAGE_AI_CONTEXT, type PageAIContext, PageAIContextX } from './services/chat/page_ai_context';
 export {
   DoubaoArkService,

@@ -8,10 +8,16 @@ export class CoachMessage {
     readonly content: string,
     /** Epoch milliseconds; the time of creation unless given. */
     readonly timestamp: number = Date.now(),
+    /** A question of the chat page that its turn left without any answer. */
+    readonly unanswered = false,
   ) {}
 
-  /** The same message (role and time) with another content. */
+  /** The same message (role, time and mark) with another content. */
   copyWith(content: string): CoachMessage {
-    return new CoachMessage(this.role, content, this.timestamp);
+    return new CoachMessage(this.role, content, this.timestamp, this.unanswered);
+  }
+
+  markedUnanswered(): CoachMessage {
+    return new CoachMessage(this.role, this.content, this.timestamp, true);
   }
 }

@@ -14,7 +14,8 @@
 //
 // Tiles are t34. The game type is a VariantId: the one a page set or a question named, else the learner's
 // selected variant, else "changsha". `chatStream` throws only `LlmStreamCut`, when a model stream broke
-// off after some text (the text so far is kept in the history); `chat` may throw after three tries that
+// off after some text (the text so far is kept in the history), and ends saying whether its reply answered
+// or was the apology in place of an answer; `chat` may throw after three tries that
 // each failed with an error (time-outs among them). Warnings are logged under "ai_coach_service".
 import { AuthService } from '#/features/account';
 import { type Clock, systemClock, TimeoutError, withTimeout } from '#/kit/core/clock';
@@ -109,6 +110,9 @@ export function coachApology(failure: LlmFailure | null): string {
   if (failure.status === 503 && failure.code === 'llm_unavailable') return s.llmCoachNotHere;
   return s.llmCoachFailedNow;
 }
+
+/** How a streamed reply ended: it answered the question, or it was the apology that says why it could not. */
+export type CoachReplyEnd = 'answer' | 'apology';
 
 /** The learner's data the coach reads, handed in by the app (the skill store sits above this feature). */
 export interface CoachLearner {
@@ -568,9 +572,11 @@ export class AiCoachService {
   /**
    * The reply in pieces. Without engine facts the model's stream is passed on as it comes; with facts, or
    * when the stream gave nothing, the whole reply is read back first and then typed out. Stopping the
-   * iteration stops at once, and then the reply is not added to the history.
+   * iteration stops at once, and then the reply is not added to the history. It ends with `apology` when
+   * the reply was the apology that says why no answer came (the engine's own plain speech in place of the
+   * model's answers the question, so that is an `answer`).
    */
-  async *chatStream(userText: string): AsyncGenerator<string, void, undefined> {
+  async *chatStream(userText: string): AsyncGenerator<string, CoachReplyEnd, undefined> {
     this.append('user', userText);
     this._detectGameType(userText);
     let request: _DoubaoRequest | null = null;
@@ -579,17 +585,18 @@ export class AiCoachService {
     } catch (e) {
       AppLogger.w(TAG, `构建请求失败: ${errorText(e)}`);
     }
-    let out = '';
+    let reply: { text: string; end: CoachReplyEnd } = { text: '', end: 'answer' };
     const heard = request?.directAnswer == null && this.hasToken() ? this.heardFailures() : null;
     // the stream and the whole reply in its place share one deadline: the apology comes within it
     const deadline = new TurnDeadline(this.deps.clock);
     try {
-      out = yield* this.streamReply(userText, request, heard, deadline);
+      reply = yield* this.streamReply(userText, request, heard, deadline);
     } finally {
       deadline.end();
       heard?.cancel();
     }
-    this.append('assistant', out.trim());
+    this.append('assistant', reply.text.trim());
+    return reply.end;
   }
 
   private async *streamReply(
@@ -597,8 +604,9 @@ export class AiCoachService {
     request: _DoubaoRequest | null,
     heard: { last: () => LlmFailure | null } | null,
     deadline: TurnDeadline,
-  ): AsyncGenerator<string, string, undefined> {
+  ): AsyncGenerator<string, { text: string; end: CoachReplyEnd }, undefined> {
     let out = '';
+    let end: CoachReplyEnd = 'answer';
     if (request?.directAnswer != null) {
       for await (const c of this._pseudoStream(request.directAnswer)) {
         out += c;
@@ -649,6 +657,7 @@ export class AiCoachService {
         }
       }
       if (isBlank(out)) {
+        if (request?.facts == null) end = 'apology';
         const fallback =
           request?.facts != null ? request.facts.plainSpeech : coachApology(heard?.last() ?? null);
         for await (const c of this._pseudoStream(fallback)) {
@@ -657,7 +666,7 @@ export class AiCoachService {
         }
       }
     }
-    return out;
+    return { text: out, end };
   }
 
   /** Types a finished text out: one code point every 28 ms. */

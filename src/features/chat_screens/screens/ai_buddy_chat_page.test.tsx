@@ -230,6 +230,55 @@ describe('the coach without a model', () => {
   });
 });
 
+describe('a classic question the coach could not answer', () => {
+  it('is marked on its line above the apology, and its resend takes both away and gets the answer', async () => {
+    const failures = new LlmFailureStream();
+    let up = false;
+    const refuse = () => {
+      failures.add({ kind: 'unavailable', status: 502, silent: true, code: 'upstream_error' });
+      return Promise.resolve(null);
+    };
+    AiCoachService.resetForTest(
+      new AiCoachService({
+        llm: () => ({
+          failures,
+          chat: refuse,
+          async *chatStream() {
+            if (up) yield '先练牌效。';
+            else await refuse();
+          },
+        }),
+        engine: () => ({}) as WyrnEngineService,
+        bridge: () => ({}) as EngineAiBridge,
+        memoryBrief: () => '',
+        token: () => 'tok',
+        learner: { selectedVariant: () => null, skillScores: () => undefined },
+        clock: { now: () => 0, monotonic: () => 0, setTimeout: (fn) => setTimeout(fn, 0), clearTimeout },
+      }),
+    );
+    mount();
+    await send('今天练点什么好');
+    await screen.findByText(zh.llmCoachFailedNow, undefined, { timeout: 5000 });
+    const mark = await screen.findByTestId('chat_unanswered');
+    expect(mark.textContent).toBe(`⚠️${zh.chatNotAnswered}${zh.chatSendAgain}`);
+    expect(screen.getByTestId('chat_user').dataset.answered).toBe('false');
+
+    up = true;
+    await act(async () => {
+      const button = screen.getByTestId('chat_resend').querySelector('button')!;
+      fireEvent.pointerDown(button);
+      fireEvent.pointerUp(button);
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    await screen.findByText('先练牌效。', undefined, { timeout: 5000 });
+    expect(screen.getAllByTestId('chat_user').map((u) => [u.textContent, u.dataset.answered])).toEqual([
+      ['今天练点什么好', undefined],
+    ]);
+    expect(screen.getAllByTestId('chat_reply').map((r) => r.textContent)).toEqual(['先练牌效。']);
+    expect(screen.queryByTestId('chat_unanswered')).toBeNull();
+  });
+});
+
 describe('a photo question in the classic chat', () => {
   let camera: FakeCamera;
   beforeEach(() => {

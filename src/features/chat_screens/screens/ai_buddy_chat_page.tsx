@@ -3,13 +3,15 @@
 // chat spine (spine_chat_page.tsx) or the classic chat here: the page's greeting, its suggested questions
 // until the first one is asked, a card naming the page the chat knows about (closing it keeps the page's
 // facts out of later questions), and each reply streamed in with a blinking cursor and read aloud once
-// complete. The page has one speech output of its own. Closing it marks the chat closed, hands the
+// complete; a question whose reply gave no answer is marked on its line, with a way to send it again. The
+// page has one speech output of its own. Closing it marks the chat closed, hands the
 // conversation to the mascot's memory, clears the coach's page brief and releases the speech output.
 import { type CSSProperties, memo, useEffect, useRef, useState } from 'react';
 
 import {
   AiBuddyController,
   AiCoachService,
+  isUnanswered,
   PageAIContextX,
   QuiboMemoryService,
   selectedLearnerVariant,
@@ -36,6 +38,7 @@ import { ChatAppBar } from '../widgets/chat_app_bar';
 import { ChatContextCard } from '../widgets/chat_context_card';
 import { CHAT_GREEN, CHAT_TEXT } from '../widgets/chat_composer';
 import { ChatInputBar, useChatInputBar } from '../widgets/chat_input_bar';
+import { NotAnswered } from '../widgets/not_answered';
 import { handNotation } from '../models/hand_notation';
 import { SpineChatPage } from './spine_chat_page';
 
@@ -192,7 +195,13 @@ function ClassicChatPage({ topic, tts }: AiBuddyChatPageProps & { tts: VoiceTtsF
         </div>
         {messages.map((m, i) =>
           m.role === 'user' ? (
-            <UserBubble key={m.timestamp + ':' + i} text={m.content} />
+            <UserLine
+              key={m.timestamp + ':' + i}
+              text={m.content}
+              unanswered={isUnanswered(m)}
+              busy={session.busy}
+              onResend={() => session.resend(m)}
+            />
           ) : (
             <CoachBubbleRow
               key={m.timestamp + ':' + i}
@@ -256,13 +265,35 @@ function useAppear(): React.RefObject<HTMLDivElement | null> {
   return el;
 }
 
+/** A question, and under it, when its turn gave no answer, the mark with the way to send it again. */
+function UserLine({
+  text,
+  unanswered,
+  busy,
+  onResend,
+}: {
+  text: string;
+  unanswered: boolean;
+  busy: boolean;
+  onResend: () => void;
+}) {
+  if (!unanswered) return <UserBubble text={text} unanswered={false} />;
+  return (
+    <>
+      <UserBubble text={text} unanswered />
+      <NotAnswered busy={busy} onResend={onResend} />
+    </>
+  );
+}
+
 // The bubbles are memoised: a streamed reply changes one message per piece, and only its bubble draws again.
-const UserBubble = memo(function UserBubble({ text }: { text: string }) {
+const UserBubble = memo(function UserBubble({ text, unanswered }: { text: string; unanswered: boolean }) {
   const el = useAppear();
   return (
     <div
       ref={el}
       data-testid="chat_user"
+      data-answered={unanswered ? 'false' : undefined}
       style={{
         alignSelf: 'flex-end',
         maxInlineSize: '80%',

@@ -1,8 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { LlmStreamCut, type PageAIContext } from '#/features/ai_chat';
+import {
+  AiCoachService,
+  type CoachReplyEnd,
+  DoubaoArkService,
+  isUnanswered,
+  LlmStreamCut,
+  type PageAIContext,
+} from '#/features/ai_chat';
+import { OFFLINE_APOLOGY } from '#/features/ai_chat/data/coach_prompts';
+import { TURN_DEADLINE_MS } from '#/features/ai_chat/services/chat/turn_deadline';
+import { systemClock } from '#/kit/core/clock';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
+import { EngineAiBridge } from '#/mahjong/bridge/engine_ai_bridge';
+import type { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import { realEngine } from '#/test/real_engine';
+import { proxyError, ScriptedLlmFetch, type ScriptedLlmReply, sseDelta } from '#/test/scripted_llm_fetch';
 
 import { ClassicChatSession } from './classic_chat_session';
 
@@ -12,6 +26,8 @@ const GUESS: PageAIContext = { scene: 'mahjong_guess', title: '猜胡牌', snaps
 interface Script {
   pieces: string[];
   cut?: boolean;
+  /** How the coach says the reply ended; an answer unless given. */
+  end?: CoachReplyEnd;
   /** Resolves the stream's next piece; set while a piece is held back. */
   gate?: Promise<void>;
 }
@@ -41,6 +57,7 @@ function harness(ctx: PageAIContext = GUESS) {
             yield p;
           }
           if (script.cut === true) throw new LlmStreamCut();
+          return script.end ?? 'answer';
         },
       }),
       speech: { speak: (t) => Promise.resolve(void spoken.push(t)), stop },
@@ -156,4 +173,181 @@ describe('the classic chat', () => {
     expect(h.spoken).toEqual([]);
     expect(h.session._send('再问')).toBe(false);
   });
+});
+
+describe('a question its turn left without an answer', () => {
+  const marks = (session: ClassicChatSession) =>
+    session._messages.filter((m) => m.role === 'user').map((m) => [m.content, isUnanswered(m)]);
+
+  it.each<[string, Script, boolean]>([
+    ["the coach's apology in place of an answer", { pieces: ['连不上'], end: 'apology' }, true],
+    // the hiccup alone is no answer
+    ['a stream cut before any text', { pieces: [], cut: true }, true],
+    ['a stream that ends without text', { pieces: [] }, true],
+    // what arrived before the cut is kept as the answer
+    ['a stream cut after some text', { pieces: ['我先说'], cut: true }, false],
+    ['a reply', { pieces: ['好'] }, false],
+  ])('%s: marked %s', async (_n, script, marked) => {
+    const h = harness();
+    h.scripts.push(script);
+    h.session._send('问');
+    await settle();
+    expect(marks(h.session)).toEqual([['问', marked]]);
+  });
+
+  it('is marked when the turn fails before the coach is asked', async () => {
+    const session = new ClassicChatSession(
+      {
+        coach: () => {
+          throw new Error('no coach');
+        },
+        speech: { speak: () => Promise.resolve(), stop: () => Promise.resolve() },
+        current: () => GUESS,
+        s: () => zh,
+        ding: () => undefined,
+        scrollToBottom: () => undefined,
+      },
+      GUESS,
+    );
+    session._send('问');
+    await settle();
+    expect(session._messages.map((m) => [m.content, isUnanswered(m)])).toEqual([
+      ['问', true],
+      [zh.abcHiccup, false],
+    ]);
+  });
+
+  it('is sent again from its line: it and its apology leave, it is asked anew at the end', async () => {
+    const h = harness();
+    h.session.greet();
+    h.scripts.push({ pieces: ['连不上'], end: 'apology' }, { pieces: ['答'] }, { pieces: ['先练牌效'] });
+    h.session._send('第一问');
+    await settle();
+    h.session._send('第二问');
+    await settle();
+    const failed = h.session._messages[1]!;
+    expect(isUnanswered(failed)).toBe(true);
+    expect(h.session.resend(failed)).toBe(true);
+    await settle();
+    expect(h.texts()).toEqual([zh.abGreetGuess, '第二问', '答', '第一问', '先练牌效']);
+    expect(marks(h.session)).toEqual([
+      ['第二问', false],
+      ['第一问', false],
+    ]);
+    // an answered line is not sent again
+    expect(h.session.resend(h.session._messages[1]!)).toBe(false);
+    expect(h.calls.asked).toEqual(['第一问', '第二问', '第一问']);
+  });
+
+  it('is not sent again while a reply streams', async () => {
+    const h = harness();
+    let release!: () => void;
+    h.scripts.push(
+      { pieces: [], end: 'apology' },
+      { pieces: ['一'], gate: new Promise<void>((r) => (release = r)) },
+    );
+    h.session._send('甲');
+    await settle();
+    const failed = h.session._messages[0]!;
+    h.session._send('乙');
+    await Promise.resolve();
+    expect(h.session.resend(failed)).toBe(false);
+    release();
+    await settle();
+    expect(h.calls.asked).toEqual(['甲', '乙']);
+  });
+});
+
+describe('a classic turn over the real coach and model client', () => {
+  const MODELS = { chat: 'c', chatFallback: 'c', vision: 'v', visionFallback: 'v', thinking: 't' };
+  const QUESTION = '今天练点什么好';
+  let engine: WyrnEngineService;
+  let server: ScriptedLlmFetch;
+
+  beforeAll(async () => {
+    engine = await realEngine();
+  }, 120_000);
+
+  beforeEach(() => {
+    server = new ScriptedLlmFetch();
+    DoubaoArkService.setInstance(
+      new DoubaoArkService({
+        baseUrl: 'http://127.0.0.1:8000',
+        fetch: server.fetch,
+        clock: systemClock,
+        auth: { token: () => 'tok', recover: () => null },
+        models: MODELS,
+        fitImage: (bytes) => Promise.resolve(bytes),
+      }),
+    );
+  });
+  afterEach(() => DoubaoArkService.setInstance(null));
+
+  function session() {
+    const coach = new AiCoachService({
+      llm: () => DoubaoArkService.instance,
+      engine: () => engine,
+      bridge: () => new EngineAiBridge(engine),
+      memoryBrief: () => '',
+      token: () => 'tok',
+      learner: { selectedVariant: () => null, skillScores: () => undefined },
+      clock: systemClock,
+    });
+    return new ClassicChatSession(
+      {
+        coach: () => coach,
+        speech: { speak: () => Promise.resolve(), stop: () => Promise.resolve() },
+        current: () => ({ scene: 'default', title: '' }),
+        s: () => zh,
+        ding: () => undefined,
+        scrollToBottom: () => undefined,
+      },
+      { scene: 'default', title: '' },
+    );
+  }
+
+  /** Runs the fake clock until the session is idle; the milliseconds that took, or null past 60 s. */
+  async function untilIdle(c: ClassicChatSession): Promise<number | null> {
+    const started = Date.now();
+    for (let t = 0; t < 60_000; t += 250) {
+      await vi.advanceTimersByTimeAsync(250);
+      if (!c.busy) return Date.now() - started;
+    }
+    return null;
+  }
+
+  it.each<[string, ScriptedLlmReply[], string]>([
+    // our proxy's answer to an upstream 500: the stream and the whole reply in its place both fail
+    [
+      'an upstream that fails',
+      [proxyError(502, 'upstream_error'), proxyError(502, 'upstream_error')],
+      zh.llmCoachFailedNow,
+    ],
+    // the client would wait 60 s for the stream: the turn's deadline ends it sooner, and leaves no time
+    // to ask for the whole reply
+    ['an upstream that never answers', ['silence'], OFFLINE_APOLOGY],
+  ])(
+    '%s: the apology stays, the line is marked by the deadline, and its resend answers',
+    async (_n, replies, apology) => {
+      server.queue(...replies);
+      const c = session();
+      c._send(QUESTION);
+      const took = await untilIdle(c);
+      expect(took).not.toBeNull();
+      // the apology is typed out after the deadline, one code point every 28 ms
+      expect(took!).toBeLessThan(TURN_DEADLINE_MS + 28 * 200);
+      const [line, said] = c._messages;
+      expect(isUnanswered(line!)).toBe(true);
+      expect(said!.content).toBe(apology);
+
+      server.queue({ chunks: [sseDelta('先练牌效。'), 'data: [DONE]\n\n'] });
+      expect(c.resend(line!)).toBe(true);
+      expect(await untilIdle(c)).not.toBeNull();
+      expect(c._messages.map((m) => [m.role, m.content, isUnanswered(m)])).toEqual([
+        ['user', QUESTION, false],
+        ['assistant', '先练牌效。', false],
+      ]);
+      expect(server.requests).toHaveLength(replies.length + 1);
+    },
+  );
 });

@@ -2,12 +2,17 @@
 // as they stream in, the page context (read at each send, so the page below decides what the coach
 // sees) and the readout of each finished reply. One reply streams at a time: a question sent while one
 // is on its way is refused and stays in the field, so a stream only ever writes its own message. Once the
-// page closes nothing changes any more and the running stream is cancelled.
+// page closes nothing changes any more and the running stream is cancelled. A question whose reply gave
+// no answer (the coach's apology, or the hiccup of a turn that failed before any text) is marked as not
+// answered; sending it again takes it and that reply from their place and asks it anew at the end.
 //
 // Where no page offers a variant, the coach gets the learner's selected variant ("changsha" when none).
 import {
   type AiCoachService,
   CoachMessage,
+  type CoachReplyEnd,
+  isUnanswered,
+  markIfUnanswered,
   type PageAIContext,
   PageAIContextX,
   selectedLearnerVariant,
@@ -54,7 +59,7 @@ export class ClassicChatSession extends ChangeNotifier {
   _autoSpeak = true;
   private _greeted = false;
   private closed = false;
-  private stream: AsyncGenerator<string, void, undefined> | null = null;
+  private stream: AsyncGenerator<string, CoachReplyEnd, undefined> | null = null;
 
   constructor(
     private readonly deps: ClassicChatDeps,
@@ -113,17 +118,36 @@ export class ClassicChatSession extends ChangeNotifier {
     const question = text.trim();
     if (question === '' || this.busy || this.closed) return false;
     this._sending = true;
-    this._messages.push(new CoachMessage('user', question), new CoachMessage('assistant', '...'));
+    const line = new CoachMessage('user', question);
+    this._messages.push(line, new CoachMessage('assistant', '...'));
     this.notifyListeners();
     this.deps.scrollToBottom();
-    void this.reply(question);
+    void this.reply(line);
     return true;
   }
 
-  private async reply(question: string): Promise<void> {
+  /**
+   * Sends again a question marked as not answered: it and the reply that did not answer it leave their
+   * place, and it is asked anew at the end. False when it was refused (not marked, or a reply on its way).
+   */
+  resend(line: CoachMessage): boolean {
+    const at = this._messages.indexOf(line);
+    if (at < 0 || !isUnanswered(line) || this.busy || this.closed) return false;
+    const next = this._messages.findIndex((m, i) => i > at && m.role === 'user');
+    this._messages.splice(at, (next < 0 ? this._messages.length : next) - at);
+    return this._send(line.content);
+  }
+
+  /** Marks `line` when its turn gave no answer. */
+  private markIfUnanswered(line: CoachMessage, answered: boolean): void {
+    markIfUnanswered(this._messages, this._messages.indexOf(line), (m) => m.role === 'assistant' && answered);
+  }
+
+  private async reply(line: CoachMessage): Promise<void> {
+    const question = line.content;
     const s = this.deps.s();
     let index: number;
-    let stream: AsyncGenerator<string, void, undefined>;
+    let stream: AsyncGenerator<string, CoachReplyEnd, undefined>;
     try {
       const coach = this.deps.coach();
       const c = this.deps.current();
@@ -147,6 +171,7 @@ export class ClassicChatSession extends ChangeNotifier {
       if (this.closed) return;
       if (this._messages.at(-1)?.role === 'assistant') this._messages.pop();
       this._messages.push(new CoachMessage('assistant', s.abcHiccup));
+      this.markIfUnanswered(line, false);
       this._sending = false;
       this._streamingIndex = -1;
       this.notifyListeners();
@@ -154,11 +179,17 @@ export class ClassicChatSession extends ChangeNotifier {
     }
     let buffer = '';
     let failed = false;
+    let end: CoachReplyEnd = 'answer';
     try {
-      for await (const piece of stream) {
+      for (;;) {
+        const next = await stream.next();
         if (this.closed) return;
+        if (next.done === true) {
+          end = next.value;
+          break;
+        }
         if (buffer === '') this.deps.ding();
-        buffer += piece;
+        buffer += next.value;
         this._messages[index] = this._messages[index]!.copyWith(buffer);
         this.notifyListeners();
         this.deps.scrollToBottom();
@@ -175,6 +206,8 @@ export class ClassicChatSession extends ChangeNotifier {
         buffer === '' ? s.abcHiccup : `${buffer}\n\n${s.abcHiccup}`,
       );
     }
+    // a reply broken off after some text keeps that text as its answer
+    this.markIfUnanswered(line, end !== 'apology' && buffer.trim() !== '');
     this._streamingIndex = -1;
     this.notifyListeners();
     this.deps.scrollToBottom();
@@ -196,6 +229,7 @@ export class ClassicChatSession extends ChangeNotifier {
     this.closed = true;
     const stream = this.stream;
     this.stream = null;
-    if (stream !== null) void stream.return(undefined).catch(() => undefined);
+    // what the cancelled stream would have ended with no longer matters
+    if (stream !== null) void stream.return('answer').catch(() => undefined);
   }
 }

@@ -29,6 +29,9 @@ export type ChatData = Readonly<Record<string, unknown>>;
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
 
+/** The data flag of a user item whose turn gave no answer. */
+const UNANSWERED = 'unanswered';
+
 /** The largest epoch-millisecond value a date can hold. */
 const MAX_TIME_MS = 8.64e15;
 
@@ -49,6 +52,15 @@ export class ChatItem {
     this.cardType = options.cardType;
     this.data = options.data;
     this.at = options.at ?? new Date();
+  }
+
+  /** The question's turn gave it no answer (kept in its data, so the mark is saved with it). */
+  get unanswered(): boolean {
+    return this.data?.[UNANSWERED] === true;
+  }
+
+  markedUnanswered(): ChatItem {
+    return this.copyWith({ data: { ...this.data, [UNANSWERED]: true } });
   }
 
   copyWith(changes: { text?: string; data?: ChatData }): ChatItem {

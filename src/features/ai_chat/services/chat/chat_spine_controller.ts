@@ -28,6 +28,7 @@ import type { QuiboToolDeps } from './quibo_tools';
 import { QuiboToolRunner, TOOL_NAMES, type ToolOutcome, type ToolVia } from './quibo_tools';
 import { cutSentences } from './sentence_cut';
 import { TurnDeadline } from './turn_deadline';
+import { isUnanswered, markIfUnanswered } from './unanswered_mark';
 
 export const ChatPhase = {
   idle: 'idle',
@@ -83,13 +84,6 @@ const MIN_TILES = 8;
 /** The most of a turn's time the tool choice may take: what it leaves is the reply's. */
 export const TOOL_CHOICE_MAX_MS = 15_000;
 const FALLBACK_VARIANT: VariantId = 'changsha';
-
-/** The data flag of a user item whose turn gave no answer. */
-const UNANSWERED = 'unanswered';
-
-/** Whether the item is a question its turn left without any answer. */
-export const isUnanswered = (item: ChatItem): boolean =>
-  item.role === 'user' && item.data?.[UNANSWERED] === true;
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -532,7 +526,10 @@ export class ChatSpineController extends ChangeNotifier {
     } finally {
       this.turnDeadline?.end();
       this.turnDeadline = null;
-      if (question !== undefined) this.markIfUnanswered(question);
+      if (question !== undefined) {
+        const at = this.items.findIndex((it) => it.id === question);
+        if (at >= 0) markIfUnanswered(this.items, at, (it) => it.role === 'assistant');
+      }
       this.streamingId = null;
       this.phase = ChatPhase.idle;
       this.notify();
@@ -544,13 +541,6 @@ export class ChatSpineController extends ChangeNotifier {
   private deadline(): TurnDeadline {
     this.turnDeadline ??= new TurnDeadline(this.deps.clock);
     return this.turnDeadline;
-  }
-
-  private markIfUnanswered(id: string): void {
-    const i = this.items.findIndex((it) => it.id === id);
-    if (i < 0 || this.items.slice(i + 1).some((it) => it.role === 'assistant')) return;
-    const item = this.items[i]!;
-    this.items[i] = item.copyWith({ data: { ...item.data, [UNANSWERED]: true } });
   }
 
   _persist(): Promise<void> {

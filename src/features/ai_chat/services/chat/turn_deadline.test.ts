@@ -24,14 +24,10 @@ import { DoubaoArkService, type LlmFailure } from '../doubao_ark_service';
 import { LLM_RECEIVE_TIMEOUT_MS } from '../llm_http';
 import { ChatPersonaGuard } from './chat_persona_guard';
 import { ChatSessionStore } from './chat_session_store';
-import {
-  ChatSpineController,
-  isUnanswered,
-  liveChatSpineDeps,
-  TOOL_CHOICE_MAX_MS,
-} from './chat_spine_controller';
+import { ChatSpineController, liveChatSpineDeps, TOOL_CHOICE_MAX_MS } from './chat_spine_controller';
 import { QuiboToolDeps } from './quibo_tools';
 import { TURN_DEADLINE_MS, TurnDeadline } from './turn_deadline';
+import { isUnanswered } from './unanswered_mark';
 
 const zh = lookupS(new AppLocale('zh'));
 const MODELS = { chat: 'c', chatFallback: 'c', vision: 'v', visionFallback: 'v', thinking: 't' };

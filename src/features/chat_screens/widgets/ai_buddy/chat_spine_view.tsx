@@ -21,8 +21,8 @@ import { scrollToEnd } from '#/kit/ui/scroll_to_end';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { Spinner } from '#/kit/ui/widgets/quibo_loading';
-import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 
+import { NotAnswered } from '../not_answered';
 import { CARD_GREEN, CARD_MUTED, CARD_TEXT } from './cards/chat_card_shell';
 import { HandAnalysisCard, HandConfirmCard } from './cards/hand_cards';
 import { RememberedCard, ToolErrorCard, UserImageBubble } from './cards/note_cards';
@@ -93,47 +93,6 @@ function Row({ children }: { children: ReactNode }) {
   return (
     <div ref={ref} style={{ display: 'flex', flexDirection: 'column' }}>
       {children}
-    </div>
-  );
-}
-
-const NOT_ANSWERED_RED = 0xffd93636;
-
-/**
- * Under a question its turn left without any answer: that it was not answered, and the way to send it
- * again (resting while another turn runs).
- */
-function NotAnswered({ s, busy, onResend }: { s: S; busy: boolean; onResend: () => void }) {
-  return (
-    <div
-      data-testid="chat_unanswered"
-      style={{
-        alignSelf: 'flex-end',
-        display: 'flex',
-        flexWrap: 'wrap',
-        justifyContent: 'flex-end',
-        alignItems: 'center',
-        gap: 8,
-        marginBlockStart: 4,
-        marginInlineStart: 60,
-        fontSize: rem(12),
-        color: css(NOT_ANSWERED_RED),
-      }}
-    >
-      <span aria-hidden="true">⚠️</span>
-      <span>{s.chatNotAnswered}</span>
-      <div data-testid="chat_resend" style={{ flex: 'none' }}>
-        <Vanto3DButton
-          label={s.chatSendAgain}
-          color={0xffe5e5e5}
-          intent="secondary"
-          fullWidth={false}
-          height={32}
-          fontSize={13}
-          enabled={!busy}
-          onTap={onResend}
-        />
-      </div>
     </div>
   );
 }
@@ -303,7 +262,7 @@ export function ChatSpineView({
         return (
           <>
             {_userBubble(it)}
-            <NotAnswered s={s} busy={busy} onResend={() => runTurn(() => controller.resend(it))} />
+            <NotAnswered busy={busy} onResend={() => runTurn(() => controller.resend(it))} />
           </>
         );
     }
