@@ -439,7 +439,10 @@ function afterFirstOpen(fn: () => void): void {
 /** Opens the room the user is still seated in, when the server still has it; else nothing. */
 export async function reopenSeatedRoom(): Promise<void> {
   const room = await FriendAccountingScreen.roomToReopen();
-  if (room === null) return;
+  if (room === null) {
+    AppLogger.d('main', '[join] no seated room to reopen');
+    return;
+  }
   openRoom(room);
   AppLogger.d('main', '[join] seated room reopened');
 }
@@ -497,10 +500,11 @@ export async function listenIncomingLinks(): Promise<() => void> {
   if (start !== null) routeIncoming(start, 'link');
   if (startsAtRoot(start)) {
     afterConsent('rooms.reopen', () =>
-      afterFirstOpen(() =>
-        void reopenSeatedRoom().catch((e: unknown) =>
-          AppLogger.w('main', `[join] seated room not reopened: ${errorText(e)}`),
-        ),
+      afterFirstOpen(
+        () =>
+          void reopenSeatedRoom().catch((e: unknown) =>
+            AppLogger.w('main', `[join] seated room not reopened: ${errorText(e)}`),
+          ),
       ),
     );
   }

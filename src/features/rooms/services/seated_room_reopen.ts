@@ -18,7 +18,7 @@ export interface RoomToReopen {
 }
 
 export interface ReopenDeps {
-  join(code: string, sig: string | null): Promise<AccountingRoom | null>;
+  join: (code: string, sig: string | null) => Promise<AccountingRoom | null>;
   session: RoomJoinSession & { readonly userId: string | null };
   waitMs?: number;
 }
