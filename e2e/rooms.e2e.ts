@@ -4,12 +4,13 @@
 // A's phone; the server refuses A's claim of B's seat and B's rename of A's seat, which the next poll
 // undoes on B's phone; A's cast board keeps time, and A leaves with a history line that is still there
 // when the app is opened again. A room survives a reload inside it (the address keeps it), and a room left
-// twice keeps one line in the ledger, counted once; its line opens it again. Every sheet and dialog is
-// opened with a finger's tap.
+// twice keeps one line in the ledger, counted once; its line opens it again. A start at the app's root
+// (the home-screen icon's start address) opens the room the learner is still in, and lands on the learn
+// tab once they have left it. Every sheet and dialog is opened with a finger's tap.
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
-import { withAppLog } from './support/app_log';
+import { waitForLog, withAppLog } from './support/app_log';
 import { type AppSession, closeBrowser, openApp, screenshot } from './support/browser';
 import { passFirstOpenEn } from './support/first_open';
 import { holdClock, installPageClock } from './support/page_clock';
@@ -263,6 +264,45 @@ describe('friends room', () => {
       expect(await pa.getByTestId('fa_losses').textContent()).toBe('1');
       await settled(pa.getByTestId('fa_lobby'));
       await screenshot(pa, 'rooms_ledger_once');
+    });
+  });
+
+  it('is opened again by a start at the root while the learner is in it, and not once they left', async () => {
+    const a = await openApp({ locale: 'en-US' });
+    sessions.push(a);
+    const pa = a.page;
+    await withAppLog(a, 'rooms_root_start_failure', async () => {
+      await passFirstOpenEn(pa);
+      await pa.getByRole('tab', { name: 'Learn' }).tap();
+      await pa.getByTestId('tab_learn').getByText('Play Mahjong').first().tap();
+      await pa.getByTestId('play_hub_screen').getByTestId('phub_friends').tap();
+      await pa.getByTestId('fa_open_table').tap();
+      await pa.getByTestId('fa_create_sheet').waitFor();
+      await pa.getByRole('button', { name: 'Open a Table', exact: true }).tap();
+      const codeText = pa.getByTestId('fa_room_code');
+      await expect.poll(() => codeText.textContent(), { timeout: 15_000 }).toMatch(/^No\. R[0-9]{6}$/);
+      const code = (await codeText.textContent())!.slice('No. '.length);
+
+      // the home-screen icon starts the app at its root: the room opens again, its address with it
+      await pa.goto(`${a.baseUrl}/`);
+      await expect.poll(() => codeText.textContent(), { timeout: 30_000 }).toBe(`No. ${code}`);
+      await waitForLog(pa, '[join] seated room reopened');
+      await expect.poll(() => new URL(pa.url()).searchParams.get('room')).toBe(code);
+      expect(await seatName(pa, 0)).not.toBe('');
+      await settled(pa.getByTestId('fa_room'));
+      await screenshot(pa, 'rooms_root_start');
+
+      await pa.getByRole('button', { name: 'Exit' }).tap();
+      await pa.getByRole('dialog').getByRole('button', { name: 'Exit' }).tap();
+      await pa.getByTestId('fa_lobby').waitFor();
+
+      // once left, a start at the root lands on the learn tab
+      await pa.goto(`${a.baseUrl}/`);
+      await waitForLog(pa, '[join] no seated room to reopen', 30_000);
+      await pa.getByTestId('tab_learn').waitFor();
+      expect(await pa.getByRole('tab', { name: 'Learn' }).getAttribute('aria-selected')).toBe('true');
+      expect(await pa.getByTestId('friend_accounting_screen').count()).toBe(0);
+      expect(new URL(pa.url()).pathname).toBe('/');
     });
   });
 });

@@ -20,6 +20,8 @@ import { FakeLinks } from '#/platform/links/fake_links';
 import { Links } from '#/platform/links/links';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { FriendAccountingScreen } from '#/features/rooms/screens/friend_accounting_screen';
+import { FriendAccountingScreen as RoomsEntry } from '#/features/rooms';
+import { firstOpenOver } from '#/app/first_open';
 import { AppConfigService } from '#/kit/config/app_config_service';
 import { PREF_APP_CONFIG_CACHE } from '#/kit/storage/kit_keys';
 import { parseChatLink } from '#/features/ai_chat/services/chat/chat_link';
@@ -378,6 +380,80 @@ describe('routing', () => {
     nextFrame();
     await vi.waitFor(() => expect(pushed.map((r) => r.kind)).toEqual(['sheet', 'sheet']));
     expect(links.listenerCount).toBe(1);
+  });
+
+  describe('a start at the bare root', () => {
+    const reopen = () => vi.spyOn(RoomsEntry, 'roomToReopen');
+    const roomProps = () =>
+      pushed.map((r) => (r.page as { props: Record<string, unknown> }).props).filter((p) => 'roomCode' in p);
+
+    beforeEach(() => {
+      firstOpenOver.value = true;
+    });
+    afterEach(() => {
+      vi.restoreAllMocks();
+      firstOpenOver.value = false;
+    });
+
+    it('opens the room the user is still seated in, as its join link does', async () => {
+      const asked = reopen().mockResolvedValue({ roomCode: 'R123456', inviteSig: 'sig_1' });
+      Links.useForTest(new FakeLinks('http://127.0.0.1:8000/'));
+      const stop = await listenIncomingLinks();
+      await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+      await Promise.resolve();
+      nextFrame();
+      expect(roomProps()).toEqual([{ roomCode: 'R123456', inviteSig: 'sig_1' }]);
+      expect(lines('main')).toContain('[d][main] [join] seated room reopened');
+      stop();
+    });
+
+    it('lands as usual when no room is open for the user', async () => {
+      const asked = reopen().mockResolvedValue(null);
+      Links.useForTest(new FakeLinks('http://127.0.0.1:8000/'));
+      const stop = await listenIncomingLinks();
+      await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+      await Promise.resolve();
+      nextFrame();
+      expect(pushed).toHaveLength(0);
+      stop();
+    });
+
+    it.each([
+      ['a join link', 'https://zorbisca.app/join?room=r654321', [{ roomCode: 'R654321' }]],
+      ['a chat link', 'http://127.0.0.1:8000/chat?topic=hi', []],
+      ['the widget shortcut', 'http://127.0.0.1:8000/?launch=checkin', []],
+      [
+        'a handed-over link',
+        'http://127.0.0.1:8000/?link=web%2Bzorbisca%3A%2F%2Faccounting%2Fjoin%3Fcode%3Da',
+        [{ roomCode: 'A' }],
+      ],
+    ])('is no start at %s: the address wins over the seated room', async (_name, start, rooms) => {
+      const asked = reopen().mockResolvedValue({ roomCode: 'R123456' });
+      Links.useForTest(new FakeLinks(start));
+      const stop = await listenIncomingLinks();
+      await Promise.resolve();
+      nextFrame();
+      expect(asked).not.toHaveBeenCalled();
+      expect(roomProps()).toEqual(rooms);
+      stop();
+    });
+
+    it('waits for consent and for the first-open screens to be over', async () => {
+      const asked = reopen().mockResolvedValue({ roomCode: 'R123456' });
+      firstOpenOver.value = false;
+      PrivacyConsentService.resetForTest();
+      PrivacyConsentService.instance.init(new FakePreferenceStore());
+      Links.useForTest(new FakeLinks('http://127.0.0.1:8000/'));
+      const stop = await listenIncomingLinks();
+      await PrivacyConsentService.instance.grant(new FakePreferenceStore());
+      expect(asked).not.toHaveBeenCalled();
+      firstOpenOver.value = true;
+      await vi.waitFor(() => expect(asked).toHaveBeenCalledTimes(1));
+      await Promise.resolve();
+      nextFrame();
+      expect(roomProps()).toEqual([{ roomCode: 'R123456' }]);
+      stop();
+    });
   });
 
   it('before consent a link waits, and opens once the user agrees', async () => {

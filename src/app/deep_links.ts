@@ -7,17 +7,23 @@
 // On the web the links arrive as addresses of the app's own origin: "/chat?…", "/zozod?variant=…",
 // "/join?room=…", "/c/<challenge id>", a "web+zorbisca:" link handed over by the browser as "/?link=…", and the widget's
 // manifest shortcut "/?launch=checkin", read as the widget's own "zorbisca://checkin".
+//
+// A start at the bare root (the installed app's icon opens its start address, and a reopened browser may
+// start there too) names nothing: once consent is given and the first-open screens are over, it opens
+// the friends' room the user is still seated in, the way the room's own address does. Any other start
+// address wins over that room.
 import { createElement } from 'react';
 
 import { afterNextFrame } from '#/kit/core/page_timing';
 import { rootNavigatorKey } from '#/app/root_navigation';
+import { firstOpenOver } from '#/app/first_open';
 import { withTimeout } from '#/kit/core/clock';
 import { EntryFlags } from '#/kit/config/entry_flags';
 import { Links } from '#/platform/links/links';
 import { WEB_PROTOCOL } from '#/platform/links/links_port';
 import { AiBuddyChatPage } from '#/features/chat_screens';
 import { AiSpectateScreen } from '#/features/spectate';
-import { FriendAccountingScreen } from '#/features/rooms';
+import { FriendAccountingScreen, type RoomToReopen } from '#/features/rooms';
 import { AppConfigService } from '#/kit/config/app_config_service';
 import { parseChatLink } from '#/features/ai_chat';
 import { firstPathSegment, isWebLink } from '#/kit/net/web_link';
@@ -28,7 +34,7 @@ import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import type { PageRoute } from '#/kit/ui/navigator/page_route';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { RouteSettings } from '#/kit/ui/navigator/route';
-import { AppLogger } from '#/kit/core/logger';
+import { AppLogger, errorText } from '#/kit/core/logger';
 import { CheckinWalletSheet } from '#/features/rewards';
 import { BattleGameScreen, BattleMode, parseBattleSeed } from '#/features/battle';
 import { AiPracticeScreen, AIBattleScreen } from '#/features/ai_battle';
@@ -393,12 +399,52 @@ export function handleDeepLink(uri: URL | null): void {
   const room = FriendAccountingScreen.parseJoinLink(uri);
   if (room !== null) {
     const sig = FriendAccountingScreen.joinLinkSig(uri);
-    const props = sig === null ? { roomCode: room } : { roomCode: room, inviteSig: sig };
-    pushNextFrame(
-      (nav) => void nav.push(VantoPageRoute.push(() => createElement(FriendAccountingScreen, props))),
-    );
+    openRoom(sig === null ? { roomCode: room } : { roomCode: room, inviteSig: sig });
     AppLogger.d('main', '[join] room deeplink routed');
   }
+}
+
+/** The room screen joining a room, after the next frame: a join link's, or the seated room's. */
+function openRoom(props: RoomToReopen): void {
+  pushNextFrame(
+    (nav) => void nav.push(VantoPageRoute.push(() => createElement(FriendAccountingScreen, props))),
+  );
+}
+
+/** The start address is the app's bare root, which names no screen. */
+export function startsAtRoot(href: string | null): boolean {
+  if (href === null) return false;
+  try {
+    const url = new URL(href);
+    return url.pathname === '/' && url.search === '';
+  } catch {
+    return false;
+  }
+}
+
+/** Runs `fn` once the first-open screens are over, at once when they are. */
+function afterFirstOpen(fn: () => void): void {
+  if (firstOpenOver.value) {
+    fn();
+    return;
+  }
+  const over = () => {
+    if (!firstOpenOver.value) return;
+    firstOpenOver.removeListener(over);
+    fn();
+  };
+  firstOpenOver.addListener(over);
+}
+
+/** Opens the room the user is still seated in, when the server still has it; else nothing. */
+export async function reopenSeatedRoom(): Promise<void> {
+  const room = await FriendAccountingScreen.roomToReopen();
+  if (room === null) {
+    AppLogger.d('main', '[join] no seated room to reopen');
+    return;
+  }
+  openRoom(room);
+  AppLogger.d('main', '[join] seated room reopened');
 }
 
 /** Routes one widget launch: its check-in link opens the check-in sheet. */
@@ -444,13 +490,24 @@ export async function handleWidgetLaunch(): Promise<void> {
 }
 
 /**
- * The link block: the launch link (waiting at most 5 s), then later links until the returned function
- * is called. When the launch link cannot be read, the block fails before subscribing.
+ * The link block: the launch link (waiting at most 5 s), or at the bare root the seated room, then later
+ * links until the returned function is called. When the launch link cannot be read, the block fails
+ * before subscribing.
  */
 export async function listenIncomingLinks(): Promise<() => void> {
   const links = Links.port;
   const start = await withTimeout(links.initialUrl(), HOOKUP_TIMEOUT_MS);
   if (start !== null) routeIncoming(start, 'link');
+  if (startsAtRoot(start)) {
+    afterConsent('rooms.reopen', () =>
+      afterFirstOpen(
+        () =>
+          void reopenSeatedRoom().catch((e: unknown) =>
+            AppLogger.w('main', `[join] seated room not reopened: ${errorText(e)}`),
+          ),
+      ),
+    );
+  }
   const unsubscribe = links.onUrl((href) => routeIncoming(href, 'link'));
   links.registerProtocolHandler();
   return unsubscribe;

@@ -88,3 +88,13 @@ export async function resetOnboardingFlags(store: PreferenceStore): Promise<void
 
 /** Bumped by the profile's replay-onboarding action; the root re-runs the first-open rule on each change. */
 export const onboardingRestartSignal = new ValueNotifier(0);
+
+/**
+ * The first-open chain is over and the main screen shows: the root sets it as the flags move on. What a
+ * start opens by itself (a room the user is still seated in) waits for it.
+ */
+export const firstOpenOver = new ValueNotifier(false);
+
+/** No first-open screen is due. */
+export const firstOpenDone = (f: FirstOpenFlags): boolean =>
+  !f.aiOpening && !f.quiboOnboarding && !f.culturalIdentity && !f.aiWelcome && !f.aiEvaluation;

@@ -22,6 +22,8 @@ import { keepLocaleFontsOffline } from '#/app/offline_fonts';
 import { ErrorViewBoundary } from '#/app/error_view';
 import {
   computeFirstOpenFlags,
+  firstOpenDone,
+  firstOpenOver,
   type FirstOpenFlags,
   intakeStyle,
   onboardingRestartSignal,
@@ -212,6 +214,10 @@ export function ZorbiscaApp() {
     onboardingRestartSignal.addListener(onRestart);
     return () => onboardingRestartSignal.removeListener(onRestart);
   }, [store]);
+
+  useEffect(() => {
+    firstOpenOver.value = firstOpenDone(flags);
+  }, [flags]);
 
   useEffect(() => {
     AfterFirstFrame.flush();

@@ -1,14 +1,17 @@
 // The feature's public face: what the app and other features may use of it. The room screen's code (with
-// its sockets, sheets and QR codes) is fetched when a room first opens; its join links are read without it.
+// its sockets, sheets and QR codes) is fetched when a room first opens; its join links, and the room a
+// start at the app's root opens again, are read without it.
 import { lazyView } from '#/kit/ui/lazy_view';
 
 import { joinLinkSig, parseJoinLink } from './models/join_link';
+import { roomToReopen } from './services/seated_room_reopen';
 
 export const FriendAccountingScreen = Object.assign(
   lazyView(() => import('./screens/friend_accounting_screen').then((m) => m.FriendAccountingScreen)),
   {
     parseJoinLink,
     joinLinkSig,
+    roomToReopen,
     prefetch: () => import('./screens/friend_accounting_screen').then(() => undefined),
   },
 );
@@ -38,3 +41,4 @@ export {
   LeaderboardEntry,
 } from './models/accounting_records';
 export type { CastPlayerScore } from './models/room_logic';
+export type { RoomToReopen } from './services/seated_room_reopen';

@@ -1,6 +1,6 @@
 // The score-keeping screen over a scripted client and a hand-driven clock: the fresh lobby, entering a
-// room from a link, the clock and the poll, an overtaken answer, a refused claim, a logged loss and
-// leaving with a history line.
+// room from a link, the clock and the poll, an overtaken answer, a refused claim, a logged loss,
+// leaving with a history line, and the room remembered on the device while the user is in it.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { AxiosError, AxiosHeaders, type AxiosResponse } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -21,6 +21,7 @@ import { AppFeedback } from '#/kit/fx/app_feedback';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
 
 import { AccountingRoom, CircleApiException } from '../models/accounting_records';
+import { seatedRoomKey } from '../rooms_keys';
 import { type AccountingApiService, accountingApiProvider } from '../services/accounting_api_service';
 import type { RoomJoinSession } from '../services/room_join';
 import { FriendAccountingScreen } from './friend_accounting_screen';
@@ -375,3 +376,74 @@ describe('the lobby and the room header', () => {
 function status(code: number): AxiosResponse {
   return { status: code, data: {}, statusText: '', headers: {}, config: { headers: new AxiosHeaders() } };
 }
+
+describe('the room remembered for a start at the root', () => {
+  const seatedNow = () => seatedRoomKey.read(prefs);
+  const me: RoomJoinSession & { userId: string } = { ...ready, userId: 'u1' };
+  const mountAs = (roomCode?: string) =>
+    render(
+      <SProvider locale={new AppLocale('en')}>
+        <Navigator
+          history={false}
+          home={
+            <FriendAccountingScreen
+              {...(roomCode === undefined ? {} : { roomCode })}
+              ticker={ticker}
+              session={me}
+            />
+          }
+        />
+        <SnackBarHost />
+      </SProvider>,
+    );
+  const withSig = (rev: number) =>
+    AccountingRoom.fromJson({
+      roomId: 'R123456',
+      rev,
+      inviteSig: 'sig_1',
+      players: [{ name: '阿明', score: 0, isMe: true }],
+    });
+
+  it('is remembered on entering, with its signature and the account, and forgotten on leaving', async () => {
+    api.joinRoom!.mockResolvedValue(withSig(1));
+    mountAs('R123456');
+    await advance(0);
+    await vi.waitFor(() => expect(seatedNow()).toEqual({ code: 'R123456', sig: 'sig_1', user: 'u1' }));
+    tap(screen.getByRole('button', { name: en.friendAcctExit }));
+    await act(async () => {
+      fireEvent.click(await screen.findByRole('button', { name: en.friendAcctExit, hidden: false }));
+    });
+    await vi.waitFor(() => expect(seatedNow()).toBeNull());
+  });
+
+  it('is forgotten once the server no longer has it, the room staying shown', async () => {
+    api.joinRoom!.mockResolvedValue(withSig(1));
+    api.fetchRoom!.mockResolvedValue(withSig(2));
+    mountAs('R123456');
+    await advance(0);
+    await advance(5_000);
+    await vi.waitFor(() => expect(seatedNow()?.code).toBe('R123456'));
+    api.fetchRoom!.mockResolvedValue(null);
+    await advance(5_000);
+    await vi.waitFor(() => expect(seatedNow()).toBeNull());
+    expect(screen.getByTestId('fa_room_code').textContent).toBe('No. R123456');
+  });
+
+  it('is forgotten when the screen closes over it', async () => {
+    api.joinRoom!.mockResolvedValue(withSig(1));
+    const view = mountAs('R123456');
+    await advance(0);
+    await vi.waitFor(() => expect(seatedNow()?.code).toBe('R123456'));
+    view.unmount();
+    await vi.waitFor(() => expect(seatedNow()).toBeNull());
+  });
+
+  it('is forgotten when its own address finds it gone', async () => {
+    await seatedRoomKey.write(prefs, { code: 'R123456', sig: null, user: 'u1' });
+    api.joinRoom!.mockResolvedValue(null);
+    mountAs('r123456');
+    await advance(0);
+    await screen.findByText(en.friendAcctRoomNotFound);
+    await vi.waitFor(() => expect(seatedNow()).toBeNull());
+  });
+});

@@ -7,7 +7,9 @@
 //
 // The screen is opened with an optional room code taken from a join link (with the link's signature, so
 // a code that was given opens where guessing is held back), which it joins after its first frame. The
-// parser of those links lives here too.
+// parser of those links lives here too. The room the user is in is remembered on the device until they
+// leave it, close the screen over it or the server no longer has it, so a start at the app's root opens
+// it again.
 import { type ReactNode, useEffect, useReducer, useRef } from 'react';
 
 import { ValueNotifier } from '#/kit/core/change_notifier';
@@ -62,6 +64,7 @@ import { _openRecordRound } from '../widgets/round_sheet';
 import { ScoreboardCastScreen } from './scoreboard_cast_screen';
 import { parseJoinLink, roomAddress } from '../models/join_link';
 import { emptyLedger, type RoomLedger, roomLedgerStore, withRoomLeft } from '../models/room_ledger';
+import { seatedRoomStore } from '../models/seated_room';
 
 export const ROOM_POLL_MS = 5_000;
 export const ELAPSED_TICK_MS = 1_000;
@@ -159,8 +162,8 @@ export interface FriendAccountingScreenProps {
   inviteSig?: string;
   /** The source of the 1 s and 5 s ticks (tests hand their own). */
   ticker?: IntervalTicker;
-  /** The account whose session a join waits for (the app's by default). */
-  session?: RoomJoinSession;
+  /** The account whose session a join waits for and who sits down (the app's by default). */
+  session?: RoomJoinSession & { readonly userId?: string | null };
 }
 
 export function FriendAccountingScreen({
@@ -247,9 +250,12 @@ export function FriendAccountingScreen({
     timers.poll?.();
     timers.poll = ticker.every(ROOM_POLL_MS, () => {
       if (!mounted.current || !st._inRoom || st._roomCode === '') return;
-      _api.fetchRoom(st._roomCode).then(
+      const code = st._roomCode;
+      _api.fetchRoom(code).then(
         (room) => {
-          if (room !== null && mounted.current) _applyRoom(room);
+          // the last room stays shown, but a start no longer opens a room the server does not have
+          if (room === null) void seatedRoomStore.forget(code);
+          else if (mounted.current) _applyRoom(room);
         },
         // The last known room stays shown; the next tick asks again.
         (e: unknown) => AppLogger.d('rooms', `[poll] ${errorText(e)}`),
@@ -296,6 +302,10 @@ export function FriendAccountingScreen({
     _startTimer();
     _startRoomPoll();
     startSocket();
+    if (room.code !== '') {
+      const user = (session ?? authServiceProvider.read()).userId ?? null;
+      void seatedRoomStore.remember({ code: room.code, sig: room.inviteSig, user });
+    }
   };
 
   const joinRoomByCode = (code: string, sig?: string) => {
@@ -305,7 +315,10 @@ export function FriendAccountingScreen({
     void joinRoomWithSession(join, account, code).then((outcome) => {
       if (!mounted.current) return;
       if (outcome.kind === 'room') enterRoom(outcome.room);
-      else AppSnackBar.error(joinRefusalText(s, outcome.kind));
+      else {
+        if (outcome.kind === 'notFound') void seatedRoomStore.forget(roomCodeOf(code));
+        AppSnackBar.error(joinRefusalText(s, outcome.kind));
+      }
     });
   };
 
@@ -364,6 +377,7 @@ export function FriendAccountingScreen({
 
   const _doExitRoom = () => {
     stopTickers();
+    void seatedRoomStore.forget(st._roomCode);
     // Not waited for: its answer changes nothing here, and a failure goes to the guard for uncaught errors.
     if (st._roomCode !== '') {
       _api.leaveRoom(st._roomCode).catch((e: unknown) => AppLogger.d('rooms', `[leave] ${errorText(e)}`));
@@ -615,7 +629,10 @@ export function FriendAccountingScreen({
       });
     }
     return () => {
-      if (st._inRoom) Links.port.showAddress('/');
+      if (st._inRoom) {
+        Links.port.showAddress('/');
+        void seatedRoomStore.forget(st._roomCode);
+      }
       mounted.current = false;
       cancelFirst?.();
       stopTickers();
