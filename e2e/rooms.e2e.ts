@@ -15,6 +15,7 @@ import { type AppSession, closeBrowser, openApp, screenshot } from './support/br
 import { passFirstOpenEn } from './support/first_open';
 import { holdClock, installPageClock } from './support/page_clock';
 import { settled } from './support/settle';
+import { noticeGone } from './support/snack_watch';
 import { centreOf, holdTouchUntil } from './support/touch';
 
 const sessions: AppSession[] = [];
@@ -38,6 +39,8 @@ async function playerAction(page: Page, i: number, row: string): Promise<void> {
 }
 
 async function tool(page: Page, row: string): Promise<void> {
+  // the tools button stands in the bottom row, where a notice (a loss logged) lies over it for a while
+  await noticeGone(page);
   await page.getByRole('button', { name: 'Tools' }).tap();
   await page.getByRole('button', { name: row }).tap();
 }
@@ -74,7 +77,7 @@ describe('friends room', () => {
       await settled(sheet);
       // The invite pill's notice shows above the sheet, over its button, for its two seconds; the learner
       // waits for it to go (the clock held below would keep it there).
-      await pa.getByTestId('snack-bar').waitFor({ state: 'detached', timeout: 15_000 });
+      await noticeGone(pa);
       await screenshot(pa, 'rooms_create_sheet');
       // The clock stands still from the tap, so the room opens at zero.
       await holdClock(pa);

@@ -20,6 +20,7 @@ import { passFirstOpenEn } from './support/first_open';
 import { loadPicture } from './support/picture_in_page';
 import { firstShared, stubShareSheet } from './support/share_sheet_stub';
 import { settled } from './support/settle';
+import { noticeGone } from './support/snack_watch';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 
 const CALLS = ['chi', 'pon', 'kan', 'pass'] as const;
@@ -256,6 +257,8 @@ describe('share pictures', () => {
         'Come practice mahjong with AI on Zorbisca!',
       );
       // a browser whose share sheet takes no files: the picture button saves the card, and says so
+      // (once the copy's notice, which lies over the sheet's buttons, has gone)
+      await noticeGone(page);
       await page.evaluate(() => Object.assign(navigator, { canShare: () => false }));
       // drawing the card to a picture (its faces fetched and inlined) takes the longest of the sheet's
       // three, and far longer with six browsers drawing beside it

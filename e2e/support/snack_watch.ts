@@ -73,3 +73,12 @@ export const watchSnacks = (page: Page): Promise<void> => watchTexts(page, 'snac
 export async function snackShown(page: Page, text: string | RegExp, timeout = 30_000): Promise<void> {
   await textSeen(page, 'snack-bar', text, timeout);
 }
+
+/**
+ * Waits until no notice is on screen. A notice lies over the bottom of the screen, above every sheet, for
+ * its two seconds: a finger on a button under it presses the notice, so a walk that taps a low button
+ * right after a notice waits for it to go, as a learner who sees it does.
+ */
+export async function noticeGone(page: Page, timeout = 15_000): Promise<void> {
+  await page.getByTestId('snack-bar').waitFor({ state: 'detached', timeout });
+}
