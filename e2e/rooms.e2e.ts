@@ -45,6 +45,20 @@ async function tool(page: Page, row: string): Promise<void> {
   await page.getByRole('button', { name: row }).tap();
 }
 
+/** From a fresh start, by touch: the friends' lobby, a table opened; its room code. */
+async function openTable(page: Page): Promise<string> {
+  await passFirstOpenEn(page);
+  await page.getByRole('tab', { name: 'Learn' }).tap();
+  await page.getByTestId('tab_learn').getByText('Play Mahjong').first().tap();
+  await page.getByTestId('play_hub_screen').getByTestId('phub_friends').tap();
+  await page.getByTestId('fa_open_table').tap();
+  await page.getByTestId('fa_create_sheet').waitFor();
+  await page.getByRole('button', { name: 'Open a Table', exact: true }).tap();
+  const codeText = page.getByTestId('fa_room_code');
+  await expect.poll(() => codeText.textContent(), { timeout: 15_000 }).toMatch(/^No\. R[0-9]{6}$/);
+  return (await codeText.textContent())!.slice('No. '.length);
+}
+
 describe('friends room', () => {
   it('is shared live by two phones: seats, names, a loss, tea, refusals, the cast board and leaving', async () => {
     const a = await openApp({ locale: 'en-US', beforeGoto: installPageClock });
@@ -203,16 +217,8 @@ describe('friends room', () => {
     sessions.push(a);
     const pa = a.page;
     await withAppLog(a, 'rooms_reload_failure', async () => {
-      await passFirstOpenEn(pa);
-      await pa.getByRole('tab', { name: 'Learn' }).tap();
-      await pa.getByTestId('tab_learn').getByText('Play Mahjong').first().tap();
-      await pa.getByTestId('play_hub_screen').getByTestId('phub_friends').tap();
-      await pa.getByTestId('fa_open_table').tap();
-      await pa.getByTestId('fa_create_sheet').waitFor();
-      await pa.getByRole('button', { name: 'Open a Table', exact: true }).tap();
+      const code = await openTable(pa);
       const codeText = pa.getByTestId('fa_room_code');
-      await expect.poll(() => codeText.textContent(), { timeout: 15_000 }).toMatch(/^No\. R[0-9]{6}$/);
-      const code = (await codeText.textContent())!.slice('No. '.length);
       // the address names the room
       await expect.poll(() => new URL(pa.url()).searchParams.get('room')).toBe(code);
 
@@ -275,16 +281,8 @@ describe('friends room', () => {
     sessions.push(a);
     const pa = a.page;
     await withAppLog(a, 'rooms_root_start_failure', async () => {
-      await passFirstOpenEn(pa);
-      await pa.getByRole('tab', { name: 'Learn' }).tap();
-      await pa.getByTestId('tab_learn').getByText('Play Mahjong').first().tap();
-      await pa.getByTestId('play_hub_screen').getByTestId('phub_friends').tap();
-      await pa.getByTestId('fa_open_table').tap();
-      await pa.getByTestId('fa_create_sheet').waitFor();
-      await pa.getByRole('button', { name: 'Open a Table', exact: true }).tap();
+      const code = await openTable(pa);
       const codeText = pa.getByTestId('fa_room_code');
-      await expect.poll(() => codeText.textContent(), { timeout: 15_000 }).toMatch(/^No\. R[0-9]{6}$/);
-      const code = (await codeText.textContent())!.slice('No. '.length);
 
       // the home-screen icon starts the app at its root: the room opens again, its address with it
       await pa.goto(`${a.baseUrl}/`);
