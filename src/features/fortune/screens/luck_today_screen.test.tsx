@@ -84,6 +84,44 @@ describe('LuckTodayScreen', () => {
     for (const line of lines) expect(line).not.toMatch(/\p{Script=Han}/u);
   });
 
+  const SYLLABLES = ['Zi', 'Chou', 'Yin', 'Mao', 'Chen', 'Si', 'Wu', 'Wei', 'Shen', 'You', 'Xu', 'Hai'];
+  it.each([
+    ['en', SYLLABLES, ['Cinnabar Red', 'Jade Green', 'Glaze Blue', 'Gilt Gold', 'Purple Aura', 'Moon White']],
+    ['ms', SYLLABLES, ['Merah Sinabar', 'Hijau Jed', 'Biru Kaca', 'Kuning Emas', 'Aura Ungu', 'Putih Bulan']],
+    ['zh', [...'子丑寅卯辰巳午未申酉戌亥'], ['朱砂红', '翡翠绿', '琉璃蓝', '鎏金黄', '紫气东来', '月白']],
+  ])(
+    'in %s names the branches of the disc and the chips and the lucky colour',
+    async (tag, branches, colours) => {
+      const now = new Date();
+      const d = now.getFullYear() * 10000 + (now.getMonth() + 1) * 100 + now.getDate();
+      // one installation for each colour, so that every colour's name is read
+      const ids = new Map<number, string>();
+      for (let n = 0; ids.size < colours.length && n < 5000; n++) {
+        const id = `u${n}`;
+        const index = drawPersonalLuck(d + luckOffset(id)).colorIndex;
+        if (!ids.has(index)) ids.set(index, id);
+      }
+      expect(ids.size).toBe(colours.length);
+      for (const [index, id] of ids) {
+        await luckUserIdKey.write(store, id);
+        const { unmount } = render(
+          <SProvider locale={new AppLocale(tag)}>
+            <Navigator home={<LuckTodayScreen />} history={false} navigatorKey={new NavigatorKey()} />
+          </SProvider>,
+        );
+        const page = await screen.findByTestId('luck_today_screen');
+        await waitFor(() => expect(page.dataset['ready']).toBe('true'));
+        const want = drawPersonalLuck(d + luckOffset(id));
+        const colour = screen.getByTestId('luck_color').textContent;
+        const disc = screen.getByTestId('luck_branch_disc').textContent;
+        const chips = branches.map((_, i) => screen.getByTestId(`luck_chip_${i}`).textContent);
+        expect([colour, disc, chips]).toEqual([colours[index], branches[want.hourIndex], branches]);
+        if (tag !== 'zh') expect([colour, disc, ...chips].join(' ')).not.toMatch(/\p{Script=Han}/u);
+        unmount();
+      }
+    },
+  );
+
   it('stretches the header while pulled down from the top, and lets go on release', async () => {
     render(
       <SProvider locale={new AppLocale('zh')}>

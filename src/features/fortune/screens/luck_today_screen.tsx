@@ -45,7 +45,7 @@ const ELEMENTS = [
   { name: '火', color: 0xffe53935, word: (s: Texts) => s.ftWxHuo },
   { name: '土', color: 0xff8d6e63, word: (s: Texts) => s.ftWxTu },
 ] as const;
-/** The lucky direction and branch in the learner's words; the disc and the chips keep the characters. */
+/** The lucky direction, branch and colour in the learner's words; the compass keeps its characters. */
 const DIRECTION_WORDS = [
   (s: Texts) => s.tbxDirEast,
   (s: Texts) => s.tbxDirSouth,
@@ -66,7 +66,20 @@ const BRANCH_WORDS = [
   (s: Texts) => s.ftDzXu,
   (s: Texts) => s.ftDzHai,
 ];
+/** In the order of `LUCK_COLORS`, whose Chinese names stay for the model's prompt. */
+const COLOR_WORDS = [
+  (s: Texts) => s.tbxLuckColorCinnabar,
+  (s: Texts) => s.tbxLuckColorJade,
+  (s: Texts) => s.tbxLuckColorGlaze,
+  (s: Texts) => s.tbxLuckColorGilt,
+  (s: Texts) => s.tbxLuckColorPurple,
+  (s: Texts) => s.tbxLuckColorMoon,
+];
 const directionWord = (s: Texts, index: number): string => DIRECTION_WORDS[index]?.(s) ?? '';
+const branchWord = (s: Texts, index: number): string => (BRANCH_WORDS[index] ?? BRANCH_WORDS[0]!)(s);
+const colorWord = (s: Texts, index: number): string => (COLOR_WORDS[index] ?? COLOR_WORDS[0]!)(s);
+/** A branch's syllable ("Chou", "Shen") takes a smaller type than its one character to stay in the disc. */
+const discSize = (label: string) => ([...label].length > 1 ? rem(15) : rem(22));
 const GRADIENTS: Readonly<Record<number, readonly [number, number]>> = {
   1: [0xffb0bec5, 0xffcfd8dc],
   2: [0xffb0bec5, 0xffcfd8dc],
@@ -521,7 +534,7 @@ export function _CompassPainter({ dirIndex, size }: { dirIndex: number; size: nu
 function LuckyRow({ s, luck, now }: { s: Texts; luck: TodayLuck; now: Date }) {
   const colour = LUCK_COLORS[luck.colorIndex] ?? LUCK_COLORS[0]!;
   const current = doubleHourIndex(now.getHours());
-  const branch = LUCK_BRANCHES[luck.hourIndex] ?? '子';
+  const branch = branchWord(s, luck.hourIndex);
   const column: CSSProperties = {
     display: 'flex',
     flexDirection: 'column',
@@ -545,7 +558,7 @@ function LuckyRow({ s, luck, now }: { s: Texts; luck: TodayLuck; now: Date }) {
             }}
           />
           <span data-testid="luck_color" style={{ fontWeight: 800 }}>
-            {colour.name}
+            {colorWord(s, luck.colorIndex)}
           </span>
           <span style={caption}>{s.ltLuckyColor}</span>
         </div>
@@ -565,32 +578,36 @@ function LuckyRow({ s, luck, now }: { s: Texts; luck: TodayLuck; now: Date }) {
               border: `3px solid ${css(ORANGE)}`,
               display: 'grid',
               placeItems: 'center',
-              fontSize: rem(22),
+              fontSize: discSize(branch),
               fontWeight: 900,
               color: css(ORANGE),
+              whiteSpace: 'nowrap',
             }}
+            data-testid="luck_branch_disc"
           >
             {branch}
           </div>
           <span data-testid="luck_hour" style={{ fontWeight: 800 }}>
-            {`${s.tbxLuckHour(BRANCH_WORDS[luck.hourIndex]?.(s) ?? s.ftDzZi)}${luck.hourIndex === current ? s.ltNow : ''}`}
+            {`${s.tbxLuckHour(branch)}${luck.hourIndex === current ? s.ltNow : ''}`}
           </span>
           <span style={caption}>{s.ltLuckyShichen}</span>
         </div>
       </div>
       <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6, marginBlockStart: 14 }}>
-        {LUCK_BRANCHES.map((b, i) => {
+        {LUCK_BRANCHES.map((key, i) => {
           const isNow = i === current;
           const isLucky = i === luck.hourIndex;
           return (
             <span
-              key={b}
+              key={key}
               data-testid={`luck_chip_${i}`}
               data-now={isNow}
               data-lucky={isLucky}
               style={{
-                inlineSize: 30,
+                minInlineSize: 30,
                 blockSize: 30,
+                paddingInline: 4,
+                whiteSpace: 'nowrap',
                 borderRadius: 8,
                 boxSizing: 'border-box',
                 display: 'grid',
@@ -601,7 +618,7 @@ function LuckyRow({ s, luck, now }: { s: Texts; luck: TodayLuck; now: Date }) {
                 color: isNow ? '#fff' : '#777',
               }}
             >
-              {b}
+              {branchWord(s, i)}
             </span>
           );
         })}
