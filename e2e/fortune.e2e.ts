@@ -202,6 +202,16 @@ describe("today's luck", () => {
     const shown = await card.getByTestId('phub_luck_stars').getAttribute('data-level');
     await card.tap();
     expect((await luckValues(page)).stars).toBe(shown);
+    // the branches of the disc and the chips and the colour's name read in English, as the lines under them
+    const lucky = page.getByTestId('luck_lucky');
+    const words = [
+      await lucky.getByTestId('luck_color').innerText(),
+      await lucky.getByTestId('luck_branch_disc').innerText(),
+      ...(await lucky.locator('[data-testid^="luck_chip_"]').allInnerTexts()),
+    ];
+    expect(words.slice(2, 5)).toEqual(['Zi', 'Chou', 'Yin']);
+    expect(words).toHaveLength(14);
+    expect(words.join(' ')).not.toMatch(/\p{Script=Han}/u);
   });
 
   it("shows the model's line for the day in place of the message", async () => {
