@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppLogger } from '#/kit/core/logger';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
 import { WyrnWinDecomp } from '#/mahjong/bridge/wyrn_win_decomp';
 import type { WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
 import { GameSession, PracticeLogStep } from '#/features/records';
@@ -24,6 +26,7 @@ afterEach(() => {
 });
 
 const T0 = 1_700_000_000_000;
+const en = lookupS(new AppLocale('en'));
 
 function session(result: string | null, steps: PracticeLogStep[] = []): GameSession {
   return new GameSession({
@@ -134,13 +137,13 @@ describe('the result board records', () => {
     expect(_decompMelds(t.state)).toEqual([]);
   });
 
-  it('makes one chip per fan map, +0番 for one without a value', () => {
+  it("makes one chip per fan map, named in the learner's language, +0番 for one without a value", () => {
     const t = practiceTable();
-    expect(_fanChips(t.state)).toEqual([]);
+    expect(_fanChips(t.state, en)).toEqual([]);
     t.state._result = { fan: [{ name: '清一色', value: 2 }, 'x', { name: '碰碰胡' }, {}] };
-    expect(_fanChips(t.state)).toEqual([
-      { name: '清一色', valueText: '+2番' },
-      { name: '碰碰胡', valueText: '+0番' },
+    expect(_fanChips(t.state, en)).toEqual([
+      { name: 'Full Flush', valueText: '+2番' },
+      { name: 'All Pungs', valueText: '+0番' },
       { name: '', valueText: '+0番' },
     ]);
   });
@@ -255,7 +258,7 @@ describe('the end of a won hand', () => {
     await playToWin(t);
     await flush();
     expect(t.state._message).toBe('🎉 胡牌！');
-    expect(_fanChips(t.state)).toEqual([]);
+    expect(_fanChips(t.state, en)).toEqual([]);
   });
 
   it('stores everything when the page closes during the settlement', async () => {

@@ -5,6 +5,7 @@ import { render, screen, within } from '@testing-library/react';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { AppLocale } from '#/kit/l10n/app_locale';
+import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { gameDeltas, TournamentGameResult, TournamentSession } from '#/features/play_hub';
 import { AiBattleTourHooks } from '#/features/ai_battle/services/ai_battle_tour_hooks';
@@ -16,13 +17,16 @@ import { aiTable } from '#/test/ai_battle_fakes';
 function ended(
   set: (s: _AIBattleScreenState) => void,
   tournament: TournamentSession | null = null,
+  locale: AppLocale = new AppLocale('zh'),
 ): _AIBattleScreenState {
   const { state } = aiTable({ params: { tournament } });
   state._stage = _Stage.ended;
   set(state);
   const Overlay = () => _buildEndOverlay(state);
+  // the card reads the process-wide catalogue, as the table's texts do
+  L10nGlobal.set(locale);
   render(
-    <SProvider locale={new AppLocale('zh')}>
+    <SProvider locale={locale}>
       <Overlay />
     </SProvider>,
   );
@@ -58,6 +62,33 @@ describe('the end card', () => {
     expect(box.textContent).toContain('本局得分 24');
     expect(box.textContent).toContain(fans.map((f) => `${f.label}·${f.fan}番`).join('  '));
     expect(document.querySelector('img')?.getAttribute('src')).toContain('quibo_determined_128.png');
+  });
+
+  it.each([
+    ['en', new AppLocale('en'), ['Full Flush', 'All Pungs', '新番型']],
+    ['ja', new AppLocale('ja'), ['チンイツ', 'トイトイ', '新番型']],
+    ['zh-Hant', new AppLocale('zh', 'Hant'), ['清一色', '碰碰和', '新番型']],
+  ] as const)('names the fans in %s, and one it does not know as the engine does', (_tag, locale, names) => {
+    ended(
+      (s) => {
+        s._winner = 2;
+        s._score = 33;
+        s._fans = [
+          { fan: 24, label: '清一色' },
+          { fan: 6, label: '碰碰和' },
+          { fan: 1, label: '新番型' },
+        ];
+      },
+      null,
+      locale,
+    );
+    const rows = Array.from(
+      screen.getByTestId('ai_battle_end_fans').children,
+      (r) => r.firstChild?.textContent,
+    );
+    expect(rows).toEqual(names);
+    for (const name of names)
+      expect(screen.getByTestId('ai_battle_end_solo_score').textContent).toContain(name);
   });
 });
 

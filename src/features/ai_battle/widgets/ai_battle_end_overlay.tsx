@@ -10,6 +10,7 @@ import type { ReactNode } from 'react';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import type { S } from '#/kit/l10n/app_localizations';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
+import { fanName } from '#/mahjong/rules/fan_names';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useViewportSize } from '#/kit/ui/stage_size';
 import { assetUrl } from '#/kit/ui/mascot/mascot_expression';
@@ -36,7 +37,7 @@ export function endTitle(s: S, state: State): string {
 
 /** The solo score box's fan line: every fan, its label, "·" and its count, two blanks apart. */
 export const soloFanLine = (s: S, fans: State['_fans']): string =>
-  fans.map((f) => `${f.label}·${s.tbxFansTight(f.fan)}`).join('  ');
+  fans.map((f) => `${fanName(s, f.label)}·${s.tbxFansTight(f.fan)}`).join('  ');
 
 function VictoryPicture() {
   return (
@@ -213,7 +214,7 @@ function EndOverlay({ state }: { state: State }) {
         >
           {state._fans.slice(0, FANS_SHOWN).map((f, i) => (
             <div key={i} style={{ display: 'flex', justifyContent: 'space-between', fontSize: rem(13) }}>
-              <span style={{ color: DARK }}>{f.label}</span>
+              <span style={{ color: DARK }}>{fanName(s, f.label)}</span>
               <span style={{ color: '#46A302', fontWeight: 700 }}>{s.tbxFans(f.fan)}</span>
             </div>
           ))}

@@ -11,6 +11,7 @@ import './ai_practice.css';
 import type { CSSProperties, ReactNode } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';
+import type { S } from '#/kit/l10n/app_localizations';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import type { Size } from '#/kit/ui/stage_size';
@@ -18,6 +19,7 @@ import { AppColors } from '#/kit/ui/theme/app_colors';
 import type { Argb } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { Spinner } from '#/mahjong/widgets/engine_viz/engine_icons';
+import { fanName } from '#/mahjong/rules/fan_names';
 import { FanDecompose } from '#/mahjong/widgets/engine_viz/fan_decompose';
 import { ShantenPanel } from '#/mahjong/widgets/engine_viz/shanten_panel';
 import type { FanChipData, MeldGroup } from '#/mahjong/widgets/engine_viz/viz_models';
@@ -80,13 +82,13 @@ export function _decompMelds(st: State): MeldGroup[] {
 }
 
 /** One chip per fan of the settled win: its name and "+value番" (0 when the value is missing). */
-export function _fanChips(st: State): FanChipData[] {
+export function _fanChips(st: State, s: S): FanChipData[] {
   const fan = st._result?.fan;
   if (!Array.isArray(fan)) return [];
   return (fan as unknown[]).flatMap((f) => {
     if (typeof f !== 'object' || f === null || Array.isArray(f)) return [];
     const entry = f as Record<string, unknown>;
-    const name = entry.name === undefined || entry.name === null ? '' : textOf(entry.name);
+    const name = entry.name === undefined || entry.name === null ? '' : fanName(s, textOf(entry.name));
     const value = entry.value === undefined || entry.value === null ? '0' : textOf(entry.value);
     return [{ name, valueText: `+${value}番` }];
   });
@@ -530,7 +532,7 @@ export function _resultBlackboard(st: State, compact: boolean): ReactNode {
   const s = L10nGlobal.s;
   const result = st._result;
   const won = result !== null;
-  const chips = _fanChips(st);
+  const chips = _fanChips(st, s);
   const entries = won ? [] : st._vizImproveEntries();
   const tile = compact ? { w: 24, h: 32 } : { w: 28, h: 38 };
   const score = won && hasScore(result.score) ? result.score : 0;

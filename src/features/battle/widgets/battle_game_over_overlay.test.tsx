@@ -178,6 +178,23 @@ describe('the settlement', () => {
     expect(body.contains(buttons)).toBe(false);
     expect(buttons.contains(screen.getByTestId('battle_back'))).toBe(true);
   });
+  it('lists the fans by their names in the learner’s language, an unknown one as the engine gives it', async () => {
+    const { state } = makeTable();
+    state._gameOver = true;
+    state._phase = _Phase.win;
+    state._winner = 2;
+    state._scoreMap = {
+      score: 33,
+      fan: [
+        { name: '清一色', value: 24 },
+        { name: '七对', value: 8 },
+        { name: '新番型', value: 1 },
+      ],
+    };
+    await mount(state);
+    const rows = Array.from(screen.getByTestId('battle_fan_box').children, (r) => r.firstChild?.textContent);
+    expect(rows.slice(0, 3)).toEqual(['Full Flush', 'Seven Pairs', '新番型']);
+  });
 });
 
 describe('the grade of the discards and the insight', () => {

@@ -4,6 +4,7 @@
 // discards, the habit insight, and the ways on: another hand, the hand's replay, or back.
 import { ResidentRegistry } from '#/features/ai_chat';
 import { S } from '#/kit/l10n/app_localizations';
+import { fanName } from '#/mahjong/rules/fan_names';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
@@ -191,7 +192,7 @@ export function GameOverOverlay({ state }: { state: _BattleGameScreenState }) {
             >
               {fanList.map((f, i) => (
                 <div key={i} style={{ display: 'flex', gap: 8, justifyContent: 'center' }}>
-                  <span>{typeof f.name === 'string' ? f.name : ''}</span>
+                  <span>{typeof f.name === 'string' ? fanName(s, f.name) : ''}</span>
                   <span style={{ color: css(0xffffd700) }}>
                     {s.tbxFansTight(typeof f.value === 'number' ? f.value : 1)}
                   </span>

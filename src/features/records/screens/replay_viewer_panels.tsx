@@ -7,6 +7,7 @@ import '#/features/records/widgets/replay/replay.css';
 import { type ReactNode, useEffect, useRef } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
+import { fanName } from '#/mahjong/rules/fan_names';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { rem } from '#/kit/ui/theme/text_size';
@@ -127,8 +128,8 @@ function Line({ testId, children, color = DARK }: { testId: string; children: Re
 }
 
 /** The fan chips of a scored win; none when the scoring failed. */
-export function fanChips(extra: _StepExtra): FanChipData[] {
-  return (extra.score?.fans ?? []).map((f) => ({ name: f.label, valueText: `+${f.fan}番` }));
+export function fanChips(s: S, extra: _StepExtra): FanChipData[] {
+  return (extra.score?.fans ?? []).map((f) => ({ name: fanName(s, f.label), valueText: `+${f.fan}番` }));
 }
 
 export const fanTotal = (extra: _StepExtra): string =>
@@ -185,7 +186,7 @@ function AnalysisBody({ state, fact, extra }: { state: State; fact: ExplainHandF
       {hasDecomp && extra !== undefined ? (
         <FanDecompose
           groups={state._decompMelds(decomp)}
-          fans={fanChips(extra)}
+          fans={fanChips(s, extra)}
           total={fanTotal(extra)}
           bare
         />

@@ -24,10 +24,12 @@ import { ReplayViewerScreen } from '#/features/records/screens/replay_viewer_scr
 import {
   _meldKindOf,
   _ReplayViewerScreenState,
+  type _StepExtra,
   actionLabel,
   type ReplayViewerDeps,
   seatLabel,
 } from '#/features/records/screens/replay_viewer_screen_state';
+import { fanChips } from '#/features/records/screens/replay_viewer_panels';
 import { ReplayOutcome } from '#/features/records/widgets/replay/game_summary_card';
 import { nextFrames } from '#/test/frames';
 
@@ -424,6 +426,20 @@ describe('the page', () => {
       '三暗刻+16番',
     ]);
     expect(text('fan-total')).toContain('24 番');
+  });
+
+  it('names the fan chips in the learner’s language', () => {
+    const score = WyrnScoreResult.fromJson({
+      total: 22,
+      isWin: true,
+      breakdown: [
+        { label: '碰碰和', fan: 6 },
+        { label: '三暗刻', fan: 16 },
+      ],
+    });
+    const extra: _StepExtra = { waits: [], bestDiscard: null, effectiveCount: 0, decomp: null, score };
+    expect(fanChips(en, extra).map((c) => c.name)).toEqual(['All Pungs', 'Three Concealed Pungs']);
+    expect(fanChips(zh, extra).map((c) => c.name)).toEqual(['碰碰和', '三暗刻']);
   });
 
   it('shows the total "—" and no fan chips when the scoring throws', async () => {
