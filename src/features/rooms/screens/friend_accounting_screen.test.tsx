@@ -380,22 +380,7 @@ function status(code: number): AxiosResponse {
 describe('the room remembered for a start at the root', () => {
   const seatedNow = () => seatedRoomKey.read(prefs);
   const me: RoomJoinSession & { userId: string } = { ...ready, userId: 'u1' };
-  const mountAs = (roomCode?: string) =>
-    render(
-      <SProvider locale={new AppLocale('en')}>
-        <Navigator
-          history={false}
-          home={
-            <FriendAccountingScreen
-              {...(roomCode === undefined ? {} : { roomCode })}
-              ticker={ticker}
-              session={me}
-            />
-          }
-        />
-        <SnackBarHost />
-      </SProvider>,
-    );
+  const mountAs = (roomCode?: string) => mount(roomCode, me);
   const withSig = (rev: number) =>
     AccountingRoom.fromJson({
       roomId: 'R123456',
