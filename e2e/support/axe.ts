@@ -63,17 +63,15 @@ async function runAxe(page: Page): Promise<AxeViolation[]> {
         }
       ).axe;
       // A view fading in is judged at rest, not at the moment its text is half drawn: entrances and
-      // transitions about to end are let end first (on the real timers, whatever the page's clock does).
+      // transitions about to end are let end first, frame by frame on the real timers whatever the page's
+      // clock does. An animation paused, cancelled or finished meanwhile ends the wait as well.
       const ending = document.getAnimations().filter((a) => {
         const t = a.effect?.getComputedTiming();
         if (a.playState !== 'running' || t === undefined || !Number.isFinite(Number(t.endTime))) return false;
         return Number(t.endTime) - Number(t.localTime ?? 0) <= 1_000;
       });
-      if (ending.length > 0)
-        await Promise.race([
-          Promise.all(ending.map((a) => a.finished.catch(() => undefined))),
-          new Promise((r) => setTimeout(r, 1_500)),
-        ]);
+      while (ending.some((a) => a.playState === 'running'))
+        await new Promise((r) => requestAnimationFrame(r));
       // only the violations are read, so axe skips gathering the rest
       const r = await axe.run(document, { resultTypes: ['violations'] });
       return r.violations.map((v) => ({
