@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AiBuddyController, AiCoachService, QuiboMemoryService } from '#/features/ai_chat';
+import type { AiCoachDeps } from '#/features/ai_chat/services/ai_coach_service';
 import { AiBuddyChatPage } from '#/features/chat_screens/screens/ai_buddy_chat_page';
 import { DailyQuestService } from '#/features/rewards';
 import { AppLocale } from '#/kit/l10n/app_locale';
@@ -114,6 +115,21 @@ const storedChat = () =>
     (q) => q.t === 5,
   );
 
+/** The coach over a model client `llm` (the real coach's other parts stand still); an apology is typed out at once. */
+function coachOver(llm: AiCoachDeps['llm']): void {
+  AiCoachService.resetForTest(
+    new AiCoachService({
+      llm,
+      engine: () => ({}) as WyrnEngineService,
+      bridge: () => ({}) as EngineAiBridge,
+      memoryBrief: () => '',
+      token: () => 'tok',
+      learner: { selectedVariant: () => null, skillScores: () => undefined },
+      clock: { now: () => 0, monotonic: () => 0, setTimeout: (fn) => setTimeout(fn, 0), clearTimeout },
+    }),
+  );
+}
+
 describe('the classic chat page', () => {
   it('greets by the page below, offers its questions and card, and a chip asks the coach', async () => {
     AiBuddyController.instance.push({ scene: 'mahjong_guess', title: '猜胡牌' });
@@ -192,25 +208,14 @@ describe('the coach without a model', () => {
       failures.add({ kind: 'unavailable', status, silent: false, ...(code === undefined ? {} : { code }) });
       return Promise.resolve(null);
     };
-    AiCoachService.resetForTest(
-      new AiCoachService({
-        llm: () => ({
-          failures,
-          chat: refuse,
-          // eslint-disable-next-line require-yield -- a stream our server refused gives no piece
-          async *chatStream() {
-            await refuse();
-          },
-        }),
-        engine: () => ({}) as WyrnEngineService,
-        bridge: () => ({}) as EngineAiBridge,
-        memoryBrief: () => '',
-        token: () => 'tok',
-        learner: { selectedVariant: () => null, skillScores: () => undefined },
-        // the finished apology is typed out at once
-        clock: { now: () => 0, monotonic: () => 0, setTimeout: (fn) => setTimeout(fn, 0), clearTimeout },
-      }),
-    );
+    coachOver(() => ({
+      failures,
+      chat: refuse,
+      // eslint-disable-next-line require-yield -- a stream our server refused gives no piece
+      async *chatStream() {
+        await refuse();
+      },
+    }));
   }
 
   it.each([
@@ -238,24 +243,14 @@ describe('a classic question the coach could not answer', () => {
       failures.add({ kind: 'unavailable', status: 502, silent: true, code: 'upstream_error' });
       return Promise.resolve(null);
     };
-    AiCoachService.resetForTest(
-      new AiCoachService({
-        llm: () => ({
-          failures,
-          chat: refuse,
-          async *chatStream() {
-            if (up) yield '先练牌效。';
-            else await refuse();
-          },
-        }),
-        engine: () => ({}) as WyrnEngineService,
-        bridge: () => ({}) as EngineAiBridge,
-        memoryBrief: () => '',
-        token: () => 'tok',
-        learner: { selectedVariant: () => null, skillScores: () => undefined },
-        clock: { now: () => 0, monotonic: () => 0, setTimeout: (fn) => setTimeout(fn, 0), clearTimeout },
-      }),
-    );
+    coachOver(() => ({
+      failures,
+      chat: refuse,
+      async *chatStream() {
+        if (up) yield '先练牌效。';
+        else await refuse();
+      },
+    }));
     mount();
     await send('今天练点什么好');
     await screen.findByText(zh.llmCoachFailedNow, undefined, { timeout: 5000 });

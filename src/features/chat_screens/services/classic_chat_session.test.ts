@@ -1,7 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
-  AiCoachService,
   type CoachReplyEnd,
   DoubaoArkService,
   isUnanswered,
@@ -10,12 +9,11 @@ import {
 } from '#/features/ai_chat';
 import { OFFLINE_APOLOGY } from '#/features/ai_chat/data/coach_prompts';
 import { TURN_DEADLINE_MS } from '#/features/ai_chat/services/chat/turn_deadline';
-import { systemClock } from '#/kit/core/clock';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
-import { EngineAiBridge } from '#/mahjong/bridge/engine_ai_bridge';
 import type { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { realEngine } from '#/test/real_engine';
+import { realCoach, scriptedModelClient } from '#/test/scripted_coach';
 import { proxyError, ScriptedLlmFetch, type ScriptedLlmReply, sseDelta } from '#/test/scripted_llm_fetch';
 
 import { ClassicChatSession } from './classic_chat_session';
@@ -259,7 +257,6 @@ describe('a question its turn left without an answer', () => {
 });
 
 describe('a classic turn over the real coach and model client', () => {
-  const MODELS = { chat: 'c', chatFallback: 'c', vision: 'v', visionFallback: 'v', thinking: 't' };
   const QUESTION = '今天练点什么好';
   let engine: WyrnEngineService;
   let server: ScriptedLlmFetch;
@@ -270,29 +267,12 @@ describe('a classic turn over the real coach and model client', () => {
 
   beforeEach(() => {
     server = new ScriptedLlmFetch();
-    DoubaoArkService.setInstance(
-      new DoubaoArkService({
-        baseUrl: 'http://127.0.0.1:8000',
-        fetch: server.fetch,
-        clock: systemClock,
-        auth: { token: () => 'tok', recover: () => null },
-        models: MODELS,
-        fitImage: (bytes) => Promise.resolve(bytes),
-      }),
-    );
+    DoubaoArkService.setInstance(scriptedModelClient(server));
   });
   afterEach(() => DoubaoArkService.setInstance(null));
 
   function session() {
-    const coach = new AiCoachService({
-      llm: () => DoubaoArkService.instance,
-      engine: () => engine,
-      bridge: () => new EngineAiBridge(engine),
-      memoryBrief: () => '',
-      token: () => 'tok',
-      learner: { selectedVariant: () => null, skillScores: () => undefined },
-      clock: systemClock,
-    });
+    const coach = realCoach(engine);
     return new ClassicChatSession(
       {
         coach: () => coach,

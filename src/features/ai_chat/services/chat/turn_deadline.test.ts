@@ -7,10 +7,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import { systemClock } from '#/kit/core/clock';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
-import { EngineAiBridge } from '#/mahjong/bridge/engine_ai_bridge';
 import type { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { realEngine } from '#/test/real_engine';
+import { realCoach, scriptedModelClient } from '#/test/scripted_coach';
 import {
   completion,
   proxyError,
@@ -19,7 +19,6 @@ import {
   sseDelta,
 } from '#/test/scripted_llm_fetch';
 
-import { AiCoachService } from '../ai_coach_service';
 import { DoubaoArkService, type LlmFailure } from '../doubao_ark_service';
 import { LLM_RECEIVE_TIMEOUT_MS } from '../llm_http';
 import { ChatPersonaGuard } from './chat_persona_guard';
@@ -30,7 +29,6 @@ import { TURN_DEADLINE_MS, TurnDeadline } from './turn_deadline';
 import { isUnanswered } from './unanswered_mark';
 
 const zh = lookupS(new AppLocale('zh'));
-const MODELS = { chat: 'c', chatFallback: 'c', vision: 'v', visionFallback: 'v', thinking: 't' };
 
 let engine: WyrnEngineService;
 let server: ScriptedLlmFetch;
@@ -44,14 +42,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   server = new ScriptedLlmFetch();
   failures = [];
-  const llm = new DoubaoArkService({
-    baseUrl: 'http://127.0.0.1:8000',
-    fetch: server.fetch,
-    clock: systemClock,
-    auth: { token: () => 'tok', recover: () => null },
-    models: MODELS,
-    fitImage: (bytes) => Promise.resolve(bytes),
-  });
+  const llm = scriptedModelClient(server);
   llm.failures.listen((f) => failures.push(f));
   DoubaoArkService.setInstance(llm);
 });
@@ -197,15 +188,7 @@ describe('a classic coach turn: a stream, then one whole reply in its place', ()
     ['a stream that goes silent and a reply that never comes', [{ chunks: [], then: 'silence' }, 'silence']],
   ])('%s: the apology comes by the deadline', async (_name, replies) => {
     server.queue(...replies);
-    const coach = new AiCoachService({
-      llm: () => DoubaoArkService.instance,
-      engine: () => engine,
-      bridge: () => new EngineAiBridge(engine),
-      memoryBrief: () => '',
-      token: () => 'tok',
-      learner: { selectedVariant: () => null, skillScores: () => undefined },
-      clock: systemClock,
-    });
+    const coach = realCoach(engine);
     const pieces: string[] = [];
     const took = await timed(async () => {
       for await (const p of coach.chatStream('今天练点什么好')) pieces.push(p);
