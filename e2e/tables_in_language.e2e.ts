@@ -33,8 +33,17 @@ const hanRuns = (el: Locator, kept: readonly string[]) =>
     );
   }, kept);
 
-/** Chinese texts a screen shows in every language, by the elements that hold them. */
-const KEPT_ON_TABLE = ['ai_battle_round_pill', 'battle_round_line', 'battle_variant_name'];
+/**
+ * Chinese texts a screen shows in every language, by the elements that hold them: the round pill and line,
+ * the variant's name, and the action bar's claim words (吃 碰 杠 胡 自摸 过, the table's own fixed words,
+ * shown when the dealt hand offers a claim).
+ */
+const KEPT_ON_TABLE = [
+  'ai_battle_round_pill',
+  'battle_round_line',
+  'battle_variant_name',
+  'battle_action_bar',
+];
 
 const WALKS = [
   { tag: 'en-US', locale: 'en' },
