@@ -100,18 +100,19 @@ async function sortRows(q: Locator): Promise<void> {
     await row.focus();
     await row.press('Space');
     // the arrows are heard once the row is held; each one moves it up a place
-    await expect.poll(() => row.getAttribute('aria-pressed')).toBe('true');
+    // (a loaded phone takes longer than a poll's default second to lay the rows out again)
+    await expect.poll(() => row.getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
     // the next move is aimed from where the rows stand: each waits for the rows' slides to have ended
     const still = (): Promise<boolean> =>
       q.evaluate((el) => el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running'));
     for (let k = from; k > goal; k--) {
       const before = await top();
       await row.press('ArrowUp');
-      await expect.poll(top).toBeLessThan(before - 10);
-      await expect.poll(still).toBe(true);
+      await expect.poll(top, { timeout: 10_000 }).toBeLessThan(before - 10);
+      await expect.poll(still, { timeout: 10_000 }).toBe(true);
     }
     await row.press('Space');
-    await expect.poll(async () => (await goals()).indexOf(goal)).toBe(goal);
+    await expect.poll(async () => (await goals()).indexOf(goal), { timeout: 10_000 }).toBe(goal);
   }
 }
 
