@@ -40,7 +40,7 @@ import { TileIdMap } from '#/mahjong/tiles/tile_id_map';
 import { FittedHand } from '#/mahjong/widgets/fitted_hand';
 import { MahjongTile, spokenTileName } from '#/mahjong/widgets/mahjong_tile_widget';
 
-import { VantoPraise } from '#/features/voice';
+import { ToluSpeech, VantoPraise } from '#/features/voice';
 
 import { QuizData } from '#/features/quiz/data/quiz_data';
 import type { QuizQuestion } from '#/features/quiz/models/quiz_question';
@@ -921,14 +921,14 @@ function QuestionView({
         );
       }
       case 'dialogue': {
-        const replies = q.tiles ?? [s.quizDialogueRight, s.quizDialogueWrong];
+        const replies = dialogueReplies(q, s);
         return (
           <DialogueQuiz
             messages={[{ text: q.question, fromMascot: true, mood: 'thinking' }]}
             choices={q.options ?? []}
             correctOption={typeof q.answer === 'number' && Number.isInteger(q.answer) ? q.answer : 0}
-            rightReply={replies[0] ?? VantoPraise.correct(s)}
-            wrongReply={replies[1] ?? s.quizWrong}
+            rightReply={replies.right}
+            wrongReply={replies.wrong}
             onAnswer={onVerdict}
           />
         );
@@ -1037,7 +1037,22 @@ function QuestionView({
   );
 }
 
-function InlineAnswerBox({
+/**
+ * The dialogue's two replies: the question's own (its `tiles`), the catalogue's pair when it has none,
+ * and the cat's praise or consolation for a reply its list lacks.
+ */
+export function dialogueReplies(q: QuizQuestion, s: S): { right: string; wrong: string } {
+  const replies = q.tiles ?? [s.quizDialogueRight, s.quizDialogueWrong];
+  return { right: replies[0] ?? ToluSpeech.correct(), wrong: replies[1] ?? ToluSpeech.wrong() };
+}
+
+/** What the mascot of the answer box says: the cat's praise, its streak praise from 3 on, or consolation. */
+export function answerBoxLine(right: boolean, streak: number): string {
+  if (!right) return ToluSpeech.wrong();
+  return streak >= 3 ? ToluSpeech.streak(streak) : ToluSpeech.correct();
+}
+
+export function InlineAnswerBox({
   q,
   s,
   right,
@@ -1054,7 +1069,7 @@ function InlineAnswerBox({
 }) {
   const scene = right ? (streak >= 3 ? 'quiz_streak' : 'quiz_correct') : 'quiz_wrong';
   const [expression] = useState(() => MascotService.suggestExpression(scene));
-  const line = right ? (streak >= 3 ? s.quizPerfectStreak(streak) : VantoPraise.correct(s)) : s.quizKeepGoing;
+  const [line] = useState(() => answerBoxLine(right, streak));
   const color = right ? GREEN : RED;
   return (
     <Entrance duration={200} slide={[0, 0.1]}>
