@@ -24,8 +24,8 @@
 //   from blocks of hand texts kept per revision on a grid of their own (`HandPages`), whatever offsets a
 //   caller asks; a circle's board from its ranking kept per board revision (`CircleBoards`). Every
 //   change raises the revision, so neither is ever stale. A member's pages are made in turns
-//   (`Turns`): at most 64 waiting per member (then 429 with Retry-After), so asking many at once delays
-//   only the asker.
+//   (`Turns`): at most 64 waiting per member (then 429 with Retry-After) and 1,024 from everyone (then
+//   503 `server_busy`), so asking many at once delays only the asker.
 // - Push: GET …/:CODE/live upgrades to a socket; its first frame must carry the token within 5 s. It is
 //   written to through the bounded send path: a client that stops reading is closed with 1013.
 // - Circles need a registered account (a guest's token gets 401). A circle is read by its members only;
