@@ -1,11 +1,12 @@
 // The AR training table, tried as a new user would: on its development page the flat-table notice and
-// the start guide, a deal held in one hand row (two lines of finger-sized tiles upright), a two-tap
-// discard at one point, the AI seats' turns, a claim bar on a fixed wall that passes by itself after five
-// seconds, a hand played to its end and dealt again; and from the play hub, by finger alone, a sichuan
-// hand played to its settlement, which names the opponents as the table does, a tap out of turn answered
-// with why, and no engine refusal in the console. Each test has a fresh profile and
-// so its own guest; the decision service is refused, so the AI seats play from the local engine and the
-// fixed wall plays the same at any load. The page's clock is Playwright's, paused where timing is the point.
+// the start guide, a bottom panel that rises in from a tenth of its height, a deal held in one hand row
+// (two lines of finger-sized tiles upright), a two-tap discard at one point, the AI seats' turns, a claim
+// bar on a fixed wall that passes by itself after five seconds, a hand played to its end and dealt
+// again; and from the play hub, by finger alone, a sichuan hand played to its settlement, which names
+// the opponents as the table does, a tap out of turn answered with why, and no engine refusal in the
+// console. Each test has a fresh profile and so its own guest; the decision service is refused, so the
+// AI seats play from the local engine and the fixed wall plays the same at any load. The page's clock is
+// Playwright's, paused where timing is the point.
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import type { Page } from 'playwright-core';
@@ -115,7 +116,21 @@ async function pixelAt(page: Page, x: number, y: number): Promise<[number, numbe
 describe('the AR training table', () => {
   it('holds one hand upright, in two lines of tiles a finger can take: two taps at one point discard, and nothing moves between them', async () => {
     const { page } = await openTable(`variant=guangdong&wall=${encodeURIComponent(PONG_WALL)}`);
+    // The bottom panel's first look as it is put on the page: a tenth of its own height below its place.
+    await page.evaluate(() => {
+      const seen = new MutationObserver(() => {
+        const hud = document.querySelector<HTMLElement>('[data-testid="ar_game_hud"]');
+        if (hud === null) return;
+        seen.disconnect();
+        const shift = new DOMMatrixReadOnly(getComputedStyle(hud).transform).m42;
+        hud.dataset.firstShift = String(shift / hud.offsetHeight);
+      });
+      seen.observe(document.body, { childList: true, subtree: true });
+    });
     await page.getByTestId('ar_2d_start').tap({ timeout: 20_000 });
+    const hud = page.getByTestId('ar_game_hud');
+    await expect.poll(() => hud.getAttribute('data-first-shift'), { timeout: 20_000 }).not.toBeNull();
+    expect(Number(await hud.getAttribute('data-first-shift'))).toBeCloseTo(0.1, 3);
     const canvas = page.getByTestId('ar_flat_canvas');
     await expect.poll(() => canvas.getAttribute('data-loaded'), { timeout: 20_000 }).toBe('true');
     await expect.poll(() => count(page, 'ar_hand_row'), { timeout: 20_000 }).toBe(14);

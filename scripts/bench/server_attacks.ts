@@ -295,8 +295,10 @@ function once(localAddress) {
 `;
 
 /**
- * One member paging a room's hands in `loops` loops side by side: each walks from the newest page to the
- * oldest and starts again.
+ * One member paging a room's hands in `loops` loops side by side, each at offsets of its own: after the
+ * newest page, pages that end before a hand drawn at random, one in four of a random size up to the
+ * newest page's (the app asks one hand for the undo dialog), so no two asks need be alike. Every loop draws from its own seeded
+ * generator, so a run asks what the last one asked.
  */
 export const PAGE_LOOPS = `
 const { parentPort, workerData } = require('node:worker_threads');
@@ -319,16 +321,37 @@ function get(path) {
     req.end();
   });
 }
+function generator(seed) {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
 (async () => {
-  await Promise.all(Array.from({ length: loops }, async () => {
-    let before = null;
+  const base = '/api/accounting/rooms/' + room + '/rounds';
+  await Promise.all(Array.from({ length: loops }, async (_, loop) => {
+    const random = generator(loop + 1);
+    let newest = null;
+    let pageHands = 1;
     while (!stop) {
-      const [status, text] = await get('/api/accounting/rooms/' + room + '/rounds' + (before === null ? '' : '?before=' + before));
+      let path = base;
+      if (newest !== null) {
+        path += '?before=' + (2 + Math.floor(random() * newest));
+        if (random() < 0.25) path += '&limit=' + (1 + Math.floor(random() * pageHands));
+      }
+      const [status, text] = await get(path);
       counts.sent += 1;
       counts.statuses[status] = (counts.statuses[status] ?? 0) + 1;
+      if (newest !== null) continue;
       let page = null;
       try { page = JSON.parse(text); } catch { page = null; }
-      before = page !== null && page.olderRounds && page.rounds.length > 0 ? page.rounds[0].idx : null;
+      if (page === null || page.rounds.length === 0) continue;
+      newest = page.rounds[page.rounds.length - 1].idx;
+      pageHands = page.rounds.length;
     }
   }));
   agent.destroy();

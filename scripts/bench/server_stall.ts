@@ -376,6 +376,7 @@ function attacksOn(seed: AttackSeed): Attack[] {
       name: `one member's ${PAGE_LOOP_COUNT} loops over the pages of hands`,
       get: { path: `/api/accounting/rooms/${seed.room}/rounds`, token: seed.memberToken },
       audience: null,
+      memory: true,
       start: (port) => [
         new Worker(PAGE_LOOPS, {
           eval: true,

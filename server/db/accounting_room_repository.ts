@@ -19,6 +19,7 @@ import {
   SEATS,
   type SeatRow,
   selfDrawDeltas,
+  type StoredRound,
 } from '../domain/accounting/room_view';
 
 interface RawRound {
@@ -43,13 +44,19 @@ function parseJson<T>(text: string | null): T | null {
 }
 
 function toRound(r: RawRound): RoundRow {
+  const { fanText, ...row } = toStored(r);
+  return { ...row, fanDetail: parseJson<Record<string, unknown>>(fanText) };
+}
+
+function toStored(r: RawRound): StoredRound {
   return {
     idx: r.idx,
     type: r.type === 'draw' ? 'draw' : 'win',
     winner: r.winner,
     loser: r.loser,
     points: r.points,
-    fanDetail: parseJson<Record<string, unknown>>(r.fan_detail),
+    fanDetail: null,
+    fanText: r.fan_detail,
     deltas: parseJson<number[]>(r.deltas),
     undone: r.undone === 1,
     ts: r.ts,
@@ -93,7 +100,7 @@ export class AccountingRoomRepository {
   private readonly seatsStmt;
   private readonly scoresStmt;
   private readonly pageStmt;
-  private readonly pageWithFanStmt;
+  private readonly betweenStmt;
   private readonly olderStmt;
   private readonly roundStmt;
   private readonly roundCountStmt;
@@ -140,8 +147,8 @@ export class AccountingRoomRepository {
     this.pageStmt = db.prepare(
       `SELECT ${SCORED_COLUMNS} FROM acct_rounds WHERE room_code = ? AND idx < ? ORDER BY idx DESC LIMIT ?`,
     );
-    this.pageWithFanStmt = db.prepare(
-      `SELECT ${ROUND_COLUMNS} FROM acct_rounds WHERE room_code = ? AND idx < ? ORDER BY idx DESC LIMIT ?`,
+    this.betweenStmt = db.prepare(
+      `SELECT ${ROUND_COLUMNS} FROM acct_rounds WHERE room_code = ? AND idx BETWEEN ? AND ? ORDER BY idx`,
     );
     this.olderStmt = db.prepare('SELECT 1 FROM acct_rounds WHERE room_code = ? AND idx < ? LIMIT 1').pluck();
     this.roundStmt = db.prepare(`SELECT ${ROUND_COLUMNS} FROM acct_rounds WHERE room_code = ? AND idx = ?`);
@@ -252,17 +259,25 @@ export class AccountingRoomRepository {
     };
   }
 
-  /**
-   * Up to `limit` hands before hand `before` (the newest when null), oldest first; the fan details only
-   * with `fanDetail`.
-   */
-  page(code: string, before: number | null, limit: number, fanDetail = false): RoundPage {
+  /** Up to `limit` hands before hand `before` (the newest when null), oldest first, without fan details. */
+  page(code: string, before: number | null, limit: number): RoundPage {
     const below = before ?? Number.MAX_SAFE_INTEGER;
-    const rows = ((fanDetail ? this.pageWithFanStmt : this.pageStmt).all(code, below, limit) as RawRound[])
-      .map(toRound)
-      .reverse();
+    const rows = (this.pageStmt.all(code, below, limit) as RawRound[]).map(toRound).reverse();
     const first = rows[0]?.idx ?? below;
-    return { rounds: rows, olderRounds: this.olderStmt.get(code, first) !== undefined };
+    return { rounds: rows, olderRounds: this.hasOlder(code, first) };
+  }
+
+  /** Whether the room holds a hand before hand `idx`. */
+  hasOlder(code: string, idx: number): boolean {
+    return this.olderStmt.get(code, idx) !== undefined;
+  }
+
+  /**
+   * The hands from `first` to `last`, oldest first, each fan detail as the JSON text it was written as:
+   * what a page sends of it, so reading a page never parses them.
+   */
+  roundsBetween(code: string, first: number, last: number): StoredRound[] {
+    return (this.betweenStmt.all(code, first, last) as RawRound[]).map(toStored);
   }
 
   seats(code: string): SeatRow[] {

@@ -40,6 +40,11 @@ export interface RoundRow {
   ts: number;
 }
 
+/** A hand as stored, its fan detail left as the JSON text it was written as (`fanDetail` is null). */
+export interface StoredRound extends RoundRow {
+  fanText: string | null;
+}
+
 export interface TransferRow {
   fromSeat: number;
   toSeat: number;
@@ -208,6 +213,15 @@ export function roundAnswer(
     deltas: deltas === null ? null : Array.from({ length: SEATS }, (_, i) => deltas[serverSeat(i, rot)] ?? 0),
     ts: r.ts,
   };
+}
+
+/**
+ * The JSON text of `roundAnswer(r, rot, seats, true)`, its fan detail spliced in as stored: a page of
+ * hands at the fan detail limit is mostly these texts, and they were written by `JSON.stringify`.
+ */
+export function roundText(r: StoredRound, rot: number, seats: readonly SeatRow[]): string {
+  const { fanText, ...row } = r;
+  return `${JSON.stringify(roundAnswer(row, rot, seats)).slice(0, -1)},"fanDetail":${fanText ?? 'null'}}`;
 }
 
 /** The room for one user without its hands. */

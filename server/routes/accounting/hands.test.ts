@@ -6,13 +6,15 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 
+import { mulberry32 } from '../../../engine/index';
 import { buildApp } from '../../app';
 import { AccountingRoomRepository } from '../../db/accounting_room_repository';
 import { openDatabase } from '../../db/database';
 import { MIGRATIONS } from '../../db/migrations';
+import { roundAnswer, rotationOf } from '../../domain/accounting/room_view';
 import { testSettings } from '../../settings';
 import { type AccountServer, bearer, guestLogin, startAccountServer } from '../auth/account_test_kit';
 
@@ -182,12 +184,13 @@ describe('a room at its hand bound', () => {
   let server: AccountServer;
 
   /** A room of two guests holding `hands` hands, each with a fan detail near the 2 KB limit. */
-  async function fullRoom(hands: number) {
+  async function fullRoom(hands: number, fanOf?: (i: number) => Record<string, unknown>) {
     server = await startAccountServer();
     closers.push(() => server.close());
     const first = await guestLogin(server.app, 'device-full-0001');
     const a = first.access_token;
-    const b = (await guestLogin(server.app, 'device-full-0002')).access_token;
+    const second = await guestLogin(server.app, 'device-full-0002');
+    const b = second.access_token;
     const { code } = await post<Room>(server.app, a, '/rooms', { mode: 'quick', variant: null });
     await get(server.app, b, `/rooms/${code}`);
     const rooms = new AccountingRoomRepository(server.app.db);
@@ -197,14 +200,21 @@ describe('a room at its hand bound', () => {
         const loser = i % 3 === 0 ? null : 1;
         rooms.addRound(
           code,
-          { type: 'win', winner: 0, loser, points: 999_999, fanDetail, deltas: null },
+          {
+            type: 'win',
+            winner: 0,
+            loser,
+            points: 999_999,
+            fanDetail: fanOf?.(i) ?? fanDetail,
+            deltas: null,
+          },
           first.user_id,
           i,
         );
       }
       rooms.markUndone(code, hands);
     })();
-    return { a, b, code };
+    return { a, b, bId: second.user_id, code, rooms };
   }
 
   const ANSWER_MAX = 16 * 1024;
@@ -257,6 +267,57 @@ describe('a room at its hand bound', () => {
       before = page.rounds[0]!.idx;
     }
     expect(seen).toEqual(Array.from({ length: 2000 }, (_, i) => i + 1));
+  });
+
+  it('answers a page at any offset and size as the stored hands read afresh, parsing no fan detail', async () => {
+    const HANDS = 200;
+    const fanOf = (i: number) => ({ formula: `${i}×碰碰胡2 = ${2 * i}分`, n: i, note: 'x'.repeat(1900) });
+    const { b, bId, code, rooms } = await fullRoom(HANDS, fanOf);
+    const seats = rooms.seats(code);
+    const rot = rotationOf(seats, bId);
+    expect(rot).toBe(1);
+    // what the hands before `before` are, each read and parsed on its own
+    const afresh = (before: number, limit: number): Page => {
+      const idx = Array.from({ length: HANDS }, (_, i) => i + 1).filter((i) => i < before);
+      const picked = idx.slice(Math.max(0, idx.length - limit));
+      return {
+        rounds: picked.map((i) => roundAnswer(rooms.round(code, i)!, rot, seats, true)),
+        olderRounds: (picked[0] ?? before) > 1,
+      };
+    };
+    const rng = mulberry32(156);
+    const asks: [number, number][] = [
+      [1, 30],
+      [2, 30],
+      [HANDS + 1, 30],
+      [HANDS + 50, 1],
+      [31, 30],
+      [32, 30],
+      ...Array.from({ length: 60 }, (): [number, number] => [
+        1 + Math.floor(rng() * (HANDS + 2)),
+        1 + Math.floor(rng() * 30),
+      ]),
+    ];
+    const fanTexts = new Set(Array.from({ length: HANDS }, (_, i) => JSON.stringify(fanOf(i))));
+    const parse = vi.spyOn(JSON, 'parse');
+    const blocks = vi.spyOn(AccountingRoomRepository.prototype, 'roundsBetween');
+    const fanParsed: number[] = [];
+    try {
+      for (const [before, limit] of asks) {
+        const url = `/api/accounting/rooms/${code}/rounds?before=${before}&limit=${limit}`;
+        parse.mockClear();
+        const r = await server.app.inject({ method: 'GET', url, headers: bearer(b) });
+        expect(r.statusCode, url).toBe(200);
+        fanParsed.push(parse.mock.calls.filter(([text]) => fanTexts.has(String(text))).length);
+        expect(JSON.parse(r.body) as Page, url).toEqual(afresh(before, limit));
+      }
+      // each block of 30 hands is read once at this revision, whatever the offsets asked
+      expect(blocks.mock.calls.length).toBeLessThanOrEqual(Math.ceil(HANDS / 30));
+    } finally {
+      parse.mockRestore();
+      blocks.mockRestore();
+    }
+    expect(fanParsed).toEqual(asks.map(() => 0));
   });
 
   it('reads one hand’s detail, pages to members only, and refuses a bad page', async () => {

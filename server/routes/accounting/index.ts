@@ -20,9 +20,12 @@
 //   first answer instead of being applied again; a first answer that was the room is replayed as the
 //   room is now (the key keeps the room's code, not its hands).
 // - Reads: a member's GET of a room writes nothing, so it runs without a transaction, answered from the
-//   room's view and answer texts kept per revision (`RoomAnswers`), and so are its pages of hands
-//   (`HandPages`); a circle's board from its ranking kept
-//   per board revision (`CircleBoards`). Every change raises the revision, so neither is ever stale.
+//   room's view and answer texts kept per revision (`RoomAnswers`), and its pages of hands are spliced
+//   from blocks of hand texts kept per revision on a grid of their own (`HandPages`), whatever offsets a
+//   caller asks; a circle's board from its ranking kept per board revision (`CircleBoards`). Every
+//   change raises the revision, so neither is ever stale. A member's pages are made in turns
+//   (`Turns`): at most 64 waiting per member (then 429 with Retry-After) and 1,024 from everyone (then
+//   503 `server_busy`), so asking many at once delays only the asker.
 // - Push: GET …/:CODE/live upgrades to a socket; its first frame must carry the token within 5 s. It is
 //   written to through the bounded send path: a client that stops reading is closed with 1013.
 // - Circles need a registered account (a guest's token gets 401). A circle is read by its members only;
@@ -55,13 +58,14 @@ import {
   heldSeat,
   type RoomAnswer,
   roomAnswer,
-  roundAnswer,
+  roundText,
   type RoomViewRows,
   rotationOf,
   SEATS,
   type SeatRow,
   serverSeat,
 } from '../../domain/accounting/room_view';
+import { Turns } from '../../domain/turns';
 import { hasInvisible } from '../../domain/visible_text';
 import { sendBounded } from '../../domain/bounded_send';
 import { type AuthUser, replyError, resolveServerKey, signedIn } from '../../plugins/auth';
@@ -263,7 +267,8 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
     };
   };
   const views = new RoomAnswers();
-  const pages = new HandPages();
+  const pages = new HandPages(roomPageHands);
+  const pageTurns = new Turns();
   /** What one answer of the room is made of, kept per revision; null for an unknown code. */
   const viewAt = (code: string, rev: number): RoomViewRows | null =>
     views.view(code, rev, () => readView(code), !app.db.inTransaction);
@@ -494,37 +499,56 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
+  /** A member's page of hands as JSON, at the room's revision now; null for a stranger. */
+  const pageOf = (code: string, userId: string, before: number | null, limit: number): Buffer | null => {
+    // A member's read writes nothing: answered from the hands kept for the room's revision.
+    const rev = rooms.memberRev(code, userId);
+    if (rev === null) return null;
+    const view = viewAt(code, rev)!;
+    const { seats } = view.head;
+    const rot = rotationOf(seats, userId);
+    const ask = { code, rev, rot, before, size: limit, newest: view.page.at(-1)?.idx ?? 0 };
+    return pages.page(
+      ask,
+      {
+        read: (first, last) =>
+          rooms.roundsBetween(code, first, last).map((r) => ({ idx: r.idx, text: roundText(r, rot, seats) })),
+        older: (idx) => rooms.hasOlder(code, idx),
+      },
+      !app.db.inTransaction,
+    );
+  };
+
   // A page of the room's hands with their fan details, for the log that lists them: the newest without
-  // `before`, else those before hand `before`; a member's read, turned like every answer.
+  // `before`, else those before hand `before`; a member's read, turned like every answer, done in the
+  // member's turn (`pageTurns`), so a member asking many at once delays only their own.
   app.get(
     `${PREFIX}/rooms/:code/rounds`,
     { preHandler: app.authenticate, schema: { params: CodeParams, querystring: HandsQuery } },
     async (req, reply) => {
       const user = signedIn(req);
       const code = req.params.code.toUpperCase();
-      // A member's read writes nothing: answered from the page kept for the room's revision.
-      const rev = rooms.memberRev(code, user.id);
-      if (rev === null) {
+      if (rooms.memberRev(code, user.id) === null) {
         const refusal = refusalOf(access(code, user.id, req.ip, Date.now()));
         if (refusal !== null) return send(reply, refusal);
         return send(reply, fail(403, 'not_a_member', 'open the room first to join it'));
       }
-      const { seats } = viewAt(code, rev)!.head;
-      const rot = rotationOf(seats, user.id);
       const before = req.query.before ?? null;
-      const size = Math.min(req.query.limit ?? roomPageHands, roomPageHands);
-      const text = pages.text(
-        { code, rev, before, size, rot },
-        () => {
-          const page = rooms.page(code, before, size, true);
-          return {
-            rounds: page.rounds.map((r) => roundAnswer(r, rot, seats, true)),
-            olderRounds: page.olderRounds,
-          };
-        },
-        !app.db.inTransaction,
-      );
-      return reply.type('application/json').send(text);
+      const limit = Math.min(req.query.limit ?? roomPageHands, roomPageHands);
+      const turn = pageTurns.take(user.id, () => pageOf(code, user.id, before, limit));
+      if (turn === 'caller') {
+        const busy = fail(429, 'rate_limited', 'too many pages of hands asked at once; try again shortly');
+        return send(reply, { ...busy, retryAfter: 1 });
+      }
+      if (turn === 'all') {
+        return send(reply, {
+          ...fail(503, 'server_busy', 'the server is busy; try again shortly'),
+          retryAfter: 1,
+        });
+      }
+      const page = await turn;
+      if (page === null) return send(reply, fail(403, 'not_a_member', 'open the room first to join it'));
+      return reply.type('application/json; charset=utf-8').send(page);
     },
   );
 

@@ -147,14 +147,14 @@ describe('kept room answers', () => {
     await ok(b, 'GET', `/rooms/${code}`);
     for (let i = 0; i < 3; i++)
       await ok(a, 'POST', `/rooms/${code}/rounds`, { type: 'win', winner: 0, points: 2, fanDetail: { i } });
-    const paged = vi.spyOn(AccountingRoomRepository.prototype, 'page');
+    const paged = vi.spyOn(AccountingRoomRepository.prototype, 'roundsBetween');
     try {
       const url = `/rooms/${code}/rounds`;
       const first = await Promise.all([a, b].map((t) => ok(t, 'GET', url)));
       const again = await Promise.all(Array.from({ length: 64 }, (_, i) => ok(i % 2 ? b : a, 'GET', url)));
       expect(again).toEqual(Array.from({ length: 64 }, (_, i) => first[i % 2]));
       // once per turn of the seats: A's page and B's
-      expect(paged.mock.calls.filter((c) => c[3] === true)).toHaveLength(2);
+      expect(paged).toHaveBeenCalledTimes(2);
     } finally {
       paged.mockRestore();
     }

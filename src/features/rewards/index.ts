@@ -57,7 +57,7 @@ export { ZrkTransaction } from './models/zrk_transaction';
 export type { CheckinChestViews } from './screens/checkin_chest_views';
 export { CheckinWalletSheet } from './screens/checkin_wallet_entry';
 export { ComebackDialog } from './widgets/comeback_dialog';
-export { DailyProgressRing } from './widgets/daily_progress_ring';
+export { _RingProgressPainter, checkinCardProgress, DailyProgressRing } from './widgets/daily_progress_ring';
 export { DiamondWalletChip } from './widgets/diamond_wallet_chip';
 export { ExitSessionDialog } from './widgets/exit_session_dialog';
 export { ZRK_TOAST_MS, ZrkEarnToast } from './widgets/zrk_earn_toast';

@@ -1,11 +1,15 @@
-// Lays the confetti guns' canvas over its owner's stack; it never takes a touch and holds no state of its
+// Lays the confetti emitters' canvas over its owner's stack; it never takes a touch and holds no state of its
 // own, so it can be rebuilt freely around the controller's emitters.
 import { useEffect, useRef } from 'react';
 
-import type { ConfettiBurstController } from '#/kit/fx/confetti_burst_controller';
-import { ConfettiCanvas } from '#/kit/fx/toolkit/confetti_emitter';
+import { ConfettiCanvas, type ConfettiEmitter } from '#/kit/fx/toolkit/confetti_emitter';
 
-export function ConfettiBurstOverlay({ controller }: { controller: ConfettiBurstController }) {
+/** The emitters an overlay draws: the three guns of a `ConfettiBurstController`, or a screen's own. */
+export interface ConfettiEmitters {
+  readonly emitters: readonly ConfettiEmitter[];
+}
+
+export function ConfettiBurstOverlay({ controller }: { controller: ConfettiEmitters }) {
   const ref = useRef<HTMLCanvasElement>(null);
   useEffect(() => {
     const canvas = ref.current;

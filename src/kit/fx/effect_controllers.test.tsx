@@ -413,11 +413,42 @@ describe('VantoLightningBar', () => {
   }
   const shown = () => Number(fx('lightning-bar')!.dataset.shown);
 
-  it('fades the whole sweeping bolt after half its run, its own yellow with the glint', async () => {
+  it('sweeps a bolt in the glint’s colours, its ends transparent, fading after half its run', async () => {
     render(<Bar value={0.4} onProgress={() => {}} />);
     const bolt = () => document.querySelector<SVGElement>('[data-testid="bar-sweep"]');
     await advance(200);
     expect(Number(bolt()!.style.opacity)).toBe(1);
+    // the one thing painted is the glint, wherever the bolt's drawing is opaque
+    const painted = [...bolt()!.children].filter((e) => e.tagName !== 'defs');
+    expect(painted.map((e) => e.tagName)).toEqual(['rect']);
+    const [glint] = painted;
+    const ref = (attr: string) => /^url\(#(.+)\)$/.exec(glint!.getAttribute(attr) ?? '')?.[1];
+    const gradient = document.getElementById(ref('fill')!)!;
+    expect(gradient.tagName).toBe('linearGradient');
+    expect(
+      [...gradient.querySelectorAll('stop')].map((st) => [
+        Number(st.getAttribute('offset')),
+        st.getAttribute('stop-color'),
+        Number(st.getAttribute('stop-opacity')),
+      ]),
+    ).toEqual([
+      [0, '#fff4b0', 0],
+      [0.3, '#fff4b0', 1],
+      [0.5, '#ffd93d', 1],
+      [0.7, '#fff4b0', 1],
+      [1, '#fff4b0', 0],
+    ]);
+    expect(['x', 'y', 'width', 'height'].map((a) => glint!.getAttribute(a))).toEqual([
+      '0',
+      '0',
+      '100',
+      '100',
+    ]);
+    const mask = document.getElementById(ref('mask')!)!;
+    expect(mask.querySelector('polygon')!.getAttribute('points')).toBe(
+      '45,0 20,50 45,50 25,100 75,50 50,50 80,0',
+    );
+    expect(mask.querySelector('line')!.getAttribute('stroke')).toBe('rgba(255,255,255,0.7)');
     await advance(325);
     expect(Number(bolt()!.style.opacity)).toBeGreaterThan(0.3);
     expect(Number(bolt()!.style.opacity)).toBeLessThan(0.7);

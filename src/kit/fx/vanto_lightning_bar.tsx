@@ -5,7 +5,7 @@
 // 700 ms fill re-renders the bar. It takes no input.
 import './fx.css';
 
-import { type CSSProperties, useEffect, useRef } from 'react';
+import { type CSSProperties, useEffect, useId, useRef } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { FxIconView } from '#/kit/fx/fx_icons';
@@ -43,6 +43,7 @@ export function VantoLightningBar({
   boltBadge?: boolean;
   onProgress?: (value: number) => void;
 }) {
+  const ids = `fx-bar-${useId().replace(/:/g, '')}`;
   const fill = useAnimationController(BAR_FILL_MS);
   const sweep = useAnimationController(BAR_FILL_MS);
   const displayed = useRef(0);
@@ -161,21 +162,29 @@ export function VantoLightningBar({
               inlineSize: '18%',
               blockSize: 22,
               overflow: 'visible',
-              // the whole bolt fades, its own yellow with the glint laid over it
+              // the glint's three colours at the sweep's strength; its ends stay transparent
               opacity: s.opacity,
             }}
           >
             <defs>
-              <linearGradient id="fx-bar-sweep" x1="0" x2="1" y1="0" y2="0">
-                <stop offset="0" stopColor="#fff4b0" stopOpacity="0" />
-                <stop offset="0.3" stopColor="#fff4b0" stopOpacity="1" />
-                <stop offset="0.5" stopColor="#ffd93d" stopOpacity="1" />
-                <stop offset="0.7" stopColor="#fff4b0" stopOpacity="1" />
-                <stop offset="1" stopColor="#fff4b0" stopOpacity="0" />
+              <linearGradient id={`${ids}-glint`} x1="0" x2="1" y1="0" y2="0">
+                {SWEEP_STOPS.map(([offset, color, opacity]) => (
+                  <stop key={offset} offset={offset} stopColor={color} stopOpacity={opacity} />
+                ))}
               </linearGradient>
+              <mask id={`${ids}-bolt`} maskUnits="userSpaceOnUse" x="0" y="0" width="100" height="100">
+                <BoltShape />
+              </mask>
             </defs>
-            <BoltShape fill="#ffd93d" />
-            <BoltShape fill="url(#fx-bar-sweep)" />
+            {/* the glint's colours wherever the bolt is drawn, across the bolt's box: transparent at both ends */}
+            <rect
+              x="0"
+              y="0"
+              width="100"
+              height="100"
+              fill={`url(#${ids}-glint)`}
+              mask={`url(#${ids}-bolt)`}
+            />
           </svg>
         )}
       </div>
@@ -211,17 +220,29 @@ export function VantoLightningBar({
   );
 }
 
-/** The bolt polygon with its highlight line, in a 100 × 100 box. */
-function BoltShape({ fill }: { fill: string }) {
+/** The sweep's glint across the bolt: offset, colour and opacity; the opacity `a` is the whole drawing's. */
+const SWEEP_STOPS: readonly (readonly [number, string, number])[] = [
+  [0, '#fff4b0', 0],
+  [0.3, '#fff4b0', 1],
+  [0.5, '#ffd93d', 1],
+  [0.7, '#fff4b0', 1],
+  [1, '#fff4b0', 0],
+];
+
+/**
+ * The bolt polygon with its highlight line, in a 100 × 100 box, as a mask: white where the drawing is
+ * opaque, the line's 0.7 where only the line is.
+ */
+function BoltShape() {
   return (
     <>
-      <polygon points="45,0 20,50 45,50 25,100 75,50 50,50 80,0" fill={fill} />
+      <polygon points="45,0 20,50 45,50 25,100 75,50 50,50 80,0" fill="#fff" />
       <line
         x1="45"
         y1="0"
         x2="25"
         y2="100"
-        stroke={fill === '#ffd93d' ? 'rgba(255,255,255,0.7)' : 'transparent'}
+        stroke="rgba(255,255,255,0.7)"
         strokeWidth={Math.max(2, 0.14 * 22)}
         strokeLinecap="round"
         vectorEffect="non-scaling-stroke"

@@ -971,8 +971,9 @@ function GameHud({ state }: { state: _ArTableScreenState }) {
     <motion.div
       className="ar_hud"
       data-testid="ar_game_hud"
-      initial={{ opacity: 0, y: 12 }}
-      animate={{ opacity: 1, y: 0 }}
+      // in over 300 ms from a tenth of its own height below
+      initial={{ opacity: 0, y: '10%' }}
+      animate={{ opacity: 1, y: '0%' }}
       transition={{ duration: 0.3 }}
     >
       <StatusRow state={state} landscape={viewport.landscape} />

@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
 import { WyrnReviewStep, WyrnScriptCard } from '#/mahjong/services/wyrn_coach_tools';
-import { WyrnHandReview } from '#/mahjong/services/wyrn_hand_review';
+import { type GameRecord as ReviewRecord, WyrnHandReview } from '#/mahjong/services/wyrn_hand_review';
 import { GameRecord, GameStep, type GameStepInit } from '#/features/records';
 
 import { type AiReviewDeps, AiReviewState, _ReviewData } from './ai_review_data';
@@ -31,7 +31,6 @@ function deps(over: Partial<AiReviewDeps> = {}): AiReviewDeps {
     initEngine: () => Promise.resolve(),
     explain: () => Promise.resolve({ reason: '  拆边张  ' }),
     review: () => Promise.resolve(null),
-    selectedVariant: () => null,
     ...over,
   };
 }
@@ -170,15 +169,19 @@ describe('the review screen state', () => {
     expect(explain).toHaveBeenCalledTimes(2);
   });
 
-  it('explains a record without a variant in the learner’s variant, the stored ids unchanged', async () => {
+  it('explains a record without a variant as hongzhong, the stored ids unchanged', async () => {
     const explain = vi.fn(() => Promise.resolve({ reason: '' }));
+    const review = vi.fn((_: ReviewRecord) => Promise.resolve(null));
     const state = new AiReviewState(
-      record([step({})], ''),
-      deps({ explain, selectedVariant: () => 'guobiao' }),
+      record([step({ tile: 27, hand: [...HAND.slice(0, 12), 27] })], ''),
+      deps({ explain, review }),
       zh,
     );
     await state.start();
     await vi.waitFor(() => expect(state.reasons.get(0)).toBe('引擎未给出这一手的文字说明。'));
-    expect(explain).toHaveBeenCalledWith(HAND, 'guobiao');
+    expect(explain).toHaveBeenCalledWith([...HAND.slice(0, 12), 27], 'hongzhong');
+    // 27 is the red dragon of the ids the game screens write, in the names and in what the coach reads
+    expect(state.data.moves[0]!.played).toBe('红中');
+    expect(review.mock.calls[0]![0].variant).toBe('hongzhong');
   });
 });

@@ -95,9 +95,12 @@ export function accuracyColor(p: number): string {
   return '#FF4B4B';
 }
 
-/** The variant a record is read in: its own, else the learner's (changsha when none is chosen). */
-export const recordVariant = (record: GameRecord, selected: VariantId | null): VariantId =>
-  record.variant !== '' ? (record.variant as VariantId) : (selected ?? 'changsha');
+/**
+ * The variant a record is read in: its own, else hongzhong, whose 28 kinds are the ids the game screens
+ * write (27 the red dragon), whatever variant the learner plays now.
+ */
+export const recordVariant = (record: GameRecord): VariantId =>
+  record.variant !== '' ? (record.variant as VariantId) : 'hongzhong';
 
 export class _ReviewData {
   constructor(
@@ -131,8 +134,8 @@ export class _ReviewData {
     return s.aiReviewAccNeedsWork;
   }
 
-  static fromRecord(record: GameRecord, selected: VariantId | null = null): _ReviewData {
-    const variant = recordVariant(record, selected);
+  static fromRecord(record: GameRecord): _ReviewData {
+    const variant = recordVariant(record);
     const bad = new Set(record.shantenDrops.map((s) => s.turn));
     const moves = record.steps
       .filter((s) => s.player === record.seat && s.action === 'discard' && s.hand.length > 0)
@@ -189,8 +192,6 @@ export interface AiReviewDeps {
   initEngine(): Promise<void>;
   explain(handIds: readonly number[], variant: VariantId): Promise<{ readonly reason: string }>;
   review(record: ReviewRecord): Promise<readonly WyrnReviewStep[] | null>;
-  /** The learner's selected variant, or null. */
-  selectedVariant(): VariantId | null;
 }
 
 /** The verdict row of a move, as data: the view draws it. */
@@ -220,8 +221,8 @@ export class AiReviewState {
     private readonly deps: AiReviewDeps,
     private readonly s: SMessages,
   ) {
-    this.variant = recordVariant(record, deps.selectedVariant());
-    this.data = _ReviewData.fromRecord(record, deps.selectedVariant());
+    this.variant = recordVariant(record);
+    this.data = _ReviewData.fromRecord(record);
   }
 
   subscribe(listener: () => void): () => void {

@@ -5,7 +5,6 @@
 import { type ReactNode, useEffect, useState } from 'react';
 
 import { aiWrap } from '#/features/ai_chat';
-import { skillServiceProvider } from '#/features/skills';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { S } from '#/kit/l10n/app_localizations';
 import type { SMessages } from '#/kit/l10n/generated/messages';
@@ -35,7 +34,6 @@ const defaultDeps = (): AiReviewDeps => ({
   explain: (ids, variant) =>
     WyrnEngineService.instance.explainHandAsync(ids as readonly EngineTileId[], variant),
   review: (record) => WyrnHandReview.instance.fromRecord(record),
-  selectedVariant: () => (skillServiceProvider.isBound ? skillServiceProvider.read().selectedVariant : null),
 });
 
 /** The brand colour deepened just enough to read as text on `background`. */

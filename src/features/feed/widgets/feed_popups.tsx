@@ -2,7 +2,7 @@
 // card, the daily goal), the achievement unlock with its claim, the streak popup, the mascot's peek from
 // the top edge and today's report. Each opener answers when its dialog has closed.
 import { m as motion } from 'motion/react';
-import { type ReactNode, useLayoutEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 
 import type { OverlayHostState } from '#/kit/fx/toolkit/overlay_host';
 import { S } from '#/kit/l10n/app_localizations';
@@ -10,6 +10,7 @@ import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { LivingQuibo } from '#/kit/ui/mascot/living_quibo';
 import { MascotSlot } from '#/kit/ui/mascot/mascot_slot';
 import { CssCurves, Curves } from '#/kit/ui/motion/curves';
+import { useAnimationController, useAnimationValue } from '#/kit/ui/motion/use_animation_controller';
 import { showAppDialog } from '#/kit/ui/navigator/dialog_route';
 import { useNavigator, useRoute } from '#/kit/ui/navigator/navigator';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
@@ -239,22 +240,38 @@ export function showTodayReportDialog(nav: NavigatorState, stats: QuizStats): Pr
   return showAppDialog(nav, () => <TodayReport stats={stats} />);
 }
 
-/** The combo popup over the middle of the screen, taking no touches; gone after 1200 ms. */
-export function showStreakPopup(host: OverlayHostState | null, combo: number, s: S): void {
-  if (host === null) return;
-  const remove = host.insertOverlay(
+export const STREAK_POPUP_IN_MS = 600;
+
+/**
+ * The combo popup at `u` (0..1) of its 600 ms entrance: one elastic value t drives both, the opacity
+ * 2t held to 0..1 (full by the time t is half way) and the scale 0.3 + 0.7t, overshooting with t.
+ */
+export function streakPopupLook(u: number): { opacity: number; scale: number } {
+  const t = Curves.elasticOut(u);
+  return { opacity: Math.max(0, Math.min(1, 2 * t)), scale: 0.3 + 0.7 * t };
+}
+
+/** The combo popup: the mascot over the combo line, entering on `streakPopupLook` as the app's frames run. */
+function StreakPopup({ combo, s }: { combo: number; s: S }) {
+  const entrance = useAnimationController(STREAK_POPUP_IN_MS);
+  useEffect(() => {
+    void entrance.forward(0);
+  }, [entrance]);
+  const look = streakPopupLook(useAnimationValue(entrance));
+  return (
     <div
       data-testid="feed_streak_popup"
       style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', pointerEvents: 'none' }}
     >
-      <motion.div
-        initial={{ opacity: 0, scale: 0.3 }}
-        animate={{ opacity: 1, scale: 1 }}
-        transition={{
-          scale: { duration: 0.6, ease: Curves.elasticOut },
-          opacity: { duration: 0.3 },
+      <div
+        data-testid="feed_streak_popup_body"
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          opacity: look.opacity,
+          transform: `scale(${look.scale})`,
         }}
-        style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}
       >
         <MascotSlot size={56}>
           <LivingQuibo state="celebrate" size={56} />
@@ -269,9 +286,15 @@ export function showStreakPopup(host: OverlayHostState | null, combo: number, s:
         >
           {s.fv2StreakCombo(combo)}
         </span>
-      </motion.div>
-    </div>,
+      </div>
+    </div>
   );
+}
+
+/** The combo popup over the middle of the screen, taking no touches; gone after 1200 ms. */
+export function showStreakPopup(host: OverlayHostState | null, combo: number, s: S): void {
+  if (host === null) return;
+  const remove = host.insertOverlay(<StreakPopup combo={combo} s={s} />);
   setTimeout(remove, STREAK_POPUP_MS);
 }
 

@@ -8,6 +8,7 @@ import { SharePreviewScreen } from '#/features/fortune';
 import { SocialService } from '#/features/play_hub';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
+import { css } from '#/kit/ui/theme/color';
 import { SharePicture } from '#/kit/media/share_picture';
 import { FakeShare } from '#/platform/share/fake_share';
 import { Share } from '#/platform/share/share';
@@ -114,11 +115,42 @@ describe('DailyCheckinCard', () => {
   it.each<[Record<string, unknown>, number, string]>([
     [{ completed: 12 }, 1, s.feedCheckinDone],
     [{ completed: 4, target: 8 }, 0.5, s.feedCheckinContinue],
+    [{ completed: 5 }, 0.5, s.feedCheckinContinue],
     [{}, 0, s.feedCheckinContinue],
+    [{ completed: 3, target: 0 }, 1, s.feedCheckinDone],
+    [{ completed: 0, target: 0 }, 0, s.feedCheckinDone],
   ])('%j fills %f and reads its button', (data, f, label) => {
     mountApp(<DailyCheckinCard data={data} />);
     expect(fraction('checkin_ring')).toBe(f);
     expect(screen.getByTestId('checkin_button').textContent).toBe(label);
+  });
+
+  // The ring over 160 × 160: radius 70, a grey track and a green arc from 12 o'clock, both 14 wide with
+  // round ends, so at 0 the arc is a green dot at the top.
+  it.each<[Record<string, unknown>, string]>([
+    [{}, 'M 80 10 L 80 10'],
+    [{ completed: 5 }, 'M 80 10 A 70 70 0 0 1 80 150'],
+    [{ completed: 10 }, 'M 80 10 A 70 70 0 1 1 80 150 A 70 70 0 1 1 80 10'],
+  ])('%j paints the arc %s', (data, d) => {
+    mountApp(<DailyCheckinCard data={data} />);
+    const ring = screen.getByTestId('checkin_ring');
+    const svg = ring.querySelector('svg')!;
+    expect([svg.getAttribute('width'), svg.getAttribute('height')]).toEqual(['160', '160']);
+    const track = svg.querySelector('circle')!;
+    expect(
+      ['cx', 'cy', 'r', 'stroke', 'stroke-width', 'stroke-linecap'].map((a) => track.getAttribute(a)),
+    ).toEqual(['80', '80', '70', css(0xffe5e5e5), '14', 'round']);
+    const arcs = [...svg.querySelectorAll('path')];
+    expect(arcs).toHaveLength(1);
+    const arc = arcs[0]!;
+    expect(['stroke', 'stroke-width', 'stroke-linecap'].map((a) => arc.getAttribute(a))).toEqual([
+      css(0xff58cc02),
+      '14',
+      'round',
+    ]);
+    const numbers = (t: string) =>
+      t.split(/[ ,]+/).map((x) => (/^[A-Z]$/.test(x) ? x : Number(Number(x).toFixed(6))));
+    expect(numbers(arc.getAttribute('d')!)).toEqual(numbers(d));
   });
 });
 

@@ -6,6 +6,7 @@ import { m as motion } from 'motion/react';
 import type { ReactNode } from 'react';
 
 import { SharePreviewScreen, ShareTemplate } from '#/features/fortune';
+import { _RingProgressPainter, checkinCardProgress } from '#/features/rewards';
 import { AudioService } from '#/kit/audio/audio_service';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { S } from '#/kit/l10n/app_localizations';
@@ -223,39 +224,11 @@ function MiniGameCardView({ data, onTap }: { data: CardData; onTap?: () => void 
 
 export const MiniGameCard = Object.assign(MiniGameCardView, { _randomHand: randomHand });
 
-/** The check-in ring's fill: completed over target, held to 0..1. */
-export const checkinFraction = (completed: number, target: number): number =>
-  target < 1 ? (completed > 0 ? 1 : 0) : Math.max(0, Math.min(1, completed / target));
-
-function RingProgressPainter({ fraction }: { fraction: number }) {
-  const size = 160;
-  const r = size / 2 - 10;
-  const round = 2 * Math.PI * r;
-  return (
-    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-      <circle cx={80} cy={80} r={r} fill="none" stroke="#E5E5E5" strokeWidth={14} strokeLinecap="round" />
-      {fraction > 0 && (
-        <circle
-          cx={80}
-          cy={80}
-          r={r}
-          fill="none"
-          stroke="#58CC02"
-          strokeWidth={14}
-          strokeLinecap="round"
-          strokeDasharray={`${fraction * round} ${round}`}
-          transform="rotate(-90 80 80)"
-        />
-      )}
-    </svg>
-  );
-}
-
 export function DailyCheckinCard({ data, onTap }: { data: CardData; onTap?: () => void }) {
   const s = S.of();
   const completed = intOr(data.completed, 0);
   const target = intOr(data.target, 10);
-  const fraction = checkinFraction(completed, target);
+  const fraction = checkinCardProgress(data);
   return (
     <Frame kind="dailyCheckin">
       <CardTitle>{s.feedCheckinTitle}</CardTitle>
@@ -264,7 +237,7 @@ export function DailyCheckinCard({ data, onTap }: { data: CardData; onTap?: () =
         data-fraction={fraction}
         style={{ position: 'relative', inlineSize: 160, blockSize: 160, alignSelf: 'center' }}
       >
-        <RingProgressPainter fraction={fraction} />
+        <_RingProgressPainter progress={fraction} size={160} />
         <div style={{ position: 'absolute', inset: 0, display: 'grid', placeContent: 'center' }}>
           <span data-testid="checkin_count" style={{ fontSize: rem(40), fontWeight: 900, color: '#1A1A1A' }}>
             {completed}

@@ -1,5 +1,5 @@
 // The room page under StrictMode's double start: one room socket for the mount, closed when the page goes.
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -54,5 +54,37 @@ describe('LiveRoomScreen', () => {
     expect(sockets.opened).toHaveLength(1);
     view.unmount();
     expect(sockets.opened[0]!.closedByClient).not.toBeNull();
+  });
+
+  const mount = () =>
+    render(
+      <SProvider locale={new AppLocale('en')}>
+        <Navigator
+          home={<LiveRoomScreen roomId="r1" viewerName="观众" />}
+          history={false}
+          navigatorKey={new NavigatorKey()}
+        />
+      </SProvider>,
+    );
+  const notices = () => screen.queryAllByRole('status').map((e) => e.textContent);
+
+  it('shows one notice for a room the server does not know, with no socket', async () => {
+    LiveApiService.resetForTest({ fetchRoom: () => Promise.resolve(null) } as unknown as LiveApiService);
+    mount();
+    await settle();
+    expect(screen.getByTestId('live_room_message').textContent).toBe(s.liveRoomGone);
+    expect(screen.queryByTestId('live_room_closed_note')).toBeNull();
+    expect(screen.queryByText(s.liveEndedControls)).toBeNull();
+    expect(notices()).toEqual([]);
+    expect(sockets.opened).toHaveLength(0);
+  });
+
+  it('says a stream that ended has ended, and that its chat and gifts are closed', async () => {
+    mount();
+    await settle();
+    act(() => sockets.opened[0]!.receive(JSON.stringify({ type: 'room_closed', data: {} })));
+    await settle();
+    expect(screen.getByTestId('live_room_message').textContent).toBe(s.liveEnded);
+    expect(notices()).toEqual([s.liveEndedControls]);
   });
 });

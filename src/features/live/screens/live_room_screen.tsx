@@ -196,7 +196,9 @@ export function LiveRoomScreen({ roomId, viewerName }: LiveRoomScreenProps) {
                 void showLiveGiftSheet(nav, { region: room?.region ?? null, roomId });
               }}
             />
-          ) : (
+          ) : room !== null ? (
+            // a room that was there and ended: its chat and gifts close too; a room the server does not
+            // know has its one notice in the video area
             <p
               data-testid="live_room_closed_note"
               role="status"
@@ -204,7 +206,7 @@ export function LiveRoomScreen({ roomId, viewerName }: LiveRoomScreenProps) {
             >
               {s.liveEndedControls}
             </p>
-          )}
+          ) : null}
         </>
       )}
     </div>

@@ -13,8 +13,9 @@ import { AnimatedCheckmark, AnimatedCross } from '#/kit/fx/animated_checkmark';
 import { AnimatedStatPill } from '#/kit/fx/animated_stat_pill';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { CeremonyQueue } from '#/kit/fx/ceremony_queue';
-import { ConfettiBurstController } from '#/kit/fx/confetti_burst_controller';
+import { CONFETTI_COLORS } from '#/kit/fx/confetti_burst_controller';
 import { ConfettiBurstOverlay } from '#/kit/fx/confetti_burst_overlay';
+import { ConfettiEmitter, type ConfettiEmitterConfig } from '#/kit/fx/toolkit/confetti_emitter';
 import { FxEvent } from '#/kit/fx/fx_event';
 import { FxIconView } from '#/kit/fx/fx_icons';
 import { EffectStack } from '#/kit/fx/toolkit/effect_stack';
@@ -31,6 +32,7 @@ import { DogMascot } from '#/kit/ui/mascot/dog_mascot';
 import { MascotService } from '#/kit/ui/mascot/mascot_service';
 import { useBackInterceptor, useNavigator, useRoute } from '#/kit/ui/navigator/navigator';
 import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
+import { scrollToEnd } from '#/kit/ui/scroll_to_end';
 import { rem } from '#/kit/ui/theme/text_size';
 import { classifyGroup } from '#/mahjong/quiz/tile_groups';
 import { TileAssetMap } from '#/mahjong/tiles/tile_asset_map';
@@ -38,7 +40,7 @@ import { TileIdMap } from '#/mahjong/tiles/tile_id_map';
 import { FittedHand } from '#/mahjong/widgets/fitted_hand';
 import { MahjongTile, spokenTileName } from '#/mahjong/widgets/mahjong_tile_widget';
 
-import { VantoPraise } from '#/features/voice';
+import { ToluSpeech, VantoPraise } from '#/features/voice';
 
 import { QuizData } from '#/features/quiz/data/quiz_data';
 import type { QuizQuestion } from '#/features/quiz/models/quiz_question';
@@ -109,6 +111,35 @@ const CHEST_EMOJI = { none: '📦', bronze: '🥉', platinum: '⬜', diamond: '�
 /** Where a lost heart breaks, fractions of the screen: over the hearts pill. */
 export const QUIZ_HEART_AT = { x: 0.85, y: 0.08 } as const;
 
+/** The finale's confetti: one burst of 2 s from the top centre, in every direction. */
+export const QUIZ_CONFETTI: ConfettiEmitterConfig = {
+  at: { x: 0.5, y: 0 },
+  direction: 'all',
+  particlesPerEmission: 10,
+  emissionFrequency: 0.02,
+  minForce: 5,
+  maxForce: 20,
+  gravity: 0.2,
+  drag: 0.05,
+  minSize: { width: 20, height: 10 },
+  maxSize: { width: 30, height: 15 },
+  colors: CONFETTI_COLORS,
+  emissionMs: 2000,
+  pauseAtLowFrameRate: true,
+};
+
+/** After an answer the question view glides to its end, bringing the answer box into view. */
+export const QUIZ_SCROLL_DELAY_MS = 150;
+export const QUIZ_SCROLL_MS = 400;
+
+/** The glide after an answer: 150 ms on, over 400 ms ease-out, if the view is still there. */
+export function scrollAfterAnswer(view: () => HTMLElement | null): void {
+  setTimeout(() => {
+    const el = view();
+    if (el !== null) scrollToEnd(el, QUIZ_SCROLL_MS);
+  }, QUIZ_SCROLL_DELAY_MS);
+}
+
 /** The result chest's label: the tier's emoji, a blank and the tier's name ("🥉 Bronze chest"). */
 export const resultChestLabel = (tier: DailyQuizChestTier, s: S): string =>
   `${CHEST_EMOJI[tier]} ${ChestTierExt.label(tier, s)}`;
@@ -162,7 +193,8 @@ export function QuizScreen({
     levelUpSound: true,
   });
   const panel = useMemo(() => new QuizFeedbackController(), []);
-  const confetti = useMemo(() => new ConfettiBurstController(), []);
+  const confetti = useMemo(() => new ConfettiEmitter(QUIZ_CONFETTI), []);
+  const confettiLayer = useMemo(() => ({ emitters: [confetti] }), [confetti]);
   // The end of a session celebrates one moment at a time: the points toast, the result's own
   // celebration, the achievement, the daily goal, then the finale.
   const ceremonies = useMemo(() => new CeremonyQueue(), []);
@@ -197,11 +229,7 @@ export function QuizScreen({
       panelWrong: (answer, explanation, tags) => panel.showWrong(answer, explanation, { tags }),
       panelDecomposition: (d) => panel.updateDecomposition(d),
       panelCoach: (line) => panel.updateCoachTone(line),
-      scrollToEnd: () =>
-        setTimeout(() => {
-          const el = scroller.current;
-          if (el !== null && mounted.current) el.scrollTo({ top: el.scrollHeight, behavior: 'smooth' });
-        }, 150),
+      scrollToEnd: () => scrollAfterAnswer(() => (mounted.current ? scroller.current : null)),
       close: (score) => {
         if (mounted.current) nav.pop(score);
       },
@@ -211,7 +239,7 @@ export function QuizScreen({
       finale: (effect, withConfetti) =>
         void ceremonies.run(() => {
           if (withConfetti) {
-            confetti.burst();
+            confetti.play();
             void AudioService.instance.playLevelUp();
           }
           void TqFx.play(FxEvent[effect]);
@@ -266,6 +294,7 @@ export function QuizScreen({
       if (timer !== null) clearTimeout(timer);
       void CareVoiceAnnouncer.stop();
       panel.dispose();
+      confetti.dispose();
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
@@ -369,7 +398,7 @@ export function QuizScreen({
     <EffectStack
       order="quiz"
       layers={{
-        confetti: <ConfettiBurstOverlay controller={confetti} />,
+        confetti: <ConfettiBurstOverlay controller={confettiLayer} />,
         flash: layers.flash,
         lightning: layers.lightning,
         banner: layers.banner,
@@ -892,14 +921,14 @@ function QuestionView({
         );
       }
       case 'dialogue': {
-        const replies = q.tiles ?? [s.quizDialogueRight, s.quizDialogueWrong];
+        const replies = dialogueReplies(q, s);
         return (
           <DialogueQuiz
             messages={[{ text: q.question, fromMascot: true, mood: 'thinking' }]}
             choices={q.options ?? []}
             correctOption={typeof q.answer === 'number' && Number.isInteger(q.answer) ? q.answer : 0}
-            rightReply={replies[0] ?? VantoPraise.correct(s)}
-            wrongReply={replies[1] ?? s.quizWrong}
+            rightReply={replies.right}
+            wrongReply={replies.wrong}
             onAnswer={onVerdict}
           />
         );
@@ -1008,7 +1037,22 @@ function QuestionView({
   );
 }
 
-function InlineAnswerBox({
+/**
+ * The dialogue's two replies: the question's own (its `tiles`), the catalogue's pair when it has none,
+ * and the cat's praise or consolation for a reply its list lacks.
+ */
+export function dialogueReplies(q: QuizQuestion, s: S): { right: string; wrong: string } {
+  const replies = q.tiles ?? [s.quizDialogueRight, s.quizDialogueWrong];
+  return { right: replies[0] ?? ToluSpeech.correct(), wrong: replies[1] ?? ToluSpeech.wrong() };
+}
+
+/** What the mascot of the answer box says: the cat's praise, its streak praise from 3 on, or consolation. */
+export function answerBoxLine(right: boolean, streak: number): string {
+  if (!right) return ToluSpeech.wrong();
+  return streak >= 3 ? ToluSpeech.streak(streak) : ToluSpeech.correct();
+}
+
+export function InlineAnswerBox({
   q,
   s,
   right,
@@ -1025,7 +1069,7 @@ function InlineAnswerBox({
 }) {
   const scene = right ? (streak >= 3 ? 'quiz_streak' : 'quiz_correct') : 'quiz_wrong';
   const [expression] = useState(() => MascotService.suggestExpression(scene));
-  const line = right ? (streak >= 3 ? s.quizPerfectStreak(streak) : VantoPraise.correct(s)) : s.quizKeepGoing;
+  const [line] = useState(() => answerBoxLine(right, streak));
   const color = right ? GREEN : RED;
   return (
     <Entrance duration={200} slide={[0, 0.1]}>

@@ -1,6 +1,6 @@
 // Today's XP against the daily goal as the home bar's small ring: a pale green track, a green arc from
 // 12 o'clock, and the XP as a plain number in the middle; arc and number turn amber once the goal is met.
-// `_RingProgressPainter` is the larger ring of the feed's daily check-in card.
+// `_RingProgressPainter` is the larger ring the feed's daily check-in card draws.
 import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 
@@ -100,12 +100,15 @@ export function DailyProgressRing({ xp, goal, size = 36 }: { xp: number; goal: n
   );
 }
 
-/** The check-in card's progress: completed ÷ target of the card's data (0 and 10 when missing), 0..1. */
+/**
+ * The check-in card's progress: completed ÷ target of the card's data (0 and 10 when missing), 0..1; a
+ * target of 0 is full once anything is done, and nothing of nothing is 0.
+ */
 export function checkinCardProgress(data: Readonly<Record<string, unknown>>): number {
   const completed = typeof data.completed === 'number' ? data.completed : 0;
   const target = typeof data.target === 'number' ? data.target : 10;
-  if (!(target > 0)) return 0;
-  return Math.max(0, Math.min(1, completed / target));
+  const p = completed / target;
+  return Number.isNaN(p) ? 0 : Math.max(0, Math.min(1, p));
 }
 
 /** The check-in card's large ring (160 × 160 there): a grey track and a green arc, drawn even at 0. */

@@ -4,11 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ZrkDashboardScreen } from '#/features/rewards/screens/zrk_dashboard_screen';
 import { ZrkService } from '#/features/rewards/services/zrk_service';
 import { ComebackDialog } from '#/features/rewards/widgets/comeback_dialog';
-import {
-  DailyProgressRing,
-  checkinCardProgress,
-  ringProgress,
-} from '#/features/rewards/widgets/daily_progress_ring';
+import { DailyProgressRing, ringProgress } from '#/features/rewards/widgets/daily_progress_ring';
 import { ExitSessionDialog } from '#/features/rewards/widgets/exit_session_dialog';
 import { ZrkEarnToast, zrkToastFrame } from '#/features/rewards/widgets/zrk_earn_toast';
 import { TqFx } from '#/kit/fx/tq_fx';
@@ -66,15 +62,6 @@ describe('DailyProgressRing', () => {
     const ring = screen.getByTestId('daily_progress_ring');
     expect(screen.getByTestId('daily_progress_arc').getAttribute('stroke')).toBe(css(0xffffc107));
     expect(within(ring).getByText('60').style.color).toBe('rgb(255, 160, 0)');
-  });
-
-  it.each([
-    [{}, 0],
-    [{ completed: 5 }, 0.5],
-    [{ completed: 12, target: 10 }, 1],
-    [{ completed: 3, target: 0 }, 0],
-  ])('the check-in card data %j gives %f', (data, p) => {
-    expect(checkinCardProgress(data)).toBe(p);
   });
 });
 
