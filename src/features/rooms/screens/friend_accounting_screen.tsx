@@ -363,7 +363,8 @@ export function FriendAccountingScreen({
         site: EnvConfig.siteBaseUrl,
         sig: st._inviteSig,
         gameLabel: roomGameLabel(s, st._variant),
-        playerNames: invitePlayerNames(st._players, st._inPlay),
+        playerNames: () => invitePlayerNames(st._players, st._inPlay),
+        changes: roomChanges,
       });
   };
 
