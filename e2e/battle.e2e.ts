@@ -145,7 +145,7 @@ describe('battle table', () => {
       });
       const title = (await page.getByTestId('battle_game_over_title').textContent()) ?? '';
       // the learner reads English: the end's title too
-      expect(title).toMatch(/^(Draw|You won!|Player [234] won)$/);
+      expect(title).toMatch(/^(Draw|You won!|(Auntie Tova|Grandpa Bram|Nilo) won)$/);
       // "One more hand" breathes for as long as the overlay shows
       await atRest(page, '.z-battle-again-pulse');
       await screenshot(page, 'battle_overlay');

@@ -138,7 +138,8 @@ describe('spectate', () => {
       const shown = (id: string) => async () => (await page.getByTestId(id).count()) > 0;
       await runClockUntil(page, inflight, shown('spectate_over'));
       expect(await text(page, 'spectate_over_title')).toMatch(
-        /^(流局——牌墙摸完,无人和牌|主视角 AI 和牌|AI-\d 和牌)$/,
+        // an AI seat's win names the resident sitting there, as its pane does
+        /^(流局——牌墙摸完,无人和牌|主视角 AI 和牌|(朵姨|岳翁|豆豆) 和牌)$/,
       );
       expect(await text(page, 'spectate_over')).toContain('关键决策回顾');
       expect(await page.getByTestId('spectate_key_moves').locator('div').count()).toBeGreaterThan(0);

@@ -43,5 +43,6 @@ export {
   SessionStatus,
   Settlement,
 } from './models/creator_models';
+export { CreatorAPI } from './services/creator_api';
 export { CreatorHubLinks, type CreatorHubPages } from './services/creator_hub_links';
 export { CreatorEmptyState, CreatorErrorState } from './widgets/creator_error_state';

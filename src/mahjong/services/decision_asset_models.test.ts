@@ -30,6 +30,7 @@ const discard = (over: Partial<CapturedDiscard> = {}): CapturedDiscard => ({
   ...table(),
   bestTile: 27,
   effGap: 0,
+  matched: true,
   gradeKey: 's',
   userTile: 27,
   ...over,
@@ -109,9 +110,20 @@ describe('DecisionAssetCollector', () => {
     expect(c.events[0]?.latencyMs).toBe(1500);
   });
 
+  // A discard that loses a step to ready often keeps more draws than the best one: no gap, yet off the
+  // engine's best, as the hand's end figures count it.
+  it('records a discard off the best with no gap as unmatched, as the grading judged it', () => {
+    const { c } = collector();
+    c.captureDiscard(discard({ gradeKey: 'm', effGap: 0, matched: false, userTile: 0 }));
+    expect(c.events[0]).toMatchObject({ evMatched: false, effGap: 0 });
+    expect(c.events[0]?.tags).toContain('off_best');
+  });
+
   it('grades a discard against the best and tags it', () => {
     const { c } = collector();
-    c.captureDiscard(discard({ turnNo: 6, wallRemaining: 18, gradeKey: 'm', effGap: 2, userTile: 0 }));
+    c.captureDiscard(
+      discard({ turnNo: 6, wallRemaining: 18, gradeKey: 'm', effGap: 2, matched: false, userTile: 0 }),
+    );
     expect(c.events[0]).toMatchObject({
       userAction: 'discard',
       userTile: 0,

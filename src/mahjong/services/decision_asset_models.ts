@@ -169,6 +169,8 @@ export interface DecisionTable {
 export interface CapturedDiscard extends DecisionTable {
   bestTile: number;
   effGap: number;
+  /** As good as the engine's first choice, as the scoring observer judged it. */
+  matched: boolean;
   /** The scoring observer's grade key: "s", "a", "m" or "peeked". */
   gradeKey: string;
   userTile: number;
@@ -239,7 +241,7 @@ export class DecisionAssetCollector {
       ? GRADE_OF_KEY[d.gradeKey]!
       : null;
     if (syncGrade === null) return;
-    const evMatched = d.effGap === 0;
+    const evMatched = d.matched;
     this.append(
       d,
       { userAction: 'discard', userTile: d.userTile, bestAction: 'discard', bestTile: d.bestTile },

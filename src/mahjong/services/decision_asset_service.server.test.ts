@@ -79,8 +79,24 @@ function playedGame(startMs: number): DecisionAssetCollector {
   };
   c.markHumanTurn();
   now += 1500;
-  c.captureDiscard({ ...table, turnNo: 1, bestTile: 3, effGap: 2, gradeKey: 'm', userTile: 0 });
-  c.captureDiscard({ ...table, turnNo: 5, bestTile: 2, effGap: 0, gradeKey: 's', userTile: 2 });
+  c.captureDiscard({
+    ...table,
+    turnNo: 1,
+    bestTile: 3,
+    effGap: 2,
+    matched: false,
+    gradeKey: 'm',
+    userTile: 0,
+  });
+  c.captureDiscard({
+    ...table,
+    turnNo: 5,
+    bestTile: 2,
+    effGap: 0,
+    matched: true,
+    gradeKey: 's',
+    userTile: 2,
+  });
   c.captureWin({ ...table, turnNo: 9 });
   return c;
 }

@@ -66,6 +66,7 @@ function game(startMs = 1_740_000_000_000): DecisionAssetCollector {
     peeked: false,
     bestTile: 1,
     effGap: 1,
+    matched: false,
     gradeKey: 'a',
     userTile: 0,
   });

@@ -48,7 +48,9 @@ describe('SyncScoringObserver.onDiscard', () => {
   ])('a verdict score of %s', async (_n, score, grade) => {
     const { o } = observer([score]);
     expect(await o.onDiscard(HAND, false, [], 3)).toBe(grade);
-    expect(o.records).toEqual([{ turnNo: 1, tile: 3, bestTile: 1, grade, effGap: 0, peeked: false }]);
+    expect(o.records).toEqual([
+      { turnNo: 1, tile: 3, bestTile: 1, grade, effGap: 0, optimal: false, peeked: false },
+    ]);
   });
 
   it.each<[string, number[], readonly SyncDiscardOption[]]>([
@@ -124,6 +126,12 @@ describe('SyncScoringObserver.onDiscard', () => {
     await o.onDiscard(HAND, false, [], 3);
     await o.onDiscard(HAND, false, [], 9);
     expect(o.records.map((r) => r.effGap)).toEqual([5, 0, 12]);
+    // the step back (tile 3) gives up no draws, yet the record says it missed the engine's best, as the
+    // hand's record and its end figures say
+    expect(o.records.map((r) => r.optimal)).toEqual([false, false, false]);
+    const best = observer([9]);
+    await best.o.onDiscard(HAND, false, [], 1);
+    expect(best.o.records[0]?.optimal).toBe(true);
   });
 
   // The hand's record marks a discard optimal by `asGoodAsBest`, the uploaded decision matches the engine
@@ -149,8 +157,8 @@ describe('SyncScoringObserver win and settle', () => {
     o.onWinChosen(false);
     o.onWinChosen(true);
     expect(o.records).toEqual([
-      { turnNo: 1, tile: -1, bestTile: -1, grade: SyncGrade.s, effGap: 0, peeked: false },
-      { turnNo: 2, tile: -1, bestTile: -1, grade: SyncGrade.peeked, effGap: 0, peeked: true },
+      { turnNo: 1, tile: -1, bestTile: -1, grade: SyncGrade.s, effGap: 0, optimal: true, peeked: false },
+      { turnNo: 2, tile: -1, bestTile: -1, grade: SyncGrade.peeked, effGap: 0, optimal: true, peeked: true },
     ]);
     expect([o.totalPoints, o.streak, o.sCount, o.peekedCount]).toEqual([200, 11, 1, 1]);
   });
@@ -178,6 +186,7 @@ describe('syncReplayHash', () => {
     bestTile,
     grade,
     effGap: 0,
+    optimal: true,
     peeked: false,
   });
 

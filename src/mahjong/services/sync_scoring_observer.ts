@@ -47,6 +47,12 @@ export interface SyncDecisionRecord {
   readonly grade: SyncGrade;
   /** Effective tiles given up against the best option, never below 0. */
   readonly effGap: number;
+  /**
+   * As good as the engine's first choice (`asGoodAsBest`): the one answer the hand's record, its end
+   * figures and the uploaded decision give for "matched the engine". A gap of 0 alone is not enough: a
+   * discard that loses a step to ready often keeps more draws than the best one.
+   */
+  readonly optimal: boolean;
   readonly peeked: boolean;
 }
 
@@ -84,8 +90,13 @@ function roundHalfAway(x: number): number {
   return Math.sign(x) * Math.round(Math.abs(x));
 }
 
+/** The engine's first choice among `options`: fewest steps to ready, then most draws; undefined without any. */
+export function bestOption<T extends SyncDiscardOption>(options: readonly T[]): T | undefined {
+  return ranked(options)[0];
+}
+
 /** Best first: by shanten, then effective count descending, then the engine's order. */
-function ranked(options: readonly SyncDiscardOption[]): SyncDiscardOption[] {
+function ranked<T extends SyncDiscardOption>(options: readonly T[]): T[] {
   return options
     .map((o, i) => ({ o, i }))
     .sort((x, y) => x.o.shanten - y.o.shanten || y.o.effectiveCount - x.o.effectiveCount || x.i - y.i)
@@ -241,6 +252,7 @@ export class SyncScoringObserver {
       bestTile: best.discard,
       grade,
       effGap: offBestGap(options, tile),
+      optimal: asGoodAsBest(options, tile),
       peeked,
     });
     return grade;
@@ -258,7 +270,15 @@ export class SyncScoringObserver {
     }
     this.bestStreak = Math.max(this.bestStreak, this.streak);
     this.totalPoints += points;
-    this.records.push({ turnNo: this.records.length + 1, tile: -1, bestTile: -1, grade, effGap: 0, peeked });
+    this.records.push({
+      turnNo: this.records.length + 1,
+      tile: -1,
+      bestTile: -1,
+      grade,
+      effGap: 0,
+      optimal: true,
+      peeked,
+    });
   }
 
   /** The game's sync score: the points, 300 at a sync rate of 90 or more, and a tenth (at most 300) for a win. */

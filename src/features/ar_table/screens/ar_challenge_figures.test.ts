@@ -18,6 +18,7 @@ function observer(grades: SyncGrade[], failures = 0): SyncScoringObserver {
       bestTile: 0,
       grade,
       effGap: 0,
+      optimal: grade === SyncGrade.s,
       peeked: grade === SyncGrade.peeked,
     });
     if (grade === SyncGrade.s) obs.sCount += 1;

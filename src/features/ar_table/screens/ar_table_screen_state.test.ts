@@ -1019,12 +1019,16 @@ describe('friend challenges', () => {
     const t = table({ create: () => new ChallengeCreateResult('https://z.example/c/9') });
     t.state._startGame();
     t.state._gameSnapshot = { variant: 'guangdong' } as never;
+    // the hand took 90 s; the share sheet was opened 30 s after it ended
+    t.state._gameStartAt = 1_000;
+    t.state._gameEndAt = 91_000;
     const creating = t.state._onInitiateChallenge();
     expect(t.state._creatingChallenge).toBe(true);
     // A second press while the first is on its way makes nothing.
     await t.state._onInitiateChallenge();
     await creating;
     expect([t.events.created.length, t.state._creatingChallenge]).toEqual([1, false]);
+    expect(t.events.created[0]![6]).toBe(90_000);
     const text = `${L10nGlobal.s.challengeShareText(0)} https://z.example/c/9`;
     expect(t.state._sharePanel).toEqual({ link: 'https://z.example/c/9', text });
     await t.state._systemShare();

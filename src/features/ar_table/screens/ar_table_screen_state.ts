@@ -289,6 +289,8 @@ export class _ArTableScreenState extends ChangeNotifier {
   _wallError: string | null = null;
   _gameSnapshot: ChallengeSnapshot | null = null;
   _gameStartAt: number | null = null;
+  /** When the hand ended (the clock's ms); null while it runs. */
+  _gameEndAt: number | null = null;
   _challengeSubmitted = false;
   _creatingChallenge = false;
   _comparison: Readonly<Record<string, unknown>> | null = null;
@@ -660,6 +662,7 @@ export class _ArTableScreenState extends ChangeNotifier {
       }
     }
     this._gameStartAt = this.deps.clock.now();
+    this._gameEndAt = null;
     this._challengeSubmitted = false;
     this._comparison = null;
     this._settlement = null;
@@ -965,6 +968,7 @@ export class _ArTableScreenState extends ChangeNotifier {
       this._onCelebrate?.();
     }
     this._gameOver = true;
+    this._gameEndAt = this.deps.clock.now();
     this._aiThinking = false;
     this._thinkingSeat = null;
     this._thinkCandidates = [];
@@ -1159,7 +1163,7 @@ export class _ArTableScreenState extends ChangeNotifier {
       this._syncObsGradeCounts(),
       this._syncObsDivergentTurns(),
     ] as const;
-    const duration = this._gameStartAt === null ? 0 : this.deps.clock.now() - this._gameStartAt;
+    const duration = this._handDurationMs();
     const user = await this.deps.challenge.resolveUserId();
     const send = () => this.deps.challenge.submitResult(id, user, ...figures, duration);
     const answer = (await send()) ?? (await send());
@@ -1172,6 +1176,15 @@ export class _ArTableScreenState extends ChangeNotifier {
       this._comparison = comparison;
       this.rebuild();
     }
+  }
+
+  /**
+   * How long the hand took, start to end (to now while it runs), in ms; 0 before a start. The creator's
+   * and the participant's times are measured alike, so the comparison sets them side by side.
+   */
+  _handDurationMs(): number {
+    if (this._gameStartAt === null) return 0;
+    return Math.max(0, (this._gameEndAt ?? this.deps.clock.now()) - this._gameStartAt);
   }
 
   /** Turns the hand just played into a challenge and opens its share sheet. */
@@ -1189,6 +1202,7 @@ export class _ArTableScreenState extends ChangeNotifier {
       this._syncObsSyncRate(),
       this._syncObsGradeCounts(),
       this._syncObsDivergentTurns(),
+      this._handDurationMs(),
     );
     if (!this._mounted) return;
     this._creatingChallenge = false;

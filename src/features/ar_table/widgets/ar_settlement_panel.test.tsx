@@ -66,6 +66,24 @@ describe('the settlement panel', () => {
     ]);
   });
 
+  // The score is the hand's; the winner's change adds the birds that hit: the card says so beside it.
+  it('explains the changes beside them with the settlement’s payment lines', () => {
+    panel({
+      settlement: {
+        ...settlement,
+        score: 2,
+        deltas: [0, -3, 3, 0],
+        notes: ['点炮：放炮的一家付 2 分（按倍数）', '扎鸟 2 只，中 1 只'],
+      },
+    });
+    expect(screen.getByTestId('ar_settle_score').textContent).toBe('得点 2');
+    expect(screen.getByTestId('ar_settle_delta_2').textContent).toBe('阿火 +3');
+    expect([0, 1].map((i) => screen.getByTestId(`ar_settle_note_${i}`).textContent)).toEqual([
+      '点炮：放炮的一家付 2 分（按倍数）',
+      '扎鸟 2 只，中 1 只',
+    ]);
+  });
+
   it('shows only a ring while loading, the no-settlement line without one, and no delta row unless four', () => {
     panel({ loading: true });
     expect(screen.getByTestId('ar_settle_loading')).toBeTruthy();

@@ -123,6 +123,21 @@ export function ArSettlementPanelView({
           ))}
         </div>
       )}
+      {/* How the score became each seat's change (who paid, at what multiple, the birds that hit): without
+          them a winner's +3 beside a score of 2 leaves its third point unexplained. */}
+      {settlement.deltas.length === 4 &&
+        settlement.notes.map((note, i) => (
+          <motion.div
+            key={i}
+            className="ar_settle_note"
+            data-testid={`ar_settle_note_${i}`}
+            initial={{ opacity: 0 }}
+            animate={{ opacity: 1 }}
+            transition={fade(at.deltas, 220)}
+          >
+            {note}
+          </motion.div>
+        ))}
     </div>
   );
 }

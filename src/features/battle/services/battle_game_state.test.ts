@@ -638,6 +638,40 @@ describe('win, settlement and record', () => {
     expect(t.training).toEqual([{ source: 'battle_game', won: false, draw: true }]);
   });
 
+  // The hand's record judges a discard on the table the user chose it from, as the sync grading does: the
+  // tile just played is not yet seen, and the engine's first choice is the best ranked option, whatever
+  // order the answer lists them in.
+  it('judges a user discard before it reached the river, against the best ranked option', async () => {
+    const seenAsked: number[][] = [];
+    let chosen = -1;
+    const t = await dealt({
+      facts: {
+        discards: (tiles: readonly number[], _m: number, seen: readonly number[]) => {
+          seenAsked.push([...seen]);
+          return Promise.resolve(
+            EngineResult.net([
+              { discard: chosen, shanten: 2, waits: [], effectiveCount: 30, effectiveTiles: [] },
+              { discard: tiles[0]!, shanten: 1, waits: [], effectiveCount: 4, effectiveTiles: [] },
+            ] as never),
+          );
+        },
+      },
+    });
+    await advance(600);
+    const hand = t.state._hands[0]!;
+    const best = [...hand].sort((a, b) => a - b)[0]!;
+    const other = hand.findIndex((x) => t.state._toDisplayT34(x) !== t.state._toDisplayT34(best));
+    chosen = t.state._toDisplayT34(hand[other]!);
+    t.state._onTileSelect(other);
+    t.state._onTileSelect(other);
+    t.state._doRyukyoku();
+    await t.state.lastSave;
+    expect(seenAsked.length).toBeGreaterThan(0);
+    expect(seenAsked.every((seen) => seen.length === 0)).toBe(true);
+    const discard = t.saved[0]!.steps.find((s) => s.action === 'discard')!;
+    expect(discard).toEqual(expect.objectContaining({ bestDiscard: best, isOptimal: false }));
+  });
+
   // The end of a hand rates the user's discards and the mascot's insight counts the uploaded ones off the
   // engine's best: a discard as good as the first choice is optimal in both, a narrower one in neither.
   it.each<[string, number, boolean]>([

@@ -47,6 +47,7 @@ import type { DecisionAssetCollector, DecisionOutcome } from '#/mahjong/services
 import { WyrnAction } from '#/mahjong/models/wyrn_view';
 import {
   asGoodAsBest,
+  bestOption,
   SyncGrade,
   type SyncScoringObserver,
   type SyncVerdict,
@@ -380,6 +381,18 @@ export class _BattleGameScreenState extends ChangeNotifier {
   /** The seat holds a whole hand to discard from. */
   holdsFullHand(seat: number): boolean {
     return this._hands[seat]!.length + 3 * this._melds[seat]!.length === this.fullHand;
+  }
+
+  /** The seen tiles without the last tile of `seat`'s river: the table as it was before that discard. */
+  private seenBeforeLastDiscard(seat: number): number[] {
+    const out: number[] = [];
+    for (let s = 0; s < 4; s++) {
+      const river = this._rivers[s]!;
+      const upTo = s === seat ? river.length - 1 : river.length;
+      for (let i = 0; i < upTo; i++) out.push(river[i]!.tile);
+    }
+    for (let s = 0; s < 4; s++) for (const m of this._melds[s]!) out.push(...m.tiles);
+    return out;
   }
 
   _getAllSeen(): number[] {
@@ -1537,7 +1550,9 @@ export class _BattleGameScreenState extends ChangeNotifier {
     const hand = [...this._hands[seat]!];
     const meldCount = this._melds[seat]!.length;
     const userDiscard = seat === 0 && action === 'discard' && tile !== null;
-    const seen = userDiscard ? this._getAllSeen() : [];
+    // What was seen when the tile was chosen, as the sync grading reads it: the tile itself, already in
+    // the river, was not yet seen then.
+    const seen = userDiscard ? this.seenBeforeLastDiscard(seat) : [];
     const gen = this.gen;
     const t34 = (ids: readonly number[]) => ids.map((id) => this._toDisplayT34(id));
     const work = (async () => {
@@ -1558,7 +1573,7 @@ export class _BattleGameScreenState extends ChangeNotifier {
         try {
           const whole = [...hand, tile].sort((a, b) => a - b);
           const r = await this.deps.facts.discards(t34(whole), meldCount, t34(seen), this.engineVariant);
-          const best = r.ok && r.value !== null ? r.value[0] : undefined;
+          const best = r.ok && r.value !== null ? bestOption(r.value) : undefined;
           if (best !== undefined) {
             const bestId = this._fromT34(best.discard);
             bestDiscard = bestId < 0 ? best.discard : bestId;
@@ -1727,6 +1742,7 @@ export class _BattleGameScreenState extends ChangeNotifier {
             peeked: record.peeked,
             bestTile: record.bestTile,
             effGap: record.effGap,
+            matched: record.optimal,
             gradeKey: grade,
             userTile: tile,
             decidedAtMs,

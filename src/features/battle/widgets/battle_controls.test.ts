@@ -27,8 +27,9 @@ describe('the game-over overlay', () => {
   it.each([
     [_Phase.ryukyoku, null, '流局', 'Draw'],
     [_Phase.win, 0, '胡了！', 'You won!'],
-    [_Phase.win, 2, '玩家3胡牌', 'Player 3 won'],
-    [_Phase.win, 3, '玩家4胡牌', 'Player 4 won'],
+    // a seat a resident sits in is named as the table and the score row name it
+    [_Phase.win, 2, '岳翁 胡了', 'Grandpa Bram won'],
+    [_Phase.win, 3, '朵姨 胡了', 'Auntie Tova won'],
   ])('phase %s with winner %s reads %s, in English %s', async (phase, winner, zh, en) => {
     const { state } = makeTable();
     state._phase = phase;

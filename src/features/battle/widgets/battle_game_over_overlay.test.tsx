@@ -68,9 +68,9 @@ function challengeOver() {
   const t = makeTable({ mode: BattleMode.syncChallenge });
   const o = t.state._syncObserver!;
   o.records.push(
-    { turnNo: 1, tile: 1, bestTile: 1, grade: SyncGrade.s, effGap: 0, peeked: false },
-    { turnNo: 2, tile: 3, bestTile: 5, grade: SyncGrade.m, effGap: 2, peeked: false },
-    { turnNo: 3, tile: 4, bestTile: 6, grade: SyncGrade.peeked, effGap: 1, peeked: true },
+    { turnNo: 1, tile: 1, bestTile: 1, grade: SyncGrade.s, effGap: 0, optimal: true, peeked: false },
+    { turnNo: 2, tile: 3, bestTile: 5, grade: SyncGrade.m, effGap: 2, optimal: false, peeked: false },
+    { turnNo: 3, tile: 4, bestTile: 6, grade: SyncGrade.peeked, effGap: 1, optimal: false, peeked: true },
   );
   Object.assign(o, { sCount: 1, mCount: 1, peekedCount: 1, bestStreak: 1 });
   t.state._syncTotalPoints = 100;

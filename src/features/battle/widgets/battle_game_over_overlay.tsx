@@ -26,11 +26,16 @@ import {
 } from '#/features/battle/widgets/battle_end_sections';
 import type { _BattleGameScreenState } from '#/features/battle/services/battle_game_state';
 
-/** A draw, the user's win, or the winning player's number. */
+/**
+ * A draw, the user's win, or the winner named as the table's seats and the score row name them: the
+ * resident sitting there, the player's number where none sits.
+ */
 export function gameOverTitle(s: S, state: _BattleGameScreenState): string {
   if (state._phase === _Phase.ryukyoku) return s.tbxHandDraw;
   if (state._winner === 0) return s.tbxYouWon;
-  return s.tbxPlayerWon((state._winner ?? 0) + 1);
+  const seat = state._winner ?? 0;
+  const resident = ResidentRegistry.forSeat(seat);
+  return resident === null ? s.tbxPlayerWon(seat + 1) : s.tbxSeatWon(resident.name(s));
 }
 
 const scoreText = (score: unknown): string => (typeof score === 'number' ? String(score) : '0');

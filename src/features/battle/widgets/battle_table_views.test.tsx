@@ -115,7 +115,7 @@ describe('the landscape table', () => {
 
   it.each([
     ['a drawn hand', _Phase.ryukyoku, null, 'Draw', false],
-    ['an unsettled win', _Phase.win, 2, 'Player 3 won', true],
+    ['an unsettled win', _Phase.win, 2, 'Grandpa Bram won', true],
   ])('the overlay of %s', async (_, phase, winner, title, noSettlement) => {
     const { state } = makeTable();
     state._gameOver = true;

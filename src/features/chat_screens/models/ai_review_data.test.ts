@@ -42,7 +42,7 @@ describe('the review data of a record', () => {
         step({ turn: 1, tile: 4, shanten: 2 }),
         // not optimal, shanten grew: a blunder naming the best tile
         step({ turn: 2, tile: 5, shanten: 3, isOptimal: false, bestDiscard: 8 }),
-        // not optimal without a best tile: the same tile on both sides
+        // not optimal without a best tile: the same tile on both sides, still rated and marked off the best
         step({ turn: 3, tile: 6, shanten: 3, isOptimal: false }),
         step({ turn: 4, player: 2, tile: 7 }),
         step({ turn: 5, tile: 7, hand: [] }),
@@ -51,7 +51,7 @@ describe('the review data of a record', () => {
     expect(data.moves.map((m) => [m.played, m.best, m.rating, m.isOptimal])).toEqual([
       ['5万', '5万', 'good', true],
       ['6万', '9万', 'blunder', false],
-      ['7万', '7万', 'inaccuracy', true],
+      ['7万', '7万', 'inaccuracy', false],
     ]);
     // the discard with no hand counts in the rate but is no move
     expect(data.accuracyPercent).toBe(50);
@@ -69,7 +69,8 @@ describe('the review data of a record', () => {
   it('names ids through the variant, "?" where the variant has no such id', () => {
     // hongzhong has 28 kinds: 27 is the red dragon, 30 is nothing
     const data = _ReviewData.fromRecord(record([step({ tile: 27, hand: [27, 30] })], 'hongzhong'));
-    expect(data.moves[0]!.handNames).toEqual(['红中', '?']);
+    expect(data.moves[0]!.handNames).toEqual(['中', '?']);
+    expect(data.moves[0]!.played).toBe('中');
   });
 
   it.each([
@@ -126,6 +127,24 @@ describe('the review screen state', () => {
     await state.start();
     await vi.waitFor(() => expect(state.steps).not.toBeNull());
     expect(state.verdict(0, state.data.moves[0]!)).toMatchObject({ kind: 'judged', agree, text });
+  });
+
+  // The coach's wire codes are words for the learner, and a code the app does not know shows nothing.
+  it.each<[string | null, string]>([
+    ['none', ''],
+    ['minor', zh.aiReviewSeverityMinor],
+    ['major', zh.aiReviewSeverityMajor],
+    ['catastrophic', ''],
+    [null, ''],
+  ])('words the severity %s', async (severity, words) => {
+    const state = new AiReviewState(
+      movesRecord(1),
+      deps({ review: () => Promise.resolve([review(false, { severity })]) }),
+      zh,
+    );
+    await state.start();
+    await vi.waitFor(() => expect(state.steps).not.toBeNull());
+    expect(state.verdict(0, state.data.moves[0]!)).toMatchObject({ severity: words });
   });
 
   it('sends the coach only the first 12 discards, so later moves have no review data', async () => {

@@ -11,7 +11,7 @@ import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import type { WyrnReviewStep } from '#/mahjong/services/wyrn_coach_tools';
 import type { GameRecord as ReviewRecord, GameStep as ReviewStep } from '#/mahjong/services/wyrn_hand_review';
-import { tileShortLabel } from '#/mahjong/tiles/tile_label';
+import { tileLabel, tileShortLabel } from '#/mahjong/tiles/tile_label';
 import type { GameRecord } from '#/features/records';
 
 export const _MoveRating = {
@@ -27,9 +27,28 @@ export const MOVE_RATINGS: readonly _MoveRating[] = Object.values(_MoveRating);
 const t34Of = (id: number | null | undefined, variant: VariantId): number =>
   id === null || id === undefined ? -1 : WyrnEngineService.engineIdToT34(id, variant);
 
-/** The name of a stored engine id of `variant`; "?" when unmapped or missing. */
-export const _tn = (id: number | null | undefined, variant: VariantId): string =>
-  tileShortLabel(t34Of(id, variant));
+/** The red dragon's t34 index. */
+const RED_DRAGON = 31;
+
+/**
+ * The name of a stored engine id of `variant`; "?" when unmapped or missing. The review names the red
+ * dragon by its one character, as the review's hand and verdicts print it.
+ */
+export const _tn = (id: number | null | undefined, variant: VariantId): string => {
+  const t34 = t34Of(id, variant);
+  return t34 === RED_DRAGON ? tileLabel(t34) : tileShortLabel(t34);
+};
+
+/**
+ * The words for the coach's severity code of a step ("none", "minor", "major" on the wire): none for
+ * "none", which the agreeing verdict already says, and none for a code this app does not know, so a raw
+ * code never reaches the learner.
+ */
+export function severityText(s: SMessages, code: string | null | undefined): string {
+  if (code === 'minor') return s.aiReviewSeverityMinor;
+  if (code === 'major') return s.aiReviewSeverityMajor;
+  return '';
+}
 
 /** One user discard. */
 export class _MoveAnalysis {
@@ -50,8 +69,9 @@ export class _MoveAnalysis {
     readonly bestT34 = -1,
   ) {}
 
+  /** The stored judgement of the move, as its rating gives it, not a comparison of two tile names. */
   get isOptimal(): boolean {
-    return this.played === this.best;
+    return this.rating === _MoveRating.good || this.rating === _MoveRating.brilliant;
   }
 
   ratingTextOf(s: SMessages): string {
@@ -337,6 +357,6 @@ export class AiReviewState {
       step.agree === true
         ? this.s.aiReviewAgree(move.played)
         : this.s.aiReviewDiverge(move.played, step.tile ?? move.best);
-    return { kind: 'judged', agree: step.agree, text, severity: step.severity ?? '' };
+    return { kind: 'judged', agree: step.agree, text, severity: severityText(this.s, step.severity) };
   }
 }

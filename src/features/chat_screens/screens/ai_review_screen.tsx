@@ -50,6 +50,44 @@ const RATING_LOOK: Record<_MoveRating, { emoji: string; color: string; badge: st
   blunder: { emoji: '❌', color: ink(AppColors.red, AppColors.page), badge: '🔴' },
 };
 
+type MarkKind = 'check' | 'cross' | 'warning' | 'dash';
+
+/**
+ * A verdict mark drawn as lines in its colour: a check, a cross, a warning triangle or a dash. Drawn, not
+ * typed: the characters ✔ ✖ ⚠ turn into colour emoji with the app's emoji face, which shows neither the
+ * green, the red nor the amber the mark stands for.
+ */
+function Mark({ kind, color, size = 16 }: { kind: MarkKind; color: string; size?: number }) {
+  const line = {
+    fill: 'none',
+    stroke: color,
+    strokeWidth: 2.4,
+    strokeLinecap: 'round',
+    strokeLinejoin: 'round',
+  } as const;
+  return (
+    <svg
+      data-mark={kind}
+      data-color={color}
+      width={size}
+      height={size}
+      viewBox="0 0 16 16"
+      aria-hidden="true"
+      style={{ flex: 'none' }}
+    >
+      {kind === 'check' && <path d="M3 8.5 6.5 12 13 4.5" {...line} />}
+      {kind === 'cross' && <path d="M4 4 12 12M12 4 4 12" {...line} />}
+      {kind === 'warning' && (
+        <>
+          <path d="M8 2 14.5 13.5H1.5Z" {...line} strokeWidth={1.8} />
+          <path d="M8 6.5V9.5M8 11.6V11.7" {...line} strokeWidth={1.8} />
+        </>
+      )}
+      {kind === 'dash' && <path d="M3.5 8H12.5" {...line} />}
+    </svg>
+  );
+}
+
 const GRADIENT = 'linear-gradient(180deg, #0B1F3A 0%, #1A3A6B 100%)';
 
 function Face({
@@ -288,9 +326,7 @@ function _compareCard(title: string, tile: number, tone: Argb, ok: boolean, test
     >
       <span style={{ fontSize: rem(12), fontWeight: 800, color: text }}>{title}</span>
       <Face tile={tile} width={48} height={66} border={`2px solid ${color}`} />
-      <span aria-hidden="true" style={{ color: text, fontWeight: 900 }}>
-        {ok ? '✔' : '✖'}
-      </span>
+      <Mark kind={ok ? 'check' : 'cross'} color={text} />
     </div>
   );
 }
@@ -342,12 +378,15 @@ function _verdictRow(state: AiReviewState, s: SMessages, move: _MoveAnalysis): R
       v.cancelled ? 'cancelled' : 'missing',
     );
   }
-  const icon = v.agree === true ? ['✔', '#58CC02'] : v.agree === false ? ['⚠', '#E8A85C'] : ['—', '#AFAFAF'];
+  const icon: [MarkKind, string] =
+    v.agree === true
+      ? ['check', '#58CC02']
+      : v.agree === false
+        ? ['warning', '#E8A85C']
+        : ['dash', '#AFAFAF'];
   return row(
     <>
-      <span aria-hidden="true" style={{ color: icon[1], fontWeight: 900 }}>
-        {icon[0]}
-      </span>
+      <Mark kind={icon[0]} color={icon[1]} />
       <span data-testid="ai_review_verdict_text" style={{ color: '#3C3C3C', fontWeight: 700 }}>
         {v.text}
       </span>

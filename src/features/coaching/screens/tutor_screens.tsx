@@ -19,6 +19,7 @@ import { CoachingDetailScreen } from '#/features/coaching/screens/coaching_detai
 import { CoachingListScreen } from '#/features/coaching/screens/coaching_list_screen';
 import { useCoachingData } from '#/features/coaching/screens/coaching_data';
 import { CoachingAPI, tutorLandingUrl } from '#/features/coaching/services/coaching_api';
+import { CreatorAPI } from '#/features/creator';
 
 const page = {
   position: 'absolute',
@@ -67,8 +68,47 @@ export function tutorFigureTexts(f: TutorFigures): {
   };
 }
 
-export function TutorDashboardScreen({ figures = {} }: { figures?: TutorFigures }) {
+/** What the dashboard reads of the creator's records. */
+export type TutorFigureSource = Pick<CreatorAPI, 'getStats' | 'getContents' | 'getRevenue'>;
+
+/**
+ * The figures from the creator's own records, each asked on its own so one that fails leaves only its
+ * figure unknown: the students and the courses the hub counts, and this month's share of the revenue.
+ */
+export async function loadTutorFigures(api: TutorFigureSource = CreatorAPI.instance): Promise<TutorFigures> {
+  const [stats, contents, revenue] = await Promise.allSettled([
+    api.getStats(),
+    api.getContents(),
+    api.getRevenue(),
+  ]);
+  return {
+    ...(stats.status === 'fulfilled' ? { subscribers: stats.value.subscribers } : {}),
+    ...(contents.status === 'fulfilled' ? { publishedContents: contents.value.length } : {}),
+    ...(revenue.status === 'fulfilled' ? { myShare: revenue.value.myShare } : {}),
+  };
+}
+
+/** The teaching dashboard: the figures given, or else those of the creator's records once they load. */
+export function TutorDashboardScreen({
+  figures: given,
+  load = loadTutorFigures,
+}: {
+  figures?: TutorFigures;
+  load?: () => Promise<TutorFigures>;
+}) {
   const s = S.of();
+  const [loaded, setLoaded] = useState<TutorFigures>({});
+  useEffect(() => {
+    if (given !== undefined) return;
+    let shown = true;
+    void load().then((f) => {
+      if (shown) setLoaded(f);
+    });
+    return () => {
+      shown = false;
+    };
+  }, [given, load]);
+  const figures = given ?? loaded;
   const t = tutorFigureTexts(figures);
   const tiles: [string, string, string][] = [
     ['td_income', s.tdMonthlyIncome, t.income],

@@ -304,6 +304,7 @@ export function TileFindPhase({ state }: { state: _AiEvaluationScreenState }) {
                   fontSize={17}
                   playSound={false}
                   enabled={!state._tileAnswered}
+                  keepColorWhenDisabled
                   onTap={() => state._onTile(n, q.answer)}
                 />
               </span>

@@ -59,7 +59,7 @@ export function RadarPhase({ state }: { state: _AiEvaluationScreenState }) {
         </h2>
       </FadeIn>
       <FadeIn delayMs={200}>
-        <StarWall />
+        <StarWall startWith={state.plans[0]?.game} />
       </FadeIn>
       <FadeIn delayMs={400}>
         <FrostCard sheen>

@@ -182,18 +182,19 @@ describe('TrainingIntroScreen', () => {
     expect(key.currentState?.routes).toHaveLength(2);
   });
 
-  it('shows the three steps, the example hand first', async () => {
+  // The shanten drill's intro says how that drill is played, not how a discard is picked.
+  it('shows the three steps of its own drill, the example hand first', async () => {
     openIntro();
     await flush();
     const steps = screen.getAllByTestId('training_intro_step');
     expect(steps.map((st) => st.textContent?.replace(/\d/, ''))).toEqual([
-      '看手牌，找出多余的那张牌',
-      '点一下牌，选中它',
-      '再点一次，把它打出去↑',
+      '看清这手牌的每一张',
+      '数一数还差几步听牌（向听数）',
+      '在倒计时结束前点选答案',
     ]);
     const tiles = (i: number) => [...steps[i]!.querySelectorAll('[aria-label]')].map((t) => t.ariaLabel);
     expect(tiles(0)).toHaveLength(4);
-    expect(tiles(1)).toEqual([tiles(0)[3]]);
+    expect(tiles(1)).toEqual([]);
   });
 
   it('the basics open the skill tree over the intro; back shows the intro, still unseen', async () => {

@@ -10,8 +10,8 @@ import type { DesktopFindQuestions } from '#/features/onboarding/services/evalua
 export interface EvaluationLinkSet {
   /** The six training games' stars; never fails. */
   loadStars(): Promise<TotalStarSnapshot>;
-  /** The star wall of the six training games, loading its own tally. */
-  readonly StarWall: ComponentType;
+  /** The star wall of the six training games, loading its own tally; it suggests `startWith` first. */
+  readonly StarWall: ComponentType<{ startWith?: string }>;
   /** "evaluation_complete" {avg} and the app event "onboarding.eval_done" {avg, radar}. */
   evaluationComplete(average: number, radar: Readonly<Record<string, number>>): void;
   readonly desktopFind: DesktopFindQuestions;

@@ -120,6 +120,29 @@ describe('the grade card', () => {
     expect(screen.getByTestId('ob_grade_card').textContent).toContain(zh.obHandFeedbackNoScore(3));
     expect(screen.queryByTestId('ob_highlight')).toBeNull();
   });
+
+  it('a stop left to time out says the time ran out, in the line and its row, and marks no pick', () => {
+    // the countdown played the fallback tile 5万 for the learner
+    const candidates = [
+      { role: 'optimal', tile: 4, tileName: '5万' },
+      { role: 'trap', tile: 8, tileName: '9万' },
+    ];
+    const demo = sessionOf([
+      { candidates, pickedRole: 'optimal', score: null, verdict: null, timedOut: true },
+    ]);
+    demo.outcome = 'win';
+    show(demo);
+    const card = screen.getByTestId('ob_grade_card').textContent ?? '';
+    expect(card).toContain(zh.obHandFeedbackTimedOut(1));
+    expect(card).not.toContain(zh.obHandFeedbackNoScore(1));
+    const row = screen.getByTestId('ob_stop_row');
+    expect(row.querySelector('[data-verdict]')?.textContent).toBe(zh.obStopTimedOut);
+    const borders = [...row.querySelectorAll('span')]
+      .map((e) => /border:[^;]*/.exec(e.getAttribute('style') ?? '')?.[0] ?? '')
+      .filter(Boolean);
+    expect(borders.length).toBeGreaterThan(0);
+    expect(borders.every((b) => b.includes('transparent'))).toBe(true);
+  });
 });
 
 describe('the profile and plan cards', () => {

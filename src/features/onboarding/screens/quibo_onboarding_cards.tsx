@@ -123,8 +123,17 @@ function roleWord(role: string, s: S): string {
   return '';
 }
 
-/** A check only for a pick that agrees with the engine; a judged pick that does not gets the warning. */
-function verdictIcon(stop: DemoStop): ReactNode {
+/**
+ * A check only for a pick that agrees with the engine; a judged pick that does not gets the warning; a
+ * stop whose countdown ran out says so, since the tile played for the learner was no answer of theirs.
+ */
+function verdictIcon(stop: DemoStop, s: S): ReactNode {
+  if (stop.timedOut)
+    return (
+      <span data-verdict="timed_out" style={{ color: css(GREY), fontSize: rem(11), fontWeight: 800 }}>
+        {s.obStopTimedOut}
+      </span>
+    );
   if (agreesWithEngine(stop))
     return (
       <span data-verdict="agrees" style={{ color: css(GREEN), fontSize: 16 }}>
@@ -152,7 +161,9 @@ function StopRow({ stop, s }: { stop: DemoStop; s: S }) {
           <span
             style={{
               border:
-                c.tileName === stop.pickedTileName ? `2px solid ${css(GREEN)}` : '2px solid transparent',
+                c.tileName === stop.pickedTileName && !stop.timedOut
+                  ? `2px solid ${css(GREEN)}`
+                  : '2px solid transparent',
               borderRadius: 8,
             }}
           >
@@ -164,7 +175,7 @@ function StopRow({ stop, s }: { stop: DemoStop; s: S }) {
         </span>
       ))}
       <span style={{ flex: 1 }} />
-      {verdictIcon(stop)}
+      {verdictIcon(stop, s)}
     </div>
   );
 }
@@ -205,6 +216,16 @@ export function _highlightCard(highlight: HandHighlight, s: S) {
   );
 }
 
+/**
+ * The hand's feedback line. Unscored because every stop's countdown ran out, it says the time ran out:
+ * the engine did judge those stops' hands, the learner gave it no answer to score.
+ */
+export function handFeedbackLine(stops: readonly DemoStop[], feedback: HandFeedback, s: S): string {
+  if (!feedback.allUnknown) return s.obHandFeedback(stops.length, feedback.good, feedback.avgText ?? '');
+  if (stops.length > 0 && stops.every((st) => st.timedOut)) return s.obHandFeedbackTimedOut(stops.length);
+  return s.obHandFeedbackNoScore(stops.length);
+}
+
 /** `_gradeCard`: the title, the hand's feedback and highlight, its tally and one row per stop. */
 export function _gradeCard(state: _QuiboOnboardingScreenState, s: S) {
   const demo = state.demo;
@@ -216,9 +237,7 @@ export function _gradeCard(state: _QuiboOnboardingScreenState, s: S) {
     <>
       {stops.length > 0 && (
         <div style={{ fontSize: rem(13), fontWeight: 700, color: css(DARK) }}>
-          {feedback.allUnknown
-            ? s.obHandFeedbackNoScore(stops.length)
-            : s.obHandFeedback(stops.length, feedback.good, feedback.avgText ?? '')}
+          {handFeedbackLine(stops, feedback, s)}
         </div>
       )}
       {feedback.highlight !== null && _highlightCard(feedback.highlight, s)}

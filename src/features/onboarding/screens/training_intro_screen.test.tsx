@@ -1,6 +1,5 @@
-// The intro before the plan's first training says how that training is played: the discard trainer's
-// steps for a discard drill, the find-the-tile drill's own three levels (it asks how many of a tile there
-// are) for the find-the-tile course entry.
+// The intro before the plan's first training says how that training is played: each game its own three
+// steps, the discard trainer's only for the discard drill.
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -44,6 +43,11 @@ describe('the training intro', () => {
         `${zh.trl3Title}：${zh.trl3Desc}`,
       ],
     ],
+    // the claim course was introduced by the discard steps above a claim drill
+    ['call_judge', [zh.trainIntroCj1, zh.trainIntroCj2, zh.trainIntroCj3]],
+    ['shanten_speed', [zh.trainIntroSs1, zh.trainIntroSs2, zh.trainIntroSs3]],
+    ['fan_calc', [zh.trainIntroFc1, zh.trainIntroFc2, zh.trainIntroFc3]],
+    ['pattern_flash', [zh.trainIntroPf1, zh.trainIntroPf2, zh.trainIntroPf3]],
   ])('%s: its own steps', async (game, steps) => {
     mountApp(<TrainingIntroScreen item={item(game)} />, 'zh');
     await settle(400);
@@ -51,6 +55,6 @@ describe('the training intro', () => {
       .getAllByTestId('training_intro_step')
       .map((el) => el.textContent?.replace(/^\d|↑$/g, ''));
     expect(shown).toEqual(steps);
-    if (game === 'desktop_find') expect(screen.queryByText(zh.trainIntroStep1)).toBeNull();
+    if (game !== 'optimal_discard') expect(screen.queryByText(zh.trainIntroStep1)).toBeNull();
   });
 });

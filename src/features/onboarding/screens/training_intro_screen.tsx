@@ -1,13 +1,13 @@
 // The one-time page before the first training of the evaluation's plan: the training's name and why it
-// was chosen, three steps showing how a discard question is answered (for the find-the-tile drill, which
-// asks how many of a tile there are, its three star levels instead), and two ways on. Start marks the
+// was chosen, the three steps of that training's own game (how a discard is picked and played, how a
+// claim is judged, how the find-the-tile drill's star levels go...), and two ways on. Start marks the
 // intro as seen and replaces this page by the training (so going back from the training does not return
 // here); a start whose seen flag the store did not keep leaves the learner on this page to try again.
 // The basics open the skill tree over the intro and set nothing, so the intro shows again next time.
 import { type ReactNode, useEffect, useRef } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';
-import { useS } from '#/kit/l10n/app_localizations';
+import { type S, useS } from '#/kit/l10n/app_localizations';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { lazyView } from '#/kit/ui/lazy_view';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
@@ -16,7 +16,7 @@ import { rem } from '#/kit/ui/theme/text_size';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
-import type { TrainingPlanItem } from '#/features/skills';
+import type { TrainingGameId, TrainingPlanItem } from '#/features/skills';
 import { EVAL_GREEN, FadeIn } from '#/features/onboarding/screens/evaluation_style';
 import { DEMO_ANSWER, DEMO_HAND } from '#/features/onboarding/screens/training_intro_hand';
 import { TrainingIntroGate } from '#/features/onboarding/services/training_intro_gate';
@@ -31,7 +31,7 @@ const BLUE = 0xff1cb0f6;
 /** One numbered step: the green number disc, the text filling the row, then its tiles. */
 function _step(number: number, text: string, trailing: ReactNode) {
   return (
-    <div data-testid="training_intro_step" style={{ display: 'flex', alignItems: 'center' }}>
+    <div key={number} data-testid="training_intro_step" style={{ display: 'flex', alignItems: 'center' }}>
       <span
         style={{
           inlineSize: 26,
@@ -69,6 +69,45 @@ function _step(number: number, text: string, trailing: ReactNode) {
 /** The four small tiles of the first step. */
 function _demoHand() {
   return DEMO_HAND.map((t) => <MahjongTile key={t} tile={t} width={22} height={31} compact={false} />);
+}
+
+/** The tiles beside the discard drill's second and third steps: the tile picked, then played. */
+function _discardDemo(step: number) {
+  if (step === 1) return <MahjongTile tile={DEMO_ANSWER} width={26} height={36} isSelected />;
+  return (
+    <>
+      <MahjongTile tile={DEMO_ANSWER} width={26} height={36} />
+      <span aria-hidden="true" style={{ color: '#58cc02', fontSize: 18, fontWeight: 900 }}>
+        ↑
+      </span>
+    </>
+  );
+}
+
+/**
+ * The three steps of the game the intro opens, each game its own: the find-the-tile lobby its star
+ * levels, the discard drill picking and playing the extra tile, the call drill judging an opponent's
+ * discard, and so on. A game shown the discard steps above a claim question learns the wrong game.
+ */
+export function introSteps(game: TrainingGameId, s: S): readonly [string, string, string] {
+  switch (game) {
+    case 'desktop_find':
+      return [
+        `${s.trl1Title}：${s.trl1Desc}`,
+        `${s.trl2Title}：${s.trl2Desc}`,
+        `${s.trl3Title}：${s.trl3Desc}`,
+      ];
+    case 'optimal_discard':
+      return [s.trainIntroStep1, s.trainIntroStep2, s.trainIntroStep3];
+    case 'call_judge':
+      return [s.trainIntroCj1, s.trainIntroCj2, s.trainIntroCj3];
+    case 'shanten_speed':
+      return [s.trainIntroSs1, s.trainIntroSs2, s.trainIntroSs3];
+    case 'fan_calc':
+      return [s.trainIntroFc1, s.trainIntroFc2, s.trainIntroFc3];
+    case 'pattern_flash':
+      return [s.trainIntroPf1, s.trainIntroPf2, s.trainIntroPf3];
+  }
 }
 
 export function TrainingIntroScreen({
@@ -141,31 +180,12 @@ export function TrainingIntroScreen({
         }}
       >
         <div style={{ fontSize: rem(15), fontWeight: 800, color: '#3c3c3c' }}>{s.trainIntroHowTitle}</div>
-        {item.game === 'desktop_find' ? (
-          <>
-            {_step(1, `${s.trl1Title}：${s.trl1Desc}`, _demoHand())}
-            {_step(2, `${s.trl2Title}：${s.trl2Desc}`, null)}
-            {_step(3, `${s.trl3Title}：${s.trl3Desc}`, null)}
-          </>
-        ) : (
-          <>
-            {_step(1, s.trainIntroStep1, _demoHand())}
-            {_step(
-              2,
-              s.trainIntroStep2,
-              <MahjongTile tile={DEMO_ANSWER} width={26} height={36} isSelected />,
-            )}
-            {_step(
-              3,
-              s.trainIntroStep3,
-              <>
-                <MahjongTile tile={DEMO_ANSWER} width={26} height={36} />
-                <span aria-hidden="true" style={{ color: '#58cc02', fontSize: 18, fontWeight: 900 }}>
-                  ↑
-                </span>
-              </>,
-            )}
-          </>
+        {introSteps(item.game, s).map((text, i) =>
+          _step(
+            i + 1,
+            text,
+            i === 0 ? _demoHand() : item.game === 'optimal_discard' ? _discardDemo(i) : null,
+          ),
         )}
       </FadeIn>
       <FadeIn delayMs={240} style={{ marginBlockStart: 16, flex: 'none' }}>

@@ -70,6 +70,7 @@ describe('ChallengeSnapshotService replies', () => {
       0.875,
       { s: 3, a: 1, m: 1, peeked: 0 },
       [4],
+      95_400,
     );
     expect(res?.shareUrl).toBe('https://z.test/c/c1');
     expect(sent[0]).toMatchObject({ method: 'POST', path: '/api/challenge/create', auth: 'Bearer tok' });
@@ -81,6 +82,8 @@ describe('ChallengeSnapshotService replies', () => {
       creatorSyncRate: 0.875,
       creatorGradeCounts: { s: 3, a: 1, m: 1, peeked: 0 },
       creatorDivergentTurns: [4],
+      // the creator's time, so the comparison shows it beside the participant's instead of "--"
+      creatorDurationMs: 95_400,
     });
   });
 

@@ -108,6 +108,8 @@ export class ChallengeSnapshotService {
     syncRate: number,
     gradeCounts: ChallengeGradeCounts | null,
     divergentTurns: readonly number[] | null,
+    /** How long the creator's hand took, in ms; the comparison shows it beside the participant's. */
+    durationMs = 0,
   ): Promise<ChallengeCreateResult | null> {
     const body = {
       creatorUserId,
@@ -117,6 +119,7 @@ export class ChallengeSnapshotService {
       creatorSyncRate: syncRate,
       creatorGradeCounts: gradeCounts,
       creatorDivergentTurns: divergentTurns,
+      ...(durationMs > 0 ? { creatorDurationMs: Math.round(durationMs) } : {}),
     };
     const reply = await this.call('create', async () => {
       return (await this.http.post<unknown>('/api/challenge/create', body, this.deps.bearer())).data;

@@ -163,20 +163,22 @@ describe('QuiboInsightBuilder.enrichWithEvent', () => {
     example: null,
   });
 
+  // An event stores the discards made before it (3); the example numbers the discard itself (the 4th), as
+  // the hand's key mistake and its record do.
   it.each([
     [
       { turn_no: 3, user_action: 'discard', user_tile: 4, best_tile: 4 },
-      () => s().habitExampleMatch(3, '5万'),
+      () => s().habitExampleMatch(4, '5万'),
     ],
     [
       { turn_no: 3, user_action: 'discard', user_tile: 4, best_tile: 31, eff_gap: 0 },
-      () => s().habitExampleMismatch(3, '5万', '中', ''),
+      () => s().habitExampleMismatch(4, '5万', '中', ''),
     ],
     [
       { turn_no: 3, user_action: 'discard', user_tile: 4, best_tile: 31, eff_gap: 2.5 },
-      () => s().habitExampleMismatch(3, '5万', '中', s().habitExampleGap('2.5', s().bgTabUkeire)),
+      () => s().habitExampleMismatch(4, '5万', '中', s().habitExampleGap('2.5', s().bgTabUkeire)),
     ],
-    [{ turn_no: 3, user_action: 'discard', user_tile: 4 }, () => s().habitExampleDiscard(3, '5万')],
+    [{ turn_no: 3, user_action: 'discard', user_tile: 4 }, () => s().habitExampleDiscard(4, '5万')],
     [{ turn_no: 3, user_action: 'pon', user_tile: 4, best_tile: 4 }, () => null],
     [{ turn_no: 3, user_action: 'discard', user_tile: 34 }, () => null],
   ])('%j', (event, example) => {

@@ -278,10 +278,13 @@ export const QuiboInsightBuilder = {
     insight: QuiboInsight,
     event: Readonly<Record<string, unknown>>,
   ): void {
-    const turn = event.turn_no;
+    const stored = event.turn_no;
     const user = event.user_tile;
     const inRange = (t: unknown): t is number => isInt(t) && t >= 0 && t <= 33;
-    if (!isInt(turn) || event.user_action !== 'discard' || !inRange(user)) return;
+    if (!isInt(stored) || event.user_action !== 'discard' || !inRange(user)) return;
+    // The event keeps how many discards came before this one; the hand's other texts (the key mistake,
+    // the record's steps) number a discard by the count that includes it, and so does the example.
+    const turn = stored + 1;
     const best = event.best_tile;
     const yours = EXAMPLE_TILES[user]!;
     if (!inRange(best)) {

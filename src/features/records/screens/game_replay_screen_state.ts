@@ -77,7 +77,9 @@ export class _GameReplayScreenState extends ChangeNotifier {
     this.variant = record.variant === '' ? 'hongzhong' : record.variant;
     this.engineVariant = parseVariantId(this.variant);
     this.playerSteps = record.steps.flatMap((s, i) =>
-      s.player === record.seat && s.hand.length > 0 ? [{ turn: s.turn, hand: s.hand, hostIndex: i }] : [],
+      s.player === record.seat && s.hand.length > 0
+        ? [{ turn: s.turn, hand: s.hand, hostIndex: i, discard: s.action === 'discard' }]
+        : [],
     );
   }
 

@@ -336,12 +336,13 @@ describe("the summary's inputs", () => {
       'guobiao',
       scripted().deps,
     );
-    expect(state._playerStepsForSummary().map((p) => [p.hostIndex, p.turn])).toEqual([
-      [0, 1],
-      [1, 1],
-      [4, 2],
-      [5, 2],
-      [6, 2],
+    // only the discards can be the summary's mistakes
+    expect(state._playerStepsForSummary().map((p) => [p.hostIndex, p.turn, p.discard])).toEqual([
+      [0, 1, false],
+      [1, 1, true],
+      [4, 2, false],
+      [5, 2, true],
+      [6, 2, false],
     ]);
   });
 });

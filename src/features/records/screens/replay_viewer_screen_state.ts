@@ -269,7 +269,7 @@ export class _ReplayViewerScreenState extends ChangeNotifier {
     this.actions.forEach((a, i) => {
       if (a.player !== 0 || a.hand === null || a.hand.length === 0) return;
       const hand = this._toEngineDomain(a.hand);
-      if (hand !== null) steps.push({ turn: a.round, hand, hostIndex: i });
+      if (hand !== null) steps.push({ turn: a.round, hand, hostIndex: i, discard: a.action === 'discard' });
     });
     this.summarySteps = steps;
     return steps;

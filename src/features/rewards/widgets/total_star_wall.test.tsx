@@ -38,6 +38,31 @@ describe('the star wall', () => {
     expect(starWallHint(zh, s)).toBe(hint);
   });
 
+  // The evaluation shows the wall above its plan: the wall names the game the plan starts with, while that
+  // game has a star to light, and its own choice otherwise.
+  it.each<[string, number[], string | undefined, string]>([
+    [
+      'nothing stored, plan starts with call_judge',
+      [],
+      'call_judge',
+      '18 颗星等你点亮，圆豆建议从「鸣牌判断」开始',
+    ],
+    [
+      'some stars, plan starts with pattern_flash',
+      [3, 3, 0, 1, 0, 0],
+      'pattern_flash',
+      '已点亮 7/18 颗星，继续加油！\n下一步：去「牌型闪现」再点亮一颗星',
+    ],
+    [
+      'the planned game already full',
+      [3, 3, 0, 1, 0, 0],
+      'desktop_find',
+      '已点亮 7/18 颗星，继续加油！\n下一步：去「最优出牌」再点亮一颗星',
+    ],
+  ])('%s', (_name, stars, startWith, hint) => {
+    expect(starWallHint(zh, snap(stars), startWith)).toBe(hint);
+  });
+
   it.each([
     ['shanten_speed', '向听速算'],
     ['optimal_discard', '最优出牌'],

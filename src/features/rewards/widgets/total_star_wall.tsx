@@ -30,15 +30,20 @@ export function gameName(s: S, gameId: string): string {
   }
 }
 
-/** The hint under the ring: where to start, what to light next, or the full set. */
-export function starWallHint(s: S, snap: TotalStarSnapshot): string {
+/**
+ * The hint under the ring: where to start, what to light next, or the full set. A host that shows a plan
+ * beside the wall passes the game the plan starts with (`startWith`), so the wall suggests that game while
+ * it still has a star to light, and the two never name different games.
+ */
+export function starWallHint(s: S, snap: TotalStarSnapshot, startWith?: string): string {
   const first = snap.entries[0]?.gameId ?? '';
+  const planned = snap.entries.find((e) => e.gameId === startWith && e.stars < 3)?.gameId;
   if (snap.total === 0) {
-    const unplayed = snap.entries.find((e) => e.stars === 0)?.gameId ?? first;
+    const unplayed = planned ?? snap.entries.find((e) => e.stars === 0)?.gameId ?? first;
     return s.starWallStartHint(snap.max, gameName(s, unplayed));
   }
   if (snap.total < snap.max) {
-    const next = snap.entries.find((e) => e.stars < 3)?.gameId ?? first;
+    const next = planned ?? snap.entries.find((e) => e.stars < 3)?.gameId ?? first;
     return `${s.starWallLitHint(snap.total, snap.max)}\n${s.starWallNextHint(gameName(s, next))}`;
   }
   return s.starWallFullHint(snap.max);
@@ -86,8 +91,14 @@ function Ring({ fraction }: { fraction: number }) {
  */
 const loadTally = () => TotalStarService.load();
 
-/** The star wall; loads the tally each time it is shown. */
-export function TotalStarWall({ load = loadTally }: { load?: () => Promise<TotalStarSnapshot> }) {
+/** The star wall; loads the tally each time it is shown. `startWith`: the game the host's plan starts with. */
+export function TotalStarWall({
+  load = loadTally,
+  startWith,
+}: {
+  load?: () => Promise<TotalStarSnapshot>;
+  startWith?: string;
+}) {
   const s = S.of();
   const [snap, setSnap] = useState<TotalStarSnapshot | null>(null);
   useEffect(() => {
@@ -141,7 +152,7 @@ export function TotalStarWall({ load = loadTally }: { load?: () => Promise<Total
           animation: 'zr-fade 300ms 120ms both',
         }}
       >
-        {starWallHint(s, snap)}
+        {starWallHint(s, snap, startWith)}
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(3, 1fr)', gap: 8, width: '100%' }}>
         {snap.entries.map((e, i) => (

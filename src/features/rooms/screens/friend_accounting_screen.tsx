@@ -56,7 +56,7 @@ import {
   openToolsSheet,
   _openPresetsEditor,
 } from '../widgets/room_sheets';
-import { _confirmUndo, _viewBills } from '../widgets/bills_sheet';
+import { _confirmUndo, _viewBills, seatedPlayers } from '../widgets/bills_sheet';
 import { _openBindCircle, _toastCircleError } from '../widgets/circle_binding';
 import { invitePlayerNames, _showInviteSheet } from '../widgets/invite_sheet';
 import { roomGameLabel, RoomView } from '../widgets/room_view';
@@ -204,7 +204,7 @@ export function FriendAccountingScreen({
   };
 
   const _syncCast = () => {
-    cast.scores.value = st._players.map((p) => ({ name: p.name, score: p.score }));
+    cast.scores.value = seatedPlayers(st._players, st._inPlay).map((p) => ({ name: p.name, score: p.score }));
     cast.timer.value = _timerStr(st._elapsedSeconds);
   };
 
@@ -363,7 +363,8 @@ export function FriendAccountingScreen({
         site: EnvConfig.siteBaseUrl,
         sig: st._inviteSig,
         gameLabel: roomGameLabel(s, st._variant),
-        playerNames: invitePlayerNames(st._players, st._inPlay),
+        playerNames: () => invitePlayerNames(st._players, st._inPlay),
+        changes: roomChanges,
       });
   };
 
@@ -604,6 +605,7 @@ export function FriendAccountingScreen({
       transfers: st._transfers,
       teaTotal: st._teaTotal,
       onUndo: _onUndo,
+      inPlay: st._inPlay,
     });
   };
 

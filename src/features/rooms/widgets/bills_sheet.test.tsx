@@ -122,6 +122,34 @@ describe('_viewBills', () => {
     expect(bills.textContent).toContain(en.friendAcctTeaTotal(10));
     expect(bills.textContent).toContain(en.faTeaAa(3));
   });
+
+  it('leaves the open seats out of the ranking and the tea split', async () => {
+    mount();
+    const players = [
+      { name: 'A', score: 8 },
+      { name: 'Empty', score: 0 },
+      { name: 'B', score: -8 },
+      { name: 'Empty', score: 0 },
+    ];
+    act(() =>
+      _viewBills(nav, en, {
+        players,
+        inPlay: [true, false, true, false],
+        rounds: [],
+        olderRounds: false,
+        fetchRounds: () => new Promise<AccountingRoundPage>(() => {}),
+        transfers: [],
+        teaTotal: 10,
+        onUndo: vi.fn(),
+      }),
+    );
+    const bills = await screen.findByTestId('fa_bills');
+    expect(screen.getAllByTestId('fa_bills_rank').map((e) => e.textContent)).not.toContainEqual(
+      expect.stringContaining('Empty'),
+    );
+    expect(screen.getAllByTestId('fa_bills_rank')).toHaveLength(2);
+    expect(bills.textContent).toContain(en.faTeaAa(5));
+  });
 });
 
 const page = (rounds: Record<string, unknown>[], olderRounds: boolean) =>
@@ -274,5 +302,27 @@ describe('_buildScoreboardOverlay', () => {
     ]);
     tap(screen.getByRole('button', { name: '✕' }));
     expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  // Two friends in a four-seat room: the open seats are no players and take no place in the ranking.
+  it('ranks only the seats someone sits in', () => {
+    const players = [
+      { name: 'A', score: -3 },
+      { name: 'Empty', score: 0 },
+      { name: 'B', score: 3 },
+      { name: 'Empty', score: 0 },
+    ];
+    render(
+      <SProvider locale={new AppLocale('en')}>
+        {_buildScoreboardOverlay(en, {
+          players,
+          inPlay: [true, false, true, false],
+          roomCode: 'R1',
+          timer: '00:01:00',
+          onClose: () => {},
+        })}
+      </SProvider>,
+    );
+    expect(screen.getAllByTestId('fa_scoreboard_row').map((e) => e.textContent)).toEqual(['🥇B+3', '2A-3']);
   });
 });

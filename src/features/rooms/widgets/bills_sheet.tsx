@@ -58,6 +58,13 @@ export const teaShare = (teaTotal: number, seats: number): number =>
 export const ranked = (players: readonly _Player[]): _Player[] =>
   [...players].sort((a, b) => b.score - a.score);
 
+/**
+ * The seats someone sits in (`inPlay` by seat; every seat without it): an open seat is no player, so the
+ * rankings, the tea share and the transfers leave it out.
+ */
+export const seatedPlayers = (players: readonly _Player[], inPlay?: readonly boolean[]): _Player[] =>
+  players.filter((_, i) => inPlay === undefined || inPlay[i] === true);
+
 /** A page of hands with their fan details, the newest without `before`. */
 export type FetchRounds = (before?: number, limit?: number) => Promise<AccountingRoundPage>;
 
@@ -80,6 +87,8 @@ export interface BillsRoom {
   transfers: readonly _TransferEntry[];
   teaTotal: number;
   onUndo: () => void;
+  /** Which seats someone sits in, by seat. */
+  inPlay?: readonly boolean[];
 }
 
 const divider = <hr style={{ border: 0, borderBlockStart: '1px solid #EEE', marginBlock: 10 }} />;
@@ -132,11 +141,12 @@ function useLoggedRounds(o: BillsRoom) {
 }
 
 function BillsSheet({ s, o, nav }: { s: S; o: BillsRoom; nav: NavigatorState }) {
-  const [ranking] = useState(() => ranked(o.players));
+  const seated = seatedPlayers(o.players, o.inPlay);
+  const [ranking] = useState(() => ranked(seated));
   const [transfers] = useState(() =>
-    SettlementCalculator.settle(o.players.map((p) => ({ name: p.name, net: p.score }))),
+    SettlementCalculator.settle(seated.map((p) => ({ name: p.name, net: p.score }))),
   );
-  const share = teaShare(o.teaTotal, o.players.length);
+  const share = teaShare(o.teaTotal, seated.length);
   const log = useLoggedRounds(o);
   const hasLog = log.rounds.length > 0 || o.transfers.length > 0;
   return (
@@ -353,9 +363,16 @@ function askUndo(nav: NavigatorState, s: S, o: UndoRoom, last: AccountingRound):
 /** The live scoreboard over the room: the seats ranked, a medal for the leader. */
 export function _buildScoreboardOverlay(
   s: S,
-  o: { players: readonly _Player[]; roomCode: string; timer: string; onClose: () => void },
+  o: {
+    players: readonly _Player[];
+    /** Which seats someone sits in, by seat; an open seat is not ranked. */
+    inPlay?: readonly boolean[];
+    roomCode: string;
+    timer: string;
+    onClose: () => void;
+  },
 ): ReactNode {
-  const rows = ranked(o.players);
+  const rows = ranked(seatedPlayers(o.players, o.inPlay));
   const cell = { padding: '8px 12px' };
   return (
     <div data-testid="fa_scoreboard" style={{ position: 'absolute', inset: 0 }}>

@@ -1,12 +1,16 @@
 // The invite sheet: the join link and share text, the card's seats and open count, and what each action
 // hands the platform and tells the user.
-import { render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { ValueNotifier } from '#/kit/core/change_notifier';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
 import { SharePicture } from '#/kit/media/share_picture';
+import { SProvider } from '#/kit/l10n/s_provider';
+import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
+import { MemoryBrowserHistory } from '#/platform/browser_history/fake_browser_history';
 import { FakeHaptics } from '#/platform/haptics/fake_haptics';
 import { Haptics } from '#/platform/haptics/haptics';
 import { FakeShare } from '#/platform/share/fake_share';
@@ -16,6 +20,7 @@ import { joinLinkSig, parseJoinLink } from '../models/join_link';
 import {
   _buildInviteLink,
   _buildShareText,
+  _showInviteSheet,
   CAPTURE_WAIT_MS,
   inviteActions,
   invitePlayerNames,
@@ -98,6 +103,37 @@ describe('RoomInviteCard', () => {
     ]);
     expect(card.textContent).toContain(need);
     expect(card.textContent).toContain('🀄 Join the table!');
+  });
+});
+
+describe('the open sheet', () => {
+  // Friends who sit while the sheet is open take their seats on its card: it follows the room.
+  it('follows the room: a friend who sits takes an open seat and the count drops', async () => {
+    const key = new NavigatorKey();
+    render(
+      <SProvider locale={new AppLocale('en')}>
+        <Navigator home={<p>room</p>} history={new MemoryBrowserHistory()} navigatorKey={key} />
+      </SProvider>,
+    );
+    let names = ['Me'];
+    const changes = new ValueNotifier(0);
+    act(() =>
+      _showInviteSheet(key.currentState!, en, {
+        roomCode: 'R123456',
+        userId: null,
+        site: 'https://zorbisca.app',
+        sig: null,
+        gameLabel: en.friendAcctTitle,
+        playerNames: () => names,
+        changes,
+      }),
+    );
+    const card = await screen.findByTestId('room_invite_card');
+    expect(card.textContent).toContain('3 more needed');
+    names = ['Me', 'Ann', 'Bee'];
+    act(() => void (changes.value += 1));
+    expect(screen.getByTestId('room_invite_card').textContent).toContain('1 more needed');
+    expect(screen.getAllByTestId('invite_seat').filter((t) => t.dataset.taken === 'true')).toHaveLength(3);
   });
 });
 

@@ -1,10 +1,12 @@
 // The room's invite sheet: a share card of the table (code, who sits, open seats) with a QR code of the
 // room's join link, which can be saved as a picture, shared with an invitation or copied as a text. The
-// link and the names are taken when the sheet opens; a poll that changes the seats meanwhile leaves an
-// open sheet as it was. Only the card area goes into the picture.
+// link is taken when the sheet opens; the seats follow the room while the sheet is open, so the card and
+// its picture show who sits now. Only the card area goes into the picture.
 import { m as motion } from 'motion/react';
 import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 
+import type { Listenable } from '#/kit/core/change_notifier';
+import { useListenable } from '#/kit/core/use_listenable';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import type { S } from '#/kit/l10n/app_localizations';
@@ -359,13 +361,18 @@ export function _showInviteSheet(
     site: string;
     sig: string | null;
     gameLabel: string;
-    playerNames: readonly string[];
+    /** Who sits now, read again each time the room changes. */
+    playerNames: () => readonly string[];
+    /** Notifies when a poll or a push applied the room. */
+    changes: Listenable;
   },
 ): void {
   const link = _buildInviteLink(o.roomCode, o.userId, o.site, o.sig);
-  const names = [...o.playerNames];
   function Sheet() {
     const captureKey = useRef<HTMLDivElement | null>(null);
+    // The card follows the room: a friend who sits while the sheet is open takes an open seat on it.
+    useListenable(o.changes);
+    const names = o.playerNames();
     return (
       <_InviteSheet
         s={s}

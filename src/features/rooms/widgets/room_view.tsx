@@ -496,6 +496,7 @@ export function RoomView(props: RoomViewProps) {
       {st._showScoreboard &&
         _buildScoreboardOverlay(s, {
           players: st._players,
+          inPlay: st._inPlay,
           roomCode: st._roomCode,
           timer: _timerStr(st._elapsedSeconds),
           onClose: props.onCloseScoreboard,

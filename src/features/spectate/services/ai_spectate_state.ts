@@ -76,6 +76,7 @@ import {
   spectateSpeedKey,
   spectateVoiceKey,
 } from '#/features/spectate/spectate_keys';
+import { spectateSeatName } from '#/features/spectate/services/spectate_seat_names';
 
 /** The engine may take this long to start before the hand gives up. */
 export const START_TIMEOUT_MS = 12_000;
@@ -634,7 +635,13 @@ export class _AiSpectateScreenState extends ChangeNotifier {
             if (seat === 0) {
               await this._narrate(this._radioPrefix('claim') + s.spcNarrAnkan(this._tileName(tile)));
             } else if (this._radioOn) {
-              await this._narrate(RadioNarrationStyle.otherClaim(`AI-${seat}`, '暗杠', this._tileName(tile)));
+              await this._narrate(
+                RadioNarrationStyle.otherClaim(
+                  spectateSeatName(L10nGlobal.s, seat),
+                  '暗杠',
+                  this._tileName(tile),
+                ),
+              );
             }
             if (!this.live(gen)) return;
             continue;

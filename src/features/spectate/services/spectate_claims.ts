@@ -23,6 +23,7 @@ import {
   SPECTATE_SCREEN_TAG,
   SPECTATE_TAG,
 } from '#/features/spectate/services/spectate_common';
+import { spectateSeatName } from '#/features/spectate/services/spectate_seat_names';
 const CLAIM_EXECUTABLE: ReadonlySet<string> = new Set(['pon', 'daiminkan', 'pass']);
 /** The engine's answer for a hand it refuses; such a chi never counts as an improvement. */
 const SHANTEN_NONE = 99;
@@ -176,7 +177,9 @@ async function claimByCopies(
       st._radioPrefix('claim') + s.spcNarrClaimWhy(word, st._tileName(tile), before, st._shantenOf(0)),
     );
   } else if (st._radioOn) {
-    await st._narrate(RadioNarrationStyle.otherClaim(`AI-${claimer}`, word, st._tileName(tile)));
+    await st._narrate(
+      RadioNarrationStyle.otherClaim(spectateSeatName(L10nGlobal.s, claimer), word, st._tileName(tile)),
+    );
   }
   return { seat: claimer, skipDraw: !kong };
 }
@@ -267,7 +270,9 @@ export async function _tryChi(
       const names = tiles.map((t) => st._tileName(t)).join(' ');
       await st._narrate(st._radioPrefix('claim') + s.spcNarrChi(names, before, shanten));
     } else if (st._radioOn) {
-      await st._narrate(RadioNarrationStyle.otherClaim(`AI-${seat}`, '吃', st._tileName(tile)));
+      await st._narrate(
+        RadioNarrationStyle.otherClaim(spectateSeatName(L10nGlobal.s, seat), '吃', st._tileName(tile)),
+      );
     }
     return { seat, skipDraw: true };
   }

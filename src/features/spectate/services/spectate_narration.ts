@@ -24,6 +24,7 @@ import {
 } from '#/features/spectate/services/demo/spectate_pacing';
 import type { _AiSpectateScreenState } from '#/features/spectate/services/ai_spectate_state';
 import { SPECTATE_SCREEN_TAG, SPECTATE_TAG } from '#/features/spectate/services/spectate_common';
+import { spectateAiWinsTitle } from '#/features/spectate/services/spectate_seat_names';
 
 const TAG = SPECTATE_TAG;
 const SCREEN_TAG = SPECTATE_SCREEN_TAG;
@@ -270,7 +271,7 @@ export async function _radioAfterGame(st: _AiSpectateScreenState, gen: number): 
     ? s.spcDrawGame
     : st._winner === 0
       ? s.spcMainWins
-      : s.spcAiWins(st._winner ?? 0);
+      : spectateAiWinsTitle(s, st._winner ?? 0);
   const fans = st._score?.fans ?? [];
   const fanLine = fans.length > 0 ? `${s.spcSummaryFan}:${fans.join('、')}。` : '';
   await st._narrate(

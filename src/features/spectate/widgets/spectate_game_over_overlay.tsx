@@ -9,6 +9,7 @@ import { ResponsiveContext } from '#/kit/ui/widgets/responsive_context';
 import type { _AiSpectateScreenState } from '#/features/spectate/services/ai_spectate_state';
 import { SpectateButton } from '#/features/spectate/widgets/spectate_button';
 import { SPECTATE_GREEN, SPECTATE_PANEL } from '#/features/spectate/widgets/spectate_look';
+import { spectateAiWinsTitle } from '#/features/spectate/services/spectate_seat_names';
 
 const CARD_MAX_WIDTH = 560;
 const CARD_MARGIN = 32;
@@ -81,7 +82,7 @@ function OverlayCard({ state, width }: { state: _AiSpectateScreenState; width: n
     ? s.spcDrawGame
     : state._winner === 0
       ? s.spcMainWins
-      : s.spcAiWins(state._winner ?? 0);
+      : spectateAiWinsTitle(s, state._winner ?? 0);
   const fans = fanLine(state._score?.fan);
   const curveWidth = Math.max(0, width - 32);
   return (

@@ -28,6 +28,11 @@ export interface Vanto3DButtonProps {
   intent?: VantoButtonIntent;
   playSound?: boolean;
   outlined?: boolean;
+  /**
+   * Drawn in `color` even while not enabled: an answered choice that shows its verdict in its colour
+   * (right green, a wrong pick red) and takes no second finger.
+   */
+  keepColorWhenDisabled?: boolean;
 }
 
 function pressCue(intent: VantoButtonIntent, playSound: boolean): void {
@@ -56,9 +61,10 @@ export function Vanto3DButton({
   intent = 'primary',
   playSound = true,
   outlined = false,
+  keepColorWhenDisabled = false,
 }: Vanto3DButtonProps) {
   const active = enabled && onTap !== undefined;
-  const colors = vanto3DColors({ color, baseColor, active, outlined });
+  const colors = vanto3DColors({ color, baseColor, active: active || keepColorWhenDisabled, outlined });
   // drawn at rest; a press is the browser's animation of the button's scale, the face's sink and the
   // slab's shadow (a cross-fade of its resting and its pressed shadow)
   const g = vanto3DGeometry(0, { height, outlined });

@@ -37,6 +37,22 @@ describe('computeSummary', () => {
     expect(sum.text).toBe('You reached tenpai on turn 6 and converged all the way to the win.');
   });
 
+  // A claim lays tiles down: its hand reads further from ready with no choice made. The summary marks only
+  // discards, so its mistakes are discards the step bar can mark too.
+  it('marks no claim as a mistake, and a discard against the claim hand it was chosen from', () => {
+    const list: ReplayPlayerStep[] = [
+      { turn: 1, hand: [1], hostIndex: 1, discard: false }, // draw
+      { turn: 2, hand: [1], hostIndex: 2, discard: true }, // discard
+      { turn: 3, hand: [1], hostIndex: 3, discard: false }, // pon: the meld's tiles leave the hand
+      { turn: 4, hand: [1], hostIndex: 4, discard: true }, // discard, as far as the pon hand
+      { turn: 5, hand: [1], hostIndex: 5, discard: false }, // draw
+      { turn: 6, hand: [1], hostIndex: 6, discard: true }, // a discard that gives up a step
+    ];
+    const sum = computeSummary([2, 2, 4, 4, 3, 4], list, ReplayOutcome.draw, en)!;
+    expect(sum.mistakeHostIndexes).toEqual([6]);
+    expect(sum.mistakeTurns).toEqual([6]);
+  });
+
   it('compares a step with the last analysed one, skipping steps without a shanten', () => {
     const sum = computeSummary([2, null, 3, null, 1], steps(5), ReplayOutcome.draw, en)!;
     expect(sum.mistakeHostIndexes).toEqual([14]);

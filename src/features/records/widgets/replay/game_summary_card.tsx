@@ -39,6 +39,12 @@ export interface ReplayPlayerStep {
   readonly hand: readonly number[];
   /** The step's index in the host's step list. */
   readonly hostIndex: number;
+  /**
+   * The step is a discard of the user. Only a discard can be a mistake: a claim's hand lacks the tiles it
+   * laid down, so its shanten read against the hand before it grows with no choice made. Unset reads as
+   * a discard (hosts that give only discards).
+   */
+  readonly discard?: boolean;
 }
 
 export interface _Summary {
@@ -85,7 +91,7 @@ export function computeSummary(
     const step = steps[p]!;
     analysed += 1;
     if (sh === 0 && tenpaiTurn === null) tenpaiTurn = step.turn;
-    if (prev !== null && sh > prev) {
+    if (prev !== null && sh > prev && step.discard !== false) {
       mistakeHostIndexes.push(step.hostIndex);
       mistakeTurns.push(step.turn);
     }
