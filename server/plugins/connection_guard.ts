@@ -94,6 +94,13 @@ function ownFileLimit(): number | null {
   }
 }
 
+/**
+ * Connections the kernel may hold for the server until it accepts them (Node's default is 511): a
+ * crowd that reconnects as fast as its sockets are shed fills a short queue, and a new client's
+ * connection attempt is then dropped and tried again only a second or more later.
+ */
+export const LISTEN_BACKLOG = 4096;
+
 /** Open sockets allowed when neither a setting nor the descriptor limit says. */
 export const UNKNOWN_LIMIT_SOCKETS = 4096;
 
