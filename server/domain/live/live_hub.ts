@@ -35,8 +35,11 @@ export const MAX_SDP_UNITS = 16 * 1024;
 /** A chat line a second per socket, with a burst of 3. */
 export const CHAT_BURST = 3;
 export const CHAT_REFILL_MS = 1000;
-/** Refused frames a socket may have at once, then one a second; past them the socket is closed. */
-export const REFUSAL_BURST = 10;
+/**
+ * Refused frames a socket may have at once, then one a second; past them the socket is closed. A person
+ * tapping send as fast as a phone lets them gets a dozen lines refused; a flood spends this in a moment.
+ */
+export const REFUSAL_BURST = 30;
 export const REFUSAL_REFILL_MS = 1000;
 /** The close of a socket whose frames kept being refused (the app waits longer before it comes back). */
 export const FLOOD_CLOSE_CODE = 4429;
