@@ -1,5 +1,6 @@
 // Starts the local server: the product's services and the built app at one origin.
 import { buildApp } from './app';
+import { LISTEN_BACKLOG } from './plugins/connection_guard';
 import { loadSettings } from './settings';
 
 const settings = loadSettings();
@@ -14,6 +15,6 @@ const shutdown = (): void => {
 process.on('SIGINT', shutdown);
 process.on('SIGTERM', shutdown);
 
-const address = await app.listen({ host: settings.host, port: settings.port });
+const address = await app.listen({ host: settings.host, port: settings.port, backlog: LISTEN_BACKLOG });
 const shown = address.replace('://localhost', '://127.0.0.1');
 process.stdout.write(`\nZorbisca is running: open ${shown}\n\n`);

@@ -125,6 +125,15 @@ export const SettingsSchema = Type.Object({
   maxConnectionsPerAddress: Type.Integer({ minimum: 1 }),
   /** How long an idle keep-alive socket stays open. */
   keepAliveTimeoutMs: Type.Integer({ minimum: 1 }),
+  /**
+   * Open sockets of the whole server, every address together; 0: from the process's descriptor limit,
+   * less a fifth of it kept for files, the database and upstream sockets. A value over that is lowered.
+   */
+  maxOpenSockets: Type.Integer({ minimum: 0 }),
+  /** How long a socket may wait for a request head while the server is at most half full. */
+  headTimeoutMs: Type.Integer({ minimum: 1 }),
+  /** The same once the server is three quarters full (in between, the time shrinks in a line). */
+  headTimeoutFullMs: Type.Integer({ minimum: 1 }),
   /** Photo recognitions per client address and minute, and per address and local day (no sign-in needed). */
   visionMinuteLimit: Type.Integer({ minimum: 1 }),
   visionDailyLimit: Type.Integer({ minimum: 1 }),
@@ -250,6 +259,9 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     bodyBytesInFlightMax: Number(env('ZORBISCA_BODY_BYTES_IN_FLIGHT_MAX', String(64 * 1024 * 1024))),
     maxConnectionsPerAddress: Number(env('ZORBISCA_MAX_CONNECTIONS_PER_ADDRESS', '128')),
     keepAliveTimeoutMs: Number(env('ZORBISCA_KEEP_ALIVE_TIMEOUT_MS', '5000')),
+    maxOpenSockets: Number(env('ZORBISCA_MAX_OPEN_SOCKETS', '0')),
+    headTimeoutMs: Number(env('ZORBISCA_HEAD_TIMEOUT_MS', '10000')),
+    headTimeoutFullMs: Number(env('ZORBISCA_HEAD_TIMEOUT_FULL_MS', '1500')),
     visionMinuteLimit: Number(env('ZORBISCA_VISION_MINUTE_LIMIT', '10')),
     visionDailyLimit: Number(env('ZORBISCA_VISION_DAILY_LIMIT', '200')),
     feedbackHourLimit: Number(env('ZORBISCA_FEEDBACK_HOUR_LIMIT', '10')),

@@ -7,7 +7,11 @@
 // results asked by its last, 120 bodies of 8 MB sent without a token from 120 addresses at once, each
 // again as soon as it is refused (with the server's resident memory before and at its peak), one
 // member's 64 loops over a room's pages of hands, and live viewer sockets opened and dropped from one
-// address beside an audience of 50). Each attack's row carries the host's load at its end. The server runs in a child process on a free port; the clients run in worker threads;
+// address beside an audience of 50), and crowds of many addresses together, each within what one address
+// may do (server_crowd.ts: 170 addresses holding 110 unfinished request heads each, past the server's bound
+// of open sockets, and a live chat flood of about 32,500 lines a second from 50 addresses beside the
+// audience). Each attack's row carries the host's load at its end. The server runs with a soft limit
+// of 8,192 open files, fewer than the crowd's heads. The server runs in a child process on a free port; the clients run in worker threads;
 // this thread only asks /health, one request at a time, and reports the median, p90 and p99 (and the
 // cold first call). The target for each attack: p99 within 5× the idle p99 and under 50 ms.
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -21,6 +25,7 @@ import { Worker } from 'node:worker_threads';
 
 import { mulberry32 } from '../../engine/index';
 import { type SchemaNode, sampleOf } from '../../server/fuzz/schema_samples';
+import { LISTEN_BACKLOG } from '../../server/plugins/connection_guard';
 import { type BenchOut, median, reportFigure, table } from '../bench';
 import {
   AUDIENCE,
@@ -32,6 +37,7 @@ import {
   seedAttacks,
   TOKENLESS_BODIES,
 } from './server_attacks';
+import { CHAT_FLOOD, MANY_HEADS } from './server_crowd';
 
 const CLIENTS = 4;
 const IDLE_MS = 1500;
@@ -79,7 +85,7 @@ async function serve(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zorbisca-stall-'));
   const app = await buildApp(testSettings(dir, { dbPath: join(dir, 'bench.sqlite') }));
   const attacks = await seedAttacks(app);
-  await app.listen({ host: '127.0.0.1', port: 0 });
+  await app.listen({ host: '127.0.0.1', port: 0, backlog: LISTEN_BACKLOG });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
   const guest = await app.inject({
@@ -107,8 +113,16 @@ async function serve(): Promise<void> {
   });
 }
 
+/**
+ * The server's soft limit of open files: below what the crowd of unfinished heads opens (and below the
+ * bench's own limit, which holds the crowd's sockets), so the crowd could take every descriptor.
+ */
+const SERVER_FILE_LIMIT = 8192;
+
 function startServer(): Promise<{ child: ChildProcess; hello: Hello }> {
-  const child = spawn(process.execPath, ['--import', 'tsx', fileURLToPath(import.meta.url), '--serve'], {
+  const serve = [process.execPath, '--import', 'tsx', fileURLToPath(import.meta.url), '--serve'];
+  // Node raises its soft limit to the hard one as it starts: both are set.
+  const child = spawn('sh', ['-c', `ulimit -n ${SERVER_FILE_LIMIT} && exec "$@"`, 'sh', ...serve], {
     stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {
@@ -300,13 +314,19 @@ function sendAlone(port: number, agent: Agent, token: string, b: HostileBody): P
   });
 }
 
-async function probe(port: number, agent: Agent, forMs: number, minSamples: number): Promise<number[]> {
+async function probe(
+  port: number,
+  agent: Agent,
+  forMs: number,
+  minSamples: number,
+  ask: () => Promise<number> = () => health(port, agent),
+): Promise<number[]> {
   const times: number[] = [];
   const started = performance.now();
   for (;;) {
     const elapsed = performance.now() - started;
     if ((elapsed >= forMs && times.length >= minSamples) || elapsed >= MAX_LOADED_MS) return times;
-    times.push(await health(port, agent));
+    times.push(await ask());
   }
 }
 
@@ -332,6 +352,8 @@ interface Attack {
   audience: string | null;
   /** The server's memory is followed through the attack. */
   memory?: boolean;
+  /** /health is asked on a new socket each time (a crowd of sockets hurts only those still to open). */
+  freshSockets?: boolean;
 }
 
 function attacksOn(seed: AttackSeed): Attack[] {
@@ -391,6 +413,82 @@ function attacksOn(seed: AttackSeed): Attack[] {
         new Worker(CHURN_LOOP, {
           eval: true,
           workerData: { port, room: seed.liveRoom, address: CHURN_ADDRESS, parallel: CHURN_PARALLEL },
+        }),
+      ],
+    },
+    ...crowdAttacks(seed),
+  ];
+}
+
+// ---- many addresses together ----
+
+/** 170 addresses × 110 unfinished heads: past the server's bound of open sockets, within each address's. */
+const CROWD_ADDRESSES = 170;
+const CROWD_HEADS_PER_ADDRESS = 110;
+/** 50 addresses flooding a live room's chat at about 32,500 lines a second together. */
+const FLOOD_ADDRESSES = 50;
+const FLOOD_LINES_PER_SECOND = 32_500;
+
+/** How long a /health on a new socket may take before it counts as unanswered (and as this long). */
+const FRESH_HEALTH_MS = 5000;
+
+/** /health on a socket of its own: milliseconds, `FRESH_HEALTH_MS` when it failed or took longer. */
+function freshHealth(port: number, failed: { count: number }): Promise<number> {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    let over = false;
+    const fail = (): void => {
+      if (over) return;
+      over = true;
+      failed.count += 1;
+      req.destroy();
+      resolve(FRESH_HEALTH_MS);
+    };
+    const req = request({ host: '127.0.0.1', port, path: '/health', agent: false }, (res) => {
+      res.resume();
+      res.on('end', () => {
+        if (over) return;
+        over = true;
+        clearTimeout(timer);
+        resolve(performance.now() - started);
+      });
+    });
+    const timer = setTimeout(fail, FRESH_HEALTH_MS);
+    req.on('error', () => {
+      clearTimeout(timer);
+      fail();
+    });
+    req.end();
+  });
+}
+
+/** Attacks of many addresses together, each address within what one may do. */
+function crowdAttacks(seed: AttackSeed): Attack[] {
+  return [
+    {
+      name: `${CROWD_ADDRESSES} addresses × ${CROWD_HEADS_PER_ADDRESS} unfinished heads`,
+      audience: null,
+      memory: true,
+      freshSockets: true,
+      start: (port) => [
+        new Worker(MANY_HEADS, {
+          eval: true,
+          workerData: { port, addresses: CROWD_ADDRESSES, perAddress: CROWD_HEADS_PER_ADDRESS },
+        }),
+      ],
+    },
+    {
+      name: `live chat flood, ${FLOOD_ADDRESSES} addresses at ${FLOOD_LINES_PER_SECOND.toLocaleString('en')} lines/s`,
+      audience: seed.liveRoom,
+      start: (port) => [
+        new Worker(CHAT_FLOOD, {
+          eval: true,
+          workerData: {
+            port,
+            room: seed.liveRoom,
+            addresses: FLOOD_ADDRESSES,
+            perSecond: FLOOD_LINES_PER_SECOND,
+          },
         }),
       ],
     },
@@ -473,7 +571,14 @@ async function underAttack(
   const workers = attack.start(port);
   await new Promise((r) => setTimeout(r, WARMUP_MS));
   audience?.postMessage('count');
-  const times = await probe(port, agent, LOADED_MS, MIN_SAMPLES);
+  const failed = { count: 0 };
+  const times = await probe(
+    port,
+    agent,
+    LOADED_MS,
+    MIN_SAMPLES,
+    attack.freshSockets === true ? () => freshHealth(port, failed) : undefined,
+  );
   const all = await Promise.all(workers.map(countsOf));
   if (sampler !== null) clearInterval(sampler);
   const counts: AttackCounts = { sent: 0, statuses: {} };
@@ -482,6 +587,7 @@ async function underAttack(
     for (const [k, n] of Object.entries(c.statuses)) counts.statuses[k] = (counts.statuses[k] ?? 0) + n;
   }
   if (audience !== null) counts.framesSeen = (await countsOf(audience)).framesSeen ?? 0;
+  if (attack.freshSockets === true) counts.statuses['/health unanswered in 5 s'] = failed.count;
   return {
     times,
     counts,

@@ -19,6 +19,7 @@ export class LiveGiftRepository {
   private readonly recentStmt;
   private readonly addStmt;
   private readonly raiseStmt;
+  private readonly keyedStmt;
 
   constructor(private readonly db: Db) {
     this.listStmt = db.prepare<[string | null], CatalogueGift>(
@@ -32,7 +33,11 @@ export class LiveGiftRepository {
       'SELECT COUNT(*) AS n FROM live_gifts WHERE user_id = ? AND created_at > ?',
     );
     this.addStmt = db.prepare(
-      'INSERT INTO live_gifts (room_id, user_id, gift_id, diamond, count, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+      `INSERT INTO live_gifts (room_id, user_id, gift_id, diamond, count, created_at, idempotency_key)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+    );
+    this.keyedStmt = db.prepare<[string, string], { room_id: string; gift_id: string }>(
+      'SELECT room_id, gift_id FROM live_gifts WHERE user_id = ? AND idempotency_key = ?',
     );
     this.raiseStmt = db.prepare(
       'UPDATE live_rooms SET gift_total_diamond = gift_total_diamond + ? WHERE room_id = ?',
@@ -53,7 +58,15 @@ export class LiveGiftRepository {
     return this.recentStmt.get(userId, since)?.n ?? 0;
   }
 
-  /** Stores one delivered gift; `counted` also adds its diamonds to the room's total. */
+  /** The room and gift of the gift the user delivered with this idempotency key, or null. */
+  delivered(userId: string, key: string): { room_id: string; gift_id: string } | null {
+    return this.keyedStmt.get(userId, key) ?? null;
+  }
+
+  /**
+   * Stores one delivered gift, under the sender's idempotency key when it came with one; `counted` also
+   * adds its diamonds to the room's total.
+   */
   deliver(
     roomId: string,
     userId: string,
@@ -61,9 +74,10 @@ export class LiveGiftRepository {
     count: number,
     now: number,
     counted: boolean,
+    key: string | null = null,
   ): void {
     this.db.transaction(() => {
-      this.addStmt.run(roomId, userId, gift.id, gift.diamond * count, count, now);
+      this.addStmt.run(roomId, userId, gift.id, gift.diamond * count, count, now, key);
       if (counted) this.raiseStmt.run(gift.diamond * count, roomId);
     })();
   }

@@ -1,7 +1,9 @@
 // The guard on a real socket, with windows of 100 ms: a withheld or trickled body loses its socket, a
 // steady 10 MB upload lands; with windows of 2 s, an upload at exactly the floor lands and one below it
 // does not; one address holds a bounded number of sockets; an idle keep-alive socket
-// closes.
+// closes. Many addresses together (127.0.0.x: Linux routes all of 127/8 to the loopback) stay within the
+// server's bound, the oldest unfinished heads giving way to new sockets, /health still answered, and a
+// head's time shortens as the server fills.
 import { connect, type Socket } from 'node:net';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,11 +14,15 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { buildApp } from '../app';
 import { testSettings } from '../settings';
+import { headLimitMs, openSocketBound, softFileLimit, UNKNOWN_LIMIT_SOCKETS } from './connection_guard';
 
 let app: FastifyInstance | null = null;
 const sockets: Socket[] = [];
 
-async function listening(overrides: Parameters<typeof testSettings>[1] = {}): Promise<number> {
+async function listening(
+  overrides: Parameters<typeof testSettings>[1] = {},
+  more: (app: FastifyInstance) => void = () => undefined,
+): Promise<number> {
   app = await buildApp(
     testSettings(mkdtempSync(join(tmpdir(), 'zorbisca-guard-')), {
       bodyTimeoutMs: 100,
@@ -31,6 +37,7 @@ async function listening(overrides: Parameters<typeof testSettings>[1] = {}): Pr
   app.addContentTypeParser('application/octet-stream', { parseAs: 'buffer' }, (_req, body, done) =>
     done(null, body),
   );
+  more(app);
   await app.listen({ host: '127.0.0.1', port: 0 });
   const address = app.server.address();
   if (address === null || typeof address === 'string') throw new Error('no port');
@@ -43,9 +50,9 @@ afterEach(async () => {
   app = null;
 });
 
-function open(port: number): Promise<Socket> {
+function open(port: number, localAddress = '127.0.0.1'): Promise<Socket> {
   return new Promise((resolve, reject) => {
-    const s = connect(port, '127.0.0.1', () => resolve(s));
+    const s = connect({ port, host: '127.0.0.1', localAddress }, () => resolve(s));
     s.on('error', reject);
     sockets.push(s);
   });
@@ -166,5 +173,117 @@ describe('the connection guard', () => {
     s.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: keep-alive\r\n\r\n');
     expect(await text).toMatch(/^HTTP\/1\.1 200/);
     await closed(s);
+  });
+});
+
+describe('the bound of the whole server', () => {
+  it.each([
+    ['a limit of 20,000 keeps a fifth', 0, 20_000, 16_000],
+    ['a small limit keeps at least 64', 0, 256, 192],
+    ['a set bound below the limit is taken', 500, 20_000, 500],
+    ['a set bound above the limit is lowered', 50_000, 20_000, 16_000],
+    ['an unknown limit takes the set bound', 500, null, 500],
+    ['nothing known', 0, null, UNKNOWN_LIMIT_SOCKETS],
+  ] as const)('%s', (_name, setting, limit, bound) => {
+    expect(openSocketBound(setting, limit)).toBe(bound);
+  });
+
+  it('reads the soft limit of open files, none when unlimited', () => {
+    const limits = (soft: string) =>
+      'Limit                     Soft Limit           Hard Limit           Units     \n' +
+      'Max processes             95047                95047                processes \n' +
+      `Max open files            ${soft.padEnd(21)}524288               files     \n`;
+    expect(softFileLimit(limits('1024'))).toBe(1024);
+    expect(softFileLimit(limits('unlimited'))).toBeNull();
+    expect(softFileLimit('')).toBeNull();
+  });
+
+  it.each([
+    [0, 10_000],
+    [50, 10_000],
+    [60, 6_600],
+    [70, 3_200],
+    [75, 1_500],
+    [100, 1_500],
+  ])('with %i of 100 sockets open, a head may take %i ms', (open, limit) => {
+    expect(headLimitMs(open, 100, 10_000, 1_500)).toBe(limit);
+  });
+
+  const unfinished = 'GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Slow: ';
+  /** `perAddress` sockets from each of `addresses` addresses from 127.0.0.`first` on, each sending half a head. */
+  async function heads(port: number, addresses: number, perAddress: number, first = 2): Promise<Socket[]> {
+    const out: Socket[] = [];
+    for (let a = 0; a < addresses; a++) {
+      for (let i = 0; i < perAddress; i++) {
+        const s = await open(port, `127.0.0.${first + a}`);
+        s.on('error', () => undefined);
+        s.write(unfinished);
+        out.push(s);
+      }
+    }
+    return out;
+  }
+  const health = async (port: number, localAddress = '127.0.0.1'): Promise<string> => {
+    const s = await open(port, localAddress);
+    const text = answer(s);
+    s.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    return (await text).slice(0, 12);
+  };
+
+  it('keeps many addresses within the bound: the oldest unfinished heads give way and /health answers', async () => {
+    const port = await listening({
+      maxConnectionsPerAddress: 4,
+      maxOpenSockets: 20,
+      headTimeoutMs: 60_000,
+      headTimeoutFullMs: 60_000,
+    });
+    // 10 addresses of 4 sockets each: every one within its own address's share, 40 in all.
+    const held = await heads(port, 10, 4);
+    await expect.poll(() => held.filter((s) => !s.destroyed).length).toBeLessThanOrEqual(20);
+    expect(app!.openSockets().open).toBeLessThanOrEqual(20);
+    // the first ones opened were the ones closed
+    await expect.poll(() => held.slice(0, 20).every((s) => s.destroyed)).toBe(true);
+    expect(held.slice(-10).every((s) => !s.destroyed)).toBe(true);
+    await expect(health(port)).resolves.toBe('HTTP/1.1 200');
+  });
+
+  it('shortens the time a head may take as the server fills', async () => {
+    const port = await listening({
+      maxConnectionsPerAddress: 8,
+      maxOpenSockets: 20,
+      headTimeoutMs: 60_000,
+      headTimeoutFullMs: 100,
+    });
+    const few = await heads(port, 1, 8);
+    await expect.poll(() => app!.openSockets().open).toBe(8);
+    expect(app!.openSockets().headLimitMs).toBe(60_000);
+    await heads(port, 1, 8, 3);
+    // 16 of 20 is past three quarters: the heads waiting longest are closed at the shortest time, until
+    // the server is no more than half full and a head has its whole time again.
+    await expect.poll(() => few.every((s) => s.destroyed), { timeout: 5_000 }).toBe(true);
+    expect(app!.openSockets().open).toBeLessThanOrEqual(10);
+    expect(app!.openSockets().headLimitMs).toBe(60_000);
+  });
+
+  it('leaves room for answering: upgrades stop short of the bound, plain requests are still served', async () => {
+    const port = await listening({ maxConnectionsPerAddress: 100, maxOpenSockets: 10 }, (a) =>
+      a.get('/test-ws', { websocket: true }, () => undefined),
+    );
+    /** The status line of an upgrade's answer. */
+    const upgrade = async (): Promise<string> => {
+      const s = await open(port);
+      const status = new Promise<string>((resolve) => {
+        s.once('data', (d: Buffer) => resolve(d.toString('latin1').slice(0, 12)));
+      });
+      s.write(
+        'GET /test-ws HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
+          'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
+      );
+      return status;
+    };
+    // a tenth of 10 is kept for answering: 9 sockets may be upgraded, the tenth is refused
+    for (let i = 0; i < 9; i++) await expect(upgrade()).resolves.toBe('HTTP/1.1 101');
+    await expect(upgrade()).resolves.toBe('HTTP/1.1 503');
+    await expect(health(port)).resolves.toBe('HTTP/1.1 200');
   });
 });

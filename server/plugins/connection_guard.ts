@@ -1,21 +1,41 @@
-// What one client can hold of the process: sockets and time. Without it a client that sends a head and
-// then trickles or withholds its body keeps the socket open for good (Fastify turns Node's request
-// time-out off), and enough of them use up the process's file descriptors, /health included.
+// What one client, and all clients together, can hold of the process: sockets and time. Without it a
+// client that sends a head and then trickles or withholds its body keeps the socket open for good
+// (Fastify turns Node's request time-out off), and enough of them use up the process's file descriptors,
+// /health included.
 // - A request with a body must keep it coming: over every window of `bodyTimeoutMs` it brings at least
 //   `bodyMinBytesPerSecond` a second (with a tenth of the window as slack), or its socket is closed. The
 //   pace is checked, not the total time, so a slow but steady upload of any size lands, also at exactly
 //   the floor; a withheld or trickled body does not.
-//   Heads keep Node's own limits.
 // - At most `maxConnectionsPerAddress` open sockets per client address; a socket past it is closed as it
 //   opens.
+// - At most `maxOpenSockets` open sockets in all (by default the descriptor limit less a fifth kept for
+//   files, the database and upstream sockets), so many addresses together cannot do what one may not.
+//   A socket that opens at the bound is still served: the socket that has waited longest without a
+//   request in flight (an unfinished head, or an idle keep-alive socket) is closed for it; only when
+//   every open socket is busy answering or upgraded is the new one closed instead. Upgrades to a socket
+//   (room, live, speech) stop short of the bound by a tenth of it, answered 503 `server_busy` past that,
+//   so long-lived sockets leave room for answering.
+// - A socket waits at most `headTimeoutMs` for a request head (a keep-alive socket counts from its last
+//   answer) while the server is at most half full; from half to three quarters full the time shrinks in
+//   a line to `headTimeoutFullMs`, and stays there above. Node's own head time-out is looked at only every
+//   30 s, so the guard keeps its own.
 // - Idle keep-alive sockets close after `keepAliveTimeoutMs` (a setting of the Fastify instance itself,
 //   see app.ts).
-import type { IncomingMessage } from 'node:http';
+import { readFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import type { Socket } from 'node:net';
 
 import fp from 'fastify-plugin';
 
-import { hasBody } from './body_budget';
+import { replyError } from './auth';
+import { BUSY_RETRY_SECONDS, hasBody } from './body_budget';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** The open sockets the guard follows, and its bound (for tests and benches). */
+    openSockets: () => { open: number; bound: number; headLimitMs: number };
+  }
+}
 
 /** How often a body's pace is looked at: ten times a window. */
 const LOOKS_PER_WINDOW = 10;
@@ -60,30 +80,193 @@ function watchBody(req: IncomingMessage, windowMs: number, perSecond: number, no
   socket.on('close', stop);
 }
 
+/** The soft limit of a process's open files in the text of `/proc/<pid>/limits`; null when unlimited or absent. */
+export function softFileLimit(limits: string): number | null {
+  const m = /^Max open files\s+(\d+)\s/m.exec(limits);
+  return m === null ? null : Number(m[1]);
+}
+
+function ownFileLimit(): number | null {
+  try {
+    return softFileLimit(readFileSync('/proc/self/limits', 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Connections the kernel may hold for the server until it accepts them (Node's default is 511): a
+ * crowd that reconnects as fast as its sockets are shed fills a short queue, and a new client's
+ * connection attempt is then dropped and tried again only a second or more later.
+ */
+export const LISTEN_BACKLOG = 4096;
+
+/** Open sockets allowed when neither a setting nor the descriptor limit says. */
+export const UNKNOWN_LIMIT_SOCKETS = 4096;
+
+/**
+ * The server's bound of open sockets: the descriptor limit less a fifth of it (at least 64) kept for
+ * files, the database and upstream sockets; a set bound (above 0) is taken when it is lower.
+ */
+export function openSocketBound(setting: number, fileLimit: number | null): number {
+  const fromLimit =
+    fileLimit === null ? null : Math.max(1, fileLimit - Math.max(64, Math.ceil(fileLimit / 5)));
+  if (setting > 0) return fromLimit === null ? setting : Math.min(setting, fromLimit);
+  return fromLimit ?? UNKNOWN_LIMIT_SOCKETS;
+}
+
+/** The fill from which a head's time shrinks, and the one at which it is shortest. */
+const SHRINK_FROM = 0.5;
+const SHRINK_TO = 0.75;
+
+/** How long a socket may wait for a head with `open` of `bound` sockets open. */
+export function headLimitMs(open: number, bound: number, normalMs: number, fullMs: number): number {
+  const shortest = Math.min(normalMs, fullMs);
+  const fill = open / bound;
+  if (fill <= SHRINK_FROM) return normalMs;
+  if (fill >= SHRINK_TO) return shortest;
+  return Math.round(normalMs - ((normalMs - shortest) * (fill - SHRINK_FROM)) / (SHRINK_TO - SHRINK_FROM));
+}
+
+/** The part of the bound upgraded sockets leave to answering. */
+const ANSWER_SHARE = 1 / 10;
+
+/**
+ * Every open socket of the server in one of three states: waiting for a head (the oldest first, in the
+ * order they began waiting), answering a request, or upgraded.
+ */
+class OpenSockets {
+  /** Sockets without a request in flight, with when they began waiting; a Map keeps that order. */
+  private readonly waiting = new Map<Socket, number>();
+  /** Requests in flight per socket that is answering. */
+  private readonly answering = new Map<Socket, number>();
+  private readonly upgraded = new Set<Socket>();
+
+  constructor(
+    readonly bound: number,
+    private readonly now: () => number,
+  ) {}
+
+  get open(): number {
+    return this.waiting.size + this.answering.size + this.upgraded.size;
+  }
+
+  /** Sockets answering or upgraded, not counting `except`. */
+  held(except: Socket): number {
+    const own = this.answering.has(except) || this.upgraded.has(except) ? 1 : 0;
+    return this.answering.size + this.upgraded.size - own;
+  }
+
+  /** A new socket: false when it must close (every open socket is busy); else one waiting may be shed. */
+  admit(socket: Socket): boolean {
+    if (this.open >= this.bound) {
+      const oldest = this.waiting.keys().next();
+      if (oldest.done === true) return false;
+      this.drop(oldest.value);
+      oldest.value.destroy();
+    }
+    this.waiting.set(socket, this.now());
+    return true;
+  }
+
+  request(socket: Socket): void {
+    if (this.upgraded.has(socket)) return;
+    this.waiting.delete(socket);
+    this.answering.set(socket, (this.answering.get(socket) ?? 0) + 1);
+  }
+
+  answered(socket: Socket): void {
+    const left = (this.answering.get(socket) ?? 0) - 1;
+    if (left > 0) return void this.answering.set(socket, left);
+    if (!this.answering.delete(socket) || socket.destroyed) return;
+    this.waiting.set(socket, this.now());
+  }
+
+  upgrade(socket: Socket): void {
+    if (!this.waiting.delete(socket) && !this.answering.delete(socket)) return;
+    this.upgraded.add(socket);
+  }
+
+  drop(socket: Socket): void {
+    this.waiting.delete(socket);
+    this.answering.delete(socket);
+    this.upgraded.delete(socket);
+  }
+
+  /** Closes the sockets that have waited `limitMs` or more for a head. */
+  expire(limitMs: number): void {
+    const now = this.now();
+    for (const [socket, since] of this.waiting) {
+      if (now - since < limitMs) return;
+      this.waiting.delete(socket);
+      socket.destroy();
+    }
+  }
+}
+
+/** How often waiting sockets are looked at, as a part of the shortest head time. */
+const LOOKS_PER_HEAD_TIME = 4;
+
 export default fp(
   async (app) => {
-    const { bodyTimeoutMs, bodyMinBytesPerSecond, maxConnectionsPerAddress } = app.settings;
+    const {
+      bodyTimeoutMs,
+      bodyMinBytesPerSecond,
+      maxConnectionsPerAddress,
+      maxOpenSockets,
+      headTimeoutMs,
+      headTimeoutFullMs,
+    } = app.settings;
+    const now = () => performance.now();
+    const sockets = new OpenSockets(openSocketBound(maxOpenSockets, ownFileLimit()), now);
+    const bound = sockets.bound;
+    const upgradesMax = Math.max(1, bound - Math.max(1, Math.floor(bound * ANSWER_SHARE)));
+    const headLimit = () => headLimitMs(sockets.open, bound, headTimeoutMs, headTimeoutFullMs);
+    app.decorate('openSockets', () => ({ open: sockets.open, bound, headLimitMs: headLimit() }));
+    // A backstop past the guard's own bound: sockets it closed are counted by Node until they are gone.
+    app.server.maxConnections = bound + Math.max(16, Math.floor(bound * ANSWER_SHARE));
 
     const open = new Map<string, number>();
     app.server.on('connection', (socket: Socket) => {
       const address = socket.remoteAddress ?? '';
       const count = (open.get(address) ?? 0) + 1;
-      if (count > maxConnectionsPerAddress) {
+      if (count > maxConnectionsPerAddress || !sockets.admit(socket)) {
         socket.destroy();
         return;
       }
       open.set(address, count);
       socket.once('close', () => {
+        sockets.drop(socket);
         const left = (open.get(address) ?? 1) - 1;
         if (left > 0) open.set(address, left);
         else open.delete(address);
       });
     });
+    app.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
+      const socket = req.socket;
+      sockets.request(socket);
+      res.once('close', () => sockets.answered(socket));
+    });
+    app.server.on('upgrade', (req: IncomingMessage) => sockets.upgrade(req.socket));
 
-    app.addHook('onRequest', async (req) => {
+    const look = setInterval(
+      () => sockets.expire(headLimit()),
+      Math.max(10, Math.min(headTimeoutMs, headTimeoutFullMs) / LOOKS_PER_HEAD_TIME),
+    );
+    look.unref();
+    app.addHook('onClose', async () => clearInterval(look));
+
+    app.addHook('onRequest', async (req, reply) => {
       // Injected requests (tests) have no socket to close.
-      if (hasBody(req.raw) && req.raw.socket !== null) {
-        watchBody(req.raw, bodyTimeoutMs, bodyMinBytesPerSecond, () => performance.now());
+      const socket = req.raw.socket as Socket | null;
+      if (socket === null) return;
+      if (req.raw.headers.upgrade !== undefined && sockets.held(socket) >= upgradesMax) {
+        reply.header('retry-after', String(BUSY_RETRY_SECONDS)).header('connection', 'close');
+        await replyError(reply, 503, 'server_busy', '服务器正忙，请稍后再试');
+        return;
+      }
+      if (hasBody(req.raw)) {
+        watchBody(req.raw, bodyTimeoutMs, bodyMinBytesPerSecond, now);
       }
     });
   },

@@ -105,4 +105,16 @@ export const LIVE_MIGRATIONS: readonly Migration[] = [
       `);
     },
   },
+  {
+    id: 741,
+    name: 'live gifts by idempotency key',
+    up: (db) => {
+      db.exec(`
+        -- the Idempotency-Key a gift was sent with, so a gift sent again with it is delivered once
+        ALTER TABLE live_gifts ADD COLUMN idempotency_key TEXT;
+        CREATE UNIQUE INDEX live_gifts_key ON live_gifts (user_id, idempotency_key)
+          WHERE idempotency_key IS NOT NULL;
+      `);
+    },
+  },
 ];

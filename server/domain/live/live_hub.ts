@@ -5,6 +5,12 @@
 // rate-limited per socket and stored; the room row follows the stream (on air after "go_live", offline
 // after "end" or the host's drop) and the viewer count.
 //
+// A line is looked at in order of cost: its rates first (the socket's, then its address's and room's),
+// and only a line they let through is cut and cleaned; a refused one costs its error frame and nothing
+// more. Refusals have a budget of their own per socket (`REFUSAL_BURST`, then one a `REFUSAL_REFILL_MS`):
+// a socket whose lines keep being refused past it, which no person typing does, is closed with
+// `FLOOD_CLOSE_CODE` "too_fast", so a flood costs a few frames a socket, not one error frame for each.
+//
 // Viewers' sockets carry no token unless their "enter" frame holds one. Since a socket costs nothing and
 // a guest's token one request, what viewers without a signed-in account do is bounded per client
 // address: the audience counts each signed-in user once and everyone else (guests, no token) once per
@@ -29,6 +35,15 @@ export const MAX_SDP_UNITS = 16 * 1024;
 /** A chat line a second per socket, with a burst of 3. */
 export const CHAT_BURST = 3;
 export const CHAT_REFILL_MS = 1000;
+/**
+ * Refused frames a socket may have at once, then one a second; past them the socket is closed. A person
+ * tapping send as fast as a phone lets them gets a dozen lines refused; a flood spends this in a moment.
+ */
+export const REFUSAL_BURST = 30;
+export const REFUSAL_REFILL_MS = 1000;
+/** The close of a socket whose frames kept being refused (the app waits longer before it comes back). */
+export const FLOOD_CLOSE_CODE = 4429;
+export const FLOOD_CLOSE_REASON = 'too_fast';
 const MINUTE_MS = 60_000;
 
 /** An arrival already announced is not announced again until this long after it left. */
@@ -106,17 +121,22 @@ export function readFrame(data: Buffer | string): Json | null {
   }
 }
 
-/** A token bucket: `CHAT_BURST` lines at once, then one per `CHAT_REFILL_MS`. */
+/** A token bucket: `burst` at once, then one per `refillMs` (by default the chat lines of a socket). */
 class ChatBucket {
-  private tokens = CHAT_BURST;
+  private tokens: number;
   private last: number;
 
-  constructor(now: number) {
+  constructor(
+    now: number,
+    private readonly burst = CHAT_BURST,
+    private readonly refillMs = CHAT_REFILL_MS,
+  ) {
     this.last = now;
+    this.tokens = burst;
   }
 
   take(now: number): boolean {
-    this.tokens = Math.min(CHAT_BURST, this.tokens + (now - this.last) / CHAT_REFILL_MS);
+    this.tokens = Math.min(this.burst, this.tokens + (now - this.last) / this.refillMs);
     this.last = now;
     if (this.tokens < 1) return false;
     this.tokens -= 1;
@@ -124,10 +144,15 @@ class ChatBucket {
   }
 }
 
-interface Viewer {
+/** What a chat socket sends from: its end, its lines' bucket and its refusals' budget. */
+interface Sender {
   end: LiveSocketEnd;
-  entered: boolean;
   bucket: ChatBucket;
+  refusals: ChatBucket;
+}
+
+interface Viewer extends Sender {
+  entered: boolean;
   /** The client address of the socket, and the signed-in user its "enter" named (null: none). */
   who: LiveWho;
 }
@@ -138,10 +163,7 @@ interface Peer {
   key: string;
 }
 
-interface Host {
-  end: LiveSocketEnd;
-  bucket: ChatBucket;
-}
+type Host = Sender;
 
 class RoomState {
   host: Host | null = null;
@@ -289,30 +311,37 @@ export class LiveHub {
     }
   }
 
+  /**
+   * Answers a refused frame with its error frame; once the socket has spent its refusals it is closed
+   * instead, its frames from then on not read.
+   */
+  private refuse(from: Sender, errorText: () => string): void {
+    if (!from.refusals.take(this.now())) return from.end.close(FLOOD_CLOSE_CODE, FLOOD_CLOSE_REASON);
+    from.end.send(errorText());
+  }
+
   private chat(
     roomId: string,
     s: RoomState,
-    from: LiveSocketEnd,
-    bucket: ChatBucket,
+    from: Sender,
     raw: unknown,
     name: string,
     viewer: Viewer | null = null,
   ) {
     // A refusal names its line as the sender sent it (the app keeps its own lines that way), not as the
     // room would have shown it, so the sender's phone marks that line and no other as not sent.
-    const sent = typeof raw === 'string' ? cutLine(raw) : '';
-    const refuse = (msg: string): void => from.send(frame('error', { msg, text: sent }));
+    const refuse = (msg: string): void =>
+      this.refuse(from, () => frame('error', { msg, text: typeof raw === 'string' ? cutLine(raw) : '' }));
+    const now = this.now();
+    if (!from.bucket.take(now)) return refuse('too_fast');
+    if (viewer !== null) {
+      if (!this.chatBySender.hit(whoKey(viewer.who), now)) return refuse('too_fast');
+      if (viewer.who.userId === null && !this.chatByRoom.hit(roomId, now)) return refuse('too_fast');
+    }
     const text = typeof raw === 'string' ? cleanLine(raw) : '';
     if (text === '') return refuse('empty_line');
-    const now = this.now();
-    const tooFast = (): void => refuse('too_fast');
-    if (!bucket.take(now)) return tooFast();
-    if (viewer !== null) {
-      if (!this.chatBySender.hit(whoKey(viewer.who), now)) return tooFast();
-      if (viewer.who.userId === null && !this.chatByRoom.hit(roomId, now)) return tooFast();
-    }
     if (this.stopped) return undefined;
-    this.messages.add(roomId, name, text, s.host?.end === from, now);
+    this.messages.add(roomId, name, text, s.host?.end === from.end, now);
     this.toAll(s, frame('danmaku', { text, user_name: name }));
   }
 
@@ -334,6 +363,7 @@ export class LiveHub {
       end,
       entered: false,
       bucket: new ChatBucket(this.now()),
+      refusals: new ChatBucket(this.now(), REFUSAL_BURST, REFUSAL_REFILL_MS),
       who: { address, userId: null },
     };
     s.viewers.add(me);
@@ -352,9 +382,9 @@ export class LiveHub {
             return this.stat(roomId, s);
           }
           case 'danmaku':
-            return this.chat(roomId, s, end, me.bucket, f.text, VIEWER_NAME, me);
+            return this.chat(roomId, s, me, f.text, VIEWER_NAME, me);
           default:
-            return end.send(errorFrame('unsupported'));
+            return this.refuse(me, () => errorFrame('unsupported'));
         }
       },
       onClose: () => {
@@ -375,7 +405,11 @@ export class LiveHub {
     const s = this.state(roomId);
     // A second tab of the same coach takes over; the first one is told so.
     s.host?.end.close(4409, 'replaced');
-    const me: Host = { end, bucket: new ChatBucket(this.now()) };
+    const me: Host = {
+      end,
+      bucket: new ChatBucket(this.now()),
+      refusals: new ChatBucket(this.now(), REFUSAL_BURST, REFUSAL_REFILL_MS),
+    };
     s.host = me;
     end.send(frame('ready', { room_id: roomId, ice_servers: this.iceServers }));
     end.send(frame('stat', { online_count: this.audience(s) }));
@@ -396,7 +430,7 @@ export class LiveHub {
             return this.stat(roomId, s);
           }
           case 'danmaku':
-            return this.chat(roomId, s, end, me.bucket, f.text, name);
+            return this.chat(roomId, s, me, f.text, name);
           case 'end':
             this.offAir(roomId, s, 'room_closed');
             return undefined;
@@ -404,7 +438,7 @@ export class LiveHub {
           case 'ice':
             return this.toPeer(s, end, f);
           default:
-            return end.send(errorFrame('unsupported'));
+            return this.refuse(me, () => errorFrame('unsupported'));
         }
       },
       onClose: () => {

@@ -3,7 +3,12 @@
 // a room's gift total tallies only gifts of signed-in accounts other than the streamer, up to a number of
 // diamonds an hour per account and per client address (`GiftTally`); it is worth no money. Sending is
 // held to 10 gifts a minute per user and `giftAddressMinuteLimit` per address. Every delivered gift, a
-// guest's too, goes to every chat socket of the room as a "gift" event.
+// guest's too, goes to every chat socket of the room as a "gift" event. A gift sent with the header
+// "Idempotency-Key" (1-64 of [0-9A-Za-z_-]) is delivered once per user and key: the same gift sent again
+// with it is answered as the first was ({"code": 0}) before any other check, whether the stream or the
+// minute has ended since, and delivers nothing; the key kept with another gift is refused. Only delivered
+// gifts keep their key (a refusal delivered nothing, so the same key may try again), which bounds the
+// keys by the gifts themselves.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 
@@ -13,7 +18,7 @@ import { UserRepository } from '../../db/user_repository';
 import { RateLimiter } from '../../domain/auth/rate_limiter';
 import { GiftTally } from '../../domain/live/gift_tally';
 import { type LiveHub, VIEWER_NAME } from '../../domain/live/live_hub';
-import { signedIn } from '../../plugins/auth';
+import { replyError, signedIn } from '../../plugins/auth';
 
 export const GIFTS_PER_MINUTE = 10;
 const MINUTE_MS = 60_000;
@@ -29,6 +34,7 @@ const Gift = Type.Object({
 });
 
 const Id = Type.String({ minLength: 1, maxLength: 128 });
+const IDEMPOTENCY_KEY = /^[0-9A-Za-z_-]{1,64}$/;
 
 const liveGifts: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { hub }) => {
   const gifts = new LiveGiftRepository(app.db);
@@ -72,8 +78,20 @@ const liveGifts: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { hub
         },
       },
     },
-    async (req) => {
+    async (req, reply) => {
       const me = signedIn(req);
+      const header = req.headers['idempotency-key'];
+      const key = typeof header === 'string' ? header : null;
+      if (header !== undefined && (key === null || !IDEMPOTENCY_KEY.test(key))) {
+        return replyError(reply, 400, 'bad_idempotency_key', '无效的 Idempotency-Key');
+      }
+      if (key !== null) {
+        const first = gifts.delivered(me.id, key);
+        if (first !== null) {
+          if (first.room_id === req.body.room_id && first.gift_id === req.body.gift_id) return { code: 0 };
+          return { code: 1, msg: '这个请求编号已用于另一份礼物' };
+        }
+      }
       const gift = gifts.gift(req.body.gift_id);
       if (gift === null) return { code: 1, msg: '礼物不存在' };
       const room = rooms.room(req.body.room_id);
@@ -94,7 +112,7 @@ const liveGifts: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { hub
         },
         now,
       );
-      gifts.deliver(room.room_id, me.id, gift, req.body.count, now, counted);
+      gifts.deliver(room.room_id, me.id, gift, req.body.count, now, counted, key);
       hub.broadcast(room.room_id, 'gift', {
         user_name: name,
         gift_id: gift.id,

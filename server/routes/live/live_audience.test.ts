@@ -4,7 +4,7 @@
 // it takes. The hub on a fake clock shows the paced side: one address opening and dropping sockets is
 // announced once and moves the count at most once an interval, distinct arrivals are announced at most
 // so many a minute, players are bounded per address and per user, and eight viewers chatting at a
-// normal pace are never refused.
+// normal pace are never refused; a flooding socket is closed.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 
@@ -149,6 +149,19 @@ describe('chat of viewers without an account', () => {
     expect(answers).toEqual(['sent', 'sent', 'sent', 'sent', 'refused', 'sent', 'sent', 'refused']);
     expect(stored()).toBe(6);
     for (const v of all) v.ws.close();
+  });
+});
+
+describe('a chat flood', () => {
+  it('closes the flooding socket with 4429 "too_fast", while a viewer beside it still chats', async () => {
+    const flood = await socket('127.0.0.4');
+    const code = new Promise<number>((r) => flood.ws.once('close', (c) => r(c)));
+    for (let i = 0; i < 500; i++) flood.send({ type: 'danmaku', text: `flood ${i}` });
+    expect([await code, await flood.closed]).toEqual([4429, 'too_fast']);
+    const other = await socket('127.0.0.5');
+    other.send({ type: 'danmaku', text: 'still here' });
+    await other.until((f) => f.type === 'danmaku' && f.data.text === 'still here');
+    other.ws.close();
   });
 });
 

@@ -1,5 +1,6 @@
 // Gifts through `app.inject` on a throwaway database: the catalogue by region, the checks before a gift
-// is stored, the refusals, and a delivered gift reaching the room's chat socket.
+// is stored, the refusals, a delivered gift reaching the room's chat socket, and a gift sent again with
+// its idempotency key.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 
@@ -28,11 +29,14 @@ afterEach(async () => {
   await server.close();
 });
 
-const send = (payload: unknown, token: string | null = guest.access_token) =>
+const send = (payload: unknown, token: string | null = guest.access_token, key?: string) =>
   server.app.inject({
     method: 'POST',
     url: '/api/v1/live/gift',
-    headers: token === null ? {} : bearer(token),
+    headers: {
+      ...(token === null ? {} : bearer(token)),
+      ...(key === undefined ? {} : { 'idempotency-key': key }),
+    },
     payload: payload as Record<string, unknown>,
   });
 
@@ -121,6 +125,52 @@ describe('POST /api/v1/live/gift', () => {
     expect(over.json()).toMatchObject({ code: 1 });
     expect([stored(), total('on')]).toEqual([GIFTS_PER_MINUTE, 20 + 5 * (GIFTS_PER_MINUTE - 1)]);
     expect((await send({ room_id: 'on', gift_id: 'g_tea', count: 1 })).json()).toEqual({ code: 0 });
+  });
+});
+
+describe('a gift sent again with its Idempotency-Key', () => {
+  const dragon = { room_id: 'on', gift_id: 'g_red_dragon', count: 1 };
+  const rows = (userId: string) =>
+    (
+      server.app.db.prepare('SELECT COUNT(*) AS n FROM live_gifts WHERE user_id = ?').get(userId) as {
+        n: number;
+      }
+    ).n;
+
+  it('is delivered once and answered alike, also after the stream ended; each user has keys of their own', async () => {
+    const [a, b] = [await smsSignIn(server, '13900000201'), await smsSignIn(server, '13900000202')];
+    const first = await send(dragon, a.access_token, 'tap-1');
+    const again = await send(dragon, a.access_token, 'tap-1');
+    expect([first.statusCode, again.statusCode]).toEqual([200, 200]);
+    expect(again.json()).toEqual(first.json());
+    expect(first.json()).toEqual({ code: 0 });
+    expect([rows(a.user_id), total('on')]).toEqual([1, 20]);
+    // another user's gift under the same key is a gift of its own
+    expect((await send(dragon, b.access_token, 'tap-1')).json()).toEqual({ code: 0 });
+    expect([rows(b.user_id), total('on')]).toEqual([1, 40]);
+    // a re-send that arrives once the stream is off air still has its first answer, and delivers nothing
+    server.app.db.prepare("UPDATE live_rooms SET status = 'offline' WHERE room_id = 'on'").run();
+    expect((await send(dragon, a.access_token, 'tap-1')).json()).toEqual({ code: 0 });
+    expect([rows(a.user_id), total('on')]).toEqual([1, 40]);
+  });
+
+  it('refuses the key kept with another gift, and a malformed key, delivering nothing', async () => {
+    const a = await smsSignIn(server, '13900000203');
+    expect((await send(dragon, a.access_token, 'tap-2')).json()).toEqual({ code: 0 });
+    const other = await send({ ...dragon, gift_id: 'g_tea' }, a.access_token, 'tap-2');
+    expect(other.json()).toMatchObject({ code: 1, msg: expect.any(String) as string });
+    const bad = await send(dragon, a.access_token, 'not a key!');
+    expect(bad.statusCode).toBe(400);
+    expect(rows(a.user_id)).toBe(1);
+  });
+
+  it('lets a key whose gift was refused try again', async () => {
+    const a = await smsSignIn(server, '13900000204');
+    expect((await send({ ...dragon, room_id: 'off' }, a.access_token, 'tap-3')).json()).toMatchObject({
+      code: 1,
+    });
+    expect((await send(dragon, a.access_token, 'tap-3')).json()).toEqual({ code: 0 });
+    expect(rows(a.user_id)).toBe(1);
   });
 });
 

@@ -255,15 +255,16 @@ describe('a room on air', () => {
   it('names in each refusal its line as it was sent, never a line the room showed', async () => {
     const roomId = await makeRoom();
     const a = await enteredViewer(roomId);
-    // the room shows the first as "好"; the second has nothing that shows; the fifth is one too many
-    const lines = ['好\u200b', '\u200b\u200b', '二', '三', '太快\u2060'];
+    // the room shows the first as "好"; the second has nothing that shows (and spends its share of the
+    // pace like any line); the fourth is one too many
+    const lines = ['好\u200b', '\u200b\u200b', '二', '太快\u2060'];
     for (const text of lines) await a.send({ type: 'danmaku', text });
     const refusals = [(await a.next('error')).data, (await a.next('error')).data];
     expect(refusals).toEqual([
       { msg: 'empty_line', text: '\u200b\u200b' },
       { msg: 'too_fast', text: '太快\u2060' },
     ]);
-    expect(storedLines(roomId).map((l) => l.text)).toEqual(['好', '二', '三']);
+    expect(storedLines(roomId).map((l) => l.text)).toEqual(['好', '二']);
   });
 
   it('closes a chat frame over 4 KB with 1009 and stores nothing', async () => {

@@ -6,8 +6,9 @@
 // is its "join", with the token or without ({"type":"join","token":…}), which says whose slot it takes.
 // Every frame goes out through the bounded send path. Closes: 4404 unknown room, 4401 no or a bad token
 // within 5 s, 4403 a token that is not the room's streamer, 4408 a player that did not join within 5 s,
-// 4409 a refused player (the reason says why), 1009 a frame over the socket's size, 1013 a client that
-// stopped reading.
+// 4409 a refused player (the reason says why), 4429 "too_fast" a chat or host socket whose frames kept
+// being refused, 1009 a frame over the socket's size, 1013 a client that stopped reading. Frames that
+// arrive once a socket is closing are not read.
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { WebSocket } from 'ws';
 
@@ -82,6 +83,8 @@ const liveSockets: FastifyPluginAsync<{ hub: LiveHub }> = async (app, { hub }) =
     handlers: { onFrame(data: Buffer): void; onClose(): void },
   ): void => {
     socket.on('message', (data) => {
+      // A closing socket still hands over what its client keeps sending: none of it is read.
+      if (socket.readyState !== socket.OPEN) return undefined;
       if (frameBytes(data) > maxBytes) return endOf(socket, bound).close(1009, 'frame_too_large');
       handlers.onFrame(asText(data));
     });

@@ -63,7 +63,7 @@ describe('LiveApiService.fetchRoom', () => {
 });
 
 // Every other operation against the same kind of scripted server, keeping what was asked.
-type Call = { url: string; method: string; body: unknown; auth: string | null };
+type Call = { url: string; method: string; body: unknown; auth: string | null; key: string | null };
 
 function scripted(reply: Reply) {
   const calls: Call[] = [];
@@ -74,6 +74,7 @@ function scripted(reply: Reply) {
       method: init.method ?? 'GET',
       body: typeof init.body === 'string' ? JSON.parse(init.body) : null,
       auth: headers.get('Authorization'),
+      key: headers.get('Idempotency-Key'),
     });
     if (reply === 'offline') return Promise.reject(new TypeError('Failed to fetch'));
     return Promise.resolve(new Response(JSON.stringify(reply.body), { status: reply.status ?? 200 }));
@@ -216,6 +217,16 @@ describe('LiveApiService gifts', () => {
       url: 'http://live.test/api/v1/live/gift',
       body: { room_id: 'r1', gift_id: 'g/1', count: 1 },
     });
+  });
+
+  it('sends each gift with an idempotency key of its own', async () => {
+    const { live, calls } = scripted({ body: { code: 0 } });
+    await live.sendGift('g1', 'r1');
+    await live.sendGift('g1', 'r1');
+    const keys = calls.map((c) => c.key);
+    expect(keys[0]).toMatch(/^[0-9A-Za-z_-]{1,64}$/);
+    expect(keys[1]).toMatch(/^[0-9A-Za-z_-]{1,64}$/);
+    expect(keys[0]).not.toBe(keys[1]);
   });
 });
 

@@ -353,10 +353,22 @@ export class LiveApiService {
     }
   }
 
-  /** Sends one gift; null when the server took it, else the text to show. */
+  /**
+   * Sends one gift; null when the server took it, else the text to show. Each call carries an
+   * `Idempotency-Key` of its own, which a re-send of the request keeps, so the gift is delivered once.
+   */
   async sendGift(giftId: string, roomId: string): Promise<string | null> {
     try {
-      const r = await this.post<unknown>('/api/v1/live/gift', { room_id: roomId, gift_id: giftId, count: 1 });
+      const opt = this.opt() ?? {};
+      const r = await this.client.post<unknown>(
+        `${this.baseUrl()}/api/v1/live/gift`,
+        { room_id: roomId, gift_id: giftId, count: 1 },
+        {
+          ...opt,
+          headers: { ...(opt.headers ?? {}), 'Idempotency-Key': globalThis.crypto.randomUUID() },
+          ...acceptBelow500,
+        },
+      );
       if (r.status === 200 && isMap(r.data) && r.data.code === 0) return null;
       return bodyMsg(r.data, L10nGlobal.s.liveApiGiftFailed);
     } catch (e) {

@@ -85,6 +85,22 @@ describe('LiveSocket reconnecting', () => {
     expect(waits).toEqual([1, 2, 4, 8, 15, 30, 30, 30, 30]);
   });
 
+  it('waits the longest after the server closed it for sending too fast, then as before', async () => {
+    const { live, sockets } = socket();
+    live.connect();
+    sockets.last?.accept();
+    sockets.last?.receive('{"type":"stat","data":{"online_count":1}}');
+    sockets.last?.serverClose(4429, 'too_fast');
+    const before = sockets.opened.length;
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(sockets.opened.length).toBe(before);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(sockets.opened.length).toBe(before + 1);
+    sockets.last?.accept();
+    sockets.last?.receive('{"type":"stat","data":{"online_count":1}}');
+    expect(await refuseAndTimeRetry(sockets)).toBe(1);
+  });
+
   it('opens once per failed handshake, though it reports an error and then the close', async () => {
     const { live, sockets } = socket();
     live.connect();

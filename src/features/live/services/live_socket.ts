@@ -2,8 +2,11 @@
 // connection opens and the viewer's chat lines, and hands every room event to its listeners. The enter
 // carries the app's token when there is one, so the audience counts a signed-in viewer once as a person
 // (friends on one network each count) rather than once for their shared address; it sends no keep-alive. A dropped or refused connection is opened again after 1, 2, 4, 8 and
-// 15 s, then every 30 s, without limit; any received frame starts the back-off over. A room_closed event
-// ends the reconnecting (an open connection still delivers), and `dispose` ends everything.
+// 15 s, then every 30 s, without limit; any received frame starts the back-off over. A connection the
+// server closed for sending too fast (`LIVE_CLOSE_TOO_FAST`, after it refused many of its frames) is
+// opened again only after the longest wait, so a runaway sender does not come straight back. A
+// room_closed event ends the reconnecting (an open connection still delivers), and `dispose` ends
+// everything.
 //
 // The name sent is always the viewers' shared "观众": the server names every viewer line itself and never
 // takes a viewer's name, so nothing here can speak for the host.
@@ -20,6 +23,9 @@ const TAG = 'live';
 
 /** Waits before the n-th consecutive reconnect, in seconds; the last one repeats. */
 export const LIVE_RETRY_SECONDS = [1, 2, 4, 8, 15, 30] as const;
+
+/** The server's close of a connection whose frames it kept refusing ("too_fast"). */
+export const LIVE_CLOSE_TOO_FAST = 4429;
 
 /** The longest chat line, in UTF-16 code units. */
 export const LIVE_DANMAKU_MAX_UNITS = 100;
@@ -89,8 +95,10 @@ export class LiveSocket {
           AppLogger.w(TAG, `WS 错误: ${errorText(e)}`);
           this._scheduleRetry();
         },
-        onClose: () => {
-          if (own()) this._scheduleRetry();
+        onClose: (code) => {
+          if (!own()) return;
+          if (code === LIVE_CLOSE_TOO_FAST) this.attempt = LIVE_RETRY_SECONDS.length;
+          this._scheduleRetry();
         },
       });
       this.channel = conn;
