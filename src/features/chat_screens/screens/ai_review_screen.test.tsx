@@ -37,7 +37,6 @@ function show(agree: boolean, severity: string, optimal: boolean) {
     initEngine: () => Promise.resolve(),
     explain: () => Promise.resolve({ reason: '拆边张' }),
     review: () => Promise.resolve([new WyrnReviewStep('2万', null, null, agree, severity, null)]),
-    selectedVariant: () => null,
   };
   render(
     <SProvider locale={new AppLocale('zh')}>
