@@ -5,7 +5,13 @@ import { loadSettings } from './settings';
 const settings = loadSettings();
 const app = await buildApp(settings);
 
+let stopping = false;
 const shutdown = (): void => {
+  if (stopping) return;
+  stopping = true;
+  // Close waits for every request in flight, and a body trickled at the pace floor takes hours: after the
+  // grace their sockets are closed, and the routes' close hooks end what they hold open.
+  setTimeout(() => app.server.closeAllConnections(), settings.stopGraceMs).unref();
   app.close().then(
     () => process.exit(0),
     () => process.exit(1),
