@@ -7,7 +7,9 @@
 // results asked by its last, 120 bodies of 8 MB sent without a token from 120 addresses at once, each
 // again as soon as it is refused (with the server's resident memory before and at its peak), one
 // member's 64 loops over a room's pages of hands, and live viewer sockets opened and dropped from one
-// address beside an audience of 50). Each attack's row carries the host's load at its end. The server runs in a child process on a free port; the clients run in worker threads;
+// address beside an audience of 50). Each attack's row carries the host's load at its end. Last, on a
+// real server process of their own (server_stall_bodies.ts): photos trickled by strangers beside a coach's
+// recording chunks, and the seconds a SIGTERM takes while they still trickle. The server runs in a child process on a free port; the clients run in worker threads;
 // this thread only asks /health, one request at a time, and reports the median, p90 and p99 (and the
 // cold first call). The target for each attack: p99 within 5× the idle p99 and under 50 ms.
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -32,6 +34,7 @@ import {
   seedAttacks,
   TOKENLESS_BODIES,
 } from './server_attacks';
+import { bodyStall } from './server_stall_bodies';
 
 const CLIENTS = 4;
 const IDLE_MS = 1500;
@@ -625,6 +628,7 @@ export async function run(out: BenchOut): Promise<void> {
       .slice(0, 8)
       .map((r) => [r.label, ms(r.took), String(r.status)]);
     for (const line of table(['route [shape]', 'ms', 'status'], rows)) out(line);
+    await bodyStall(out);
   } finally {
     agent.destroy();
     child.disconnect();
