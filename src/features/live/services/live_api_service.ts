@@ -17,6 +17,7 @@ import { EnvConfig } from '#/kit/config/env';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { describeHttpError, httpErrorKind, HttpService } from '#/kit/net/http_service';
+import { retryAfterMs, SERVER_BUSY } from '#/kit/net/server_busy';
 
 import { type ChunkUpload, RECORDING_CHUNK_MS } from './live_recorder';
 
@@ -240,17 +241,11 @@ function bodyMsg(body: unknown, fallback: string): string {
 
 const acceptBelow500 = { validateStatus: (status: number) => status < 500 };
 
-/** Seconds of a Retry-After header as milliseconds; 1 s when it names none. */
-export function retryAfterMs(header: unknown): number {
-  const seconds = typeof header === 'string' && /^\d{1,6}$/.test(header.trim()) ? Number(header) : 1;
-  return seconds * 1000;
-}
-
 /** What a refused recording chunk means for the recording: sent again later, or stopped, and why. */
 export function chunkRefusal(status: number, code: string, retryAfter: unknown): ChunkUpload {
   // busy, or the room's chunk before this one still being taken off its file
-  if (status === 503 && code === 'server_busy')
-    return { kind: 'busy', retryAfterMs: retryAfterMs(retryAfter) };
+  if (status === 503 && code === SERVER_BUSY)
+    return { kind: 'busy', retryAfterMs: retryAfterMs(retryAfter) ?? 1000 };
   if (status === 409 && code === 'chunk_in_progress') return { kind: 'busy', retryAfterMs: 1000 };
   if (code === 'storage_full' || code === 'recording_too_large') return { kind: 'refused', reason: 'quota' };
   // the room is not on air any more (a restart), or no server answered
