@@ -121,6 +121,13 @@ export const SettingsSchema = Type.Object({
   bodyMinBytesPerSecond: Type.Integer({ minimum: 0 }),
   /** Bytes of request bodies the whole server reads at once; a body past them is 503 and not read. */
   bodyBytesInFlightMax: Type.Integer({ minimum: 1 }),
+  /**
+   * How long a large body holds its declared length; one still arriving after it holds what it has
+   * brought, and each further piece must find room in the bound or the body is refused.
+   */
+  bodyHoldMs: Type.Integer({ minimum: 1 }),
+  /** How long a stop waits for requests in flight before it closes their sockets. */
+  stopGraceMs: Type.Integer({ minimum: 0 }),
   /** Open sockets one client address may hold; the next is closed as it opens. */
   maxConnectionsPerAddress: Type.Integer({ minimum: 1 }),
   /** How long an idle keep-alive socket stays open. */
@@ -257,6 +264,8 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     bodyTimeoutMs: Number(env('ZORBISCA_BODY_TIMEOUT_MS', '30000')),
     bodyMinBytesPerSecond: Number(env('ZORBISCA_BODY_MIN_BYTES_PER_SECOND', '1024')),
     bodyBytesInFlightMax: Number(env('ZORBISCA_BODY_BYTES_IN_FLIGHT_MAX', String(64 * 1024 * 1024))),
+    bodyHoldMs: Number(env('ZORBISCA_BODY_HOLD_MS', '10000')),
+    stopGraceMs: Number(env('ZORBISCA_STOP_GRACE_MS', '5000')),
     maxConnectionsPerAddress: Number(env('ZORBISCA_MAX_CONNECTIONS_PER_ADDRESS', '128')),
     keepAliveTimeoutMs: Number(env('ZORBISCA_KEEP_ALIVE_TIMEOUT_MS', '5000')),
     maxOpenSockets: Number(env('ZORBISCA_MAX_OPEN_SOCKETS', '0')),

@@ -11,7 +11,9 @@
 // may do (server_crowd.ts: 170 addresses holding 110 unfinished request heads each, past the server's bound
 // of open sockets, and a live chat flood of about 32,500 lines a second from 50 addresses beside the
 // audience). Each attack's row carries the host's load at its end. The server runs with a soft limit
-// of 8,192 open files, fewer than the crowd's heads. The server runs in a child process on a free port; the clients run in worker threads;
+// of 8,192 open files, fewer than the crowd's heads. Last, on a real server process of their own
+// (server_stall_bodies.ts): photos trickled by strangers beside a coach's recording chunks, and the seconds
+// a SIGTERM takes while they still trickle. The server runs in a child process on a free port; the clients run in worker threads;
 // this thread only asks /health, one request at a time, and reports the median, p90 and p99 (and the
 // cold first call). The target for each attack: p99 within 5× the idle p99 and under 50 ms.
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -38,6 +40,7 @@ import {
   TOKENLESS_BODIES,
 } from './server_attacks';
 import { CHAT_FLOOD, MANY_HEADS } from './server_crowd';
+import { bodyStall } from './server_stall_bodies';
 
 const CLIENTS = 4;
 const IDLE_MS = 1500;
@@ -732,6 +735,7 @@ export async function run(out: BenchOut): Promise<void> {
       .slice(0, 8)
       .map((r) => [r.label, ms(r.took), String(r.status)]);
     for (const line of table(['route [shape]', 'ms', 'status'], rows)) out(line);
+    await bodyStall(out);
   } finally {
     agent.destroy();
     child.disconnect();

@@ -115,6 +115,8 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
   /** Rooms whose chunk is being written, and those whose end waits for it. */
   const writing = new Set<string>();
   const endAfterChunk = new Set<string>();
+  /** Told when the last chunk being written has ended (the stop waits for it). */
+  let noneWriting: (() => void) | null = null;
   const storage = app.coachStorage;
   const { liveRecordingMaxBytes } = app.settings;
 
@@ -191,8 +193,10 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
   }
 
   hub.onOffAir(finish);
-  // Every request has been answered by now, and the database is still open.
+  // Every socket is closed by now and the database is still open; a chunk cut off by its socket's close
+  // is still being taken off its file, and the recording ends after it.
   app.addHook('onClose', async () => {
+    if (writing.size > 0) await new Promise<void>((r) => (noneWriting = r));
     for (const roomId of [...open.keys()]) finish(roomId);
   });
 
@@ -211,6 +215,7 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
     storage.release(pass.coachId, pass.held);
     writing.delete(pass.roomId);
     if (endAfterChunk.has(pass.roomId)) finish(pass.roomId);
+    if (writing.size === 0) noneWriting?.();
   };
 
   /** Who sends the chunk, and whether it may land, before a byte of it is read. */

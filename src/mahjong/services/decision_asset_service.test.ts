@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { DecisionAssetCollector } from '#/mahjong/services/decision_asset_models';
@@ -7,7 +7,7 @@ import { PREF_PENDING_BATCH, PREF_PENDING_SETTLE } from '#/mahjong/mahjong_keys'
 import { HttpService } from '#/kit/net/http_service';
 import { AppLogger } from '#/kit/core/logger';
 
-type Reply = { status: number; body?: unknown } | 'offline';
+type Reply = { status: number; body?: unknown; headers?: Record<string, string> } | 'offline';
 
 interface Sent {
   path: string;
@@ -40,7 +40,7 @@ function rig(
           return Promise.resolve(
             new Response(r.body === undefined ? '' : JSON.stringify(r.body), {
               status: r.status,
-              headers: { 'content-type': 'application/json' },
+              headers: { 'content-type': 'application/json', ...r.headers },
             }),
           );
         },
@@ -72,6 +72,10 @@ function game(startMs = 1_740_000_000_000): DecisionAssetCollector {
   });
   return c;
 }
+
+afterEach(() => {
+  vi.useRealTimers();
+});
 
 const stashed = (store: FakePreferenceStore, key: string): unknown => {
   const text = store.getString(key);
@@ -130,6 +134,28 @@ describe('DecisionAssetService.submitBatch and submitSettle', () => {
     });
     expect(AppLogger.lines()).toContain(`[d][decision_asset] [submit] fail → 暂存补传: ${why}`);
     expect(AppLogger.lines()).toContain(`[d][decision_asset] [settle] fail → 暂存补传: ${why}`);
+  });
+
+  it('sends both again once a busy server’s Retry-After has passed, and clears the stash', async () => {
+    vi.useFakeTimers();
+    const busy = { status: 503, body: { error: 'server_busy' }, headers: { 'retry-after': '4' } };
+    const { service, sent, store } = rig([busy, busy, OK]);
+    const c = game();
+    expect(await service.submitBatch(c)).toBe(false);
+    await service.submitSettle(2, c.gameId, 'win');
+    await vi.advanceTimersByTimeAsync(3_900);
+    expect(sent).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(sent.map((s) => s.path)).toEqual([
+      '/api/decision/batch',
+      '/api/decision/settle',
+      '/api/decision/batch',
+      '/api/decision/settle',
+    ]);
+    expect([stashed(store, PREF_PENDING_BATCH), stashed(store, PREF_PENDING_SETTLE)]).toEqual([
+      undefined,
+      undefined,
+    ]);
   });
 
   it('keeps only the newest failed game’s batch', async () => {

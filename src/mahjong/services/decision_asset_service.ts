@@ -21,6 +21,7 @@ import type {
 } from '#/mahjong/services/decision_asset_models';
 import { isJsonMap } from '#/mahjong/bridge/engine_json';
 import { HttpService, _bearer, describeHttpError, httpErrorKind, httpStatus } from '#/kit/net/http_service';
+import { busyRetryMs } from '#/kit/net/server_busy';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
 import { pendingBatchKey, pendingSettleKey } from '#/mahjong/mahjong_keys';
 import type { PrefKey } from '#/kit/storage/stored_key';
@@ -69,8 +70,14 @@ let userIdSource: () => string | null = () => null;
 
 let decisionAssetServiceMade: DecisionAssetService | null = null;
 
+/** Sends of the stash a busy server may ask for in a row, and the longest wait between two. */
+const BUSY_RETRIES = 5;
+const BUSY_RETRY_MAX_MS = 30_000;
+
 export class DecisionAssetService {
   private client: AxiosInstance | null = null;
+  private busyRetry: ReturnType<typeof setTimeout> | null = null;
+  private busyRetries = 0;
   private readonly deps: DecisionAssetServiceDeps;
 
   constructor(deps: Partial<DecisionAssetServiceDeps> = {}) {
@@ -118,6 +125,20 @@ export class DecisionAssetService {
     }
   }
 
+  /** After a busy server's answer the stash goes again once its Retry-After has passed, a few times. */
+  private retryWhenAsked(error: unknown): void {
+    const wait = busyRetryMs(error);
+    if (wait === null || this.busyRetry !== null || this.busyRetries >= BUSY_RETRIES) return;
+    this.busyRetries += 1;
+    this.busyRetry = setTimeout(
+      () => {
+        this.busyRetry = null;
+        void this.retryPendingSubmit();
+      },
+      Math.min(Math.max(wait, 1000), BUSY_RETRY_MAX_MS),
+    );
+  }
+
   private async stash(key: PrefKey<string | undefined>, payload: unknown): Promise<void> {
     try {
       const store = await this.deps.prefs();
@@ -142,6 +163,7 @@ export class DecisionAssetService {
       case 'failed':
         AppLogger.d(TAG, `[submit] fail → 暂存补传: ${failureText(error)}`);
         await this.stash(pendingBatchKey, payload);
+        this.retryWhenAsked(error);
         return false;
     }
   }
@@ -161,6 +183,7 @@ export class DecisionAssetService {
       case 'failed':
         AppLogger.d(TAG, `[settle] fail → 暂存补传: ${failureText(sent.error)}`);
         await this.stash(pendingSettleKey, payload);
+        this.retryWhenAsked(sent.error);
     }
   }
 
@@ -206,6 +229,7 @@ export class DecisionAssetService {
     };
     switch (outcome) {
       case 'ok':
+        this.busyRetries = 0;
         await settled();
         return;
       case 'refused':
@@ -214,6 +238,7 @@ export class DecisionAssetService {
         return;
       case 'failed':
         AppLogger.d(TAG, `[retry ${key.key}] 保持暂存: ${failureText(error)}`);
+        this.retryWhenAsked(error);
     }
   }
 }

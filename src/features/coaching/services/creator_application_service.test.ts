@@ -44,6 +44,7 @@ describe('CreatorApplicationService.submit', () => {
     ['an answer without id', 'tok-1', { status: 200, body: { ok: true } }, 'server'],
     ['a refused connection', 'tok-1', 'refuse', 'network'],
     ['a server error', 'tok-1', { status: 400, body: { detail: 'x' } }, 'network'],
+    ['a busy server', 'tok-1', { status: 503, body: { error: 'server_busy' } }, 'server'],
   ] as const)('answers %s with its code', async (_name, token, reply, code) => {
     const { s, sent } = service(reply, token);
     expect(await s.submit('', [], '', 't')).toEqual({ ok: false, error: code });

@@ -1,10 +1,11 @@
 // Sends a teaching-creator application to the REST API. Never throws: the result is the application's
-// id or a failure code ("no_token" without a signed-in account, "server" for an unexpected answer,
-// "network" for a failed request).
+// id or a failure code ("no_token" without a signed-in account, "server" for an unexpected answer or a
+// server too busy to take it now, "network" for a failed request).
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
 import { EnvConfig } from '#/kit/config/env';
 import { _bearer, describeHttpError, HttpService } from '#/kit/net/http_service';
+import { busyRetryMs } from '#/kit/net/server_busy';
 import { AppLogger } from '#/kit/core/logger';
 import { fail, ok, type Result } from '#/kit/core/result';
 
@@ -63,7 +64,8 @@ export class CreatorApplicationService {
     } catch (e) {
       // The error object carries the request's headers; only its kind goes to the log.
       AppLogger.e(TAG, '主播申请提交失败', { error: describeHttpError(e) });
-      return fail('network');
+      // a busy server is not the learner's network: the form says the server is busy
+      return fail(busyRetryMs(e) !== null ? 'server' : 'network');
     }
   }
 }

@@ -8,7 +8,7 @@ import { type FetchFn, HttpService } from '#/kit/net/http_service';
 import { AppLogger } from '#/kit/core/logger';
 
 /** A scripted event endpoint: answers each batch with the next reply (the last one repeats). */
-type Reply = number | 'refuse' | { status: number; body: unknown };
+type Reply = number | 'refuse' | { status: number; body: unknown; headers?: Record<string, string> };
 
 function eventServer(...replies: Reply[]) {
   const batches: { events: EventRecord[]; body: Record<string, unknown>; auth: string | null }[] = [];
@@ -25,7 +25,7 @@ function eventServer(...replies: Reply[]) {
     const reply = replies[Math.min(batches.length - 1, replies.length - 1)] ?? 200;
     if (reply === 'refuse') throw new TypeError('fetch failed');
     if (typeof reply === 'number') return new Response(JSON.stringify({ ok: true }), { status: reply });
-    return new Response(JSON.stringify(reply.body), { status: reply.status });
+    return new Response(JSON.stringify(reply.body), { status: reply.status, headers: reply.headers ?? {} });
   };
   return {
     fetch,
@@ -185,6 +185,20 @@ describe('uploading', () => {
     await up.events.flush();
     expect(server.batches).toHaveLength(1);
     expect(up.events.pending).toHaveLength(left);
+  });
+
+  it('sends a batch a busy server refused again after its Retry-After, not at the next round', async () => {
+    const busy = { status: 503, body: { error: 'server_busy' }, headers: { 'Retry-After': '3' } };
+    const server = eventServer(busy, 200);
+    const { events, store } = service({ fetch: server.fetch, token: null });
+    await trackMany(events, 19);
+    const up = service({ store, fetch: server.fetch });
+    await up.events.flush();
+    expect([server.batches.length, up.events.pending.length]).toEqual([1, 19]);
+    await vi.advanceTimersByTimeAsync(2_900);
+    expect(server.batches).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(200);
+    expect([server.sizes(), up.events.pending.length]).toEqual([[19, 19], 0]);
   });
 
   it('logs a refused batch and keeps the rest for the next flush', async () => {

@@ -13,6 +13,7 @@ import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { AuthService } from '#/features/account';
 import { describeHttpError, HttpService, httpErrorKind, httpStatus } from '#/kit/net/http_service';
+import { busyRetryMs } from '#/kit/net/server_busy';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { firstOpenSentKey } from '#/features/learner/learner_keys';
 
@@ -120,6 +121,8 @@ export class AppEventsService {
   private flushing = false;
   private client: AxiosInstance | null = null;
   private timer: unknown = null;
+  /** The flush a busy server asked to come again for, after its Retry-After. */
+  private busyRetry: unknown = null;
   private initialised = false;
   private appVer = '';
   private platform = '';
@@ -248,6 +251,10 @@ export class AppEventsService {
             this.remove(batch);
             await this.persist();
             AppLogger.d(TAG, `[events] batch rejected ${status}, dropped ${batch.length}`);
+          } else if (busyRetryMs(e) !== null) {
+            // kept, and sent again when the server asks rather than at the next round
+            this.flushAfter(busyRetryMs(e)!);
+            AppLogger.d(TAG, `[events] server busy, again in ${busyRetryMs(e)!} ms`);
           } else if (httpErrorKind(e) !== null) {
             AppLogger.d(TAG, `[events] flush fail: ${describeHttpError(e)}`);
           } else {
@@ -353,5 +360,19 @@ export class AppEventsService {
   private stopTimer(): void {
     if (this.timer !== null) this.clock.clearTimeout(this.timer);
     this.timer = null;
+    if (this.busyRetry !== null) this.clock.clearTimeout(this.busyRetry);
+    this.busyRetry = null;
+  }
+
+  /** One flush after `ms` (at least a second, at most a round), unless one is due already. */
+  private flushAfter(ms: number): void {
+    if (this.busyRetry !== null) return;
+    this.busyRetry = this.clock.setTimeout(
+      () => {
+        this.busyRetry = null;
+        void this.flush();
+      },
+      Math.min(Math.max(ms, 1000), FLUSH_EVERY_MS),
+    );
   }
 }

@@ -3,7 +3,8 @@
 // and the end. Only an account holding the coach role sees the controls; the server checks the role
 // again. Chat lines from viewers are shown as text, and their gifts as the viewers' room shows them.
 // The back arrow leaves the page at any time; on air it ends the broadcast first. Ending switches the
-// camera and the microphone off.
+// camera and the microphone off. A recording that stopped for good while on air is told under the status,
+// with its reason: the broadcast goes on without a replay of the rest.
 import { useEffect, useRef, useState } from 'react';
 
 import { AuthService } from '#/features/account';
@@ -21,6 +22,7 @@ import type { CameraController } from '#/platform/camera/camera_port';
 
 import { LiveApiService } from '../services/live_api_service';
 import { LiveHostSession } from '../services/live_host_session';
+import type { RecordingStop } from '../services/live_recorder';
 import { _giftLine, LiveEnds } from './live_room_controller';
 
 const TAG = 'live';
@@ -191,15 +193,31 @@ function CoachHost() {
           </div>
         </>
       ) : (
-        <OnAir session={session} />
+        <LiveHostOnAir session={session} />
       )}
     </main>
   );
 }
 
-function OnAir({ session }: { session: LiveHostSession }) {
+/** The host page's notice of a recording stopped for good. */
+export function _recordingStopText(s: S, reason: RecordingStop): string {
+  switch (reason) {
+    case 'quota':
+      return s.liveRecordingStopQuota;
+    case 'refused':
+      return s.liveRecordingStopRefused;
+    case 'lost':
+      return s.liveRecordingStopLost;
+    case 'busy':
+      return s.liveRecordingStopBusy;
+  }
+}
+
+/** The page while on air (or after): status, the recording's notice, chat and the end. */
+export function LiveHostOnAir({ session }: { session: LiveHostSession }) {
   const s = S.of();
   const phase = useValue(session.phase);
+  const recordingStopped = useValue(session.recordingStopped);
   const viewers = useValue(session.viewers);
   const chat = useValue(session.chat);
   const [line, setLine] = useState('');
@@ -231,6 +249,16 @@ function OnAir({ session }: { session: LiveHostSession }) {
           </>
         )}
       </p>
+      {recordingStopped !== null && phase !== 'ended' && (
+        <p
+          data-testid="live_host_recording_stopped"
+          data-reason={recordingStopped}
+          role="status"
+          style={{ margin: 0, fontSize: rem(14), color: '#D33131' }}
+        >
+          {_recordingStopText(s, recordingStopped)}
+        </p>
+      )}
       {/* the list scrolls on its own and holds nothing focusable: the keyboard reaches it itself */}
       <ul
         data-testid="live_host_chat"

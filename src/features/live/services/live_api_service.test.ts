@@ -1,5 +1,7 @@
 // One live room by id against a scripted server: the room from the answer's "room", nothing when there is
-// none, and nothing with one warning on any failure; the id is encoded into the path.
+// none, and nothing with one warning on any failure; the id is encoded into the path. A recording chunk's
+// answer as the recorder reads it: stored, sent again after a busy server's Retry-After, or the reason the
+// recording stops.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { AuthService } from '#/features/account';
@@ -10,14 +12,16 @@ import { type FetchFn, HttpService } from '#/kit/net/http_service';
 
 import { _asInt, LiveApiService, type LiveVariant } from '#/features/live/services/live_api_service';
 
-type Reply = { status?: number; body: unknown } | 'offline';
+type Reply = { status?: number; body: unknown; headers?: Record<string, string> } | 'offline';
 
 function service(reply: Reply) {
   const urls: string[] = [];
   const fetch: FetchFn = (url) => {
     urls.push(String(url));
     if (reply === 'offline') return Promise.reject(new TypeError('Failed to fetch'));
-    return Promise.resolve(new Response(JSON.stringify(reply.body), { status: reply.status ?? 200 }));
+    return Promise.resolve(
+      new Response(JSON.stringify(reply.body), { status: reply.status ?? 200, headers: reply.headers ?? {} }),
+    );
   };
   const live = new LiveApiService(
     HttpService.createPlain({ fetch, connectTimeoutMs: 1000, receiveTimeoutMs: 1000 }),
@@ -77,7 +81,9 @@ function scripted(reply: Reply) {
       key: headers.get('Idempotency-Key'),
     });
     if (reply === 'offline') return Promise.reject(new TypeError('Failed to fetch'));
-    return Promise.resolve(new Response(JSON.stringify(reply.body), { status: reply.status ?? 200 }));
+    return Promise.resolve(
+      new Response(JSON.stringify(reply.body), { status: reply.status ?? 200, headers: reply.headers ?? {} }),
+    );
   };
   const live = new LiveApiService(
     HttpService.createPlain({ fetch, connectTimeoutMs: 1000, receiveTimeoutMs: 1000 }),
@@ -316,5 +322,35 @@ describe('LiveApiService replays', () => {
     [null, null],
   ])('_asInt(%j) is %j', (v, n) => {
     expect(_asInt(v)).toBe(n);
+  });
+});
+
+describe('LiveApiService.uploadRecordingChunk', () => {
+  const refusal = (status: number, error: string, headers?: Record<string, string>): Reply => ({
+    status,
+    body: { error, detail: '…' },
+    ...(headers === undefined ? {} : { headers }),
+  });
+  it.each<[string, Reply, unknown]>([
+    ['a stored chunk', { body: { ok: true, size: 10 } }, { kind: 'stored' }],
+    [
+      'a busy server',
+      refusal(503, 'server_busy', { 'Retry-After': '7' }),
+      { kind: 'busy', retryAfterMs: 7000 },
+    ],
+    ['a busy server naming no time', refusal(503, 'server_busy'), { kind: 'busy', retryAfterMs: 1000 }],
+    [
+      'the chunk before still written',
+      refusal(409, 'chunk_in_progress'),
+      { kind: 'busy', retryAfterMs: 1000 },
+    ],
+    ['a full quota', refusal(413, 'storage_full'), { kind: 'refused', reason: 'quota' }],
+    ['a full recording', refusal(413, 'recording_too_large'), { kind: 'refused', reason: 'quota' }],
+    ['a room no longer on air', refusal(403, 'not_on_air'), { kind: 'refused', reason: 'lost' }],
+    ['a refused chunk', refusal(400, 'not_webm'), { kind: 'refused', reason: 'refused' }],
+    ['a server failure', refusal(500, 'server_error'), { kind: 'refused', reason: 'lost' }],
+    ['a failed connection', 'offline', { kind: 'refused', reason: 'lost' }],
+  ])('reads %s', async (_name, reply, want) => {
+    expect(await service(reply).live.uploadRecordingChunk(new Blob(['x']))).toEqual(want);
   });
 });

@@ -17,6 +17,9 @@ import { EnvConfig } from '#/kit/config/env';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { describeHttpError, httpErrorKind, HttpService } from '#/kit/net/http_service';
+import { retryAfterMs, SERVER_BUSY } from '#/kit/net/server_busy';
+
+import { type ChunkUpload, RECORDING_CHUNK_MS } from './live_recorder';
 
 const TAG = 'live';
 
@@ -238,6 +241,18 @@ function bodyMsg(body: unknown, fallback: string): string {
 
 const acceptBelow500 = { validateStatus: (status: number) => status < 500 };
 
+/** What a refused recording chunk means for the recording: sent again later, or stopped, and why. */
+export function chunkRefusal(status: number, code: string, retryAfter: unknown): ChunkUpload {
+  // busy, or the room's chunk before this one still being taken off its file
+  if (status === 503 && code === SERVER_BUSY)
+    return { kind: 'busy', retryAfterMs: retryAfterMs(retryAfter) ?? 1000 };
+  if (status === 409 && code === 'chunk_in_progress') return { kind: 'busy', retryAfterMs: 1000 };
+  if (code === 'storage_full' || code === 'recording_too_large') return { kind: 'refused', reason: 'quota' };
+  // the room is not on air any more (a restart), or no server answered
+  if (code === 'not_on_air' || status >= 500) return { kind: 'refused', reason: 'lost' };
+  return { kind: 'refused', reason: 'refused' };
+}
+
 // The shared instance, held outside the class: loading the module runs nothing, so a build leaves it out
 // of a chunk that never asks for it.
 let made: LiveApiService | null = null;
@@ -396,20 +411,23 @@ export class LiveApiService {
   }
 
   /** Uploads one chunk of the host's own broadcast recording; true when the server stored it. */
-  async uploadRecordingChunk(chunk: Blob): Promise<boolean> {
+  async uploadRecordingChunk(chunk: Blob): Promise<ChunkUpload> {
     try {
       const opt = this.opt() ?? {};
       const r = await this.client.post<unknown>(`${this.baseUrl()}/api/v1/live/host/room/recording`, chunk, {
         ...opt,
         headers: { ...(opt.headers ?? {}), 'Content-Type': 'application/octet-stream' },
-        ...acceptBelow500,
+        // a chunk of a phone's uplink may take most of its 30 s before the answer's head comes
+        connectTimeoutMs: 2 * RECORDING_CHUNK_MS,
+        validateStatus: () => true,
       });
-      if (r.status === 200) return true;
-      AppLogger.w(TAG, `录制片段被拒 ${r.status}: ${bodyMsg(r.data, '')}`);
-      return false;
+      if (r.status === 200) return { kind: 'stored' };
+      const code = isMap(r.data) ? (field(r.data, 'error', isText) ?? '') : '';
+      AppLogger.w(TAG, `录制片段被拒 ${r.status}: ${code}`);
+      return chunkRefusal(r.status, code, r.headers['retry-after']);
     } catch (e) {
       AppLogger.w(TAG, `录制片段上传失败: ${logText(e)}`);
-      return false;
+      return { kind: 'refused', reason: 'lost' };
     }
   }
 

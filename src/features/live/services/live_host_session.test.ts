@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { FakeSockets } from '#/platform/socket/fake_socket';
 
 import { LiveHostSession } from './live_host_session';
-import type { LiveRecorder } from './live_recorder';
+import { LiveRecorder, type MediaRecorderLike, type RecordingStop } from './live_recorder';
 
 class StandInPeer {
   readonly tracks: unknown[] = [];
@@ -49,7 +49,9 @@ const flush = async () => {
   for (let i = 0; i < 6; i++) await Promise.resolve();
 };
 
-async function onAir(recorder?: (stream: MediaStream) => LiveRecorder) {
+async function onAir(
+  recorder?: (stream: MediaStream, stopped: (reason: RecordingStop) => void) => LiveRecorder,
+) {
   const sockets = new FakeSockets();
   const peers: StandInPeer[] = [];
   const tracks = [new StandInTrack('video'), new StandInTrack('audio')];
@@ -176,5 +178,34 @@ describe('LiveHostSession', () => {
     const { frame, states } = await onAir();
     frame('room_closed', {});
     expect(states()).toEqual(['ended', 'ended']);
+  });
+
+  it('tells the page why its recording stopped for good while it stays on air', async () => {
+    const media: MediaRecorderLike = {
+      state: 'inactive',
+      ondataavailable: null,
+      onstop: null,
+      start() {
+        (this as { state: string }).state = 'recording';
+      },
+      stop() {
+        (this as { state: string }).state = 'inactive';
+      },
+    };
+    const { session } = await onAir(
+      (stream, stopped) =>
+        new LiveRecorder(stream, () => Promise.resolve({ kind: 'refused', reason: 'quota' }), {
+          make: () => media,
+          onStopped: stopped,
+        }),
+    );
+    expect(session.recordingStopped.value).toBeNull();
+    media.ondataavailable?.({ data: new Blob(['chunk']) });
+    await flush();
+    expect([session.recordingStopped.value, session.phase.value, media.state]).toEqual([
+      'quota',
+      'onAir',
+      'inactive',
+    ]);
   });
 });

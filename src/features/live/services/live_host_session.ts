@@ -12,7 +12,7 @@ import type { SocketConnection, SocketPort } from '#/platform/socket/socket_port
 
 import { LiveApiService, LiveEnv } from './live_api_service';
 import { LiveMsg, readSignal } from './live_msg';
-import { LiveRecorder } from './live_recorder';
+import { LiveRecorder, type RecordingStop } from './live_recorder';
 
 const TAG = 'live';
 /** The chat keeps its newest lines, like the viewers' room. */
@@ -33,8 +33,8 @@ export interface LiveHostDeps {
   sockets?: () => SocketPort;
   baseUrl?: () => string;
   peerConnection?: (config: RTCConfiguration) => RTCPeerConnection;
-  /** The broadcast's own recording, started when it goes on air. */
-  recorder?: (stream: MediaStream) => LiveRecorder;
+  /** The broadcast's own recording, started when it goes on air; `stopped` is told why it stopped for good. */
+  recorder?: (stream: MediaStream, stopped: (reason: RecordingStop) => void) => LiveRecorder;
 }
 
 type Json = Record<string, unknown>;
@@ -46,6 +46,8 @@ export class LiveHostSession {
   readonly chat = new ValueNotifier<readonly LiveChatLine[]>([]);
   /** Viewers' players connected now. */
   readonly peers = new ValueNotifier(0);
+  /** Why the recording stopped for good while on air (the host page says so); null while it runs. */
+  readonly recordingStopped = new ValueNotifier<RecordingStop | null>(null);
   private socket: SocketConnection | null = null;
   private iceServers: RTCIceServer[] = [];
   private readonly connections = new Map<string, RTCPeerConnection>();
@@ -53,7 +55,10 @@ export class LiveHostSession {
   private readonly sockets: () => SocketPort;
   private readonly baseUrl: () => string;
   private readonly peerConnection: (config: RTCConfiguration) => RTCPeerConnection;
-  private readonly makeRecorder: (stream: MediaStream) => LiveRecorder;
+  private readonly makeRecorder: (
+    stream: MediaStream,
+    stopped: (reason: RecordingStop) => void,
+  ) => LiveRecorder;
   private recorder: LiveRecorder | null = null;
 
   constructor(
@@ -66,7 +71,10 @@ export class LiveHostSession {
     this.peerConnection = deps.peerConnection ?? ((config) => new RTCPeerConnection(config));
     this.makeRecorder =
       deps.recorder ??
-      ((stream) => new LiveRecorder(stream, (chunk) => LiveApiService.instance.uploadRecordingChunk(chunk)));
+      ((stream, stopped) =>
+        new LiveRecorder(stream, (chunk) => LiveApiService.instance.uploadRecordingChunk(chunk), {
+          onStopped: stopped,
+        }));
   }
 
   /** Opens the host socket and sends the token as its first frame. */
@@ -181,7 +189,9 @@ export class LiveHostSession {
       case 'on_air':
         this.phase.value = 'onAir';
         if (this.recorder === null) {
-          this.recorder = this.makeRecorder(this.stream);
+          this.recorder = this.makeRecorder(this.stream, (reason) => {
+            this.recordingStopped.value = reason;
+          });
           if (!this.recorder.start()) AppLogger.d(TAG, '此浏览器不能录制 WebM，本场无回放');
         }
         return;

@@ -1,11 +1,29 @@
 // The host page's recording of its own broadcast: the camera stream through the browser's MediaRecorder
 // as WebM, handed over in 30 s chunks that are uploaded one after another, in order, so the server's file
-// grows as the stream plays. The server turns the file into a replay when the broadcast ends. A failed
-// upload stops the recording: the chunks after it would not continue the file the server holds.
+// grows as the stream plays. The server turns the file into a replay when the broadcast ends.
+// A chunk the server is too busy to take (503 with Retry-After) is sent again after the time it names,
+// and the chunks recorded meanwhile wait behind it, up to `RECORDING_BACKLOG_MAX_BYTES`; any other
+// failed upload stops the recording for good, since the chunks after it would not continue the file the
+// server holds, and the reason is told (`onStopped`) for the host page to show.
 import { AppLogger, errorText } from '#/kit/core/logger';
 
 const TAG = 'live';
 export const RECORDING_CHUNK_MS = 30_000;
+/** What the recorder keeps while the server is busy: a few minutes of a phone's stream. */
+export const RECORDING_BACKLOG_MAX_BYTES = 64 * 1024 * 1024;
+/** The longest wait one Retry-After may ask; a longer one is waited this long. */
+export const RECORDING_RETRY_MAX_MS = 30_000;
+/** How long the stop waits for a busy server to take what is left before it gives it up. */
+export const RECORDING_STOP_WAIT_MS = 60_000;
+
+/** Why a recording stopped before its broadcast: the storage full, a chunk refused, the server lost, or busy too long. */
+export type RecordingStop = 'quota' | 'refused' | 'lost' | 'busy';
+
+/** What became of one chunk's upload. */
+export type ChunkUpload =
+  | { readonly kind: 'stored' }
+  | { readonly kind: 'busy'; readonly retryAfterMs: number }
+  | { readonly kind: 'refused'; readonly reason: RecordingStop };
 
 /** What the recorder needs of a MediaRecorder. */
 export interface MediaRecorderLike {
@@ -43,20 +61,43 @@ export function webmRecorder(stream: MediaStream): MediaRecorderLike | null {
   };
 }
 
+export interface LiveRecorderOptions {
+  make?: (stream: MediaStream) => MediaRecorderLike | null;
+  /** Told once when the recording stops for good before its broadcast ends. */
+  onStopped?: (reason: RecordingStop) => void;
+}
+
 export class LiveRecorder {
   private recorder: MediaRecorderLike | null = null;
-  private uploads: Promise<void> = Promise.resolve();
-  private failed = false;
+  /** Chunks recorded and not yet stored, oldest first, and their bytes. */
+  private readonly queue: Blob[] = [];
+  private queued = 0;
+  /** The upload loop's run, and whether it is running: set and cleared in the same turn as its checks. */
+  private sending: Promise<void> = Promise.resolve();
+  private pumping = false;
+  private failed: RecordingStop | null = null;
   private stopped: Promise<void> | null = null;
+  /** When the stop gives up waiting for a busy server (epoch ms); null before the stop. */
+  private giveUpAt: number | null = null;
+  private readonly make: (stream: MediaStream) => MediaRecorderLike | null;
+  private readonly onStopped: (reason: RecordingStop) => void;
 
   constructor(
     private readonly stream: MediaStream,
-    private readonly upload: (chunk: Blob) => Promise<boolean>,
-    private readonly make: (stream: MediaStream) => MediaRecorderLike | null = webmRecorder,
-  ) {}
+    private readonly upload: (chunk: Blob) => Promise<ChunkUpload>,
+    options: LiveRecorderOptions = {},
+  ) {
+    this.make = options.make ?? webmRecorder;
+    this.onStopped = options.onStopped ?? (() => {});
+  }
 
   get isRecording(): boolean {
-    return this.recorder !== null && this.stopped === null && !this.failed;
+    return this.recorder !== null && this.stopped === null && this.failed === null;
+  }
+
+  /** Why the recording stopped for good; null while it runs or after an ordinary stop. */
+  get stopReason(): RecordingStop | null {
+    return this.failed;
   }
 
   /** Starts recording; false where the browser cannot record WebM. */
@@ -71,26 +112,66 @@ export class LiveRecorder {
     }
     if (recorder === null) return false;
     this.recorder = recorder;
-    recorder.ondataavailable = (e) => {
-      if (e.data.size === 0 || this.failed) return;
-      this.uploads = this.uploads.then(() => this.send(e.data));
-    };
+    recorder.ondataavailable = (e) => this.keep(e.data);
     recorder.start(RECORDING_CHUNK_MS);
     return true;
   }
 
-  private async send(chunk: Blob): Promise<void> {
-    if (this.failed) return;
-    const ok = await this.upload(chunk).catch(() => false);
-    if (ok) return;
-    this.failed = true;
-    AppLogger.w(TAG, '录制片段上传失败，停止录制');
-    if (this.recorder?.state === 'recording') this.recorder.stop();
+  private keep(chunk: Blob): void {
+    if (chunk.size === 0 || this.failed !== null) return;
+    if (this.queued + chunk.size > RECORDING_BACKLOG_MAX_BYTES) {
+      this.fail('busy');
+      return;
+    }
+    this.queue.push(chunk);
+    this.queued += chunk.size;
+    if (!this.pumping) {
+      this.pumping = true;
+      this.sending = this.sendAll();
+    }
   }
 
-  /** Stops recording and resolves once the last chunk has been uploaded. */
+  private async sendAll(): Promise<void> {
+    try {
+      while (this.failed === null && this.queue.length > 0) {
+        const chunk = this.queue[0]!;
+        const answer = await this.upload(chunk).catch((): ChunkUpload => ({
+          kind: 'refused',
+          reason: 'lost',
+        }));
+        if (this.failed !== null) return;
+        if (answer.kind === 'stored') {
+          this.queue.shift();
+          this.queued -= chunk.size;
+        } else if (answer.kind === 'busy') {
+          const wait = Math.min(Math.max(answer.retryAfterMs, 1000), RECORDING_RETRY_MAX_MS);
+          if (this.giveUpAt !== null && Date.now() + wait > this.giveUpAt) return this.fail('busy');
+          AppLogger.i(TAG, `服务器正忙，录制片段 ${wait} ms 后重传`);
+          await new Promise((r) => setTimeout(r, wait));
+        } else {
+          return this.fail(answer.reason);
+        }
+      }
+    } finally {
+      // in the same turn as the loop's last look at the queue: a chunk kept after it starts a new run
+      this.pumping = false;
+    }
+  }
+
+  private fail(reason: RecordingStop): void {
+    if (this.failed !== null) return;
+    this.failed = reason;
+    this.queue.length = 0;
+    this.queued = 0;
+    AppLogger.w(TAG, `录制片段上传失败（${reason}），停止录制`);
+    if (this.recorder?.state === 'recording') this.recorder.stop();
+    this.onStopped(reason);
+  }
+
+  /** Stops recording and resolves once the last chunk has been uploaded (or given up). */
   stop(): Promise<void> {
     this.stopped ??= new Promise<void>((resolve) => {
+      this.giveUpAt = Date.now() + RECORDING_STOP_WAIT_MS;
       const recorder = this.recorder;
       if (recorder === null || recorder.state === 'inactive') {
         resolve();
@@ -99,7 +180,7 @@ export class LiveRecorder {
       // The last chunk arrives before the stop event.
       recorder.onstop = () => resolve();
       recorder.stop();
-    }).then(() => this.uploads);
+    }).then(() => this.sending);
     return this.stopped;
   }
 }

@@ -54,6 +54,8 @@ export function failureText(s: S, reason: FeedbackFailure): string {
       return s.fbsFailTooLong;
     case 'unauthed':
       return s.fbsFailUnauthed;
+    case 'busy':
+      return s.appErrorServerBusy;
     case 'network':
       return s.fbsFailNetwork;
   }

@@ -53,6 +53,7 @@ describe('FeedbackApi.submit', () => {
     ['bad_category', { status: 400, body: { error: 'bad_category' } }, 'badCategory'],
     ['too_long', { status: 400, body: { error: 'too_long' } }, 'tooLong'],
     ['text_required', { status: 400, body: { error: 'text_required' } }, 'network'],
+    ['a busy server', { status: 503, body: { error: 'server_busy' } }, 'busy'],
     ['500', { status: 500, body: {} }, 'network'],
     ['a refused connection', 'refuse', 'network'],
   ])('words %s as %s', async (_, reply, reason) => {

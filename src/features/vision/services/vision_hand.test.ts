@@ -81,6 +81,12 @@ describe('classifyProviderResponse', () => {
       hand('ok', [0, 1, 2, 15, 16, 17, 21, 22, 23, 27, 27, 31, 31], 1, [22]),
     ],
     ['a 404', 404, {}, { ...UNAVAILABLE, providerStatus: 404 }],
+    [
+      'a busy server, by its code',
+      503,
+      { error: 'server_busy', detail: '…' },
+      { ...UNAVAILABLE, providerStatus: 503, providerCode: 'server_busy' },
+    ],
     ['a 200 whose body is a list', 200, HAND13, { ...UNAVAILABLE, providerStatus: 200 }],
     ['no status at all', null, reply({}), UNAVAILABLE],
     // a reply field of the wrong type reads as a failed request, not as the server's answer

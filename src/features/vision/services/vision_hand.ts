@@ -7,6 +7,7 @@
 // type (a hand or uncertain list that is no list, a confidence that is no number) reads as a failed
 // request: `unavailable` without a status.
 import { AppLogger } from '#/kit/core/logger';
+import { serverErrorCode } from '#/kit/net/server_busy';
 
 export const VISION_STATUSES = ['ok', 'lowConfidence', 'unclear', 'unavailable'] as const;
 export type VisionStatus = (typeof VISION_STATUSES)[number];
@@ -15,6 +16,8 @@ export interface VisionHand {
   readonly status: VisionStatus;
   /** The HTTP status of a reply classified `unavailable`; absent otherwise and when no reply came. */
   readonly providerStatus?: number;
+  /** The error code of that reply ("server_busy", "rate_limited", …) when it names one. */
+  readonly providerCode?: string;
   /** t34 kinds, ascending; empty for `lowConfidence` and `unavailable`. */
   readonly tiles: readonly number[];
   /** 0 to 1. */
@@ -54,7 +57,9 @@ export function classifyVisionReply(
 ): VisionHand {
   if (status === null || status < 200 || status > 299 || !isMap(body)) {
     AppLogger.w(TAG, `[Vision] provider 不可用 status=${status ?? 'null'}`);
-    return status === null ? VISION_FAILURE : { ...VISION_FAILURE, providerStatus: status };
+    if (status === null) return VISION_FAILURE;
+    const code = status >= 200 && status <= 299 ? null : serverErrorCode(body);
+    return { ...VISION_FAILURE, providerStatus: status, ...(code === null ? {} : { providerCode: code }) };
   }
   const hand = body.recognized_hand;
   const rawConfidence = body.recognition_confidence;

@@ -216,6 +216,7 @@ export class ChatSpineController extends ChangeNotifier {
         ChatTelemetry.log('chat.image', {
           stage,
           ...(hand.providerStatus === undefined ? {} : { http: hand.providerStatus }),
+          ...(hand.providerCode === undefined ? {} : { code: hand.providerCode }),
         });
         const s = this.l10n;
         this._say(
