@@ -76,6 +76,77 @@ async function readPicture(page: Page, png: Buffer): Promise<{ w: number; h: num
   });
 }
 
+interface TextSpot {
+  box: { x: number; y: number; w: number; h: number };
+  font: string;
+  text: string;
+}
+
+/** Where a text of the share preview's card lands in its picture (drawn at three times its size), and its face. */
+function textSpot(page: Page, selector: string): Promise<TextSpot> {
+  return page.evaluate((sel) => {
+    const card = document.querySelector<HTMLElement>('[data-testid="share_preview_card"]')!;
+    const el = card.querySelector<HTMLElement>(sel)!;
+    const c = card.getBoundingClientRect();
+    const r = el.getBoundingClientRect();
+    // the card is shown scaled to the screen; the picture is its layout size three times over
+    const k = (3 * card.offsetWidth) / c.width;
+    const look = getComputedStyle(el);
+    return {
+      box: {
+        x: Math.floor((r.left - c.left) * k),
+        y: Math.floor((r.top - c.top) * k),
+        w: Math.ceil(r.width * k),
+        h: Math.ceil(r.height * k),
+      },
+      font: `${look.fontWeight} ${parseFloat(look.fontSize) * 3}px "Noto Sans SC"`,
+      text: el.textContent ?? '',
+    };
+  }, selector);
+}
+
+/**
+ * How much of its inked box a text fills in the saved picture (white ink on the card's dark ground), and
+ * drawn by the page with the app's Chinese face: an ideograph no embedded face held comes out as an empty
+ * box, a thin frame where the real glyph has its strokes.
+ */
+async function inkFill(page: Page, png: Buffer, spot: TextSpot): Promise<{ picture: number; face: number }> {
+  await loadPicture(page, png);
+  return page.evaluate(async ({ box, font, text }) => {
+    const fill = (data: Uint8ClampedArray, width: number, x0: number, y0: number, w: number, h: number) => {
+      let [left, top, right, bottom, ink] = [w, h, -1, -1, 0];
+      for (let y = 0; y < h; y++)
+        for (let x = 0; x < w; x++) {
+          const i = ((y0 + y) * width + x0 + x) * 4;
+          if (data[i]! + data[i + 1]! + data[i + 2]! < 3 * 180) continue;
+          ink++;
+          [left, top, right, bottom] = [
+            Math.min(left, x),
+            Math.min(top, y),
+            Math.max(right, x),
+            Math.max(bottom, y),
+          ];
+        }
+      return right < 0 ? 0 : ink / ((right - left + 1) * (bottom - top + 1));
+    };
+    const pic = window.__picture!;
+    const picture = fill(pic.data, pic.width, box.x, box.y, box.w, box.h);
+    await document.fonts.load(font, text);
+    const canvas = document.createElement('canvas');
+    canvas.width = box.w * 2;
+    canvas.height = box.h * 2;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#000';
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    ctx.fillStyle = '#fff';
+    ctx.font = font;
+    ctx.textBaseline = 'middle';
+    ctx.fillText(text, 4, canvas.height / 2);
+    const ref = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    return { picture, face: fill(ref.data, ref.width, 0, 0, ref.width, ref.height) };
+  }, spot);
+}
+
 describe('share pictures', () => {
   it('the share preview pictures its three cards and saves one with the invite QR code', async () => {
     session = await openApp({ path: '/dev/cards.html?card=share', beforeGoto: stubClosingShareSheet });
@@ -181,6 +252,32 @@ describe('share pictures', () => {
     }
   });
 
+  it('the achievement picture draws its Chinese with the app’s own face, never as empty boxes', async () => {
+    session = await openApp({ path: '/dev/cards.html?card=share' });
+    const { page } = session;
+    try {
+      const card = page.locator('[data-testid="dev-card"][data-card-name="share"]');
+      await card.waitFor({ timeout: 20_000 });
+      await card.getByTestId('share_generate').getByRole('button').tap();
+      const preview = card.getByTestId('share_preview_screen');
+      await expect.poll(() => preview.getAttribute('data-phase'), { timeout: 20_000 }).toBe('ready');
+      await preview.getByTestId('share_chip_achievement').tap();
+      await expect.poll(() => preview.getAttribute('data-template'), { timeout: 10_000 }).toBe('achievement');
+      await page.evaluate('document.fonts.ready.then(() => true)');
+      const spot = await textSpot(page, '[data-testid="share_qr_footer"] span');
+      expect(spot.text).toBe('扫码加入');
+      const download = page.waitForEvent('download', { timeout: 30_000 });
+      await preview.getByTestId('share_preview_save').getByRole('button').tap();
+      const file = await download;
+      const ink = await inkFill(page, await readFile(await file.path()), spot);
+      // the same strokes as the face draws them (an empty box fills well under half as much)
+      expect(ink.face).toBeGreaterThan(0.2);
+      expect(Math.abs(ink.picture - ink.face) / ink.face).toBeLessThan(0.3);
+    } catch (e) {
+      throw new Error(`${failure(e)}\n--- page console ---\n${session.console.join('\n')}`);
+    }
+  });
+
   it('the dealer dice roll and share their result; the profile sheet copies the text and saves the card', async () => {
     session = await openApp({ locale: 'en-US', beforeGoto: stubShareSheet });
     const { page } = session;
@@ -266,11 +363,11 @@ describe('share pictures', () => {
       await sheet.getByTestId('share_sheet_image').tap();
       const file = await download;
       expect(file.suggestedFilename()).toBe('zorbisca_share.png');
-      const head: Buffer = await new Promise(
-        (done) => void file.createReadStream().then((st) => st.once('data', (c) => done(c as Buffer))),
-      );
-      expect([...head.subarray(0, 4)]).toEqual([137, 80, 78, 71]);
       await page.getByText('Saved to album').waitFor({ timeout: 20_000 });
+      // under its "scan to play together" line the card holds a code that reads as the invite link
+      await page.addScriptTag({ path: JSQR });
+      const card = await readPicture(page, await readFile(await file.path()));
+      expect(card.qr).toMatch(/^https?:\/\/[^/]+\/join\?ref=zrq2026$/);
     } catch (e) {
       throw new Error(`${failure(e)}\n--- page console ---\n${session.console.join('\n')}`);
     }
