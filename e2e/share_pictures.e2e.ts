@@ -2,12 +2,14 @@
 // cards are pictured one by one; Save downloads a 1080 × 1920 PNG whose QR code reads as the invite link,
 // flies up the points it earned and closes the preview; the fourth save of the day says it saved and no
 // more, a share sheet closed by the user keeps the preview, and the next share reuses the picture made.
+// The achievement card's picture draws its Chinese as the app's own face draws it (on a machine with no
+// Chinese face of its own, where a face left out of the picture shows empty boxes).
 // The play page's dealer dice roll, the spotlight settles on the dealer with the crown, a seat renamed past
 // six characters is cut, and the result is shared as a picture without text; signed in by phone, the
 // profile's share sheet then copies the share text, and where the browser's sheet takes no files its
-// picture button saves the card and says so. A call-judging drill run to its result opens the score
-// sheet: both chat-app buttons say they are not here yet, and the system share hands over the score
-// picture with its text.
+// picture button saves the card, whose code under its scan line reads as the invite link, and says so.
+// A call-judging drill run to its result opens the score sheet: both chat-app buttons say they are not
+// here yet, and the system share hands over the score picture with its text.
 import { createRequire } from 'node:module';
 import { readFile } from 'node:fs/promises';
 
@@ -106,44 +108,44 @@ function textSpot(page: Page, selector: string): Promise<TextSpot> {
 }
 
 /**
- * How much of its inked box a text fills in the saved picture (white ink on the card's dark ground), and
- * drawn by the page with the app's Chinese face: an ideograph no embedded face held comes out as an empty
- * box, a thin frame where the real glyph has its strokes.
+ * How closely a text of the saved picture (white ink on the card's dark ground) matches the same text as
+ * the page draws it with the app's Chinese face: the share of inked pixels the two have in common, each
+ * taken from the top left corner of its ink. Characters no embedded face held come out as empty boxes,
+ * which share little of the real glyphs' ink.
  */
-async function inkFill(page: Page, png: Buffer, spot: TextSpot): Promise<{ picture: number; face: number }> {
+async function matchesFace(page: Page, png: Buffer, spot: TextSpot): Promise<number> {
   await loadPicture(page, png);
   return page.evaluate(async ({ box, font, text }) => {
-    const fill = (data: Uint8ClampedArray, width: number, x0: number, y0: number, w: number, h: number) => {
-      let [left, top, right, bottom, ink] = [w, h, -1, -1, 0];
+    /** The inked pixels of a region as "x,y" keys from the corner of its ink. */
+    const inked = (data: Uint8ClampedArray, width: number, x0: number, y0: number, w: number, h: number) => {
+      const points: [number, number][] = [];
       for (let y = 0; y < h; y++)
         for (let x = 0; x < w; x++) {
           const i = ((y0 + y) * width + x0 + x) * 4;
-          if (data[i]! + data[i + 1]! + data[i + 2]! < 3 * 180) continue;
-          ink++;
-          [left, top, right, bottom] = [
-            Math.min(left, x),
-            Math.min(top, y),
-            Math.max(right, x),
-            Math.max(bottom, y),
-          ];
+          if (data[i]! + data[i + 1]! + data[i + 2]! >= 3 * 180) points.push([x, y]);
         }
-      return right < 0 ? 0 : ink / ((right - left + 1) * (bottom - top + 1));
+      const left = Math.min(...points.map((p) => p[0]));
+      const top = Math.min(...points.map((p) => p[1]));
+      return new Set(points.map(([x, y]) => `${x - left},${y - top}`));
     };
     const pic = window.__picture!;
-    const picture = fill(pic.data, pic.width, box.x, box.y, box.w, box.h);
+    const drawn = inked(pic.data, pic.width, box.x, box.y, box.w, box.h);
     await document.fonts.load(font, text);
     const canvas = document.createElement('canvas');
-    canvas.width = box.w * 2;
-    canvas.height = box.h * 2;
+    canvas.width = box.w;
+    canvas.height = box.h;
     const ctx = canvas.getContext('2d')!;
     ctx.fillStyle = '#000';
     ctx.fillRect(0, 0, canvas.width, canvas.height);
     ctx.fillStyle = '#fff';
     ctx.font = font;
     ctx.textBaseline = 'middle';
-    ctx.fillText(text, 4, canvas.height / 2);
+    ctx.fillText(text, 0, canvas.height / 2);
     const ref = ctx.getImageData(0, 0, canvas.width, canvas.height);
-    return { picture, face: fill(ref.data, ref.width, 0, 0, ref.width, ref.height) };
+    const face = inked(ref.data, ref.width, 0, 0, ref.width, ref.height);
+    let common = 0;
+    for (const p of drawn) if (face.has(p)) common++;
+    return common / (drawn.size + face.size - common);
   }, spot);
 }
 
@@ -269,10 +271,9 @@ describe('share pictures', () => {
       const download = page.waitForEvent('download', { timeout: 30_000 });
       await preview.getByTestId('share_preview_save').getByRole('button').tap();
       const file = await download;
-      const ink = await inkFill(page, await readFile(await file.path()), spot);
-      // the same strokes as the face draws them (an empty box fills well under half as much)
-      expect(ink.face).toBeGreaterThan(0.2);
-      expect(Math.abs(ink.picture - ink.face) / ink.face).toBeLessThan(0.3);
+      const match = await matchesFace(page, await readFile(await file.path()), spot);
+      // the face's own strokes, not four empty boxes
+      expect(match).toBeGreaterThan(0.6);
     } catch (e) {
       throw new Error(`${failure(e)}\n--- page console ---\n${session.console.join('\n')}`);
     }
