@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
+import { companionUnder } from './support/companion';
 import { passFirstOpenEn } from './support/first_open';
 import { loadPicture } from './support/picture_in_page';
 import { settled } from './support/settle';
@@ -17,10 +18,18 @@ afterAll(async () => {
   await closeBrowser();
 });
 
-/** The pixels (RGB) of a 24 px square at the companion's centre as the screen shows it, wherever it stands. */
+/**
+ * The pixels (RGB) of a square at the centre of the part of the companion inside the window, as the screen
+ * shows it, wherever it stands (tucked into a side, only a strip of it shows).
+ */
 async function companionPatch(page: Page): Promise<number[]> {
   const box = (await page.getByTestId('noxi_companion').boundingBox())!;
-  const clip = { x: box.x + box.width / 2 - 12, y: box.y + box.height / 2 - 12, width: 24, height: 24 };
+  const view = page.viewportSize()!;
+  const [left, right] = [Math.max(box.x, 0), Math.min(box.x + box.width, view.width)];
+  const [top, bottom] = [Math.max(box.y, 0), Math.min(box.y + box.height, view.height)];
+  const side = Math.floor(Math.min(24, right - left, bottom - top));
+  expect(side).toBeGreaterThan(3);
+  const clip = { x: (left + right - side) / 2, y: (top + bottom - side) / 2, width: side, height: side };
   await loadPicture(page, await page.screenshot({ clip, scale: 'css' }));
   return page.evaluate(() => [...window.__picture!.data].filter((_, i) => i % 4 !== 3));
 }
@@ -28,14 +37,6 @@ async function companionPatch(page: Page): Promise<number[]> {
 /** How far two patches are apart: the mean difference of their channels (0-255). */
 const apart = (a: readonly number[], b: readonly number[]) =>
   a.reduce((sum, v, i) => sum + Math.abs(v - (b[i] ?? 0)), 0) / a.length;
-
-/** Whether a finger at the companion's centre lands on something other than the companion. */
-const companionUnder = (page: Page) =>
-  page.getByTestId('noxi_companion').evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return hit !== null && !el.contains(hit);
-  });
 
 /**
  * Opens a sheet with `open` and checks the companion lies under its scrim, then that the sheet's panel

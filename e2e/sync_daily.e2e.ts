@@ -15,6 +15,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
+import { companionUnder } from './support/companion';
 import { passFirstOpenEn } from './support/first_open';
 import { openLaunchList } from './support/play_launch';
 import { settled } from './support/settle';
@@ -326,6 +327,8 @@ describe('the daily synchronised challenge', () => {
         );
       await page.setViewportSize(PORTRAIT);
       await settled(ranking);
+      // on the upright phone the floating companion is back, under the ranking sheet's scrim
+      await expect.poll(() => companionUnder(page), { timeout: 10_000 }).toBe(true);
       await screenshot(page, 'daily_ranking');
       await page.getByTestId('sheet-barrier').tap({ position: { x: 20, y: 20 } });
       await ranking.waitFor({ state: 'detached', timeout: 10_000 });
