@@ -106,14 +106,15 @@ export default tseslint.config(
     },
   },
   {
-    // The layer arrows, the ban on import cycles and the catalogue's accessibility labels (see
-    // eslint-rules/zorbisca.js).
+    // The layer arrows, the ban on import cycles, the catalogue's accessibility labels and one control per
+    // element (see eslint-rules/zorbisca.js).
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     plugins: { zorbisca },
     rules: {
       'zorbisca/layers': 'error',
       'zorbisca/no-cycles': 'error',
       'zorbisca/catalogue-labels': 'error',
+      'zorbisca/one-control': 'error',
     },
   },
 );

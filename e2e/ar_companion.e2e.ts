@@ -136,6 +136,22 @@ describe('voice companion on the table', () => {
     expect(s.console.join('\n')).not.toContain('pageerror');
   });
 
+  it('on a phone on its side the open panel keeps the table’s right, whole on screen', async () => {
+    const s = await table();
+    await s.page.setViewportSize({ width: 844, height: 390 });
+    const companion = s.page.getByTestId('noxi-voice-companion');
+    await companion.getByRole('button', { name: '问牌' }).tap();
+    const panel = s.page.locator('[data-testid="noxi-voice-companion"][data-expanded="true"]');
+    await panel.waitFor();
+    await settled(s.page, { ignore: '[data-noxi-live]' });
+    const box = (await panel.boundingBox())!;
+    // inside the window, top to bottom, and no wider than half the table: its left stays free
+    expect(box.y).toBeGreaterThanOrEqual(0);
+    expect(box.y + box.height).toBeLessThanOrEqual(390);
+    expect(box.x).toBeGreaterThanOrEqual(844 / 2);
+    await screenshot(s.page, 'companion_landscape_open');
+  });
+
   it('the table greeting while collapsed is spoken, opens no microphone, and the panel closes 5 s later', async () => {
     const from = env.speech.sockets.length;
     const s = await table(true, undefined, {

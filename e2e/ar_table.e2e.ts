@@ -249,6 +249,15 @@ describe('the AR training table', () => {
       }
     }
     await over.waitFor({ timeout: 20_000 });
+    // the end card is solid and covers the table, the companion's bubble with it
+    const endCard = over.locator('.ar_game_over_card');
+    expect(await endCard.evaluate((el) => getComputedStyle(el).backgroundColor)).toMatch(/^rgb\(/);
+    const bubbleCovered = await page.getByTestId('noxi-voice-companion').evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit !== null && !el.contains(hit);
+    });
+    expect(bubbleCovered).toBe(true);
     const status = (await page.getByTestId('ar_table_status').textContent()) ?? '';
     expect(status === '流局' || status.endsWith('胡了')).toBe(true);
     if (status === '流局') expect(await page.getByTestId('ar_wall_count').textContent()).toBe('余0');

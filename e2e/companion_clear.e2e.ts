@@ -7,7 +7,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
-import { coveredBy } from './support/companion';
+import { companionUnder, coveredBy } from './support/companion';
 import { nextAnswer } from './support/drills';
 import { currentFeedPage, pageToPractice } from './support/feed_pages';
 import { passFirstOpen } from './support/first_open';
@@ -16,14 +16,6 @@ import { openTree } from './support/skill_tree';
 afterAll(async () => {
   await closeBrowser();
 });
-
-/** Whether the point at the companion's centre lands on something other than the companion. */
-const companionUnder = (page: Page) =>
-  page.getByTestId('noxi_companion').evaluate((el) => {
-    const r = el.getBoundingClientRect();
-    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
-    return hit !== null && !el.contains(hit);
-  });
 
 async function walk(name: string, body: (page: Page) => Promise<void>): Promise<void> {
   const { page, context, console: lines } = await openApp();

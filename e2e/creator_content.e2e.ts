@@ -147,6 +147,9 @@ describe('creator content', () => {
     await tile.waitFor({ timeout: LONG });
     expect(await tile.getByTestId('content_tile_completion').innerText()).toContain('0%');
     expect(await tile.getByTestId('content_tile_rating').innerText()).toContain('0.0');
+    // the tile's open press and its icon buttons stand side by side (axe finds no control in a control)
+    await settled(list);
+    await screenshot(page, 'creator_content_list');
 
     // the detail plays the uploaded video in a new tab
     await tile.getByTestId('content_tile_title').tap();

@@ -1,8 +1,8 @@
 // Inviting to a room and a circle's standings, on phones signed in by phone (English): A in a room with B
 // opens the invite sheet (card, seats, open count, the QR code of the join link), copies the invite,
-// shares the picture to a stubbed share sheet and saves it as a download. A makes the circle 周五牌局 from
-// the lobby, B joins it by its code, A binds the room and both phones show the bound chip; after a hand
-// of 16 the circle's board ranks A first. A guest who tries to bind is asked to sign in.
+// shares the picture to a stubbed share sheet, saves it as a download, and where no sheet takes files its
+// share saves it too. A makes the circle 周五牌局 from the lobby, B joins it by its code, A binds the room
+// and both phones show the bound chip; after a hand of 16 the circle's board ranks A first. A guest who tries to bind is asked to sign in.
 import { createRequire } from 'node:module';
 
 import type { Page } from 'playwright-core';
@@ -14,6 +14,7 @@ import { passFirstOpenEn } from './support/first_open';
 import { loadPicture } from './support/picture_in_page';
 import { firstShared, stubShareSheet } from './support/share_sheet_stub';
 import { settled } from './support/settle';
+import { noticeGone } from './support/snack_watch';
 import { freshPhone, openAvatar, signInByPhone } from './support/sign_in';
 
 const JSQR = createRequire(import.meta.url).resolve('jsqr/dist/jsQR.js');
@@ -187,6 +188,13 @@ describe('room invites and circles', () => {
         const margins = await cardMargins(pa, png);
         expect(margins.left).toBeGreaterThan(0);
         expect(Math.abs(margins.right - margins.left)).toBeLessThanOrEqual(6);
+        await snack(pa, 'Saved to album');
+        // where the browser's share sheet takes no files, the share saves the picture instead, and says so
+        await noticeGone(pa);
+        await pa.evaluate(() => Object.assign(navigator, { canShare: () => false }));
+        const saved = pa.waitForEvent('download', { timeout: 20_000 });
+        await sheet.getByRole('button', { name: 'Share via WeChat / system' }).tap();
+        expect((await saved).suggestedFilename()).toBe('zorbisca_invite.png');
         await snack(pa, 'Saved to album');
         await pa
           .getByTestId('sheet-barrier')

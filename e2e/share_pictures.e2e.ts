@@ -2,12 +2,14 @@
 // cards are pictured one by one; Save downloads a 1080 × 1920 PNG whose QR code reads as the invite link,
 // flies up the points it earned and closes the preview; the fourth save of the day says it saved and no
 // more, a share sheet closed by the user keeps the preview, and the next share reuses the picture made.
+// The achievement card's picture draws its Chinese as the app's own face draws it (on a machine with no
+// Chinese face of its own, where a face left out of the picture shows empty boxes).
 // The play page's dealer dice roll, the spotlight settles on the dealer with the crown, a seat renamed past
 // six characters is cut, and the result is shared as a picture without text; signed in by phone, the
 // profile's share sheet then copies the share text, and where the browser's sheet takes no files its
-// picture button saves the card and says so. A call-judging drill run to its result opens the score
-// sheet: both chat-app buttons say they are not here yet, and the system share hands over the score
-// picture with its text.
+// picture button saves the card, whose code under its scan line reads as the invite link, and says so.
+// A call-judging drill run to its result opens the score sheet: both chat-app buttons say they are not
+// here yet, and the system share hands over the score picture with its text.
 import { createRequire } from 'node:module';
 import { readFile } from 'node:fs/promises';
 
@@ -74,6 +76,77 @@ async function readPicture(page: Page, png: Buffer): Promise<{ w: number; h: num
     ).jsQR;
     return { w: width, h: height, qr: read(data, width, height)?.data ?? null };
   });
+}
+
+interface TextSpot {
+  box: { x: number; y: number; w: number; h: number };
+  font: string;
+  text: string;
+}
+
+/** Where a text of the share preview's card lands in its picture (drawn at three times its size), and its face. */
+function textSpot(page: Page, selector: string): Promise<TextSpot> {
+  return page.evaluate((sel) => {
+    const card = document.querySelector<HTMLElement>('[data-testid="share_preview_card"]')!;
+    const el = card.querySelector<HTMLElement>(sel)!;
+    const c = card.getBoundingClientRect();
+    const r = el.getBoundingClientRect();
+    // the card is shown scaled to the screen; the picture is its layout size three times over
+    const k = (3 * card.offsetWidth) / c.width;
+    const look = getComputedStyle(el);
+    return {
+      box: {
+        x: Math.floor((r.left - c.left) * k),
+        y: Math.floor((r.top - c.top) * k),
+        w: Math.ceil(r.width * k),
+        h: Math.ceil(r.height * k),
+      },
+      font: `${look.fontWeight} ${parseFloat(look.fontSize) * 3}px "Noto Sans SC"`,
+      text: el.textContent ?? '',
+    };
+  }, selector);
+}
+
+/**
+ * How closely a text of the saved picture (white ink on the card's dark ground) matches the same text as
+ * the page draws it with the app's Chinese face: the share of inked pixels the two have in common, each
+ * taken from the top left corner of its ink. Characters no embedded face held come out as empty boxes,
+ * which share little of the real glyphs' ink.
+ */
+async function matchesFace(page: Page, png: Buffer, spot: TextSpot): Promise<number> {
+  await loadPicture(page, png);
+  return page.evaluate(async ({ box, font, text }) => {
+    /** The inked pixels of a region as "x,y" keys from the corner of its ink. */
+    const inked = (data: Uint8ClampedArray, width: number, x0: number, y0: number, w: number, h: number) => {
+      const points: [number, number][] = [];
+      for (let y = 0; y < h; y++)
+        for (let x = 0; x < w; x++) {
+          const i = ((y0 + y) * width + x0 + x) * 4;
+          if (data[i]! + data[i + 1]! + data[i + 2]! >= 3 * 180) points.push([x, y]);
+        }
+      const left = Math.min(...points.map((p) => p[0]));
+      const top = Math.min(...points.map((p) => p[1]));
+      return new Set(points.map(([x, y]) => `${x - left},${y - top}`));
+    };
+    const pic = window.__picture!;
+    const drawn = inked(pic.data, pic.width, box.x, box.y, box.w, box.h);
+    await document.fonts.load(font, text);
+    const canvas = document.createElement('canvas');
+    canvas.width = box.w;
+    canvas.height = box.h;
+    const ctx = canvas.getContext('2d')!;
+    ctx.fillStyle = '#000';
+    ctx.fillRect(0, 0, canvas.width, canvas.height);
+    ctx.fillStyle = '#fff';
+    ctx.font = font;
+    ctx.textBaseline = 'middle';
+    ctx.fillText(text, 0, canvas.height / 2);
+    const ref = ctx.getImageData(0, 0, canvas.width, canvas.height);
+    const face = inked(ref.data, ref.width, 0, 0, ref.width, ref.height);
+    let common = 0;
+    for (const p of drawn) if (face.has(p)) common++;
+    return common / (drawn.size + face.size - common);
+  }, spot);
 }
 
 describe('share pictures', () => {
@@ -181,6 +254,31 @@ describe('share pictures', () => {
     }
   });
 
+  it('the achievement picture draws its Chinese with the app’s own face, never as empty boxes', async () => {
+    session = await openApp({ path: '/dev/cards.html?card=share' });
+    const { page } = session;
+    try {
+      const card = page.locator('[data-testid="dev-card"][data-card-name="share"]');
+      await card.waitFor({ timeout: 20_000 });
+      await card.getByTestId('share_generate').getByRole('button').tap();
+      const preview = card.getByTestId('share_preview_screen');
+      await expect.poll(() => preview.getAttribute('data-phase'), { timeout: 20_000 }).toBe('ready');
+      await preview.getByTestId('share_chip_achievement').tap();
+      await expect.poll(() => preview.getAttribute('data-template'), { timeout: 10_000 }).toBe('achievement');
+      await page.evaluate('document.fonts.ready.then(() => true)');
+      const spot = await textSpot(page, '[data-testid="share_qr_footer"] span');
+      expect(spot.text).toBe('扫码加入');
+      const download = page.waitForEvent('download', { timeout: 30_000 });
+      await preview.getByTestId('share_preview_save').getByRole('button').tap();
+      const file = await download;
+      const match = await matchesFace(page, await readFile(await file.path()), spot);
+      // the face's own strokes, not four empty boxes
+      expect(match).toBeGreaterThan(0.6);
+    } catch (e) {
+      throw new Error(`${failure(e)}\n--- page console ---\n${session.console.join('\n')}`);
+    }
+  });
+
   it('the dealer dice roll and share their result; the profile sheet copies the text and saves the card', async () => {
     session = await openApp({ locale: 'en-US', beforeGoto: stubShareSheet });
     const { page } = session;
@@ -266,11 +364,11 @@ describe('share pictures', () => {
       await sheet.getByTestId('share_sheet_image').tap();
       const file = await download;
       expect(file.suggestedFilename()).toBe('zorbisca_share.png');
-      const head: Buffer = await new Promise(
-        (done) => void file.createReadStream().then((st) => st.once('data', (c) => done(c as Buffer))),
-      );
-      expect([...head.subarray(0, 4)]).toEqual([137, 80, 78, 71]);
       await page.getByText('Saved to album').waitFor({ timeout: 20_000 });
+      // under its "scan to play together" line the card holds a code that reads as the invite link
+      await page.addScriptTag({ path: JSQR });
+      const card = await readPicture(page, await readFile(await file.path()));
+      expect(card.qr).toMatch(/^https?:\/\/[^/]+\/join\?ref=zrq2026$/);
     } catch (e) {
       throw new Error(`${failure(e)}\n--- page console ---\n${session.console.join('\n')}`);
     }

@@ -15,9 +15,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, inject, it } from 'vitest';
 
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
+import { companionUnder } from './support/companion';
 import { passFirstOpenEn } from './support/first_open';
 import { openLaunchList } from './support/play_launch';
 import { settled } from './support/settle';
+import { touchDrag } from './support/touch';
 
 const LANDSCAPE = { width: 844, height: 390 };
 const PORTRAIT = { width: 390, height: 844 };
@@ -181,6 +183,34 @@ async function discardLast(
   await onGrade?.(grade);
 }
 
+/**
+ * The end overlay on a phone held sideways and on the turned stage of an upright one: it stands upright in
+ * the window, its buttons below the account and inside the window (nothing of the account under them),
+ * and on the upright phone a finger's upward swipe scrolls the account. Ends back on its side.
+ */
+async function endFits(page: Page): Promise<void> {
+  const overlay = page.getByTestId('battle_game_over');
+  const body = page.getByTestId('battle_game_over_body');
+  for (const size of [LANDSCAPE, PORTRAIT]) {
+    await page.setViewportSize(size);
+    await settled(overlay);
+    const buttons = (await page.getByTestId('battle_game_over_buttons').boundingBox())!;
+    const account = (await body.boundingBox())!;
+    expect(account.y + account.height).toBeLessThanOrEqual(buttons.y + 0.5);
+    expect(buttons.y + buttons.height).toBeLessThanOrEqual(size.height + 0.5);
+    expect(buttons.width).toBeCloseTo(size.width, 0);
+  }
+  await screenshot(page, 'daily_end_upright');
+  if (await body.evaluate((el) => el.scrollHeight > el.clientHeight + 1)) {
+    const box = (await body.boundingBox())!;
+    const x = box.x + box.width / 2;
+    await touchDrag(page, { x, y: box.y + box.height * 0.8 }, { x, y: box.y + box.height * 0.2 });
+    await expect.poll(() => body.evaluate((el) => el.scrollTop), { timeout: 10_000 }).toBeGreaterThan(0);
+  }
+  await page.setViewportSize(LANDSCAPE);
+  await settled(overlay);
+}
+
 /** The total XP the app keeps in its preference store. */
 const xpTotal = (page: Page): Promise<number> =>
   page.evaluate(() => {
@@ -268,6 +298,7 @@ describe('the daily synchronised challenge', () => {
           /AI coach score: \d+ points/,
         );
       }
+      await endFits(page);
 
       // one result and one decision batch for the guest
       await expect.poll(() => submits.length, { timeout: 20_000 }).toBe(1);
@@ -296,6 +327,8 @@ describe('the daily synchronised challenge', () => {
         );
       await page.setViewportSize(PORTRAIT);
       await settled(ranking);
+      // on the upright phone the floating companion is back, under the ranking sheet's scrim
+      await expect.poll(() => companionUnder(page), { timeout: 10_000 }).toBe(true);
       await screenshot(page, 'daily_ranking');
       await page.getByTestId('sheet-barrier').tap({ position: { x: 20, y: 20 } });
       await ranking.waitFor({ state: 'detached', timeout: 10_000 });

@@ -1,4 +1,5 @@
-// The codebase's own lint rules: the layer arrows of the app and the ban on import cycles.
+// The codebase's own lint rules: the layer arrows of the app, the ban on import cycles, labels from the
+// catalogue and one control per element.
 //
 // Layers (src/): app/ wires everything; platform/<port>/ knows only platform; kit/ knows kit and the
 // platform's ports; mahjong/ knows mahjong, kit, the platform's ports and the engine's public face
@@ -249,6 +250,124 @@ const catalogueLabels = {
   },
 };
 
+// The kit's controls, each one pressable element of its own (a `Pressable`'s role="button" div, the 3D
+// buttons, a card's button), besides the DOM's own.
+const KIT_CONTROLS = new Set(['Pressable', 'Vanto3DButton', 'HeroVantoButton', 'CardButton']);
+const DOM_CONTROLS = new Set(['button', 'a', 'input', 'select', 'textarea', 'summary']);
+const CONTROL_ROLES = new Set([
+  'button',
+  'link',
+  'tab',
+  'menuitem',
+  'checkbox',
+  'switch',
+  'radio',
+  'option',
+  'slider',
+]);
+
+function jsxName(opening) {
+  const n = opening.name;
+  return n.type === 'JSXIdentifier' ? n.name : null;
+}
+
+function isControlElement(opening, local) {
+  const name = jsxName(opening);
+  if (name !== null && (KIT_CONTROLS.has(name) || DOM_CONTROLS.has(name) || local.has(name))) return true;
+  return opening.attributes.some(
+    (a) =>
+      a.type === 'JSXAttribute' &&
+      a.name.type === 'JSXIdentifier' &&
+      a.name.name === 'role' &&
+      CONTROL_ROLES.has(literalText(a.value) ?? ''),
+  );
+}
+
+/** Whether a component's returned markup is a control at its root (or a wrapper around one control). */
+function rootIsControl(node, local) {
+  if (node === null || node === undefined) return false;
+  if (node.type === 'JSXElement') {
+    if (isControlElement(node.openingElement, local)) return true;
+    const name = jsxName(node.openingElement);
+    const kids = node.children.filter((c) => c.type !== 'JSXText' || c.value.trim() !== '');
+    return (name === 'span' || name === 'div') && kids.length === 1 && rootIsControl(kids[0], local);
+  }
+  if (node.type === 'JSXExpressionContainer') return rootIsControl(node.expression, local);
+  if (node.type === 'ConditionalExpression')
+    return rootIsControl(node.consequent, local) || rootIsControl(node.alternate, local);
+  return false;
+}
+
+function returnsControl(fn, local) {
+  if (fn.body.type !== 'BlockStatement') return rootIsControl(fn.body, local);
+  let found = false;
+  const visit = (n) => {
+    if (found || n === null || typeof n !== 'object') return;
+    if (n.type === 'ReturnStatement') found = rootIsControl(n.argument, local);
+    if (n !== fn.body && /Function/.test(n.type)) return;
+    for (const key of Object.keys(n)) {
+      if (key === 'parent') continue;
+      const v = n[key];
+      if (Array.isArray(v)) v.forEach(visit);
+      else if (v !== null && typeof v === 'object' && typeof v.type === 'string') visit(v);
+    }
+  };
+  visit(fn.body);
+  return found;
+}
+
+/**
+ * One control, one element: a button, link or field never sits inside another (a card that opens on a
+ * press holding its own edit and delete buttons), which assistive technology cannot reach or name
+ * apart, and where a press on the inner one also lands on the outer. A component of the same file whose
+ * markup is a control counts as one.
+ */
+const oneControl = {
+  meta: { type: 'problem', schema: [] },
+  create(context) {
+    const rel = toPosix(relative(rootOf(context), context.filename));
+    if (!rel.startsWith('src/') || isTest(rel)) return {};
+    const local = new Set();
+    return {
+      Program(program) {
+        // twice, so a component built on another of the file's controls is known as one too
+        for (let pass = 0; pass < 2; pass++) {
+          for (const st of program.body) {
+            const decl = st.type === 'ExportNamedDeclaration' ? st.declaration : st;
+            if (decl?.type === 'FunctionDeclaration' && decl.id !== null && /^[A-Z]/.test(decl.id.name)) {
+              if (returnsControl(decl, local)) local.add(decl.id.name);
+            }
+            if (decl?.type === 'VariableDeclaration') {
+              for (const d of decl.declarations) {
+                const init = d.init;
+                if (
+                  d.id.type === 'Identifier' &&
+                  /^[A-Z]/.test(d.id.name) &&
+                  (init?.type === 'ArrowFunctionExpression' || init?.type === 'FunctionExpression') &&
+                  returnsControl(init, local)
+                )
+                  local.add(d.id.name);
+              }
+            }
+          }
+        }
+      },
+      JSXOpeningElement(node) {
+        if (!isControlElement(node, local)) return;
+        for (let up = node.parent.parent; up !== null && up !== undefined; up = up.parent) {
+          if (up.type === 'JSXElement' && isControlElement(up.openingElement, local)) {
+            context.report({
+              node,
+              message: `A control inside the control <${jsxName(up.openingElement) ?? 'element'}>: give each its own place, side by side.`,
+            });
+            return;
+          }
+        }
+      },
+    };
+  },
+};
+
 /**
  * A digest of the run-time import graph over src/, the one input of the cycle rule beyond the file itself:
  * a lint cache kept per digest never answers a cycle verdict for a graph that has changed since.
@@ -263,4 +382,6 @@ export function importGraphDigest(root) {
   return hash.digest('hex').slice(0, 16);
 }
 
-export default { rules: { layers, 'no-cycles': noCycles, 'catalogue-labels': catalogueLabels } };
+export default {
+  rules: { layers, 'no-cycles': noCycles, 'catalogue-labels': catalogueLabels, 'one-control': oneControl },
+};

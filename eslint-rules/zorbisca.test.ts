@@ -198,6 +198,45 @@ tester.run('catalogue-labels', zorbisca.rules['catalogue-labels'], {
   })),
 });
 
+const NESTED = 'A control inside the control <Pressable>: give each its own place, side by side.';
+tester.run('one-control', zorbisca.rules['one-control'], {
+  valid: [
+    ['controls side by side', '<div><Pressable onTap={a}><b /></Pressable><button onClick={b} /></div>'],
+    ['a radio group around its radios', '<div role="radiogroup"><span role="radio" /></div>'],
+    [
+      'a component that holds a control is no control itself',
+      'function Card() { return <div><h2 /><button /></div>; }\n<Pressable><Card /></Pressable>',
+    ],
+  ].map(([name, code]) => ({
+    name,
+    filename: at('src/features/home/screens/home.tsx'),
+    code: code!,
+    languageOptions: JSX,
+  })),
+  invalid: (
+    [
+      ['a button in a pressable', '<Pressable><div><button /></div></Pressable>', NESTED],
+      ['a role="button" in a pressable', '<Pressable><span role="button" /></Pressable>', NESTED],
+      [
+        'a local icon button in a pressable card',
+        'const Icon = () => (<span><Pressable><i /></Pressable></span>);\n<Pressable><div><Icon /></div></Pressable>',
+        NESTED,
+      ],
+      [
+        'a link holding a 3D button',
+        '<a href="/x"><Vanto3DButton /></a>',
+        'A control inside the control <a>: give each its own place, side by side.',
+      ],
+    ] satisfies [name: string, code: string, message: string][]
+  ).map(([name, code, message]) => ({
+    name,
+    filename: at('src/features/home/screens/home.tsx'),
+    code,
+    languageOptions: JSX,
+    errors: [{ message }],
+  })),
+});
+
 describe('importGraphDigest', () => {
   it('changes with a run-time import and with nothing else', () => {
     const tree = mkdtempSync(join(tmpdir(), 'zorbisca-graph-'));

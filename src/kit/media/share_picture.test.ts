@@ -128,6 +128,7 @@ describe('the font subsets a picture needs', () => {
     face('noto sans symbols 2', 400, 'U+00B7, U+1F000-1F02B'), // 6: a middle dot among the tiles
     face('noto color emoji', 400, 'U+1F004'), // 7: the red dragon in colour
     face('noto sans sc', 400, 'U+1F004'), // 8: claims it, holds no glyph for it
+    face('noto sans latin', 400, ''), // 9: a Latin file declared without a range
   ];
   const STACK = ['noto sans', 'noto sans sc', 'noto color emoji', 'noto sans symbols 2', 'sans-serif'];
   const look = (text: string, weight = 400, families = STACK): TextLook => ({
@@ -152,6 +153,13 @@ describe('the font subsets a picture needs', () => {
       [6],
     ],
     ['nothing for characters no face holds', [look('ㄅ')], []],
+    // a face declared for all of Unicode says nothing of what it holds: the Chinese family after it
+    // draws the ideographs (the achievement picture drew them as empty boxes)
+    [
+      'a face without a range keeps the families after it',
+      [look('A中', 400, ['noto sans latin', 'noto sans sc'])],
+      [2, 9],
+    ],
   ])('%s', (_, looks, want) => {
     expect([...facesDrawing(looks, FACES)].sort((a, b) => a - b)).toEqual(want);
   });

@@ -240,11 +240,21 @@ function overClaimed(cp: number): boolean {
 }
 
 /**
+ * A face declared with no unicode-range claims all of Unicode, which tells nothing of what its file
+ * holds (a Latin file so declared holds no ideograph): the browser, finding no glyph there, goes on to
+ * the next family, and so must the picture.
+ */
+function claimsAll(face: FaceInfo): boolean {
+  return face.ranges.some(([a, b]) => a === 0 && b >= 0x10ffff);
+}
+
+/**
  * The faces (by index) that draw the texts, by the browser's fallback order: each character goes to the
  * first family of its text's list with a face whose range holds it, and there to the face of the weight
  * that family answers for the weight asked. A later family in the list is not embedded for a letter, digit
  * or ideograph an earlier one already draws (an emoji face's range holds the digits, a symbols face's the
- * middle dot); for a symbol or an emoji the later families that claim it count too (see `overClaimed`).
+ * middle dot); for a symbol or an emoji the later families that claim it count too (see `overClaimed`),
+ * and for any character the families after one whose face claims all of Unicode (see `claimsAll`).
  */
 export function facesDrawing(looks: readonly TextLook[], faces: readonly FaceInfo[]): Set<number> {
   const byFamily = new Map<string, number[]>();
@@ -266,7 +276,7 @@ export function facesDrawing(looks: readonly TextLook[], faces: readonly FaceInf
         const weights = [...new Set(pool.map((i) => faces[i]!.weight))];
         const weight = matchedWeight(look.weight, weights);
         for (const i of holding) if (faces[i]!.weight === weight) chosen.add(i);
-        if (!overClaimed(cp)) break;
+        if (!overClaimed(cp) && !holding.every((i) => claimsAll(faces[i]!))) break;
       }
     }
   }

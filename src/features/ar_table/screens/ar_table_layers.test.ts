@@ -38,7 +38,7 @@ describe('the layer stack', () => {
     [
       'after the hand, an event card still fading',
       { ...running, _gameOver: true, _eventTile: 5, _pendingClaims: [{}], challengeMode: true },
-      'table2d topBar fallbackStrip gameHud eventOverlay challengeBadge gameOver companion',
+      'table2d topBar fallbackStrip gameHud eventOverlay challengeBadge companion gameOver',
     ],
   ])('%s', (_name, change, want) => {
     expect(arLayers({ ...opened, ...change }).join(' ')).toBe(want);

@@ -52,7 +52,8 @@ export function arLayers(s: ArLayerInputs): ArLayer[] {
   if (running && s._pendingClaims !== null) out.push('claimBar');
   if (running && s._coach !== null && s._showHints) out.push('coachBanner');
   if (s.challengeMode && s._gameStarted) out.push('challengeBadge');
-  if (s._gameOver) out.push('gameOver');
+  // the end card covers the table and the companion with it
   out.push('companion');
+  if (s._gameOver) out.push('gameOver');
   return out;
 }

@@ -61,6 +61,7 @@ import { ArSettlementPanelView } from '#/features/ar_table/widgets/ar_settlement
 import { DiscardHud } from '#/features/ar_table/widgets/ar_overview_panel';
 import { SafeChip } from '#/features/ar_table/widgets/ar_safe_chip';
 import { useViewportSize } from '#/kit/ui/stage_size';
+import { PAGE_SCRIM } from '#/kit/ui/widgets/page_scrim';
 
 export { syncEnabledFor } from '#/features/ar_table/screens/ar_table_screen_state';
 
@@ -463,7 +464,7 @@ function SpaceInfoCard({ state }: { state: _ArTableScreenState }) {
 function PlacementTimeoutDialog({ state }: { state: _ArTableScreenState }) {
   const s = S.of();
   return (
-    <div className="ar_dialog_veil">
+    <div className="ar_dialog_veil" {...PAGE_SCRIM}>
       <div className="ar_card ar_dialog" role="dialog" data-testid="ar_placement_timeout">
         <div className="ar_guide_title">{s.artTimeoutTitle}</div>
         <div className="ar_guide_desc">{s.artTimeoutMsg}</div>
@@ -494,7 +495,7 @@ function PlacementTimeoutDialog({ state }: { state: _ArTableScreenState }) {
 function PhotoSheet({ state }: { state: _ArTableScreenState }) {
   const s = S.of();
   return (
-    <div className="ar_sheet_veil" onClick={() => state._closePhotoSheet()}>
+    <div className="ar_sheet_veil" {...PAGE_SCRIM} onClick={() => state._closePhotoSheet()}>
       <div className="ar_photo_sheet" data-testid="ar_photo_sheet" onClick={(e) => e.stopPropagation()}>
         <button
           type="button"
@@ -1167,7 +1168,7 @@ function GameOverCard({ state }: { state: _ArTableScreenState }) {
   const obs = state._syncObs;
   const graded = obs !== null && obs.sCount + obs.aCount + obs.mCount + obs.peekedCount > 0;
   return (
-    <div className="ar_game_over_veil" data-testid="ar_game_over" data-winner={w ?? -1}>
+    <div className="ar_game_over_veil" {...PAGE_SCRIM} data-testid="ar_game_over" data-winner={w ?? -1}>
       <motion.div
         className={`ar_card ar_game_over_card${w === 0 ? ' ar_game_over_won' : ''}`}
         initial={{ opacity: 0, scale: 0.9 }}
@@ -1330,7 +1331,7 @@ function ChallengeShareSheet({ state }: { state: _ArTableScreenState }) {
   const s = S.of();
   const panel = state._sharePanel!;
   return (
-    <div className="ar_sheet_veil" onClick={() => state._closeSharePanel()}>
+    <div className="ar_sheet_veil" {...PAGE_SCRIM} onClick={() => state._closeSharePanel()}>
       <motion.div
         className="ar_share_sheet"
         data-testid="ar_challenge_share"

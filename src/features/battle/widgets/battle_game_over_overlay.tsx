@@ -10,6 +10,7 @@ import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { type Argb, css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+import { PAGE_SCRIM } from '#/kit/ui/widgets/page_scrim';
 import { GameReplayScreen } from '#/features/records';
 import { EngineDegradedNote } from '#/mahjong/widgets/engine_degraded_note';
 import { BattleMode, _Phase } from '#/features/battle/models/battle_models';
@@ -98,17 +99,7 @@ export function GameOverOverlay({ state }: { state: _BattleGameScreenState }) {
     void nav.push(VantoPageRoute.push(() => <GameReplayScreen record={record} />));
   };
   return (
-    <div
-      data-testid="battle_game_over"
-      style={{
-        position: 'absolute',
-        inset: 0,
-        background: 'rgba(0,0,0,0.72)',
-        display: 'flex',
-        flexDirection: 'column',
-        zIndex: 40,
-      }}
-    >
+    <div data-testid="battle_game_over" className="z-battle-end" {...PAGE_SCRIM}>
       {/* The account of the hand scrolls; the ways on stay pinned below it, in view on any phone. */}
       <div
         data-testid="battle_game_over_body"
@@ -225,7 +216,9 @@ export function GameOverOverlay({ state }: { state: _BattleGameScreenState }) {
           justifyContent: 'center',
           paddingBlock: '10px calc(10px + env(safe-area-inset-bottom, 0px))',
           paddingInline: 16,
-          background: 'rgba(0,0,0,0.35)',
+          // solid, with a line above it: nothing of the table or the account shows under the buttons
+          background: END_PANEL,
+          borderBlockStart: '1px solid rgba(255,255,255,0.12)',
         }}
       >
         <OverlayButton

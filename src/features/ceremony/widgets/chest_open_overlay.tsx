@@ -32,6 +32,7 @@ import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { Route, type RouteKind, type TransitionValues } from '#/kit/ui/navigator/route';
 import { rem } from '#/kit/ui/theme/text_size';
 import { NamedDialog } from '#/kit/ui/navigator/named_dialog';
+import { PAGE_SCRIM } from '#/kit/ui/widgets/page_scrim';
 
 /** A glyph of a rounded five-pointed star, `size` px, in `color`. */
 function StarGlyph({ size, color }: { size: number; color: string }) {
@@ -223,6 +224,7 @@ export function ChestOpenOverlay({ xp }: { xp: number }) {
   return (
     <div
       data-testid="chest-open-overlay"
+      {...PAGE_SCRIM}
       onClick={(e) => e.stopPropagation()}
       style={{
         position: 'absolute',

@@ -73,20 +73,16 @@ function IconAction({
   testId: string;
 }) {
   return (
-    // the icons sit inside the tile's own press area: their presses must not open the detail too
-    <span
-      onPointerDown={(e) => e.stopPropagation()}
-      onPointerUp={(e) => e.stopPropagation()}
-      onKeyDown={(e) => e.stopPropagation()}
-    >
-      <Pressable label={label} haptic={false} onTap={onTap}>
-        <span data-testid={testId} style={{ color: css(0xffafafaf), padding: 4, display: 'inline-flex' }}>
-          {icon}
-        </span>
-      </Pressable>
-    </span>
+    <Pressable label={label} haptic={false} onTap={onTap}>
+      <span data-testid={testId} style={{ color: css(0xffafafaf), padding: 4, display: 'inline-flex' }}>
+        {icon}
+      </span>
+    </Pressable>
   );
 }
+
+/** The width the three icon buttons take at the end of a tile's figures row. */
+const ICONS_ROOM = 96;
 
 function ContentTile({
   s,
@@ -101,88 +97,104 @@ function ContentTile({
 }) {
   const pct = roundHalfAway(c.avgCompletionRate * 100);
   return (
-    <Pressable label={c.title} pressedScale={0.98} onTap={open}>
-      <div
-        data-testid="content_tile"
-        data-content-id={c.id}
-        style={{ background: '#fff', borderRadius: 16, padding: 14, display: 'grid', gap: 10 }}
-      >
-        <div style={{ display: 'flex', alignItems: 'center', gap: 8, minInlineSize: 0 }}>
-          <span aria-hidden="true">{CreatorContentType.emoji(c.type)}</span>
-          <span
-            data-testid="content_tile_title"
-            style={{
-              flex: 1,
-              minInlineSize: 0,
-              fontWeight: 800,
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
-            }}
-          >
-            {c.title}
-          </span>
-          {c.isTrial && (
+    // The tile opens its content from a press anywhere on it but the three icons, which are buttons of
+    // their own beside that press area, not inside it.
+    <div
+      data-testid="content_tile"
+      data-content-id={c.id}
+      style={{ position: 'relative', background: '#fff', borderRadius: 16 }}
+    >
+      <Pressable label={c.title} pressedScale={0.98} onTap={open}>
+        <div style={{ padding: 14, display: 'grid', gap: 10 }}>
+          <div style={{ display: 'flex', alignItems: 'center', gap: 8, minInlineSize: 0 }}>
+            <span aria-hidden="true">{CreatorContentType.emoji(c.type)}</span>
             <span
-              data-testid="content_tile_trial"
+              data-testid="content_tile_title"
               style={{
-                background: css(CREATOR_BLUE),
-                color: '#fff',
-                borderRadius: 6,
-                padding: '2px 6px',
-                fontSize: rem(11),
+                flex: 1,
+                minInlineSize: 0,
+                fontWeight: 800,
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
               }}
             >
-              {s.creatorTrialBadge}
+              {c.title}
             </span>
-          )}
-        </div>
-        <div
-          style={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: 10,
-            fontSize: rem(13),
-            color: css(0xff555555),
-          }}
-        >
-          <span data-testid="content_tile_views">▶ {c.viewCount}</span>
-          <span data-testid="content_tile_completion">✓ {percentText(c.avgCompletionRate)}</span>
-          <span data-testid="content_tile_rating">★ {realText(c.avgRating)}</span>
-          <span
+            {c.isTrial && (
+              <span
+                data-testid="content_tile_trial"
+                style={{
+                  background: css(CREATOR_BLUE),
+                  color: '#fff',
+                  borderRadius: 6,
+                  padding: '2px 6px',
+                  fontSize: rem(11),
+                }}
+              >
+                {s.creatorTrialBadge}
+              </span>
+            )}
+          </div>
+          <div
             style={{
-              fontSize: rem(11),
-              color: css(0xff9e9e9e),
-              whiteSpace: 'nowrap',
-              overflow: 'hidden',
-              textOverflow: 'ellipsis',
+              display: 'flex',
+              alignItems: 'center',
+              gap: 10,
+              fontSize: rem(13),
+              color: css(0xff555555),
+              paddingInlineEnd: ICONS_ROOM,
             }}
           >
-            {`${CreatorContentType.label(c.type, s)} · ${c.category}`}
-          </span>
-          <span style={{ flex: 1 }} />
-          <IconAction
-            label={s.stuDetailEdit}
-            testId="content_tile_edit"
-            icon="✎"
-            onTap={() => {
-              AppFeedback.tap();
-              plainSnack(`✏️ ${s.creatorEditSoon}`);
-            }}
-          />
-          <IconAction
-            label={s.commonStats}
-            testId="content_tile_stats"
-            icon="📊"
-            onTap={() => {
-              AppFeedback.tap();
-              plainSnack(`📊 ${s.creatorCompletionMsg(c.title, pct)}`);
-            }}
-          />
-          <IconAction label={s.creatorDeleteConfirm} testId="content_tile_delete" icon="🗑" onTap={remove} />
+            <span data-testid="content_tile_views">▶ {c.viewCount}</span>
+            <span data-testid="content_tile_completion">✓ {percentText(c.avgCompletionRate)}</span>
+            <span data-testid="content_tile_rating">★ {realText(c.avgRating)}</span>
+            <span
+              style={{
+                fontSize: rem(11),
+                color: css(0xff9e9e9e),
+                whiteSpace: 'nowrap',
+                overflow: 'hidden',
+                textOverflow: 'ellipsis',
+              }}
+            >
+              {`${CreatorContentType.label(c.type, s)} · ${c.category}`}
+            </span>
+          </div>
         </div>
+      </Pressable>
+      <div
+        style={{
+          position: 'absolute',
+          insetInlineEnd: 10,
+          insetBlockEnd: 10,
+          display: 'flex',
+          alignItems: 'center',
+          gap: 10,
+          fontSize: rem(13),
+        }}
+      >
+        <IconAction
+          label={s.stuDetailEdit}
+          testId="content_tile_edit"
+          icon="✎"
+          onTap={() => {
+            AppFeedback.tap();
+            plainSnack(`✏️ ${s.creatorEditSoon}`);
+          }}
+        />
+        <IconAction
+          label={s.commonStats}
+          testId="content_tile_stats"
+          icon="📊"
+          onTap={() => {
+            AppFeedback.tap();
+            plainSnack(`📊 ${s.creatorCompletionMsg(c.title, pct)}`);
+          }}
+        />
+        <IconAction label={s.creatorDeleteConfirm} testId="content_tile_delete" icon="🗑" onTap={remove} />
       </div>
-    </Pressable>
+    </div>
   );
 }
 

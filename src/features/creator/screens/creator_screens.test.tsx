@@ -327,6 +327,17 @@ describe('ContentListScreen', () => {
     expect(q('content_tile_trial')).not.toBeNull();
   });
 
+  it('gives a tile its open button and three icon buttons side by side, none inside another', async () => {
+    api.contents = [item];
+    mountApp(<ContentListScreen />);
+    await settle();
+    const buttons = [...screen.getByTestId('content_tile').querySelectorAll('[role="button"]')];
+    expect(
+      buttons.map((b) => b.getAttribute('aria-label') ?? b.textContent?.replace('🎬', '').slice(0, 3)),
+    ).toEqual(['第一课', 'Edit', 'Stats', 'Delete']);
+    for (const b of buttons) expect(b.parentElement?.closest('[role="button"]')).toBeNull();
+  });
+
   it('deletes only after the red confirm, then reloads', async () => {
     api.contents = [item];
     mountApp(<ContentListScreen />);

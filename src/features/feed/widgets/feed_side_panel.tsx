@@ -85,6 +85,7 @@ function Panel({ action, onConfirm, onCollect, width, close }: PanelProps) {
       />
       <motion.div
         role="dialog"
+        aria-modal="true"
         aria-label={look.title(s)}
         initial={{ x: fromRight ? width : -width, opacity: 0 }}
         animate={{ x: 0, opacity: 1 }}

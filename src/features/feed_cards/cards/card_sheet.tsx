@@ -6,6 +6,7 @@ import { type ReactNode, type RefObject, useRef } from 'react';
 import { createPortal } from 'react-dom';
 
 import { useKeyboardInset } from '#/kit/ui/keyboard_inset';
+import { PAGE_SCRIM } from '#/kit/ui/widgets/page_scrim';
 
 const DRAG_CLOSE_PX = 80;
 
@@ -27,7 +28,7 @@ export function CardSheet({ anchor, onClose, label, testId, heightFraction, chil
   return createPortal(
     <div
       data-testid={`${testId}_barrier`}
-      data-page-scrim
+      {...PAGE_SCRIM}
       onClick={(e) => {
         if (e.target === e.currentTarget) onClose();
       }}

@@ -13,6 +13,7 @@ import { ParticleBurst } from '#/kit/fx/particle_burst';
 import { useOverlayHost } from '#/kit/fx/toolkit/overlay_host';
 import { Rng } from '#/kit/fx/toolkit/rng';
 import { type S, useS } from '#/kit/l10n/app_localizations';
+import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { SharePicture } from '#/kit/media/share_picture';
 import { AppBar } from '#/kit/ui/app_bar';
 import { Pressable } from '#/kit/ui/buttons/pressable';
@@ -23,7 +24,6 @@ import { showAppDialog } from '#/kit/ui/navigator/dialog_route';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { css, cssAt } from '#/kit/ui/theme/color';
-import { Share } from '#/platform/share/share';
 
 export const SPIN_MS = 600;
 export const REVEAL_MS = 900;
@@ -337,11 +337,15 @@ export function DiceScreen({ generator }: { generator?: IntSource } = {}) {
       const node = card.current;
       if (node !== null) {
         const bytes = await SharePicture.capture(node);
-        if (bytes !== null)
-          await Share.port.shareFiles([new File([bytes], DICE_PICTURE_FILE, { type: 'image/png' })], '');
+        // where no share sheet takes files the picture is saved instead, and the user told so
+        const outcome = bytes === null ? null : await SharePicture.shareOrSave(bytes, DICE_PICTURE_FILE, '');
+        if (!mounted.current) return;
+        if (outcome === 'saved') AppSnackBar.success(s.friendAcctShareSavedAlbum);
+        else if (outcome === 'denied') AppSnackBar.error(s.friendAcctShareAlbumDenied);
+        else if (outcome === 'failed') AppSnackBar.error(s.friendAcctShareSaveFail);
       }
     } catch {
-      // a share that cannot be made is simply not made; the button comes back
+      // a picture that cannot be drawn is simply not shared; the button comes back
     } finally {
       sharingRef.current = false;
       if (mounted.current) setSharing(false);

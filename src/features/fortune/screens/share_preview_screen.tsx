@@ -196,10 +196,16 @@ export function SharePreviewScreen({
 
   const _shareImage = () =>
     _deliverPicture('share', s.spShareFail, async (bytes) => {
-      const file = new File([bytes], '', { type: 'image/png' });
-      const outcome = await Share.port.shareFiles([file], s.spInviteText(context.title, inviteLink()));
+      // where no share sheet takes files the picture is saved instead, and the learner told so
+      const outcome = await SharePicture.shareOrSave(
+        bytes,
+        savedPictureName(Date.now()),
+        s.spInviteText(context.title, inviteLink()),
+      );
       if (outcome === 'failed') throw new Error('the share sheet failed');
-      return outcome === 'shared';
+      if (outcome === 'saved') _toast(s.spSavedToAlbum);
+      else if (outcome === 'denied') _toast(s.spSaveFail);
+      return outcome === 'shared' || outcome === 'saved';
     });
 
   // The web cannot refuse a download for lack of photo access, so a 'denied' answer is a plain failure

@@ -11,9 +11,11 @@ import { SharePicture, type SharedOrSavedOutcome } from '#/kit/media/share_pictu
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { showModalSheet } from '#/kit/ui/navigator/modal_sheet_route';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
+import { QrCodeView } from '#/kit/ui/widgets/qr_code_view';
 import { Share } from '#/platform/share/share';
 
 import { _fitShareDesign, SHARE_DESIGN_WIDTH } from './fit_share_design';
+import { inviteLink } from './share_card_generator';
 
 const TAG = 'share_sheet';
 export const SHARE_PICTURE_FILE = 'zorbisca_share.png';
@@ -109,17 +111,22 @@ function playerCardDesign(s: S, p: PlayerProfile) {
       </div>
       <div style={{ blockSize: 1, background: 'rgba(255,255,255,0.2)' }} />
       <div style={{ fontSize: 12, color: 'rgba(255,255,255,0.6)' }}>{s.shcScanPlay}</div>
-      <div
-        style={{
-          justifySelf: 'start',
-          background: '#fff',
-          color: '#0D47A1',
-          borderRadius: 10,
-          padding: '8px 16px',
-          fontWeight: 800,
-        }}
-      >
-        {s.shcTagline}
+      {/* the code the line above asks to scan: the app's invite link, on white for the scanner's sake */}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 14 }}>
+        <div style={{ background: '#fff', borderRadius: 10, padding: 6, flex: 'none' }}>
+          <QrCodeView text={inviteLink()} size={72} testId="player_card_qr" />
+        </div>
+        <div
+          style={{
+            background: '#fff',
+            color: '#0D47A1',
+            borderRadius: 10,
+            padding: '8px 16px',
+            fontWeight: 800,
+          }}
+        >
+          {s.shcTagline}
+        </div>
       </div>
     </div>
   );

@@ -22,7 +22,6 @@ import { BrandSignature } from '#/kit/ui/theme/brand_signature';
 import { css, cssAt } from '#/kit/ui/theme/color';
 import { useCappedContentWidth } from '#/kit/ui/widgets/responsive_context';
 import { QrCodeView } from '#/kit/ui/widgets/qr_code_view';
-import { Share } from '#/platform/share/share';
 
 export interface ShareScore {
   correct: number;
@@ -195,7 +194,12 @@ function ShareScoreSheetView({ score }: { score: ShareScore }) {
     try {
       const bytes = await _capture();
       if (bytes === null) return;
-      await Share.port.shareFiles([new File([bytes], SCORE_PICTURE_FILE, { type: 'image/png' })], text);
+      // where no share sheet takes files the picture is saved instead, and the learner told so
+      const outcome = await SharePicture.shareOrSave(bytes, SCORE_PICTURE_FILE, text);
+      if (!mounted.current) return;
+      if (outcome === 'saved') AppSnackBar.success(s.friendAcctShareSavedAlbum);
+      else if (outcome === 'denied') AppSnackBar.error(s.friendAcctShareAlbumDenied);
+      else if (outcome === 'failed') AppSnackBar.error(s.friendAcctShareSaveFail);
     } catch {
       // the sheet stays open and usable; a share that could not be made reports nothing
     } finally {

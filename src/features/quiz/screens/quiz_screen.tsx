@@ -479,11 +479,10 @@ export function QuizScreen({
                 runExit();
               }}
               haptic={false}
+              label={s.commonBack}
             >
               <span
                 data-testid="quiz_close"
-                role="button"
-                aria-label={s.commonBack}
                 style={{ color: css(0xffafafaf), fontSize: rem(22), padding: 4 }}
               >
                 ✕

@@ -17,6 +17,7 @@ import { useAnimationController } from '#/kit/ui/motion/use_animation_controller
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { Spinner } from '#/kit/ui/widgets/quibo_loading';
+import { PAGE_SCRIM } from '#/kit/ui/widgets/page_scrim';
 import type { HandDecomposition } from '#/mahjong/bridge/hand_decomposition';
 import { BlackboardStepwiseView } from '#/mahjong/widgets/blackboard/blackboard_stepwise_view';
 
@@ -299,7 +300,7 @@ export function QuizFeedbackPanel({
       <div
         ref={scrim}
         data-testid="quiz_feedback_scrim"
-        data-page-scrim
+        {...PAGE_SCRIM}
         onPointerDown={() => {
           scrimPressed.current = true;
         }}

@@ -14,6 +14,7 @@ import { Pressable } from '#/kit/ui/buttons/pressable';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { rem } from '#/kit/ui/theme/text_size';
 import { useViewportSize } from '#/kit/ui/stage_size';
+import { PAGE_SCRIM } from '#/kit/ui/widgets/page_scrim';
 import type { GameRecord } from '#/features/records/models/game_record';
 import {
   EnginePanel,
@@ -339,6 +340,7 @@ function SummaryOverlay({
       onClick={(e) => {
         if (e.target === dim.current) state._closeSummary();
       }}
+      {...PAGE_SCRIM}
       style={{
         position: 'absolute',
         inset: 0,

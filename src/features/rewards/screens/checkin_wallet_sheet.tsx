@@ -40,6 +40,7 @@ import { RouteSettings } from '#/kit/ui/navigator/route';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+import { PAGE_SCRIM } from '#/kit/ui/widgets/page_scrim';
 
 import {
   type CheckinChestViews,
@@ -414,7 +415,11 @@ export function CheckinWalletSheetBody({ onCheckedIn }: { onCheckedIn: () => voi
         </div>
       </DraggableSheet>
       {revealing === null ? null : (
-        <div data-testid="checkin_reveal_layer" style={{ position: 'absolute', inset: 0, zIndex: 2 }}>
+        <div
+          data-testid="checkin_reveal_layer"
+          {...PAGE_SCRIM}
+          style={{ position: 'absolute', inset: 0, zIndex: 2 }}
+        >
           {/* the dimmed layer is the button that closes the reveal; the reveal lies over it as what
               it shows (its figures are no part of the button's name), letting a tap through */}
           <Pressable

@@ -16,6 +16,7 @@ import { showAppDialog } from '#/kit/ui/navigator/dialog_route';
 import { showModalSheet } from '#/kit/ui/navigator/modal_sheet_route';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { rem } from '#/kit/ui/theme/text_size';
+import { PAGE_SCRIM } from '#/kit/ui/widgets/page_scrim';
 
 import type { AccountingRoom, AccountingRound, AccountingRoundPage } from '../models/accounting_records';
 import { type _Player, type _TransferEntry, scoreColor, signed } from '../models/room_logic';
@@ -377,7 +378,7 @@ export function _buildScoreboardOverlay(
   return (
     <div data-testid="fa_scoreboard" style={{ position: 'absolute', inset: 0 }}>
       <Pressable label={s.cancel} haptic={false} onTap={o.onClose} style={{ position: 'absolute', inset: 0 }}>
-        <span data-page-scrim style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)' }} />
+        <span {...PAGE_SCRIM} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)' }} />
       </Pressable>
       <div
         style={{

@@ -209,6 +209,21 @@ describe('the sheet actions', () => {
     ['saved', 'success', en.friendAcctShareSavedAlbum],
     ['denied', 'error', en.friendAcctShareAlbumDenied],
     ['failed', 'error', en.friendAcctShareSaveFail],
+  ] as const)(
+    'where no sheet takes files, the share saves the picture: a save %s says so',
+    async (outcome, kind, message) => {
+      share.outcome = 'unavailable';
+      share.saveOutcome = outcome;
+      await run(actions()._systemShare());
+      expect(kind === 'success' ? success : error).toHaveBeenCalledWith(message);
+      expect(share.saved.map((x) => x.name)).toEqual(outcome === 'saved' ? ['zorbisca_invite.png'] : []);
+    },
+  );
+
+  it.each([
+    ['saved', 'success', en.friendAcctShareSavedAlbum],
+    ['denied', 'error', en.friendAcctShareAlbumDenied],
+    ['failed', 'error', en.friendAcctShareSaveFail],
   ] as const)('a save that is %s shows its message', async (outcome, kind, message) => {
     share.saveOutcome = outcome;
     await run(actions()._saveToAlbum());

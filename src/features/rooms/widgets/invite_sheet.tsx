@@ -234,10 +234,14 @@ export function inviteActions(p: InviteSheetProps, shown: () => boolean) {
       AppFeedback.tap();
       const png = await _capture(p.captureKey);
       if (png === null) return say(() => AppSnackBar.error(s.friendAcctShareCaptureFail));
-      const file = new File([png], INVITE_FILE_NAME, { type: 'image/png' });
-      // what the user does in the share sheet is theirs: only a sheet that could not open is reported
-      const outcome = await Share.port.shareFiles([file], p.shareText);
-      if (outcome === 'failed') say(() => AppSnackBar.error(s.friendAcctShareSaveFail));
+      // what the user does in the share sheet is theirs: only a sheet that could not open is reported;
+      // where no sheet takes files the picture is saved instead, and the user told so
+      const outcome = await SharePicture.shareOrSave(png, INVITE_FILE_NAME, p.shareText);
+      if (outcome === 'saved') {
+        AppFeedback.confirm();
+        say(() => AppSnackBar.success(s.friendAcctShareSavedAlbum));
+      } else if (outcome === 'denied') say(() => AppSnackBar.error(s.friendAcctShareAlbumDenied));
+      else if (outcome === 'failed') say(() => AppSnackBar.error(s.friendAcctShareSaveFail));
     },
 
     async _saveToAlbum(): Promise<void> {

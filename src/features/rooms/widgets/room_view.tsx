@@ -11,6 +11,7 @@ import { Pressable } from '#/kit/ui/buttons/pressable';
 import { QuiboAvatar } from '#/kit/ui/mascot/quibo_avatar';
 import { useBoxSize } from '#/kit/ui/stage_size';
 import { rem } from '#/kit/ui/theme/text_size';
+import { PAGE_SCRIM } from '#/kit/ui/widgets/page_scrim';
 
 import { isSeated, type _Player, _timerStr, scoreColor, signed, tableGeometry } from '../models/room_logic';
 import type { _FriendAccountingScreenState } from '../screens/friend_accounting_screen';
@@ -397,7 +398,7 @@ function TransferModal({ props, seat }: { props: RoomViewProps; seat: number }) 
   return (
     <div data-testid="fa_transfer_modal" style={{ position: 'absolute', inset: 0 }}>
       <Pressable label={s.cancel} onTap={props.onCloseTransfer} style={{ position: 'absolute', inset: 0 }}>
-        <span data-page-scrim style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)' }} />
+        <span {...PAGE_SCRIM} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,0.4)' }} />
       </Pressable>
       <div
         style={{

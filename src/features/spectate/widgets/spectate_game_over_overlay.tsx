@@ -6,6 +6,7 @@ import { S } from '#/kit/l10n/app_localizations';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { rem } from '#/kit/ui/theme/text_size';
 import { ResponsiveContext } from '#/kit/ui/widgets/responsive_context';
+import { PAGE_SCRIM } from '#/kit/ui/widgets/page_scrim';
 import type { _AiSpectateScreenState } from '#/features/spectate/services/ai_spectate_state';
 import { SpectateButton } from '#/features/spectate/widgets/spectate_button';
 import { SPECTATE_GREEN, SPECTATE_PANEL } from '#/features/spectate/widgets/spectate_look';
@@ -215,6 +216,7 @@ function GameOverOverlay({ state }: { state: _AiSpectateScreenState }) {
   const width = ResponsiveContext.cappedContentWidth(CARD_MAX_WIDTH, CARD_MARGIN);
   return (
     <div
+      {...PAGE_SCRIM}
       style={{
         position: 'absolute',
         inset: 0,

@@ -58,7 +58,9 @@ describe('PhotoAnalyzeScreen', () => {
     skillServiceProvider.bind(skills);
     await openWith(new Promise(() => {}));
     expect(screen.getByTestId('photo_welcome')).toBeTruthy();
-    expect(screen.getByTestId('photo_game_changsha').getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByRole('radio', { checked: true }).textContent).toBe(
+      screen.getByTestId('photo_game_changsha').textContent,
+    );
     expect(screen.queryByTestId('photo_refresh')).toBeNull();
     await pick();
     expect(screen.getByTestId('photo_loading')).toBeTruthy();

@@ -122,10 +122,15 @@ function GameSelector({ state }: { state: _PhotoAnalyzeScreenState }) {
       {PHOTO_GAMES.map((g) => {
         const chosen = g.id === state.selectedGame;
         return (
-          <Pressable key={g.id} label={g.label} haptic={false} onTap={() => state.selectGame(g.id)}>
+          <Pressable
+            key={g.id}
+            label={g.label}
+            role="radio"
+            selected={chosen}
+            haptic={false}
+            onTap={() => state.selectGame(g.id)}
+          >
             <span
-              role="radio"
-              aria-checked={chosen}
               data-testid={`photo_game_${g.id}`}
               style={{
                 display: 'inline-block',

@@ -64,10 +64,10 @@ export interface PressableProps {
    */
   label?: string;
   /**
-   * What assistive technology announces it as: a button, a link, a tab of a tab list (then `selected`)
-   * or an entry of a menu.
+   * What assistive technology announces it as: a button, a link, a tab of a tab list or a choice of a
+   * radio group (then `selected`), or an entry of a menu.
    */
-  role?: 'button' | 'tab' | 'link' | 'menuitem';
+  role?: 'button' | 'tab' | 'link' | 'menuitem' | 'radio';
   selected?: boolean;
   /** For a button that stays chosen (an answer option): whether it is chosen now. */
   pressed?: boolean;
@@ -154,6 +154,7 @@ export function Pressable({
       aria-disabled={interactive ? undefined : true}
       aria-label={ownText ? undefined : label}
       aria-selected={role === 'tab' ? selected === true : undefined}
+      aria-checked={role === 'radio' ? selected === true : undefined}
       aria-pressed={role === 'button' && chosen !== undefined ? chosen : undefined}
       aria-controls={controls}
       className={className}

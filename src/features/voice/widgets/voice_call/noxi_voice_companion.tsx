@@ -172,6 +172,10 @@ export const NoxiVoiceCompanion = forwardRef<NoxiVoiceCompanionHandle, NoxiVoice
           left: 12,
           right: 12,
           bottom: 12,
+          // the panel fits the room it is given, scrolling its own lines, and never runs off its top
+          maxHeight: 'calc(100% - 24px)',
+          overflowY: 'auto',
+          boxSizing: 'border-box',
           padding: 14,
           borderRadius: 22,
           background: 'rgba(15,23,36,0.95)',
