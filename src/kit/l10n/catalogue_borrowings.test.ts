@@ -209,6 +209,8 @@ const CORRECTED: readonly Row[] = [
   // Korean says 샨텐
   ['ko', 'trainSsShantenN', [2], '2 수텐', '2 샨텐'],
   ['ko', 'btTeachShanten', [2], '현재 2산텐', '현재 2샨텐'],
+  ['ko', 'trainSsTitle', [], '수텐 빠른 계산', '샨텐 빠른 계산'],
+  ['ko', 'trainSsPrompt', [], '이 패는 몇 수텐인가요?', '이 패는 몇 샨텐인가요?'],
 ];
 
 describe('borrowed texts that meant otherwise in their screen show their own', () => {

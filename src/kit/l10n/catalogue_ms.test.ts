@@ -71,7 +71,7 @@ const ALIKE = new Map<string, string>([
     'ftDzHai',
   ]),
   ...same(
-    'a mahjong term Malay players use as it stands (shanten, tenpai, fan, riichi, pong, kong, gen, deal-in)',
+    'a mahjong term Malay players use as it stands (shanten, tenpai, fan, riichi, pong, pung, kong, chow, gen, deal-in)',
     [
       'aiVisionResultShantenN',
       'aiVisionSummaryShanten',
@@ -98,6 +98,10 @@ const ALIKE = new Map<string, string>([
       'tbxTenpai',
       'tbxFans',
       'tbxFansTight',
+      'grActionPung',
+      'grActionKong',
+      'grActionChow',
+      'mjKong',
     ],
   ),
   ...same('a Malay word spelled as in English', [

@@ -126,25 +126,25 @@ describe('the result board records', () => {
       ],
       pair: [18, 18],
     });
-    expect(_decompMelds(t.state)).toEqual([
-      { tiles: ['东', '东', '东'], label: '刻子', exposed: false },
-      { tiles: ['1万', '2万', '3万'], label: '顺子', exposed: false },
-      { tiles: ['1条', '2条', '3条'], label: '顺子', exposed: false },
-      { tiles: ['白', '白', '白'], label: '刻子', exposed: false },
-      { tiles: ['1筒', '1筒'], label: '将', exposed: false },
+    expect(_decompMelds(t.state, en)).toEqual([
+      { tiles: ['东', '东', '东'], label: 'triplet', exposed: false },
+      { tiles: ['1万', '2万', '3万'], label: 'run (sequence)', exposed: false },
+      { tiles: ['1条', '2条', '3条'], label: 'run (sequence)', exposed: false },
+      { tiles: ['白', '白', '白'], label: 'triplet', exposed: false },
+      { tiles: ['1筒', '1筒'], label: 'pair', exposed: false },
     ]);
     t.state._winDecomp = WyrnWinDecomp.empty;
-    expect(_decompMelds(t.state)).toEqual([]);
+    expect(_decompMelds(t.state, en)).toEqual([]);
   });
 
-  it("makes one chip per fan map, named in the learner's language, +0番 for one without a value", () => {
+  it("makes one chip per fan map, named in the learner's language, +0 for one without a value", () => {
     const t = practiceTable();
     expect(_fanChips(t.state, en)).toEqual([]);
     t.state._result = { fan: [{ name: '清一色', value: 2 }, 'x', { name: '碰碰胡' }, {}] };
     expect(_fanChips(t.state, en)).toEqual([
-      { name: 'Full Flush', valueText: '+2番' },
-      { name: 'All Pungs', valueText: '+0番' },
-      { name: '', valueText: '+0番' },
+      { name: 'Full Flush', valueText: '+2 fan' },
+      { name: 'All Pungs', valueText: '+0 fan' },
+      { name: '', valueText: '+0 fan' },
     ]);
   });
 
