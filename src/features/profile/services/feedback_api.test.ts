@@ -52,7 +52,9 @@ describe('FeedbackApi.submit', () => {
     ['429', { status: 429, body: { error: 'rate_limited' } }, 'rateLimited'],
     ['bad_category', { status: 400, body: { error: 'bad_category' } }, 'badCategory'],
     ['too_long', { status: 400, body: { error: 'too_long' } }, 'tooLong'],
-    ['text_required', { status: 400, body: { error: 'text_required' } }, 'network'],
+    ['text_required', { status: 400, body: { error: 'text_required' } }, 'refused:text_required'],
+    ['too many screenshots', { status: 400, body: { error: 'too_many_images' } }, 'refused:too_many_images'],
+    ['a busy server', { status: 503, body: { error: 'server_busy' } }, 'refused:server_busy'],
     ['500', { status: 500, body: {} }, 'network'],
     ['a refused connection', 'refuse', 'network'],
   ])('words %s as %s', async (_, reply, reason) => {
