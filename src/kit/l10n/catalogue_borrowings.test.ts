@@ -139,7 +139,9 @@ const ROWS: readonly Row[] = [
   // the quiz's combo cheer opens with ¡, as its perfect-run cheers do
   ['es', 'quizPerfectStreak', [3], 'Combinación perfecta × 3!', '¡Combo perfecto × 3!'],
   // a count of right answers, not the adjective "right"
-  ['fr', 'lsCorrectStat', [], 'Juste', 'Bonnes réponses'],
+  ['fr', 'lsCorrectStat', [], 'Juste', 'Bonnes réponses'], // the Korean next buttons keep their word now that the dice screen's next seat is 하가
+  ['ko', 'hqNext', [], '하가', '다음'],
+  ['ko', 'rpvNext', [], '하가', '다음'],
 ];
 
 /**
@@ -211,6 +213,70 @@ const CORRECTED: readonly Row[] = [
   ['ko', 'btTeachShanten', [2], '현재 2산텐', '현재 2샨텐'],
   ['ko', 'trainSsTitle', [], '수텐 빠른 계산', '샨텐 빠른 계산'],
   ['ko', 'trainSsPrompt', [], '이 패는 몇 수텐인가요?', '이 패는 몇 샨텐인가요?'],
+  // the seat after one's own (下家, on the right) and the one before it (上家, on the left), on the dice screen,
+  // the table's rivers, the photo's chips, the river drill and the defence read: seats, not a button's next
+  // and previous
+  ['ko', 'dceSeatNext', [], '다음', '하가'],
+  ['ko', 'dceSeatPrev', [], '이전', '상가'],
+  ['de', 'dceSeatNext', [], 'Nächstes', 'Rechts'],
+  ['de', 'dceSeatPrev', [], 'Vorheriges', 'Links'],
+  ['ms', 'dceSeatNext', [], 'Seterusnya', 'Kanan'],
+  ['ms', 'dceSeatPrev', [], 'Sebelumnya', 'Kiri'],
+  ['ar', 'dceSeatNext', [], 'التالي', 'اليمين'],
+  ['ar', 'dceSeatPrev', [], 'السابق', 'اليسار'],
+  ['es', 'dceSeatNext', [], 'Siguiente', 'Derecha'],
+  ['es', 'dceSeatPrev', [], 'Anterior', 'Izquierda'],
+  ['fr', 'dceSeatNext', [], 'Suivant', 'À droite'],
+  ['fr', 'dceSeatPrev', [], 'Précédent', 'À gauche'],
+  ['it', 'dceSeatNext', [], 'Successivo', 'A destra'],
+  ['it', 'dceSeatPrev', [], 'Precedente', 'A sinistra'],
+  // the same seats where a bird lands
+  ['es', 'bgRelXiajia', [], 'siguiente', 'derecha'],
+  ['es', 'bgRelShangjia', [], 'anterior', 'izquierda'],
+  ['ms', 'bgRelXiajia', [], 'seterusnya', 'kanan'],
+  ['ms', 'bgRelShangjia', [], 'sebelumnya', 'kiri'],
+  ['fr', 'bgRelXiajia', [], 'suivant', 'à droite'],
+  ['fr', 'bgRelShangjia', [], 'précédent', 'à gauche'],
+  ['it', 'bgRelXiajia', [], 'successivo', 'a destra'],
+  ['it', 'bgRelShangjia', [], 'precedente', 'a sinistra'],
+  // the brand WyrnPlay is a name in every language, and the seat slot takes a seat word
+  [
+    'es',
+    'bgSeatRiverTitle',
+    ['Derecha'],
+    '🤖 WyrnJugar contra IA · Pila de descarte de Derecha.',
+    '🤖 IA de WyrnPlay · Descartes: Derecha.',
+  ],
+  [
+    'fr',
+    'bgSeatRiverTitle',
+    ['À droite'],
+    "🤖 WyrnJouer contre l'IA · Tas de défausse de À droite.",
+    '🤖 IA WyrnPlay · Défausses : À droite.',
+  ],
+  [
+    'it',
+    'bgSeatRiverTitle',
+    ['A destra'],
+    "🤖 WyrnGioca contro l'IA · Pila degli scarti di A destra.",
+    '🤖 IA WyrnPlay · Scarti: A destra.',
+  ],
+  [
+    'ko',
+    'bgSeatRiverTitle',
+    ['하가'],
+    '🤖 WyrnAI 플레이 · 하가의 버린 타일 더미.',
+    '🤖 WyrnPlay AI · 하가 버림패',
+  ],
+  [
+    'ms',
+    'bgSeatRiverTitle',
+    ['Kanan'],
+    '🤖 WyrnBermain dengan AI · Tumpukan buangan Kanan.',
+    '🤖 AI WyrnPlay · Buangan: Kanan.',
+  ],
+  // a French chip in French
+  ['fr', 'phubWyrnChip', [], '⚙ Powered by WyrnMind · WyrnPlay', '⚙ Propulsé par WyrnMind · WyrnPlay'],
 ];
 
 describe('borrowed texts that meant otherwise in their screen show their own', () => {
