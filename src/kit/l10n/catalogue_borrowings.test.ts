@@ -142,6 +142,10 @@ const ROWS: readonly Row[] = [
   ['fr', 'lsCorrectStat', [], 'Juste', 'Bonnes réponses'], // the Korean next buttons keep their word now that the dice screen's next seat is 하가
   ['ko', 'hqNext', [], '하가', '다음'],
   ['ko', 'rpvNext', [], '하가', '다음'],
+  // passing on a claim, not skipping a question
+  ['ja', 'hzActPass', [], 'スキップ', 'パス'],
+  // the Korean hour chip's span in clock hours, not the Chinese 时
+  ['ko', 'ftHourRange', ['해시', 22, 24], '해시\n22~24时', '해시\n22:00~24:00'],
 ];
 
 /**
@@ -277,6 +281,74 @@ const CORRECTED: readonly Row[] = [
   ],
   // a French chip in French
   ['fr', 'phubWyrnChip', [], '⚙ Powered by WyrnMind · WyrnPlay', '⚙ Propulsé par WyrnMind · WyrnPlay'],
+  // words that meant something else in their screen: a seller for the dealer, a referee for the dealer,
+  // Indonesian in the Malay invite, an article before a tile name, Chinese hours in Korean chips
+  ['ar', 'dceDealer', [], 'هو البائع', 'هو الموزّع'],
+  ['ko', 'ftDo25', [], '잡힌 단장과 지장을 보유하세요.', '요구패와 자패를 뽑으면 망설이지 말고 남기세요'],
+  [
+    'ms',
+    'ftDo25',
+    [],
+    'Simpan giliran dan anugerah apabila tertangkap',
+    'Simpan jubin hujung dan jubin kehormat apabila anda menariknya',
+  ],
+  [
+    'ms',
+    'friendAcctShareCopy1',
+    [],
+    'Kurang tiga dari empat — kita hanya butuh kamu! Bergabunglah ke ruangan Zorbisca saya 🀄',
+    'Kurang tiga dari empat — kami cuma perlukan anda! Sertai bilik Zorbisca saya 🀄',
+  ],
+  [
+    'ms',
+    'friendAcctShareCopy3',
+    [],
+    'Rekan-rekan berkumpul! Kursimu di ruangan Zorbisca saya sedang menunggu 🀄',
+    'Rakan-rakan berkumpul! Tempat duduk anda di bilik Zorbisca saya sedang menunggu 🀄',
+  ],
+  [
+    'ms',
+    'friendAcctShareCopy5',
+    [],
+    'Penghitungan skor menjadi mudah, semakin seru di meja — bergabunglah ke ruangan Zorbisca saya 🀄',
+    'Pengiraan skor jadi mudah, meja makin seronok — sertai bilik Zorbisca saya 🀄',
+  ],
+  [
+    'ms',
+    'friendAcctShareCopy6',
+    [],
+    'Satu rekan tim hilang — itulah kamu! Masuklah ke ruangan Zorbisca saya 🀄',
+    'Seorang rakan pasukan tiada — itulah anda! Masuk ke bilik Zorbisca saya 🀄',
+  ],
+  [
+    'ms',
+    'friendAcctShareCopyText',
+    ['ABCD', 'https://z.example/j'],
+    'Butuh satu lagi! Bergabunglah ke ruangan teman-teman Zorbisca saya 🀄 Ruangan ABCD\nhttps://z.example/j',
+    'Perlu seorang lagi! Sertai bilik rakan-rakan Zorbisca saya 🀄 Bilik ABCD\nhttps://z.example/j',
+  ],
+  ['ms', 'recJourneyTitle', ['Ana'], 'Perjalanan majong Ana', 'Perjalanan mahjong Ana'],
+  ['ms', 'aiwStyleGuangdongN', [], 'GD Push - Down', 'GD Tolak-Tumbang'],
+  [
+    'it',
+    'vcsNGuangdongTuidaohu',
+    [],
+    'Mahjong "Push - Down" del Guangdong',
+    'Mahjong "Push-Down" del Guangdong',
+  ],
+  ['it', 'bgPlayTile', ['Vento Est'], 'Scarta la Vento Est.', 'Scarta Vento Est.'],
+  ['ko', 'ftHourZi', [], '자시(子时)', '자시'],
+  ['ko', 'ftHourChou', [], '축시(丑时)', '축시'],
+  ['ko', 'ftHourYin', [], '인시(寅时)', '인시'],
+  ['ko', 'ftHourMao', [], '모시(卯时)', '묘시'],
+  ['ko', 'ftHourChen', [], '진시(辰时)', '진시'],
+  ['ko', 'ftHourSi', [], '시시(巳时)', '사시'],
+  ['ko', 'ftHourWu', [], '오시(午时)', '오시'],
+  ['ko', 'ftHourWei', [], '미시(未时)', '미시'],
+  ['ko', 'ftHourShen', [], '신시(申时)', '신시'],
+  ['ko', 'ftHourYou', [], '유시(酉时)', '유시'],
+  ['ko', 'ftHourXu', [], '서시(戌时)', '술시'],
+  ['ko', 'ftHourHai', [], '해시(亥时)', '해시'],
 ];
 
 describe('borrowed texts that meant otherwise in their screen show their own', () => {
