@@ -281,6 +281,13 @@ const CORRECTED: readonly Row[] = [
   ],
   // a French chip in French
   ['fr', 'phubWyrnChip', [], '⚙ Powered by WyrnMind · WyrnPlay', '⚙ Propulsé par WyrnMind · WyrnPlay'],
+  [
+    'ms',
+    'friendAcctShareScanHint',
+    ['ABCD'],
+    'Scan untuk bergabung · Ruangan ABCD',
+    'Imbas untuk sertai · Bilik ABCD',
+  ],
   // words that meant something else in their screen: a seller for the dealer, a referee for the dealer,
   // Indonesian in the Malay invite, an article before a tile name, Chinese hours in Korean chips
   ['ar', 'dceDealer', [], 'هو البائع', 'هو الموزّع'],

@@ -1151,6 +1151,13 @@ const INDONESIAN_WORDS: readonly (readonly [indonesian: string, malay: string])[
   ['delapan', 'lapan'],
   ['parsial', 'separa'],
   ['saat ini', 'sekarang, kini'],
+  ['butuh', 'perlu'],
+  ['bergabunglah', 'sertai'],
+  ['ruangan', 'bilik'],
+  ['kursimu', 'tempat duduk anda'],
+  ['rekan', 'rakan'],
+  ['tangkapan layar', 'tangkapan skrin'],
+  ['penghitungan', 'pengiraan'],
 ];
 
 /** Texts written where no Malay one was quoted: the English they showed, and the Malay they show. */
