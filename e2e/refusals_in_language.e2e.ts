@@ -1,7 +1,8 @@
 // The server's refusals and the table's seats in the learner's language, English, French, Arabic and
 // Malay, one fresh profile each, reached with a finger: a sign-in with a wrong code reads the refusal in
-// the learner's words (the server writes it in Chinese) and the dice screen names its seats as seats, no
-// Chinese left on either; the battle table's residents sit in the same seats.
+// the learner's words (the server writes it in Chinese), the dice screen names its seats as seats and a
+// won practice hand names its fans, groups and score, no Chinese left on any; the battle table's residents
+// sit in the same seats.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
@@ -18,6 +19,9 @@ afterAll(async () => {
 
 const hanIn = async (el: Locator): Promise<string[]> =>
   [...(await el.innerText()).matchAll(/\p{Script=Han}+/gu)].map((m) => m[0]);
+
+/** A hongzhong deal that is a self-drawn win at once. */
+const WIN_SEED = '953';
 
 const WALKS = [
   { tag: 'en-US', locale: 'en' },
@@ -62,6 +66,24 @@ describe("the server's refusals and the table's seats in the learner's language"
         }
         expect(await hanIn(dice)).toEqual([]);
         await screenshot(page, `refusals_${locale}_dice`);
+
+        step = 'a won practice hand with its fans';
+        await page.goto(`${new URL(page.url()).origin}/practice?seed=${WIN_SEED}&variant=hongzhong`);
+        const win = page.getByTestId('practice_tsumo');
+        await win.waitFor({ timeout: 30_000 });
+        await win.getByRole('button').tap();
+        const board = page.getByTestId('practice_result_full');
+        await expect.poll(() => board.getAttribute('data-won'), { timeout: 20_000 }).toBe('true');
+        const chips = await board.getByTestId('fan-chip').allInnerTexts();
+        expect(chips.length).toBeGreaterThan(0);
+        // the fans, their values, the groups and the score in the learner's words; the board's cheer line
+        // is the table's own fixed text
+        for (const id of ['fan-chip', 'fan-group', 'practice_result_score']) {
+          for (const el of await board.getByTestId(id).all()) expect(await hanIn(el), id).toEqual([]);
+        }
+        // its cheer keeps the table's 胡牌 and names the fans as the chips do
+        expect(await hanIn(board.getByTestId('practice_result_message'))).toEqual(['胡牌']);
+        await screenshot(page, `refusals_${locale}_won_hand`);
 
         step = 'the seats of the battle table';
         const list = await openLaunchList(page);

@@ -26,7 +26,7 @@ import type { FanChipData, MeldGroup } from '#/mahjong/widgets/engine_viz/viz_mo
 import { MahjongTableWidget } from '#/mahjong/widgets/mahjong_table_widget';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
 import { practiceTileLabel } from '#/features/ai_battle/services/ai_practice_analysis';
-import { paymentOf } from '#/features/ai_battle/services/ai_practice_end';
+import { paymentOf, winMessageOf } from '#/features/ai_battle/services/ai_practice_end';
 import type { _AiPracticeScreenState } from '#/features/ai_battle/services/ai_practice_state';
 
 type State = _AiPracticeScreenState;
@@ -572,7 +572,8 @@ export function _resultBlackboard(st: State, compact: boolean): ReactNode {
           data-testid="practice_result_message"
           style={{ fontWeight: 800, color: '#3c3c3c', fontSize: rem(15) }}
         >
-          {st._message}
+          {/* the fans under the names their chips below give them */}
+          {won ? winMessageOf(result, (fan) => fanName(s, fan)) : st._message}
         </span>
       </div>
       {won ? (
