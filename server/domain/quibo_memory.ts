@@ -52,15 +52,21 @@ export interface MemoryItem {
 
 export interface Refusal {
   status: 400 | 403 | 404 | 409 | 422;
+  /** What was refused, for the app to tell in the user's language. */
+  error: string;
   detail: string;
 }
 
 export const isRefusal = (v: unknown): v is Refusal =>
   typeof v === 'object' && v !== null && 'status' in v && 'detail' in v;
 
-const NOT_FOUND: Refusal = { status: 404, detail: '这条记忆不存在' };
+const NOT_FOUND: Refusal = { status: 404, error: 'memory_not_found', detail: '这条记忆不存在' };
 /** A memory is read back to its owner and shown in the memory screen: nothing invisible may go in. */
-const INVISIBLE: Refusal = { status: 400, detail: '记忆不能包含不可见字符或控制字符' };
+const INVISIBLE: Refusal = {
+  status: 400,
+  error: 'invisible_text',
+  detail: '记忆不能包含不可见字符或控制字符',
+};
 
 export const itemOf = (r: QuiboMemoryRow): MemoryItem => ({
   id: r.id,
@@ -145,18 +151,23 @@ export class QuiboMemoryBook {
     items: readonly { kind: string; content: string }[],
     now: number,
   ): MemoryItem[] | Refusal {
-    if (user.isGuest) return { status: 403, detail: '登录后, 圆豆才能记住你说过的事' };
+    if (user.isGuest)
+      return { status: 403, error: 'guest_forbidden', detail: '登录后, 圆豆才能记住你说过的事' };
     const wanted = new Map<string, AppendableKind>();
     for (const item of items) {
       if (item.kind === MEMORIAL_KIND) {
-        return { status: 422, detail: '纪念只能由你本人在记忆页里确认' };
+        return { status: 422, error: 'keepsake_owner_only', detail: '纪念只能由你本人在记忆页里确认' };
       }
       const kind = APPENDABLE_KINDS.find((k) => k === item.kind);
-      if (kind === undefined) return { status: 422, detail: '不认识的记忆类型' };
+      if (kind === undefined) return { status: 422, error: 'unknown_kind', detail: '不认识的记忆类型' };
       if (hasInvisible(item.content, { lineBreaks: true })) return INVISIBLE;
       const content = memoryText(item.content);
       if (content === null) {
-        return { status: 422, detail: `每条记忆需为 1-${MEMORY_CONTENT_MAX_CHARS} 个字` };
+        return {
+          status: 422,
+          error: 'memory_length',
+          detail: `每条记忆需为 1-${MEMORY_CONTENT_MAX_CHARS} 个字`,
+        };
       }
       if (!wanted.has(content)) wanted.set(content, kind);
     }
@@ -189,13 +200,19 @@ export class QuiboMemoryBook {
       this.repo.delete(userId, id);
       return { ...itemOf(row), status: 'deleted' };
     }
-    if (change.content === undefined) return { status: 422, detail: '没有要改的内容' };
+    if (change.content === undefined)
+      return { status: 422, error: 'nothing_to_change', detail: '没有要改的内容' };
     if (hasInvisible(change.content, { lineBreaks: true })) return INVISIBLE;
     const content = memoryText(change.content);
-    if (content === null) return { status: 422, detail: `记忆需为 1-${MEMORY_CONTENT_MAX_CHARS} 个字` };
+    if (content === null)
+      return {
+        status: 422,
+        error: 'memory_length',
+        detail: `记忆需为 1-${MEMORY_CONTENT_MAX_CHARS} 个字`,
+      };
     if (content === row.content) return itemOf(row);
     const same = this.repo.findByContent(userId, content);
-    if (same !== null) return { status: 409, detail: '已经有一条一样的记忆了' };
+    if (same !== null) return { status: 409, error: 'memory_duplicate', detail: '已经有一条一样的记忆了' };
     this.repo.setContent(userId, id, content, now);
     return itemOf(this.repo.find(userId, id) ?? row);
   }
@@ -204,7 +221,8 @@ export class QuiboMemoryBook {
   memorial(userId: string, id: string, now: number): { has_memorial: boolean; item: MemoryItem } | Refusal {
     const row = this.repo.find(userId, id);
     if (row === null) return NOT_FOUND;
-    if (row.kind !== 'person') return { status: 422, detail: '只有重要的人才能设为纪念' };
+    if (row.kind !== 'person')
+      return { status: 422, error: 'keepsake_person_only', detail: '只有重要的人才能设为纪念' };
     this.repo.setKind(userId, id, MEMORIAL_KIND, now);
     return { has_memorial: true, item: itemOf(this.repo.find(userId, id) ?? row) };
   }

@@ -3,7 +3,7 @@
 //
 // The user always comes from the bearer token (none or a bad one → 401, checked before the body is
 // judged); a memory of another user answers 404 like one that does not exist. Input that does not fit
-// answers 422 and stores nothing. Every error answer is {"detail": text}, a sentence the app shows as is.
+// answers 422 and stores nothing. Every error answer is {"error": code, "detail": text}: the app tells the code in the user's language.
 // Memory texts are personal (family, health): no log line carries one.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
@@ -27,23 +27,23 @@ const TEXT_IN_MAX = 1000;
 
 const BAD_INPUT = '提交的内容格式不对';
 
-function detail(reply: FastifyReply, status: number, text: string): FastifyReply {
-  return reply.code(status).send({ detail: text });
+function detail(reply: FastifyReply, status: number, error: string, text: string): FastifyReply {
+  return reply.code(status).send({ error, detail: text });
 }
 
-const refuse = (reply: FastifyReply, r: Refusal): FastifyReply => detail(reply, r.status, r.detail);
+const refuse = (reply: FastifyReply, r: Refusal): FastifyReply => detail(reply, r.status, r.error, r.detail);
 
 const quiboMemory: FastifyPluginAsyncTypebox = async (app) => {
   const book = new QuiboMemoryBook(app.db, new QuiboMemoryRepository(app.db));
 
-  // This plugin's routes answer every error as {"detail": text}; a body that does not read is bad input.
+  // This plugin's routes answer every error as {"error": code, "detail": text}; a body that does not read is bad input.
   app.setErrorHandler((error: { statusCode?: number }, req, reply) => {
     const status = error.statusCode ?? 500;
-    if (status === 413) return detail(reply, 413, '提交的内容太长了');
-    if (status === 415) return detail(reply, 415, BAD_INPUT);
-    if (status < 500) return detail(reply, 422, BAD_INPUT);
+    if (status === 413) return detail(reply, 413, 'too_long', '提交的内容太长了');
+    if (status === 415) return detail(reply, 415, 'bad_input', BAD_INPUT);
+    if (status < 500) return detail(reply, 422, 'bad_input', BAD_INPUT);
     req.log.error({ err: { message: 'quibo memory route failed', code: status } });
-    return detail(reply, 500, '服务器开小差了, 请稍后再试');
+    return detail(reply, 500, 'server_error', '服务器开小差了, 请稍后再试');
   });
 
   app.get(`${MEMORY_PREFIX}/brief`, { preHandler: app.authenticate }, async (req) =>
@@ -64,7 +64,7 @@ const quiboMemory: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (req, reply) => {
-      if (req.validationError !== undefined) return detail(reply, 422, BAD_INPUT);
+      if (req.validationError !== undefined) return detail(reply, 422, 'bad_input', BAD_INPUT);
       const { limit = MEMORY_LIST_MAX, offset = 0 } = req.query;
       return { items: book.list(signedIn(req).id, limit, offset) };
     },
@@ -89,7 +89,7 @@ const quiboMemory: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (req, reply) => {
-      if (req.validationError !== undefined) return detail(reply, 422, BAD_INPUT);
+      if (req.validationError !== undefined) return detail(reply, 422, 'bad_input', BAD_INPUT);
       const stored = book.append(signedIn(req), req.body.items, Date.now());
       return isRefusal(stored) ? refuse(reply, stored) : { items: stored };
     },
@@ -109,7 +109,7 @@ const quiboMemory: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (req, reply) => {
-      if (req.validationError !== undefined) return detail(reply, 422, BAD_INPUT);
+      if (req.validationError !== undefined) return detail(reply, 422, 'bad_input', BAD_INPUT);
       const done = book.memorial(signedIn(req).id, req.body.memory_id, Date.now());
       return isRefusal(done) ? refuse(reply, done) : done;
     },
@@ -130,7 +130,7 @@ const quiboMemory: FastifyPluginAsyncTypebox = async (app) => {
       },
     },
     async (req, reply) => {
-      if (req.validationError !== undefined) return detail(reply, 422, BAD_INPUT);
+      if (req.validationError !== undefined) return detail(reply, 422, 'bad_input', BAD_INPUT);
       const changed = book.patch(signedIn(req).id, req.params.id, req.body, Date.now());
       return isRefusal(changed) ? refuse(reply, changed) : changed;
     },

@@ -77,7 +77,7 @@ const rowCount = (): number =>
   (server.app.db.prepare('SELECT COUNT(*) AS n FROM quibo_memories').get() as { n: number }).n;
 
 describe('refusals', () => {
-  // Each row: who asks, what, the status, and a part of the detail text the app shows.
+  // Each row: who asks, what, and the status; each answer names its code beside the server's text.
   it.each([
     ['no token: brief', null, 'GET', `${P}/brief`, undefined, 401],
     ['no token: list', null, 'GET', `${P}/list`, undefined, 401],
@@ -184,6 +184,8 @@ describe('refusals', () => {
     const r = await call(tokens, method, url, payload);
     expect(r.statusCode).toBe(status);
     expect(r.json<{ detail: unknown }>().detail).toEqual(expect.any(String));
+    // the code the app tells in the user's language
+    expect(r.json<{ error: unknown }>().error).toMatch(/^[a-z][a-z_]*$/);
     expect(rowCount()).toBe(before);
   });
 

@@ -175,6 +175,16 @@ const EXCEPTIONS: readonly AuthoringException[] = [
     pairs: { legalPrivacyLlmRelay: ['ar'] },
   },
   {
+    why: 'the brand WyrnPlay is a name, written as it stands in every language',
+    checks: ['script'],
+    pairs: { bgSeatRiverTitle: ['ar'], gdWyrnplayTitle: ['ar'], phubWyrnChip: ['ar'] },
+  },
+  {
+    why: 'the picture formats a refused upload names, as their files are called',
+    checks: ['script'],
+    pairs: { srvBadImageType: ['ar'] },
+  },
+  {
     why: 'the Japanese quick recognition prompt has no line for uncertain tiles',
     checks: ['lineBreaks'],
     pairs: { aiVisionPromptQuickQuestion: ['ja'] },

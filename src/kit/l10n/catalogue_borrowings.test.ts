@@ -139,7 +139,13 @@ const ROWS: readonly Row[] = [
   // the quiz's combo cheer opens with ¡, as its perfect-run cheers do
   ['es', 'quizPerfectStreak', [3], 'Combinación perfecta × 3!', '¡Combo perfecto × 3!'],
   // a count of right answers, not the adjective "right"
-  ['fr', 'lsCorrectStat', [], 'Juste', 'Bonnes réponses'],
+  ['fr', 'lsCorrectStat', [], 'Juste', 'Bonnes réponses'], // the Korean next buttons keep their word now that the dice screen's next seat is 하가
+  ['ko', 'hqNext', [], '하가', '다음'],
+  ['ko', 'rpvNext', [], '하가', '다음'],
+  // passing on a claim, not skipping a question
+  ['ja', 'hzActPass', [], 'スキップ', 'パス'],
+  // the Korean hour chip's span in clock hours, not the Chinese 时
+  ['ko', 'ftHourRange', ['해시', 22, 24], '해시\n22~24时', '해시\n22:00~24:00'],
 ];
 
 /**
@@ -209,6 +215,147 @@ const CORRECTED: readonly Row[] = [
   // Korean says 샨텐
   ['ko', 'trainSsShantenN', [2], '2 수텐', '2 샨텐'],
   ['ko', 'btTeachShanten', [2], '현재 2산텐', '현재 2샨텐'],
+  ['ko', 'trainSsTitle', [], '수텐 빠른 계산', '샨텐 빠른 계산'],
+  ['ko', 'trainSsPrompt', [], '이 패는 몇 수텐인가요?', '이 패는 몇 샨텐인가요?'],
+  // the seat after one's own (下家, on the right) and the one before it (上家, on the left), on the dice screen,
+  // the table's rivers, the photo's chips, the river drill and the defence read: seats, not a button's next
+  // and previous
+  ['ko', 'dceSeatNext', [], '다음', '하가'],
+  ['ko', 'dceSeatPrev', [], '이전', '상가'],
+  ['de', 'dceSeatNext', [], 'Nächstes', 'Rechts'],
+  ['de', 'dceSeatPrev', [], 'Vorheriges', 'Links'],
+  ['ms', 'dceSeatNext', [], 'Seterusnya', 'Kanan'],
+  ['ms', 'dceSeatPrev', [], 'Sebelumnya', 'Kiri'],
+  ['ar', 'dceSeatNext', [], 'التالي', 'اليمين'],
+  ['ar', 'dceSeatPrev', [], 'السابق', 'اليسار'],
+  ['es', 'dceSeatNext', [], 'Siguiente', 'Derecha'],
+  ['es', 'dceSeatPrev', [], 'Anterior', 'Izquierda'],
+  ['fr', 'dceSeatNext', [], 'Suivant', 'À droite'],
+  ['fr', 'dceSeatPrev', [], 'Précédent', 'À gauche'],
+  ['it', 'dceSeatNext', [], 'Successivo', 'A destra'],
+  ['it', 'dceSeatPrev', [], 'Precedente', 'A sinistra'],
+  // the same seats where a bird lands
+  ['es', 'bgRelXiajia', [], 'siguiente', 'derecha'],
+  ['es', 'bgRelShangjia', [], 'anterior', 'izquierda'],
+  ['ms', 'bgRelXiajia', [], 'seterusnya', 'kanan'],
+  ['ms', 'bgRelShangjia', [], 'sebelumnya', 'kiri'],
+  ['fr', 'bgRelXiajia', [], 'suivant', 'à droite'],
+  ['fr', 'bgRelShangjia', [], 'précédent', 'à gauche'],
+  ['it', 'bgRelXiajia', [], 'successivo', 'a destra'],
+  ['it', 'bgRelShangjia', [], 'precedente', 'a sinistra'],
+  // the brand WyrnPlay is a name in every language, and the seat slot takes a seat word
+  [
+    'es',
+    'bgSeatRiverTitle',
+    ['Derecha'],
+    '🤖 WyrnJugar contra IA · Pila de descarte de Derecha.',
+    '🤖 IA de WyrnPlay · Descartes: Derecha.',
+  ],
+  [
+    'fr',
+    'bgSeatRiverTitle',
+    ['À droite'],
+    "🤖 WyrnJouer contre l'IA · Tas de défausse de À droite.",
+    '🤖 IA WyrnPlay · Défausses : À droite.',
+  ],
+  [
+    'it',
+    'bgSeatRiverTitle',
+    ['A destra'],
+    "🤖 WyrnGioca contro l'IA · Pila degli scarti di A destra.",
+    '🤖 IA WyrnPlay · Scarti: A destra.',
+  ],
+  [
+    'ko',
+    'bgSeatRiverTitle',
+    ['하가'],
+    '🤖 WyrnAI 플레이 · 하가의 버린 타일 더미.',
+    '🤖 WyrnPlay AI · 하가 버림패',
+  ],
+  [
+    'ms',
+    'bgSeatRiverTitle',
+    ['Kanan'],
+    '🤖 WyrnBermain dengan AI · Tumpukan buangan Kanan.',
+    '🤖 AI WyrnPlay · Buangan: Kanan.',
+  ],
+  // a French chip in French
+  ['fr', 'phubWyrnChip', [], '⚙ Powered by WyrnMind · WyrnPlay', '⚙ Propulsé par WyrnMind · WyrnPlay'],
+  [
+    'ms',
+    'friendAcctShareScanHint',
+    ['ABCD'],
+    'Scan untuk bergabung · Ruangan ABCD',
+    'Imbas untuk sertai · Bilik ABCD',
+  ],
+  // words that meant something else in their screen: a seller for the dealer, a referee for the dealer,
+  // Indonesian in the Malay invite, an article before a tile name, Chinese hours in Korean chips
+  ['ar', 'dceDealer', [], 'هو البائع', 'هو الموزّع'],
+  ['ko', 'ftDo25', [], '잡힌 단장과 지장을 보유하세요.', '요구패와 자패를 뽑으면 망설이지 말고 남기세요'],
+  [
+    'ms',
+    'ftDo25',
+    [],
+    'Simpan giliran dan anugerah apabila tertangkap',
+    'Simpan jubin hujung dan jubin kehormat apabila anda menariknya',
+  ],
+  [
+    'ms',
+    'friendAcctShareCopy1',
+    [],
+    'Kurang tiga dari empat — kita hanya butuh kamu! Bergabunglah ke ruangan Zorbisca saya 🀄',
+    'Kurang tiga dari empat — kami cuma perlukan anda! Sertai bilik Zorbisca saya 🀄',
+  ],
+  [
+    'ms',
+    'friendAcctShareCopy3',
+    [],
+    'Rekan-rekan berkumpul! Kursimu di ruangan Zorbisca saya sedang menunggu 🀄',
+    'Rakan-rakan berkumpul! Tempat duduk anda di bilik Zorbisca saya sedang menunggu 🀄',
+  ],
+  [
+    'ms',
+    'friendAcctShareCopy5',
+    [],
+    'Penghitungan skor menjadi mudah, semakin seru di meja — bergabunglah ke ruangan Zorbisca saya 🀄',
+    'Pengiraan skor jadi mudah, meja makin seronok — sertai bilik Zorbisca saya 🀄',
+  ],
+  [
+    'ms',
+    'friendAcctShareCopy6',
+    [],
+    'Satu rekan tim hilang — itulah kamu! Masuklah ke ruangan Zorbisca saya 🀄',
+    'Seorang rakan pasukan tiada — itulah anda! Masuk ke bilik Zorbisca saya 🀄',
+  ],
+  [
+    'ms',
+    'friendAcctShareCopyText',
+    ['ABCD', 'https://z.example/j'],
+    'Butuh satu lagi! Bergabunglah ke ruangan teman-teman Zorbisca saya 🀄 Ruangan ABCD\nhttps://z.example/j',
+    'Perlu seorang lagi! Sertai bilik rakan-rakan Zorbisca saya 🀄 Bilik ABCD\nhttps://z.example/j',
+  ],
+  ['ms', 'recJourneyTitle', ['Ana'], 'Perjalanan majong Ana', 'Perjalanan mahjong Ana'],
+  ['ms', 'aiwStyleGuangdongN', [], 'GD Push - Down', 'GD Tolak-Tumbang'],
+  [
+    'it',
+    'vcsNGuangdongTuidaohu',
+    [],
+    'Mahjong "Push - Down" del Guangdong',
+    'Mahjong "Push-Down" del Guangdong',
+  ],
+  ['it', 'bgPlayTile', ['Vento Est'], 'Scarta la Vento Est.', 'Scarta Vento Est.'],
+  ['ko', 'ftHourZi', [], '자시(子时)', '자시'],
+  ['ko', 'ftHourChou', [], '축시(丑时)', '축시'],
+  ['ko', 'ftHourYin', [], '인시(寅时)', '인시'],
+  ['ko', 'ftHourMao', [], '모시(卯时)', '묘시'],
+  ['ko', 'ftHourChen', [], '진시(辰时)', '진시'],
+  ['ko', 'ftHourSi', [], '시시(巳时)', '사시'],
+  ['ko', 'ftHourWu', [], '오시(午时)', '오시'],
+  ['ko', 'ftHourWei', [], '미시(未时)', '미시'],
+  ['ko', 'ftHourShen', [], '신시(申时)', '신시'],
+  ['ko', 'ftHourYou', [], '유시(酉时)', '유시'],
+  ['ko', 'ftHourXu', [], '서시(戌时)', '술시'],
+  ['ko', 'ftHourHai', [], '해시(亥时)', '해시'],
 ];
 
 describe('borrowed texts that meant otherwise in their screen show their own', () => {

@@ -49,7 +49,8 @@ describe('texts that borrowed a homonym read in their own sense', () => {
     ['ko', 'chatCardWaitsLabel', '텐파이'],
     ['ko', 'chatEngineTenpai', '텐파이'],
     ['es', 'chatEngineTenpai', 'Listo para ganar'],
-    ['ja', 'hzActPass', 'スキップ'],
+    // passing on a claim is パス, not skipping
+    ['ja', 'hzActPass', 'パス'],
     // a psychology label, not the stray sentence the coach's student chart quotes
     ['ja', 'feedAbilityPsychology', '心理'],
     // a label borrowing a sentence leaves its stop behind; the battle tabs keep the stops they are given

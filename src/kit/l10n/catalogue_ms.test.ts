@@ -71,7 +71,7 @@ const ALIKE = new Map<string, string>([
     'ftDzHai',
   ]),
   ...same(
-    'a mahjong term Malay players use as it stands (shanten, tenpai, fan, riichi, pong, kong, gen, deal-in)',
+    'a mahjong term Malay players use as it stands (shanten, tenpai, fan, riichi, pong, pung, kong, chow, gen, deal-in)',
     [
       'aiVisionResultShantenN',
       'aiVisionSummaryShanten',
@@ -98,6 +98,10 @@ const ALIKE = new Map<string, string>([
       'tbxTenpai',
       'tbxFans',
       'tbxFansTight',
+      'grActionPung',
+      'grActionKong',
+      'grActionChow',
+      'mjKong',
     ],
   ),
   ...same('a Malay word spelled as in English', [
@@ -1147,6 +1151,13 @@ const INDONESIAN_WORDS: readonly (readonly [indonesian: string, malay: string])[
   ['delapan', 'lapan'],
   ['parsial', 'separa'],
   ['saat ini', 'sekarang, kini'],
+  ['butuh', 'perlu'],
+  ['bergabunglah', 'sertai'],
+  ['ruangan', 'bilik'],
+  ['kursimu', 'tempat duduk anda'],
+  ['rekan', 'rakan'],
+  ['tangkapan layar', 'tangkapan skrin'],
+  ['penghitungan', 'pengiraan'],
 ];
 
 /** Texts written where no Malay one was quoted: the English they showed, and the Malay they show. */

@@ -19,8 +19,8 @@ describe('HandDecomposition.fromEngineJson', () => {
     );
     expect(d.ok).toBe(true);
     expect(d.melds).toEqual([
-      { type: 'sequence', tiles: ['1万', '2万', '3万'] },
-      { type: 'triplet', tiles: ['中', '中', '中'] },
+      { type: 'sequence', tiles: ['1万', '2万', '3万'], t34s: [0, 1, 2] },
+      { type: 'triplet', tiles: ['中', '中', '中'], t34s: [31, 31, 31] },
     ]);
     expect(d.buildingBlocks).toBe(2);
     expect(d.steps).toEqual([

@@ -1,6 +1,7 @@
 // The readable decomposition inside a hand explanation: melds and loose tiles named in Chinese, and the
 // steps shown one per line. The engine writes these tiles as t34 values in every variant, so the names
 // come from the t34 table ("?" outside 0..33).
+import type { S } from '#/kit/l10n/app_localizations';
 import { MjTileUtil } from '#/mahjong/tiles/mj_tile_util';
 import { isJsonMap } from '#/mahjong/bridge/engine_json';
 
@@ -8,10 +9,30 @@ export interface DecompMeld {
   readonly type: string;
   /** Chinese short tile names. */
   readonly tiles: readonly string[];
+  /** The same tiles as t34 values, for naming them in the learner's words. */
+  readonly t34s: readonly number[];
 }
 
 export interface DecompOrphan {
   readonly name: string;
+  readonly t34: number;
+}
+
+/** A meld type of an explanation in the learner's words; any other type comes back unchanged. */
+export function meldWord(s: Pick<S, 'mjShunzi' | 'mjKezi' | 'mjKong' | 'mjPair'>, type: string): string {
+  switch (type) {
+    case 'sequence':
+      return s.mjShunzi;
+    case 'triplet':
+      return s.mjKezi;
+    case 'kong':
+    case 'quad':
+      return s.mjKong;
+    case 'pair':
+      return s.mjPair;
+    default:
+      return type;
+  }
 }
 
 /** The Chinese word for a meld type of an explanation; any other type comes back unchanged. */
@@ -60,6 +81,7 @@ export class HandDecomposition {
         melds.push({
           type: typeof el.type === 'string' ? el.type : '',
           tiles: numbers.map((t) => MjTileUtil.name(t)),
+          t34s: numbers,
         });
       }
     }
@@ -68,7 +90,7 @@ export class HandDecomposition {
       for (const el of value.orphans as unknown[]) {
         if (!isJsonMap(el)) continue;
         const t = truncated(el.tile);
-        orphans.push({ name: t === null ? '?' : MjTileUtil.name(t) });
+        orphans.push({ name: t === null ? '?' : MjTileUtil.name(t), t34: t ?? -1 });
       }
     }
     const pairs = truncated(value.pairs) ?? 0;

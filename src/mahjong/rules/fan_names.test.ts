@@ -58,8 +58,12 @@ describe('fan names', () => {
     ['清一色', 'ms', 'Satu warna penuh'],
     ['一色四同顺', 'ja', '一色四同順'],
     ['一色四同顺', 'ko', '일색사동순'],
-    // a fan with no text of its own in a European language reads the English name
-    ['一色四同顺', 'es', 'Quadruple Chow'],
+    ['一色四同顺', 'es', 'Chow cuádruple'],
+    ['一色三步高', 'fr', 'Chows décalés purs'],
+    ['一色三步高', 'de', 'Reine versetzte Chows'],
+    ['十三幺', 'it', 'Tredici orfani'],
+    ['庄家', 'ar', 'الموزّع'],
+    ['役牌 中', 'fr', 'Pung de dragon : rouge'],
   ])('%s in %s is "%s"', (engineName, tag, shown) => {
     expect(fanName(lookupS(locale(tag)), engineName)).toBe(shown);
   });
@@ -70,6 +74,25 @@ describe('fan names', () => {
       const s = lookupS(locale(tag));
       for (const name of ['新番型', 'qingyise', 'constructor', 'toString', '']) {
         expect(fanName(s, name)).toBe(name);
+      }
+    },
+  );
+
+  /** Riichi's own words, which Spanish, French, Italian and German players use as they stand. */
+  const LOANWORDS = new Set(['Riichi', 'Dora']);
+
+  it.each(['es', 'fr', 'it', 'de', 'ar'])(
+    'in %s names every fan in its own words, none in English',
+    (tag) => {
+      const s = lookupS(locale(tag));
+      const en = lookupS(locale('en'));
+      const english = Object.keys(FAN_NAME_KEYS).filter((n) => {
+        const shown = fanName(s, n);
+        return shown === fanName(en, n) && !LOANWORDS.has(shown);
+      });
+      expect(english).toEqual([]);
+      if (tag === 'ar') {
+        expect(Object.keys(FAN_NAME_KEYS).filter((n) => /[A-Za-z]/.test(fanName(s, n)))).toEqual([]);
       }
     },
   );

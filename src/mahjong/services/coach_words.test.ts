@@ -5,7 +5,14 @@ import { describe, expect, it } from 'vitest';
 
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { loadS } from '#/kit/l10n/app_localizations';
-import { coachSafeReason, coachSayText, coachSlotLine, parseCoachSay } from '#/mahjong/services/coach_words';
+import { fanName } from '#/mahjong/rules/fan_names';
+import {
+  coachGoalWord,
+  coachSafeReason,
+  coachSayText,
+  coachSlotLine,
+  parseCoachSay,
+} from '#/mahjong/services/coach_words';
 
 const say = (o: Record<string, unknown>) => parseCoachSay(o)!;
 
@@ -60,5 +67,19 @@ describe("the advice's labels", () => {
     const s = await loadS(new AppLocale('ar'));
     expect(coachSafeReason(s, '危险度12')).toBe('الخطر 12');
     expect(coachSafeReason(s, '现物，打出不会放铳')).not.toMatch(/\p{Script=Han}/u);
+  });
+});
+
+describe('one name per fan', () => {
+  const TAGS = ['en', 'ja', 'ko', 'ms', 'es', 'fr', 'it', 'de', 'ar', 'zh'];
+  it.each(TAGS)('in %s the advice card names a goal that is a fan as the end cards name it', async (tag) => {
+    const s = await loadS(new AppLocale(tag));
+    for (const goal of ['七对', '清一色', '对对和']) {
+      expect(coachGoalWord(s, goal), goal).toBe(fanName(s, goal));
+    }
+    if (tag === 'zh') return; // Chinese shows each scorer's own name of the hand
+    // the end cards' other names of the same hands agree with it
+    expect(fanName(s, '碰碰胡')).toBe(coachGoalWord(s, '对对和'));
+    expect(fanName(s, '七对子')).toBe(coachGoalWord(s, '七对'));
   });
 });

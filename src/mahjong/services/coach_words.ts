@@ -3,6 +3,7 @@
 // Chinese only for a kind or a label it does not know. Engine labels (the advice's reason slots, its goal
 // and its danger grades) are mapped the same way.
 import type { S } from '#/kit/l10n/app_localizations';
+import { fanName } from '#/mahjong/rules/fan_names';
 import { tileNameOf, tileNamesOf } from '#/mahjong/tiles/tile_names';
 
 /** A tick line's kind and figures, as the coach names them. */
@@ -85,9 +86,10 @@ const DANGER: Readonly<Record<string, (s: S) => string>> = {
 
 const GOALS: Readonly<Record<string, (s: S) => string>> = {
   平和速攻: (s) => s.tbxGoalFastPinfu,
-  七对: (s) => s.tbxGoalSevenPairs,
-  清一色: (s) => s.tbxGoalFullFlush,
-  对对和: (s) => s.tbxGoalAllTriplets,
+  // a goal that is a fan is named as the end cards name that fan
+  七对: (s) => fanName(s, '七对'),
+  清一色: (s) => fanName(s, '清一色'),
+  对对和: (s) => fanName(s, '对对和'),
   守住听牌: (s) => s.tbxGoalKeepReady,
   快速听牌: (s) => s.tbxGoalReadyFast,
 };

@@ -6,6 +6,8 @@ import { type AuthTexts, AuthService, authServiceProvider } from '#/features/acc
 import { SECURE_KEYS } from '#/features/account/account_keys';
 import { _bearer, type FetchFn } from '#/kit/net/http_service';
 import { AppLogger } from '#/kit/core/logger';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
 
 // ----- a scripted account server -----
 
@@ -69,7 +71,10 @@ const profile = (
   identities,
 });
 
-const TEXTS: AuthTexts = {
+const en = lookupS(new AppLocale('en'));
+
+/** The English catalogue, with the operations' own texts marked so a test sees which one was chosen. */
+const OWN_TEXTS: Partial<AuthTexts> = {
   authNetworkFailed: 'network failed',
   authSmsSendFailed: 'sms send failed',
   authVerifyFailed: 'verify failed',
@@ -80,13 +85,17 @@ const TEXTS: AuthTexts = {
   circleNeedLogin: 'sign in first',
   authCheckinAlreadyDone: 'already checked in',
 };
+const TEXTS = Object.defineProperties(
+  Object.create(en) as AuthTexts,
+  Object.fromEntries(Object.entries(OWN_TEXTS).map(([k, value]) => [k, { value }])),
+);
 
 let server: ReturnType<typeof accountServer>;
 let secure: FakeSecureStorage;
 let prefs: FakePreferenceStore;
 let clock: Date;
 
-function makeService(): AuthService {
+function makeService(texts: AuthTexts = TEXTS): AuthService {
   return new AuthService({
     prefs: () => Promise.resolve(prefs),
     secure,
@@ -94,7 +103,7 @@ function makeService(): AuthService {
     fetch: server.fetch,
     now: () => clock,
     randomBytes: (n) => Uint8Array.from({ length: n }, (_, i) => (i * 37 + 11) % 256),
-    texts: () => TEXTS,
+    texts: () => texts,
   });
 }
 
@@ -389,18 +398,51 @@ describe('profile and sign-in methods', () => {
 
   it.each([
     [
-      'a conflict with a detail',
+      'a conflict told by its code, not the server’s Chinese',
+      { status: 409, body: { error: 'identity_taken', detail: '该邮箱已绑定其他账号' } },
+      en.srvIdentityTaken,
+    ],
+    [
+      'a code the app does not know, by the server’s own words',
+      { status: 409, body: { error: 'newer_refusal', detail: '新的拒绝' } },
+      '新的拒绝',
+    ],
+    [
+      'a detail without a code',
       { status: 409, body: { detail: '该邮箱已绑定其他账号' } },
       '该邮箱已绑定其他账号',
     ],
     ['a refused connection', 'refuse' as const, 'network failed'],
-    ['a server error without detail', { status: 500, body: { error: 'server_error' } }, 'bind failed'],
+    ['a server error', { status: 500, body: { error: 'server_error' } }, en.srvServiceDown],
+    ['an answer with no code nor words', { status: 500, body: {} }, 'bind failed'],
+    [
+      'a busy server, which read no body',
+      { status: 503, body: { error: 'server_busy', detail: '服务器正忙，请稍后再试' } },
+      en.srvServerBusy,
+    ],
   ])('reports %s on bind as its text', async (_name, reply, text) => {
     standardRoutes({ user: 'u-reg', guest: false });
     const auth = await signedInService();
     await settle();
     server.on('POST /api/v1/auth/bind', () => reply);
     expect(await auth.bindEmail('a@b.cn', 'password1')).toEqual({ error: text, ok: false });
+  });
+
+  it.each([
+    ['en', 'That code is wrong.'],
+    ['fr', 'Ce code est incorrect.'],
+    ['ar', 'الرمز غير صحيح.'],
+    ['ms', 'Kod itu salah.'],
+    ['zh', '验证码错误'],
+  ])('tells a wrong sign-in code in %s by its code, not the server’s Chinese', async (tag, text) => {
+    standardRoutes({ user: 'u-guest', guest: true });
+    server.on('POST /api/v1/auth/sms/verify', () => ({
+      status: 400,
+      body: { error: 'code_wrong', detail: '验证码错误' },
+    }));
+    const auth = makeService(lookupS(new AppLocale(tag)));
+    await auth.init();
+    expect(await auth.smsVerify('13800000000', '000000')).toEqual({ error: text, ok: false });
   });
 
   it("sends the guest's token with an SMS sign-in, and a registered user's never", async () => {

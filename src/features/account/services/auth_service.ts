@@ -27,6 +27,7 @@ import {
   HttpService,
   httpStatus,
 } from '#/kit/net/http_service';
+import { type RefusalTexts, refusalBody, refusalText } from '#/kit/net/server_refusal';
 import { localDay } from '#/kit/core/local_day';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import {
@@ -83,7 +84,8 @@ export type AuthTexts = Pick<
   | 'authAvatarUploadFailed'
   | 'circleNeedLogin'
   | 'authCheckinAlreadyDone'
->;
+> &
+  RefusalTexts;
 
 export interface AuthServiceDeps {
   /** The opened preference store (the profile cache and the local progress live there). */
@@ -477,15 +479,13 @@ export class AuthService implements Listenable {
   }
 
   /**
-   * The error text of a failed request: the server's own "detail", else the network text for a failed
+   * The error text of a failed request: the server's refusal told from its code in the learner's words
+   * (its own "detail" only for a code the app does not know), else the network text for a failed
    * connection, else the operation's fallback.
    */
   _requestErrorText(error: unknown, fallback: string): string {
-    const data: unknown = (error as { response?: { data?: unknown } } | null)?.response?.data;
-    if (typeof data === 'object' && data !== null) {
-      const detail = (data as Answer).detail;
-      if (typeof detail === 'string' && detail !== '') return detail;
-    }
+    const refused = refusalText(this.texts(), refusalBody(error));
+    if (refused !== null) return refused;
     const kind = httpErrorKind(error);
     if (kind === 'connectionTimeout' || kind === 'connectionError') return this.texts().authNetworkFailed;
     return fallback;

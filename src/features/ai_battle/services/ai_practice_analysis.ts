@@ -8,10 +8,12 @@
 // engine's facts are asked in t34. Labels go engine id, t34, display id, then the display text, so every
 // variant names its honours right.
 import { AppLogger, errorText } from '#/kit/core/logger';
+import type { S } from '#/kit/l10n/app_localizations';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import type { T34DiscardOption } from '#/mahjong/services/engine_v1_client';
 import { TileIdMap } from '#/mahjong/tiles/tile_id_map';
+import { tileNameOf } from '#/mahjong/tiles/tile_names';
 import type { DiscardOption, ImproveEntry } from '#/features/battle';
 import type { PracticeAnalysis } from '#/features/ai_battle/models/ai_practice_models';
 import type { _AiPracticeScreenState } from '#/features/ai_battle/services/ai_practice_state';
@@ -26,6 +28,12 @@ export const ANALYSIS_SETTLE_MS = 30;
 const IMPROVE_ROWS_MAX = 5;
 
 /** The display text of an engine id of the table's variant. */
+/** A table tile named in the learner's words inside a sentence; a tile with no t34 as its label. */
+export function practiceTileWords(st: State, s: S, tile: number): string {
+  const t34 = st._t34s([tile])[0]!;
+  return t34 < 0 ? practiceTileLabel(st, tile) : tileNameOf(s, t34);
+}
+
 export function practiceTileLabel(st: State, tile: number): string {
   const t34 = st._t34s([tile])[0]!;
   return TileIdMap.idToTileStr(TileIdMap.t34ToDisplayId(t34 < 0 ? tile : t34));
@@ -140,6 +148,6 @@ export function vizSubtitle(st: State): string {
   const eff = a.effTiles ?? [];
   if (eff.length === 0 || a.effTotal === null) return s.bgAnalyzing;
   // The prefix and the count are two words: a space keeps them apart in every language.
-  const prefix = a.bestTile === null ? '' : `${s.apAfterPlayPrefix(practiceTileLabel(st, a.bestTile))} `;
+  const prefix = a.bestTile === null ? '' : `${s.apAfterPlayPrefix(practiceTileWords(st, s, a.bestTile))} `;
   return s.apEffSummary(prefix, new Set(eff).size, a.effTotal);
 }

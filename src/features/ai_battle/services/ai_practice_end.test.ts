@@ -1,13 +1,18 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppLogger } from '#/kit/core/logger';
+import { createElement } from 'react';
+import { renderToStaticMarkup } from 'react-dom/server';
+
 import { AppLocale } from '#/kit/l10n/app_locale';
+import { L10nGlobal } from '#/kit/l10n/l10n_global';
+import { SProvider } from '#/kit/l10n/s_provider';
 import { lookupS } from '#/kit/l10n/app_localizations';
 import { WyrnWinDecomp } from '#/mahjong/bridge/wyrn_win_decomp';
 import type { WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
 import { GameSession, PracticeLogStep } from '#/features/records';
 import { finalScoresOf, replayRecordOf, resultMapOf } from '#/features/ai_battle/services/ai_practice_end';
-import { _decompMelds, _fanChips } from '#/features/ai_battle/widgets/ai_practice_views';
+import { _decompMelds, _fanChips, _resultBlackboard } from '#/features/ai_battle/widgets/ai_practice_views';
 import {
   advance,
   decision,
@@ -126,25 +131,41 @@ describe('the result board records', () => {
       ],
       pair: [18, 18],
     });
-    expect(_decompMelds(t.state)).toEqual([
-      { tiles: ['东', '东', '东'], label: '刻子', exposed: false },
-      { tiles: ['1万', '2万', '3万'], label: '顺子', exposed: false },
-      { tiles: ['1条', '2条', '3条'], label: '顺子', exposed: false },
-      { tiles: ['白', '白', '白'], label: '刻子', exposed: false },
-      { tiles: ['1筒', '1筒'], label: '将', exposed: false },
+    expect(_decompMelds(t.state, en)).toEqual([
+      { tiles: ['东', '东', '东'], label: 'triplet', exposed: false },
+      { tiles: ['1万', '2万', '3万'], label: 'run (sequence)', exposed: false },
+      { tiles: ['1条', '2条', '3条'], label: 'run (sequence)', exposed: false },
+      { tiles: ['白', '白', '白'], label: 'triplet', exposed: false },
+      { tiles: ['1筒', '1筒'], label: 'pair', exposed: false },
     ]);
     t.state._winDecomp = WyrnWinDecomp.empty;
-    expect(_decompMelds(t.state)).toEqual([]);
+    expect(_decompMelds(t.state, en)).toEqual([]);
   });
 
-  it("makes one chip per fan map, named in the learner's language, +0番 for one without a value", () => {
+  it("the board's cheer names each fan as its chip does, in the learner's language", () => {
+    L10nGlobal.set(new AppLocale('en'));
+    try {
+      const t = practiceTable();
+      t.state._result = { fan: [{ name: '碰碰胡', value: 2 }], fans: ['碰碰胡'], score: 2 };
+      t.state._message = '🎉 胡牌！碰碰胡';
+      const html = renderToStaticMarkup(
+        createElement(SProvider, { locale: new AppLocale('en') }, _resultBlackboard(t.state, false)),
+      );
+      expect(html).toContain('🎉 胡牌！All Pungs');
+      expect(html).not.toContain('碰碰胡');
+    } finally {
+      L10nGlobal.set(null);
+    }
+  });
+
+  it("makes one chip per fan map, named in the learner's language, +0 for one without a value", () => {
     const t = practiceTable();
     expect(_fanChips(t.state, en)).toEqual([]);
     t.state._result = { fan: [{ name: '清一色', value: 2 }, 'x', { name: '碰碰胡' }, {}] };
     expect(_fanChips(t.state, en)).toEqual([
-      { name: 'Full Flush', valueText: '+2番' },
-      { name: 'All Pungs', valueText: '+0番' },
-      { name: '', valueText: '+0番' },
+      { name: 'Full Flush', valueText: '+2 fan' },
+      { name: 'All Pungs', valueText: '+0 fan' },
+      { name: '', valueText: '+0 fan' },
     ]);
   });
 

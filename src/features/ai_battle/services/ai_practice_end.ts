@@ -65,9 +65,15 @@ export function finalScoresOf(result: Readonly<Record<string, unknown>> | null):
   return [payment, share, share, share];
 }
 
-/** The end message of a settled win: "🎉 胡牌！" and its fan names joined with " + ". */
-export function winMessageOf(result: Readonly<Record<string, unknown>>): string {
-  const fans = Array.isArray(result.fans) ? (result.fans as unknown[]).map(String) : [];
+/**
+ * The end message of a settled win: "🎉 胡牌！" and its fan names joined with " + "; `name` names each fan
+ * (the scorer's own name where the message is kept, the learner's where it is shown beside the chips).
+ */
+export function winMessageOf(
+  result: Readonly<Record<string, unknown>>,
+  name: (fan: string) => string = (fan) => fan,
+): string {
+  const fans = Array.isArray(result.fans) ? (result.fans as unknown[]).map((f) => name(String(f))) : [];
   return `🎉 胡牌！${fans.join(' + ')}`;
 }
 

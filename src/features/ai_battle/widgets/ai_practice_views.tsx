@@ -26,7 +26,7 @@ import type { FanChipData, MeldGroup } from '#/mahjong/widgets/engine_viz/viz_mo
 import { MahjongTableWidget } from '#/mahjong/widgets/mahjong_table_widget';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
 import { practiceTileLabel } from '#/features/ai_battle/services/ai_practice_analysis';
-import { paymentOf } from '#/features/ai_battle/services/ai_practice_end';
+import { paymentOf, winMessageOf } from '#/features/ai_battle/services/ai_practice_end';
 import type { _AiPracticeScreenState } from '#/features/ai_battle/services/ai_practice_state';
 
 type State = _AiPracticeScreenState;
@@ -68,20 +68,20 @@ function textOf(v: unknown): string {
 // ---- small records of the result board ---------------------------------------------------------------
 
 /** The groups of the user's winning hand: its sets in order ("ke" a triplet), then the pair. */
-export function _decompMelds(st: State): MeldGroup[] {
+export function _decompMelds(st: State, s: S): MeldGroup[] {
   const d = st._winDecomp;
   if (d === null || d.isEmpty) return [];
   const labels = (tiles: readonly number[]) => tiles.map((t) => practiceTileLabel(st, t));
   const groups: MeldGroup[] = d.melds.map((m) => ({
     tiles: labels(m.tiles),
-    label: m.type === 'ke' ? '刻子' : '顺子',
+    label: m.type === 'ke' ? s.mjKezi : s.mjShunzi,
     exposed: false,
   }));
-  if (d.pair.length > 0) groups.push({ tiles: labels(d.pair), label: '将', exposed: false });
+  if (d.pair.length > 0) groups.push({ tiles: labels(d.pair), label: s.mjPair, exposed: false });
   return groups;
 }
 
-/** One chip per fan of the settled win: its name and "+value番" (0 when the value is missing). */
+/** One chip per fan of the settled win: its name and its value in fan (0 when the value is missing). */
 export function _fanChips(st: State, s: S): FanChipData[] {
   const fan = st._result?.fan;
   if (!Array.isArray(fan)) return [];
@@ -89,8 +89,8 @@ export function _fanChips(st: State, s: S): FanChipData[] {
     if (typeof f !== 'object' || f === null || Array.isArray(f)) return [];
     const entry = f as Record<string, unknown>;
     const name = entry.name === undefined || entry.name === null ? '' : fanName(s, textOf(entry.name));
-    const value = entry.value === undefined || entry.value === null ? '0' : textOf(entry.value);
-    return [{ name, valueText: `+${value}番` }];
+    const value = Number(entry.value ?? 0);
+    return [{ name, valueText: `+${s.tbxFansTight(Number.isFinite(value) ? value : 0)}` }];
   });
 }
 
@@ -572,7 +572,8 @@ export function _resultBlackboard(st: State, compact: boolean): ReactNode {
           data-testid="practice_result_message"
           style={{ fontWeight: 800, color: '#3c3c3c', fontSize: rem(15) }}
         >
-          {st._message}
+          {/* the fans under the names their chips below give them */}
+          {won ? winMessageOf(result, (fan) => fanName(s, fan)) : st._message}
         </span>
       </div>
       {won ? (
@@ -582,14 +583,14 @@ export function _resultBlackboard(st: State, compact: boolean): ReactNode {
               data-testid="practice_result_score"
               style={{ fontSize: compact ? 26 : 30, fontWeight: 900, color: '#ff9600', lineHeight: 1 }}
             >
-              {`${score} 番`}
+              {s.tbxFans(score)}
             </span>
             <span data-testid="practice_result_payment" style={{ fontSize: rem(12), color: '#6b6b6b' }}>
               {s.apPaymentTurns(String(paymentOf(result)), st._turn)}
             </span>
           </div>
           {chips.length > 0 ? (
-            <FanDecompose groups={_decompMelds(st)} fans={chips} total={`${score} 番`} bare={compact} />
+            <FanDecompose groups={_decompMelds(st, s)} fans={chips} total={s.tbxFans(score)} bare={compact} />
           ) : null}
         </>
       ) : (

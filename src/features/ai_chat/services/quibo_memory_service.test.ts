@@ -221,7 +221,18 @@ describe('listing', () => {
   );
 
   it.each<[string, Answer, number, string]>([
-    ['the server detail', { status: 401, json: { detail: '未登录' } }, 401, '未登录'],
+    [
+      'the server detail of a refusal with no code',
+      { status: 401, json: { detail: '未登录' } },
+      401,
+      '未登录',
+    ],
+    [
+      'a refusal told by its code, not the server’s Chinese',
+      { status: 409, json: { error: 'memory_duplicate', detail: 'the server’s own words' } },
+      409,
+      L10nGlobal.s.srvMemoryDuplicate,
+    ],
     ['the request-failed text', { status: 500 }, 500, '请求失败(500)'],
   ])('any other failure throws with %s', async (_n, answer, status, message) => {
     api.on('GET /api/v1/quibo/memory/list', answer);

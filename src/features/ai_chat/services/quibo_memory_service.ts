@@ -18,6 +18,7 @@ import { type Clock, systemClock } from '#/kit/core/clock';
 import { AppLogger } from '#/kit/core/logger';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { describeHttpError, httpErrorKind, HttpService, httpStatus } from '#/kit/net/http_service';
+import { type RefusalTexts, refusalBody, refusalText } from '#/kit/net/server_refusal';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { quiboMemoryBriefAtKey, quiboMemoryBriefKey } from '#/features/ai_chat/ai_chat_keys';
@@ -70,7 +71,7 @@ export interface QuiboMemoryDeps {
   account: () => MemoryAccount | null;
   llm: () => Pick<DoubaoArkService, 'chat'>;
   clock: Pick<Clock, 'now'>;
-  texts: () => { hzReqFail(status: number): string; readonly hzNetRetry: string };
+  texts: () => RefusalTexts & { hzReqFail(status: number): string; readonly hzNetRetry: string };
 }
 
 export interface ChatTurn {
@@ -371,18 +372,15 @@ export class QuiboMemoryService {
     }
   }
 
-  /** The exception for a failed request: the server's "detail", else the catalogue's text. */
+  /**
+   * The exception for a failed request: the server's refusal in the learner's words (its own "detail" for
+   * a code the app does not know), else the catalogue's text of the status.
+   */
   _throwSemantic(error: unknown): QuiboMemoryApiException {
     const status = httpStatus(error) ?? 0;
-    const body: unknown = (error as { response?: { data?: unknown } } | null)?.response?.data;
-    const detail = isMap(body) ? body.detail : undefined;
-    if (detail !== undefined && detail !== null) {
-      return new QuiboMemoryApiException(
-        status,
-        typeof detail === 'string' ? detail : (JSON.stringify(detail) ?? ''),
-      );
-    }
     const s = this.deps.texts();
+    const refused = refusalText(s, refusalBody(error));
+    if (refused !== null) return new QuiboMemoryApiException(status, refused);
     return new QuiboMemoryApiException(status, status !== 0 ? s.hzReqFail(status) : s.hzNetRetry);
   }
 

@@ -10,6 +10,7 @@ import { AppFeedback } from '#/kit/fx/app_feedback';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { S } from '#/kit/l10n/app_localizations';
 import { isHttpError } from '#/kit/net/http_service';
+import { refusalBody, refusalCode } from '#/kit/net/server_refusal';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
@@ -52,6 +53,8 @@ export function isTypeRefusal(e: unknown): boolean {
 /** What a failed upload tells the coach: the types taken for a refused type, else the plain failure. */
 export function uploadRefusalText(s: S, kind: 'image' | 'video', e: unknown): string {
   if (isTypeRefusal(e)) return kind === 'video' ? s.cpVideoTypeUnsupported : s.cpCoverTypeUnsupported;
+  // a busy server read none of the file: it says so, in place of a plain failure
+  if (refusalCode(refusalBody(e)) === 'server_busy') return s.srvServerBusy;
   return kind === 'video' ? s.cpVideoUploadFailed : s.cpCoverUploadFailed;
 }
 

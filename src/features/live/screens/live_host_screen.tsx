@@ -13,6 +13,7 @@ import { WyrnRankService } from '#/features/progress';
 import { useValue } from '#/kit/core/use_listenable';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { S } from '#/kit/l10n/app_localizations';
+import { refusalWords } from '#/kit/net/server_refusal';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { BackIcon } from '#/kit/ui/app_bar';
 import { useRoute } from '#/kit/ui/navigator/navigator';
@@ -142,7 +143,13 @@ function CoachHost() {
     const room = await LiveApiService.instance.createHostRoom(title.trim());
     setStarting(false);
     if (room === null || 'refused' in room) {
-      setMessage(room !== null && room.refused === 'not_a_coach' ? s.liveHostCoachOnly : s.liveHostStartFail);
+      setMessage(
+        room === null
+          ? s.liveHostStartFail
+          : room.refused === 'not_a_coach'
+            ? s.liveHostCoachOnly
+            : (refusalWords(s, room.refused) ?? s.liveHostStartFail),
+      );
       return;
     }
     const next = new LiveHostSession(room.roomId, stream);

@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { S } from '#/kit/l10n/app_localizations';
+import { refusalWords } from '#/kit/net/server_refusal';
 import { AppBar } from '#/kit/ui/app_bar';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
@@ -58,6 +59,8 @@ export function failureText(s: S, reason: FeedbackFailure): string {
       return s.appErrorServerBusy;
     case 'network':
       return s.fbsFailNetwork;
+    default:
+      return refusalWords(s, reason.slice('refused:'.length)) ?? s.fbsFailNetwork;
   }
 }
 

@@ -10,6 +10,7 @@ import { EnvConfig } from '#/kit/config/env';
 import { AppLogger } from '#/kit/core/logger';
 import { _bearer, describeHttpError, httpStatus, HttpService } from '#/kit/net/http_service';
 import { SERVER_BUSY } from '#/kit/net/server_busy';
+import { refusalBody, refusalCode } from '#/kit/net/server_refusal';
 import { keepUnreadableAside } from '#/kit/storage/keep_aside';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
@@ -26,7 +27,9 @@ export const FEEDBACK_MAX_IMAGES = 3;
 export const FEEDBACK_IMAGE_MAX_BYTES = 5 * 1024 * 1024;
 export const FEEDBACK_TEXT_MAX_CHARS = 2000;
 
-export type FeedbackFailure = 'rateLimited' | 'badCategory' | 'tooLong' | 'unauthed' | 'busy' | 'network';
+/** Why a submission failed; `refused:` and the server's code for a refusal the form has no text of its own for. */
+export type FeedbackFailure =
+  'rateLimited' | 'badCategory' | 'tooLong' | 'unauthed' | 'busy' | 'network' | `refused:${string}`;
 
 export type SubmitResult = { ok: true; id: string } | { ok: false; reason: FeedbackFailure };
 
@@ -52,14 +55,14 @@ export interface FeedbackRewardTier {
 /** The reason the form shows for a refused or failed submission. */
 export function failureOf(error: unknown): FeedbackFailure {
   const status = httpStatus(error);
-  const code = (error as { response?: { data?: { error?: unknown } } } | null)?.response?.data?.error;
+  const code = refusalCode(refusalBody(error));
   if (status === 401 || status === 403) return 'unauthed';
   if (status === 429) return 'rateLimited';
   // the server had no room for the pictures right now: nothing was stored, sending again later works
   if (status === 503 && code === SERVER_BUSY) return 'busy';
   if (status === 400 && code === 'bad_category') return 'badCategory';
   if (status === 400 && code === 'too_long') return 'tooLong';
-  return 'network';
+  return code === null ? 'network' : `refused:${code}`;
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>

@@ -8,7 +8,8 @@ import '#/features/records/widgets/replay/replay.css';
 
 import { S } from '#/kit/l10n/app_localizations';
 import { rem } from '#/kit/ui/theme/text_size';
-import { meldTypeLabel } from '#/mahjong/bridge/hand_decomposition';
+import { meldWord } from '#/mahjong/bridge/hand_decomposition';
+import { tileNamesOf } from '#/mahjong/tiles/tile_names';
 import type { ExplainHandFact } from '#/mahjong/bridge/explain_hand_fact';
 import type { GradeLetter } from '#/features/records/models/game_record';
 import type { _GameReplayScreenState } from '#/features/records/screens/game_replay_screen_state';
@@ -38,7 +39,17 @@ export const GRADE_COLORS: Record<GradeLetter, string> = {
 /** The label and colour of a step's action. */
 export function actionLook(
   action: string,
-  s: Pick<S, 'grActionDraw' | 'grActionDiscard'>,
+  s: Pick<
+    S,
+    | 'grActionDraw'
+    | 'grActionDiscard'
+    | 'grActionPung'
+    | 'grActionKong'
+    | 'grActionChow'
+    | 'grActionRon'
+    | 'fanZimo'
+    | 'tbxHandDraw'
+  >,
 ): {
   label: string;
   color: string;
@@ -49,19 +60,19 @@ export function actionLook(
     case 'discard':
       return { label: s.grActionDiscard, color: ReplayColors.lightGrey };
     case 'pon':
-      return { label: '碰', color: ReplayColors.blue };
+      return { label: s.grActionPung, color: ReplayColors.blue };
     case 'kan':
     case 'ankan':
     case 'kakan':
-      return { label: '杠', color: ReplayColors.purple };
+      return { label: s.grActionKong, color: ReplayColors.purple };
     case 'chi':
-      return { label: '吃', color: ReplayColors.green };
+      return { label: s.grActionChow, color: ReplayColors.green };
     case 'tsumo':
-      return { label: '自摸', color: ReplayColors.gold };
+      return { label: s.fanZimo, color: ReplayColors.gold };
     case 'ron':
-      return { label: '荣和', color: ReplayColors.gold };
+      return { label: s.grActionRon, color: ReplayColors.gold };
     case 'ryukyoku':
-      return { label: '流局', color: ReplayColors.dimGrey };
+      return { label: s.tbxHandDraw, color: ReplayColors.dimGrey };
     default:
       return { label: action, color: ReplayColors.dimGrey };
   }
@@ -319,21 +330,28 @@ function FactBody({ fact }: { fact: ExplainHandFact }) {
           {d.melds.map((m, i) => (
             <DecompRow
               key={i}
-              label={meldTypeLabel(m.type)}
-              value={m.tiles.join(' ')}
+              label={meldWord(s, m.type)}
+              value={tileNamesOf(s, m.t34s)}
               color={ReplayColors.green}
             />
           ))}
           {d.pairs > 0 ? (
-            <DecompRow label="对子" value={s.grGroupCount(d.pairs)} color={ReplayColors.gold} />
+            <DecompRow label={s.grPairs} value={s.grGroupCount(d.pairs)} color={ReplayColors.gold} />
           ) : null}
           {d.buildingBlocks > 0 ? (
-            <DecompRow label="搭子" value={s.grGroupCount(d.buildingBlocks)} color={ReplayColors.blue} />
+            <DecompRow
+              label={s.grPartials}
+              value={s.grGroupCount(d.buildingBlocks)}
+              color={ReplayColors.blue}
+            />
           ) : null}
           {d.orphans.length > 0 ? (
             <DecompRow
-              label="孤张"
-              value={d.orphans.map((o) => o.name).join(' ')}
+              label={s.grIsolated}
+              value={tileNamesOf(
+                s,
+                d.orphans.map((o) => o.t34),
+              )}
               color={ReplayColors.dimGrey}
             />
           ) : null}

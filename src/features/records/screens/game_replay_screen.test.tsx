@@ -11,10 +11,13 @@ import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
 import { ExplainHandFact } from '#/mahjong/bridge/explain_hand_fact';
+import { meldWord } from '#/mahjong/bridge/hand_decomposition';
+import { fanName } from '#/mahjong/rules/fan_names';
 import { WyrnDiscardOption } from '#/mahjong/bridge/wyrn_discard_option';
 import { FakeHaptics } from '#/platform/haptics/fake_haptics';
 import { Haptics } from '#/platform/haptics/haptics';
 import { GameRecord, GameStep } from '#/features/records/models/game_record';
+import { actionLook } from '#/features/records/screens/game_replay_panels';
 import { GameReplayScreen } from '#/features/records/screens/game_replay_screen';
 import type { GameReplayDeps } from '#/features/records/screens/game_replay_screen_state';
 import { mistakeMarkerXs, sparklinePoints } from '#/features/records/screens/replay_painters';
@@ -204,10 +207,10 @@ describe('the engine panel', () => {
     expect(text('replay_shanten_badge')).toBe('2-Shanten.');
     expect(text('replay_fact_reason')).toBe('<b>拆解</b>');
     expect(screen.getAllByTestId('replay_decomp_row').map((r) => r.textContent)).toEqual([
-      '顺子1万 2万 3万',
-      '对子1 groups',
-      '搭子2 groups',
-      '孤张白',
+      'run (sequence)1 Characters, 2 Characters, 3 Characters',
+      'Pairs1 groups',
+      'Partial sets2 groups',
+      'Isolated tilesWhite Dragon',
     ]);
     // Each step is explained once however often it is shown.
     await tap(screen.getByTestId('replay_next'));
@@ -346,4 +349,25 @@ describe('the sparkline and the mistake strip', () => {
     expect(mistakeMarkerXs(STEPS, 0, 120)).toEqual([20]);
     expect(mistakeMarkerXs(STEPS.slice(1, 2), 0, 120)).toEqual([]);
   });
+});
+
+describe("the step replay's words", () => {
+  const ACTIONS = ['draw', 'discard', 'pon', 'kan', 'ankan', 'kakan', 'chi', 'tsumo', 'ron', 'ryukyoku'];
+  it.each(['en', 'ms', 'es', 'fr', 'it', 'de', 'ar'])(
+    'in %s name every action and group without Chinese',
+    (tag) => {
+      const s = lookupS(new AppLocale(tag));
+      const words = [
+        ...ACTIONS.map((a) => actionLook(a, s).label),
+        ...['sequence', 'triplet', 'kong', 'pair'].map((t) => meldWord(s, t)),
+        s.grPairs,
+        s.grPartials,
+        s.grIsolated,
+      ];
+      expect(words.filter((w) => /\p{Script=Han}/u.test(w))).toEqual([]);
+      // a self-drawn win and a drawn hand read as the end cards of the same round read them
+      expect(actionLook('tsumo', s).label).toBe(fanName(s, '自摸'));
+      expect(actionLook('ryukyoku', s).label).toBe(s.tbxHandDraw);
+    },
+  );
 });

@@ -96,7 +96,7 @@ function ShantenBadge({ fact }: { fact: ExplainHandFact }) {
     fact.canWin || d === -1
       ? [s.bgWinChanceWon, ReplayColors.orange]
       : d === 0
-        ? ['听牌', ReplayColors.green]
+        ? [s.tbxTenpai, ReplayColors.green]
         : d === null
           ? ['—', ReplayColors.dimGrey]
           : [s.rvsShantenN(d), ReplayColors.blue];
@@ -129,11 +129,14 @@ function Line({ testId, children, color = DARK }: { testId: string; children: Re
 
 /** The fan chips of a scored win; none when the scoring failed. */
 export function fanChips(s: S, extra: _StepExtra): FanChipData[] {
-  return (extra.score?.fans ?? []).map((f) => ({ name: fanName(s, f.label), valueText: `+${f.fan}番` }));
+  return (extra.score?.fans ?? []).map((f) => ({
+    name: fanName(s, f.label),
+    valueText: `+${s.tbxFansTight(f.fan)}`,
+  }));
 }
 
-export const fanTotal = (extra: _StepExtra): string =>
-  extra.score === null ? '—' : `${extra.score.total} 番`;
+export const fanTotal = (s: S, extra: _StepExtra): string =>
+  extra.score === null ? '—' : s.tbxFans(extra.score.total);
 
 function AnalysisBody({ state, fact, extra }: { state: State; fact: ExplainHandFact; extra?: _StepExtra }) {
   const s = S.of();
@@ -185,9 +188,9 @@ function AnalysisBody({ state, fact, extra }: { state: State; fact: ExplainHandF
       ) : null}
       {hasDecomp && extra !== undefined ? (
         <FanDecompose
-          groups={state._decompMelds(decomp)}
+          groups={state._decompMelds(decomp, s)}
           fans={fanChips(s, extra)}
-          total={fanTotal(extra)}
+          total={fanTotal(s, extra)}
           bare
         />
       ) : null}

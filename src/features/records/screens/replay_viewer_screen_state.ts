@@ -247,18 +247,19 @@ export class _ReplayViewerScreenState extends ChangeNotifier {
     return tileShortLabel(this._fromEngine(id));
   }
 
-  /** One group per meld of a won hand, then the pair as "将"; tiles as Chinese tile texts. */
-  _decompMelds(decomp: WyrnWinDecomp): MeldGroup[] {
+  /** One group per meld of a won hand, then the pair, labelled in the learner's words; tiles as faces. */
+  _decompMelds(decomp: WyrnWinDecomp, s: S): MeldGroup[] {
     const text = (id: number) => {
       const t = this._fromEngine(id);
       return TileIdMap.idToTileStr(TileIdMap.t34ToDisplayId(t < 0 ? 0 : t));
     };
     const groups: MeldGroup[] = decomp.melds.map((m) => ({
       tiles: m.tiles.map(text),
-      label: m.type === 'ke' ? '刻子' : '顺子',
+      label: m.type === 'ke' ? s.mjKezi : s.mjShunzi,
       exposed: false,
     }));
-    if (decomp.pair.length > 0) groups.push({ tiles: decomp.pair.map(text), label: '将', exposed: false });
+    if (decomp.pair.length > 0)
+      groups.push({ tiles: decomp.pair.map(text), label: s.mjPair, exposed: false });
     return groups;
   }
 

@@ -320,15 +320,22 @@ describe('analyzeImage', () => {
       [
         'a 500 with a body',
         { status: 500, json: { detail: { error: 'server_error' } } },
-        {
-          error: '服务器错误(500): {"detail":{"error":"server_error"}}',
-          summary: zh.aiVisionRecognizeFailed,
-        },
+        { error: `服务器错误(500): ${zh.srvServiceDown}`, summary: zh.aiVisionRecognizeFailed },
+      ],
+      [
+        'a code the app knows, in its own words',
+        { status: 429, json: { detail: { error: 'rate_limited', message: '识牌请求太频繁, 请稍后再试' } } },
+        { error: `服务器错误(429): ${zh.srvTooFrequent}` },
       ],
       [
         'a code the app does not know',
-        { status: 429, json: { detail: { error: 'rate_limited', message: '识牌请求太频繁, 请稍后再试' } } },
-        { error: '服务器错误(429): 识牌请求太频繁, 请稍后再试' },
+        { status: 400, json: { detail: { error: 'newer_code', message: '新的拒绝' } } },
+        { error: '服务器错误(400): 新的拒绝' },
+      ],
+      [
+        'a body with a code the app does not know and no words',
+        { status: 400, json: { detail: { error: 'newer_code' } } },
+        { error: '服务器错误(400): {"detail":{"error":"newer_code"}}' },
       ],
       [
         // an upstream page is cut, so no screen fills with a stranger's HTML

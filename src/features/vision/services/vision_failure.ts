@@ -1,11 +1,13 @@
 // Why a photo analysis failed, as a code, and the one place that writes it as the user's text. A server
 // answer is never shown raw: our vision route's 503 "vision_unavailable" (no vision model on this server)
 // reads in plain words, without a status, that recognition is not available on this server; another
-// code reads as the message the route sent with it, anything else as the body cut to 200 characters (an
-// upstream's page or error text stays out of the screen).
+// code the app knows reads in the learner's words, an unknown one as the message the route sent with it,
+// anything else as the body cut to 200 characters (an upstream's page or error text stays out of the
+// screen).
 //
 // Error bodies of the route are {"detail": {"error": code, "message": text}}.
 import type { S } from '#/kit/l10n/app_localizations';
+import { refusalCode, refusalWords } from '#/kit/net/server_refusal';
 
 export type VisionFailure =
   /** The endpoint answered 2xx with a body that is no JSON object. */
@@ -44,6 +46,8 @@ export function serverDetail(s: S, body: unknown): string {
   const detail = isMap(body) ? body.detail : undefined;
   if (isMap(detail)) {
     if (detail.error === 'vision_unavailable') return s.aiVisionNotConfigured;
+    const told = refusalWords(s, refusalCode(body));
+    if (told !== null) return told;
     if (typeof detail.message === 'string' && detail.message !== '') {
       return detail.message.slice(0, ERROR_BODY_MAX_CHARS);
     }

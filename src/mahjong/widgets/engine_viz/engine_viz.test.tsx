@@ -53,7 +53,7 @@ describe('ShantenPanel', () => {
     const bar = screen.getByTestId('improve-bar');
     expect([bar.dataset.fraction, bar.style.background]).toEqual([fraction, color]);
     const row = screen.getByTestId('improve-row');
-    expect(row.textContent).toContain(`${remaining} 枚`);
+    expect(row.textContent).toContain(`${remaining} left`);
     expect(row.dataset.dead).toBe(String(dead));
     expect(screen.queryAllByTestId('dead-wait').map((d) => d.textContent)).toEqual(dead ? ['绝张'] : []);
   });

@@ -127,7 +127,7 @@ export function ShantenPanel({
                   color: css(AppColors.text),
                 }}
               >
-                {`${e.remaining} 枚`}
+                {s.vizTilesLeft(e.remaining)}
               </span>
             </div>
           );

@@ -1,0 +1,188 @@
+// What the server refused, in the learner's words. Every error answer names its code, in one of the
+// shapes the routes write: {"error": code, "detail": text}, {"detail": {"error": code, "message": text}}
+// or {"detail": code}; its Chinese text is the server's own and is shown only for a code this table does
+// not know (a newer server), so a learner reads every known refusal in their language.
+import type { S } from '#/kit/l10n/app_localizations';
+
+const isMap = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v);
+
+/** The catalogue's texts of the server's refusals. */
+export type RefusalTexts = Pick<S, Extract<keyof S, `srv${string}`>>;
+
+const CODE = /^[a-z][a-z0-9_]*$/;
+
+/** Each code the server answers with, and the catalogue text that tells it. */
+const REFUSALS: Readonly<Record<string, (s: RefusalTexts) => string>> = {
+  already_bound: (s) => s.srvAlreadyBound,
+  already_submitted: (s) => s.srvAlreadySubmitted,
+  bad_assignment: (s) => s.srvTextLength,
+  bad_avatar: (s) => s.srvBadAvatar,
+  bad_category: (s) => s.srvBadCategory,
+  bad_chunk: (s) => s.srvUploadAgain,
+  bad_content: (s) => s.srvTextLength,
+  bad_email: (s) => s.srvBadEmail,
+  bad_events: (s) => s.srvBadRequest,
+  bad_form: (s) => s.srvUploadAgain,
+  bad_frame: (s) => s.srvBadRequest,
+  bad_hand: (s) => s.srvBadRequest,
+  bad_hand_size: (s) => s.srvBadRequest,
+  bad_idempotency_key: (s) => s.srvBadRequest,
+  bad_image: (s) => s.srvBadImage,
+  bad_input: (s) => s.srvBadRequest,
+  bad_limit: (s) => s.srvBadRequest,
+  bad_melds: (s) => s.srvBadRequest,
+  bad_nickname: (s) => s.srvBadNickname,
+  bad_query: (s) => s.srvTextLength,
+  bad_region: (s) => s.srvBadRequest,
+  bad_request: (s) => s.srvBadRequest,
+  bad_review: (s) => s.srvTextLength,
+  bad_score: (s) => s.srvBadRequest,
+  bad_signature: (s) => s.srvLinkExpired,
+  bad_tile: (s) => s.srvBadRequest,
+  bad_tiles: (s) => s.srvBadRequest,
+  bad_title: (s) => s.srvTextLength,
+  bad_type: (s) => s.srvBadImageType,
+  chunk_in_progress: (s) => s.srvServerBusy,
+  chunk_too_large: (s) => s.srvFileTooLarge,
+  circle_bound: (s) => s.srvCircleBound,
+  circle_not_found: (s) => s.srvCircleNotFound,
+  class_not_found: (s) => s.srvGone,
+  code_invalid: (s) => s.srvCodeExpired,
+  code_wrong: (s) => s.srvCodeWrong,
+  contact_too_long: (s) => s.srvTextLength,
+  forbidden: (s) => s.srvNoAccess,
+  guest: (s) => s.srvSignInFirst,
+  guest_forbidden: (s) => s.srvSignInFirst,
+  hourly_limit: (s) => s.srvCodeHourlyLimit,
+  idempotency_key_reused: (s) => s.srvBadRequest,
+  identity_taken: (s) => s.srvIdentityTaken,
+  illegal_action: (s) => s.srvBadRequest,
+  image_bytes_limit: (s) => s.srvImagesToday,
+  image_too_large: (s) => s.srvFileTooLarge,
+  invalid_body: (s) => s.srvBadRequest,
+  invalid_extra_context: (s) => s.srvBadRequest,
+  invalid_game_type: (s) => s.srvBadRequest,
+  invalid_image: (s) => s.srvBadImage,
+  invalid_include_coach: (s) => s.srvBadRequest,
+  invalid_json: (s) => s.srvBadRequest,
+  invalid_language: (s) => s.srvBadRequest,
+  invalid_max_tokens: (s) => s.srvBadRequest,
+  invalid_messages: (s) => s.srvBadRequest,
+  invalid_mode: (s) => s.srvBadRequest,
+  invalid_refresh: (s) => s.srvSignInAgain,
+  invalid_temperature: (s) => s.srvBadRequest,
+  invalid_tool_choice: (s) => s.srvBadRequest,
+  invalid_tools: (s) => s.srvBadRequest,
+  invisible_text: (s) => s.srvInvisibleText,
+  keepsake_owner_only: (s) => s.srvKeepsakeOwnerOnly,
+  keepsake_person_only: (s) => s.srvKeepsakePersonOnly,
+  link_expired: (s) => s.srvLinkExpired,
+  llm_unavailable: (s) => s.srvUnavailable,
+  memory_duplicate: (s) => s.srvMemoryDuplicate,
+  memory_length: (s) => s.srvTextLength,
+  memory_not_found: (s) => s.srvGone,
+  model_not_found: (s) => s.srvServiceDown,
+  no_file: (s) => s.srvUploadAgain,
+  no_seat: (s) => s.srvNoSeat,
+  not_a_coach: (s) => s.srvNotACoach,
+  not_a_member: (s) => s.srvNotAMember,
+  not_a_socket: (s) => s.srvBadRequest,
+  not_an_image: (s) => s.srvBadImage,
+  not_found: (s) => s.srvGone,
+  not_last_round: (s) => s.srvNotLastRound,
+  not_multipart: (s) => s.srvUploadAgain,
+  not_on_air: (s) => s.srvNotOnAir,
+  not_the_streamer: (s) => s.srvNotOnAir,
+  not_webm: (s) => s.srvUploadAgain,
+  not_your_seat: (s) => s.srvNotYourSeat,
+  notes_too_long: (s) => s.srvTextLength,
+  nothing_to_change: (s) => s.srvNothingToChange,
+  nothing_to_undo: (s) => s.srvNothingToUndo,
+  payload_too_large: (s) => s.srvFileTooLarge,
+  phase_mismatch: (s) => s.srvBadRequest,
+  post_not_found: (s) => s.srvGone,
+  quota_exceeded: (s) => s.srvQuotaExceeded,
+  rate_limited: (s) => s.srvTooFrequent,
+  recording_too_large: (s) => s.srvStorageFull,
+  replay_not_found: (s) => s.srvGone,
+  request_error: (s) => s.srvBadRequest,
+  review_length: (s) => s.srvTextLength,
+  room_full: (s) => s.srvRoomFull,
+  room_not_found: (s) => s.srvRoomNotFound,
+  seat_held: (s) => s.srvSeatHeld,
+  seat_taken: (s) => s.srvSeatTaken,
+  server_busy: (s) => s.srvServerBusy,
+  server_error: (s) => s.srvServiceDown,
+  session_not_found: (s) => s.srvGone,
+  session_status: (s) => s.srvSessionStatus,
+  sign_in_needed: (s) => s.srvSignInFirst,
+  speech_unavailable: (s) => s.srvUnavailable,
+  storage_full: (s) => s.srvStorageFull,
+  subscription_required: (s) => s.srvSubscriptionRequired,
+  text_required: (s) => s.srvTextRequired,
+  title_required: (s) => s.srvTextRequired,
+  too_fast: (s) => s.srvTooFrequent,
+  too_large: (s) => s.srvFileTooLarge,
+  too_long: (s) => s.srvTextLength,
+  too_many_attempts: (s) => s.srvCodeTooManyTries,
+  too_many_images: (s) => s.srvTooManyImages,
+  too_many_posts: (s) => s.srvTooFrequent,
+  too_many_reports: (s) => s.srvTooFrequent,
+  too_soon: (s) => s.srvCodeTooSoon,
+  unauthorized: (s) => s.srvSignInAgain,
+  unknown_action: (s) => s.srvBadRequest,
+  unknown_kind: (s) => s.srvBadRequest,
+  unknown_variant: (s) => s.srvBadRequest,
+  upgrade_required: (s) => s.srvUpgradeRequired,
+  upstream_error: (s) => s.srvServiceDown,
+  upstream_failed: (s) => s.srvServiceDown,
+  upstream_rejected: (s) => s.srvServiceDown,
+  upstream_timeout: (s) => s.srvServiceDown,
+  upstream_unauthorized: (s) => s.srvServiceDown,
+  upstream_unreachable: (s) => s.srvServiceDown,
+  user_mismatch: (s) => s.srvSignInAgain,
+  variant_mismatch: (s) => s.srvBadRequest,
+  video_not_found: (s) => s.srvGone,
+  vision_unavailable: (s) => s.srvUnavailable,
+  weak_password: (s) => s.srvWeakPassword,
+  wechat_unavailable: (s) => s.srvWechatUnavailable,
+};
+
+/** The body of a failed request's answer, if it carried one. */
+export function refusalBody(error: unknown): unknown {
+  return (error as { response?: { data?: unknown } } | null)?.response?.data;
+}
+
+/** The error code an answer's body names, or null. */
+export function refusalCode(body: unknown): string | null {
+  if (!isMap(body)) return null;
+  if (typeof body.error === 'string' && CODE.test(body.error)) return body.error;
+  const d = body.detail;
+  if (isMap(d) && typeof d.error === 'string' && CODE.test(d.error)) return d.error;
+  if (typeof d === 'string' && CODE.test(d)) return d;
+  return null;
+}
+
+/** The server's own words in an answer's body ("detail" or its "message"), or null. */
+export function refusalDetail(body: unknown): string | null {
+  if (!isMap(body)) return null;
+  const d = body.detail;
+  if (typeof d === 'string' && d !== '' && !CODE.test(d)) return d;
+  if (isMap(d) && typeof d.message === 'string' && d.message !== '') return d.message;
+  return null;
+}
+
+/** The catalogue's text of a known code, or null for a code this app does not know. */
+export function refusalWords(s: RefusalTexts, code: string | null): string | null {
+  if (code === null || !Object.hasOwn(REFUSALS, code)) return null;
+  return REFUSALS[code]!(s);
+}
+
+/**
+ * A refusal as the learner reads it: a known code in the catalogue's words, else the server's own text,
+ * else null (the caller says it in its own words).
+ */
+export function refusalText(s: RefusalTexts, body: unknown): string | null {
+  return refusalWords(s, refusalCode(body)) ?? refusalDetail(body);
+}
