@@ -218,3 +218,39 @@ describe('a classic coach turn whose model fails', () => {
     180_000,
   );
 });
+
+describe('a coach reply whose stream breaks off midway', () => {
+  const PART = '先从牌效练起，';
+
+  it.each(['spine', 'classic'] as const)(
+    'in the %s chat keeps the words that came, marks the line as cut, and its resend gets the whole reply',
+    async (mode) => {
+      const s = await newUser(undefined, mode);
+      const { page } = s;
+      await withAppLog(s, `coach_cut_${mode}_failure`, async () => {
+        // the spine asks for a tool choice first; then the upstream hangs up after one piece
+        if (mode === 'spine') env.upstream.queue(completion(''));
+        env.upstream.queue({ sse: [sseChunk(PART)], then: 'hangup' });
+        await page.getByTestId('chat_field').fill(QUESTION);
+        await page.getByTestId('chat_send').tap();
+        const mark = page.locator('[data-testid="chat_unanswered"][data-cut="true"]');
+        await mark.waitFor({ timeout: 30_000 });
+        expect(await mark.textContent()).toContain('圆豆这句答到一半断了');
+        expect(await page.getByTestId('chat_reply').allTextContents()).toEqual([
+          expect.stringContaining(PART),
+        ]);
+        await readyForPicture(page);
+        await screenshot(page, `coach_cut_${mode}`);
+
+        if (mode === 'spine') env.upstream.queue(completion(''));
+        env.upstream.queue({ sse: [sseChunk(REPLY), SSE_DONE] });
+        await page.getByTestId('chat_resend').getByRole('button').tap();
+        await page.getByTestId('chat_reply').filter({ hasText: REPLY }).waitFor({ timeout: 30_000 });
+        expect(await page.getByTestId('chat_user').allTextContents()).toEqual([QUESTION]);
+        expect(await page.getByTestId('chat_reply').allTextContents()).toEqual([REPLY]);
+        expect(await page.getByTestId('chat_unanswered').count()).toBe(0);
+      });
+    },
+    120_000,
+  );
+});
