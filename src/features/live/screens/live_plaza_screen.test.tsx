@@ -12,6 +12,7 @@ import { mountApp, quietUi, restoreUi, settle } from '#/test/account_fakes';
 
 import { LiveApiService, LiveRoom } from '../services/live_api_service';
 import { LivePlazaScreen } from './live_plaza_screen';
+import { LiveEnds } from './live_room_controller';
 
 const s = lookupS(new AppLocale('en'));
 
@@ -60,6 +61,32 @@ describe('LivePlazaScreen', () => {
     expect(preview.textContent).toContain(s.liveUntitled);
     // Its delay counts on from the two live cards.
     expect(preview.parentElement?.dataset.delayMs).toBe('120');
+  });
+
+  it('lists a room that ended since the read, and one off air in it, apart from the rooms live now, at 0 watching', async () => {
+    // the row of an ended room may still carry its last count
+    serveRooms(
+      [
+        { room_id: 'r1', title: 'On air', status: 'live', online_count: 7 },
+        { room_id: 'r2', title: 'Ended', status: 'live', online_count: 1 },
+        { room_id: 'r3', title: 'Off', status: 'offline', online_count: 1 },
+      ],
+      [],
+    );
+    mountApp(<LivePlazaScreen />);
+    await settle();
+    LiveEnds.add('r2', Date.now() + 1);
+    await settle();
+    const sections = screen.getAllByRole('heading', { level: 2 });
+    expect(sections.map((h) => h.textContent)).toEqual([s.livePlazaLiveNow, s.livePlazaOffAir]);
+    const rows = screen
+      .getAllByTestId('live_plaza_card')
+      .map((c) => [c.dataset.room, c.dataset.live, within(c).getByTestId('live_plaza_count').textContent]);
+    expect(rows).toEqual([
+      ['r1', 'true', '7'],
+      ['r2', 'false', '0'],
+      ['r3', 'false', '0'],
+    ]);
   });
 
   it('shows the failure when the reminder cannot be set, and the pill stays as it was', async () => {
