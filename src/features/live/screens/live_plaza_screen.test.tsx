@@ -89,7 +89,7 @@ describe('LivePlazaScreen', () => {
     ]);
   });
 
-  it('shows the failure when the reminder cannot be set, and the pill stays as it was', async () => {
+  it("sets a reminder without the notification permission as the app's own notice, and says so", async () => {
     const soon = { room_id: 'r2', title: 'Tonight', status: 'offline', scheduled_at: Date.now() + 3_600_000 };
     serveRooms([], [soon]);
     mountApp(<LivePlazaScreen />);
@@ -97,13 +97,13 @@ describe('LivePlazaScreen', () => {
     fireEvent.click(screen.getByTestId('live_plaza_remind'));
     await settle();
     const bar = screen.getByTestId('snack-bar');
-    // a plain bar: its text on red, no icon
+    // a plain bar: its text on green, no icon
     expect([bar.textContent, bar.style.background, bar.querySelector('svg')]).toEqual([
-      s.liveSubscribeFail,
-      'rgb(255, 75, 75)',
+      s.liveSubscribeInApp,
+      'rgb(88, 204, 2)',
       null,
     ]);
-    expect(screen.getByTestId('live_plaza_remind').dataset.subscribed).toBe('false');
+    expect(screen.getByTestId('live_plaza_remind').dataset.subscribed).toBe('true');
   });
 
   it('shows the empty view when neither list has a room', async () => {

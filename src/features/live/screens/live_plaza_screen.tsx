@@ -84,7 +84,7 @@ export function LivePlazaScreen() {
       return;
     }
     AppFeedback.confirm();
-    const ok = await service.subscribeLive(
+    const reminder = await service.subscribeLive(
       start,
       room.roomId,
       room.title !== '' ? room.title : s.liveUntitled,
@@ -92,7 +92,8 @@ export function LivePlazaScreen() {
     if (!shown.current) return;
     rebuild((n) => n + 1);
     // plain bars: the text on its colour, no icon
-    if (ok) AppSnackBar.custom(s.liveSubscribeOk, 0xff58cc02, null);
+    if (reminder === 'system') AppSnackBar.custom(s.liveSubscribeOk, 0xff58cc02, null);
+    else if (reminder === 'in_app') AppSnackBar.custom(s.liveSubscribeInApp, 0xff58cc02, null);
     else AppSnackBar.custom(s.liveSubscribeFail, 0xffff4b4b, null);
   };
 
