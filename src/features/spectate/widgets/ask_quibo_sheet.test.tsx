@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { LlmStreamCut } from '#/features/ai_chat';
 import { systemClock } from '#/kit/core/clock';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { FakeSpeechRecognition } from '#/platform/speech_recognition/fake_speech_recognition';
@@ -42,8 +43,8 @@ class Stream {
     this.queue.shift()?.({ value: undefined, done: true });
   }
 
-  fail(): void {
-    this.failNext?.(new Error('stream broke'));
+  fail(error: Error = new Error('stream broke')): void {
+    this.failNext?.(error);
   }
 }
 
@@ -158,6 +159,19 @@ describe('_send', () => {
     broken.stream.fail();
     await again;
     expect(texts(broken.state)[1]).toBe('…');
+  });
+
+  it('says an answer that broke off midway broke off, keeping its words', async () => {
+    const { state, stream } = sheet();
+    state.setInput('问');
+    const sent = state._send();
+    await vi.advanceTimersByTimeAsync(0);
+    stream.piece('先碰，');
+    await vi.advanceTimersByTimeAsync(0);
+    stream.fail(new LlmStreamCut());
+    await sent;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(texts(state)[1]).toBe(`先碰，\n\n${L10nGlobal.s.chatAnswerCut}`);
   });
 
   it('a request that cannot be started shows the notice at once', async () => {

@@ -12,7 +12,7 @@
 // question, so every question got the rules refusal.
 import { useEffect, useRef, useState } from 'react';
 
-import { AiCoachService } from '#/features/ai_chat';
+import { AiCoachService, LlmStreamCut } from '#/features/ai_chat';
 import { ChangeNotifier } from '#/kit/core/change_notifier';
 import { type Clock, systemClock, TimeoutError, withTimeout } from '#/kit/core/clock';
 import { AppLogger, errorText } from '#/kit/core/logger';
@@ -143,6 +143,9 @@ export class _AskQuiboSheetState extends ChangeNotifier {
       }
     } catch (e) {
       AppLogger.d(TAG, `[SPECTATE] coach stream fail: ${errorText(e)}`);
+      // an answer that broke off midway keeps its words and says it broke off
+      if (e instanceof LlmStreamCut && buf.trim() !== '')
+        this.put(r, `${buf}\n\n${L10nGlobal.s.chatAnswerCut}`);
     } finally {
       signal();
     }
