@@ -107,9 +107,10 @@ describe('AI phone call', () => {
     const fromHttp = env.speech.http.length;
     await openCall(page);
     await phase(page, 'listening');
-    expect(await status(page)).toBe('正在听…');
+    await page.getByTestId('apc_status').filter({ hasText: '正在听…' }).waitFor({ timeout: 20_000 });
     const seen = await statusesOf(page);
-    expect(seen.slice(0, 3)).toEqual(['正在连接…', '已接通', '正在听…']);
+    // "listening" once the recognition socket and the microphone are on
+    expect(seen.slice(0, 4)).toEqual(['正在连接…', '已接通', '正在打开语音识别…', '正在听…']);
     expect(spokenSince(fromSockets, fromHttp)).toContain(GREETING);
     await page.locator(`${CALL}[data-camera="ready"]`).waitFor({ timeout: 20_000 });
     await settled(page.locator(CALL), { ignore: LOOPS });
@@ -256,15 +257,14 @@ describe('AI phone call', () => {
         Object.assign(window, { SpeechRecognition: Failing, webkitSpeechRecognition: Failing });
       });
     };
+    const NO_VOICE = '这里识别不了语音，AI 这次听不到你说话';
     const s = await newUser(false, failing);
     await openCall(s.page);
-    await s.page
-      .getByTestId('apc_status')
-      .filter({ hasText: '语音识别不可用, 请在设置中开启' })
-      .waitFor({ timeout: 60_000 });
+    await s.page.getByTestId('apc_status').filter({ hasText: NO_VOICE }).waitFor({ timeout: 20_000 });
     const seen = await statusesOf(s.page);
-    expect(seen.filter((t) => t === '语音连接失败，切换备用通道')).toHaveLength(1);
-    expect(seen.at(-1)).toBe('语音识别不可用, 请在设置中开启');
+    // no streaming tries without a relay, no false "listening", and no setting that cannot help
+    expect(seen.filter((t) => t.startsWith('语音连接') || t === '正在听…' || t.includes('设置'))).toEqual([]);
+    expect(seen.at(-1)).toBe(NO_VOICE);
     // the new status slides in over 280 ms
     await s.page
       .getByTestId('apc_status')
@@ -279,22 +279,16 @@ describe('AI phone call', () => {
     await s.page.locator(CALL).waitFor({ state: 'detached', timeout: 20_000 });
   });
 
-  it('without a speech relay it retries the streaming recognition three times, then the device recogniser listens', async () => {
+  it('without a speech relay the device recogniser listens from the start, with no streaming tries', async () => {
     const s = await newUser(false, (page) => stubRecogniser(page));
     await openCall(s.page);
     await expect
-      .poll(async () => (await recognitionStarts(s.page)).length, { timeout: 60_000 })
+      .poll(async () => (await recognitionStarts(s.page)).length, { timeout: 30_000 })
       .toBeGreaterThan(0);
-    const seen = await statusesOf(s.page);
-    const retries = seen.filter((t) => t.startsWith('语音连接'));
-    expect(retries).toEqual([
-      '语音连接中…(第1次)',
-      '语音连接中…(第2次)',
-      '语音连接中…(第3次)',
-      '语音连接失败，切换备用通道',
-    ]);
     expect((await recognitionStarts(s.page))[0]?.lang).toBe('zh-CN');
     await phase(s.page, 'listening');
-    expect(await status(s.page)).toBe('正在听…');
+    await s.page.getByTestId('apc_status').filter({ hasText: '正在听…' }).waitFor({ timeout: 10_000 });
+    const seen = await statusesOf(s.page);
+    expect(seen.filter((t) => t.startsWith('语音连接'))).toEqual([]);
   });
 });

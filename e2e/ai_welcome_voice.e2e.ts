@@ -100,12 +100,13 @@ describe('the welcome answer by voice', () => {
     }
   });
 
-  it('without a recogniser explains that the microphone is unavailable and keeps the answer typeable', async () => {
+  it('without a recogniser says voice input is not available here, points to no setting, and keeps the answer typeable', async () => {
     const { page, context, console: lines } = await openWelcome(false);
     try {
       const mic = page.getByTestId('ai_welcome_mic');
       await mic.tap();
-      await page.getByText('需要在系统设置中开启麦克风和语音识别权限').waitFor({ timeout: 10_000 });
+      await page.getByText('这里用不了语音输入，请直接打字提问').waitFor({ timeout: 10_000 });
+      expect(await page.getByText('需要在系统设置中开启麦克风和语音识别权限').count()).toBe(0);
       expect(await mic.getAttribute('data-listening')).toBe('false');
       await page.getByTestId('ai_welcome_open').fill(HEARD);
       expect(await page.getByTestId('ai_welcome_open').inputValue()).toBe(HEARD);

@@ -3,8 +3,9 @@
 // go to a server of this file whose model proxy forwards to the scripted upstream. An upstream that
 // answers 500, and one that never answers: the notice says the coach cannot be reached, the learner's
 // line is marked as not answered, and its resend asks it again and gets the reply. Hold-to-talk where the
-// browser's recogniser never answers (no speech service): the release says voice input is not available
-// here and hands back the typed field. The classic chat, opened by a tap on the floating mascot over the
+// browser's recogniser never answers (no speech service): with the finger still down the bar never says it
+// listens, says voice input is not available here and hands back the typed field. A reply whose stream
+// breaks off midway keeps its words and marks its line as cut. The classic chat, opened by a tap on the floating mascot over the
 // learn tab (no link opens it), with the same two upstreams: the coach's apology is its reply, the line is
 // marked, and its resend takes the line and the apology from their place and gets the reply.
 import type { Page } from 'playwright-core';
@@ -134,7 +135,7 @@ describe('a coach turn whose model fails', () => {
     });
   }, 180_000);
 
-  it('hold-to-talk where the recogniser never answers says so on release and hands back the typed field', async () => {
+  it('hold-to-talk where the recogniser never answers says so with the finger still down, never "listening"', async () => {
     // a browser's recogniser whose service is out of reach: it takes the session and says nothing, ever
     const unanswered = async (page: Page): Promise<void> => {
       await page.addInitScript(() => {
@@ -154,16 +155,19 @@ describe('a coach turn whose model fails', () => {
     const { page } = s;
     await withAppLog(s, 'coach_hold_no_speech_failure', async () => {
       await page.getByTestId('chat_mode_toggle').tap();
+      await watchTexts(page, 'chat_recording_text');
+      await watchSnacks(page);
       const finger = await putFinger(page, await centreOf(page.getByTestId('chat_hold_talk')));
       await page
         .locator('[data-testid="chat_hold_talk"][data-recording="true"]')
         .waitFor({ timeout: 10_000 });
-      expect(await page.getByTestId('chat_recording_text').textContent()).toBe('正在听…');
-      await watchSnacks(page);
-      await finger.lift();
+      // the finger stays down: the bar gives up by itself and says why
       await snackShown(page, '这里用不了语音输入，请直接打字提问');
       await page.getByTestId('chat_recording').waitFor({ state: 'detached', timeout: 10_000 });
       await page.getByTestId('chat_field').waitFor({ timeout: 10_000 });
+      await finger.lift();
+      const said = await page.evaluate(() => window.__textsSeen?.chat_recording_text ?? []);
+      expect(said).toEqual(['正在打开语音识别…']);
       expect(await page.getByTestId('chat_user').count()).toBe(0);
     });
   });
@@ -216,5 +220,41 @@ describe('a classic coach turn whose model fails', () => {
       });
     },
     180_000,
+  );
+});
+
+describe('a coach reply whose stream breaks off midway', () => {
+  const PART = '先从牌效练起，';
+
+  it.each(['spine', 'classic'] as const)(
+    'in the %s chat keeps the words that came, marks the line as cut, and its resend gets the whole reply',
+    async (mode) => {
+      const s = await newUser(undefined, mode);
+      const { page } = s;
+      await withAppLog(s, `coach_cut_${mode}_failure`, async () => {
+        // the spine asks for a tool choice first; then the upstream hangs up after one piece
+        if (mode === 'spine') env.upstream.queue(completion(''));
+        env.upstream.queue({ sse: [sseChunk(PART)], then: 'hangup' });
+        await page.getByTestId('chat_field').fill(QUESTION);
+        await page.getByTestId('chat_send').tap();
+        const mark = page.locator('[data-testid="chat_unanswered"][data-cut="true"]');
+        await mark.waitFor({ timeout: 30_000 });
+        expect(await mark.textContent()).toContain('圆豆这句答到一半断了');
+        expect(await page.getByTestId('chat_reply').allTextContents()).toEqual([
+          expect.stringContaining(PART),
+        ]);
+        await readyForPicture(page);
+        await screenshot(page, `coach_cut_${mode}`);
+
+        if (mode === 'spine') env.upstream.queue(completion(''));
+        env.upstream.queue({ sse: [sseChunk(REPLY), SSE_DONE] });
+        await page.getByTestId('chat_resend').getByRole('button').tap();
+        await page.getByTestId('chat_reply').filter({ hasText: REPLY }).waitFor({ timeout: 30_000 });
+        expect(await page.getByTestId('chat_user').allTextContents()).toEqual([QUESTION]);
+        expect(await page.getByTestId('chat_reply').allTextContents()).toEqual([REPLY]);
+        expect(await page.getByTestId('chat_unanswered').count()).toBe(0);
+      });
+    },
+    120_000,
   );
 });

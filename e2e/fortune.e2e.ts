@@ -107,6 +107,10 @@ describe('the day fortune', () => {
       const result = page.getByTestId('fortune_result');
       await result.waitFor({ timeout: 10_000 });
       expect(await result.getByTestId('fortune_lucky_tile').getByTestId('mahjong-tile').count()).toBe(1);
+      // the proxy's 503 is no answer: the reading says it is the app's own
+      expect(await result.getByTestId('fortune_own_reading').textContent()).toBe(
+        'AI 这次没有回答，这份是 App 按你的生辰自己排的运势',
+      );
       const first = await result.innerText();
       await page.clock.resume();
       await settled(result);
@@ -152,6 +156,27 @@ describe('the day fortune', () => {
       expect(await result.getByTestId('mahjong-tile').count()).toBe(0);
       expect(await result.getByTestId('fortune_best_time').textContent()).toBe('14:00');
       expect(await result.getByTestId('fortune_detail').textContent()).toBe('牌运爆棚');
+      expect(await result.getByTestId('fortune_own_reading').count()).toBe(0);
+    },
+  );
+
+  it(
+    "says the reading is the app's own when the model's answer is no fortune",
+    { timeout: 120_000 },
+    async () => {
+      const page = await ready(env.server.baseUrl);
+      await openFortune(page);
+      env.upstream.queue(completion('今天手气不错，多碰多杠！'));
+      await press(page, 'fortune_go');
+      const result = page.getByTestId('fortune_result');
+      await result.waitFor({ timeout: 20_000 });
+      expect(await result.getByTestId('fortune_own_reading').textContent()).toBe(
+        'AI 的回答读不成一份运势，这份是 App 按你的生辰自己排的',
+      );
+      // the app's reading, not the model's words
+      expect(await result.innerText()).not.toContain('多碰多杠');
+      await settled(result);
+      await screenshot(page, 'fortune_own_reading');
     },
   );
 });

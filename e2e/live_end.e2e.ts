@@ -99,6 +99,18 @@ describe('a live stream that ends', () => {
     expect(await unsent.allTextContents()).toEqual([`✕ 未发送：\u200b${zh.liveChatEmptyLine}`]);
     expect(await shown.count()).toBe(1);
 
+    // A line past the longest the room takes is said at the field and stays there, never sent cut short.
+    const long = '长'.repeat(101);
+    await input.fill(long);
+    await b.getByTestId('live_room_too_long').waitFor({ timeout: 10_000 });
+    await b.getByTestId('live_room_send').tap();
+    expect(await input.inputValue()).toBe(long);
+    await input.fill(long.slice(1));
+    await b.getByTestId('live_room_too_long').waitFor({ state: 'detached', timeout: 10_000 });
+    await b.getByTestId('live_room_send').tap();
+    await shown.filter({ hasText: `观众：${long.slice(1)}` }).waitFor({ timeout: 20_000 });
+    expect(await unsent.count()).toBe(1);
+
     // Twelve lines at once: the room takes a burst, then refuses the rest, each marked on this phone.
     const lines = Array.from({ length: 12 }, (_, i) => `第${i + 1}句`);
     for (const line of lines) {

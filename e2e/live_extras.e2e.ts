@@ -344,10 +344,14 @@ describe('gifts, the analysis panel and replays of a live room', () => {
       await card.waitFor({ timeout: 20_000 });
       await settled(list);
       await screenshot(a, 'live_replays');
+      // named by the broadcast, never by the server's file
+      const named = await card.textContent();
+      expect(named).toContain(`礼物夜 ${phone.slice(-4)}`);
+      expect(named).not.toContain('.webm');
       await card.tap();
-      await a
-        .locator('[data-testid="live_replay_player_screen"][data-phase="ready"]')
-        .waitFor({ timeout: 30_000 });
+      const player = a.locator('[data-testid="live_replay_player_screen"][data-phase="ready"]');
+      await player.waitFor({ timeout: 30_000 });
+      expect(await player.getByRole('heading').textContent()).toContain(`礼物夜 ${phone.slice(-4)} · `);
       await a.waitForFunction(
         () => {
           const v = document.querySelector<HTMLVideoElement>('[data-testid="live_replay_video"]');
@@ -356,6 +360,20 @@ describe('gifts, the analysis panel and replays of a live room', () => {
         null,
         { timeout: 30_000 },
       );
+      // the recording knows its length, and a seek lands where it was asked
+      const seek = await a.evaluate(async () => {
+        const v = document.querySelector<HTMLVideoElement>('[data-testid="live_replay_video"]')!;
+        const duration = v.duration;
+        if (!Number.isFinite(duration)) return { duration: String(duration), landed: -1 };
+        const target = duration / 2;
+        await new Promise<void>((resolve) => {
+          v.addEventListener('seeked', () => resolve(), { once: true });
+          v.currentTime = target;
+        });
+        return { duration: String(duration), landed: Math.abs(v.currentTime - target) };
+      });
+      expect(Number.isFinite(Number(seek.duration)), `duration ${seek.duration}`).toBe(true);
+      expect(seek.landed).toBeLessThan(1.5);
     } catch (e) {
       for (const [i, s] of sessions.entries()) {
         await screenshot(s.page, `live_room_failure_${i}_${Date.now()}`).catch(() => '');

@@ -259,6 +259,40 @@ describe('watching live', () => {
     }
   });
 
+  it("sets a start reminder without the notification permission as the app's own notice, shown at the start", async () => {
+    const tag = `inapp-${Date.now()}-${Math.random().toString(36).slice(2, 8)}`;
+    // a start close enough to wait for: the plaza lists it as announced, and its notice comes on the page
+    const startsAt = Date.now() + 25_000;
+    withRooms((rooms) =>
+      rooms.saveListedRoom(
+        {
+          roomId: `${tag}-soon`,
+          title: '午夜加场',
+          streamerId: `${tag}-streamer`,
+          streamerName: '阿龙',
+          status: 'offline',
+          scheduledAt: startsAt,
+          variants: [],
+        },
+        Date.now(),
+      ),
+    );
+    const s = await openApp({ beforeGoto: livePlazaOn });
+    sessions.push(s);
+    const b = s.page;
+    const plaza = await openLivePlaza(b, CONFIG_VERSION, { firstOpen: true });
+    const pill = plaza
+      .locator(`[data-testid="live_plaza_preview"][data-room="${tag}-soon"]`)
+      .getByTestId('live_plaza_remind');
+    await pill.waitFor({ timeout: 20_000 });
+    expect(await b.evaluate(() => Notification.permission)).not.toBe('granted');
+    await watchSnacks(b);
+    await pill.tap();
+    await snackShown(b, '已设好提醒：系统通知没开，开播时只要 App 开着，就在页面里提醒你');
+    await pill.and(b.locator('[data-subscribed="true"]')).waitFor({ timeout: 20_000 });
+    await snackShown(b, /午夜加场/, 60_000);
+  }, 120_000);
+
   it('counts two signed-in friends on one network as two watching', async () => {
     const { session: host, phone } = await openCoach();
     sessions.push(host);

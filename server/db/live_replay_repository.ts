@@ -7,7 +7,20 @@ export interface StoredReplay {
   /** Seconds. */
   duration: number;
   created_at: number;
+  /** The broadcast's title when it ended; null for a replay kept before titles were. */
+  title: string | null;
+  /** The broadcast's on-air start, epoch ms; null as `title`. */
+  started_at: number | null;
 }
+
+/** What a finished recording's row says of its broadcast. */
+export interface ReplayBroadcast {
+  readonly title: string;
+  /** Epoch ms. */
+  readonly startedAt: number;
+}
+
+const REPLAY_COLUMNS = 'file, size, duration, created_at, title, started_at';
 
 export class LiveReplayRepository {
   private readonly addStmt;
@@ -18,16 +31,17 @@ export class LiveReplayRepository {
 
   constructor(db: Db) {
     this.addStmt = db.prepare(
-      'INSERT INTO live_replays (room_id, file, size, duration, created_at) VALUES (?, ?, ?, ?, ?)',
+      `INSERT INTO live_replays (room_id, file, size, duration, created_at, title, started_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)`,
     );
     this.listStmt = db.prepare<[string], StoredReplay>(
-      'SELECT file, size, duration, created_at FROM live_replays WHERE room_id = ? ORDER BY id DESC LIMIT 100',
+      `SELECT ${REPLAY_COLUMNS} FROM live_replays WHERE room_id = ? ORDER BY id DESC LIMIT 100`,
     );
     this.countStmt = db.prepare<[string], { n: number }>(
       'SELECT COUNT(*) AS n FROM live_replays WHERE room_id = ?',
     );
     this.oneStmt = db.prepare<[string], StoredReplay>(
-      'SELECT file, size, duration, created_at FROM live_replays WHERE file = ?',
+      `SELECT ${REPLAY_COLUMNS} FROM live_replays WHERE file = ?`,
     );
     this.streamerBytesStmt = db.prepare<[string], { n: number }>(
       `SELECT COALESCE(SUM(r.size), 0) AS n FROM live_replays r
@@ -35,8 +49,15 @@ export class LiveReplayRepository {
     );
   }
 
-  add(roomId: string, file: string, size: number, duration: number, now: number): void {
-    this.addStmt.run(roomId, file, size, duration, now);
+  add(
+    roomId: string,
+    file: string,
+    size: number,
+    duration: number,
+    now: number,
+    broadcast: ReplayBroadcast,
+  ): void {
+    this.addStmt.run(roomId, file, size, duration, now, broadcast.title, broadcast.startedAt);
   }
 
   ofRoom(roomId: string): { replays: StoredReplay[]; total: number } {

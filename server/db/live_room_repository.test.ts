@@ -40,3 +40,28 @@ describe('LiveRoomRepository.saveListedRoom', () => {
     expect(rooms.rooms(true).map((r) => r.room_id)).toEqual(['r1']);
   });
 });
+
+describe('LiveRoomRepository.setOnlineCount', () => {
+  it('keeps an ended room at 0 watching when a count comes after its end', () => {
+    const rooms = new LiveRoomRepository(db);
+    rooms.saveListedRoom(
+      {
+        roomId: 'r1',
+        title: '夜场',
+        streamerId: 's1',
+        streamerName: '阿龙',
+        status: 'offline',
+        scheduledAt: null,
+        variants: [],
+      },
+      5,
+    );
+    rooms.goLive('r1', 0, 6);
+    rooms.setOnlineCount('r1', 3);
+    expect(rooms.room('r1')?.online_count).toBe(3);
+    rooms.goOffline('r1', 7);
+    // the last viewer leaves the ended room
+    rooms.setOnlineCount('r1', 1);
+    expect(rooms.room('r1')).toMatchObject({ status: 'offline', online_count: 0 });
+  });
+});

@@ -92,7 +92,10 @@ export class LiveRoomRepository {
       `UPDATE live_rooms SET status = 'offline', online_count = 0, started_at = NULL, updated_at = ?
         WHERE room_id = ?`,
     );
-    this.countStmt = db.prepare('UPDATE live_rooms SET online_count = ? WHERE room_id = ?');
+    // a count sent after the end (a viewer leaving an ended room) leaves the row's 0 off air
+    this.countStmt = db.prepare(
+      "UPDATE live_rooms SET online_count = ? WHERE room_id = ? AND status = 'live'",
+    );
     this.resetStmt = db.prepare(
       `UPDATE live_rooms SET status = 'offline', online_count = 0, started_at = NULL, updated_at = ?
         WHERE hosted = 1 AND status = 'live'`,

@@ -2,6 +2,7 @@
 // before anything else runs (each is made on first use). A native shell swaps this file's makers.
 import { systemClock } from '#/kit/core/clock';
 import { AppLogger } from '#/kit/core/logger';
+import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { ClipOutput } from '#/platform/audio/clip_output';
 import { SoundOutput } from '#/platform/audio/sound_output';
 import { WebClipOutput } from '#/platform/audio/web_clip_player';
@@ -52,6 +53,9 @@ import { WebSystemUi } from '#/platform/system_ui/web_system_ui';
 import { UrlLauncher } from '#/platform/url_launcher/url_launcher';
 import { WebUrlLauncher } from '#/platform/url_launcher/web_url_launcher';
 
+/** How long the app's own notice of a due reminder stays. */
+const IN_APP_NOTICE_MS = 8000;
+
 export function installWebPlatform(): void {
   Prefs.install(() => WebPreferenceStore.open());
   SecureStore.install(() => new WebSecureStorage());
@@ -63,6 +67,8 @@ export function installWebPlatform(): void {
         prefs: deps.prefs,
         clock: systemClock,
         warn: (message) => AppLogger.w('notification_service', message),
+        // without the system's permission a due notice is the app's own, on the page that is open
+        inApp: (notice) => AppSnackBar.info(`${notice.title} ${notice.body}`, { duration: IN_APP_NOTICE_MS }),
       }),
   );
   SoundOutput.install(webAudio);

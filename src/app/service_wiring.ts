@@ -79,7 +79,7 @@ import { gameDeltas, SyncDailyService, TournamentResultScreen } from '#/features
 import { GameRecordService } from '#/features/records';
 import { QuiboOnboardingLinks } from '#/features/onboarding';
 import { AiVisionCameraScreen, AiVisionService, CameraImageJpeg, VisionScreens } from '#/features/vision';
-import { AiPhoneCallScreen, AiPhoneCallServices, ToluSpeech } from '#/features/voice';
+import { AiPhoneCallScreen, AiPhoneCallServices, SpeechRelay, ToluSpeech } from '#/features/voice';
 import { skillServiceProvider, TrainingProgressService } from '#/features/skills';
 import { EnvConfig } from '#/kit/config/env';
 import { AppLogger, errorText } from '#/kit/core/logger';
@@ -101,6 +101,11 @@ async function modelOnServer(): Promise<boolean | null> {
     AppLogger.w('service_wiring', `health answer unread: ${errorText(e)}`);
     return null;
   }
+}
+
+/** Whether our server recognises speech, by its speech relay's status (a relay out of reach has none). */
+async function speechOnServer(): Promise<boolean> {
+  return (await SpeechRelay.instance.refresh()).asr;
 }
 
 /**
@@ -248,6 +253,7 @@ export function wireServices(): void {
       frameJpeg: (frame, mirror, rotation) => CameraImageJpeg.convert(frame, mirror, rotation),
       llm: { model: () => DoubaoArkService.instance, token: () => LiveApiService._effectiveToken },
       modelOnServer: () => modelOnServer(),
+      speechOnServer: () => speechOnServer(),
     }),
   });
   AiCoachService.wireLearner({

@@ -19,6 +19,8 @@ export interface FakeCallOptions {
   facts?: (codes: readonly string[] | null, from: 'codes' | 'bytes') => EngineFactsResult | null;
   /** What the server's health answer says of its model (true by default). */
   modelOnServer?: boolean | null;
+  /** What the server's speech status says of its recognition (true by default). */
+  speechOnServer?: boolean | null;
 }
 
 export interface StreamAsk {
@@ -168,6 +170,7 @@ export function fakeCallPorts(opts: FakeCallOptions = {}) {
       frameJpeg: (frame) => Promise.resolve(new Uint8Array([0xff, 0xd8, frame.width & 0xff])),
       llm: { model: () => model, token: () => (streamed === null ? null : 'token') },
       modelOnServer: () => Promise.resolve(opts.modelOnServer === undefined ? true : opts.modelOnServer),
+      speechOnServer: () => Promise.resolve(opts.speechOnServer === undefined ? true : opts.speechOnServer),
     },
     device: {
       tap: () => undefined,

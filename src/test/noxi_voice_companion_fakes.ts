@@ -5,10 +5,15 @@ import { LlmFailureStream } from '#/features/ai_chat/services/doubao_ark_service
 import type { StreamingChatModel } from '#/features/voice/services/streaming_voice_chat';
 import type { NoxiCompanionPorts } from '#/features/voice/widgets/voice_call/noxi_voice_companion_state';
 import { BroadcastStream } from '#/kit/core/broadcast_stream';
-import type { ListenOptions } from '#/platform/speech_recognition/speech_recognition_port';
+import type {
+  ListenOptions,
+  RecognizerHandlers,
+} from '#/platform/speech_recognition/speech_recognition_port';
 
 export interface FakeCompanionOptions {
   asrFailures?: number;
+  /** The device recogniser takes its sessions and never says it listens (its service out of reach). */
+  sttSilent?: boolean;
   reply?: string | Error;
   streamed?: string[] | null;
   /** Speech that starts and never reports its end. */
@@ -70,13 +75,20 @@ export function fakeCompanionPorts(opts: FakeCompanionOptions = {}) {
     onData: new BroadcastStream<Uint8Array>(),
   };
   const listens: ListenOptions[] = [];
+  let sttHandlers: RecognizerHandlers = {};
   const stt = {
     isListening: false,
-    initialize: () => Promise.resolve(true),
+    initialize: (handlers: RecognizerHandlers = {}) => {
+      sttHandlers = handlers;
+      return Promise.resolve(true);
+    },
     listen: (o: ListenOptions) => {
       listens.push(o);
+      if (opts.sttSilent !== true) sttHandlers.onStatus?.('listening');
       return Promise.resolve();
     },
+    /** The device recogniser reports `error`. */
+    fail: (error: string) => sttHandlers.onError?.(error),
     stop: () => Promise.resolve(),
   };
   const coachLog: unknown[][] = [];
@@ -113,5 +125,5 @@ export function fakeCompanionPorts(opts: FakeCompanionOptions = {}) {
       micFx: () => {},
     },
   };
-  return { ports, spoken, asr, mic, listens, coachLog };
+  return { ports, spoken, asr, mic, listens, coachLog, stt };
 }

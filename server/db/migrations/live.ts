@@ -106,7 +106,19 @@ export const LIVE_MIGRATIONS: readonly Migration[] = [
     },
   },
   {
-    id: 741,
+    id: 668,
+    name: 'live replay titles',
+    up: (db) => {
+      db.exec(`
+        -- the broadcast's title and on-air start (epoch ms) when its recording ended; null for replays
+        -- kept before, which are named by their room's title and dated from their end
+        ALTER TABLE live_replays ADD COLUMN title TEXT;
+        ALTER TABLE live_replays ADD COLUMN started_at INTEGER;
+      `);
+    },
+  },
+  {
+    id: 669,
     name: 'live gifts by idempotency key',
     up: (db) => {
       db.exec(`

@@ -71,8 +71,10 @@ describe('recording and replaying a broadcast', () => {
     await host.opened;
     host.ws.send(JSON.stringify({ type: 'auth', token: coach.access_token }));
     await host.until('stat');
-    // Only the clock is stood still, so the replay's length is exact: 42 s on air, the first chunk at 30 s.
+    // Only the clock is stood still, so the replay's length is exact: the first chunk at 30 s on air, the
+    // last at 42 s, and the end 18 s after it (the time an end waits is not recorded time).
     vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    const started = Date.now();
     host.ws.send(JSON.stringify({ type: 'go_live', score: 100 }));
     await host.until('on_air');
     vi.setSystemTime(Date.now() + 30_000);
@@ -82,9 +84,10 @@ describe('recording and replaying a broadcast', () => {
     const other = await smsSignIn(server, '13900000062');
     expect((await upload(WEBM, other.access_token)).statusCode).toBe(403);
     expect((await upload(WEBM)).statusCode).toBe(200);
+    vi.setSystemTime(Date.now() + 12_000);
     expect((await upload(Buffer.from('more frames'))).json()).toMatchObject({ size: WEBM.length + 11 });
 
-    vi.setSystemTime(Date.now() + 12_000);
+    vi.setSystemTime(Date.now() + 18_000);
     await endBroadcast(host);
     vi.useRealTimers();
 
@@ -96,12 +99,20 @@ describe('recording and replaying a broadcast', () => {
     expect((await list(other.access_token)).statusCode).toBe(200);
 
     const answer = (await list(coach.access_token)).json<{
-      files: { name: string; url: string; size: number; duration: number }[];
+      files: {
+        name: string;
+        url: string;
+        size: number;
+        duration: number;
+        title: string;
+        started_at: number;
+      }[];
       total: number;
       unavailable: null;
     }>();
     expect(answer).toMatchObject({ total: 1, unavailable: null });
-    expect(answer.files[0]).toMatchObject({ size: WEBM.length + 11, duration: 42 });
+    expect(answer.files[0]).toMatchObject({ size: WEBM.length + 11, duration: 42, title: '复盘夜' });
+    expect(Math.abs(answer.files[0]!.started_at - started)).toBeLessThan(1000);
     const url = answer.files[0]!.url;
 
     const whole = await server.app.inject({ method: 'GET', url });
@@ -282,5 +293,54 @@ describe('what a recording may keep', () => {
     rmSync(join(server.dataDir, 'replays', replay!.name));
     const r = await server.app.inject({ method: 'GET', url: replay!.url });
     expect([r.statusCode, r.json<{ error: string }>().error]).toEqual([404, 'replay_not_found']);
+  });
+});
+
+describe("a recorder's WebM without a length", () => {
+  // a browser recorder's head: the EBML header, a segment of unknown size whose Info says no Duration
+  const HEAD = Buffer.from([
+    ...[0x1a, 0x45, 0xdf, 0xa3, 0x87, 0x42, 0x82, 0x84, ...Buffer.from('webm')],
+    ...[0x18, 0x53, 0x80, 0x67, 0x01, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff],
+    ...[0x15, 0x49, 0xa9, 0x66, 0x87, 0x2a, 0xd7, 0xb1, 0x83, 0x0f, 0x42, 0x40],
+  ]);
+  const CLUSTER = Buffer.concat([
+    Buffer.from([0x1f, 0x43, 0xb6, 0x75, 0x01, 0xff, 0xff, 0xff]),
+    Buffer.alloc(600, 7),
+  ]);
+
+  it('is served with the recorded length in its head, and every range reads the same served bytes', async () => {
+    const host = await goOnAir(base, roomId, coach.access_token);
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() });
+    vi.setSystemTime(Date.now() + 5_000);
+    expect((await upload(Buffer.concat([HEAD, CLUSTER.subarray(0, 300)]))).statusCode).toBe(200);
+    vi.setSystemTime(Date.now() + 5_000);
+    expect((await upload(CLUSTER.subarray(300))).statusCode).toBe(200);
+    await endBroadcast(host);
+    vi.useRealTimers();
+    const [replay] = (await list(coach.access_token)).json<{ files: { url: string; duration: number }[] }>()
+      .files;
+    const whole = await server.app.inject({ method: 'GET', url: replay!.url });
+    const served = whole.rawPayload;
+    expect(Number(whole.headers['content-length'])).toBe(served.length);
+    const at = served.indexOf(Buffer.from([0x44, 0x89, 0x88]));
+    expect(at).toBeGreaterThan(0);
+    // milliseconds at the default scale
+    expect([replay!.duration, served.readDoubleBE(at + 3)]).toEqual([10, 10_000]);
+    expect(served.subarray(served.length - CLUSTER.length)).toEqual(CLUSTER);
+
+    for (const [range, from, to] of [
+      ['bytes=0-9', 0, 9],
+      // across the end of the new head
+      ['bytes=20-60', 20, 60],
+      ['bytes=100-', 100, served.length - 1],
+      ['bytes=-50', served.length - 50, served.length - 1],
+    ] as const) {
+      const part = await server.app.inject({ method: 'GET', url: replay!.url, headers: { range } });
+      expect([part.statusCode, part.headers['content-range']]).toEqual([
+        206,
+        `bytes ${from}-${to}/${served.length}`,
+      ]);
+      expect(part.rawPayload).toEqual(served.subarray(from, to + 1));
+    }
   });
 });

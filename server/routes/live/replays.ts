@@ -19,12 +19,15 @@
 // stop) writes the row, then moves the file; at start-up an open file, one a killed server left, is cut
 // to the size its name carries (a chunk on its way was never acknowledged) and becomes that broadcast's
 // replay (an empty one is removed), so nothing acknowledged is lost to a restart, the replay holds whole
-// chunks, and the quota counts it.
+// chunks, and the quota counts it. A replay's length is the time recorded: from on air to its last
+// acknowledged chunk (or the file's last write), never the time an end or a stop took after it; its row
+// keeps the broadcast's title and start, which name it in the list.
 //
 // Replays are for the room's streamer and for "admin" and "ops": the list checks that right and hands
 // out signed file addresses that expire after 6 hours, long enough to keep seeking in a long replay. The
 // file route checks only the signature, since a video element cannot send our bearer token; a replay
-// whose file is gone is 404.
+// whose file is gone is 404. A recorder's WebM says no length of its own: it is served with the row's
+// length written into its header (`webmDurationPatch`), so a player can seek in it.
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
@@ -40,14 +43,15 @@ import {
 } from 'node:fs';
 import { open as openFile, rename, rm, truncate } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import type { Readable } from 'node:stream';
+import { Readable } from 'node:stream';
 import { Type } from 'typebox';
 
-import { LiveReplayRepository } from '../../db/live_replay_repository';
+import { LiveReplayRepository, type StoredReplay } from '../../db/live_replay_repository';
 import { LiveRoomRepository } from '../../db/live_room_repository';
 import { UserRepository } from '../../db/user_repository';
 import { storageFullText } from '../../domain/coaching/coach_storage';
 import type { LiveHub } from '../../domain/live/live_hub';
+import { WEBM_HEAD_BYTES, type WebmPatch, webmDurationPatch } from '../../domain/live/webm_duration';
 import { replyError, resolveServerKey, signedIn } from '../../plugins/auth';
 
 export const CHUNK_MAX_BYTES = 8 * 1024 * 1024;
@@ -65,6 +69,8 @@ interface OpenRecording {
   path: string;
   size: number;
   startedAt: number;
+  /** When its last chunk was acknowledged, epoch ms: where the recorded time ends. */
+  lastChunkAt: number;
 }
 
 /** A chunk let in by `onRequest`: its room, and the bytes it may write, held against the quota. */
@@ -136,8 +142,20 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
   };
 
   /** The row first, then the move: a stop between them leaves an open file with a row, moved at start-up. */
-  const keep = (roomId: string, file: string, from: string, size: number, seconds: number, now: number) => {
-    if (replays.byFile(file) === null) replays.add(roomId, file, size, Math.max(0, seconds), now);
+  const keep = (
+    roomId: string,
+    file: string,
+    from: string,
+    size: number,
+    startedAt: number,
+    endedAt: number,
+    now: number,
+  ) => {
+    if (replays.byFile(file) === null) {
+      const title = rooms.room(roomId)?.title ?? '';
+      const seconds = Math.max(0, Math.round((endedAt - startedAt) / 1000));
+      replays.add(roomId, file, size, seconds, now, { title, startedAt });
+    }
     renameSync(from, join(folder, file));
   };
 
@@ -159,8 +177,7 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
     const rec = open.get(roomId);
     if (rec === undefined) return;
     open.delete(roomId);
-    const now = Date.now();
-    keep(roomId, rec.file, rec.path, rec.size, Math.round((now - rec.startedAt) / 1000), now);
+    keep(roomId, rec.file, rec.path, rec.size, rec.startedAt, rec.lastChunkAt, Date.now());
     // the row counts the bytes from now on
     storage.release(rec.coachId, rec.size);
     removeIfEmpty(dirname(rec.path));
@@ -187,7 +204,7 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
         continue;
       }
       const lastWrite = Math.round(stat.mtimeMs);
-      keep(roomId, m[3]!, path, size, Math.round((lastWrite - Number(m[1])) / 1000), lastWrite);
+      keep(roomId, m[3]!, path, size, Number(m[1]), lastWrite, lastWrite);
     }
     removeIfEmpty(at);
   }
@@ -325,7 +342,8 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
           const file = `${randomBytes(16).toString('hex')}.webm`;
           const dir = join(openFolder, openRoomFolder(pass.roomId));
           mkdirSync(dir, { recursive: true, mode: 0o700 });
-          rec = { coachId: pass.coachId, file, path: openPath(dir, startedAt, 0, file), size: 0, startedAt };
+          const path = openPath(dir, startedAt, 0, file);
+          rec = { coachId: pass.coachId, file, path, size: 0, startedAt, lastChunkAt: startedAt };
         } else {
           rec = known;
         }
@@ -350,6 +368,7 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
           return replyError(reply, 400, 'bad_chunk', '录制片段无效');
         }
         rec.size += written;
+        rec.lastChunkAt = Date.now();
         storage.hold(rec.coachId, written);
         if (known === undefined) open.set(pass.roomId, rec);
         return { ok: true, size: rec.size };
@@ -387,6 +406,9 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
           url: signedUrl(r.file, now),
           size: r.size,
           duration: r.duration,
+          // a replay kept before its row had these: its room's title, and the start its end and length give
+          title: r.title ?? room.title,
+          started_at: r.started_at ?? r.created_at - r.duration * 1000,
         })),
         total,
         unavailable: null,
@@ -411,22 +433,26 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
         return replyError(reply, 403, 'bad_signature', '回放地址无效或已过期');
       }
       const gone = () => replyError(reply, 404, 'replay_not_found', '回放不存在');
-      if (replays.byFile(file) === null) return gone();
+      const row = replays.byFile(file);
+      if (row === null) return gone();
       const path = join(folder, file);
-      let size: number;
+      let stored: number;
+      let patch: WebmPatch | null;
       try {
-        size = statSync(path).size;
+        stored = statSync(path).size;
+        patch = await durationPatch(path, row);
       } catch (e) {
         if ((e as NodeJS.ErrnoException).code === 'ENOENT') return gone();
         throw e;
       }
+      const size = stored + (patch === null ? 0 : patch.head.length - patch.replaces);
       reply.header('Content-Type', 'video/webm');
       reply.header('X-Content-Type-Options', 'nosniff');
       reply.header('Accept-Ranges', 'bytes');
       const range = /^bytes=(\d*)-(\d*)$/.exec(req.headers.range ?? '');
       if (req.headers.range === undefined) {
         reply.header('Content-Length', size);
-        return reply.send(createReadStream(path));
+        return reply.send(servedBytes(path, patch, 0, size - 1));
       }
       let start = range?.[1] === undefined || range[1] === '' ? null : Number(range[1]);
       let end = range?.[2] === undefined || range[2] === '' ? null : Number(range[2]);
@@ -443,9 +469,38 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
       reply.code(206);
       reply.header('Content-Range', `bytes ${start}-${end}/${size}`);
       reply.header('Content-Length', end - start + 1);
-      return reply.send(createReadStream(path, { start, end }));
+      return reply.send(servedBytes(path, patch, start, end));
     },
   );
 };
+
+/** The served form of a replay's file: its stored length written into its head, where it has none. */
+async function durationPatch(path: string, row: StoredReplay): Promise<WebmPatch | null> {
+  const fd = await openFile(path, 'r');
+  try {
+    const head = Buffer.alloc(WEBM_HEAD_BYTES);
+    const { bytesRead } = await fd.read(head, 0, WEBM_HEAD_BYTES, 0);
+    return webmDurationPatch(head.subarray(0, bytesRead), row.duration);
+  } finally {
+    await fd.close();
+  }
+}
+
+/** Bytes `start` to `end` (inclusive) of the served form: the patched head, then the file after it. */
+function servedBytes(path: string, patch: WebmPatch | null, start: number, end: number): Readable {
+  if (patch === null) return createReadStream(path, { start, end });
+  const { head, replaces } = patch;
+  const moved = head.length - replaces;
+  if (start >= head.length) return createReadStream(path, { start: start - moved, end: end - moved });
+  const first = head.subarray(start, Math.min(end + 1, head.length));
+  if (end < head.length) return Readable.from([first]);
+  const rest = createReadStream(path, { start: replaces, end: end - moved });
+  return Readable.from(
+    (async function* () {
+      yield first;
+      yield* rest;
+    })(),
+  );
+}
 
 export default liveReplays;

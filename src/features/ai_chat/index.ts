@@ -41,7 +41,7 @@ export {
   type ChatSpineDeps,
   liveChatSpineDeps,
 } from './services/chat/chat_spine_controller';
-export { isUnanswered, markIfUnanswered } from './services/chat/unanswered_mark';
+export { isUnanswered, markCut, markIfUnanswered } from './services/chat/unanswered_mark';
 export { DEFAULT_PAGE_AI_CONTEXT, type PageAIContext, PageAIContextX } from './services/chat/page_ai_context';
 export {
   DoubaoArkService,

@@ -45,6 +45,7 @@ const ALIKE = new Map<string, string>([
     'feedQuizQuiboSays',
   ]),
   ...same("a character's name or the default nickname", ['residentNiloName', 'profileDefaultNickname']),
+  ...same('two placed values and a separator, no words of its own', ['liveReplayNamed']),
   ...same('a variant or its yaku as the variant list names them', ['aiwStyleWuhanN', 'phubVRiichiD']),
   ...same('the heavenly stems and earthly branches romanised, as every Latin-script table writes them', [
     'ftTgJia',

@@ -8,6 +8,7 @@ import type {
 
 export class FakeNotificationScheduler implements NotificationSchedulerPort {
   permission: NotificationPermission = 'granted';
+  showsInApp = false;
   /** What `requestPermission` answers when asked while the permission is still undecided. */
   grantOnRequest = true;
   permissionRequests = 0;

@@ -31,6 +31,8 @@ export interface NotificationSchedulerPort {
   /** Creates the channel when missing (platforms without channels ignore it). */
   ensureChannel(channel: NotificationChannel): Promise<void>;
   readonly permission: NotificationPermission;
+  /** Notices are shown inside the open app where the system's permission is not granted. */
+  readonly showsInApp: boolean;
   /** Asks for permission where the platform allows asking now; true only when it is granted. */
   requestPermission(): Promise<boolean>;
   /** Schedules a notice, replacing any pending one with the same id. */

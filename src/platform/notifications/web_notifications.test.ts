@@ -113,6 +113,29 @@ describe('WebNotificationScheduler', () => {
     expect(web.pending()).toEqual([]);
   });
 
+  it("hands a due notice to the app's own where the permission is not granted, and to the system where it is", async () => {
+    const store = new FakePreferenceStore();
+    const display = new RecordingDisplay();
+    const inApp: string[] = [];
+    const web = new WebNotificationScheduler({
+      prefs: () => Promise.resolve(store),
+      display,
+      inApp: (n) => inApp.push(n.body),
+    });
+    expect(web.showsInApp).toBe(true);
+    await web.init(() => {});
+    display.state = 'denied';
+    await web.schedule({ ...notice(43001, t(1, 20), false), body: 'starts' });
+    await vi.advanceTimersByTimeAsync(t(1, 20) - Date.now());
+    expect([inApp, display.shown]).toEqual([['starts'], []]);
+    display.state = 'granted';
+    await web.schedule({ ...notice(43002, t(1, 21), false), body: 'again' });
+    await vi.advanceTimersByTimeAsync(t(1, 21) - Date.now());
+    expect([inApp, display.shown]).toEqual([['starts'], [{ id: 43002, at: t(1, 21) }]]);
+    // a scheduler without the app's notice shows nothing in the page
+    expect(scheduler().web.showsInApp).toBe(false);
+  });
+
   it('finds the same clock time on a later day', () => {
     expect(nextDailyAfter(t(1, 20), t(1, 20))).toBe(t(2, 20));
     expect(nextDailyAfter(t(1, 20), t(5, 21))).toBe(t(6, 20));

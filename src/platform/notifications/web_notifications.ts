@@ -5,7 +5,8 @@
 // A tap reaches the service worker's `notificationclick`, which hands the payload to an open page by
 // message, or opens the app with "?notification_tap=<payload>" when none is open.
 // Permission is asked only while the user is interacting with the page: browsers block (and may
-// penalise) prompts that no gesture led to.
+// penalise) prompts that no gesture led to. Without the permission a notice is still kept and, at its time,
+// handed to the app's own notice (`inApp`), shown on whichever page is open.
 import type {
   NotificationChannel,
   NotificationPermission,
@@ -155,6 +156,8 @@ export class BrowserNoticeDisplay implements NoticeDisplay {
 
 export interface WebNotificationDeps {
   prefs: () => Promise<PreferenceStore>;
+  /** Shows a due notice inside the page, where the system's permission is not granted. */
+  inApp?: (notice: ScheduledNotice) => void;
   display?: NoticeDisplay;
   clock?: NoticeClock;
   warn?: NoticeWarn;
@@ -177,6 +180,10 @@ export class WebNotificationScheduler implements NotificationSchedulerPort {
 
   get permission(): NotificationPermission {
     return this.display.permission();
+  }
+
+  get showsInApp(): boolean {
+    return this.deps.inApp !== undefined;
   }
 
   async init(onTap: (payload: string) => void): Promise<void> {
@@ -254,9 +261,18 @@ export class WebNotificationScheduler implements NotificationSchedulerPort {
   private fire(id: number): void {
     const notice = this.notices.get(id);
     if (notice === undefined) return;
-    this.display.show(notice).catch((e: unknown) => {
-      this.warn(`[Notify] could not show notice ${id}: ${errorText(e)}`);
-    });
+    const inApp = this.deps.inApp;
+    if (inApp !== undefined && this.display.permission() !== 'granted') {
+      try {
+        inApp({ ...notice });
+      } catch (e) {
+        this.warn(`[Notify] could not show notice ${id} in the app: ${errorText(e)}`);
+      }
+    } else {
+      this.display.show(notice).catch((e: unknown) => {
+        this.warn(`[Notify] could not show notice ${id}: ${errorText(e)}`);
+      });
+    }
     if (notice.repeatDaily) {
       notice.at = nextDailyAfter(notice.at, this.clock.now());
       this.arm(notice);

@@ -7,6 +7,8 @@ import type {
 
 export class FakeSpeechRecognition implements SpeechRecognitionPort {
   available = true;
+  /** Whether a session says it listens; false: one whose service never answers, silent from its start. */
+  startsListening = true;
   readonly sessions: ListenOptions[] = [];
   private handlers: RecognizerHandlers = {};
   private current: ListenOptions | null = null;
@@ -24,7 +26,7 @@ export class FakeSpeechRecognition implements SpeechRecognitionPort {
     if (!this.available) return Promise.reject(new Error('not available'));
     this.sessions.push(options);
     this.current = options;
-    this.handlers.onStatus?.('listening');
+    if (this.startsListening) this.handlers.onStatus?.('listening');
     return Promise.resolve();
   }
 

@@ -10,14 +10,16 @@ export class CoachMessage {
     readonly timestamp: number = Date.now(),
     /** A question of the chat page that its turn left without any answer. */
     readonly unanswered = false,
+    /** The question's reply broke off midway: marked with the words that came. */
+    readonly cut = false,
   ) {}
 
   /** The same message (role, time and mark) with another content. */
   copyWith(content: string): CoachMessage {
-    return new CoachMessage(this.role, content, this.timestamp, this.unanswered);
+    return new CoachMessage(this.role, content, this.timestamp, this.unanswered, this.cut);
   }
 
-  markedUnanswered(): CoachMessage {
-    return new CoachMessage(this.role, this.content, this.timestamp, true);
+  markedUnanswered(cut = false): CoachMessage {
+    return new CoachMessage(this.role, this.content, this.timestamp, true, cut);
   }
 }

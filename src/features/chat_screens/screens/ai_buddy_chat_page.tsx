@@ -199,6 +199,7 @@ function ClassicChatPage({ topic, tts }: AiBuddyChatPageProps & { tts: VoiceTtsF
               key={m.timestamp + ':' + i}
               text={m.content}
               unanswered={isUnanswered(m)}
+              cut={m.cut}
               busy={session.busy}
               onResend={() => session.resend(m)}
             />
@@ -269,11 +270,13 @@ function useAppear(): React.RefObject<HTMLDivElement | null> {
 function UserLine({
   text,
   unanswered,
+  cut,
   busy,
   onResend,
 }: {
   text: string;
   unanswered: boolean;
+  cut: boolean;
   busy: boolean;
   onResend: () => void;
 }) {
@@ -281,7 +284,7 @@ function UserLine({
   return (
     <>
       <UserBubble text={text} unanswered />
-      <NotAnswered busy={busy} onResend={onResend} />
+      <NotAnswered cut={cut} busy={busy} onResend={onResend} />
     </>
   );
 }

@@ -177,20 +177,33 @@ describe('a question its turn left without an answer', () => {
   const marks = (session: ClassicChatSession) =>
     session._messages.filter((m) => m.role === 'user').map((m) => [m.content, isUnanswered(m)]);
 
-  it.each<[string, Script, boolean]>([
-    ["the coach's apology in place of an answer", { pieces: ['连不上'], end: 'apology' }, true],
+  it.each<[string, Script, 'none' | 'unanswered' | 'cut']>([
+    ["the coach's apology in place of an answer", { pieces: ['连不上'], end: 'apology' }, 'unanswered'],
     // the hiccup alone is no answer
-    ['a stream cut before any text', { pieces: [], cut: true }, true],
-    ['a stream that ends without text', { pieces: [] }, true],
-    // what arrived before the cut is kept as the answer
-    ['a stream cut after some text', { pieces: ['我先说'], cut: true }, false],
-    ['a reply', { pieces: ['好'] }, false],
-  ])('%s: marked %s', async (_n, script, marked) => {
+    ['a stream cut before any text', { pieces: [], cut: true }, 'unanswered'],
+    ['a stream that ends without text', { pieces: [] }, 'unanswered'],
+    // what arrived before the cut stays, but it is no whole answer
+    ['a stream cut after some text', { pieces: ['我先说'], cut: true }, 'cut'],
+    ['a reply', { pieces: ['好'] }, 'none'],
+  ])('%s: marked %s', async (_n, script, mark) => {
     const h = harness();
     h.scripts.push(script);
     h.session._send('问');
     await settle();
-    expect(marks(h.session)).toEqual([['问', marked]]);
+    const line = h.session._messages[0]!;
+    expect([isUnanswered(line), line.cut]).toEqual([mark !== 'none', mark === 'cut']);
+  });
+
+  it('sends a cut reply again: the words that came leave with their question', async () => {
+    const h = harness();
+    h.scripts.push({ pieces: ['我先', '说'], cut: true }, { pieces: ['完整的回答'] });
+    h.session._send('问');
+    await settle();
+    expect(h.texts()).toEqual(['问', `我先说\n\n${zh.abcHiccup}`]);
+    expect(h.session.resend(h.session._messages[0]!)).toBe(true);
+    await settle();
+    expect(h.texts()).toEqual(['问', '完整的回答']);
+    expect(marks(h.session)).toEqual([['问', false]]);
   });
 
   it('is marked when the turn fails before the coach is asked', async () => {
@@ -295,6 +308,20 @@ describe('a classic turn over the real coach and model client', () => {
     }
     return null;
   }
+
+  it('a stream our proxy ends with an error event after some text marks the line as cut', async () => {
+    // what the proxy writes when its upstream hangs up mid-stream
+    server.queue({
+      chunks: [sseDelta('先练'), 'data: {"error":{"message":"upstream_unreachable"},"status":502}\n\n'],
+    });
+    const c = session();
+    c._send(QUESTION);
+    expect(await untilIdle(c)).not.toBeNull();
+    const [line, said] = c._messages;
+    expect([isUnanswered(line!), line!.cut]).toEqual([true, true]);
+    expect(said!.content.startsWith('先练')).toBe(true);
+    expect(server.requests).toHaveLength(1);
+  });
 
   it.each<[string, ScriptedLlmReply[], string]>([
     // our proxy's answer to an upstream 500: the stream and the whole reply in its place both fail

@@ -4,7 +4,8 @@
 // is on its way is refused and stays in the field, so a stream only ever writes its own message. Once the
 // page closes nothing changes any more and the running stream is cancelled. A question whose reply gave
 // no answer (the coach's apology, or the hiccup of a turn that failed before any text) is marked as not
-// answered; sending it again takes it and that reply from their place and asks it anew at the end.
+// answered; a reply that broke off midway keeps its words and marks its question as cut. Sending a marked
+// question again takes it and that reply from their place and asks it anew at the end.
 //
 // Where no page offers a variant, the coach gets the learner's selected variant ("changsha" when none).
 import {
@@ -12,6 +13,8 @@ import {
   CoachMessage,
   type CoachReplyEnd,
   isUnanswered,
+  LlmStreamCut,
+  markCut,
   markIfUnanswered,
   type PageAIContext,
   PageAIContextX,
@@ -179,6 +182,7 @@ export class ClassicChatSession extends ChangeNotifier {
     }
     let buffer = '';
     let failed = false;
+    let cut = false;
     let end: CoachReplyEnd = 'answer';
     try {
       for (;;) {
@@ -197,6 +201,7 @@ export class ClassicChatSession extends ChangeNotifier {
     } catch (e) {
       AppLogger.w(TAG, `回复中断: ${errorText(e)}`);
       failed = true;
+      cut = e instanceof LlmStreamCut && buffer.trim() !== '';
     } finally {
       if (this.stream === stream) this.stream = null;
     }
@@ -206,8 +211,9 @@ export class ClassicChatSession extends ChangeNotifier {
         buffer === '' ? s.abcHiccup : `${buffer}\n\n${s.abcHiccup}`,
       );
     }
-    // a reply broken off after some text keeps that text as its answer
-    this.markIfUnanswered(line, end !== 'apology' && buffer.trim() !== '');
+    // a reply broken off after some text keeps that text, and its question is marked as cut
+    if (cut) markCut(this._messages, this._messages.indexOf(line));
+    else this.markIfUnanswered(line, end !== 'apology' && buffer.trim() !== '');
     this._streamingIndex = -1;
     this.notifyListeners();
     this.deps.scrollToBottom();

@@ -12,7 +12,7 @@ import { css } from '#/kit/ui/theme/color';
 import { stubPointerEvents } from '#/test/pointer_events';
 
 import { ChatInputBar, fieldHeight, HOLD_START_MS } from './chat_input_bar';
-import { type ChatInputHost, ChatInputBarState } from './chat_input_bar_state';
+import { type ChatInputHost, ChatInputBarState, START_WAIT_MS } from './chat_input_bar_state';
 
 const zh = lookupS(new AppLocale('zh'));
 
@@ -122,6 +122,41 @@ describe('hold to talk', () => {
     const notes = Object.keys(told).filter((n) => told[n]!.mock.calls.length > 0);
     expect(notes).toEqual([note]);
     expect(b.host.send).not.toHaveBeenCalled();
+  });
+
+  it('says it listens only once the recogniser does; one that never does is said with the finger still down', async () => {
+    vi.useFakeTimers();
+    const b = bar();
+    // a browser's recogniser whose service is out of reach: it takes the session and says nothing, ever
+    b.recognizer.startsListening = false;
+    await holding(b);
+    expect([b.state._recording, b.state._listening]).toEqual([true, false]);
+    await vi.advanceTimersByTimeAsync(START_WAIT_MS - 1);
+    expect(b.host.voiceUnavailable).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(b.host.voiceUnavailable).toHaveBeenCalledTimes(1);
+    expect([b.state._recording, b.state._voiceMode, b.state.fieldFocus]).toEqual([false, false, 1]);
+    // the release after it says nothing more
+    await b.state._onVoiceHoldEnd();
+    expect(b.host.voiceUnavailable).toHaveBeenCalledTimes(1);
+    expect(b.host.heardNothing).not.toHaveBeenCalled();
+
+    const listening = bar();
+    await holding(listening);
+    expect(listening.state._listening).toBe(true);
+    await vi.advanceTimersByTimeAsync(START_WAIT_MS * 2);
+    expect([
+      listening.state._recording,
+      vi.mocked(listening.host.voiceUnavailable).mock.calls.length,
+    ]).toEqual([true, 0]);
+  });
+
+  it('says a service that fails before any word at once, before the release', async () => {
+    const b = bar();
+    await holding(b);
+    b.recognizer.fail('network');
+    await Promise.resolve();
+    expect([b.state._recording, vi.mocked(b.host.voiceUnavailable).mock.calls.length]).toEqual([false, 1]);
   });
 
   it('without a working recogniser a release says so and hands back the typed field', async () => {

@@ -98,7 +98,13 @@ function RecordingPanel({ s, state }: { s: S; state: ChatInputBarState }) {
           overflow: 'hidden',
         }}
       >
-        {armed ? s.abcReleaseCancel : state._partial !== '' ? state._partial : s.abcListening}
+        {armed
+          ? s.abcReleaseCancel
+          : state._partial !== ''
+            ? state._partial
+            : state._listening
+              ? s.abcListening
+              : s.abcVoiceStarting}
       </div>
       {!armed && <div style={{ fontSize: rem(12), color: '#9e9e9e' }}>{s.abcSwipeCancel}</div>}
     </div>

@@ -5,8 +5,12 @@
 // when it stops by itself the words stay, and the release still sends them. A release is never silent:
 // when the recogniser could not listen (none there, its service unreachable) the bar says voice input is
 // not available here and goes back to the typed field, ready for the question; when it listened and
-// heard nothing it says it did not catch that.
+// heard nothing it says it did not catch that. The bar says it listens only once the recogniser has said
+// it listens; one that has not within START_WAIT_MS (its service out of reach, as a browser's recogniser
+// without its service does: no start and no error, ever), or fails while the finger is still down, ends
+// the recording at once and says so then, not at the release.
 import { ChangeNotifier } from '#/kit/core/change_notifier';
+import { type Clock, systemClock } from '#/kit/core/clock';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import type { CameraPort, ImageSource } from '#/platform/camera/camera_port';
 import type { SpeechRecognitionPort } from '#/platform/speech_recognition/speech_recognition_port';
@@ -14,6 +18,8 @@ import type { SpeechRecognitionPort } from '#/platform/speech_recognition/speech
 const TAG = 'ai_buddy_chat_page';
 export const LISTEN_LOCALE = 'zh_CN';
 export const LISTEN_MAX_MS = 60_000;
+/** A recogniser that has not said it listens by then cannot listen here. */
+export const START_WAIT_MS = 2_000;
 /** Recogniser errors that say the recording simply had no words in it. */
 const SILENT_ERRORS: ReadonlySet<string> = new Set(['no-speech', 'aborted']);
 /** Recogniser errors that say the microphone is not permitted. */
@@ -47,6 +53,7 @@ export interface ChatInputHost {
   /** The note that the recogniser listened and heard nothing. */
   readonly heardNothing: () => void;
   readonly cue: { tap(): void; confirm(): void };
+  readonly clock?: Clock;
 }
 
 export class ChatInputBarState extends ChangeNotifier {
@@ -62,6 +69,9 @@ export class ChatInputBarState extends ChangeNotifier {
   /** What went wrong in the recording under way: nothing yet, no listening at all, or no permission. */
   private recordingFault: 'none' | 'unavailable' | 'refused' = 'none';
   private open = true;
+  private startWait: unknown = null;
+  /** A recording's end is under way (its recogniser stopping): a second end waits for none. */
+  private ending = false;
 
   constructor(private readonly host: ChatInputHost) {
     super();
@@ -89,13 +99,21 @@ export class ChatInputBarState extends ChangeNotifier {
     try {
       available = await this.host.recognizer().initialize({
         onStatus: (status) => {
-          if (!this.open || (status !== 'notListening' && status !== 'done')) return;
-          this._listening = false;
+          if (!this.open) return;
+          if (status === 'listening') {
+            if (!this._recording) return;
+            this.clearStartWait();
+            this._listening = true;
+          } else {
+            this._listening = false;
+          }
           this.notifyListeners();
         },
         onError: (error) => {
           if (!this._recording || SILENT_ERRORS.has(error)) return;
           this.recordingFault = REFUSED_ERRORS.has(error) ? 'refused' : 'unavailable';
+          // nothing heard yet: the finger need not stay down to learn that nothing will be
+          if (this._partial.trim() === '') void this.endRecording(true);
         },
       });
     } catch (e) {
@@ -123,15 +141,24 @@ export class ChatInputBarState extends ChangeNotifier {
     this._cancelArmed = false;
     this._partial = '';
     this.draft = '';
-    this._listening = true;
+    this._listening = false;
     this.recordingFault = 'none';
     this.notifyListeners();
+    const clock = this.host.clock ?? systemClock;
+    this.clearStartWait();
+    this.startWait = clock.setTimeout(() => {
+      this.startWait = null;
+      if (!this._recording || this._listening || this._partial !== '') return;
+      this.recordingFault = 'unavailable';
+      void this.endRecording(true);
+    }, START_WAIT_MS);
     try {
       await this.host.recognizer().listen({
         localeId: LISTEN_LOCALE,
         listenForMs: LISTEN_MAX_MS,
         onResult: (words) => {
           if (!this.open || !this._recording) return;
+          this.clearStartWait();
           this._partial = words;
           this.notifyListeners();
         },
@@ -139,7 +166,14 @@ export class ChatInputBarState extends ChangeNotifier {
     } catch (e) {
       AppLogger.w(TAG, `语音识别启动失败: ${errorText(e)}`);
       this.recordingFault = 'unavailable';
+      void this.endRecording(true);
     }
+  }
+
+  private clearStartWait(): void {
+    if (this.startWait === null) return;
+    (this.host.clock ?? systemClock).clearTimeout(this.startWait);
+    this.startWait = null;
   }
 
   /** The finger moved to `dy` from where the press began (negative is up). */
@@ -153,12 +187,22 @@ export class ChatInputBarState extends ChangeNotifier {
   }
 
   async _onVoiceHoldEnd(): Promise<void> {
-    if (!this._recording) return;
-    try {
-      await this.host.recognizer().stop();
-    } catch (e) {
-      AppLogger.w(TAG, `语音识别停止失败: ${errorText(e)}`);
-    }
+    await this.endRecording();
+  }
+
+  /**
+   * Ends the recording under way: the words go out, or what went wrong is said. A recording that failed
+   * before any word (`failed`) is said at once, its recogniser stopped behind it.
+   */
+  private async endRecording(failed = false): Promise<void> {
+    if (!this._recording || this.ending) return;
+    this.ending = true;
+    this.clearStartWait();
+    const stopped = this.host
+      .recognizer()
+      .stop()
+      .catch((e: unknown) => AppLogger.w(TAG, `语音识别停止失败: ${errorText(e)}`));
+    if (!failed) await stopped;
     this._recording = false;
     this._listening = false;
     const words = this._partial.trim();
@@ -179,6 +223,7 @@ export class ChatInputBarState extends ChangeNotifier {
     }
     this._partial = '';
     this._cancelArmed = false;
+    this.ending = false;
     if (this.open) this.notifyListeners();
   }
 
@@ -215,6 +260,7 @@ export class ChatInputBarState extends ChangeNotifier {
   /** The page is closing: a running recognition stops and nothing changes any more. */
   close(): void {
     this.open = false;
+    this.clearStartWait();
     if (this._listening || this._recording) {
       void this.host
         .recognizer()

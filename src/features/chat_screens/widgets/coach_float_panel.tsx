@@ -362,12 +362,18 @@ export function askedQuestion(text: string | null | undefined): string | null {
 function AskDialog({ onDone }: { onDone: (text: string | null) => void }) {
   const s = S.of();
   const [text, setText] = useState('');
+  const [blank, setBlank] = useState(false);
+  // an empty question is said at the field, and the dialog stays for it
+  const ask = () => {
+    if (askedQuestion(text) === null) setBlank(true);
+    else onDone(text);
+  };
   return (
     <form
       data-testid="coach_ask_dialog"
       onSubmit={(e) => {
         e.preventDefault();
-        onDone(text);
+        ask();
       }}
       style={{
         background: '#fff',
@@ -387,7 +393,12 @@ function AskDialog({ onDone }: { onDone: (text: string | null) => void }) {
         value={text}
         maxLength={ASK_MAX_LENGTH}
         placeholder={s.coachAskHint}
-        onChange={(e) => setText(e.target.value)}
+        aria-invalid={blank}
+        aria-describedby={blank ? 'coach_ask_blank' : undefined}
+        onChange={(e) => {
+          setText(e.target.value);
+          setBlank(false);
+        }}
         style={{
           fontSize: rem(15),
           padding: 10,
@@ -396,6 +407,16 @@ function AskDialog({ onDone }: { onDone: (text: string | null) => void }) {
           outline: 'none',
         }}
       />
+      {blank && (
+        <p
+          id="coach_ask_blank"
+          data-testid="coach_ask_blank"
+          role="alert"
+          style={{ margin: 0, color: css(0xffd93636), fontSize: rem(13) }}
+        >
+          {s.coachAskEmpty}
+        </p>
+      )}
       <div style={{ display: 'flex', gap: 10, alignItems: 'center' }}>
         <Pressable label={s.commonCancel} onTap={() => onDone(null)}>
           <span
@@ -406,7 +427,7 @@ function AskDialog({ onDone }: { onDone: (text: string | null) => void }) {
           </span>
         </Pressable>
         <div style={{ flex: 1 }}>
-          <Vanto3DButton label={s.coachAskOne} color={0xff58cc02} height={44} onTap={() => onDone(text)} />
+          <Vanto3DButton label={s.coachAskOne} color={0xff58cc02} height={44} onTap={ask} />
         </div>
       </div>
     </form>

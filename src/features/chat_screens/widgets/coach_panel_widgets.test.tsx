@@ -127,12 +127,14 @@ describe('the ask button', () => {
   };
 
   it.each([
-    ['cancel', '打哪张', 'cancel', []],
-    ['a blank question', '', 'ask', []],
-    ['spaces only', '   ', 'ask', []],
-    ['a question with spaces around it', '  打哪张？ ', 'ask', ['打哪张？']],
-    ['a question sent from the keyboard', '要碰吗', 'submit', ['要碰吗']],
-  ])('%s', async (_name, typed, how, asked) => {
+    ['cancel', '打哪张', 'cancel', [], false],
+    // an empty question is said at the field, and the dialog stays open for one
+    ['a blank question', '', 'ask', [], true],
+    ['spaces only', '   ', 'ask', [], true],
+    ['a blank question sent from the keyboard', '', 'submit', [], true],
+    ['a question with spaces around it', '  打哪张？ ', 'ask', ['打哪张？'], false],
+    ['a question sent from the keyboard', '要碰吗', 'submit', ['要碰吗'], false],
+  ])('%s', async (_name, typed, how, asked, stays) => {
     const onAsk = vi.fn(() => Promise.resolve());
     render(
       <SProvider locale={new AppLocale('zh')}>
@@ -149,7 +151,10 @@ describe('the ask button', () => {
     else if (how === 'submit') fireEvent.submit(screen.getByTestId('coach_ask_dialog'));
     else tap(within(screen.getByTestId('coach_ask_dialog')).getByRole('button', { name: '问一句' }));
     await flush();
-    expect(screen.queryByTestId('coach_ask_dialog')).toBeNull();
+    expect(screen.queryByTestId('coach_ask_dialog') !== null).toBe(stays);
+    expect(screen.queryByTestId('coach_ask_blank')?.textContent ?? null).toBe(
+      stays ? '还没写问题：先在框里写一句再问' : null,
+    );
     expect(onAsk.mock.calls.map((c) => (c as unknown[])[0])).toEqual(asked);
   });
 });

@@ -81,14 +81,17 @@ describe('_callAiFortune', () => {
 
   it('asks nothing without an access token', async () => {
     const d = deps(null, NINE);
-    expect(await _callAiFortune(d, new Date(1995, 5, 15), 10)).toBeNull();
+    expect(await _callAiFortune(d, new Date(1995, 5, 15), 10)).toEqual({ ok: false, error: 'no_answer' });
     expect(d.chat).not.toHaveBeenCalled();
   });
 
   it('sends the birth data and the local day with the fixed options and reads the answer', async () => {
     const d = deps('tok', NINE);
     const today = new Date(2026, 0, 5, 0, 30);
-    expect(await _callAiFortune(d, new Date(1995, 5, 15), 11, today)).toMatchObject({ score: 88 });
+    expect(await _callAiFortune(d, new Date(1995, 5, 15), 11, today)).toMatchObject({
+      ok: true,
+      value: { score: 88 },
+    });
     const [text, options] = d.chat.mock.calls[0] as [string, object];
     expect(options).toEqual({ systemPrompt: 'SYS', temperature: 0.95, maxTokens: 300, silent: true });
     expect(text).toBe(fortunePrompt(new Date(1995, 5, 15), 11, today));
@@ -100,8 +103,17 @@ describe('_callAiFortune', () => {
     expect(text.endsWith('建议坐南朝北气场拉满！|8')).toBe(true);
   });
 
-  it('gives none when the call fails', async () => {
-    expect(await _callAiFortune(deps('tok', new Error('boom')), new Date(1995, 5, 15), 10)).toBeNull();
+  it.each<[string, string | null | Error, string]>([
+    ['the call fails', new Error('boom'), 'no_answer'],
+    ['no answer comes', null, 'no_answer'],
+    ['the answer is blank', '  ', 'no_answer'],
+    // the model answered, but not with nine pieces: the screen says its reading is the app's own
+    ['the answer is no fortune', '今天手气不错，多碰多杠', 'unusable'],
+  ])('gives none, saying why, when %s', async (_n, answer, error) => {
+    expect(await _callAiFortune(deps('tok', answer), new Date(1995, 5, 15), 10)).toEqual({
+      ok: false,
+      error,
+    });
   });
 
   it('names hours in Chinese two to a name', () => {

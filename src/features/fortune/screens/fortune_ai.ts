@@ -1,8 +1,9 @@
 // The fortune asked of the language model, and the reading of its answer. The model is asked for nine
 // "|"-separated pieces; an answer that cannot be read that way gives no fortune, and the screen draws
-// one on the device instead. Nothing else of the answer is checked: any grade or direction text is shown
-// as it came, as text.
+// one on the device instead, saying so: the model gave no answer, or one it could not read. Nothing else
+// of the answer is checked: any grade or direction text is shown as it came, as text.
 import { AppLogger, errorText } from '#/kit/core/logger';
+import { fail, ok, type Result } from '#/kit/core/result';
 import type { _FortuneResult } from '#/features/fortune/services/fortune_generator';
 
 const TAG = 'fortune_screen';
@@ -87,26 +88,32 @@ export interface AiFortuneDeps {
   readonly systemPrompt: () => string;
 }
 
-/** The model's fortune, or null (no token: no request at all). */
+/** Why the model gave no fortune: no answer came (none asked without a token), or one it could not read. */
+export type AiFortuneFailure = 'no_answer' | 'unusable';
+
+/** The model's fortune, or why there is none (no token: no request at all). */
 export async function _callAiFortune(
   deps: AiFortuneDeps,
   birthDate: Date,
   birthHour: number,
   today: Date = new Date(),
-): Promise<_FortuneResult | null> {
-  if (deps.token() === null) return null;
+): Promise<Result<_FortuneResult, AiFortuneFailure>> {
+  if (deps.token() === null) return fail('no_answer');
+  let answer: string | null;
   try {
-    const answer = await deps.chat(fortunePrompt(birthDate, birthHour, today), {
+    answer = await deps.chat(fortunePrompt(birthDate, birthHour, today), {
       systemPrompt: deps.systemPrompt(),
       temperature: 0.95,
       maxTokens: 300,
       silent: true,
     });
-    return parseAiFortune(answer);
   } catch (e) {
-    AppLogger.w(TAG, `AI 运势应答解析失败, 返 null 交由本地兜底: ${errorText(e)}`);
-    return null;
+    AppLogger.w(TAG, `AI 运势无应答, 交由本地兜底: ${errorText(e)}`);
+    return fail('no_answer');
   }
+  if (answer === null || answer.trim() === '') return fail('no_answer');
+  const fortune = parseAiFortune(answer);
+  return fortune === null ? fail('unusable') : ok(fortune);
 }
 
 /** The result page's colour of a score. */

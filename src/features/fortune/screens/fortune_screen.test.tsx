@@ -101,6 +101,10 @@ describe('FortuneScreen', () => {
       screen.getByTestId('fortune_lucky_tile').querySelector('[data-testid="mahjong-tile"]'),
     ).not.toBeNull();
     expect(chat).not.toHaveBeenCalled();
+    // the reading is the device's own, and says so
+    expect(screen.getByTestId('fortune_own_reading').textContent).toBe(
+      lookupS(new AppLocale('zh')).ftAppReadingNoAnswer,
+    );
 
     tap('fortune_again');
     await advance(2900);
@@ -126,6 +130,20 @@ describe('FortuneScreen', () => {
     await advance(1);
     expect(screen.getByTestId('fortune_score').textContent).toBe('61');
     expect(screen.getByTestId('fortune_best_time').textContent).toBe('21:00');
+    expect(screen.queryByTestId('fortune_own_reading')).toBeNull();
+  });
+
+  it("says an unusable model answer gave way to the app's own reading", async () => {
+    vi.spyOn(LiveApiService, '_effectiveToken', 'get').mockReturnValue('token');
+    vi.spyOn(DoubaoArkService.instance, 'chat').mockResolvedValue('今天手气不错');
+    open();
+    tap('fortune_go');
+    await advance(2900);
+    const want = _FortuneGenerator.generate(new Date(1995, 5, 15), lookupS(new AppLocale('zh')));
+    expect(screen.getByTestId('fortune_score').textContent).toBe(String(want.score));
+    expect(screen.getByTestId('fortune_own_reading').textContent).toBe(
+      lookupS(new AppLocale('zh')).ftAppReadingUnusable,
+    );
   });
 });
 

@@ -20,6 +20,7 @@ import { DoubaoArkService, PageAIContextScope, QuiboPersona } from '#/features/a
 import { LiveApiService } from '#/features/live';
 import { _FortuneGenerator, type _FortuneResult } from '#/features/fortune/services/fortune_generator';
 import {
+  type AiFortuneFailure,
   _callAiFortune,
   bestHour,
   FORTUNE_SYSTEM_SCENE,
@@ -60,7 +61,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0');
 const isoDay = (d: Date) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 
 /** The model's fortune through the app's one model client; no access token, no request. */
-function askModel(birthDate: Date, birthHour: number): Promise<_FortuneResult | null> {
+function askModel(birthDate: Date, birthHour: number): ReturnType<typeof _callAiFortune> {
   return _callAiFortune(
     {
       token: () => LiveApiService._effectiveToken,
@@ -79,6 +80,8 @@ export function FortuneScreen() {
   const [birthDate, setBirthDate] = useState(() => new Date(1995, 5, 15));
   const [birthHour, setBirthHour] = useState(10);
   const [result, setResult] = useState<_FortuneResult | null>(null);
+  /** Why the shown fortune is the device's own, or null when the model wrote it. */
+  const [ownReading, setOwnReading] = useState<AiFortuneFailure | null>(null);
   const [step, setStep] = useState(0);
   const mounted = useRef(true);
   const stepTimer = useRef<ReturnType<typeof setInterval> | null>(null);
@@ -117,19 +120,20 @@ export function FortuneScreen() {
     setStep(0);
     _startDivineSteps();
     const started = performance.now();
-    let fortune: _FortuneResult | null = null;
+    let asked: Awaited<ReturnType<typeof askModel>> = { ok: false, error: 'no_answer' };
     try {
-      fortune = await askModel(birthDate, birthHour);
+      asked = await askModel(birthDate, birthHour);
     } catch (e) {
       AppLogger.w('fortune_screen', `AI 运势失败, 回落本地生成器: _callAiFortune(): ${errorText(e)}`);
     }
-    fortune ??= _FortuneGenerator.generate(birthDate, texts);
+    const fortune = asked.ok ? asked.value : _FortuneGenerator.generate(birthDate, texts);
     const left = MIN_WAIT_MS - (performance.now() - started);
     if (left > 0) await new Promise((done) => setTimeout(done, left));
     stopSteps();
     if (!mounted.current) return;
     AppFeedback.win();
     setResult(fortune);
+    setOwnReading(asked.ok ? null : asked.error);
     setPage(2);
   };
 
@@ -176,6 +180,7 @@ export function FortuneScreen() {
           <ResultPage
             s={s}
             r={result}
+            ownReading={ownReading}
             onBack={() => {
               AppFeedback.tap();
               setPage(0);
@@ -454,6 +459,7 @@ const card = (extra: CSSProperties = {}): CSSProperties => ({
 function ResultPage(props: {
   s: Texts;
   r: _FortuneResult;
+  ownReading: AiFortuneFailure | null;
   onBack: () => void;
   onShare: () => void;
   onAgain: () => void;
@@ -488,6 +494,16 @@ function ResultPage(props: {
           </span>
         </Pressable>
       </div>
+      {props.ownReading !== null && (
+        <p
+          data-testid="fortune_own_reading"
+          data-why={props.ownReading}
+          role="note"
+          style={{ margin: 0, fontSize: rem(13), lineHeight: 1.5, color: 'rgba(255,255,255,0.85)' }}
+        >
+          {props.ownReading === 'unusable' ? s.ftAppReadingUnusable : s.ftAppReadingNoAnswer}
+        </p>
+      )}
       <div
         data-testid="fortune_score_card"
         data-color={css(color)}

@@ -181,7 +181,7 @@ describe('live notices', () => {
 
   it('schedule a notice at the start time and record the subscription', async () => {
     const { service, scheduler, store } = notifications();
-    expect(await service.subscribeLive(inAnHour(), 'room-42', 'Sichuan tactics')).toBe(true);
+    expect(await service.subscribeLive(inAnHour(), 'room-42', 'Sichuan tactics')).toBe('system');
     const id = liveNoticeId('room-42');
     expect(id).toBeGreaterThanOrEqual(43000);
     expect(id).toBeLessThan(44000);
@@ -199,12 +199,21 @@ describe('live notices', () => {
     expect(scheduler.pending()).toEqual([]);
   });
 
-  it('refuse a start that is not in the future, or a refused permission', async () => {
+  it('refuse a start that is not in the future, or a refused permission where no notice shows in the app', async () => {
     const { service, scheduler } = notifications();
-    expect(await service.subscribeLive(Date.now(), 'r1', 't')).toBe(false);
+    expect(await service.subscribeLive(Date.now(), 'r1', 't')).toBe('failed');
     scheduler.permission = 'denied';
-    expect(await service.subscribeLive(inAnHour(), 'r1', 't')).toBe(false);
+    expect(await service.subscribeLive(inAnHour(), 'r1', 't')).toBe('failed');
     expect(service.isLiveSubscribed('r1')).toBe(false);
+  });
+
+  it("without the system's permission keep the notice for the app's own, where the platform shows one", async () => {
+    const { service, scheduler } = notifications();
+    scheduler.permission = 'denied';
+    scheduler.showsInApp = true;
+    expect(await service.subscribeLive(inAnHour(), 'r1', 't')).toBe('in_app');
+    expect(service.isLiveSubscribed('r1')).toBe(true);
+    expect(scheduler.notice(liveNoticeId('r1'))).toMatchObject({ payload: 'live:r1', at: inAnHour() });
   });
 
   it('of two rooms sharing an id: the second replaces the first, which is then no longer subscribed', async () => {
@@ -295,7 +304,7 @@ describe('taps and failures', () => {
     const { service, scheduler } = notifications();
     scheduler.failSchedule = new Error('quota');
     await expect(service.scheduleStreakReminder(3)).resolves.toBeUndefined();
-    expect(await service.subscribeLive(Date.now() + 60_000, 'r', 't')).toBe(false);
+    expect(await service.subscribeLive(Date.now() + 60_000, 'r', 't')).toBe('failed');
     expect(logged('[Notify] streak schedule failed: Error: quota')).toBe(true);
     expect(logged('[Notify] live schedule failed: Error: quota')).toBe(true);
   });

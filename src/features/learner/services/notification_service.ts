@@ -45,6 +45,9 @@ const PENDING_TAPS_MAX = 5;
 
 type TapHandler = (payload: string) => void;
 
+/** How a live's start will be told: a system notice, the app's own notice, or not at all. */
+export type LiveReminder = 'system' | 'in_app' | 'failed';
+
 /** A content hash of the room id that is the same in every run (32-bit FNV-1a). */
 function roomHash(roomId: string): number {
   let h = 0x811c9dc5;
@@ -342,11 +345,17 @@ export class NotificationService {
     }
   }
 
-  async subscribeLive(startAt: number | Date, roomId: string, title: string): Promise<boolean> {
+  /**
+   * A notice at a live's start: a system one, or, without the system's permission where the platform
+   * shows notices in the app, the app's own while a page is open; `failed` for a start not ahead or a
+   * failed schedule.
+   */
+  async subscribeLive(startAt: number | Date, roomId: string, title: string): Promise<LiveReminder> {
     try {
       const at = startAt instanceof Date ? startAt.getTime() : startAt;
-      if (!Number.isFinite(at) || at <= this.clock.now()) return false;
-      if (!(await this.requestPermission())) return false;
+      if (!Number.isFinite(at) || at <= this.clock.now()) return 'failed';
+      const permitted = await this.requestPermission();
+      if (!permitted && !this.scheduler.showsInApp) return 'failed';
       const store = await this.prefs();
       const id = liveNoticeId(roomId);
       await this.scheduler.cancel(id);
@@ -366,10 +375,10 @@ export class NotificationService {
       for (const [room, sub] of Object.entries(subs)) if (room !== roomId && sub.id === id) delete subs[room];
       subs[roomId] = { id, at };
       await liveSubsKey.write(store, subs);
-      return true;
+      return permitted ? 'system' : 'in_app';
     } catch (e) {
       AppLogger.d(TAG, `[Notify] live schedule failed: ${errorText(e)}`);
-      return false;
+      return 'failed';
     }
   }
 

@@ -24,6 +24,7 @@ import type { CameraController } from '#/platform/camera/camera_port';
 import { LiveApiService } from '../services/live_api_service';
 import { LiveHostSession } from '../services/live_host_session';
 import type { RecordingStop } from '../services/live_recorder';
+import { LIVE_DANMAKU_MAX_UNITS } from '../services/live_socket';
 import { _giftLine, LiveEnds } from './live_room_controller';
 
 const TAG = 'live';
@@ -228,7 +229,10 @@ export function LiveHostOnAir({ session }: { session: LiveHostSession }) {
   const viewers = useValue(session.viewers);
   const chat = useValue(session.chat);
   const [line, setLine] = useState('');
+  // a line past the longest the room takes is said and kept in the field, never sent cut short
+  const over = line.trim().length > LIVE_DANMAKU_MAX_UNITS;
   const send = () => {
+    if (over) return;
     session.sendDanmaku(line);
     setLine('');
   };
@@ -292,6 +296,7 @@ export function LiveHostOnAir({ session }: { session: LiveHostSession }) {
               data-testid="live_host_input"
               value={line}
               placeholder={s.liveHostChatHint}
+              aria-invalid={over}
               onChange={(e) => setLine(e.target.value)}
               style={{ ...inputStyle, flex: 1 }}
             />
@@ -300,11 +305,20 @@ export function LiveHostOnAir({ session }: { session: LiveHostSession }) {
                 label={s.liveHostSend}
                 color={GREEN}
                 fullWidth={false}
-                enabled={line.trim() !== ''}
+                enabled={line.trim() !== '' && !over}
                 onTap={send}
               />
             </div>
           </div>
+          {over && (
+            <p
+              data-testid="live_host_too_long"
+              role="status"
+              style={{ margin: 0, color: '#FF4B4B', fontSize: rem(13) }}
+            >
+              {s.liveChatTooLong(LIVE_DANMAKU_MAX_UNITS)}
+            </p>
+          )}
           <div data-testid="live_host_end">
             <Vanto3DButton label={s.liveHostEnd} color={RED} fullWidth onTap={() => void session.end()} />
           </div>

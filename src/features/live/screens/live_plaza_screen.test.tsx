@@ -12,6 +12,7 @@ import { mountApp, quietUi, restoreUi, settle } from '#/test/account_fakes';
 
 import { LiveApiService, LiveRoom } from '../services/live_api_service';
 import { LivePlazaScreen } from './live_plaza_screen';
+import { LiveEnds } from './live_room_controller';
 
 const s = lookupS(new AppLocale('en'));
 
@@ -62,7 +63,33 @@ describe('LivePlazaScreen', () => {
     expect(preview.parentElement?.dataset.delayMs).toBe('120');
   });
 
-  it('shows the failure when the reminder cannot be set, and the pill stays as it was', async () => {
+  it('lists a room that ended since the read, and one off air in it, apart from the rooms live now, at 0 watching', async () => {
+    // the row of an ended room may still carry its last count
+    serveRooms(
+      [
+        { room_id: 'r1', title: 'On air', status: 'live', online_count: 7 },
+        { room_id: 'r2', title: 'Ended', status: 'live', online_count: 1 },
+        { room_id: 'r3', title: 'Off', status: 'offline', online_count: 1 },
+      ],
+      [],
+    );
+    mountApp(<LivePlazaScreen />);
+    await settle();
+    LiveEnds.add('r2', Date.now() + 1);
+    await settle();
+    const sections = screen.getAllByRole('heading', { level: 2 });
+    expect(sections.map((h) => h.textContent)).toEqual([s.livePlazaLiveNow, s.livePlazaOffAir]);
+    const rows = screen
+      .getAllByTestId('live_plaza_card')
+      .map((c) => [c.dataset.room, c.dataset.live, within(c).getByTestId('live_plaza_count').textContent]);
+    expect(rows).toEqual([
+      ['r1', 'true', '7'],
+      ['r2', 'false', '0'],
+      ['r3', 'false', '0'],
+    ]);
+  });
+
+  it("sets a reminder without the notification permission as the app's own notice, and says so", async () => {
     const soon = { room_id: 'r2', title: 'Tonight', status: 'offline', scheduled_at: Date.now() + 3_600_000 };
     serveRooms([], [soon]);
     mountApp(<LivePlazaScreen />);
@@ -70,13 +97,13 @@ describe('LivePlazaScreen', () => {
     fireEvent.click(screen.getByTestId('live_plaza_remind'));
     await settle();
     const bar = screen.getByTestId('snack-bar');
-    // a plain bar: its text on red, no icon
+    // a plain bar: its text on green, no icon
     expect([bar.textContent, bar.style.background, bar.querySelector('svg')]).toEqual([
-      s.liveSubscribeFail,
-      'rgb(255, 75, 75)',
+      s.liveSubscribeInApp,
+      'rgb(88, 204, 2)',
       null,
     ]);
-    expect(screen.getByTestId('live_plaza_remind').dataset.subscribed).toBe('false');
+    expect(screen.getByTestId('live_plaza_remind').dataset.subscribed).toBe('true');
   });
 
   it('shows the empty view when neither list has a room', async () => {

@@ -4,7 +4,7 @@
 // way to its replays. A reminder is a local notice the app fires while it is open (or checks on its next
 // open): a closed web app cannot wake itself at the start time. A coach also gets the way to the
 // broadcast page. Room titles come from streamers and are shown as text.
-import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, Fragment, useCallback, useEffect, useRef, useState } from 'react';
 
 import { AuthService } from '#/features/account';
 import { CoachingRoleNotifier } from '#/features/coaching';
@@ -84,7 +84,7 @@ export function LivePlazaScreen() {
       return;
     }
     AppFeedback.confirm();
-    const ok = await service.subscribeLive(
+    const reminder = await service.subscribeLive(
       start,
       room.roomId,
       room.title !== '' ? room.title : s.liveUntitled,
@@ -92,7 +92,8 @@ export function LivePlazaScreen() {
     if (!shown.current) return;
     rebuild((n) => n + 1);
     // plain bars: the text on its colour, no icon
-    if (ok) AppSnackBar.custom(s.liveSubscribeOk, 0xff58cc02, null);
+    if (reminder === 'system') AppSnackBar.custom(s.liveSubscribeOk, 0xff58cc02, null);
+    else if (reminder === 'in_app') AppSnackBar.custom(s.liveSubscribeInApp, 0xff58cc02, null);
     else AppSnackBar.custom(s.liveSubscribeFail, 0xffff4b4b, null);
   };
 
@@ -137,16 +138,25 @@ export function LivePlazaScreen() {
           </div>
         ) : (
           <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 10 }}>
-            {live.length > 0 && <SectionHeader text={s.livePlazaLiveNow} />}
-            {live.map((room, i) => (
-              <CardEntrance key={`live_${room.roomId}`} index={i}>
-                <LiveCard
-                  room={room}
-                  ended={LiveEnds.endedSince(ends, room.roomId, readAt.current)}
-                  onTap={() => openRoom(room)}
-                />
-              </CardEntrance>
-            ))}
+            {/* a room off air (ended since the read, or off air in it, the streamer's own among them) is
+                listed apart: "live now" holds only rooms on air */}
+            {[true, false].map((onAir) => {
+              const rooms = live.filter(
+                (r) => (r.isLive && !LiveEnds.endedSince(ends, r.roomId, readAt.current)) === onAir,
+              );
+              if (rooms.length === 0) return null;
+              const before = onAir ? 0 : live.length - rooms.length;
+              return (
+                <Fragment key={onAir ? 'on' : 'off'}>
+                  <SectionHeader text={onAir ? s.livePlazaLiveNow : s.livePlazaOffAir} />
+                  {rooms.map((room, i) => (
+                    <CardEntrance key={`live_${room.roomId}`} index={before + i}>
+                      <LiveCard room={room} live={onAir} onTap={() => openRoom(room)} />
+                    </CardEntrance>
+                  ))}
+                </Fragment>
+              );
+            })}
             {upcoming.length > 0 && <SectionHeader text={s.livePlazaUpcoming} />}
             {upcoming.map((room, i) => {
               const start = _scheduledTime(room);
@@ -216,9 +226,8 @@ const titleStyle: CSSProperties = {
   textOverflow: 'ellipsis',
 };
 
-function LiveCard({ room, ended, onTap }: { room: LiveRoom; ended: boolean; onTap: () => void }) {
+function LiveCard({ room, live, onTap }: { room: LiveRoom; live: boolean; onTap: () => void }) {
   const s = S.of();
-  const live = room.isLive && !ended;
   const colour = live ? RED : GREY;
   return (
     <button
@@ -262,7 +271,7 @@ function LiveCard({ room, ended, onTap }: { room: LiveRoom; ended: boolean; onTa
             {live ? s.liveBadgeLive : s.liveBadgeOffline}
           </span>
           <span aria-hidden="true">👁</span>
-          <span data-testid="live_plaza_count">{ended ? 0 : room.onlineCount}</span>
+          <span data-testid="live_plaza_count">{live ? room.onlineCount : 0}</span>
         </span>
       </span>
     </button>

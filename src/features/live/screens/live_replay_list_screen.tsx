@@ -1,5 +1,5 @@
 // A room's recordings for the people allowed to see them (the streamer, "admin" and "ops"; the live server
-// decides): a card per recording with its length and size, pulled down to refresh, each opening the
+// decides): a card per recording with its broadcast's title and start, its length and size, pulled down to refresh, each opening the
 // player. Every refusal or failure arrives as the result's message, shown in the empty view. A refresh
 // keeps the current content on screen until its answer replaces it.
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
@@ -14,7 +14,7 @@ import { PullToRefresh } from '#/kit/ui/widgets/pull_to_refresh';
 import { QuiboLoading } from '#/kit/ui/widgets/quibo_loading';
 
 import { LiveApiService, type LiveReplay, LiveReplayResult } from '../services/live_api_service';
-import { LiveReplayPlayerScreen } from './live_replay_player_screen';
+import { LiveReplayPlayerScreen, replayName } from './live_replay_player_screen';
 import { CardEntrance } from '../widgets/card_entrance';
 import { AppColors } from '#/kit/ui/theme/app_colors';
 import { css } from '#/kit/ui/theme/color';
@@ -65,7 +65,9 @@ export function LiveReplayListScreen({ roomId, title }: { roomId: string; title?
 
   const open = (replay: LiveReplay) => {
     AppFeedback.tap();
-    void nav.push(VantoPageRoute.push(() => <LiveReplayPlayerScreen replay={replay} />));
+    void nav.push(
+      VantoPageRoute.push(() => <LiveReplayPlayerScreen replay={replay} roomTitle={title ?? null} />),
+    );
   };
 
   let body: ReactNode;
@@ -100,7 +102,7 @@ export function LiveReplayListScreen({ roomId, title }: { roomId: string; title?
           <div style={{ padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
             {result.replays.map((replay, i) => (
               <CardEntrance key={`${i}_${replay.name}`} index={i}>
-                <ReplayCard replay={replay} onTap={() => open(replay)} />
+                <ReplayCard replay={replay} roomTitle={title ?? null} onTap={() => open(replay)} />
               </CardEntrance>
             ))}
           </div>
@@ -128,8 +130,17 @@ export function LiveReplayListScreen({ roomId, title }: { roomId: string; title?
   );
 }
 
-function ReplayCard({ replay, onTap }: { replay: LiveReplay; onTap: () => void }) {
+function ReplayCard({
+  replay,
+  roomTitle,
+  onTap,
+}: {
+  replay: LiveReplay;
+  roomTitle: string | null;
+  onTap: () => void;
+}) {
   const s = S.of();
+  const name = replayName(s, replay, roomTitle);
   return (
     <button
       type="button"
@@ -176,8 +187,13 @@ function ReplayCard({ replay, onTap }: { replay: LiveReplay; onTap: () => void }
             textOverflow: 'ellipsis',
           }}
         >
-          {replay.name !== '' ? replay.name : s.liveReplayFileFallback}
+          {name.title}
         </span>
+        {name.date !== null && (
+          <span data-testid="live_replay_date" style={{ fontSize: rem(12), color: css(AppColors.hint) }}>
+            📅 {name.date}
+          </span>
+        )}
         <span
           data-testid="live_replay_facts"
           style={{ display: 'flex', gap: 10, fontSize: rem(12), color: css(AppColors.hint) }}

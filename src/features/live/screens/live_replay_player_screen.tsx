@@ -1,6 +1,7 @@
 // One recording on a black page: the browser's own video controls, with hls.js attached only for an HLS
 // playlist (our recordings are WebM files, which the browser plays by itself). A recording that cannot be
-// opened shows the error view with a retry; the cause goes to the log only.
+// opened shows the error view with a retry; the cause goes to the log only. A recording is named by its
+// broadcast's title and start, never by the server's file name.
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
 
 import { AppLogger, errorText } from '#/kit/core/logger';
@@ -10,9 +11,25 @@ import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { rem } from '#/kit/ui/theme/text_size';
 
 import type { LiveReplay } from '../services/live_api_service';
+import { _fmtTime } from './live_plaza_model';
 
 const TAG = 'live';
 const GREEN = 0xff58cc02;
+
+/**
+ * What names a recording: its broadcast's title (else the room's `roomTitle`, else the untitled text),
+ * its start as local month, day and time when known, and both as one heading.
+ */
+export function replayName(
+  s: S,
+  replay: Pick<LiveReplay, 'title' | 'startedAt'>,
+  roomTitle: string | null = null,
+): { title: string; date: string | null; heading: string } {
+  const title =
+    replay.title !== '' ? replay.title : roomTitle !== null && roomTitle !== '' ? roomTitle : s.liveUntitled;
+  const date = replay.startedAt === null ? null : _fmtTime(s, new Date(replay.startedAt));
+  return { title, date, heading: date === null ? title : s.liveReplayNamed(title, date) };
+}
 
 /** An opened recording on a video element; `release` stops it and frees its loader. */
 export interface ReplayVideo {
@@ -85,9 +102,11 @@ const darkBar = {
 
 export function LiveReplayPlayerScreen({
   replay,
+  roomTitle = null,
   open = openReplayVideo,
 }: {
   replay: LiveReplay;
+  roomTitle?: string | null;
   open?: (video: HTMLVideoElement, address: URL) => Promise<ReplayVideo>;
 }) {
   const s = S.of();
@@ -147,7 +166,7 @@ export function LiveReplayPlayerScreen({
       }}
     >
       <div style={darkBar}>
-        <AppBar title={replay.name !== '' ? replay.name : s.liveReplays} backLabel={s.commonBack} />
+        <AppBar title={replayName(s, replay, roomTitle).heading} backLabel={s.commonBack} />
       </div>
       <div style={{ flex: 1, minBlockSize: 0, display: 'grid', placeItems: 'center', position: 'relative' }}>
         <video

@@ -67,10 +67,16 @@ describe('replay facts', () => {
 });
 
 describe('LiveReplayListScreen', () => {
-  it('shows only the facts a recording has, and the plain title for an empty room title', async () => {
+  it("names each recording by its broadcast's title and start, never its file, with only the facts it has", async () => {
+    // local time: the start as the card shows it
+    const start = new Date(2027, 0, 1, 21, 5).getTime();
+    const FILE = '31db0ce4f00d4e0c9b1f7a2d5e6c8b90.webm';
     scriptReplays(
       new LiveReplayResult(
-        [replay({ name: 'a.webm', size: 2048, duration: 61 }), replay({ name: '', size: 10 })],
+        [
+          replay({ name: FILE, size: 2048, duration: 61, title: '复盘夜', started_at: start }),
+          replay({ name: FILE, size: 10 }),
+        ],
         2,
         null,
       ),
@@ -80,9 +86,15 @@ describe('LiveReplayListScreen', () => {
     expect(screen.getByRole('heading').textContent).toBe(s.liveReplayListTitle);
     const cards = screen.getAllByTestId('live_replay_card');
     expect(cards.map((c) => c.textContent)).toEqual([
-      `▶️a.webm🕒 01:01💾 2 KB`,
-      `▶️${s.liveReplayFileFallback}💾 10 B`,
+      `▶️复盘夜📅 ${s.livePlazaDateTime(1, 1, '21:05')}🕒 01:01💾 2 KB`,
+      `▶️${s.liveUntitled}💾 10 B`,
     ]);
+    // the player's heading names it the same way
+    fireEvent.click(cards[0]!);
+    await settle();
+    expect(screen.getAllByRole('heading').at(-1)!.textContent).toBe(
+      s.liveReplayNamed('复盘夜', s.livePlazaDateTime(1, 1, '21:05')),
+    );
   });
 
   it.each<[string, LiveReplayResult, string]>([

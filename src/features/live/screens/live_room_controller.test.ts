@@ -9,11 +9,13 @@ import { BroadcastStream } from '#/kit/core/broadcast_stream';
 import type { LivePlayer } from '../player/live_player_base';
 import { LiveRoom } from '../services/live_api_service';
 import { LiveMsg } from '../services/live_msg';
+import { LIVE_DANMAKU_MAX_UNITS } from '../services/live_socket';
 import {
   _aiLines,
   _canSeeReplays,
   _fallbackChain,
   _giftLine,
+  _placeUnsent,
   LIVE_QUALITY_START_MS,
   LIVE_REJOIN_MS,
   LiveEnds,
@@ -283,6 +285,36 @@ describe('room events', () => {
       zh.liveChatTooFast,
       zh.liveChatTooFast,
     ]);
+  });
+
+  it('places each refused line where it was sent, among the lines shown then, not at the end', async () => {
+    const h = harness([room()]);
+    await h.c._boot();
+    await h.emit(msg('danmaku', { text: '甲', user_name: '观众' }));
+    h.c._send('我的一句');
+    await h.emit(msg('danmaku', { text: '乙', user_name: '观众' }));
+    await h.emit(msg('danmaku', { text: '丙', user_name: '观众' }));
+    await h.emit(msg('error', { msg: 'too_fast', text: '我的一句' }));
+    const placed = _placeUnsent(h.c.value);
+    // after 甲, before 乙 and 丙, which came while the refusal was on its way
+    expect(placed.before.map((b) => b.map((u) => u.text))).toEqual([[], ['我的一句'], []]);
+    expect(placed.after).toEqual([]);
+    // once the lines before it have left the front of the chat, it goes first
+    expect(_placeUnsent({ ...h.c.value, chat: h.c.value.chat.slice(2), chatCount: 3 }).before).toEqual([
+      [h.c.value.unsent[0]],
+    ]);
+  });
+
+  it('refuses a line past the longest the room takes, saying so, rather than send it cut', async () => {
+    const h = harness([room()]);
+    await h.c._boot();
+    const long = '长'.repeat(LIVE_DANMAKU_MAX_UNITS + 1);
+    expect(h.c._send(long)).toBe(false);
+    expect(h.sent).toEqual([]);
+    expect(h.notices).toEqual([{ kind: 'error', text: zh.liveChatTooLong(LIVE_DANMAKU_MAX_UNITS) }]);
+    // the longest line goes out whole
+    expect(h.c._send(long.slice(1))).toBe(true);
+    expect(h.sent).toEqual([long.slice(1)]);
   });
 
   it('takes the end to every control at once: no count, no engine panel, nothing more to send', async () => {

@@ -11,7 +11,7 @@ import type { S } from '#/kit/l10n/app_localizations';
 import type { LivePlayer } from '../player/live_player_base';
 import type { LiveRoom, LiveVariant } from '../services/live_api_service';
 import type { LiveMsg } from '../services/live_msg';
-import { cutUnits, LIVE_DANMAKU_MAX_UNITS } from '../services/live_socket';
+import { LIVE_DANMAKU_MAX_UNITS } from '../services/live_socket';
 
 const TAG = 'live';
 export const LIVE_CHAT_MAX = 200;
@@ -26,6 +26,14 @@ export interface UnsentLine {
   readonly id: number;
   readonly text: string;
   readonly reason: string;
+  /** Where it was sent: after the chat's `after`-th line of the visit (`LiveRoomState.chatCount`). */
+  readonly after: number;
+}
+
+/** A line of this phone's on its way: as the server will name it, and where in the chat it was sent. */
+interface PendingLine {
+  readonly text: string;
+  readonly after: number;
 }
 
 /**
@@ -57,6 +65,8 @@ export interface LiveRoomState {
   readonly viewerCount: number;
   readonly lastAnalysis: LiveMsg | null;
   readonly chat: readonly LiveMsg[];
+  /** The chat lines of the visit so far, those dropped from the front of `chat` included. */
+  readonly chatCount: number;
   /** The viewer's own lines the server refused, newest last. */
   readonly unsent: readonly UnsentLine[];
   /** The picture plays without sound, which only a tap of the viewer may turn on. */
@@ -75,6 +85,7 @@ export const LIVE_ROOM_START: LiveRoomState = {
   viewerCount: 0,
   lastAnalysis: null,
   chat: [],
+  chatCount: 0,
   unsent: [],
   muted: false,
 };
@@ -171,12 +182,31 @@ export function _refusalText(s: S, code: string): string {
   }
 }
 
+/**
+ * The unsent lines among the chat's shown lines, each after the line it was sent after: `before[i]` are
+ * the unsent lines that go before the shown line `i`, and `after` those after the last. A line sent after
+ * lines since dropped from the front goes first.
+ */
+export function _placeUnsent(state: Pick<LiveRoomState, 'chat' | 'chatCount' | 'unsent'>): {
+  before: UnsentLine[][];
+  after: UnsentLine[];
+} {
+  const dropped = state.chatCount - state.chat.length;
+  const before: UnsentLine[][] = state.chat.map(() => []);
+  const after: UnsentLine[] = [];
+  for (const u of state.unsent) {
+    const at = Math.max(0, u.after - dropped);
+    (at < before.length ? before[at]! : after).push(u);
+  }
+  return { before, after };
+}
+
 const refusedWithoutGesture = (e: unknown) => e instanceof DOMException && e.name === 'NotAllowedError';
 
 export class LiveRoomController extends ValueNotifier<LiveRoomState> {
   private closed = false;
   /** The own lines sent and not answered yet, oldest first, as the socket sent them. */
-  private readonly pending: string[] = [];
+  private readonly pending: PendingLine[] = [];
   private lineId = 0;
   private booted = false;
   /** An automatic play is under way; a rejoin tick then leaves it alone. */
@@ -391,7 +421,10 @@ export class LiveRoomController extends ValueNotifier<LiveRoomState> {
   private addChat(msg: LiveMsg): void {
     {
       const chat = [...this.value.chat, msg];
-      this.set({ chat: chat.length > LIVE_CHAT_MAX ? chat.slice(chat.length - LIVE_CHAT_MAX) : chat });
+      this.set({
+        chat: chat.length > LIVE_CHAT_MAX ? chat.slice(chat.length - LIVE_CHAT_MAX) : chat,
+        chatCount: this.value.chatCount + 1,
+      });
       this.deps.afterFrame(() => {
         if (!this.closed) this.deps.scrollChatToEnd();
       });
@@ -400,7 +433,7 @@ export class LiveRoomController extends ValueNotifier<LiveRoomState> {
 
   /** The server's own event of a line this phone sent: that line went out. */
   private answered(text: string): void {
-    const at = this.pending.indexOf(text);
+    const at = this.pending.findIndex((p) => p.text === text);
     if (at >= 0) this.pending.splice(at, 1);
   }
 
@@ -412,25 +445,32 @@ export class LiveRoomController extends ValueNotifier<LiveRoomState> {
   private refused(msg: LiveMsg): void {
     const reason = _refusalText(this.deps.texts(), msg.msg);
     this.deps.notice.error(reason);
-    const at = msg.text !== '' ? this.pending.indexOf(msg.text) : -1;
+    const at = msg.text !== '' ? this.pending.findIndex((p) => p.text === msg.text) : -1;
     if (at < 0) return;
-    const [text] = this.pending.splice(at, 1);
+    const [line] = this.pending.splice(at, 1);
+    if (line === undefined) return;
     this.lineId += 1;
-    this.set({
-      unsent: [...this.value.unsent, { id: this.lineId, text: text ?? '', reason }].slice(-LIVE_PENDING_MAX),
-    });
+    const unsent = { id: this.lineId, text: line.text, reason, after: line.after };
+    this.set({ unsent: [...this.value.unsent, unsent].slice(-LIVE_PENDING_MAX) });
     this.deps.afterFrame(() => {
       if (!this.closed) this.deps.scrollChatToEnd();
     });
   }
 
-  /** Sends a chat line; it shows once the server's own event comes back. False for a blank line. */
+  /**
+   * Sends a chat line; it shows once the server's own event comes back. False for a blank line, and for
+   * one past the longest the room takes, which is said and stays in the field rather than go out cut.
+   */
   _send(input: string): boolean {
     const text = input.trim();
     if (text === '') return false;
     if (this.value.shownMessage !== null || this.socket === null) return false;
+    if (text.length > LIVE_DANMAKU_MAX_UNITS) {
+      this.deps.notice.error(this.deps.texts().liveChatTooLong(LIVE_DANMAKU_MAX_UNITS));
+      return false;
+    }
     this.socket.sendDanmaku(text);
-    this.pending.push(cutUnits(text, LIVE_DANMAKU_MAX_UNITS));
+    this.pending.push({ text, after: this.value.chatCount });
     if (this.pending.length > LIVE_PENDING_MAX) this.pending.shift();
     this.deps.reward.markActive();
     this.deps.feedback.tap();

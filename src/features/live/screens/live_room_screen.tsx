@@ -4,7 +4,7 @@
 // remount under StrictMode opens one socket per mount and the first mount's late answers are dropped.
 // Chat lines, names and titles come from other people and are shown as text.
 import { m as motion } from 'motion/react';
-import { type CSSProperties, type RefObject, useEffect, useRef, useState } from 'react';
+import { type CSSProperties, Fragment, type RefObject, useEffect, useRef, useState } from 'react';
 
 import { AuthService } from '#/features/account';
 import { chatSpineScope } from '#/features/ai_chat';
@@ -25,7 +25,7 @@ import { QuiboLoading, Spinner } from '#/kit/ui/widgets/quibo_loading';
 import { createLivePlayer } from '../player/live_player';
 import { LiveApiService, type LiveRoom, type LiveVariant } from '../services/live_api_service';
 import type { LiveMsg } from '../services/live_msg';
-import { LiveSocket } from '../services/live_socket';
+import { LIVE_DANMAKU_MAX_UNITS, LiveSocket } from '../services/live_socket';
 import { LiveWatchRewardService } from '../services/live_watch_reward_service';
 import { showLiveGiftSheet } from '../widgets/live_gift_sheet';
 import { LiveReplayListScreen } from './live_replay_list_screen';
@@ -33,6 +33,7 @@ import {
   _aiLines,
   _canSeeReplays,
   _giftLine,
+  _placeUnsent,
   LIVE_ROOM_START,
   LiveRoomController,
   type LiveRoomState,
@@ -42,7 +43,6 @@ import { StreamerProfileScreen } from './streamer_profile_screen';
 
 const RED = 0xffff4b4b;
 const GREEN = '#58CC02';
-const INPUT_MAX = 100;
 
 export interface LiveRoomScreenProps {
   roomId: string;
@@ -187,7 +187,7 @@ export function LiveRoomScreen({ roomId, viewerName }: LiveRoomScreenProps) {
             )}
           </header>
           <VideoArea state={state} controller={controller} />
-          <ChatList list={chat} messages={state.chat} unsent={state.unsent} />
+          <ChatList list={chat} state={state} />
           {state.shownMessage === null ? (
             <InputBar
               onSend={(text) => controller?._send(text) ?? false}
@@ -417,14 +417,13 @@ function RewardChip() {
 
 function ChatList({
   list,
-  messages,
-  unsent,
+  state,
 }: {
   list: RefObject<HTMLDivElement | null>;
-  messages: readonly LiveMsg[];
-  unsent: readonly UnsentLine[];
+  state: Pick<LiveRoomState, 'chat' | 'chatCount' | 'unsent'>;
 }) {
   const s = S.of();
+  const placed = _placeUnsent(state);
   return (
     <div
       ref={list}
@@ -436,38 +435,46 @@ function ChatList({
       data-testid="live_room_chat"
       style={{ flex: 1, minBlockSize: 0, overflowY: 'auto', padding: '8px 12px', fontSize: rem(13) }}
     >
-      {messages.map((m, i) => (
+      {state.chat.map((m, i) => (
         // Rows are appended and dropped from the front; the index with the row's own text keys it well enough.
-        <div
-          key={`${i}_${m.kind}_${m.text}`}
-          data-testid="live_room_line"
-          data-kind={m.kind}
-          style={{ padding: '3px 0' }}
-        >
-          {m.kind === 'enter' ? (
-            <span style={{ color: '#8FD3FF' }}>{s.liveEnterRoom(m.userName)}</span>
-          ) : m.kind === 'gift' ? (
-            <span style={{ color: '#FFC800', fontWeight: 700 }}>{_giftLine(s, m)}</span>
-          ) : (
-            <>
-              <span style={{ color: GREEN }}>{m.userName}：</span>
-              <span>{m.text}</span>
-            </>
-          )}
-        </div>
+        <Fragment key={`${i}_${m.kind}_${m.text}`}>
+          {placed.before[i]!.map((u) => (
+            <UnsentRow key={`unsent_${u.id}`} line={u} />
+          ))}
+          <div data-testid="live_room_line" data-kind={m.kind} style={{ padding: '3px 0' }}>
+            {m.kind === 'enter' ? (
+              <span style={{ color: '#8FD3FF' }}>{s.liveEnterRoom(m.userName)}</span>
+            ) : m.kind === 'gift' ? (
+              <span style={{ color: '#FFC800', fontWeight: 700 }}>{_giftLine(s, m)}</span>
+            ) : (
+              <>
+                <span style={{ color: GREEN }}>{m.userName}：</span>
+                <span>{m.text}</span>
+              </>
+            )}
+          </div>
+        </Fragment>
       ))}
-      {unsent.map((u) => (
-        <div key={`unsent_${u.id}`} data-testid="live_room_unsent" role="alert" style={{ padding: '3px 0' }}>
-          <span style={{ color: '#FF8A80', fontWeight: 700 }}>✕ {s.liveChatUnsentLabel}：</span>
-          <span style={{ textDecoration: 'line-through', color: '#B8C8B8' }}>{u.text}</span>
-          <span
-            data-testid="live_room_unsent_reason"
-            style={{ display: 'block', color: '#FF8A80', fontSize: rem(11) }}
-          >
-            {u.reason}
-          </span>
-        </div>
+      {placed.after.map((u) => (
+        <UnsentRow key={`unsent_${u.id}`} line={u} />
       ))}
+    </div>
+  );
+}
+
+/** A line of the viewer's own the server refused, struck through, with why. */
+function UnsentRow({ line }: { line: UnsentLine }) {
+  const s = S.of();
+  return (
+    <div data-testid="live_room_unsent" role="alert" style={{ padding: '3px 0' }}>
+      <span style={{ color: '#FF8A80', fontWeight: 700 }}>✕ {s.liveChatUnsentLabel}：</span>
+      <span style={{ textDecoration: 'line-through', color: '#B8C8B8' }}>{line.text}</span>
+      <span
+        data-testid="live_room_unsent_reason"
+        style={{ display: 'block', color: '#FF8A80', fontSize: rem(11) }}
+      >
+        {line.reason}
+      </span>
     </div>
   );
 }
@@ -478,50 +485,69 @@ function InputBar({ onSend, onGift }: { onSend: (text: string) => boolean; onGif
   const send = () => {
     if (onSend(text)) setText('');
   };
+  // the field takes a longer line (a paste is never cut short unseen) and says it will not go out
+  const over = text.trim().length > LIVE_DANMAKU_MAX_UNITS;
   return (
-    <form
-      onSubmit={(e) => {
-        e.preventDefault();
-        send();
-      }}
-      style={{ display: 'flex', gap: 8, padding: 8, background: '#122012', alignItems: 'center' }}
-    >
-      <input
-        data-testid="live_room_input"
-        value={text}
-        maxLength={INPUT_MAX}
-        placeholder={s.liveSaySomething}
-        enterKeyHint="send"
-        onChange={(e) => setText(e.target.value)}
-        style={{
-          flex: 1,
-          minInlineSize: 0,
-          padding: '8px 12px',
-          borderRadius: 999,
-          border: 'none',
-          background: '#2A3A2A',
-          color: '#fff',
-          fontSize: rem(14),
+    <>
+      {over && (
+        <p
+          data-testid="live_room_too_long"
+          role="status"
+          style={{
+            margin: 0,
+            padding: '4px 12px',
+            background: '#122012',
+            color: '#FF8A80',
+            fontSize: rem(12),
+          }}
+        >
+          {s.liveChatTooLong(LIVE_DANMAKU_MAX_UNITS)}
+        </p>
+      )}
+      <form
+        onSubmit={(e) => {
+          e.preventDefault();
+          send();
         }}
-      />
-      <button
-        type="submit"
-        data-testid="live_room_send"
-        aria-label={s.liveHostSend}
-        style={roundButton(GREEN)}
+        style={{ display: 'flex', gap: 8, padding: 8, background: '#122012', alignItems: 'center' }}
       >
-        ➤
-      </button>
-      <button
-        type="button"
-        data-testid="live_room_gift"
-        aria-label={s.liveGiftSheetTitle}
-        onClick={onGift}
-        style={roundButton('#FF9600')}
-      >
-        🎁
-      </button>
-    </form>
+        <input
+          data-testid="live_room_input"
+          value={text}
+          aria-invalid={over}
+          placeholder={s.liveSaySomething}
+          enterKeyHint="send"
+          onChange={(e) => setText(e.target.value)}
+          style={{
+            flex: 1,
+            minInlineSize: 0,
+            padding: '8px 12px',
+            borderRadius: 999,
+            border: 'none',
+            background: '#2A3A2A',
+            color: '#fff',
+            fontSize: rem(14),
+          }}
+        />
+        <button
+          type="submit"
+          data-testid="live_room_send"
+          aria-label={s.liveHostSend}
+          style={roundButton(GREEN)}
+        >
+          ➤
+        </button>
+        <button
+          type="button"
+          data-testid="live_room_gift"
+          aria-label={s.liveGiftSheetTitle}
+          onClick={onGift}
+          style={roundButton('#FF9600')}
+        >
+          🎁
+        </button>
+      </form>
+    </>
   );
 }
 

@@ -194,18 +194,26 @@ const textOrEmpty = (v: unknown): string => (v === undefined || v === null ? '' 
 
 export class LiveReplay {
   private constructor(
+    /** The server's file name: a key, never shown. */
     readonly name: string,
     readonly url: string,
     readonly size: number | null,
     readonly duration: number | null,
+    /** The broadcast's title; '' when the server gave none. */
+    readonly title: string,
+    /** The broadcast's on-air start, epoch ms; null when the server gave none. */
+    readonly startedAt: number | null,
   ) {}
 
   static fromJson(this: void, m: Json): LiveReplay {
+    const started = _asInt(m.started_at);
     return new LiveReplay(
       textOrEmpty(m.name ?? m.file),
       textOrEmpty(m.url),
       _asInt(m.size),
       _asInt(m.duration),
+      textOrEmpty(m.title).trim(),
+      started !== null && started > 0 ? started : null,
     );
   }
 }

@@ -11,6 +11,7 @@ import { Tickers, timerTicker } from '#/kit/ui/motion/ticker';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { SkillService, skillServiceProvider } from '#/features/skills';
 import { FakeSpeechRecognition } from '#/platform/speech_recognition/fake_speech_recognition';
+import { MIC_START_MS } from './ai_welcome_state';
 
 /** A companion whose welcome reads the stored open answer, and whose reply the test releases. */
 class FakeCompanion implements WelcomeCompanion {
@@ -270,15 +271,29 @@ describe('AiWelcomeScreen voice input', () => {
     expect(screen.getByTestId<HTMLTextAreaElement>('ai_welcome_open').value).toBe('点炮');
   });
 
-  it('without a recogniser the button explains and the answer can still be typed', async () => {
+  it('without a recogniser the button says voice input is not available here, and the answer can still be typed', async () => {
     recognizer.available = false;
     open();
     await walkToOpen();
     await tapMic();
-    expect(screen.getByText(zh.aiwMicPerm)).toBeTruthy();
+    // no setting can give a recogniser the device has not got
+    expect(screen.getByText(zh.abcNoVoiceHere)).toBeTruthy();
+    expect(screen.queryByText(zh.aiwMicPerm)).toBeNull();
     expect(recognizer.sessions).toEqual([]);
     await sendOpenAnswer('我总是放铳');
     expect(store.getString('ai_intake_open')).toBe('我总是放铳');
+  });
+
+  it('a recogniser that never says it listens goes off by itself and says voice input is not available', async () => {
+    recognizer.startsListening = false;
+    open();
+    await walkToOpen();
+    await tapMic();
+    expect(mic().dataset.listening).toBe('true');
+    await act(() => vi.advanceTimersByTimeAsync(MIC_START_MS));
+    expect(mic().dataset.listening).toBe('false');
+    expect(screen.getByText(zh.abcNoVoiceHere)).toBeTruthy();
+    expect(recognizer.isListening).toBe(false);
   });
 
   it('leaving the screen stops the recogniser', async () => {

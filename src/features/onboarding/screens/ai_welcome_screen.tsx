@@ -104,6 +104,7 @@ export function AiWelcomeScreen(props: AiWelcomeScreenProps) {
         tap: () => AppFeedback.tap(),
         progress: (f) => AppFeedback.progress(f),
         micUnavailable: () => AppSnackBar.info(s.current.aiwMicPerm),
+        voiceUnavailable: () => AppSnackBar.info(s.current.abcNoVoiceHere),
       },
       props.recognizer,
     );

@@ -9,9 +9,12 @@
 //
 // Whether speech may be used is decided once per screen, when it starts; a later permission change needs
 // a new screen. Listening ends by a second tap, by the recogniser's "notListening" or "done" status or by
-// any recogniser error (not shown, not logged; the words heard so far stay). Leaving the screen stops the
-// recogniser without waiting.
+// any recogniser error (the words heard so far stay). Where nothing can listen (no recogniser, one that
+// fails before any word, or one that has not said it listens within MIC_START_MS) the button says voice
+// input is not available here, and a refused microphone names its permission. Leaving the screen stops
+// the recogniser without waiting.
 import { ChangeNotifier } from '#/kit/core/change_notifier';
+import { type Clock, systemClock } from '#/kit/core/clock';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import type { PrefKey } from '#/kit/storage/stored_key';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
@@ -29,13 +32,19 @@ import { SpeechRecognizer } from '#/platform/speech_recognition/speech_recognize
 
 /** Dictation is always in Mandarin, whatever the interface language. */
 const DICTATION_LOCALE = 'zh_CN';
+/** A recogniser that has not said it listens by then cannot listen here. */
+export const MIC_START_MS = 2_000;
+/** Recogniser errors that say only that nothing was said, or that a session was stopped. */
+const SILENT_ERRORS: ReadonlySet<string> = new Set(['no-speech', 'aborted']);
 
 export interface WelcomeVoiceCues {
   confirm(): void;
   tap(): void;
   progress(fraction: number): void;
-  /** Tells the user the microphone cannot be used (the `aiwMicPerm` notice). */
+  /** Tells the user the microphone is not permitted (the `aiwMicPerm` notice). */
   micUnavailable(): void;
+  /** Tells the user voice input is not available here: nothing can recognise speech. */
+  voiceUnavailable(): void;
 }
 
 /** The questionnaire's pages, in order. */
@@ -94,10 +103,14 @@ export class _AiWelcomeScreenState extends ChangeNotifier {
   speechAvailable = false;
   listening = false;
   private mounted = false;
+  private started = false;
+  private heard = false;
+  private startWait: unknown = null;
 
   constructor(
     private readonly cues: WelcomeVoiceCues,
     recognizer: SpeechRecognitionPort = SpeechRecognizer.port,
+    private readonly clock: Clock = systemClock,
   ) {
     super();
     this.recognizer = recognizer;
@@ -127,9 +140,19 @@ export class _AiWelcomeScreenState extends ChangeNotifier {
     try {
       available = await this.recognizer.initialize({
         onStatus: (status) => {
+          if (status === 'listening') {
+            this.started = true;
+            this.clearStartWait();
+          }
           if (status === 'notListening' || status === 'done') this.update(() => (this.listening = false));
         },
-        onError: () => this.update(() => (this.listening = false)),
+        onError: (error) => {
+          const was = this.listening;
+          this.update(() => (this.listening = false));
+          if (!was || SILENT_ERRORS.has(error) || this.heard) return;
+          if (error === 'not-allowed') this.cues.micUnavailable();
+          else this.cannotListen();
+        },
       });
     } catch {
       available = false;
@@ -247,22 +270,56 @@ export class _AiWelcomeScreenState extends ChangeNotifier {
   _toggleMic(): void {
     this.cues.confirm();
     if (!this.speechAvailable) {
-      this.cues.micUnavailable();
+      this.cues.voiceUnavailable();
       return;
     }
     if (this.listening) {
+      this.clearStartWait();
       void this.recognizer.stop().catch(() => undefined);
       this.update(() => (this.listening = false));
       return;
     }
+    this.started = false;
+    this.heard = false;
     this.update(() => (this.listening = true));
+    this.startWait = this.clock.setTimeout(() => {
+      this.startWait = null;
+      if (this.started || this.heard || !this.listening) return;
+      void this.recognizer.stop().catch(() => undefined);
+      this.update(() => (this.listening = false));
+      this.cannotListen();
+    }, MIC_START_MS);
     this.recognizer
-      .listen({ localeId: DICTATION_LOCALE, onResult: (words) => this.setOpenText(words) })
-      .catch(() => this.update(() => (this.listening = false)));
+      .listen({
+        localeId: DICTATION_LOCALE,
+        onResult: (words) => {
+          this.heard = true;
+          this.setOpenText(words);
+        },
+      })
+      .catch(() => {
+        this.update(() => (this.listening = false));
+        this.cannotListen();
+      });
+  }
+
+  private clearStartWait(): void {
+    if (this.startWait === null) return;
+    this.clock.clearTimeout(this.startWait);
+    this.startWait = null;
+  }
+
+  /** Nothing here can listen: said once, and the button says it again at its next tap. */
+  private cannotListen(): void {
+    this.clearStartWait();
+    if (!this.mounted) return;
+    this.update(() => (this.speechAvailable = false));
+    this.cues.voiceUnavailable();
   }
 
   override dispose(): void {
     this.mounted = false;
+    this.clearStartWait();
     void this.recognizer.stop().catch(() => undefined);
     super.dispose();
   }

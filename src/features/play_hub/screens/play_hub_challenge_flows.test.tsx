@@ -33,7 +33,10 @@ afterEach(() => {
 
 type Answers = Record<string, { status: number; body: unknown }>;
 
-/** A server answering by path (404 for any other); every requested path is recorded in `paths`. */
+/**
+ * A server answering by path (404 for any other); every requested path is recorded in `paths`. A status
+ * of 0 is no answer at all, as offline.
+ */
 function fakeHttp(answers: Answers, paths: string[]) {
   return () =>
     HttpService.createPlain({
@@ -44,6 +47,7 @@ function fakeHttp(answers: Answers, paths: string[]) {
         const path = new URL(url).pathname;
         paths.push(path);
         const a = answers[path] ?? { status: 404, body: {} };
+        if (a.status === 0) return Promise.reject(new TypeError('Failed to fetch'));
         return Promise.resolve(
           new Response(JSON.stringify(a.body), {
             status: a.status,
@@ -167,11 +171,11 @@ describe('accepting a challenge', () => {
 });
 
 /** A daily-challenge server answering today's challenge with `today`; every request is recorded. */
-function serveDaily(today: Record<string, unknown>) {
+function serveDaily(today: Record<string, unknown>, status = 200) {
   const paths: string[] = [];
   SyncDailyService.resetForTest(
     new SyncDailyService({
-      http: fakeHttp({ '/api/sync/daily': { status: 200, body: today } }, paths),
+      http: fakeHttp({ '/api/sync/daily': { status, body: today } }, paths),
       prefs: () => Promise.resolve(new FakePreferenceStore()),
       bearer: () => undefined,
       engineVersion: () => '1.4',
@@ -183,7 +187,7 @@ function serveDaily(today: Record<string, unknown>) {
 const openDaily = () => runOnHub(_openSyncDaily);
 
 describe('the daily challenge entry', () => {
-  it.each([
+  it.each<[string, Record<string, unknown>, string, number?]>([
     [
       'a closed day',
       { date: '2026-12-28', seed: '0x1a', status: 'closed' },
@@ -199,8 +203,11 @@ describe('the daily challenge entry', () => {
       { date: '2026-12-28', seed: '0x1a', status: 'open', engine_min_version: '1.10' },
       "Today's challenge is unavailable",
     ],
-  ])('%s: a notice after the variant, no table', async (_name, today, notice) => {
-    const paths = serveDaily(today);
+    // offline, a variant played an hour before is no less ready: the notice names the network
+    ['no answer at all', {}, 'needs the network', 0],
+    ['a failed answer', {}, "Today's challenge is unavailable", 503],
+  ])('%s: a notice after the variant, no table', async (_name, today, notice, status) => {
+    const paths = serveDaily(today, status);
     const info = vi.spyOn(AppSnackBar, 'info').mockImplementation(() => undefined);
     const warn = vi.spyOn(AppLogger, 'w');
     openDaily();

@@ -87,12 +87,18 @@ export async function _openSyncDaily(ctx: HubContext): Promise<void> {
     AppSnackBar.info(text);
   };
   const { s } = ctx;
-  const info = ctx.mounted() ? await daily.today(id) : null;
-  if (!ctx.mounted()) {
+  const today = ctx.mounted() ? await daily.today(id) : null;
+  if (today === null || !ctx.mounted()) {
     void SystemUi.port.leaveLandscape();
     return;
   }
-  if (info === null || !info.open) {
+  // only the server's own word says a variant's challenge is not ready: no answer says the network
+  if (!today.ok) {
+    stop(today.error === 'server' ? s.syncDailyUnavailable : s.syncNeedsNetwork);
+    return;
+  }
+  const info = today.value;
+  if (!info.open) {
     stop(s.syncVariantPreparing);
     return;
   }

@@ -137,19 +137,21 @@ describe('SyncDailyService.today and leaderboard', () => {
     const r = rig([
       { status: 200, body: { date: '2026-03-10', seed: 12345, engine_min_version: null, status: 'open' } },
     ]);
-    const info = await r.service.today('hongzhong');
+    const today = await r.service.today('hongzhong');
+    const info = today.ok ? today.value : null;
     expect(r.sent[0]).toMatchObject({ path: '/api/sync/daily', query: '?variant=hongzhong' });
     expect(info).toMatchObject({ date: '2026-03-10', seed: '12345', engineMinVersion: '', status: 'open' });
     expect(info?.seedInt).toBe(0x12345n);
     expect(info?.open).toBe(true);
   });
 
-  it.each<[string, Reply]>([
-    ['a failure', { status: 500 }],
-    ['offline', 'offline'],
-    ['a list', { status: 200, body: [1] }],
-  ])('answers null for %s', async (_n, reply) => {
-    expect(await rig([reply]).service.today('hongzhong')).toBeNull();
+  it.each<[string, Reply, string]>([
+    ['a failure', { status: 500 }, 'server'],
+    // no answer at all: the challenge needs the network, whatever the variant
+    ['offline', 'offline', 'network'],
+    ['a list', { status: 200, body: [1] }, 'server'],
+  ])('fails for %s with %s', async (_n, reply, error) => {
+    expect(await rig([reply]).service.today('hongzhong')).toEqual({ ok: false, error });
   });
 
   it('reads the ranking, and drops it whole when an entry carries a wrong type', async () => {

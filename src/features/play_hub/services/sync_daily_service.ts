@@ -9,6 +9,7 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
 import { AppLogger, errorText } from '#/kit/core/logger';
+import { fail, type FailureCode, ok, type Result } from '#/kit/core/result';
 import { _bearer, describeHttpError, httpErrorKind, httpStatus } from '#/kit/net/http_service';
 import { isJsonMap } from '#/mahjong/bridge/engine_json';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
@@ -120,6 +121,26 @@ function failureText(e: unknown): string {
   return httpErrorKind(e) === null ? errorText(e) : describeHttpError(e);
 }
 
+export type SyncTodayFailure = Extract<FailureCode, 'network' | 'timeout' | 'server'>;
+
+/** Why no day's challenge came: no answer at all, one too late, or an answer that was not one. */
+function todayFailure(e: unknown): SyncTodayFailure {
+  switch (httpErrorKind(e)) {
+    case 'connectionError':
+      return 'network';
+    case 'connectionTimeout':
+    case 'sendTimeout':
+    case 'receiveTimeout':
+      return 'timeout';
+    case 'badCertificate':
+    case 'badResponse':
+    case 'cancel':
+    case 'unknown':
+    case null:
+      return 'server';
+  }
+}
+
 /** A refusal no re-send can mend: the day's result is held already, or the body is another account's. */
 function isFinalRefusal(e: unknown): boolean {
   const status = httpStatus(e);
@@ -179,13 +200,17 @@ export class SyncDailyService {
   }
 
   /** The day's challenge of the variant; null when the server cannot be asked. */
-  async today(variant: VariantId): Promise<SyncDailyInfo | null> {
+  /**
+   * The variant's challenge of the day; a failure says whether no answer came (`network`, `timeout`: the
+   * challenge needs the network) or the server's answer was not one (`server`).
+   */
+  async today(variant: VariantId): Promise<Result<SyncDailyInfo, SyncTodayFailure>> {
     try {
       const r = await this.http.get<unknown>(SYNC_DAILY_PATH, { ...this.deps.bearer(), params: { variant } });
-      return isJsonMap(r.data) ? SyncDailyInfo.fromJson(r.data, this.deps.engineVersion) : null;
+      return isJsonMap(r.data) ? ok(SyncDailyInfo.fromJson(r.data, this.deps.engineVersion)) : fail('server');
     } catch (e) {
       AppLogger.d(TAG, `[today] fail-silent: ${failureText(e)}`);
-      return null;
+      return fail(todayFailure(e));
     }
   }
 

@@ -1,9 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { LlmStreamCut } from '#/features/ai_chat';
 import { systemClock } from '#/kit/core/clock';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { FakeSpeechRecognition } from '#/platform/speech_recognition/fake_speech_recognition';
-import { _AskQuiboSheetState, type AskSheetDeps } from '#/features/spectate/widgets/ask_quibo_sheet';
+import type { RecognizerHandlers } from '#/platform/speech_recognition/speech_recognition_port';
+import {
+  _AskQuiboSheetState,
+  type AskSheetDeps,
+  MIC_START_MS,
+} from '#/features/spectate/widgets/ask_quibo_sheet';
 
 const UNAVAILABLE = L10nGlobal.s.spcAskUnavailable;
 
@@ -37,8 +43,8 @@ class Stream {
     this.queue.shift()?.({ value: undefined, done: true });
   }
 
-  fail(): void {
-    this.failNext?.(new Error('stream broke'));
+  fail(error: Error = new Error('stream broke')): void {
+    this.failNext?.(error);
   }
 }
 
@@ -53,8 +59,8 @@ class Recognizer extends FakeSpeechRecognition {
     return this.sessions.map((o) => o.localeId);
   }
 
-  override initialize(): Promise<boolean> {
-    return this.hangOnInitialize ? new Promise<boolean>(() => {}) : super.initialize();
+  override initialize(handlers?: RecognizerHandlers): Promise<boolean> {
+    return this.hangOnInitialize ? new Promise<boolean>(() => {}) : super.initialize(handlers);
   }
 
   override stop(): Promise<void> {
@@ -69,15 +75,17 @@ function sheet(
   chatStream: AskSheetDeps['chatStream'] = stream.start,
 ) {
   const tap = vi.fn();
+  const voiceUnavailable = vi.fn();
   const facts: (string | null)[] = [];
   const deps: AskSheetDeps = {
     chatStream,
     setFacts: (f) => facts.push(f),
     recognizer: () => recognizer,
     tap,
+    voiceUnavailable,
     clock: systemClock,
   };
-  return { state: new _AskQuiboSheetState(CONTEXT, deps), stream, recognizer, tap, facts };
+  return { state: new _AskQuiboSheetState(CONTEXT, deps), stream, recognizer, tap, facts, voiceUnavailable };
 }
 
 const texts = (st: _AskQuiboSheetState) => st._messages.map(([, t]) => t);
@@ -153,6 +161,19 @@ describe('_send', () => {
     expect(texts(broken.state)[1]).toBe('…');
   });
 
+  it('says an answer that broke off midway broke off, keeping its words', async () => {
+    const { state, stream } = sheet();
+    state.setInput('问');
+    const sent = state._send();
+    await vi.advanceTimersByTimeAsync(0);
+    stream.piece('先碰，');
+    await vi.advanceTimersByTimeAsync(0);
+    stream.fail(new LlmStreamCut());
+    await sent;
+    await vi.advanceTimersByTimeAsync(0);
+    expect(texts(state)[1]).toBe(`先碰，\n\n${L10nGlobal.s.chatAnswerCut}`);
+  });
+
   it('a request that cannot be started shows the notice at once', async () => {
     const { state } = sheet(undefined, undefined, () => {
       throw new Error('no coach');
@@ -201,14 +222,39 @@ describe('_toggleMic', () => {
   it.each<[string, (r: Recognizer) => void]>([
     ['unavailable', (r) => (r.available = false)],
     ['silent for 4 s', (r) => (r.hangOnInitialize = true)],
-  ])('a recogniser %s leaves the microphone idle', async (_n, arrange) => {
-    const { state, recognizer } = sheet();
+  ])('a recogniser %s leaves the microphone idle, and says so', async (_n, arrange) => {
+    const { state, recognizer, voiceUnavailable } = sheet();
     arrange(recognizer);
     const toggled = state._toggleMic();
     await vi.advanceTimersByTimeAsync(4000);
     await toggled;
     expect(state._listening).toBe(false);
     expect(recognizer.listens).toEqual([]);
+    expect(voiceUnavailable).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (r: Recognizer) => void, number]>([
+    // a browser's recogniser without its service: it takes the session and says nothing, ever
+    ['that never starts', (r) => (r.startsListening = false), MIC_START_MS],
+    ['whose service fails', (r) => r.fail('network'), 0],
+  ])(
+    'a recogniser %s turns the microphone off and says so, never listening on',
+    async (_n, happen, after) => {
+      const { state, recognizer, voiceUnavailable } = sheet();
+      if (after > 0) happen(recognizer);
+      await state._toggleMic();
+      expect(state._listening).toBe(true);
+      if (after === 0) happen(recognizer);
+      await vi.advanceTimersByTimeAsync(after);
+      expect([state._listening, voiceUnavailable.mock.calls.length]).toEqual([false, 1]);
+    },
+  );
+
+  it('a recogniser that listens keeps the microphone on past its start wait', async () => {
+    const { state, voiceUnavailable } = sheet();
+    await state._toggleMic();
+    await vi.advanceTimersByTimeAsync(MIC_START_MS * 3);
+    expect([state._listening, voiceUnavailable.mock.calls.length]).toEqual([true, 0]);
   });
 
   it('closing the sheet stops the recogniser', async () => {

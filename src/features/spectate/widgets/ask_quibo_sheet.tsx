@@ -3,6 +3,8 @@
 // shows nothing within 25 s gives way to a "cannot reach the mascot" line, but keeps streaming into its
 // own bubble (a late piece replaces that line). Recognised speech only fills the input: the viewer sends.
 // Replies, questions and recognised words show as plain text. The conversation lives as long as the sheet.
+// The microphone is on from the tap until its session ends; where nothing can listen (no recogniser, one
+// that fails, or one that has not started within MIC_START_MS) it goes off again and says so.
 //
 // The facts travel as the coach's page brief and the question alone as the viewer's words: the coach reads
 // tiles and rule words from the words it is given, and in one text with the facts block it took the hand
@@ -10,12 +12,13 @@
 // question, so every question got the rules refusal.
 import { useEffect, useRef, useState } from 'react';
 
-import { AiCoachService } from '#/features/ai_chat';
+import { AiCoachService, LlmStreamCut } from '#/features/ai_chat';
 import { ChangeNotifier } from '#/kit/core/change_notifier';
 import { type Clock, systemClock, TimeoutError, withTimeout } from '#/kit/core/clock';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { useListenable } from '#/kit/core/use_listenable';
 import { AppFeedback } from '#/kit/fx/app_feedback';
+import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { S } from '#/kit/l10n/app_localizations';
 import { useKeyboardInset } from '#/kit/ui/keyboard_inset';
@@ -30,6 +33,10 @@ const TAG = 'ai_spectate';
 export const ASK_ANSWER_TIMEOUT_MS = 25_000;
 /** How long the recogniser may take to say whether it is available. */
 export const STT_INIT_TIMEOUT_MS = 4000;
+/** A recogniser that has not said it listens by then cannot listen here. */
+export const MIC_START_MS = 2000;
+/** Recogniser errors that say only that nothing was said, or that a session was stopped. */
+const SILENT_ERRORS: ReadonlySet<string> = new Set(['no-speech', 'aborted']);
 const PLACEHOLDER = '…';
 const SHEET_HEIGHT = 300;
 
@@ -40,6 +47,8 @@ export interface AskSheetDeps {
   setFacts(facts: string | null): void;
   recognizer(): SpeechRecognitionPort;
   tap(): void;
+  /** The note that voice input is not available here. */
+  voiceUnavailable(): void;
   clock: Clock;
 }
 
@@ -49,6 +58,7 @@ export function liveAskSheetDeps(): AskSheetDeps {
     setFacts: (facts) => AiCoachService.instance.setPageBrief(facts),
     recognizer: () => SpeechRecognizer.port,
     tap: () => AppFeedback.tap(),
+    voiceUnavailable: () => AppSnackBar.info(L10nGlobal.s.abcNoVoiceHere),
     clock: systemClock,
   };
 }
@@ -64,6 +74,7 @@ export class _AskQuiboSheetState extends ChangeNotifier {
   _sending = false;
   _listening = false;
   private shown = true;
+  private micWait: unknown = null;
 
   constructor(
     readonly contextText: string,
@@ -132,6 +143,9 @@ export class _AskQuiboSheetState extends ChangeNotifier {
       }
     } catch (e) {
       AppLogger.d(TAG, `[SPECTATE] coach stream fail: ${errorText(e)}`);
+      // an answer that broke off midway keeps its words and says it broke off
+      if (e instanceof LlmStreamCut && buf.trim() !== '')
+        this.put(r, `${buf}\n\n${L10nGlobal.s.chatAnswerCut}`);
     } finally {
       signal();
     }
@@ -150,15 +164,43 @@ export class _AskQuiboSheetState extends ChangeNotifier {
         return;
       }
       let available: boolean;
+      let started = false;
       try {
-        available = await withTimeout(rec.initialize(), STT_INIT_TIMEOUT_MS, this.deps.clock);
+        available = await withTimeout(
+          rec.initialize({
+            onStatus: (status) => {
+              if (status === 'listening') {
+                started = true;
+                this.clearMicWait();
+              } else if (this.shown && this._listening) {
+                this._listening = false;
+                this.redraw();
+              }
+            },
+            onError: (error) => {
+              if (SILENT_ERRORS.has(error) || !this._listening) return;
+              this.micOff(true);
+            },
+          }),
+          STT_INIT_TIMEOUT_MS,
+          this.deps.clock,
+        );
       } catch (e) {
         if (!(e instanceof TimeoutError)) throw e;
         available = false;
       }
-      if (!available || !this.shown) return;
+      if (!this.shown) return;
+      if (!available) {
+        this.deps.voiceUnavailable();
+        return;
+      }
       this._listening = true;
       this.redraw();
+      this.clearMicWait();
+      this.micWait = this.deps.clock.setTimeout(() => {
+        this.micWait = null;
+        if (!started && this._listening) this.micOff(true);
+      }, MIC_START_MS);
       await rec.listen({
         localeId: 'zh_CN',
         onResult: (words, final) => {
@@ -170,15 +212,32 @@ export class _AskQuiboSheetState extends ChangeNotifier {
       });
     } catch (e) {
       AppLogger.d(TAG, `[SPECTATE] stt fail: ${errorText(e)}`);
-      if (this.shown) {
-        this._listening = false;
-        this.redraw();
-      }
+      if (this.shown && this._listening) this.micOff(true);
     }
+  }
+
+  private clearMicWait(): void {
+    if (this.micWait === null) return;
+    this.deps.clock.clearTimeout(this.micWait);
+    this.micWait = null;
+  }
+
+  /** The microphone goes off; `unavailable`: nothing could listen, which is said. */
+  private micOff(unavailable: boolean): void {
+    this.clearMicWait();
+    if (!this.shown) return;
+    this._listening = false;
+    this.redraw();
+    void this.deps
+      .recognizer()
+      .stop()
+      .catch(() => undefined);
+    if (unavailable) this.deps.voiceUnavailable();
   }
 
   override dispose(): void {
     this.shown = false;
+    this.clearMicWait();
     this.deps.setFacts(null);
     try {
       this.deps

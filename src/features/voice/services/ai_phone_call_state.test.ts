@@ -61,14 +61,15 @@ describe('_AiPhoneCallScreenState', () => {
     const t = await listening({ streamed: ['先打九条。', '留着东风。'] });
     const s = L10nGlobal.s;
     expect(t.spoken).toEqual([s.apcGreeting]);
-    expect(t.statuses).toEqual([s.apcConnecting, s.apcConnected, s.apcListening]);
+    // "listening" once the streaming recogniser and the microphone are on
+    expect(t.statuses).toEqual([s.apcConnecting, s.apcConnected, s.apcVoiceStarting, s.apcListening]);
     expect(t.log).toContain('tts.init 0.55');
     expect([t.asr.starts, t.mic.starts]).toEqual([1, 1]);
     t.statuses.length = 0;
     t.phases.length = 0;
     await say(t, '我该打哪张');
     expect(t.phases).toEqual(['thinking', 'speaking', 'listening']);
-    expect(t.statuses).toEqual([s.apcThinking, s.apcSpeaking, s.apcListening]);
+    expect(t.statuses).toEqual([s.apcThinking, s.apcSpeaking, s.apcVoiceStarting, s.apcListening]);
     expect(t.spoken.slice(1)).toEqual(['先打九条。', '留着东风。']);
     expect(t.state._history).toEqual([
       { role: 'user', content: '我该打哪张' },
@@ -82,8 +83,8 @@ describe('_AiPhoneCallScreenState', () => {
     t.state.start();
     await run(10_000);
     const s = L10nGlobal.s;
-    const after = t.statuses.slice(t.statuses.indexOf(s.apcListening));
-    expect(after.filter((x) => x !== s.apcListening)).toEqual([
+    const after = t.statuses.slice(t.statuses.indexOf(s.apcConnected) + 1);
+    expect(after.filter((x) => x !== s.apcListening && x !== s.apcVoiceStarting)).toEqual([
       s.apcVoiceConnecting(1),
       s.apcVoiceConnecting(2),
       s.apcVoiceConnecting(3),
@@ -105,7 +106,7 @@ describe('_AiPhoneCallScreenState', () => {
     await run(10_000);
     const s = L10nGlobal.s;
     // the switch is said, then what is missing, and the tip says the AI cannot hear
-    expect(t.statuses.slice(-2)).toEqual([s.apcVoiceFailed, s.apcSttUnavail]);
+    expect(t.statuses.slice(-2)).toEqual([s.apcVoiceFailed, s.apcNoVoiceHere]);
     expect([t.state._phase, t.state._voiceMissing]).toEqual(['listening', true]);
     expect(t.stt.sessions).toEqual([]);
   });
@@ -121,7 +122,7 @@ describe('_AiPhoneCallScreenState', () => {
       t.stt.fail('audio-capture');
       await run(4_000);
     }
-    expect(t.statuses.at(-1)).toBe(s.apcSttUnavail);
+    expect(t.statuses.at(-1)).toBe(s.apcNoVoiceHere);
     expect(t.statuses.filter((x) => x === s.apcVoiceFailed)).toHaveLength(1);
     expect(t.state._voiceMissing).toBe(true);
   });
@@ -150,12 +151,61 @@ describe('_AiPhoneCallScreenState', () => {
     expect(t.state._history[0]).toEqual({ role: 'user', content: '我该打哪张' });
   });
 
+  describe('where the server has no speech recognition', () => {
+    it('listens on the device at once, with no streaming try, and says "listening" only once it listens', async () => {
+      const t = setUp({ speechOnServer: false });
+      t.state.start();
+      await run(3_000);
+      const s = L10nGlobal.s;
+      expect(t.asr.starts).toBe(0);
+      expect(t.statuses).toEqual([s.apcConnecting, s.apcConnected, s.apcVoiceStarting, s.apcListening]);
+      expect(t.stt.sessions).toHaveLength(1);
+    });
+
+    it.each<[string, (t: ReturnType<typeof setUp>) => void, number]>([
+      // a browser's recogniser whose service never answers: no start, no error, ever
+      ['a device session that never starts', (t) => (t.stt.startsListening = false), 1],
+      ['no device recogniser at all', (t) => (t.stt.available = false), 0],
+    ])(
+      'with %s, says at once that it cannot hear, never "listening" nor a setting',
+      async (_n, arrange, sessions) => {
+        const t = setUp({ speechOnServer: false });
+        arrange(t);
+        t.state.start();
+        await run(8_000);
+        const s = L10nGlobal.s;
+        expect(t.asr.starts).toBe(0);
+        expect(t.statuses).not.toContain(s.apcListening);
+        expect(t.statuses).not.toContain(s.apcVoiceFailed);
+        expect(t.statuses.at(-1)).toBe(s.apcNoVoiceHere);
+        expect(t.state._voiceMissing).toBe(true);
+        expect(t.stt.sessions).toHaveLength(sessions);
+        // and it tries no more
+        await run(30_000);
+        expect(t.stt.sessions).toHaveLength(sessions);
+      },
+    );
+
+    it('a device recogniser with no server behind it that fails as it starts is said at once', async () => {
+      const t = setUp({ speechOnServer: false });
+      t.state.start();
+      await run(3_000);
+      t.stt.startsListening = false;
+      t.stt.fail('network');
+      await run(5_000);
+      expect(t.statuses.at(-1)).toBe(L10nGlobal.s.apcNoVoiceHere);
+      const tried = t.stt.sessions.length;
+      await run(30_000);
+      expect(t.stt.sessions).toHaveLength(tried);
+    });
+  });
+
   it('with the microphone permitted but no recogniser at all, the status names the recogniser', async () => {
     const t = setUp();
     t.stt.available = false;
     t.state.start();
     await run(3_000);
-    expect([t.state._phase, t.state._statusText]).toEqual(['listening', L10nGlobal.s.apcSttUnavail]);
+    expect([t.state._phase, t.state._statusText]).toEqual(['listening', L10nGlobal.s.apcNoVoiceHere]);
     expect(t.state._voiceMissing).toBe(true);
   });
 

@@ -4,6 +4,9 @@
 // speaks the reply sentence by sentence and listens again. It is a plain state machine over injected
 // ports — recorder, recognition socket, device recogniser, speech facade, synthesis socket, camera,
 // clock — and the view only subscribes to it and calls its operations; the loop runs on fakes in tests.
+// Where our server says it has no speech recognition the call goes to the device recogniser at once, and
+// where that cannot listen either (none there, or one that fails or never starts) the call says so at once
+// and never claims to listen: "listening" is shown only once a recogniser has started.
 //
 // Everything interleaves on one thread: each step re-checks after an await that the call is still open
 // and, where it matters, the phase, `_muted` and `_busy`. Timers are single slots (arming one cancels its
@@ -94,6 +97,15 @@ const VERIFY_MS = 4_000;
 const STOP_WAIT_MS = 2_000;
 const FRAME_EVERY_MS = 1_000;
 const FIRST_TIP_MS = 6_000;
+/** A device session that has not started listening by then cannot listen (its service never answered). */
+const LOCAL_START_MS = 3_000;
+/** How long the call waits for our server to say whether it has speech recognition. */
+const SPEECH_STATUS_MS = 3_000;
+/**
+ * How long a started device session must go without failing before the call says it listens: a browser's
+ * recogniser without its service starts and fails at once, every time.
+ */
+const LISTEN_SETTLE_MS = 600;
 const LOCAL_TRIES = 8;
 /** The device recogniser's errors that say only that nothing was said, or that a session was stopped. */
 const SILENCE_ERRORS: ReadonlySet<string> = new Set(['no-speech', 'aborted']);
@@ -144,6 +156,8 @@ export interface CallServices {
   llm: StreamingVoiceChatDeps;
   /** Whether our server has a language model at all: false when it said it has none, null when unknown. */
   modelOnServer(): Promise<boolean | null>;
+  /** Whether our server recognises speech: false when it said it does not, null when unknown. */
+  speechOnServer(): Promise<boolean | null>;
 }
 
 /** Cues, haptics and the screen's system settings; none of them may fail the call. */
@@ -211,6 +225,11 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
   private modelFailures: { cancel(): void } | null = null;
   private micPermitted = false;
   private switchedToLocal = false;
+  /** Our server said it has no speech recognition: the device's is the only one. */
+  private noServerSpeech = false;
+  /** The current device session has said it listens. */
+  private localStarted = false;
+  private readonly localStartTimer: SlotTimer;
   private readonly clock: Clock;
   private readonly _silenceTimer: SlotTimer;
   private readonly _ttsFallbackTimer: SlotTimer;
@@ -237,6 +256,7 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
     this._verifyTimer = new SlotTimer(this.clock);
     this.watchdog = new SlotTimer(this.clock);
     this.tipTimer = new SlotTimer(this.clock);
+    this.localStartTimer = new SlotTimer(this.clock);
     this.guard = new HalfDuplexGuard(this.clock);
     this.filler = new FillerSystem(this.clock);
     this.gate = new MicGate({
@@ -330,6 +350,15 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
     });
   }
 
+  /**
+   * The status on the way back to listening: what is missing when nothing can listen, else that the
+   * recogniser is starting; "listening" itself waits for a recogniser that listens.
+   */
+  private beforeListening(): string {
+    if (!this._voiceReady) return this.micPermitted ? this.s.apcNoVoiceHere : this.s.apcMicUnavail;
+    return this.s.apcVoiceStarting;
+  }
+
   /** A service the call needs is not there: the badge and the tip say so, and the tip stays. */
   private missing(what: 'model' | 'voice'): void {
     if (what === 'model' ? this._modelMissing : this._voiceMissing) return;
@@ -358,7 +387,10 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
     }
     await this.pause(200);
     if (!this.mounted) return;
-    this.set('speaking', this.s.apcConnected);
+    // with a permitted microphone and nothing that can recognise it, the call says so from the start
+    const deaf = this.micPermitted && this.noServerSpeech && !this._voiceReady;
+    if (deaf) this.missing('voice');
+    this.set('speaking', deaf ? this.s.apcNoVoiceHere : this.s.apcConnected);
     const greeting = this.s.apcGreeting;
     await this._speak(greeting);
     this._scheduleTtsFallback(greeting);
@@ -370,12 +402,18 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
   async _initVoice(): Promise<void> {
     const { mic, tts, ttsWs } = this.ports;
     let permitted = false;
+    const speech = withTimeout(
+      Promise.resolve().then(() => this.ports.services.speechOnServer()),
+      SPEECH_STATUS_MS,
+      this.clock,
+    ).catch(() => null);
     try {
       permitted = await mic.hasPermission();
     } catch {
       permitted = false;
     }
     this.micPermitted = permitted;
+    this.noServerSpeech = (await speech) === false;
     if (permitted) {
       try {
         const ready = await this.ports.stt().initialize({
@@ -389,7 +427,9 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
         this._voiceReady = false;
       }
     }
-    this._useLocalStt = false;
+    // no streaming recognition to try: the device's recogniser is the call's from the start
+    this._useLocalStt = this.noServerSpeech;
+    this.switchedToLocal = this.noServerSpeech;
     for (const sub of this.ttsSubs) sub.cancel();
     this.ttsSubs = [
       tts.onStart.listen(() => this.guard.ttsStarted()),
@@ -412,7 +452,7 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
     if (!this.mounted || this._muted) return;
     if (!this._voiceReady) {
       // a permitted microphone with nothing to recognise it: the recogniser is what is missing
-      this.set('listening', this.micPermitted ? this.s.apcSttUnavail : this.s.apcMicUnavail);
+      this.set('listening', this.micPermitted ? this.s.apcNoVoiceHere : this.s.apcMicUnavail);
       // with the microphone permitted, nothing here can listen: no voice channel at all
       if (this.micPermitted || this.switchedToLocal) this.missing('voice');
       return;
@@ -431,7 +471,7 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
     await this.pause(300);
     if (!this.mounted || this._muted) return;
     this._partialText = '';
-    this.set('listening', this.s.apcListening);
+    this.set('listening', this.s.apcVoiceStarting);
     try {
       // The client reports a refused connection on its error stream rather than by throwing, so the
       // stream is heard before the start.
@@ -449,6 +489,7 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
       });
       this.gate.micSub = mic.onData.listen((pcm) => asr.feedAudio(pcm));
       await mic.start();
+      if (this.mounted && this._phase === 'listening' && !this._muted) this.status(this.s.apcListening);
     } catch (e) {
       AppLogger.w(TAG, `流式识别启动失败: ${errorText(e)}`);
       this.onAsrError();
@@ -520,7 +561,11 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
    */
   private noRecogniser(): void {
     this._voiceReady = false;
-    if (this.mounted) this.status(this.s.apcSttUnavail);
+    this.localStartTimer.cancel();
+    void Promise.resolve()
+      .then(() => this.ports.stt().stop())
+      .catch(() => undefined);
+    if (this.mounted) this.status(this.s.apcNoVoiceHere);
     this.missing('voice');
   }
 
@@ -545,7 +590,7 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
       if (!this._localSttReady) {
         const n = this._localRetry + 1;
         this._localRetry = n;
-        if (n < LOCAL_TRIES) {
+        if (n < LOCAL_TRIES && !this.noServerSpeech) {
           this.later(800 + 400 * n, () => {
             if (this._phase === 'listening' && !this._muted) void this._goListeningLocal();
           });
@@ -558,7 +603,16 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
     await this.pause(this._localRetry === 0 ? 350 : Math.min(100 * this._localRetry, 400) + 200);
     if (!this.mounted || this._muted) return;
     this._partialText = '';
-    this.set('listening', this.s.apcListening);
+    // "listening" waits for the recogniser to say it listens; one that never does cannot listen
+    this.localStarted = false;
+    this.set('listening', this.s.apcVoiceStarting);
+    this.localStartTimer.arm(LOCAL_START_MS, () => {
+      if (this.localStarted || this._phase !== 'listening' || this._muted) return;
+      void Promise.resolve()
+        .then(() => this.ports.stt().stop())
+        .catch(() => undefined)
+        .then(() => this._onLocalError('start-timeout'));
+    });
     try {
       await stt.listen({
         localeId: 'zh-CN',
@@ -569,9 +623,10 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
       // the tries count on until the recogniser hears something: a browser's start succeeds even where
       // its recognition then fails at once, every time
     } catch {
+      this.localStartTimer.cancel();
       const n = this._localRetry + 1;
       this._localRetry = n;
-      if (n < LOCAL_TRIES) {
+      if (n < LOCAL_TRIES && !this.noServerSpeech) {
         this.later(600 + 300 * n, () => {
           if (this._phase === 'listening' && !this._muted) void this._goListeningLocal();
         });
@@ -583,6 +638,10 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
 
   _onLocalResult(words: string, final: boolean): void {
     if (this._phase !== 'listening') return;
+    // words come only from a recogniser that listens
+    this.localStarted = true;
+    this.localStartTimer.cancel();
+    if (this._statusText === this.s.apcVoiceStarting) this._statusText = this.s.apcListening;
     if (words.trim() !== '') this._localRetry = 0;
     this._partialText = words;
     this._level = words.trim() === '' ? 0.3 : 0.8;
@@ -604,6 +663,15 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
   }
 
   _onLocalStatus(status: string): void {
+    if (status === 'listening') {
+      this.localStarted = true;
+      this.localStartTimer.arm(LISTEN_SETTLE_MS, () => {
+        if (this._phase === 'listening' && !this._muted && this._voiceReady && this.ports.stt().isListening) {
+          this.status(this.s.apcListening);
+        }
+      });
+      return;
+    }
     if (status !== 'done') return;
     if (this._phase !== 'listening' || this._muted || this._busy) return;
     this.later(300, () => {
@@ -615,10 +683,12 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
     // silence is no failing recogniser: a browser that ends its silent sessions with an error listens on
     // through a long quiet stretch, as its end rearms it
     if (SILENCE_ERRORS.has(error)) return;
+    this.localStartTimer.cancel();
     if (this._phase !== 'listening' || this._muted || this._busy) return;
     const n = this._localRetry + 1;
     this._localRetry = n;
-    if (n >= LOCAL_TRIES) {
+    // with no server recognition behind it, a device that cannot listen is said at once
+    if (n >= LOCAL_TRIES || this.noServerSpeech) {
       this.noRecogniser();
       return;
     }
@@ -767,7 +837,7 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
           await this.pause(500);
           if (!this.mounted || this._muted) return;
           this._localRetry = 0;
-          this.set('listening', this.s.apcListening);
+          this.set('listening', this.beforeListening());
           try {
             await this._goListening();
           } catch (e) {
@@ -783,7 +853,7 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
           this.watchdog.arm(SPEECH_WATCHDOG_MS, () => {
             if (this._phase !== 'thinking' && this._phase !== 'speaking') return;
             void this.stopTts();
-            this.set('listening', this.s.apcListening);
+            this.set('listening', this.beforeListening());
             void this._goListening();
           });
           void this._stopAsrAndMic();
@@ -832,7 +902,7 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
     await this.pause(500);
     if (!this.mounted || this._muted) return;
     this._localRetry = 0;
-    this.set('listening', this.s.apcListening);
+    this.set('listening', this.beforeListening());
     await this._goListening();
     this.later(2_000, () => this.rearm());
   }
@@ -853,7 +923,7 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
     this._ttsFallbackTimer.arm(ms, () => {
       if (this._phase !== 'speaking') return;
       void this.stopTts();
-      this.set('listening', this.s.apcListening);
+      this.set('listening', this.beforeListening());
       void this._goListening();
     });
   }
@@ -864,7 +934,7 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
       if (this._phase === 'speaking' || this._phase === 'thinking') {
         void this.stopTts();
         this._localRetry = 0;
-        this.set('listening', this.s.apcListening);
+        this.set('listening', this.beforeListening());
         void this._goListening();
       } else if (this._phase === 'listening') {
         this.rearm();
@@ -1074,6 +1144,7 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
     this._verifyTimer.cancel();
     this.watchdog.cancel();
     this.tipTimer.cancel();
+    this.localStartTimer.cancel();
     this.modelFailures?.cancel();
     this.modelFailures = null;
     this.filler.cancel();

@@ -31,6 +31,8 @@ const isRecord = (v: unknown): v is Record<string, unknown> =>
 
 /** The data flag of a user item whose turn gave no answer. */
 const UNANSWERED = 'unanswered';
+/** The data flag of a user item whose reply broke off midway. */
+const CUT = 'cut';
 
 /** The largest epoch-millisecond value a date can hold. */
 const MAX_TIME_MS = 8.64e15;
@@ -59,8 +61,13 @@ export class ChatItem {
     return this.data?.[UNANSWERED] === true;
   }
 
-  markedUnanswered(): ChatItem {
-    return this.copyWith({ data: { ...this.data, [UNANSWERED]: true } });
+  /** The reply broke off midway (kept in its data beside the mark). */
+  get cut(): boolean {
+    return this.unanswered && this.data?.[CUT] === true;
+  }
+
+  markedUnanswered(cut = false): ChatItem {
+    return this.copyWith({ data: { ...this.data, [UNANSWERED]: true, ...(cut ? { [CUT]: true } : {}) } });
   }
 
   copyWith(changes: { text?: string; data?: ChatData }): ChatItem {

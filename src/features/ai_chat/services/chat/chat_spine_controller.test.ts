@@ -12,7 +12,7 @@ import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { realEngine } from '#/test/real_engine';
 
 import { AiCoachService } from '../ai_coach_service';
-import type { LlmToolReply } from '../doubao_ark_service';
+import { type LlmToolReply, LlmStreamCut } from '../doubao_ark_service';
 import { ChatItem } from './chat_items';
 import { ChatPersonaGuard } from './chat_persona_guard';
 import { ChatSessionStore } from './chat_session_store';
@@ -43,16 +43,20 @@ afterEach(() => AnalyticsService.useForTest(null));
 async function* pieces(
   list: readonly string[],
   gate: Promise<void> = Promise.resolve(),
+  cut = false,
 ): AsyncGenerator<string> {
   await gate;
   for (const p of list) {
     await new Promise((r) => setTimeout(r, 0));
     yield p;
   }
+  if (cut) throw new LlmStreamCut();
 }
 
 interface Setup {
   stream?: readonly string[];
+  /** The stream breaks off after its pieces, as the model client says it. */
+  cut?: boolean;
   gate?: Promise<void>;
   explain?: string | null;
   toolReply?: LlmToolReply | null;
@@ -67,7 +71,7 @@ interface Setup {
 
 function controller(o: Setup = {}) {
   const toolCall = vi.fn(() => Promise.resolve(o.toolReply ?? null));
-  const streamReply = vi.fn(() => pieces(o.stream ?? [], o.gate));
+  const streamReply = vi.fn(() => pieces(o.stream ?? [], o.gate, o.cut));
   const askOnce = vi.fn(() => Promise.resolve(o.explain ?? null));
   const unclear: VisionHand = { status: 'unclear', tiles: [], uncertain: new Set(), confidence: 0 };
   const recognize = vi.fn((_photo: ChatPhoto, _variant: VariantId) =>
@@ -201,6 +205,19 @@ describe('a guarded free reply', () => {
     const { c } = controller({ stream });
     await c.sendText('随便聊聊', 'text');
     expect(c.items.at(-1)!.text).toBe(last);
+  });
+
+  it('keeps the words of a reply that broke off, marks its question as cut, and sends it again whole', async () => {
+    const { c, streamReply } = controller({ stream: ['先练牌效。', '再'], cut: true });
+    await c.sendText('今天练什么', 'text');
+    const [question, partial] = c.items;
+    expect([question!.unanswered, question!.cut, partial!.text]).toEqual([true, true, '先练牌效。再']);
+    // the mark is saved with the line
+    expect((await c.store.load())[0]!.cut).toBe(true);
+    streamReply.mockImplementation(() => pieces(['先练牌效，再练读牌。']));
+    await c.resend(question!);
+    expect(texts(c)).toEqual(['今天练什么', '先练牌效，再练读牌。']);
+    expect(c.items[0]!.unanswered).toBe(false);
   });
 
   it('leaves no assistant item when the stream yields nothing', async () => {

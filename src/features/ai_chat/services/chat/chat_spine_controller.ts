@@ -6,7 +6,9 @@
 // when none is selected), read afresh at every turn; a hand-confirm card keeps the variant it was made with.
 // The model calls of one turn share one deadline (the tool choice only a share of it, so a slow upstream
 // leaves time for the reply), and a question the turn left without any answer is marked as not answered
-// on its line, to be sent again from there; the model client has told the learner why already.
+// on its line, to be sent again from there; the model client has told the learner why already. A free reply
+// whose stream broke off after some text keeps that text and marks its question as cut, to be sent again
+// the same way (the text that came leaves with it).
 import { AiVisionService, type VisionHand, type VisionPhoto } from '#/features/vision';
 import { ChangeNotifier } from '#/kit/core/change_notifier';
 import { type Clock, systemClock } from '#/kit/core/clock';
@@ -16,7 +18,7 @@ import { parseVariantId, type VariantId } from '#/mahjong/rules/variant_ids';
 
 import { QuiboPersona } from '../../ai/quibo_persona';
 import { AiCoachService, selectedLearnerVariant } from '../ai_coach_service';
-import { DoubaoArkService, type LlmMessage, type LlmToolReply } from '../doubao_ark_service';
+import { DoubaoArkService, type LlmMessage, LlmStreamCut, type LlmToolReply } from '../doubao_ark_service';
 import { QuiboMemoryService } from '../quibo_memory_service';
 import { ChatItem, ThinkingStep } from './chat_items';
 import type { ChatChip, ChatOpening } from './chat_opening';
@@ -28,7 +30,7 @@ import type { QuiboToolDeps } from './quibo_tools';
 import { QuiboToolRunner, TOOL_NAMES, type ToolOutcome, type ToolVia } from './quibo_tools';
 import { cutSentences } from './sentence_cut';
 import { TurnDeadline } from './turn_deadline';
-import { isUnanswered, markIfUnanswered } from './unanswered_mark';
+import { isUnanswered, markCut, markIfUnanswered } from './unanswered_mark';
 
 export const ChatPhase = {
   idle: 'idle',
@@ -97,7 +99,7 @@ export function liveChatSpineDeps(toolDeps: QuiboToolDeps): ChatSpineDeps {
     toolCall: (text, systemPrompt, history, signal) =>
       llm().chatWithTools(history, systemPrompt, QuiboToolRunner.schemas(), text, { silent: true, signal }),
     streamReply: (text, systemPrompt, history, signal) =>
-      llm().chatStream(history, 600, systemPrompt, text, { signal }),
+      llm().chatStream(history, 600, systemPrompt, text, { signal, reportCut: true }),
     askOnce: (text, systemPrompt, signal) =>
       llm().chat(text, { systemPrompt, maxTokens: 200, scene: 'quibo_chat', signal }),
     recognize: (photo, variant) => AiVisionService.instance.recognizeHand(photo, variant),
@@ -125,6 +127,8 @@ export class ChatSpineController extends ChangeNotifier {
   private photos: ChatPhoto[] = [];
   /** The deadline of the turn under way, from its start. */
   private turnDeadline: TurnDeadline | null = null;
+  /** The free reply of the turn under way broke off after some text. */
+  private turnCut = false;
 
   constructor(
     private pageJson: string | null,
@@ -192,7 +196,11 @@ export class ChatSpineController extends ChangeNotifier {
   /** Sends again a question marked as not answered: it leaves its place and is asked anew at the end. */
   async resend(item: ChatItem): Promise<void> {
     if (this.phase !== ChatPhase.idle || !isUnanswered(item)) return;
-    this.items = this.items.filter((it) => it.id !== item.id);
+    // the words of a reply that broke off leave with their question
+    const at = this.items.findIndex((it) => it.id === item.id);
+    if (at < 0) return;
+    const next = this.items.findIndex((it, i) => i > at && it.role === 'user');
+    this.items = this.items.filter((_, i) => i < at || (next >= 0 && i >= next));
     await this.sendText(item.text, 'text');
   }
 
@@ -450,8 +458,9 @@ export class ChatSpineController extends ChangeNotifier {
         show(buffer);
         this.notify();
       }
-    } catch {
-      // A broken stream ends the reply; what was kept stays.
+    } catch (e) {
+      // A broken stream ends the reply; what was kept stays, and a break after some text marks the turn.
+      if (e instanceof LlmStreamCut) this.turnCut = true;
     }
     if (pending !== '') emit(pending);
     if (factDrops > 0 || personaDrops > 0) {
@@ -522,6 +531,7 @@ export class ChatSpineController extends ChangeNotifier {
    */
   private async finishing(body: () => Promise<void>, question?: string): Promise<void> {
     this.turnDeadline = new TurnDeadline(this.deps.clock);
+    this.turnCut = false;
     try {
       await body();
     } finally {
@@ -529,7 +539,8 @@ export class ChatSpineController extends ChangeNotifier {
       this.turnDeadline = null;
       if (question !== undefined) {
         const at = this.items.findIndex((it) => it.id === question);
-        if (at >= 0) markIfUnanswered(this.items, at, (it) => it.role === 'assistant');
+        if (at >= 0 && this.turnCut) markCut(this.items, at);
+        else if (at >= 0) markIfUnanswered(this.items, at, (it) => it.role === 'assistant');
       }
       this.streamingId = null;
       this.phase = ChatPhase.idle;

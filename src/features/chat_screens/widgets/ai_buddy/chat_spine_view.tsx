@@ -262,7 +262,7 @@ export function ChatSpineView({
         return (
           <>
             {_userBubble(it)}
-            <NotAnswered busy={busy} onResend={() => runTurn(() => controller.resend(it))} />
+            <NotAnswered cut={it.cut} busy={busy} onResend={() => runTurn(() => controller.resend(it))} />
           </>
         );
     }

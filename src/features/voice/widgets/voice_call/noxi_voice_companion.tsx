@@ -68,12 +68,20 @@ function ownPorts(coach: CompanionCoach, llm: StreamingVoiceChatDeps): NoxiCompa
   };
 }
 
-export function _phaseLabelOf(s: S, phase: _NoxiPhase): string {
+/**
+ * The phase in words; listening on the device's recogniser is claimed only once it listens (`started`),
+ * and a companion that cannot hear here says so when idle (`noVoice`).
+ */
+export function _phaseLabelOf(
+  s: S,
+  phase: _NoxiPhase,
+  { started = true, noVoice = false }: { started?: boolean; noVoice?: boolean } = {},
+): string {
   switch (phase) {
     case 'idle':
-      return s.mvcIdle;
+      return noVoice ? s.apcNoVoiceHere : s.mvcIdle;
     case 'listening':
-      return s.mvcListening;
+      return started ? s.mvcListening : s.apcVoiceStarting;
     case 'thinking':
       return s.apcThinking;
     case 'speaking':
@@ -197,7 +205,10 @@ export const NoxiVoiceCompanion = forwardRef<NoxiVoiceCompanionHandle, NoxiVoice
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ fontWeight: 700 }}>{s.mvcCompanion}</div>
             <div data-testid="noxi-phase-label" style={{ fontSize: 13, opacity: 0.8 }}>
-              {_phaseLabelOf(s, phase)}
+              {_phaseLabelOf(s, phase, {
+                started: !state._useLocalStt || state._sttStarted,
+                noVoice: state._voiceMissing,
+              })}
             </div>
           </div>
           <div data-noxi-live="">

@@ -7,12 +7,13 @@ import {
   BRIEF_SUFFIX,
   type NoxiCompanionHost,
   NoxiVoiceCompanionState,
+  STT_START_MS,
 } from '#/features/voice/widgets/voice_call/noxi_voice_companion_state';
 import { AppLogger } from '#/kit/core/logger';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 
 function setUp(opts: FakeCompanionOptions & { brief?: string } = {}) {
-  const { ports, spoken, asr, mic, listens, coachLog } = fakeCompanionPorts(opts);
+  const { ports, spoken, asr, mic, listens, coachLog, stt } = fakeCompanionPorts(opts);
   const host: NoxiCompanionHost = {
     getGameState: () => ({ hand: '123m' }),
     pageBrief: opts.brief ?? '桌上: 东风局',
@@ -24,7 +25,7 @@ function setUp(opts: FakeCompanionOptions & { brief?: string } = {}) {
   state.addListener(() => {
     if (phases.at(-1) !== state._phase) phases.push(state._phase);
   });
-  return { state, spoken, asr, mic, listens, coachLog, phases };
+  return { state, spoken, asr, mic, listens, coachLog, phases, stt };
 }
 
 const run = (ms: number) => vi.advanceTimersByTimeAsync(ms);
@@ -135,6 +136,27 @@ describe('NoxiVoiceCompanionState', () => {
     await run(0);
     expect(state._lastUserText).toBe('打三万');
   });
+
+  it.each<[string, FakeCompanionOptions, ((t: ReturnType<typeof setUp>) => void) | null]>([
+    // a browser's recogniser without its service: it takes the session and says nothing, ever
+    ['never starts', { asrFailures: 3, sttSilent: true }, null],
+    ['fails as it starts', { asrFailures: 3 }, (t) => t.stt.fail('network')],
+  ])(
+    'a device recogniser that %s leaves the companion idle, saying it cannot hear',
+    async (_n, opts, happen) => {
+      const t = setUp(opts);
+      await t.state._expand();
+      await run(4_000);
+      expect(t.state._useLocalStt).toBe(true);
+      happen?.(t);
+      await run(STT_START_MS);
+      expect([t.state._phase, t.state._voiceMissing]).toEqual(['idle', true]);
+      // and it opens no session again by itself
+      const sessions = t.listens.length;
+      await run(30_000);
+      expect(t.listens).toHaveLength(sessions);
+    },
+  );
 
   it('the microphone button ends listening with the words so far, or goes idle without any', async () => {
     const { state, asr, coachLog } = setUp({ reply: '好' });

@@ -29,6 +29,10 @@ const PARTIAL_SILENCE_MS = 1_800;
 const LOCAL_SILENCE_MS = 1_500;
 const PLAIN_REPLY_MS = 20_000;
 const LOCAL_LOCALE = 'zh_CN';
+/** A device session that has not said it listens by then cannot listen here. */
+export const STT_START_MS = 3_000;
+/** Device recogniser errors that say only that nothing was said, or that a session was stopped. */
+const SILENT_STT_ERRORS: ReadonlySet<string> = new Set(['no-speech', 'aborted']);
 
 export type _NoxiPhase = 'idle' | 'listening' | 'thinking' | 'speaking';
 
@@ -97,6 +101,11 @@ export class NoxiVoiceCompanionState extends ChangeNotifier {
   _replyText = '';
   _useLocalStt = false;
   _asrRetry = 0;
+  /** The device session under way has said it listens (the label claims listening only then). */
+  _sttStarted = false;
+  /** Nothing here can listen: the device recogniser failed or never started; the label says so. */
+  _voiceMissing = false;
+  private sttStartWait: unknown = null;
   private armed = false;
   private voiceReady = false;
   private voiceSetUp = false;
@@ -372,7 +381,9 @@ export class NoxiVoiceCompanionState extends ChangeNotifier {
     try {
       this.voiceReady = await this.ports.stt().initialize({
         onStatus: (s) => this._onSttStatus(s),
-        onError: () => undefined,
+        onError: (error) => {
+          if (!SILENT_STT_ERRORS.has(error)) this.noVoice();
+        },
       });
     } catch {
       // a device without a recogniser ends in idle when it tries to listen
@@ -385,7 +396,13 @@ export class NoxiVoiceCompanionState extends ChangeNotifier {
     await this.pause(200);
     if (!this.mounted) return;
     this._partialText = '';
+    this._sttStarted = false;
     this.phase = 'listening';
+    this.clearSttStartWait();
+    this.sttStartWait = this.clock.setTimeout(() => {
+      this.sttStartWait = null;
+      if (!this._sttStarted && this._phase === 'listening' && this.mounted) this.noVoice();
+    }, STT_START_MS);
     try {
       await this.ports.stt().listen({
         localeId: LOCAL_LOCALE,
@@ -399,6 +416,8 @@ export class NoxiVoiceCompanionState extends ChangeNotifier {
   }
 
   _onSttResult(words: string, final: boolean): void {
+    this._sttStarted = true;
+    this.clearSttStartWait();
     this._partialText = words;
     this.changed();
     if (final && words.trim() !== '') {
@@ -413,7 +432,31 @@ export class NoxiVoiceCompanionState extends ChangeNotifier {
     });
   }
 
+  private clearSttStartWait(): void {
+    if (this.sttStartWait === null) return;
+    this.clock.clearTimeout(this.sttStartWait);
+    this.sttStartWait = null;
+  }
+
+  /** The device recogniser cannot listen here: it stops, the companion goes idle and says so. */
+  private noVoice(): void {
+    this.clearSttStartWait();
+    this.voiceReady = false;
+    this._voiceMissing = true;
+    void Promise.resolve()
+      .then(() => this.ports.stt().stop())
+      .catch(() => undefined);
+    if (this._phase === 'listening') this.phase = 'idle';
+    else this.changed();
+  }
+
   _onSttStatus(status: string): void {
+    if (status === 'listening') {
+      this._sttStarted = true;
+      this.clearSttStartWait();
+      this.changed();
+      return;
+    }
     if ((status !== 'notListening' && status !== 'done') || this._phase !== 'listening') return;
     const words = this._partialText.trim();
     if (words !== '') void this._submitQuery(words);
@@ -505,6 +548,7 @@ export class NoxiVoiceCompanionState extends ChangeNotifier {
   /** Ends the view's life: timers and subscriptions go at once, the devices are released behind it. */
   override dispose(): void {
     this.mounted = false;
+    this.clearSttStartWait();
     this.autoCollapseTimer.cancel();
     this.silenceTimer.cancel();
     this.ttsFallbackTimer.cancel();
