@@ -10,7 +10,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { coveredPackageOf, type FontCoverage, narrowFaceRanges } from './scripts/font_coverage';
 import { writeAssetManifest } from './scripts/gen_asset_manifest';
 import { catalogueStartPreload } from './scripts/l10n_start_preload';
-import { importFilesList } from './scripts/import_files';
+import { importFilesList, startPreloads } from './scripts/import_files';
 import { offlineStartPlan } from './scripts/offline_start_files';
 import { buildDefines, localServerBase } from './scripts/build_info';
 import { writeReleaseManifest } from './scripts/gen_release_manifest';
@@ -281,6 +281,7 @@ function config(mode: string): UserConfig {
       shippedAssets(),
       catalogueStartPreload(),
       importFilesList(),
+      startPreloads(),
       offlineStart.plugin,
       offlineShell(offlineStart.onUseEntries),
       precacheFigure(offlineStart.start),

@@ -8,7 +8,7 @@
 // 2. a returning learner (first open passed, evaluation done): the feed's first card, with its fonts and
 //    pictures;
 // 3. the same learner opening a table at its own address: the development build's seeded battle
-//    ("/battle?seed=…"), the shipping build's discard-trainer demonstration ("/zozod?variant=…", its flag
+//    ("/battle?seed=…", its upright table with the dealt hand), the shipping build's discard-trainer demonstration ("/zozod?variant=…", its flag
 //    switched on in the server's remote configuration), until its table is drawn.
 // Each is the median of RUNS loads (FIRST_SCREEN_RUNS), with the requests the page sent before it (and
 // of them scripts). FIRST_SCREEN_BUILDS=prod or =dev measures one build only (while working).
