@@ -10,6 +10,7 @@
 // 3. the same learner opening a table at its own address: the development build's seeded battle
 //    ("/battle?seed=…", its upright table with the dealt hand), the shipping build's discard-trainer demonstration ("/zozod?variant=…", its flag
 //    switched on in the server's remote configuration), until its table is drawn.
+// Then, once, the main screen left still for 20 s: the share of the next 10 s its main thread is busy.
 // Each is the median of RUNS loads (FIRST_SCREEN_RUNS), with the requests the page sent before it (and
 // of them scripts). FIRST_SCREEN_BUILDS=prod or =dev measures one build only (while working).
 import { mkdirSync } from 'node:fs';
@@ -105,12 +106,34 @@ async function drawn(page: Page, selector: string, timeout: number): Promise<voi
   });
 }
 
-/** One throttled load of `url` on an empty cache, until `selector` is drawn. */
+/** How long the screen is left still before its idle main thread is read, and for how long it is read. */
+const STILL_WAIT_MS = 20_000;
+const IDLE_READ_MS = 10_000;
+
+/** The share of wall time the page's main thread spent in tasks over `IDLE_READ_MS`, in per cent. */
+async function idleBusy(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const busy = async () =>
+    (await cdp.send('Performance.getMetrics')).metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+  const b0 = await busy();
+  const t0 = Date.now();
+  await page.waitForTimeout(IDLE_READ_MS);
+  const share = ((await busy()) - b0) / ((Date.now() - t0) / 1000);
+  await cdp.detach();
+  return share * 100;
+}
+
+/**
+ * One throttled load of `url` on an empty cache, until `selector` is drawn; with `idle`, the screen is
+ * then left still and its main thread's busy share read (still at 4×).
+ */
 async function throttledLoad(
   context: BrowserContext,
   url: string,
   selector: string,
   clear: boolean,
+  idle?: (percent: number) => void,
 ): Promise<Reading> {
   const page = await context.newPage();
   try {
@@ -122,7 +145,12 @@ async function throttledLoad(
     const t0 = Date.now();
     await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
     await drawn(page, selector, 120_000);
-    return count.read(Date.now() - t0);
+    const reading = count.read(Date.now() - t0);
+    if (idle !== undefined) {
+      await page.waitForTimeout(STILL_WAIT_MS);
+      idle(await idleBusy(page));
+    }
+    return reading;
   } finally {
     await page.close();
   }
@@ -132,6 +160,8 @@ interface BuildReadings {
   build: string;
   waits: Record<Wait, Reading[]>;
   benchmarkIndex: number | null;
+  /** The main screen's main thread busy share at rest, at 4×, per cent. */
+  idleBusy: number | null;
 }
 
 const CONSENT = '[data-testid="consent_card"] button:has-text("同意并继续")';
@@ -163,6 +193,7 @@ async function measureBuild(build: 'prod' | 'dev'): Promise<BuildReadings> {
   const browser = await launchBenchChromium(['--disable-background-networking']);
   const waits: Record<Wait, Reading[]> = { consent: [], feed: [], table: [] };
   let benchmarkIndex: number | null = null;
+  let idle: number | null = null;
   try {
     const { pageFunctions } = await import('lighthouse/core/lib/page-functions.js');
     for (let i = 0; i < RUNS; i++) {
@@ -187,9 +218,16 @@ async function measureBuild(build: 'prod' | 'dev'): Promise<BuildReadings> {
         build === 'dev' ? `${base}/battle?seed=116&variant=hongzhong` : `${base}/zozod?variant=hongzhong`;
       const tableReady = build === 'dev' ? '[data-testid="battle_table"]' : '[data-testid="spectate_hand"]';
       for (let i = 0; i < RUNS; i++) {
-        waits.feed.push(await throttledLoad(context, base, FEED_CARD, true));
+        waits.feed.push(
+          await throttledLoad(context, base, FEED_CARD, true, i === 0 ? (p) => (idle = p) : undefined),
+        );
         // a table that never came leaves the other figures theirs
-        const table = await throttledLoad(context, tableUrl, tableReady, true).catch(() => null);
+        const table = await throttledLoad(context, tableUrl, tableReady, true).catch((e: unknown) => {
+          failures.push(
+            `${build} table run ${i + 1}: ${e instanceof Error ? e.message.split('\n')[0] : String(e)}`,
+          );
+          return null;
+        });
         if (table !== null) waits.table.push(table);
       }
     } finally {
@@ -199,8 +237,11 @@ async function measureBuild(build: 'prod' | 'dev'): Promise<BuildReadings> {
     await browser.close();
     await server.stop();
   }
-  return { build, waits, benchmarkIndex };
+  return { build, waits, benchmarkIndex, idleBusy: idle };
 }
+
+/** Why a table run gave no figure, printed with the table. */
+const failures: string[] = [];
 
 const NAMES: Record<Wait, string> = {
   consent: 'new learner: the consent button',
@@ -237,6 +278,18 @@ export async function run(out: BenchOut): Promise<void> {
         met: s <= TARGETS_S[wait],
       });
     }
+    if (r.idleBusy !== null) {
+      reportFigure({
+        name: `${label}: the main screen's main thread at rest (${STILL_WAIT_MS / 1000} s still), at 4×`,
+        value: `${r.idleBusy.toFixed(1)} % busy, index ${r.benchmarkIndex?.toFixed(0) ?? '?'}`,
+        target: 'its endless loops at rest',
+        met: null,
+      });
+      lines.push(
+        `${label}: the main screen left still ${STILL_WAIT_MS / 1000} s, then its main thread ` +
+          `${r.idleBusy.toFixed(1)} % busy over ${IDLE_READ_MS / 1000} s (4×)`,
+      );
+    }
     lines.push(`${label}: benchmark index ${r.benchmarkIndex?.toFixed(0) ?? 'not read'}; ${machineLine()}`);
   }
   out(
@@ -245,4 +298,5 @@ export async function run(out: BenchOut): Promise<void> {
   );
   for (const l of table(['build, screen', 's', 'requests', 'scripts', 'target s'], rows)) out(l);
   for (const l of lines) out(l);
+  for (const l of failures) out(`!! ${l}`);
 }
