@@ -10,7 +10,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { coveredPackageOf, type FontCoverage, narrowFaceRanges } from './scripts/font_coverage';
 import { writeAssetManifest } from './scripts/gen_asset_manifest';
 import { catalogueStartPreload } from './scripts/l10n_start_preload';
-import { importFilesList } from './scripts/import_files';
+import { importFilesList, startPreloads } from './scripts/import_files';
 import { offlineStartPlan } from './scripts/offline_start_files';
 import { buildDefines, localServerBase } from './scripts/build_info';
 import { writeReleaseManifest } from './scripts/gen_release_manifest';
@@ -194,31 +194,51 @@ function offlineShell(onUseEntries: ReturnType<typeof offlineStartPlan>['onUseEn
   });
 }
 
+const engineRoot = join(root, 'engine') + sep;
+
 /**
- * The modules the app's entry (src/app/main.tsx) imports statically, the entry itself aside, as one
- * chunk: the app's page loads it and its entry, as in the shipping build, whatever the development pages
- * share among themselves. Modules the app loads on demand keep their own chunks.
+ * The start's groups of modules, each fetched as one file: over HTTP/1.1's six connections a slow
+ * network pays a round trip for every six files, and the start-up services' hundred-odd chunks and the
+ * main screen's eighty cost a new learner's consent card and a returning learner's feed most of their
+ * wait. Each group is the module a lazy import asks for with every module it imports statically, less the
+ * groups before it: the start-up services (which the splash waits for), then the main screen. The entry's own static imports are the first group (`app_start`), the page's only file
+ * beside the entry and linked by the page for the entry: a group takes in every module it imports that no
+ * group holds, so the entry's modules must be held before the other groups are formed (and the "dev"
+ * build's development pages, which share the app's modules in ever smaller combinations, would split it
+ * into two hundred chunks the app's page fetches before its first paint).
  */
-function appStartChunk(): ManualChunksOption {
+export const START_GROUPS: readonly { readonly name: string; readonly module: string }[] = [
+  { name: 'app_services', module: join('src', 'app', 'startup_services.ts') },
+  { name: 'app_main_tab', module: join('src', 'features', 'home', 'screens', 'main_tab_screen.tsx') },
+];
+
+export function startChunks(): ManualChunksOption {
   const entry = join(root, 'src', 'app', 'main.tsx');
-  let start: Set<string> | null = null;
+  let groups: Map<string, string> | null = null;
   return (id, { getModuleInfo }) => {
-    if (start === null) {
-      const seen = new Set<string>();
-      const queue = [...(getModuleInfo(entry)?.importedIds ?? [])];
-      while (queue.length > 0) {
-        const next = queue.pop()!;
-        if (seen.has(next) || next === entry) continue;
-        seen.add(next);
-        queue.push(...(getModuleInfo(next)?.importedIds ?? []));
-      }
-      start = seen;
+    if (groups === null) {
+      const byId = new Map<string, string>();
+      const seen = new Set<string>([entry]);
+      const reach = (from: readonly string[]): string[] => {
+        const found: string[] = [];
+        const queue = [...from];
+        while (queue.length > 0) {
+          const next = queue.pop()!;
+          if (seen.has(next)) continue;
+          seen.add(next);
+          found.push(next);
+          queue.push(...(getModuleInfo(next)?.importedIds ?? []));
+        }
+        return found;
+      };
+      const entryGraph = reach(getModuleInfo(entry)?.importedIds ?? []);
+      for (const m of entryGraph) byId.set(m, 'app_start');
+      for (const g of START_GROUPS) for (const m of reach([join(root, g.module)])) byId.set(m, g.name);
+      groups = byId;
     }
-    return start.has(id) ? 'app_start' : undefined;
+    return groups.get(id);
   };
 }
-
-const engineRoot = join(root, 'engine') + sep;
 
 /**
  * The rules engine's modules only declare (their top-level loops fill their own tables), so an engine
@@ -261,6 +281,7 @@ function config(mode: string): UserConfig {
       shippedAssets(),
       catalogueStartPreload(),
       importFilesList(),
+      startPreloads(),
       offlineStart.plugin,
       offlineShell(offlineStart.onUseEntries),
       precacheFigure(offlineStart.start),
@@ -282,10 +303,7 @@ function config(mode: string): UserConfig {
             ? Object.fromEntries(DEV_PAGES.map((page) => [page, join(root, 'dev', `${page}.html`)]))
             : {}),
         },
-        // The development pages share the app's modules in ever smaller combinations (two hundred chunks
-        // the app's page would fetch before its first paint): what the app's page loads at start is one
-        // chunk, and each development page adds its own modules.
-        output: mode === 'dev' ? { manualChunks: appStartChunk() } : {},
+        output: { manualChunks: startChunks() },
       },
     },
     worker: { format: 'es' },

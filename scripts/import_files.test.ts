@@ -1,10 +1,20 @@
 // The page's list of a lazy import's files must be what the build's own preload of it would link: a file
 // left out is fetched a round trip late, one too many is fetched for nothing.
+import { runInNewContext } from 'node:vm';
+
 import type { OutputBundle, OutputChunk } from 'rollup';
 import { describe, expect, it } from 'vitest';
 
 import { evaluationListName, IMPORT_FILES_META } from '../src/kit/ui/import_files';
-import { evaluationOrder, importFiles, importFilesList, LISTED_IMPORTS } from './import_files';
+import {
+  evaluationOrder,
+  importFiles,
+  importFilesList,
+  LISTED_IMPORTS,
+  mainScreenPreloadScript,
+  STORED_CONSENT,
+  startPreloadTags,
+} from './import_files';
 
 /** A bundle of chunks: file → its modules, static imports and entry kind. */
 function bundleOf(
@@ -135,5 +145,66 @@ describe('importFilesList', () => {
 
   it('writes nothing for a development page', () => {
     expect(built(page(chunks), '/dev/views.html')).toEqual({ tags: [], files: [] });
+  });
+});
+
+describe("the start's preloads", () => {
+  const bundle = bundleOf({
+    'static/main.js': {
+      modules: ['index.html', 'src/app/main.tsx'],
+      imports: ['static/start.js'],
+      entry: true,
+    },
+    'static/start.js': { modules: ['node_modules/react/index.js'] },
+    'static/services.js': {
+      modules: ['src/app/startup_services.ts'],
+      imports: ['static/start.js', 'static/shared.js'],
+      dynamic: true,
+    },
+    'static/shared.js': { modules: ['src/kit/shared.ts'] },
+    'static/client.js': { modules: ['node_modules/react-dom/client.js'], dynamic: true },
+    'static/main_tab.js': {
+      modules: [LISTED_IMPORTS.main_tab!],
+      imports: ['static/shared.js', 'static/tab_parts.js'],
+      dynamic: true,
+    },
+    'static/tab_parts.js': { modules: ['src/features/home/tab_parts.ts'] },
+  });
+  (bundle['static/services.js'] as OutputChunk).viteMetadata = {
+    importedCss: new Set(['static/services.css']),
+    importedAssets: new Set(),
+  };
+
+  it("links the start-up services' and the renderer's files beside the entry, not the entry's own", () => {
+    const tags = startPreloadTags(bundle);
+    expect(tags.filter((t) => t.tag === 'link').map((t) => [t.attrs.rel, t.attrs.href])).toEqual([
+      ['modulepreload', '/static/services.js'],
+      ['modulepreload', '/static/shared.js'],
+      ['modulepreload', '/static/client.js'],
+      ['preload', '/static/services.css'],
+    ]);
+  });
+
+  it.each([
+    [
+      'a learner who agreed before',
+      JSON.stringify({ t: 'b', v: true }),
+      ['/static/main_tab.js', '/static/tab_parts.js'],
+    ],
+    ['a new learner', null, []],
+    ['a stored refusal', JSON.stringify({ t: 'b', v: false }), []],
+    ['an entry that does not parse', '{', []],
+  ])("links the main screen's own files for %s", (_name, stored, linked) => {
+    const script = startPreloadTags(bundle).find((t) => t.tag === 'script')!.children!;
+    expect(script).toBe(mainScreenPreloadScript(['/static/main_tab.js', '/static/tab_parts.js']));
+    const links: { rel: string; href: string }[] = [];
+    const document = {
+      createElement: () => ({ rel: '', href: '' }),
+      head: { appendChild: (l: { rel: string; href: string }) => links.push(l) },
+    };
+    const localStorage = { getItem: (key: string) => (key === STORED_CONSENT ? stored : null) };
+    runInNewContext(script, { document, localStorage });
+    expect(links.map((l) => l.href)).toEqual(linked);
+    expect(links.every((l) => l.rel === 'modulepreload')).toBe(true);
   });
 });

@@ -144,3 +144,81 @@ export function importFilesList(): Plugin {
     },
   };
 }
+
+/**
+ * The lazy imports every start asks for before its first screen can show (the consent card waits for the
+ * start-up services; the first render for React's renderer), from the project's root: the page links
+ * their files itself, so they come beside the entry's instead of a round trip after it has run.
+ */
+export const START_PRELOADS: readonly string[] = [
+  'src/app/startup_services.ts',
+  'node_modules/react-dom/client.js',
+];
+
+/** Where the preference store keeps the learner's consent (its prefix, then the key). */
+export const STORED_CONSENT = 'zorbisca.privacy_consent_v1';
+
+/**
+ * The script for the page that links the main screen's files (`files`) when the learner agreed on an
+ * earlier start: that start goes from the splash to the main screen, a new learner's to the consent card.
+ */
+export function mainScreenPreloadScript(files: readonly string[]): string {
+  return (
+    `(function(){try{var e=JSON.parse(localStorage.getItem(${JSON.stringify(STORED_CONSENT)})||'null');` +
+    `if(!e||e.v!==true)return}catch(_){return}` +
+    `${JSON.stringify(files)}.forEach(function(href){var l=document.createElement('link');` +
+    `var css=/\\.css$/.test(href);l.rel=css?'preload':'modulepreload';if(css)l.as='style';l.crossOrigin='';` +
+    `l.href=href;document.head.appendChild(l)})})();`
+  );
+}
+
+type HeadTag = {
+  tag: 'link' | 'script';
+  attrs: Record<string, string | boolean>;
+  children?: string;
+  injectTo: 'head';
+};
+
+/**
+ * The page's links to the files of `START_PRELOADS` (scripts as module preloads, their styles as
+ * preloads), and the script that links the main screen's for a learner who agreed before.
+ */
+export function startPreloadTags(bundle: OutputBundle): HeadTag[] {
+  const chunks = chunksOf(bundle);
+  const cssOf = (files: readonly string[]) => [
+    ...new Set(files.flatMap((f) => [...(chunks.get(f.slice(1))?.viteMetadata?.importedCss ?? [])])),
+  ];
+  const scripts = [...new Set(START_PRELOADS.flatMap((id) => importFiles(bundle, id)))];
+  const styles = cssOf(scripts);
+  const mainTab = importFiles(bundle, LISTED_IMPORTS.main_tab!).filter((f) => !scripts.includes(f));
+  const mainTabFiles = [...mainTab, ...cssOf(mainTab).map((css) => `/${css}`)];
+  return [
+    ...scripts.map((href) => ({
+      tag: 'link' as const,
+      attrs: { rel: 'modulepreload', crossorigin: true, href },
+      injectTo: 'head' as const,
+    })),
+    ...styles.map((css) => ({
+      tag: 'link' as const,
+      attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${css}` },
+      injectTo: 'head' as const,
+    })),
+    { tag: 'script', attrs: {}, children: mainScreenPreloadScript(mainTabFiles), injectTo: 'head' },
+  ];
+}
+
+/** Links the start's lazy imports from the page (`startPreloadTags`). */
+export function startPreloads(): Plugin {
+  return {
+    name: 'zorbisca-start-preloads',
+    apply: 'build',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        if (ctx.bundle === undefined || ctx.path !== '/index.html') return;
+        return startPreloadTags(ctx.bundle);
+      },
+    },
+  };
+}

@@ -1,7 +1,8 @@
 // The app's own server for a browser bench: the real server (not a static one) on a loopback port,
 // serving a build of the app from `dist`, with a throwaway data folder so no bench sees another's rows.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { tmpdir } from 'node:os';
 
 import { waitForHealth } from '../../e2e/support/server_process';
@@ -13,10 +14,17 @@ export interface BenchServer {
 
 export async function startBenchServer(
   root: string,
-  { port, dist, env = process.env }: { port: number; dist: string; env?: NodeJS.ProcessEnv },
+  {
+    port,
+    dist,
+    env = process.env,
+    appConfig,
+  }: { port: number; dist: string; env?: NodeJS.ProcessEnv; appConfig?: object },
 ): Promise<BenchServer> {
   const base = `http://127.0.0.1:${port}`;
   const dataDir = mkdtempSync(`${tmpdir()}/zorbisca-bench-`);
+  // the remote configuration the server hands out, read from its data folder
+  if (appConfig !== undefined) writeFileSync(join(dataDir, 'app-config.json'), JSON.stringify(appConfig));
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     cwd: root,
     env: {

@@ -15,7 +15,9 @@
 //    long task for 2 s): its blocking time, its slowest tap (INP) and its layout shift;
 // 5. the battle page: from the hub, the taps on "AI 对局教学", 长沙 and 青铜 to the table settled with its
 //    analysis: its layout shift (the elements that moved are printed) and its blocking time.
-// Both timespans run at Lighthouse's phone screen, 412 × 823.
+// 0. the feed: five swipes up from the first card, each given 1.5 s to come to rest: its blocking time
+//    (target under 300 ms, 50 ms a swipe).
+// The timespans run at Lighthouse's phone screen, 412 × 823.
 // 6. the two tables opened at their own addresses, the development build's seeded links (the shipping
 //    build reads none): the AI battle ("/ai-battle?seed=…", drawn on the turned stage of an upright
 //    phone) and the battle table ("/battle?seed=…", its upright layout), each loaded as a returning
@@ -92,13 +94,21 @@ const TABLE_PAGES: readonly Page[] = [
 const kB = (n: number): string => n.toFixed(0);
 const sec = (msValue: number): string => (msValue / 1000).toFixed(2);
 
-/** The built app's entry chunk (static/main-*.js), brotli at the highest quality, in kB. */
+/**
+ * The built app's start files: its entry chunk (static/main-*.js) and the group of the entry's modules
+ * beside it (static/app_start-*.js), brotli at the highest quality, in kB.
+ */
 function mainChunkKb(dist: string): { raw: number; brotli: number } {
-  const name = readdirSync(join(dist, 'static')).find((f) => /^main-[\w-]+\.js$/.test(f));
-  if (name === undefined) throw new Error('no main chunk in the build');
-  const bytes = readFileSync(join(dist, 'static', name));
-  const packed = brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } });
-  return { raw: bytes.length / 1024, brotli: packed.length / 1024 };
+  const names = readdirSync(join(dist, 'static')).filter((f) => /^(main|app_start)-[\w-]+\.js$/.test(f));
+  if (!names.some((n) => n.startsWith('main-'))) throw new Error('no main chunk in the build');
+  let raw = 0;
+  let brotli = 0;
+  for (const name of names) {
+    const bytes = readFileSync(join(dist, 'static', name));
+    raw += bytes.length / 1024;
+    brotli += brotliCompressSync(bytes, { params: { [zlib.BROTLI_PARAM_QUALITY]: 11 } }).length / 1024;
+  }
+  return { raw, brotli };
 }
 
 /** Forgets the origin's cached files and service worker, keeping its stored data. */
@@ -257,7 +267,38 @@ async function learnHomeEntry(page: PuppeteerPage, title: string): Promise<Eleme
   return el as ElementHandle;
 }
 
+/** One finger swipe up the middle of the screen, about 50 ms long, then 1.5 s for the page to come to rest. */
+async function swipeUp(page: PuppeteerPage): Promise<void> {
+  await page.touchscreen.touchStart(206, 620);
+  for (let i = 1; i <= 6; i++) {
+    await page.touchscreen.touchMove(206, 620 - 40 * i);
+    await new Promise((r) => setTimeout(r, 8));
+  }
+  await page.touchscreen.touchEnd();
+  await new Promise((r) => setTimeout(r, 1500));
+}
+
+const FEED_SWIPES = 5;
+/** Five swipes' blocking time at 4×, the target: under 50 ms of long tasks a swipe. */
+const FEED_SWIPES_TBT_TARGET_MS = 300;
+
 const MOMENTS: readonly Moment[] = [
+  {
+    // the feed the main screen opens on, paged by five swipes
+    name: 'feed five swipes',
+    inpTarget: false,
+    before: async (page) => {
+      await page.waitForSelector('[data-testid="feed_page"][data-current="true"]', {
+        visible: true,
+        timeout: 60_000,
+      });
+      await settled(page);
+    },
+    during: async (page) => {
+      for (let i = 0; i < FEED_SWIPES; i++) await swipeUp(page);
+      await settled(page, 1000);
+    },
+  },
   {
     name: 'play hub',
     inpTarget: true,
@@ -538,11 +579,12 @@ export async function run(out: BenchOut): Promise<void> {
       `${spread(cls, 3)}${median(cls) > CLS_TARGET ? '*' : ''}`,
       spread(runs.map((r) => r.benchmarkIndex)),
     ]);
+    const tbtTarget = m.name === 'feed five swipes' ? FEED_SWIPES_TBT_TARGET_MS : TBT_TARGET_MS;
     reportFigure({
       name: `${m.name}: blocking time at 4×`,
-      value: `${spread(tbt)} ms, index ${index}`,
-      target: `≤ ${TBT_TARGET_MS} ms`,
-      met: median(tbt) <= TBT_TARGET_MS,
+      value: `${spread(tbt)} ms, index ${index}, ${machineLine()}`,
+      target: `≤ ${tbtTarget} ms`,
+      met: median(tbt) <= tbtTarget,
     });
     if (m.inpTarget) {
       reportFigure({
@@ -587,7 +629,7 @@ export async function run(out: BenchOut): Promise<void> {
       `the play hub's slowest tap ≤ ${INP_TARGET_MS} ms (the blocking targets hold on a host whose index is 1,000 or more)`,
   );
   out(
-    `main chunk: ${kB(chunk.raw)} kB, ${kB(chunk.brotli)} kB brotli (target ≤ ${MAIN_CHUNK_TARGET_KB} kB brotli)`,
+    `main chunk and the start's group: ${kB(chunk.raw)} kB, ${kB(chunk.brotli)} kB brotli (target ≤ ${MAIN_CHUNK_TARGET_KB} kB brotli)`,
   );
   reportFigure({
     name: 'main chunk, brotli',

@@ -22,6 +22,7 @@ import {
 } from '#/kit/ui/fonts';
 import { AppMotion } from '#/kit/ui/motion/app_motion';
 import { stopMotionEvents } from '#/kit/ui/motion/motion_events_guard';
+import { restEndlessMotion } from '#/kit/ui/motion/endless_motion_rest';
 import { followWindowSize } from '#/kit/ui/stage_size';
 import { MainTabScreen, PrivacyConsentService } from '#/features/home';
 import { DeviceLocale } from '#/platform/locale/device_locale';
@@ -140,6 +141,7 @@ async function main(): Promise<void> {
         // Errors an error view caught reach the crash log; uncaught ones reach the guarded zone.
         KeyboardScrollers.install(el);
         stopMotionEvents();
+        restEndlessMotion();
         const root = createRoot(el, { onCaughtError: CrashReportService.onCaughtError });
         // Rendered as a transition, in slices between frames: its code is still cold, and one render
         // of it held the main thread for as long as the rest of start-up. The shell plays on meanwhile

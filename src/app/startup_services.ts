@@ -4,11 +4,12 @@ import { wireServices } from '#/app/service_wiring';
 import type { StartupServices } from '#/app/startup';
 import { BUILD_INFO } from '#/kit/config/build_info';
 import { EnvConfig } from '#/kit/config/env';
-import { GameDomainService } from '#/features/home';
+import { GameDomainService, PrivacyConsentService } from '#/features/home';
 import { QuizBankLoader } from '#/features/quiz';
 import { FeedEngine } from '#/features/feed';
 import { appServiceWorker } from '#/platform/service_worker/web_service_worker';
 import { whenMainScreenSettled } from '#/kit/ui/main_screen_settled';
+import { engineStartGate } from '#/app/engine_start_gate';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { AbilityProfileService, LeaderboardService, WyrnRankService } from '#/features/progress';
 import {
@@ -64,6 +65,8 @@ function chatProxyUrl(): string {
 
 /** The real steps; start-up runs them once the root is up. */
 export function startupServices(): StartupServices {
+  // asked before the consent card can show: a learner who agreed on an earlier start
+  const returning = PrivacyConsentService.instance.isGranted;
   return {
     wire: wireServices,
     early: (store) => {
@@ -96,7 +99,10 @@ export function startupServices(): StartupServices {
         // the variants' rules are asked once the engine's script and interpreter have come over the link
         return WyrnRulesMetaStore.instance.prefetch(WyrnEngineService.instance.startSettled());
       }),
-    engineInit: () => WyrnEngineService.instance.init(),
+    engineInit: () =>
+      engineStartGate({ returning, href: window.location.href, mainSettled: whenMainScreenSettled }).then(
+        () => WyrnEngineService.instance.init(),
+      ),
     deferredLoads: () => [
       () => SpacedRepetitionService.instance.load(),
       () => ErrorAttributionService.instance.load(),

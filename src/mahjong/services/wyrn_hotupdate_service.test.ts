@@ -59,9 +59,11 @@ function service(
   host: ReturnType<typeof downloadHost>,
   prefs = new FakePreferenceStore(),
   cache = new FakePackageCache(),
+  shipped: Record<string, string> = {},
 ) {
   const events: [string, string][] = [];
   const s = new WyrnHotUpdateService({
+    shippedHash: (path) => Promise.resolve(shipped[path] ?? null),
     prefs: () => Promise.resolve(prefs),
     cache: () => cache,
     http: () => HttpService.createPlain({ connectTimeoutMs: 0, receiveTimeoutMs: 0, fetch: host.fetch }),
@@ -120,6 +122,29 @@ describe('refresh', () => {
     expect(events).toEqual([['hotupdate:manifest', outcome]]);
     expect(await s.maybeRefreshOnLaunch()).toBe(false);
     expect(prefs.getInt(PREF_HOTUPDATE_LAST_OK)).toBeUndefined();
+  });
+
+  it('fetches no package the app ships or has kept in the listed version', async () => {
+    const shipped = 'assets/quiz_bank/hongzhong_bronze.json';
+    const kept = 'assets/quiz_bank/kept.json';
+    const newer = 'assets/quiz_bank/newer.json';
+    const manifest = await manifestOf({ [shipped]: '[1]', [kept]: '[2]', [newer]: '[3]' });
+    const host = downloadHost({
+      [MANIFEST_URL]: { status: 200, body: manifest },
+      [pkgUrl(shipped)]: { status: 200, body: '[1]' },
+      [pkgUrl(kept)]: { status: 200, body: '[2]' },
+      [pkgUrl(newer)]: { status: 200, body: '[3]' },
+    });
+    const { s } = service(host, new FakePreferenceStore(), new FakePackageCache(), {
+      [shipped]: await WyrnPackageGateCore.sha256HexOfString('[1]'),
+      // the shipped copy of this one is older than the listed one
+      [newer]: await WyrnPackageGateCore.sha256HexOfString('[0]'),
+    });
+    expect(await s.refresh()).toBe('accepted');
+    expect(host.requests.map((r) => r.url)).toEqual([MANIFEST_URL, pkgUrl(kept), pkgUrl(newer)]);
+    // a later refresh finds both kept
+    expect(await s.refresh()).toBe('accepted');
+    expect(host.requests.map((r) => r.url).slice(3)).toEqual([MANIFEST_URL]);
   });
 
   it('a manifest made for another engine version fails the version gate and downloads nothing', async () => {

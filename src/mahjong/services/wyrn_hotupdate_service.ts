@@ -29,6 +29,7 @@ import {
 } from '#/mahjong/services/wyrn_hotupdate_core';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { WyrnGate } from '#/mahjong/services/wyrn_gate';
+import { WyrnPackageGate } from '#/mahjong/services/wyrn_package_gate';
 import { WyrnPackageGateCore } from '#/mahjong/services/wyrn_package_gate_core';
 import { hotUpdateIndexKey, hotUpdateLastOkKey } from '#/mahjong/mahjong_keys';
 import { AppLogger, errorText } from '#/kit/core/logger';
@@ -47,6 +48,8 @@ export interface WyrnHotUpdateDeps {
   /** The download client, made on first use. */
   http: () => AxiosInstance;
   downloadBase: () => string;
+  /** The hash of the package the app ships at an asset path, by its shipped manifest; null for none. */
+  shippedHash: (assetPath: string) => Promise<string | null>;
   /** The loaded engine script's version; null when it reports none. */
   engineVersion: () => string | null;
   recordDegrade: (endpoint: string, reason: string) => void;
@@ -61,6 +64,7 @@ function defaultDeps(): WyrnHotUpdateDeps {
     // The client's defaults: no base address, no time-outs of its own (each request sets them), no interceptors.
     http: () => HttpService.createPlain({ connectTimeoutMs: 0, receiveTimeoutMs: 0 }),
     downloadBase: () => EnvConfig.downloadBaseUrl,
+    shippedHash: (assetPath) => WyrnPackageGate.instance.releasedHash(assetPath),
     engineVersion: () => WyrnEngineService.instance.bundleVersion,
     recordDegrade: (endpoint, reason) => WyrnGate.instance.recordDegrade(endpoint, reason),
     now: () => Date.now(),
@@ -145,6 +149,13 @@ export class WyrnHotUpdateService {
           this._recordDegrade(assetPath, `rejectUnsafePath: ${unsafe ?? 'unusable'}`);
           continue;
         }
+        // a package the app ships or has kept in this very version is not fetched again: the start's
+        // loaders read the shipped copy already
+        const wanted = manifest.records.get(assetPath)?.contentHash;
+        if (wanted !== undefined && (await this.heldAlready(assetPath, wanted))) {
+          AppLogger.d(TAG, `已有此版本, 不再下载 ${assetPath}`);
+          continue;
+        }
         const bytes = await this.download(url);
         if (bytes === null) {
           this._recordDegrade(assetPath, 'downloadFailed');
@@ -159,6 +170,15 @@ export class WyrnHotUpdateService {
     } catch (e) {
       this._recordDegrade('refresh', errorText(e));
       return 'downloadFailed';
+    }
+  }
+
+  private async heldAlready(assetPath: string, hash: string): Promise<boolean> {
+    if (this.index.entries.get(assetPath)?.contentHash === hash) return true;
+    try {
+      return (await this.deps.shippedHash(assetPath)) === hash;
+    } catch {
+      return false;
     }
   }
 

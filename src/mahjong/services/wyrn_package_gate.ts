@@ -71,6 +71,15 @@ export class WyrnPackageGate {
     }
   }
 
+  /** The hash the shipped manifest gives the package at `assetPath`; null without one. Never throws. */
+  async releasedHash(assetPath: string): Promise<string | null> {
+    try {
+      return (await this._ensureCore()).manifest?.records.get(assetPath)?.contentHash ?? null;
+    } catch {
+      return null;
+    }
+  }
+
   /** True only when the package's text is exactly the released one. Never throws. */
   async allowLoad(assetPath: string, content: string): Promise<boolean> {
     try {
