@@ -69,6 +69,7 @@ export interface ReplayViewerEngine extends SummaryEngine {
   analyzeDiscardsAsync(
     hand: readonly EngineTileId[],
     variant: VariantId,
+    seen?: readonly EngineTileId[],
   ): Promise<readonly WyrnDiscardOption[]>;
   decomposeWin(tiles14: readonly EngineTileId[], variant: VariantId): WyrnWinDecomp;
   scoreHand(tiles: readonly EngineTileId[], variant: VariantId, options: ScoreHandOptions): WyrnScoreResult;
@@ -382,7 +383,24 @@ export class _ReplayViewerScreenState extends ChangeNotifier {
     const nodes: ReplayTimelineNode[] = [];
     const inputs: DivergenceInput[] = [];
     const meldTiles: EngineTileId[] = [];
+    // The tiles open on the table before each action: every seat's discards and laid-down tiles, a
+    // claimed discard counted once.
+    const seen: EngineTileId[] = [];
+    let lastDiscard: EngineTileId | null = null;
     this.actions.forEach((a, i) => {
+      const before = [...seen];
+      if (a.action === 'discard') {
+        const d = this._toEngineDomain(a.tiles.slice(0, 1))?.[0];
+        if (d !== undefined) seen.push(d);
+        lastDiscard = d ?? null;
+      } else if (MELD_WORDS.has(a.action)) {
+        const laid = this._toEngineDomain(a.tiles) ?? [];
+        const claimed = a.action === 'ankan' || a.action === 'kakan' ? null : lastDiscard;
+        const at = claimed === null ? -1 : laid.indexOf(claimed);
+        if (at >= 0) laid.splice(at, 1);
+        seen.push(...laid);
+        lastDiscard = null;
+      }
       if (a.player !== 0) return;
       if (MELD_WORDS.has(a.action)) {
         const ids = this._toEngineDomain(a.tiles.slice(0, 3));
@@ -399,11 +417,15 @@ export class _ReplayViewerScreenState extends ChangeNotifier {
         if (at >= 0) concealed.splice(at, 1);
       }
       nodes.push({ hostIndex: i, turn: a.round });
-      inputs.push({ hostIndex: i, turn: a.round, hand: [...concealed, d], tile: d });
+      inputs.push({ hostIndex: i, turn: a.round, hand: [...concealed, d], tile: d, seen: before });
     });
     this._timelineNodes = nodes;
-    const analyze: DivergenceAnalyze = (hand, variant) =>
-      this.deps.engine.analyzeDiscardsAsync(recordEngineIds(hand), parseVariantId(variant) ?? v);
+    const analyze: DivergenceAnalyze = (hand, variant, seenTiles) =>
+      this.deps.engine.analyzeDiscardsAsync(
+        recordEngineIds(hand),
+        parseVariantId(variant) ?? v,
+        recordEngineIds(seenTiles),
+      );
     const scanner = new DivergenceScanner({ variant: v, analyze });
     scanner.addListener(this.onScan);
     this._scanner = scanner;
