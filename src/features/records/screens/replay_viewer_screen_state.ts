@@ -320,7 +320,10 @@ export class _ReplayViewerScreenState extends ChangeNotifier {
   ): Promise<void> {
     let extra = EMPTY_EXTRA;
     try {
-      extra = action.action === 'win' ? this.winExtra(i, action, h, v) : await this.handExtra(h, v);
+      extra =
+        action.action === 'win'
+          ? this.winExtra(i, action, h, v)
+          : await this.handExtra(h, v, this._seenBefore(i));
     } catch {
       extra = EMPTY_EXTRA;
     }
@@ -356,7 +359,11 @@ export class _ReplayViewerScreenState extends ChangeNotifier {
   }
 
   /** A 13-type hand's waits, or a 14-type hand's best discard. */
-  private async handExtra(h: readonly EngineTileId[], v: VariantId): Promise<_StepExtra> {
+  private async handExtra(
+    h: readonly EngineTileId[],
+    v: VariantId,
+    seen: readonly EngineTileId[],
+  ): Promise<_StepExtra> {
     switch (h.length % 3) {
       case 1: {
         const waits = (await this.deps.engine.calcWaitsAsync(h, v))
@@ -365,7 +372,7 @@ export class _ReplayViewerScreenState extends ChangeNotifier {
         return { ...EMPTY_EXTRA, waits };
       }
       case 2: {
-        const best = (await this.deps.engine.analyzeDiscardsAsync(h, v))[0];
+        const best = (await this.deps.engine.analyzeDiscardsAsync(h, v, seen))[0];
         const t = best === undefined ? -1 : this._fromEngine(best.discard);
         return best === undefined || t < 0
           ? EMPTY_EXTRA
@@ -376,19 +383,15 @@ export class _ReplayViewerScreenState extends ChangeNotifier {
     }
   }
 
-  /** Judges every discard of the user, once, from the concealed hand it was chosen from. */
-  _startDivergenceScan(): void {
-    const v = this.engineVariant;
-    if (!this._engineReady || this._scanner !== null || v === null) return;
-    const nodes: ReplayTimelineNode[] = [];
-    const inputs: DivergenceInput[] = [];
-    const meldTiles: EngineTileId[] = [];
-    // The tiles open on the table before each action: every seat's discards and laid-down tiles, a
-    // claimed discard counted once.
+  /**
+   * The tiles open on the table before action `index`: every seat's discards and laid-down tiles, a
+   * claimed discard counted once. The engine counts no tile in sight as one still to draw, as the table
+   * did when the hand was played.
+   */
+  _seenBefore(index: number): EngineTileId[] {
     const seen: EngineTileId[] = [];
     let lastDiscard: EngineTileId | null = null;
-    this.actions.forEach((a, i) => {
-      const before = [...seen];
+    for (const a of this.actions.slice(0, index)) {
       if (a.action === 'discard') {
         const d = this._toEngineDomain(a.tiles.slice(0, 1))?.[0];
         if (d !== undefined) seen.push(d);
@@ -401,6 +404,18 @@ export class _ReplayViewerScreenState extends ChangeNotifier {
         seen.push(...laid);
         lastDiscard = null;
       }
+    }
+    return seen;
+  }
+
+  /** Judges every discard of the user, once, from the concealed hand it was chosen from. */
+  _startDivergenceScan(): void {
+    const v = this.engineVariant;
+    if (!this._engineReady || this._scanner !== null || v === null) return;
+    const nodes: ReplayTimelineNode[] = [];
+    const inputs: DivergenceInput[] = [];
+    const meldTiles: EngineTileId[] = [];
+    this.actions.forEach((a, i) => {
       if (a.player !== 0) return;
       if (MELD_WORDS.has(a.action)) {
         const ids = this._toEngineDomain(a.tiles.slice(0, 3));
@@ -417,7 +432,13 @@ export class _ReplayViewerScreenState extends ChangeNotifier {
         if (at >= 0) concealed.splice(at, 1);
       }
       nodes.push({ hostIndex: i, turn: a.round });
-      inputs.push({ hostIndex: i, turn: a.round, hand: [...concealed, d], tile: d, seen: before });
+      inputs.push({
+        hostIndex: i,
+        turn: a.round,
+        hand: [...concealed, d],
+        tile: d,
+        seen: this._seenBefore(i),
+      });
     });
     this._timelineNodes = nodes;
     const analyze: DivergenceAnalyze = (hand, variant, seenTiles) =>
