@@ -65,7 +65,8 @@ async function discardAt(page: Page, index: number): Promise<void> {
 /**
  * The index in the shown hand of a tile the engine ranks below its best for that hand (changsha ids are
  * t34): one after which the hand is further from ready when there is one, else one with fewer useful
- * tiles. Asked of the same engine the replay asks, without seen tiles, as the replay's scan does.
+ * tiles. Asked of the same engine the replay asks, without the tiles open on the table: a tile further
+ * from ready stays below the best whatever is in sight, which is what the replay's first mark relies on.
  */
 async function worseDiscardIndex(page: Page): Promise<{ index: number; name: string }> {
   const names = await page

@@ -240,3 +240,44 @@ function readAt(v: unknown): Date {
     throw new GameRecordFormatError('record key "at" is not a date-time');
   return new Date(ms);
 }
+
+/** Laid-down copies of the claimed tile beyond the claimed one, where the seat's hand before is unknown. */
+const CLAIM_EXTRA_COPIES: Readonly<Record<string, number>> = {
+  pon: 2,
+  kan: 3,
+  minkan: 3,
+  gang: 3,
+  ankan: 4,
+  kakan: 1,
+};
+
+/**
+ * The tiles open on the table when `steps[index]` was played, as the table judged that discard: every
+ * earlier discard of any seat and every tile laid down in a meld (a claimed discard counted once). A meld's
+ * tiles are what left the seat's concealed hand since its step before; without one, copies of the claimed
+ * tile by the claim's kind.
+ */
+export function seenBeforeStep(steps: readonly GameStep[], index: number): number[] {
+  const seen: number[] = [];
+  const lastHand = new Map<number, readonly number[]>();
+  for (let i = 0; i < index && i < steps.length; i++) {
+    const s = steps[i]!;
+    if (s.action === 'discard' && s.tile !== null) {
+      seen.push(s.tile);
+    } else if (s.action in CLAIM_EXTRA_COPIES || s.action === 'chi') {
+      const before = lastHand.get(s.player);
+      if (before !== undefined && before.length > s.hand.length) {
+        const left = [...before];
+        for (const t of s.hand) {
+          const at = left.indexOf(t);
+          if (at >= 0) left.splice(at, 1);
+        }
+        seen.push(...left);
+      } else if (s.tile !== null) {
+        for (let k = 0; k < (CLAIM_EXTRA_COPIES[s.action] ?? 0); k++) seen.push(s.tile);
+      }
+    }
+    if (s.hand.length > 0) lastHand.set(s.player, s.hand);
+  }
+  return seen;
+}

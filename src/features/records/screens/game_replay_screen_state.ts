@@ -16,7 +16,12 @@ import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { parseVariantId, type VariantId } from '#/mahjong/rules/variant_ids';
 import { tileAssetT34, tileShortLabel } from '#/mahjong/tiles/tile_label';
 import { SystemUi } from '#/platform/system_ui/system_ui';
-import { type GameRecord, type GameStep, recordEngineIds } from '#/features/records/models/game_record';
+import {
+  type GameRecord,
+  type GameStep,
+  recordEngineIds,
+  seenBeforeStep,
+} from '#/features/records/models/game_record';
 import {
   type DivergenceAnalyze,
   type DivergenceInput,
@@ -155,11 +160,17 @@ export class _GameReplayScreenState extends ChangeNotifier {
     this.record.steps.forEach((s, i) => {
       if (s.player !== seat || s.action !== 'discard' || s.tile === null || s.hand.length === 0) return;
       nodes.push({ hostIndex: i, turn: s.turn });
-      inputs.push({ hostIndex: i, turn: s.turn, hand: [...s.hand, s.tile], tile: s.tile });
+      inputs.push({
+        hostIndex: i,
+        turn: s.turn,
+        hand: [...s.hand, s.tile],
+        tile: s.tile,
+        seen: seenBeforeStep(this.record.steps, i),
+      });
     });
     this._timelineNodes = nodes;
-    const analyze: DivergenceAnalyze = (hand, v) =>
-      this.deps.engine.analyzeDiscardsAsync(recordEngineIds(hand), v);
+    const analyze: DivergenceAnalyze = (hand, v, seen) =>
+      this.deps.engine.analyzeDiscardsAsync(recordEngineIds(hand), v, recordEngineIds(seen));
     const scanner = new DivergenceScanner({ variant: this.engineVariant, analyze });
     this._scanner = scanner;
     scanner.addListener(this.onScan);

@@ -74,6 +74,7 @@ function scripted(script: Script = {}) {
   const calls = {
     explain: [] as number[][],
     analyze: [] as number[][],
+    seen: [] as number[][],
     score: [] as { tiles: number[]; melds: { kind: string; tiles: number[] }[]; winTile?: number }[],
     decompose: [] as number[][],
     taps: 0,
@@ -88,8 +89,9 @@ function scripted(script: Script = {}) {
         );
       },
       calcWaitsAsync: () => Promise.resolve([2, 5] as never),
-      analyzeDiscardsAsync: (hand) => {
+      analyzeDiscardsAsync: (hand, _v, seen) => {
         calls.analyze.push([...hand]);
+        calls.seen.push([...(seen ?? [])]);
         const options = [
           { discard: 0, shanten: 0, effectiveCount: 12 },
           { discard: 7, shanten: 0, effectiveCount: 12 },
@@ -287,7 +289,7 @@ describe('a winning step', () => {
 });
 
 describe('the divergence scan', () => {
-  it('judges each discard from the concealed hand before it, melds taken out', async () => {
+  it('judges each discard from the concealed hand before it, melds taken out, and the tiles in sight', async () => {
     // The snapshots after a call hold the meld's tiles besides the concealed ones.
     const C = [1, 2, 18, 19, 20, 27, 27, 28];
     const actions = [
@@ -313,6 +315,8 @@ describe('the divergence scan', () => {
       // the pong's and the chow's tiles taken out
       sorted(C),
     ]);
+    // With the tiles open on the table then: every discard and laid-down tile, a claimed one once.
+    expect(calls.seen.map(sorted)).toEqual([[], sorted([5, 9, 9, 9]), sorted([5, 9, 9, 9, 3, 12, 10, 11])]);
     expect(state._scanner?.done).toBe(true);
   });
 });

@@ -69,6 +69,7 @@ export interface ReplayViewerEngine extends SummaryEngine {
   analyzeDiscardsAsync(
     hand: readonly EngineTileId[],
     variant: VariantId,
+    seen?: readonly EngineTileId[],
   ): Promise<readonly WyrnDiscardOption[]>;
   decomposeWin(tiles14: readonly EngineTileId[], variant: VariantId): WyrnWinDecomp;
   scoreHand(tiles: readonly EngineTileId[], variant: VariantId, options: ScoreHandOptions): WyrnScoreResult;
@@ -320,7 +321,10 @@ export class _ReplayViewerScreenState extends ChangeNotifier {
   ): Promise<void> {
     let extra = EMPTY_EXTRA;
     try {
-      extra = action.action === 'win' ? this.winExtra(i, action, h, v) : await this.handExtra(h, v);
+      extra =
+        action.action === 'win'
+          ? this.winExtra(i, action, h, v)
+          : await this.handExtra(h, v, this._seenBefore(i));
     } catch {
       extra = EMPTY_EXTRA;
     }
@@ -356,7 +360,11 @@ export class _ReplayViewerScreenState extends ChangeNotifier {
   }
 
   /** A 13-type hand's waits, or a 14-type hand's best discard. */
-  private async handExtra(h: readonly EngineTileId[], v: VariantId): Promise<_StepExtra> {
+  private async handExtra(
+    h: readonly EngineTileId[],
+    v: VariantId,
+    seen: readonly EngineTileId[],
+  ): Promise<_StepExtra> {
     switch (h.length % 3) {
       case 1: {
         const waits = (await this.deps.engine.calcWaitsAsync(h, v))
@@ -365,7 +373,7 @@ export class _ReplayViewerScreenState extends ChangeNotifier {
         return { ...EMPTY_EXTRA, waits };
       }
       case 2: {
-        const best = (await this.deps.engine.analyzeDiscardsAsync(h, v))[0];
+        const best = (await this.deps.engine.analyzeDiscardsAsync(h, v, seen))[0];
         const t = best === undefined ? -1 : this._fromEngine(best.discard);
         return best === undefined || t < 0
           ? EMPTY_EXTRA
@@ -374,6 +382,31 @@ export class _ReplayViewerScreenState extends ChangeNotifier {
       default:
         return EMPTY_EXTRA;
     }
+  }
+
+  /**
+   * The tiles open on the table before action `index`: every seat's discards and laid-down tiles, a
+   * claimed discard counted once. The engine counts no tile in sight as one still to draw, as the table
+   * did when the hand was played.
+   */
+  _seenBefore(index: number): EngineTileId[] {
+    const seen: EngineTileId[] = [];
+    let lastDiscard: EngineTileId | null = null;
+    for (const a of this.actions.slice(0, index)) {
+      if (a.action === 'discard') {
+        const d = this._toEngineDomain(a.tiles.slice(0, 1))?.[0];
+        if (d !== undefined) seen.push(d);
+        lastDiscard = d ?? null;
+      } else if (MELD_WORDS.has(a.action)) {
+        const laid = this._toEngineDomain(a.tiles) ?? [];
+        const claimed = a.action === 'ankan' || a.action === 'kakan' ? null : lastDiscard;
+        const at = claimed === null ? -1 : laid.indexOf(claimed);
+        if (at >= 0) laid.splice(at, 1);
+        seen.push(...laid);
+        lastDiscard = null;
+      }
+    }
+    return seen;
   }
 
   /** Judges every discard of the user, once, from the concealed hand it was chosen from. */
@@ -400,11 +433,21 @@ export class _ReplayViewerScreenState extends ChangeNotifier {
         if (at >= 0) concealed.splice(at, 1);
       }
       nodes.push({ hostIndex: i, turn: a.round });
-      inputs.push({ hostIndex: i, turn: a.round, hand: [...concealed, d], tile: d });
+      inputs.push({
+        hostIndex: i,
+        turn: a.round,
+        hand: [...concealed, d],
+        tile: d,
+        seen: this._seenBefore(i),
+      });
     });
     this._timelineNodes = nodes;
-    const analyze: DivergenceAnalyze = (hand, variant) =>
-      this.deps.engine.analyzeDiscardsAsync(recordEngineIds(hand), parseVariantId(variant) ?? v);
+    const analyze: DivergenceAnalyze = (hand, variant, seenTiles) =>
+      this.deps.engine.analyzeDiscardsAsync(
+        recordEngineIds(hand),
+        parseVariantId(variant) ?? v,
+        recordEngineIds(seenTiles),
+      );
     const scanner = new DivergenceScanner({ variant: v, analyze });
     scanner.addListener(this.onScan);
     this._scanner = scanner;

@@ -1,6 +1,7 @@
 // Judges every discard of a replayed hand against the engine: a discard diverges when the played tile is
 // not one of the engine's equally best discards (same shanten and same effective-tile count as its first
-// option) for the hand it was chosen from. One engine analysis per discard, one after another, each
+// option) for the hand it was chosen from and the tiles open on the table then, as the table judged it
+// when the hand was played (effective tiles already in sight cannot be drawn). One engine analysis per discard, one after another, each
 // yielding to the page first; listeners hear of every verdict as it comes and once more at the end.
 //
 // Numbering: hands and tiles are engine tile ids of the scanner's variant, as the record holds them.
@@ -25,6 +26,8 @@ export interface DivergenceInput {
   readonly hand: readonly number[];
   /** The discarded tile. */
   readonly tile: number;
+  /** The tiles open on the table when the discard was chosen; none when the host does not know them. */
+  readonly seen?: readonly number[];
 }
 
 /** The judgement of one discard. */
@@ -53,6 +56,7 @@ export interface DivergenceOption {
 export type DivergenceAnalyze = (
   hand: readonly number[],
   variant: VariantId | VariantAlias,
+  seen: readonly number[],
 ) => Promise<readonly DivergenceOption[]>;
 
 /** How many useful tiles the played discard gave away; a played tile with more counts as 0. */
@@ -73,7 +77,9 @@ export class DivergenceScanner extends ChangeNotifier {
     super();
     this.variant = variant;
     this.analyze =
-      analyze ?? ((hand, v) => WyrnEngineService.instance.analyzeDiscardsAsync(recordEngineIds(hand), v));
+      analyze ??
+      ((hand, v, seen) =>
+        WyrnEngineService.instance.analyzeDiscardsAsync(recordEngineIds(hand), v, recordEngineIds(seen)));
   }
 
   /** Judges the inputs in order; a second call, or one while running, returns at once. */
@@ -102,7 +108,7 @@ export class DivergenceScanner extends ChangeNotifier {
     }
     let options: readonly DivergenceOption[];
     try {
-      options = await this.analyze(hand, this.variant);
+      options = await this.analyze(hand, this.variant, input.seen ?? []);
     } catch (e) {
       AppLogger.e(TAG, `跳过 host=${hostIndex}: 引擎异常 ${String(e)}`, { error: e });
       return null;
