@@ -200,7 +200,7 @@ describe('the review screen state', () => {
     await vi.waitFor(() => expect(state.reasons.get(0)).toBe('引擎未给出这一手的文字说明。'));
     expect(explain).toHaveBeenCalledWith([...HAND.slice(0, 12), 27], 'hongzhong');
     // 27 is the red dragon of the ids the game screens write, in the names and in what the coach reads
-    expect(state.data.moves[0]!.played).toBe('红中');
+    expect(state.data.moves[0]!.played).toBe('中');
     expect(review.mock.calls[0]![0].variant).toBe('hongzhong');
   });
 });
