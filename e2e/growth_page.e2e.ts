@@ -306,7 +306,8 @@ describe('the growth page', () => {
       const text = (await insight.innerText()).split('\n');
       // 8 discards, 2 off the engine's choice by 2 and 1
       expect(text).toContain('最近 8 手切牌里,有 25% 没跟上引擎首选,偏航时平均差 1.5 张进张。');
-      expect(text).toContain('比如第 9 巡你打了中,引擎首选5万(差 1 张进张)。');
+      // the decision keeps the 9 discards before it; the example counts this one too, as the key mistake does
+      expect(text).toContain('比如第 10 巡你打了中,引擎首选5万(差 1 张进张)。');
       expect(await page.getByTestId('quibo_insight_citation').innerText()).toBe(
         `证据:刚才这局 · 第 4 手(局 ${game})`,
       );

@@ -415,8 +415,9 @@ describe('the daily synchronised challenge', () => {
         route.fulfill({ status: 426, contentType: 'application/json', body: '{"detail":"upgrade"}' }),
       );
       await openDaily(page);
+      // a refusal is the server's answer, not a missing network, and no day's challenge in preparation
       await page
-        .getByText("Today's challenge for this rule set is being prepared", { exact: false })
+        .getByText("Today's challenge is unavailable", { exact: false })
         .first()
         .waitFor({ timeout: 20_000 });
       await page.unroute('**/api/sync/daily?*');

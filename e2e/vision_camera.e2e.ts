@@ -17,6 +17,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import { analyzerFor, buildEngine, ID_SPACE, t34OfName } from '../engine/index';
 import { completion } from '../server/test_support/scripted_llm_upstream';
 import { withAppLog } from './support/app_log';
+import { catalogueFor } from './support/catalogue';
 import { type AppSession, closeBrowser, launchBrowser, openApp, screenshot } from './support/browser';
 import type { ExtraServer } from './support/extra_server';
 import { passFirstOpen } from './support/first_open';
@@ -395,8 +396,10 @@ describe('the photo analysis page', () => {
   it('says why a failed recognition read nothing, each point on a line of its own', async () => {
     const s = await fresh(null, false);
     const { page } = s;
-    // the recognition service behind our server failed just now, and our server says so
+    // the recognition service behind our server failed just now: the app tells its code in the learner's
+    // words, not the server's message
     const FAILED = '识牌服务刚才出错了';
+    const told = (await catalogueFor('zh')).srvServiceDown;
     await page.route('**/api/ai/vision', (r) =>
       r.fulfill({
         status: 502,
@@ -417,9 +420,10 @@ describe('the photo analysis page', () => {
       await hint.waitFor({ timeout: 30_000 });
       const text = await hint.innerText();
       expect(text).not.toContain('\\n');
+      expect(text).not.toContain(FAILED);
       // the reason, a blank line, then the checklist one step a line
       expect(text.split('\n').slice(-5)).toEqual([
-        `服务器错误(502): ${FAILED}`,
+        `服务器错误(502): ${told}`,
         '',
         '请确认:',
         '1. 手机已连接网络（WiFi或4G）',

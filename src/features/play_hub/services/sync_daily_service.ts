@@ -199,7 +199,6 @@ export class SyncDailyService {
     return this.client;
   }
 
-  /** The day's challenge of the variant; null when the server cannot be asked. */
   /**
    * The variant's challenge of the day; a failure says whether no answer came (`network`, `timeout`: the
    * challenge needs the network) or the server's answer was not one (`server`).
