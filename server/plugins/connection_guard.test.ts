@@ -2,8 +2,8 @@
 // steady 10 MB upload lands; with windows of 2 s, an upload at exactly the floor lands and one below it
 // does not; one address holds a bounded number of sockets; an idle keep-alive socket
 // closes. Many addresses together (127.0.0.x: Linux routes all of 127/8 to the loopback) stay within the
-// server's bound, the oldest unfinished heads giving way to new sockets, /health still answered, and a
-// head's time shortens as the server fills.
+// server's bound, the fullest address's oldest heads giving way to new sockets and one past its share
+// refused as it opens, /health still answered, and a head's time shortens as the server fills.
 import { connect, type Socket } from 'node:net';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -230,7 +230,7 @@ describe('the bound of the whole server', () => {
     return (await text).slice(0, 12);
   };
 
-  it('keeps many addresses within the bound: the oldest unfinished heads give way and /health answers', async () => {
+  it('keeps many addresses within the bound: each keeps its fair share and /health answers', async () => {
     const port = await listening({
       maxConnectionsPerAddress: 4,
       maxOpenSockets: 20,
@@ -241,10 +241,37 @@ describe('the bound of the whole server', () => {
     const held = await heads(port, 10, 4);
     await expect.poll(() => held.filter((s) => !s.destroyed).length).toBeLessThanOrEqual(20);
     expect(app!.openSockets().open).toBeLessThanOrEqual(20);
-    // the first ones opened were the ones closed
-    await expect.poll(() => held.slice(0, 20).every((s) => s.destroyed)).toBe(true);
-    expect(held.slice(-10).every((s) => !s.destroyed)).toBe(true);
+    // the fullest addresses gave way: each of the 10 keeps 2 of its 4, the earliest as much as the latest
+    await expect
+      .poll(() =>
+        Array.from({ length: 10 }, (_, a) => held.slice(a * 4, a * 4 + 4).filter((s) => !s.destroyed).length),
+      )
+      .toEqual(Array.from({ length: 10 }, () => 2));
     await expect(health(port)).resolves.toBe('HTTP/1.1 200');
+  });
+
+  it('at the bound, sheds the fullest address and refuses at once one past its share, never a newcomer', async () => {
+    const port = await listening({
+      maxConnectionsPerAddress: 8,
+      maxOpenSockets: 8,
+      headTimeoutMs: 60_000,
+      headTimeoutFullMs: 60_000,
+    });
+    const closed = (s: Socket) =>
+      new Promise<void>((resolve) => (s.destroyed ? resolve() : s.once('close', () => resolve())));
+    // a newcomer's head, the oldest of all, then a crowd of one address fills the server
+    const [lone] = await heads(port, 1, 1, 2);
+    const crowd = await heads(port, 1, 7, 3);
+    await expect.poll(() => app!.openSockets().open).toBe(8);
+    // the crowd reopens: it holds 7 of a share of 4, so the new socket is closed as it opens
+    const again = await heads(port, 1, 1, 3);
+    await closed(again[0]!);
+    // another newcomer: the crowd's oldest head gives way, not the lone head waiting longest
+    const [other] = await heads(port, 1, 1, 4);
+    await closed(crowd[0]!);
+    expect(crowd.slice(1).every((s) => !s.destroyed)).toBe(true);
+    expect(lone!.destroyed || other!.destroyed).toBe(false);
+    expect(app!.openSockets().open).toBe(8);
   });
 
   it('shortens the time a head may take as the server fills', async () => {

@@ -10,9 +10,13 @@
 //   opens.
 // - At most `maxOpenSockets` open sockets in all (by default the descriptor limit less a fifth kept for
 //   files, the database and upstream sockets), so many addresses together cannot do what one may not.
-//   A socket that opens at the bound is still served: the socket that has waited longest without a
-//   request in flight (an unfinished head, or an idle keep-alive socket) is closed for it; only when
-//   every open socket is busy answering or upgraded is the new one closed instead. Upgrades to a socket
+//   At the bound, each address has a fair share: the bound over the addresses open (the newcomer's
+//   included). A socket from an address at or past its share is closed as it opens, before any head is
+//   read or timed, so a crowd reconnecting what it lost only spends its own turns. A socket within its
+//   share is served: the address holding the most sockets gives up the one that has waited longest
+//   without a request in flight (an unfinished head, or an idle keep-alive socket), so a newcomer's
+//   socket is never the one closed for a crowd's; only when no socket waits is the new one closed
+//   instead. Upgrades to a socket
 //   (room, live, speech) stop short of the bound by a tenth of it, answered 503 `server_busy` past that,
 //   so long-lived sockets leave room for answering.
 // - A socket waits at most `headTimeoutMs` for a request head (a keep-alive socket counts from its last
@@ -141,6 +145,9 @@ class OpenSockets {
   /** Requests in flight per socket that is answering. */
   private readonly answering = new Map<Socket, number>();
   private readonly upgraded = new Set<Socket>();
+  /** Per address: its open sockets, and those of them waiting (oldest first). */
+  private readonly addresses = new Map<string, { open: number; waiting: Set<Socket> }>();
+  private readonly addressOf = new Map<Socket, string>();
 
   constructor(
     readonly bound: number,
@@ -157,21 +164,65 @@ class OpenSockets {
     return this.answering.size + this.upgraded.size - own;
   }
 
-  /** A new socket: false when it must close (every open socket is busy); else one waiting may be shed. */
-  admit(socket: Socket): boolean {
+  /**
+   * A new socket from `address`: false when it must close (the server is full and the address holds
+   * its share, or every open socket is busy); else, at the bound, the fullest address gives up a
+   * waiting socket for it.
+   */
+  admit(socket: Socket, address: string): boolean {
     if (this.open >= this.bound) {
-      const oldest = this.waiting.keys().next();
-      if (oldest.done === true) return false;
-      this.drop(oldest.value);
-      oldest.value.destroy();
+      const own = this.addresses.get(address);
+      const shares = this.addresses.size + (own === undefined ? 1 : 0);
+      if ((own?.open ?? 0) >= this.bound / shares) return false;
+      const victim = this.shed();
+      if (victim === null) return false;
+      this.drop(victim);
+      victim.destroy();
     }
-    this.waiting.set(socket, this.now());
+    let own = this.addresses.get(address);
+    if (own === undefined) {
+      own = { open: 0, waiting: new Set() };
+      this.addresses.set(address, own);
+    }
+    own.open += 1;
+    this.addressOf.set(socket, address);
+    this.wait(socket);
     return true;
+  }
+
+  /** The longest-waiting socket of the address holding the most; of equals, the one waiting longest. */
+  private shed(): Socket | null {
+    let best: Socket | null = null;
+    let bestOpen = 0;
+    let bestSince = Infinity;
+    for (const { open, waiting } of this.addresses.values()) {
+      const first = waiting.values().next();
+      if (first.done === true || open < bestOpen) continue;
+      const since = this.waiting.get(first.value) ?? Infinity;
+      if (open > bestOpen || since < bestSince) {
+        best = first.value;
+        bestOpen = open;
+        bestSince = since;
+      }
+    }
+    return best;
+  }
+
+  private wait(socket: Socket): void {
+    this.waiting.set(socket, this.now());
+    const address = this.addressOf.get(socket);
+    if (address !== undefined) this.addresses.get(address)?.waiting.add(socket);
+  }
+
+  private unwait(socket: Socket): boolean {
+    const address = this.addressOf.get(socket);
+    if (address !== undefined) this.addresses.get(address)?.waiting.delete(socket);
+    return this.waiting.delete(socket);
   }
 
   request(socket: Socket): void {
     if (this.upgraded.has(socket)) return;
-    this.waiting.delete(socket);
+    this.unwait(socket);
     this.answering.set(socket, (this.answering.get(socket) ?? 0) + 1);
   }
 
@@ -179,18 +230,23 @@ class OpenSockets {
     const left = (this.answering.get(socket) ?? 0) - 1;
     if (left > 0) return void this.answering.set(socket, left);
     if (!this.answering.delete(socket) || socket.destroyed) return;
-    this.waiting.set(socket, this.now());
+    this.wait(socket);
   }
 
   upgrade(socket: Socket): void {
-    if (!this.waiting.delete(socket) && !this.answering.delete(socket)) return;
+    if (!this.unwait(socket) && !this.answering.delete(socket)) return;
     this.upgraded.add(socket);
   }
 
   drop(socket: Socket): void {
-    this.waiting.delete(socket);
+    const address = this.addressOf.get(socket);
+    if (address === undefined) return;
+    this.unwait(socket);
     this.answering.delete(socket);
     this.upgraded.delete(socket);
+    this.addressOf.delete(socket);
+    const own = this.addresses.get(address);
+    if (own !== undefined && --own.open <= 0) this.addresses.delete(address);
   }
 
   /** Closes the sockets that have waited `limitMs` or more for a head. */
@@ -198,7 +254,7 @@ class OpenSockets {
     const now = this.now();
     for (const [socket, since] of this.waiting) {
       if (now - since < limitMs) return;
-      this.waiting.delete(socket);
+      this.drop(socket);
       socket.destroy();
     }
   }
@@ -230,7 +286,7 @@ export default fp(
     app.server.on('connection', (socket: Socket) => {
       const address = socket.remoteAddress ?? '';
       const count = (open.get(address) ?? 0) + 1;
-      if (count > maxConnectionsPerAddress || !sockets.admit(socket)) {
+      if (count > maxConnectionsPerAddress || !sockets.admit(socket, address)) {
         socket.destroy();
         return;
       }
