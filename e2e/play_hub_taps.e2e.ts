@@ -101,6 +101,5 @@ describe('play hub taps', () => {
   }, 120_000);
 });
 
-/** What the notice says when the day's challenge cannot be had (the service answers nothing offline). */
-const OFFLINE_NOTICE =
-  "Today's challenge for this rule set is being prepared — try Guobiao or Changsha first";
+/** What the notice says when the day's challenge cannot be asked for: it needs the network, not more time. */
+const OFFLINE_NOTICE = 'The sync challenge needs the network to start: connect and try again';
