@@ -9,9 +9,11 @@ import {
   type CSSProperties,
   type PointerEvent,
   type ReactNode,
+  memo,
   startTransition,
   useEffect,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from 'react';
@@ -45,7 +47,7 @@ import { AiVisionCameraScreen, TileRecognitionLobbyScreen } from '#/features/vis
 import { CardPage } from '#/features/feed_cards';
 
 import { type FeedItem, PRACTICE_KINDS } from '#/features/feed/models/feed_item';
-import { cardSpecOf, FeedCard } from '#/features/feed/screens/feed_card_dispatch';
+import { type CardHandlers, cardSpecOf, FeedCard } from '#/features/feed/screens/feed_card_dispatch';
 import { feedScreenDeps } from '#/features/feed/screens/feed_screen_deps';
 import { EXIT_MS, FeedScreenState } from '#/features/feed/screens/feed_screen_state';
 import { FeedPager } from '#/features/feed/widgets/feed_pager';
@@ -99,8 +101,9 @@ function ExitFrame({
   children: ReactNode;
 }) {
   const exit = useValue(state._exitNotifier);
-  const page = useValue(state._page);
-  const leaving = exit !== 'none' && page === index;
+  // only the page that turns current or stops being so renders again when the feed pages
+  const onPage = useListenable(state._page, () => state._page.value === index);
+  const leaving = exit !== 'none' && onPage;
   const box = useRef<HTMLDivElement>(null);
   const flies = leaving && exit === 'correct' && CAN_ANIMATE;
   useLayoutEffect(() => {
@@ -309,7 +312,19 @@ export function FeedScreenV2() {
         return push(<AIBattleScreen />);
     }
   };
-  const handlers = {
+  // the handlers the cards hold stay the same object across the screen's renders (each calls the
+  // latest closure), so a render of the screen builds no card again
+  const latest = useRef<CardHandlers | null>(null);
+  const [handlers] = useState<CardHandlers>(() => ({
+    onCorrect: () => latest.current?.onCorrect(),
+    onWrong: () => latest.current?.onWrong(),
+    onNext: () => latest.current?.onNext(),
+    onInteraction: () => latest.current?.onInteraction(),
+    onPlay: () => latest.current?.onPlay(),
+    onShare: () => latest.current?.onShare(),
+    onOpen: (target) => latest.current?.onOpen(target),
+  }));
+  latest.current = {
     onCorrect: () => state._answer(true),
     onWrong: () => state._answer(false),
     onNext: () => state._advanceToNext(),
@@ -442,7 +457,15 @@ export function FeedScreenV2() {
   );
 }
 
-function FeedPage({
+/** A card is built again only when its spec or the screen's handlers change. */
+const MemoFeedCard = memo(FeedCard);
+
+/**
+ * One page's card. A swipe, an answer's figures and an arriving batch render again only the pages whose
+ * own inputs changed (the page that turns current, the one that stops being so): rendering every mounted
+ * card on each of them filled the swipe's and the answer's first frame.
+ */
+const FeedPage = memo(function FeedPage({
   state,
   index,
   item,
@@ -451,16 +474,19 @@ function FeedPage({
   state: FeedScreenState;
   index: number;
   item: FeedItem;
-  handlers: Parameters<typeof FeedCard>[0]['handlers'];
+  handlers: CardHandlers;
 }) {
-  const { maxCombo } = useValue(state._stats);
-  const spec = cardSpecOf(item, maxCombo);
-  // the card counts its time only as the settled current page
-  const current = useValue(state._page) === index;
-  const moving = useValue(state._pageCtrl.isScrolling);
+  const maxCombo = useListenable(state._stats, () => state._stats.value.maxCombo);
+  const spec = useMemo(() => cardSpecOf(item, maxCombo), [item, maxCombo]);
+  // the card counts its time only as the settled current page; the pages off it do not hear the pager move
+  const current = useListenable(state._page, () => state._page.value === index);
+  const moving = useListenable(
+    state._pageCtrl.isScrolling,
+    () => current && state._pageCtrl.isScrolling.value,
+  );
   const card = (
     <CardPage current={current && !moving}>
-      <FeedCard spec={spec} handlers={handlers} />
+      <MemoFeedCard spec={spec} handlers={handlers} />
     </CardPage>
   );
   if (PRACTICE_KINDS.has(item.type)) {
@@ -496,4 +522,4 @@ function FeedPage({
       </ExitFrame>
     </div>
   );
-}
+});
