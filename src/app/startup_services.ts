@@ -67,6 +67,11 @@ function chatProxyUrl(): string {
 export function startupServices(): StartupServices {
   // asked before the consent card can show: a learner who agreed on an earlier start
   const returning = PrivacyConsentService.instance.isGranted;
+  // The question banks (some eighteen files), the engine and the self-check that loads both serve later
+  // screens, not a returning learner's first screenful: they wait for it as the engine does. A screen
+  // that reads a bank asks for it itself when it opens first.
+  const afterFirstScreen = () =>
+    engineStartGate({ returning, href: window.location.href, mainSettled: whenMainScreenSettled });
   return {
     wire: wireServices,
     early: (store) => {
@@ -75,7 +80,7 @@ export function startupServices(): StartupServices {
       void QuiboDialectService.load();
     },
     storageInit: () => StorageService.init(),
-    quizBanks: () => QuizBankLoader.ensureLoaded(),
+    quizBanks: () => afterFirstScreen().then(() => QuizBankLoader.ensureLoaded()),
     ledgers: () => [
       () => XpService.instance.load(),
       () => StreakService.instance.load(),
@@ -99,10 +104,7 @@ export function startupServices(): StartupServices {
         // the variants' rules are asked once the engine's script and interpreter have come over the link
         return WyrnRulesMetaStore.instance.prefetch(WyrnEngineService.instance.startSettled());
       }),
-    engineInit: () =>
-      engineStartGate({ returning, href: window.location.href, mainSettled: whenMainScreenSettled }).then(
-        () => WyrnEngineService.instance.init(),
-      ),
+    engineInit: () => afterFirstScreen().then(() => WyrnEngineService.instance.init()),
     deferredLoads: () => [
       () => SpacedRepetitionService.instance.load(),
       () => ErrorAttributionService.instance.load(),
@@ -114,7 +116,7 @@ export function startupServices(): StartupServices {
       () => SpeechRelay.instance.refresh(),
     ],
     aiSchedulerStart: () => AiScheduler.start(),
-    launchGateRun: () => LaunchGateService.run(),
+    launchGateRun: () => afterFirstScreen().then(() => LaunchGateService.run()),
     hotUpdate: () => WyrnHotUpdateService.instance.maybeRefreshOnLaunch(),
     // at once, so an offline reload starts the app from the first seconds; the worker's own downloads
     // wait for the main screen and its downloads, or a minute on a start that never shows it (a deep link

@@ -45,6 +45,7 @@ export const QuizLeaderboardScreen = lazyView(() =>
   import('./screens/quiz_leaderboard_screen').then((m) => m.QuizLeaderboardScreen),
 );
 import { LearningContentCenter } from './content/learning_content_center';
+import { QuizBankLoader } from './services/quiz_bank_loader';
 
 export { LearningContentCenter };
 export { SKILL_NODE_XP } from './content/learning_content_center';
@@ -56,11 +57,17 @@ export {
   QuizFeedbackPanel,
 } from './widgets/quiz_feedback_panel';
 export { LabelTileOption, optionLook, type OptionLook } from './widgets/label_tile_option';
-// The quiz screen comes with the built-in questions it reads.
-export const QuizScreen = lazyView(() =>
-  Promise.all([import('./screens/quiz_screen'), LearningContentCenter.instance.ready()]).then(
-    ([m]) => m.QuizScreen,
-  ),
-);
+/**
+ * The quiz screen's code with the questions it reads: the built-in ones and the question banks, which
+ * start-up loads only once the first screen is done (the same pending load for every caller).
+ */
+export function loadQuizScreen() {
+  return Promise.all([
+    import('./screens/quiz_screen'),
+    LearningContentCenter.instance.ready(),
+    QuizBankLoader.ensureLoaded(),
+  ]).then(([m]) => m.QuizScreen);
+}
+export const QuizScreen = lazyView(loadQuizScreen);
 export { QuizScreens, type QuizScreenLinks } from './screens/quiz_screen_links';
 export type { QuizSessionLinks } from './services/quiz_session';

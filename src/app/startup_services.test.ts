@@ -1,0 +1,41 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { LaunchGateService } from '#/app/services/launch_gate_service';
+import { PrivacyConsentService } from '#/features/home';
+import { QuizBankLoader } from '#/features/quiz';
+import { markMainScreenSettled } from '#/kit/ui/main_screen_settled';
+import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
+
+import { startupServices } from './startup_services';
+
+afterEach(() => {
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+  PrivacyConsentService.resetForTest();
+});
+
+const flush = async () => {
+  for (let i = 0; i < 5; i++) await Promise.resolve();
+};
+
+describe("a returning learner's start", () => {
+  it('loads no question bank and runs no self-check before the main screen has settled', async () => {
+    vi.stubGlobal('window', { location: { href: 'https://app.example/' } });
+    await PrivacyConsentService.instance.grant(new FakePreferenceStore());
+    const banks = vi
+      .spyOn(QuizBankLoader, 'ensureLoaded')
+      .mockResolvedValue({ count: 1, assets: ['assets/quiz_bank/a.json'], errors: [] });
+    const gate = vi.spyOn(LaunchGateService, 'run').mockResolvedValue(undefined);
+    const services = startupServices();
+    const loaded = services.quizBanks();
+    const checked = services.launchGateRun();
+    await flush();
+    expect(banks).not.toHaveBeenCalled();
+    expect(gate).not.toHaveBeenCalled();
+    markMainScreenSettled();
+    await expect(loaded).resolves.toEqual({ count: 1, assets: ['assets/quiz_bank/a.json'], errors: [] });
+    await checked;
+    expect(banks).toHaveBeenCalledTimes(1);
+    expect(gate).toHaveBeenCalledTimes(1);
+  });
+});
