@@ -2,7 +2,8 @@
 // Malay, one fresh profile each, reached with a finger: a sign-in with a wrong code reads the refusal in
 // the learner's words (the server writes it in Chinese), the dice screen names its seats as seats and a
 // won practice hand names its fans, groups and score, no Chinese left on any; the battle table's residents
-// sit in the same seats.
+// sit in the same seats. A friends' room asked for by a code no table has is refused in the learner's
+// words.
 import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
@@ -22,6 +23,8 @@ const hanIn = async (el: Locator): Promise<string[]> =>
 
 /** A hongzhong deal that is a self-drawn win at once. */
 const WIN_SEED = '953';
+/** A room code no test opens: the server has no table under it. */
+const NO_ROOM = '000001';
 
 const WALKS = [
   { tag: 'en-US', locale: 'en' },
@@ -98,6 +101,35 @@ describe("the server's refusals and the table's seats in the learner's language"
         await screenshot(page, `refusals_${locale}_table`);
       } catch (e) {
         await screenshot(page, `refusals_${locale}_failure`).catch(() => {});
+        throw new Error(`${step}: ${failure(e)}\n${lines.slice(-40).join('\n')}`);
+      }
+    },
+    240_000,
+  );
+
+  it.each(WALKS.map((w) => [w.tag, w] as const))(
+    "%s: a room's refusal",
+    async (_, { tag, locale }) => {
+      const s = await catalogueFor(locale);
+      const { page, console: lines } = await openApp({ locale: tag });
+      let step = 'first open';
+      try {
+        await passFirstOpenIn(page, s.privacyGateAgree, { evaluation: true });
+
+        step = "a room's refusal";
+        await watchSnacks(page);
+        await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).tap({ timeout: 30_000 });
+        await page.getByTestId('tab_learn').getByText(s.phubAppBar).first().tap({ timeout: 20_000 });
+        await page.getByTestId('play_hub_screen').getByTestId('phub_friends').tap({ timeout: 20_000 });
+        await page.getByTestId('fa_join').tap({ timeout: 20_000 });
+        const ask = page.getByRole('dialog').filter({ has: page.getByRole('textbox') });
+        await ask.getByRole('textbox').fill(NO_ROOM);
+        await ask.getByRole('button', { name: s.friendAcctJoin, exact: true }).tap();
+        await snackShown(page, s.friendAcctRoomNotFound);
+        expect(await hanIn(page.getByTestId('snack-bar'))).toEqual([]);
+        await screenshot(page, `refusals_${locale}_room`);
+      } catch (e) {
+        await screenshot(page, `refusals_${locale}_room_failure`).catch(() => {});
         throw new Error(`${step}: ${failure(e)}\n${lines.slice(-40).join('\n')}`);
       }
     },
