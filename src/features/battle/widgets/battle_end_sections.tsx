@@ -18,6 +18,7 @@ import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+import { readsEngineChinese } from '#/mahjong/bridge/explain_hand_words';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import type { SyncDecisionRecord } from '#/mahjong/services/sync_scoring_observer';
@@ -271,10 +272,13 @@ export function SyncReplaySection({ state }: { state: _BattleGameScreenState }) 
   );
 }
 
-/** The winner's hand explained by the engine; null when it cannot be. */
-function explainWinner(state: _BattleGameScreenState): string | null {
+/**
+ * The winner's hand explained by the engine; null when it cannot be, and in a language other than Chinese,
+ * where the engine's sentence would be read in Chinese and the fan list already says how the hand won.
+ */
+function explainWinner(state: _BattleGameScreenState, s: S): string | null {
   const winner = state._winner;
-  if (winner === null) return null;
+  if (winner === null || !readsEngineChinese(s)) return null;
   try {
     const tiles = [...state._hands[winner]!, ...state._meldTiles3(winner)] as EngineTileId[];
     const fact = WyrnEngineService.instance.explainHand(
@@ -313,7 +317,7 @@ export function TeachSummarySection({ state }: { state: _BattleGameScreenState }
   const s = S.of();
   const gen = state._handGen;
   // eslint-disable-next-line react-hooks/exhaustive-deps -- one explanation per hand
-  const explanation = useMemo(() => explainWinner(state), [state, gen, state._winner]);
+  const explanation = useMemo(() => explainWinner(state, s), [state, s, gen, state._winner]);
   const steps = state._steps;
   const keys = keyDecisions(steps).slice(0, 3);
   const mine = userDiscards(steps);

@@ -9,6 +9,7 @@ import '#/features/records/widgets/replay/replay.css';
 import { S } from '#/kit/l10n/app_localizations';
 import { rem } from '#/kit/ui/theme/text_size';
 import { meldWord } from '#/mahjong/bridge/hand_decomposition';
+import { explainLine } from '#/mahjong/bridge/explain_hand_words';
 import { tileNamesOf } from '#/mahjong/tiles/tile_names';
 import type { ExplainHandFact } from '#/mahjong/bridge/explain_hand_fact';
 import type { GradeLetter } from '#/features/records/models/game_record';
@@ -311,15 +312,17 @@ function FactBody({ fact }: { fact: ExplainHandFact }) {
     );
   }
   const d = fact.decomposition;
+  // the breakdown is listed below, so the line says only how far the hand is
+  const reason = explainLine(s, fact, { withCounts: false });
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: 8, alignItems: 'flex-start' }}>
       <ShantenBadge fact={fact} />
-      {fact.reason !== '' ? (
+      {reason !== '' ? (
         <div
           data-testid="replay_fact_reason"
           style={{ fontSize: rem(12.5), lineHeight: 1.45, color: ReplayColors.text }}
         >
-          {fact.reason}
+          {reason}
         </div>
       ) : null}
       {d.hasContent ? (

@@ -111,10 +111,10 @@ function scriptedDeps(over: Partial<GameReplayDeps['engine']> = {}) {
   return { deps, explain, discards, sys };
 }
 
-async function mount(r: GameRecord, deps: GameReplayDeps) {
+async function mount(r: GameRecord, deps: GameReplayDeps, locale = new AppLocale('en')) {
   const key = new NavigatorKey();
   render(
-    <SProvider locale={new AppLocale('en')}>
+    <SProvider locale={locale}>
       <Navigator history={false} navigatorKey={key} home={<div data-testid="home" />} />
     </SProvider>,
   );
@@ -201,11 +201,12 @@ describe('stepping through a hand', () => {
 });
 
 describe('the engine panel', () => {
-  it('shows the shanten, the reason as text and the breakdown of the shown step', async () => {
+  it("shows the shanten, the reason in the learner's words and the breakdown of the shown step", async () => {
     const { deps, explain } = scriptedDeps();
     await mount(record(), deps);
     expect(text('replay_shanten_badge')).toBe('2-Shanten.');
-    expect(text('replay_fact_reason')).toBe('<b>拆解</b>');
+    // the engine's Chinese sentence is for a Chinese interface; the breakdown below says the rest
+    expect(text('replay_fact_reason')).toBe(en.rvsKeepBuilding);
     expect(screen.getAllByTestId('replay_decomp_row').map((r) => r.textContent)).toEqual([
       'run (sequence)1 Characters, 2 Characters, 3 Characters',
       'Pairs1 groups',
@@ -216,6 +217,12 @@ describe('the engine panel', () => {
     await tap(screen.getByTestId('replay_next'));
     await tap(screen.getByTestId('replay_prev'));
     expect(explain).toHaveBeenCalledTimes(2);
+  });
+
+  it("shows the engine's own sentence, as text, in a Chinese interface", async () => {
+    const { deps } = scriptedDeps();
+    await mount(record(), deps, new AppLocale('zh'));
+    expect(text('replay_fact_reason')).toBe('<b>拆解</b>');
   });
 
   it('says a step without a hand has no snapshot', async () => {

@@ -13,9 +13,10 @@ import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { rem } from '#/kit/ui/theme/text_size';
 import type { ExplainHandFact } from '#/mahjong/bridge/explain_hand_fact';
 import type { GameAction } from '#/mahjong/models/game_action';
-import { MjTileUtil } from '#/mahjong/tiles/mj_tile_util';
 import { tilePath } from '#/mahjong/tiles/tile_asset_map';
-import { tileLabel, tileShortLabel } from '#/mahjong/tiles/tile_label';
+import { tileShortLabel } from '#/mahjong/tiles/tile_label';
+import { tileNameOf, tileNamesOf } from '#/mahjong/tiles/tile_names';
+import { explainLine } from '#/mahjong/bridge/explain_hand_words';
 import { FanDecompose } from '#/mahjong/widgets/engine_viz/fan_decompose';
 import type { FanChipData } from '#/mahjong/widgets/engine_viz/viz_models';
 import { ReplayColors } from '#/features/records/screens/game_replay_panels';
@@ -38,9 +39,9 @@ const fadeIn = 'z-replay-panel-in 200ms ease-out both';
 /** A t34 tile clamped to 0..33, as the step card and the list show it. */
 const clamp34 = (t: number): number => Math.min(33, Math.max(0, t));
 
-/** The list row's tile text: nothing without tiles, else a blank and the tiles' full names. */
-export function stepTileText(tiles: readonly number[]): string {
-  return tiles.length === 0 ? '' : ` ${tiles.map((t) => tileLabel(t)).join(' ')}`;
+/** The list row's tile text: nothing without tiles, else a blank and the tiles named in the learner's words. */
+export function stepTileText(s: S, tiles: readonly number[]): string {
+  return tiles.length === 0 ? '' : ` ${tileNamesOf(s, tiles.map(clamp34))}`;
 }
 
 export function StepCard({ state }: { state: State }) {
@@ -154,17 +155,13 @@ function AnalysisBody({ state, fact, extra }: { state: State; fact: ExplainHandF
   );
   return (
     <>
-      <Line testId="rpv_reason">
-        {fact.reason !== '' ? fact.reason : fact.canWin ? s.bgWinChanceWon : s.rvsKeepBuilding}
-      </Line>
+      <Line testId="rpv_reason">{explainLine(s, fact, { withCounts: !hasDecomp })}</Line>
       {extra !== undefined && extra.waits.length > 0 ? (
-        <Line testId="rpv_waits">
-          {s.rvsWaitsLine(extra.waits.map((t) => MjTileUtil.name(t)).join('、'), extra.waits.length)}
-        </Line>
+        <Line testId="rpv_waits">{s.rvsWaitsLine(tileNamesOf(s, extra.waits), extra.waits.length)}</Line>
       ) : null}
       {extra?.bestDiscard !== null && extra?.bestDiscard !== undefined ? (
         <Line testId="rpv_suggest">
-          {s.rvsEngineSuggest(MjTileUtil.name(extra.bestDiscard), extra.effectiveCount)}
+          {s.rvsEngineSuggest(tileNameOf(s, extra.bestDiscard), extra.effectiveCount)}
         </Line>
       ) : null}
       {verdict?.diverged === true ? (
@@ -250,7 +247,7 @@ function StepRow({ state, action, index }: { state: State; action: GameAction; i
     action.round,
     seatLabel(s, action.player),
     actionLabel(s, action.action),
-    stepTileText(action.tiles),
+    stepTileText(s, action.tiles),
   );
   return (
     <Pressable onTap={() => state._jump(index)} pressedScale={0.98} haptic={false}>

@@ -369,11 +369,17 @@ describe('answers after the screen', () => {
   });
 });
 
-async function mount(actions: readonly GameAction[], script: Script = {}) {
+async function mount(
+  actions: readonly GameAction[],
+  script: Script = {},
+  locale = new AppLocale('zh'),
+  edit: (s: ReturnType<typeof scripted>) => void = () => {},
+) {
   const s = scripted(script);
+  edit(s);
   const key = new NavigatorKey();
   render(
-    <SProvider locale={new AppLocale('zh')}>
+    <SProvider locale={locale}>
       <Navigator history={false} navigatorKey={key} home={<div data-testid="home" />} />
     </SProvider>,
   );
@@ -410,6 +416,32 @@ describe('the page', () => {
     await slide(3);
     expect(text('rpv_step_title')).toBe('第1巡 · AI · 南 · 打牌');
     expect(screen.queryByTestId('rpv_analysis_card')).toBeNull();
+  });
+
+  it("reads every line in the learner's words: the hand's state and breakdown, tiles named, claims as claims", async () => {
+    const claimed = [...HAND.slice(0, 2), new GameAction(1, 2, 'pon', [28, 28, 28]), ...HAND.slice(2)];
+    await mount(claimed, {}, new AppLocale('en'), (s) => {
+      s.deps.engine.explainHandAsync = () =>
+        Promise.resolve(
+          ExplainHandFact.fromJson({
+            shantenDistance: 1,
+            reason: '未和牌，打出一张后距听牌还差 1 步。面子 3 组、搭子 1 组、对子 2 组、孤张 1 张。',
+            decomposition: { melds: [], pairs: 2, buildingBlocks: 3, orphans: [{ tile: 31 }] },
+          }),
+        );
+    });
+    expect(text('rpv_reason')).toBe(
+      `${en.rvsKeepBuilding} · ${en.grPairs}: ${en.grGroupCount(2)} · ${en.grPartials}: ${en.grGroupCount(3)} · ${en.grIsolated}: ${en.tileNameRed}`,
+    );
+    expect(text('rpv_suggest')).toBe(en.rvsEngineSuggest(en.tileNameWan(1), 12));
+    const rows = screen.getAllByTestId('rpv_step_row').map((r) => r.textContent ?? '');
+    expect(rows[2]).toContain(
+      `${en.grActionPung} ${en.tileNameSouth}, ${en.tileNameSouth}, ${en.tileNameSouth}`,
+    );
+    await slide(1);
+    expect(text('rpv_waits')).toBe(en.rvsWaitsLine(`${en.tileNameWan(3)}, ${en.tileNameWan(6)}`, 2));
+    for (const line of [...rows, text('rpv_reason'), text('rpv_waits'), text('rpv_step_title')])
+      expect(line).not.toMatch(/\p{Script=Han}/u);
   });
 
   it('shows the divergent discard with both tiles, and nothing for a tie with the best', async () => {

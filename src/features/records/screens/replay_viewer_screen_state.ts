@@ -131,7 +131,16 @@ export function seatLabel(
 
 /** The label of an action word; a word the viewer does not know shows itself. */
 export function actionLabel(
-  s: Pick<S, 'grActionDraw' | 'rvsActionDiscard' | 'rvsActionWin' | 'tenhouReplayDraw'>,
+  s: Pick<
+    S,
+    | 'grActionDraw'
+    | 'rvsActionDiscard'
+    | 'rvsActionWin'
+    | 'tenhouReplayDraw'
+    | 'grActionPung'
+    | 'grActionKong'
+    | 'grActionChow'
+  >,
   word: string,
 ): string {
   switch (word) {
@@ -140,11 +149,11 @@ export function actionLabel(
     case 'discard':
       return s.rvsActionDiscard;
     case 'pon':
-      return '碰';
+      return s.grActionPung;
     case 'gang':
-      return '杠';
+      return s.grActionKong;
     case 'chi':
-      return '吃';
+      return s.grActionChow;
     case 'win':
       return s.rvsActionWin;
     case 'liuju':

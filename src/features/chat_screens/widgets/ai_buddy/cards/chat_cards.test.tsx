@@ -17,9 +17,9 @@ import { ChatCardPages, reviewTimeText, ReviewCard } from './offer_cards';
 const zh = lookupS(new AppLocale('zh'));
 const HAND = [0, 1, 2, 3, 4, 5, 15, 16, 17, 18, 19, 20, 22, 22];
 
-function draw(view: ReactNode) {
+function draw(view: ReactNode, locale = new AppLocale('zh')) {
   return render(
-    <SProvider locale={new AppLocale('zh')}>
+    <SProvider locale={locale}>
       <Navigator history={false} home={view} />
     </SProvider>,
   );
@@ -137,6 +137,24 @@ describe("the engine's hand report", () => {
     expect(screen.getByText('<b>bold</b>')).toBeTruthy();
     expect(document.querySelector('b')).toBeNull();
     expect(screen.getByText('清一色 24')).toBeTruthy();
+  });
+
+  it("names the fans in the learner's words and leaves the engine's Chinese reason to a Chinese interface", () => {
+    const en = lookupS(new AppLocale('en'));
+    const item = new ChatItem('d', 'assistant', {
+      cardType: 'hand_analysis',
+      data: {
+        variant: 'guobiao',
+        tiles: [0],
+        shanten: 1,
+        reason: '还差 1 步听牌',
+        fans: [{ label: '清一色', fan: 24 }],
+      },
+    });
+    draw(<HandAnalysisCard item={item} />, new AppLocale('en'));
+    expect(screen.getByTestId('chat_engine_verdict').textContent).toBe(en.chatEngineShanten(1));
+    expect(screen.queryByText('还差 1 步听牌')).toBeNull();
+    expect(screen.getByTestId('chat_engine_fans').textContent).toBe(`${en.fanQingyise} 24`);
   });
 });
 

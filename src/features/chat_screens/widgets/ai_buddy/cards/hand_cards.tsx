@@ -12,6 +12,8 @@ import { showModalSheet } from '#/kit/ui/navigator/modal_sheet_route';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
+import { readsEngineChinese } from '#/mahjong/bridge/explain_hand_words';
+import { fanName } from '#/mahjong/rules/fan_names';
 import { tileLabel } from '#/mahjong/tiles/tile_label';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
 
@@ -48,8 +50,13 @@ export function HandAnalysisCard({ item }: { item: ChatItem }) {
           {_tileRow(report.waits)}
         </div>
       )}
-      {report.reason !== '' && <CardMuted>{report.reason}</CardMuted>}
-      {report.fans.length > 0 && <div>{report.fans.map((f) => `${f.label} ${f.fan}`).join(' · ')}</div>}
+      {/* the engine writes its reason in Chinese; other languages read the verdict above */}
+      {report.reason !== '' && readsEngineChinese(s) && <CardMuted>{report.reason}</CardMuted>}
+      {report.fans.length > 0 && (
+        <div data-testid="chat_engine_fans">
+          {report.fans.map((f) => `${fanName(s, f.label)} ${f.fan}`).join(' · ')}
+        </div>
+      )}
     </ChatCardShell>
   );
 }
