@@ -2,7 +2,7 @@
 // badge sheet, the grade of the discards with the coach score and key mistake, the habit insight, the
 // teaching summary's curve and the next steps after a win.
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { useListenable } from '#/kit/core/use_listenable';
 import { AppLocale } from '#/kit/l10n/app_locale';
@@ -12,6 +12,8 @@ import { ResidentRegistry } from '#/features/ai_chat';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { SyncGrade } from '#/mahjong/services/sync_scoring_observer';
+import { ExplainHandFact } from '#/mahjong/bridge/explain_hand_fact';
+import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { FakeHaptics } from '#/platform/haptics/fake_haptics';
 import { Haptics } from '#/platform/haptics/haptics';
 import { GameStep, type GameStepInit } from '#/features/records';
@@ -28,10 +30,10 @@ function Overlay({ state }: { state: _BattleGameScreenState }) {
   return <GameOverOverlay state={state} />;
 }
 
-async function mount(state: _BattleGameScreenState) {
+async function mount(state: _BattleGameScreenState, locale = new AppLocale('en')) {
   const key = new NavigatorKey();
   render(
-    <SProvider locale={new AppLocale('en')}>
+    <SProvider locale={locale}>
       <Navigator history={false} navigatorKey={key} home={<div data-testid="home" />} />
     </SProvider>,
   );
@@ -245,6 +247,25 @@ describe('the teaching summary and the next steps', () => {
     );
     expect(screen.getAllByTestId('teach_key_move')).toHaveLength(3);
   });
+
+  it.each([
+    ['zh', true],
+    ['en', false],
+  ] as const)(
+    "in %s, the winner's hand is explained in the engine's Chinese sentence: %s",
+    async (lang, shown) => {
+      const sentence = '已和牌（基本和型）。';
+      const explain = vi
+        .spyOn(WyrnEngineService.instance, 'explainHand')
+        .mockReturnValue(ExplainHandFact.fromJson({ canWin: true, shantenDistance: -1, reason: sentence }));
+      const { state } = makeTable({ mode: BattleMode.teaching });
+      state._gameOver = true;
+      state._winner = 1;
+      await mount(state, new AppLocale(lang));
+      expect(screen.getByTestId('teach_summary').textContent?.includes(sentence)).toBe(shown);
+      explain.mockRestore();
+    },
+  );
 
   it('“One more hand” deals a new hand on the table, with no result and no reward', async () => {
     const t = makeTable({ mode: BattleMode.teaching });
