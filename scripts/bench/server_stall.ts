@@ -40,7 +40,7 @@ import {
   TOKENLESS_BODIES,
 } from './server_attacks';
 import { CHAT_FLOOD, MANY_HEADS } from './server_crowd';
-import { bodyStall } from './server_stall_bodies';
+import { bodyStall, health, percentile } from './server_stall_bodies';
 
 const CLIENTS = 4;
 const IDLE_MS = 1500;
@@ -70,12 +70,6 @@ interface HostileBody {
   method: string;
   path: string;
   body: string;
-}
-
-function percentile(values: readonly number[], p: number): number {
-  if (values.length === 0) return Number.NaN;
-  const s = [...values].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]!;
 }
 
 const ms = (x: number): string => (x < 10 ? x.toFixed(2) : x < 100 ? x.toFixed(1) : x.toFixed(0));
@@ -277,18 +271,6 @@ interface Seen {
 }
 
 // ---- /health ------------------------------------------------------------------------------------------
-
-function health(port: number, agent: Agent): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const started = performance.now();
-    const req = request({ host: '127.0.0.1', port, path: '/health', agent }, (res) => {
-      res.resume();
-      res.on('end', () => resolve(performance.now() - started));
-    });
-    req.on('error', reject);
-    req.end();
-  });
-}
 
 /** One hostile body on its own: [status, milliseconds]. */
 function sendAlone(port: number, agent: Agent, token: string, b: HostileBody): Promise<[number, number]> {

@@ -39,13 +39,15 @@ const STOP_WAIT_MS = 120_000;
 const load = (): string => loadavg()[0]!.toFixed(2);
 const ms = (x: number): string => (x < 10 ? x.toFixed(2) : x < 100 ? x.toFixed(1) : x.toFixed(0));
 
-function percentile(values: readonly number[], p: number): number {
+/** The value at percent `p` of the values, nearest rank; NaN for none. */
+export function percentile(values: readonly number[], p: number): number {
   if (values.length === 0) return Number.NaN;
   const s = [...values].sort((a, b) => a - b);
   return s[Math.min(s.length - 1, Math.ceil((p / 100) * s.length) - 1)]!;
 }
 
-function health(port: number, agent: Agent): Promise<number> {
+/** One GET /health on the agent's sockets: the milliseconds until its answer has been read. */
+export function health(port: number, agent: Agent): Promise<number> {
   return new Promise((resolve, reject) => {
     const started = performance.now();
     const req = request({ host: '127.0.0.1', port, path: '/health', agent }, (res) => {
