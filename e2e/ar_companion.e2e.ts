@@ -129,7 +129,8 @@ describe('voice companion on the table', () => {
     await s.page
       .locator('[data-testid="noxi-voice-companion"][data-phase="listening"]')
       .waitFor({ timeout: 30_000 });
-    expect(await s.page.getByTestId('noxi-phase-label').textContent()).toBe('正在听你说…');
+    // listening is claimed once the recognition socket is open and the microphone feeds it
+    await expect.poll(() => s.page.getByTestId('noxi-phase-label').textContent()).toBe('正在听你说…');
     expect(spokenSince(from)).toEqual([GREETING]);
     await settled(s.page, { ignore: '[data-noxi-live]' });
     await screenshot(s.page, 'companion_listening');

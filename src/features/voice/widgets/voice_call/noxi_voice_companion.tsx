@@ -122,7 +122,13 @@ export const NoxiVoiceCompanion = forwardRef<NoxiVoiceCompanionHandle, NoxiVoice
       () => ({ expandAndGreet: (text) => state.expandAndGreet(text), phase: () => state._phase }),
       [state],
     );
-    useListenable(state, () => `${state._phase}|${state.expanded}|${state._partialText}|${state._replyText}`);
+    // the label reads whether the recogniser listens yet, or cannot listen here, beside the phase
+    useListenable(
+      state,
+      () =>
+        `${state._phase}|${state.expanded}|${state._partialText}|${state._replyText}|` +
+        `${state._useLocalStt}|${state._sttStarted}|${state._streamListening}|${state._voiceMissing}`,
+    );
 
     const phase = state._phase;
     const anim = { animation: `noxi-companion-pop ${SWITCH_MS}ms cubic-bezier(0.34, 1.56, 0.64, 1)` };
@@ -206,7 +212,7 @@ export const NoxiVoiceCompanion = forwardRef<NoxiVoiceCompanionHandle, NoxiVoice
             <div style={{ fontWeight: 700 }}>{s.mvcCompanion}</div>
             <div data-testid="noxi-phase-label" style={{ fontSize: 13, opacity: 0.8 }}>
               {_phaseLabelOf(s, phase, {
-                started: !state._useLocalStt || state._sttStarted,
+                started: state._useLocalStt ? state._sttStarted : state._streamListening,
                 noVoice: state._voiceMissing,
               })}
             </div>

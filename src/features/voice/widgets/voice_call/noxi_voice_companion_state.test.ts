@@ -125,6 +125,20 @@ describe('NoxiVoiceCompanionState', () => {
     expect(records.filter((m) => m.includes('你好呀'))).toEqual([]);
   });
 
+  it("claims to listen on the server's recognition only once it is connected and the microphone feeds it", async () => {
+    const { state, asr } = setUp({ asrFailures: 2 });
+    const seen: [number, boolean][] = [];
+    state.addListener(() => {
+      if (state._phase === 'listening') seen.push([asr.starts, state._streamListening]);
+    });
+    await state._expand();
+    await run(10_000);
+    expect([asr.starts, state._useLocalStt, state._streamListening]).toEqual([3, false, true]);
+    // the two refused sockets and their retries were waits, not listening
+    expect(seen.some(([n]) => n < 3)).toBe(true);
+    expect(seen.filter(([n, on]) => n < 3 && on)).toEqual([]);
+  });
+
   it('three refused recognition sockets hand over to the device recogniser in zh_CN', async () => {
     const { state, asr, listens } = setUp({ asrFailures: 3 });
     await state._expand();

@@ -103,6 +103,8 @@ export class NoxiVoiceCompanionState extends ChangeNotifier {
   _asrRetry = 0;
   /** The device session under way has said it listens (the label claims listening only then). */
   _sttStarted = false;
+  /** The server's recognition is connected and the microphone feeds it (the label claims listening only then). */
+  _streamListening = false;
   /** Nothing here can listen: the device recogniser failed or never started; the label says so. */
   _voiceMissing = false;
   private sttStartWait: unknown = null;
@@ -323,6 +325,8 @@ export class NoxiVoiceCompanionState extends ChangeNotifier {
     await this.pause(350);
     if (!this.mounted) return;
     this._partialText = '';
+    // a connection being made or tried again is not yet listening
+    this._streamListening = false;
     this.phase = 'listening';
     const { asr, mic } = this.ports;
     try {
@@ -349,6 +353,8 @@ export class NoxiVoiceCompanionState extends ChangeNotifier {
       });
       this.gate.micSub = mic.onData.listen((pcm) => asr.feedAudio(pcm));
       await mic.start();
+      this._streamListening = true;
+      this.changed();
     } catch (e) {
       // counted once: a late error of the same start must not count as another failure
       this.gate.asrErrorSub?.cancel();
