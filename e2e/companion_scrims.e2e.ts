@@ -50,7 +50,12 @@ async function underSheet(page: Page, name: string, open: () => Promise<void>, p
   await open();
   const sheet = page.getByTestId(panel);
   await sheet.waitFor({ timeout: 20_000 });
-  await settled(page.getByTestId('sheet-barrier').last());
+  const barrier = page.getByTestId('sheet-barrier').last();
+  await settled(barrier);
+  // the scrim darkens with the sheet's rise, frame by frame: its full shade is the state to wait for
+  await expect
+    .poll(() => barrier.evaluate((el) => getComputedStyle(el).backgroundColor), { timeout: 10_000 })
+    .toBe('rgba(0, 0, 0, 0.54)');
   // (a finger lands on the sheet once its rise has ended and the page takes touches again)
   await expect.poll(() => companionUnder(page), { timeout: 10_000 }).toBe(true);
   // the sheet's scrim dims it as it dims the page, or its panel hides it: it is not drawn as it was
