@@ -21,7 +21,7 @@ afterAll(async () => {
 const WIN_SEED = '953';
 
 describe("the server's refusals and the table's seats in the learner's language", () => {
-  walkEach('refusals', '%s', '', async (page, s, w, step) => {
+  walkEach('refusals', '%s', async (page, s, w, step) => {
     step('a sign-in with a wrong code');
     await watchSnacks(page);
     await openAvatar(page);

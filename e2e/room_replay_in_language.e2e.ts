@@ -21,7 +21,7 @@ const STEP_BUTTONS = '[data-testid="rpv_prev"], [data-testid="rpv_next"]';
 const NO_ROOM = '000001';
 
 describe("a room's refusal and the step replay in the learner's language", () => {
-  walkEach('room_replay', '%s', '', async (page, s, w, step) => {
+  walkEach('room_replay', '%s', async (page, s, w, step) => {
     step("a room's refusal");
     await watchSnacks(page);
     await page.getByTestId('main_tab_bar').getByRole('tab').nth(1).tap({ timeout: 30_000 });

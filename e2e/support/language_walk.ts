@@ -36,12 +36,12 @@ type Catalogue = Awaited<ReturnType<typeof catalogueFor>>;
 
 /**
  * One walk per language, each on a fresh profile past the first open. The walk names each step it takes;
- * a failing step comes back under its name, with a screenshot and the page's last log lines.
+ * a failing step comes back under its name, with a screenshot named after `prefix` and the page's last log
+ * lines.
  */
 export function walkEach(
   prefix: string,
   title: string,
-  shot: string,
   walk: (page: Page, s: Catalogue, w: Walk, step: (name: string) => void) => Promise<void>,
 ): void {
   it.each(WALKS.map((w) => [w.tag, w] as const))(
@@ -56,7 +56,7 @@ export function walkEach(
           at = name;
         });
       } catch (e) {
-        await screenshot(page, `${prefix}_${w.locale}_${shot}failure`).catch(() => {});
+        await screenshot(page, `${prefix}_${w.locale}_failure`).catch(() => {});
         throw new Error(`${at}: ${failure(e)}\n${lines.slice(-40).join('\n')}`);
       }
     },
