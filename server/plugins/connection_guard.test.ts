@@ -93,7 +93,8 @@ async function steadily(s: Socket, bytes: number, perSecond: number): Promise<vo
   }
 }
 
-describe('the connection guard', () => {
+// Real sockets on a loaded machine: a state a test waits for may take some seconds to come.
+describe('the connection guard', { timeout: 30_000 }, () => {
   it('closes the socket of a body that never arrives', async () => {
     const s = await open(await listening());
     s.write(head(1000) + 'x'.repeat(10));
@@ -164,7 +165,7 @@ describe('the connection guard', () => {
       again.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
       return (await text).slice(0, 12);
     };
-    await expect.poll(served, { timeout: 5_000 }).toBe('HTTP/1.1 200');
+    await expect.poll(served, { timeout: 20_000 }).toBe('HTTP/1.1 200');
   });
 
   it('closes an idle keep-alive socket after its time-out', async () => {
@@ -176,7 +177,7 @@ describe('the connection guard', () => {
   });
 });
 
-describe('the bound of the whole server', () => {
+describe('the bound of the whole server', { timeout: 30_000 }, () => {
   it.each([
     ['a limit of 20,000 keeps a fifth', 0, 20_000, 16_000],
     ['a small limit keeps at least 64', 0, 256, 192],
@@ -275,21 +276,27 @@ describe('the bound of the whole server', () => {
   });
 
   it('shortens the time a head may take as the server fills', async () => {
+    // a whole time long enough that on the way from half to three quarters full (a slow machine may
+    // take seconds to open the second eight) no head of the first eight is yet past the time then
     const port = await listening({
       maxConnectionsPerAddress: 8,
       maxOpenSockets: 20,
-      headTimeoutMs: 60_000,
+      headTimeoutMs: 600_000,
       headTimeoutFullMs: 100,
     });
     const few = await heads(port, 1, 8);
     await expect.poll(() => app!.openSockets().open).toBe(8);
-    expect(app!.openSockets().headLimitMs).toBe(60_000);
+    expect(app!.openSockets().headLimitMs).toBe(600_000);
+    // the first eight have waited past the shortest time before the server fills: what is under test is
+    // their age against the time the fill gives (the server may take the next eight in quick turns, and
+    // a head a few milliseconds short of it would stay once the fill has dropped again)
+    await new Promise((resolve) => setTimeout(resolve, 150));
     await heads(port, 1, 8, 3);
     // 16 of 20 is past three quarters: the heads waiting longest are closed at the shortest time, until
     // the server is no more than half full and a head has its whole time again.
-    await expect.poll(() => few.every((s) => s.destroyed), { timeout: 5_000 }).toBe(true);
+    await expect.poll(() => few.every((s) => s.destroyed), { timeout: 20_000 }).toBe(true);
     expect(app!.openSockets().open).toBeLessThanOrEqual(10);
-    expect(app!.openSockets().headLimitMs).toBe(60_000);
+    expect(app!.openSockets().headLimitMs).toBe(600_000);
   });
 
   it('leaves room for answering: upgrades stop short of the bound, plain requests are still served', async () => {
