@@ -29,6 +29,9 @@ describe('the animated opening', () => {
       // loaded machine's round trips could miss.
       const agree = page.getByRole('button', { name: '同意并继续' });
       await agree.waitFor({ timeout: 15_000 });
+      // the consent card stands ready under the splash; a clock held before the splash has handed over
+      // would keep it over the button for good
+      await page.getByTestId('splash').waitFor({ state: 'hidden', timeout: 15_000 });
       await holdClock(page);
       await agree.tap();
       for (let step = 0; step < 400 && (await line(page).count()) === 0; step++) await page.clock.runFor(16);
