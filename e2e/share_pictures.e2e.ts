@@ -13,7 +13,7 @@
 import { createRequire } from 'node:module';
 import { readFile } from 'node:fs/promises';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 
 import { type AppSession, closeBrowser, failure, openApp, screenshot } from './support/browser';
@@ -149,16 +149,22 @@ async function matchesFace(page: Page, png: Buffer, spot: TextSpot): Promise<num
   }, spot);
 }
 
+/** The share card's preview, opened by its button on the cards page and drawn. */
+async function openSharePreview(page: Page): Promise<Locator> {
+  const card = page.locator('[data-testid="dev-card"][data-card-name="share"]');
+  await card.waitFor({ timeout: 20_000 });
+  await card.getByTestId('share_generate').getByRole('button').tap();
+  const preview = card.getByTestId('share_preview_screen');
+  await expect.poll(() => preview.getAttribute('data-phase'), { timeout: 20_000 }).toBe('ready');
+  return preview;
+}
+
 describe('share pictures', () => {
   it('the share preview pictures its three cards and saves one with the invite QR code', async () => {
     session = await openApp({ path: '/dev/cards.html?card=share', beforeGoto: stubClosingShareSheet });
     const { page } = session;
     try {
-      const card = page.locator('[data-testid="dev-card"][data-card-name="share"]');
-      await card.waitFor({ timeout: 20_000 });
-      await card.getByTestId('share_generate').getByRole('button').tap();
-      const preview = card.getByTestId('share_preview_screen');
-      await expect.poll(() => preview.getAttribute('data-phase'), { timeout: 20_000 }).toBe('ready');
+      const preview = await openSharePreview(page);
 
       for (const t of ['achievement', 'stats', 'challenge'] as const) {
         await preview.getByTestId(`share_chip_${t}`).tap();
@@ -199,10 +205,7 @@ describe('share pictures', () => {
       expect(first.bar).toMatch(/ · \+20 ⚡ZRK$/);
       await preview.waitFor({ state: 'detached', timeout: 20_000 });
 
-      const reopen = async () => {
-        await card.getByTestId('share_generate').getByRole('button').tap();
-        await expect.poll(() => preview.getAttribute('data-phase'), { timeout: 20_000 }).toBe('ready');
-      };
+      const reopen = () => openSharePreview(page);
       // the second and third saves of the day still earn points; the fourth says it saved, and no more
       for (let save = 2; save <= 3; save++) {
         await reopen();
@@ -258,11 +261,7 @@ describe('share pictures', () => {
     session = await openApp({ path: '/dev/cards.html?card=share' });
     const { page } = session;
     try {
-      const card = page.locator('[data-testid="dev-card"][data-card-name="share"]');
-      await card.waitFor({ timeout: 20_000 });
-      await card.getByTestId('share_generate').getByRole('button').tap();
-      const preview = card.getByTestId('share_preview_screen');
-      await expect.poll(() => preview.getAttribute('data-phase'), { timeout: 20_000 }).toBe('ready');
+      const preview = await openSharePreview(page);
       await preview.getByTestId('share_chip_achievement').tap();
       await expect.poll(() => preview.getAttribute('data-template'), { timeout: 10_000 }).toBe('achievement');
       await page.evaluate('document.fonts.ready.then(() => true)');
