@@ -91,20 +91,28 @@ async function sortRows(q: Locator): Promise<void> {
   const rows = q.getByTestId('order_row');
   const goals = async (): Promise<number[]> =>
     rows.evaluateAll((els) => els.map((el) => Number(el.getAttribute('data-goal'))));
+  // the next move is aimed from where the rows stand: each waits for the rows' slides to have ended
+  const still = (): Promise<boolean> =>
+    q.evaluate((el) => el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running'));
   const count = await rows.count();
   for (let goal = 0; goal < count; goal++) {
     const from = (await goals()).indexOf(goal);
     if (from === goal) continue;
     const row = q.locator(`[data-testid="order_row"][data-goal="${goal}"]`);
-    const top = async (): Promise<number> => (await row.boundingBox())?.y ?? Number.NaN;
+    // measured against the list, not the viewport: a move whose target lies out of view scrolls
+    // the page with it, so the row can stand still on the screen while it moves up the list
+    const top = (): Promise<number> =>
+      row.evaluate((el) => {
+        const list = el.parentElement;
+        return list === null ? Number.NaN : el.getBoundingClientRect().top - list.getBoundingClientRect().top;
+      });
+    // the rows are measured when one is picked up: the last drop's slides have to have ended first
+    await expect.poll(still, { timeout: 10_000 }).toBe(true);
     await row.focus();
     await row.press('Space');
     // the arrows are heard once the row is held; each one moves it up a place
     // (a loaded phone takes longer than a poll's default second to lay the rows out again)
     await expect.poll(() => row.getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
-    // the next move is aimed from where the rows stand: each waits for the rows' slides to have ended
-    const still = (): Promise<boolean> =>
-      q.evaluate((el) => el.getAnimations({ subtree: true }).every((a) => a.playState !== 'running'));
     for (let k = from; k > goal; k--) {
       const before = await top();
       await row.press('ArrowUp');
