@@ -1,5 +1,6 @@
 // The Chinese interface face's weights on a returning learner's start, on an empty cache: each weight the
-// page fetches (the cut of the app's own characters, one file a weight) is one that a Chinese text on show
+// page fetches (the cuts of the app's own characters, the first screens' and the rest, one file a weight
+// each) is one that a Chinese text on show
 // draws with, from the splash to the main screen at rest. The page records, frame by frame, the face
 // weight each shown Chinese text is matched to (the browser's weight matching over the shipped 400, 700
 // and 900); a weight fetched for a hidden screen, a preload or a weight nobody drew shows as one fetched
@@ -38,7 +39,8 @@ const RECORD_DRAWN_WEIGHTS = `(() => {
   requestAnimationFrame(look);
 })()`;
 
-const INTERFACE_FACE = /noto-sans-sc-interface-(\d+)-normal[\w-]*\.woff2/;
+// the first screens' own cut and the rest of the app's characters
+const INTERFACE_FACE = /noto-sans-sc-(main|interface)-(\d+)-normal[\w-]*\.woff2/;
 
 describe('the first screens of a returning learner', () => {
   it('fetch the Chinese interface face only in weights a shown text draws', async () => {
@@ -49,9 +51,12 @@ describe('the first screens of a returning learner', () => {
       await cdp.send('Network.clearBrowserCache');
       await cdp.detach();
       const fetched = new Set<number>();
+      const cuts = new Set<string>();
       context.on('request', (r) => {
         const m = INTERFACE_FACE.exec(r.url());
-        if (m !== null) fetched.add(Number(m[1]));
+        if (m === null) return;
+        cuts.add(m[1]!);
+        fetched.add(Number(m[2]));
       });
       await page.addInitScript(RECORD_DRAWN_WEIGHTS);
       await page.goto(baseUrl);
@@ -59,8 +64,9 @@ describe('the first screens of a returning learner', () => {
       await atRest(page);
       await page.evaluate(() => document.fonts.ready);
       const drawn = new Set(await page.evaluate<number[]>('[...window.__drawnWeights]'));
-      // the start draws its Chinese from the interface face at all
+      // the start draws its Chinese from the interface face at all, the main screen's own cut among it
       expect(fetched.size).toBeGreaterThan(0);
+      expect(cuts.has('main')).toBe(true);
       expect(
         [...fetched].filter((w) => !drawn.has(w)),
         `fetched ${[...fetched].join(',')}, drawn ${[...drawn].join(',')}`,

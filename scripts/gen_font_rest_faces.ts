@@ -1,8 +1,8 @@
 // Writes src/kit/ui/font_rest_faces.ts and src/kit/ui/emoji_rest_faces.ts: the files of the shipped
 // Latin, Simplified Chinese and colour emoji families that the page does not declare up front, each with
 // the code points it draws that nothing declared before it draws. The first sheet declares the Latin
-// family's Latin file, the later weights the cut of the app's own Simplified Chinese characters
-// (scripts/gen_interface_sc_fonts.ts) and the first sheet the cut of the app's emoji
+// family's Latin file, the main screen and the later weights the cuts of the app's own Simplified Chinese
+// characters (scripts/gen_interface_sc_fonts.ts) and the first sheet the cut of the app's emoji
 // (scripts/gen_interface_emoji.ts); every other file of the three packages (Cyrillic, Greek, Vietnamese,
 // the hundred-odd Chinese slices, the emoji face's own files) draws only what no text of the app's own
 // holds, so it is declared once a text on the page needs it (`declareFacesAsTextNeeds` in
@@ -43,14 +43,14 @@ const TEXT_FAMILIES = [
     weights: [400, 700],
     /** the files the first sheet declares */
     declared: (file: string) => /^noto-sans-latin-\d+-normal\.woff2$/.test(file),
-    cut: null,
+    cuts: [],
   },
   {
     family: 'Noto Sans SC',
     pkg: 'noto-sans-sc',
     weights: [400, 700, 900],
     declared: () => false,
-    cut: 'interface_sc.css',
+    cuts: ['interface_sc_main.css', 'interface_sc.css'],
   },
 ] as const;
 const EMOJI_PKG = '@infolektuell/noto-color-emoji';
@@ -125,8 +125,8 @@ export async function fontRestFacesTexts(): Promise<{ text: string; emoji: strin
     }
     const declaredPoints = new Set<number>();
     for (const s of slices) if (f.declared(nameOf(s.file))) for (const cp of s.points) declaredPoints.add(cp);
-    if (f.cut !== null) {
-      for (const face of cutFacesOf(readFileSync(join(UI, f.cut), 'utf8'))) {
+    for (const cut of f.cuts) {
+      for (const face of cutFacesOf(readFileSync(join(UI, cut), 'utf8'))) {
         for (const cp of face.points) declaredPoints.add(cp);
       }
     }

@@ -1,5 +1,5 @@
-// The cut Simplified Chinese faces must hold every character the app's own Chinese texts show now, in each
-// shipped weight (a text given a new character without running scripts/gen_interface_sc_fonts.ts fails
+// The cut Simplified Chinese faces (the first screens' own, and the rest) must hold every character the
+// app's own Chinese texts show now, in each shipped weight (a text given a new character without running scripts/gen_interface_sc_fonts.ts fails
 // here), and name files that exist.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 
 import { cutFacesOf, mappedPoints, unicodeRangeOf } from './font_slices';
 import { interfaceScCharacters, isScPoint, scSourceFile } from './interface_sc_texts';
+import { mainScreenCharacters } from './main_screen_texts';
 
 const UI = join(import.meta.dirname, '..', 'src', 'kit', 'ui');
 const faces = (sheet: string) => cutFacesOf(readFileSync(join(UI, sheet), 'utf8'));
@@ -42,28 +43,47 @@ describe('the interface’s Simplified Chinese cut faces', () => {
     ]);
   });
 
+  const first = new Set(mainScreenCharacters().map((c) => c.codePointAt(0) ?? 0));
+
+  it("cut the first screens' characters apart from the rest: a small cut the main screen starts with", () => {
+    expect(first.size).toBeGreaterThan(50);
+    expect(first.size).toBeLessThan(wanted.length / 4);
+    // the feed's word for a tile is on its first cards
+    expect(first.has('牌'.codePointAt(0)!)).toBe(true);
+    expect([...first].every((cp) => wanted.includes(cp))).toBe(true);
+  });
+
   it.each([400, 700, 900])(
-    'hold every one of them the family draws at %i, in one face whose file draws all it lists',
+    'hold every one of them the family draws at %i, each in one of two faces whose files draw all they list',
     async (weight) => {
-      const cut = faces('interface_sc.css').filter((f) => f.weight === weight);
-      // one face a weight: each face a weight declares is set up again for every new text size
-      expect(cut.map((f) => f.file)).toEqual([`interface_sc/noto-sans-sc-interface-${weight}-normal.woff2`]);
-      const [face] = cut;
-      const held = new Set(face!.points);
+      const main = faces('interface_sc_main.css').filter((f) => f.weight === weight);
+      const rest = faces('interface_sc.css').filter((f) => f.weight === weight);
+      // one face a weight in each cut: each face a weight declares is set up again for every new text size
+      expect(main.map((f) => f.file)).toEqual([`interface_sc/noto-sans-sc-main-${weight}-normal.woff2`]);
+      expect(rest.map((f) => f.file)).toEqual([`interface_sc/noto-sans-sc-interface-${weight}-normal.woff2`]);
       const drawn = await mappedPoints(readFileSync(scSourceFile(weight)), String.fromCodePoint(...wanted));
       expect(drawn.has('牌'.codePointAt(0)!)).toBe(true);
-      expect(wanted.filter((cp) => drawn.has(cp) && !held.has(cp))).toEqual([]);
+      const inMain = new Set(main[0]!.points);
+      const inRest = new Set(rest[0]!.points);
+      // the first screens' cut is theirs alone, and together the two hold every character
+      expect([...inMain].filter((cp) => inRest.has(cp))).toEqual([]);
+      expect([...first].filter((cp) => drawn.has(cp) && !inMain.has(cp))).toEqual([]);
+      expect(wanted.filter((cp) => drawn.has(cp) && !inMain.has(cp) && !inRest.has(cp))).toEqual([]);
       // the marks the whole script's file lacks come merged in from the slices that draw them
-      expect(['→', '①', '★'].every((c) => held.has(c.codePointAt(0)!))).toBe(true);
+      expect(
+        ['→', '①', '★'].every((c) => inMain.has(c.codePointAt(0)!) || inRest.has(c.codePointAt(0)!)),
+      ).toBe(true);
       // a listed character the file cannot draw would show as a blank box instead of the next family's
-      const file = readFileSync(join(UI, face!.file));
-      const inFile = await mappedPoints(file, String.fromCodePoint(...face!.points));
-      expect(face!.points.filter((cp) => !inFile.has(cp))).toEqual([]);
+      for (const face of [main[0]!, rest[0]!]) {
+        const file = readFileSync(join(UI, face.file));
+        const inFile = await mappedPoints(file, String.fromCodePoint(...face.points));
+        expect(face.points.filter((cp) => !inFile.has(cp))).toEqual([]);
+      }
     },
   );
 
   it('name files that exist', () => {
-    const cut = faces('interface_sc.css');
+    const cut = [...faces('interface_sc_main.css'), ...faces('interface_sc.css')];
     expect(cut.length).toBeGreaterThan(0);
     expect(cut.filter((f) => !existsSync(join(UI, f.file))).map((f) => f.file)).toEqual([]);
   });

@@ -3,6 +3,7 @@
 // the engine waits until that screen has settled (bounded, for a start that never shows it) instead of
 // sharing a slow link with it. A start at another address (a table, a drill) may need the engine at once,
 // and a new learner's engine loads as the opening plays, after the consent tap: both start it at once.
+// The rest of the app's Chinese glyphs beyond the main screen's own (src/kit/ui/fonts.ts) wait the same way.
 
 /** The longest a returning learner's engine waits for the main screen to settle. */
 export const ENGINE_WAIT_MS = 10_000;

@@ -11,12 +11,14 @@ import { installLogHook } from '#/app/log_hook';
 import { installWebPlatform } from '#/app/platform_wiring';
 import { AfterFirstFrame } from '#/app/after_first_frame';
 import { opensTurnedTable } from '#/app/dev_ai_battle_link';
+import { engineStartGate } from '#/app/engine_start_gate';
 import { runStartup } from '#/app/startup';
 import { effectiveLocale, ZorbiscaApp } from '#/app/zorbisca_app';
 import { loadS } from '#/kit/l10n/app_localizations';
 import {
   loadFirstScreenFonts,
   loadLaterWeights,
+  loadMainScreenFonts,
   loadLocaleFonts,
   watchEmojiAsTextNeeds,
 } from '#/kit/ui/fonts';
@@ -37,6 +39,7 @@ import { AppLogger, errorText } from '#/kit/core/logger';
 import { loadUntilDone } from '#/kit/core/load_until_done';
 import { yieldToMain } from '#/kit/core/time_slicer';
 import { readyListedImport } from '#/kit/ui/import_files';
+import { whenMainScreenSettled } from '#/kit/ui/main_screen_settled';
 import { KeyboardScrollers } from '#/kit/accessibility/keyboard_scrollers';
 
 function removeBootShell(): void {
@@ -107,19 +110,27 @@ async function main(): Promise<void> {
       // language and faces.
       const locale = effectiveLocale(localeProvider.read().value, DeviceLocale.port.preferredTags()[0]);
       // A learner who agreed before goes from the splash to the screens past the consent card, drawn
-      // in every weight: those faces come now, before the splash, not once it is over (they hold the
-      // splash's characters too), and so does the code of the main screen, which the splash and the
-      // chain lead to. Its eighty-odd files are linked a few a task, then run a file a task, before the
+      // in every weight: the main screen's own characters come now, before the splash, not once it is
+      // over (they hold the splash's characters too), and the rest of the app's once the main screen has
+      // settled, as the engine does (at once for a start at another address); so does the code of the
+      // main screen, which the splash and the chain lead to. Its eighty-odd files are linked a few a task, then run a file a task, before the
       // import is asked for: all at once, starting their requests alone held the main thread as long as
       // the rest of this task, and running them as long again. A new learner's splash and consent card
       // draw from a cut of their own.
       const consented = PrivacyConsentService.isStored(store);
       const fonts = Promise.all([
         loadLocaleFonts(locale),
-        consented ? loadLaterWeights() : loadFirstScreenFonts(),
+        consented ? loadMainScreenFonts() : loadFirstScreenFonts(),
         watchEmojiAsTextNeeds(document.body),
       ]).catch(() => undefined);
       if (consented) {
+        void engineStartGate({
+          returning: true,
+          href: window.location.href,
+          mainSettled: whenMainScreenSettled,
+        })
+          .then(() => loadLaterWeights())
+          .catch(() => undefined);
         void readyListedImport('main_tab', yieldToMain).then(() => MainTabScreen.prefetch());
       }
       // Without any table of texts nothing can be drawn in words: the shell stays and the texts are

@@ -5,9 +5,10 @@
 // that has not loaded costs a last-resort font set up for it (a call to the browser, per size and weight):
 // with the packages' sheets, a hundred-odd unicode-range faces per weight, that was most of a new screen's
 // first layout. So the Latin and Simplified Chinese families declare what the app's own texts draw: the
-// Latin family its Latin file, Simplified Chinese one face per weight cut from the app's own characters
-// (`loadLaterWeights`, scripts/gen_interface_sc_fonts.ts; before it, the first screens' and the opening's
-// own cuts). Their other files (Cyrillic, Greek, the hundred-odd Chinese slices) draw only other people's
+// Latin family its Latin file, Simplified Chinese two faces per weight cut from the app's own characters,
+// the returning learner's first screens' own and the rest (`loadMainScreenFonts`, `loadLaterWeights`,
+// scripts/gen_interface_sc_fonts.ts; before them, a new learner's first screens' and the opening's own
+// cuts). Their other files (Cyrillic, Greek, the hundred-odd Chinese slices) draw only other people's
 // texts and are declared one by one as such a text shows (`loadFontsAsTextNeeds`, src/kit/ui/font_rest.ts).
 // Colour emoji come the same way: the first sheet declares the cut of the app's own emoji, loaded with
 // the later weights, and the emoji face's own files come one by one as a text needs them
@@ -148,17 +149,37 @@ export function loadOpeningFonts(): Promise<void> {
   return openingFonts;
 }
 
+let mainScreenFonts: Promise<void> | null = null;
+
+/**
+ * The Simplified Chinese characters a returning learner's first screens draw (the main screen with its
+ * first feed cards), cut in every shipped weight (scripts/gen_interface_sc_fonts.ts): that start fetches
+ * these few kB, and the rest of the app's characters (`loadLaterWeights`) once the main screen has
+ * settled, so the first feed card does not share a slow link with glyphs no first screen draws.
+ */
+export function loadMainScreenFonts(): Promise<void> {
+  mainScreenFonts ??= import('#/kit/ui/interface_sc_main.css').then(
+    () => undefined,
+    (e: unknown) => {
+      mainScreenFonts = null;
+      throw e;
+    },
+  );
+  return mainScreenFonts;
+}
+
 let laterWeights: Promise<void> | null = null;
 let markLaterWeights: () => void = () => {};
 const laterWeightsArrived = new Promise<void>((resolve) => (markLaterWeights = resolve));
 
 /**
  * The app's own Simplified Chinese characters in every shipped weight, the black one (900) among them, one
- * face per weight (scripts/gen_interface_sc_fonts.ts): the screens past the consent card draw their
- * Chinese from it, the few marks and kana the whole script's file lacks merged into it.
+ * face per weight in each of two cuts, the first screens' own and the rest (scripts/gen_interface_sc_fonts.ts):
+ * the screens past the consent card draw their Chinese from them, the few marks and kana the whole
+ * script's file lacks merged in.
  */
 export function loadLaterWeights(): Promise<void> {
-  laterWeights ??= import('#/kit/ui/later_weights').then(
+  laterWeights ??= Promise.all([loadMainScreenFonts(), import('#/kit/ui/later_weights')]).then(
     () => {
       markLaterWeights();
       if (typeof document === 'undefined' || document.fonts === undefined) return;
