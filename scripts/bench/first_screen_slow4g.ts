@@ -216,7 +216,12 @@ async function measureBuild(build: 'prod' | 'dev'): Promise<BuildReadings> {
       await page.close();
       const tableUrl =
         build === 'dev' ? `${base}/battle?seed=116&variant=hongzhong` : `${base}/zozod?variant=hongzhong`;
-      const tableReady = build === 'dev' ? '[data-testid="battle_table"]' : '[data-testid="spectate_hand"]';
+      // an upright phone's battle is its portrait table, drawn once its dealt hand (the dealer's 14th
+      // tile among it) is in
+      const tableReady =
+        build === 'dev'
+          ? '[data-testid="battle_portrait"]:has([data-testid="battle_hand_tile_13"])'
+          : '[data-testid="spectate_hand"]';
       for (let i = 0; i < RUNS; i++) {
         waits.feed.push(
           await throttledLoad(context, base, FEED_CARD, true, i === 0 ? (p) => (idle = p) : undefined),
