@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { createReadStream, existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { createReadStream, existsSync, readdirSync, readFileSync, realpathSync, statSync } from 'node:fs';
 import { isAbsolute, join, normalize, relative, sep } from 'node:path';
 
 import react from '@vitejs/plugin-react';
@@ -201,13 +201,18 @@ const engineRoot = join(root, 'engine') + sep;
  * network pays a round trip for every six files, and the start-up services' hundred-odd chunks and the
  * main screen's eighty cost a new learner's consent card and a returning learner's feed most of their
  * wait. Each group is the module a lazy import asks for with every module it imports statically, less the
- * groups before it: the start-up services (which the splash waits for), then the main screen. The entry's own static imports are the first group (`app_start`), the page's only file
+ * groups before it: React's renderer (which the root's first render waits for), the start-up services
+ * (which the splash waits for), then the main screen. The entry's own static imports are the first group (`app_start`), the page's only file
  * beside the entry and linked by the page for the entry: a group takes in every module it imports that no
  * group holds, so the entry's modules must be held before the other groups are formed (and the "dev"
  * build's development pages, which share the app's modules in ever smaller combinations, would split it
  * into two hundred chunks the app's page fetches before its first paint).
  */
 export const START_GROUPS: readonly { readonly name: string; readonly module: string }[] = [
+  // React's renderer first: the root's first render waits for it, and the modules of the renderer that
+  // the services import too (react-dom's own entry) held in the services' group made that render wait
+  // for their 300 kB as well
+  { name: 'app_renderer', module: join('node_modules', 'react-dom', 'client.js') },
   { name: 'app_services', module: join('src', 'app', 'startup_services.ts') },
   { name: 'app_main_tab', module: join('src', 'features', 'home', 'screens', 'main_tab_screen.tsx') },
 ];
@@ -215,7 +220,7 @@ export const START_GROUPS: readonly { readonly name: string; readonly module: st
 export function startChunks(): ManualChunksOption {
   const entry = join(root, 'src', 'app', 'main.tsx');
   let groups: Map<string, string> | null = null;
-  return (id, { getModuleInfo }) => {
+  return (id, { getModuleIds, getModuleInfo }) => {
     if (groups === null) {
       const byId = new Map<string, string>();
       const seen = new Set<string>([entry]);
@@ -233,7 +238,15 @@ export function startChunks(): ManualChunksOption {
       };
       const entryGraph = reach(getModuleInfo(entry)?.importedIds ?? []);
       for (const m of entryGraph) byId.set(m, 'app_start');
-      for (const g of START_GROUPS) for (const m of reach([join(root, g.module)])) byId.set(m, g.name);
+      // a module with every id the build gives it: a package's under its real path (as the build names
+      // it where node_modules is a link), and with the proxies a CommonJS module is imported through
+      const idsOf = (module: string): string[] => {
+        const path = module.startsWith('node_modules')
+          ? realpathSync(join(root, module))
+          : join(root, module);
+        return [...getModuleIds()].filter((m) => m.replace(/^\0/, '').split('?')[0] === path);
+      };
+      for (const g of START_GROUPS) for (const m of reach(idsOf(g.module))) byId.set(m, g.name);
       groups = byId;
     }
     return groups.get(id);

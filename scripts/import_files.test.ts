@@ -158,11 +158,17 @@ describe("the start's preloads", () => {
     'static/start.js': { modules: ['node_modules/react/index.js'] },
     'static/services.js': {
       modules: ['src/app/startup_services.ts'],
-      imports: ['static/start.js', 'static/shared.js'],
+      imports: ['static/start.js', 'static/shared.js', 'static/renderer.js'],
       dynamic: true,
     },
     'static/shared.js': { modules: ['src/kit/shared.ts'] },
-    'static/client.js': { modules: ['node_modules/react-dom/client.js'], dynamic: true },
+    // React's renderer, imported through the proxy of a CommonJS module
+    'static/renderer.js': {
+      modules: ['node_modules/react-dom/client.js?commonjs-es-import', 'node_modules/react-dom/index.js'],
+      dynamic: true,
+    },
+    'static/font_rest.js': { modules: ['src/kit/ui/font_rest.ts'], dynamic: true },
+    'static/emoji_rest_faces.js': { modules: ['src/kit/ui/emoji_rest_faces.ts'], dynamic: true },
     'static/main_tab.js': {
       modules: [LISTED_IMPORTS.main_tab!],
       imports: ['static/shared.js', 'static/tab_parts.js'],
@@ -174,37 +180,52 @@ describe("the start's preloads", () => {
     importedCss: new Set(['static/services.css']),
     importedAssets: new Set(),
   };
+  for (const [fileName, name] of [
+    ['static/first_screen_sc-1.css', 'first_screen_sc.css'],
+    ['static/interface_sc_main-2.css', 'interface_sc_main.css'],
+  ] as const) {
+    bundle[fileName] = { type: 'asset', fileName, names: [name] } as unknown as OutputBundle[string];
+  }
+  const RETURNING = [
+    '/static/interface_sc_main-2.css',
+    '/static/services.js',
+    '/static/shared.js',
+    '/static/main_tab.js',
+    '/static/tab_parts.js',
+    '/static/services.css',
+  ];
 
-  it("links the start-up services' and the renderer's files beside the entry, not the entry's own", () => {
+  it("links what every start's first render waits for beside the entry: the renderer and the emoji's watch, not the services", () => {
     const tags = startPreloadTags(bundle);
     expect(tags.filter((t) => t.tag === 'link').map((t) => [t.attrs.rel, t.attrs.href])).toEqual([
-      ['modulepreload', '/static/services.js'],
-      ['modulepreload', '/static/shared.js'],
-      ['modulepreload', '/static/client.js'],
-      ['preload', '/static/services.css'],
+      ['modulepreload', '/static/renderer.js'],
+      ['modulepreload', '/static/font_rest.js'],
+      ['modulepreload', '/static/emoji_rest_faces.js'],
     ]);
   });
 
   it.each([
-    [
-      'a learner who agreed before',
-      JSON.stringify({ t: 'b', v: true }),
-      ['/static/main_tab.js', '/static/tab_parts.js'],
-    ],
-    ['a new learner', null, []],
-    ['a stored refusal', JSON.stringify({ t: 'b', v: false }), []],
-    ['an entry that does not parse', '{', []],
-  ])("links the main screen's own files for %s", (_name, stored, linked) => {
-    const script = startPreloadTags(bundle).find((t) => t.tag === 'script')!.children!;
-    expect(script).toBe(mainScreenPreloadScript(['/static/main_tab.js', '/static/tab_parts.js']));
-    const links: { rel: string; href: string }[] = [];
-    const document = {
-      createElement: () => ({ rel: '', href: '' }),
-      head: { appendChild: (l: { rel: string; href: string }) => links.push(l) },
-    };
-    const localStorage = { getItem: (key: string) => (key === STORED_CONSENT ? stored : null) };
-    runInNewContext(script, { document, localStorage });
-    expect(links.map((l) => l.href)).toEqual(linked);
-    expect(links.every((l) => l.rel === 'modulepreload')).toBe(true);
-  });
+    ['a learner who agreed before', JSON.stringify({ t: 'b', v: true }), RETURNING],
+    ['a new learner', null, ['/static/first_screen_sc-1.css']],
+    ['a stored refusal', JSON.stringify({ t: 'b', v: false }), ['/static/first_screen_sc-1.css']],
+    ['an entry that does not parse', '{', ['/static/first_screen_sc-1.css']],
+  ])(
+    "links the services', the main screen's and its glyphs' files for %s, else the consent card's glyphs",
+    (_name, stored, linked) => {
+      const script = startPreloadTags(bundle).find((t) => t.tag === 'script')!.children!;
+      expect(script).toBe(mainScreenPreloadScript(RETURNING, ['/static/first_screen_sc-1.css']));
+      const links: { rel: string; href: string; as?: string }[] = [];
+      const document = {
+        createElement: () => ({ rel: '', href: '' }),
+        head: { appendChild: (l: { rel: string; href: string }) => links.push(l) },
+      };
+      const localStorage = { getItem: (key: string) => (key === STORED_CONSENT ? stored : null) };
+      runInNewContext(script, { document, localStorage });
+      expect(links.map((l) => l.href)).toEqual(linked);
+      // scripts as module preloads, style sheets as style preloads
+      expect(links.map((l) => [l.rel, l.as])).toEqual(
+        linked.map((href) => (href.endsWith('.css') ? ['preload', 'style'] : ['modulepreload', undefined])),
+      );
+    },
+  );
 });

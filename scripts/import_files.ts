@@ -65,7 +65,10 @@ function lazyImportOf(
 ): { chunks: Map<string, OutputChunk>; lazy: OutputChunk; loaded: Set<string> } {
   const chunks = chunksOf(bundle);
   const all = [...chunks.values()];
-  const lazy = all.find((c) => c.isDynamicEntry && c.moduleIds.some((id) => id.endsWith(`/${moduleId}`)));
+  // a module's ids may carry a query (the proxies a CommonJS module is imported through)
+  const lazy = all.find(
+    (c) => c.isDynamicEntry && c.moduleIds.some((id) => id.split('?')[0]!.endsWith(`/${moduleId}`)),
+  );
   if (lazy === undefined) throw new Error(`no chunk of its own for ${moduleId}: its files cannot be listed`);
   const pageFiles = all.filter(isPageEntry).map((c) => c.fileName);
   return { chunks, lazy, loaded: new Set(withStaticImports(chunks, pageFiles)) };
@@ -146,27 +149,49 @@ export function importFilesList(): Plugin {
 }
 
 /**
- * The lazy imports every start asks for before its first screen can show (the consent card waits for the
- * start-up services; the first render for React's renderer), from the project's root: the page links
- * their files itself, so they come beside the entry's instead of a round trip after it has run.
+ * The lazy imports every start's first render waits for (React's renderer, and the watch that declares
+ * the emoji face's files as texts need them), from the project's root: the page links their files itself,
+ * so they come beside the entry's instead of a round trip after it has run.
  */
 export const START_PRELOADS: readonly string[] = [
-  'src/app/startup_services.ts',
   'node_modules/react-dom/client.js',
+  'src/kit/ui/font_rest.ts',
+  'src/kit/ui/emoji_rest_faces.ts',
 ];
+
+/**
+ * The start-up services: the splash hands over once they have run, but they are asked for only after the
+ * root's first frame, and a new learner's splash plays three seconds after that frame, long enough for
+ * them to come. Linked beside the entry, their 300 kB would share a slow link with the files that first
+ * frame waits for; so only a learner who agreed before gets them linked, with the main screen's code.
+ */
+export const SERVICES_MODULE = 'src/app/startup_services.ts';
+
+/** The style sheet of a lazy import of a style sheet (`moduleName`, its file's name), as the page asks for it. */
+function styleSheetFile(bundle: OutputBundle, moduleName: string): string {
+  const sheet = Object.values(bundle).find(
+    (out) => out.type === 'asset' && out.fileName.endsWith('.css') && out.names.includes(moduleName),
+  );
+  if (sheet === undefined) throw new Error(`no style sheet of its own for ${moduleName}`);
+  return `/${sheet.fileName}`;
+}
+
+/** The Chinese glyphs' sheets each start's first render waits for: a new learner's, a returning learner's. */
+const FIRST_SHEETS = { fresh: 'first_screen_sc.css', returning: 'interface_sc_main.css' } as const;
 
 /** Where the preference store keeps the learner's consent (its prefix, then the key). */
 export const STORED_CONSENT = 'zorbisca.privacy_consent_v1';
 
 /**
- * The script for the page that links the main screen's files (`files`) when the learner agreed on an
- * earlier start: that start goes from the splash to the main screen, a new learner's to the consent card.
+ * The script for the page that links `returning` (the main screen's files) when the learner agreed on an
+ * earlier start, and `fresh` (the consent card's) otherwise: that start goes from the splash to the main
+ * screen, a new learner's to the consent card.
  */
-export function mainScreenPreloadScript(files: readonly string[]): string {
+export function mainScreenPreloadScript(returning: readonly string[], fresh: readonly string[] = []): string {
   return (
-    `(function(){try{var e=JSON.parse(localStorage.getItem(${JSON.stringify(STORED_CONSENT)})||'null');` +
-    `if(!e||e.v!==true)return}catch(_){return}` +
-    `${JSON.stringify(files)}.forEach(function(href){var l=document.createElement('link');` +
+    `(function(){var agreed=false;try{var e=JSON.parse(localStorage.getItem(${JSON.stringify(STORED_CONSENT)})||'null');` +
+    `agreed=!!e&&e.v===true}catch(_){}` +
+    `(agreed?${JSON.stringify(returning)}:${JSON.stringify(fresh)}).forEach(function(href){var l=document.createElement('link');` +
     `var css=/\\.css$/.test(href);l.rel=css?'preload':'modulepreload';if(css)l.as='style';l.crossOrigin='';` +
     `l.href=href;document.head.appendChild(l)})})();`
   );
@@ -181,7 +206,8 @@ type HeadTag = {
 
 /**
  * The page's links to the files of `START_PRELOADS` (scripts as module preloads, their styles as
- * preloads), and the script that links the main screen's for a learner who agreed before.
+ * preloads), and the script that links the start-up services', the main screen's and its glyphs' sheet
+ * for a learner who agreed before, the consent card's glyphs' sheet for a new one.
  */
 export function startPreloadTags(bundle: OutputBundle): HeadTag[] {
   const chunks = chunksOf(bundle);
@@ -190,8 +216,14 @@ export function startPreloadTags(bundle: OutputBundle): HeadTag[] {
   ];
   const scripts = [...new Set(START_PRELOADS.flatMap((id) => importFiles(bundle, id)))];
   const styles = cssOf(scripts);
-  const mainTab = importFiles(bundle, LISTED_IMPORTS.main_tab!).filter((f) => !scripts.includes(f));
-  const mainTabFiles = [...mainTab, ...cssOf(mainTab).map((css) => `/${css}`)];
+  const mainTab = [
+    ...new Set([SERVICES_MODULE, LISTED_IMPORTS.main_tab!].flatMap((id) => importFiles(bundle, id))),
+  ].filter((f) => !scripts.includes(f));
+  const mainTabFiles = [
+    styleSheetFile(bundle, FIRST_SHEETS.returning),
+    ...mainTab,
+    ...cssOf(mainTab).map((css) => `/${css}`),
+  ];
   return [
     ...scripts.map((href) => ({
       tag: 'link' as const,
@@ -203,7 +235,12 @@ export function startPreloadTags(bundle: OutputBundle): HeadTag[] {
       attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `/${css}` },
       injectTo: 'head' as const,
     })),
-    { tag: 'script', attrs: {}, children: mainScreenPreloadScript(mainTabFiles), injectTo: 'head' },
+    {
+      tag: 'script',
+      attrs: {},
+      children: mainScreenPreloadScript(mainTabFiles, [styleSheetFile(bundle, FIRST_SHEETS.fresh)]),
+      injectTo: 'head',
+    },
   ];
 }
 
