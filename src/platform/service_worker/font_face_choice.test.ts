@@ -46,6 +46,18 @@ describe('the faces that draw a text', () => {
   ])('%s', async (_case, text, weight, names) => {
     expect((await facesDrawing(text, FACES, FAMILIES, weight)).map((f) => f.name)).toEqual(names);
   });
+
+  it.each<[number, string[]]>([
+    [400, ['latin-400', 'sc-cut-400']],
+    [900, ['latin-700', 'sc-cut-900']],
+  ])(
+    'a face declared without a range (a subset sheet of its own) is kept beside the next family’s at %i',
+    async (weight, names) => {
+      // the Latin files as the package's one-subset sheets declare them: with no range at all
+      const faces = FACES.map((f) => (f.family === 'Noto Sans' ? { ...f, unicodeRange: '' } : f));
+      expect((await facesDrawing('A中', faces, FAMILIES, weight)).map((f) => f.name)).toEqual(names);
+    },
+  );
 });
 
 describe('weight matching and ranges', () => {

@@ -59,12 +59,19 @@ export async function facesDrawing<F extends FaceDescription>(
     const own = faces.filter((f) => unquote(f.family) === family && f.style === 'normal');
     const at = matchedWeight([...new Set(own.map((f) => Number(f.weight)))], weight);
     if (at === null) continue;
-    // each character to the last face declared for it
+    // each character to the last face declared for it. A face declared without a range (a package's
+    // sheet of one subset) claims nothing: the browser tries it for every character and takes the next
+    // face, or the next family, for those its file has no glyph for, so it is kept and the characters
+    // go on to the faces that name them
     const drawnBy = new Map<number, F>();
     for (const face of own) {
       if (Number(face.weight) !== at) continue;
       await pause();
-      for (const [a, b] of rangesOf(face.unicodeRange || 'U+0-10FFFF')) {
+      if (face.unicodeRange.trim() === '') {
+        chosen.add(face);
+        continue;
+      }
+      for (const [a, b] of rangesOf(face.unicodeRange)) {
         if (b - a < left.size) {
           for (let cp = a; cp <= b; cp++) if (left.has(cp)) drawnBy.set(cp, face);
         } else {
