@@ -38,7 +38,7 @@ const INTERFACE_SC_WEIGHTS = [400, 700, 900] as const;
 
 const coverage = JSON.parse(readFileSync(FONT_COVERAGE_FILE, 'utf8')) as FontCoverage;
 const chars = interfaceScCharacters();
-const first = await mainScreenCharacters();
+const first = mainScreenCharacters();
 const firstSet = new Set(first);
 /** The two cuts: the first screens' own characters, then the rest of the app's, with no character in both. */
 const CUTS = [
