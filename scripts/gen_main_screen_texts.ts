@@ -2,17 +2,20 @@
 // in the app itself. Builds the development app against a server of its own, then on a few fresh
 // Chinese phone profiles passes the first open, starts again as a returning learner and reads the text
 // the page draws (`innerText`: what is rendered, not the hidden tabs or the pages kept off screen) on the
-// main screen at rest and on each of its first feed cards. The first screens' cut of the interface face
-// holds these characters (scripts/main_screen_texts.ts, scripts/gen_interface_sc_fonts.ts).
-// Run after a change to the main screen's or the feed cards' texts, then the font cut:
+// main screen at rest and on each of its first feed cards, and on the tables a start can open at their
+// own addresses, each drawn with its dealt hand. The first screens' cut of the interface face holds these
+// characters (scripts/main_screen_texts.ts, scripts/gen_interface_sc_fonts.ts).
+// Run after a change to those screens' texts, then the font cut:
 //   npx tsx scripts/gen_main_screen_texts.ts && npx tsx scripts/gen_interface_sc_fonts.ts
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
 import { passFirstOpen, reachMain } from '../e2e/support/first_open';
-import { withDevAppAndServer, phoneContext } from './bench/browser_bench_support';
+import { freePort } from '../e2e/support/server_process';
+import { startBenchServer } from './bench/bench_server';
+import { buildDevApp, launchBenchChromium, phoneContext } from './bench/browser_bench_support';
 import { isScPoint } from './interface_sc_texts';
 import { MAIN_SCREEN_CHARS_FILE } from './main_screen_texts';
 
@@ -21,6 +24,25 @@ const ROOT = join(import.meta.dirname, '..');
 const PROFILES = 6;
 /** Feed cards read on each, the first one among them. */
 const CARDS = 12;
+/** The tables a start opens at their own addresses, each with what shows it drawn. */
+const TABLES = [
+  [
+    '/battle?seed=116&variant=hongzhong',
+    '[data-testid="battle_portrait"]:has([data-testid="battle_hand_tile_13"])',
+  ],
+  [
+    '/ai-battle?seed=3&variant=hongzhong&difficulty=easy',
+    '[data-testid="ai_battle_table"][data-ready="true"]',
+  ],
+  ['/zozod?variant=hongzhong', '[data-testid="spectate_hand"]'],
+] as const;
+/** The remote configuration that opens the discard trainer's demonstration at its address. */
+const DEMO_CONFIG = {
+  schemaVersion: 1,
+  configVersion: '2027-01-01.1',
+  flags: { enableZozodDemo: true },
+  content: {},
+};
 
 async function until(what: string, check: () => Promise<boolean>, ms = 20_000): Promise<void> {
   const end = Date.now() + ms;
@@ -55,23 +77,40 @@ async function walkProfile(page: Page, origin: string, into: Set<string>): Promi
   }
 }
 
+async function readTables(page: Page, origin: string, into: Set<string>): Promise<void> {
+  for (const [path, drawn] of TABLES) {
+    await page.goto(`${origin}${path}`);
+    await page.locator(drawn).first().waitFor({ timeout: 30_000 });
+    await page.evaluate(() => document.fonts.ready);
+    for (const ch of await drawnText(page)) into.add(ch);
+  }
+}
+
 const seen = new Set<string>();
-await withDevAppAndServer(
-  ROOT,
-  'main-screen-texts',
-  'recording',
-  console.log,
-  async ({ origin, browser }) => {
-    for (let p = 0; p < PROFILES; p++) {
-      const context = await phoneContext(browser, { locale: 'zh-CN' });
-      try {
-        await walkProfile(await context.newPage(), origin, seen);
-      } finally {
-        await context.close();
-      }
+const port = await freePort();
+const origin = `http://127.0.0.1:${port}`;
+const dist = join(ROOT, '.tmp', 'main-screen-texts', String(port));
+mkdirSync(dist, { recursive: true });
+if (!buildDevApp(ROOT, dist, { ...process.env, NODE_ENV: 'production', ZORBISCA_DEV_API_BASE: origin }))
+  throw new Error('app build failed');
+const server = await startBenchServer(ROOT, { port, dist, appConfig: DEMO_CONFIG });
+const browser = await launchBenchChromium();
+try {
+  for (let p = 0; p < PROFILES; p++) {
+    const context = await phoneContext(browser, { locale: 'zh-CN' });
+    try {
+      const page = await context.newPage();
+      await walkProfile(page, origin, seen);
+      // the start after it fetched the remote configuration the demonstration's address needs
+      if (p === 0) await readTables(page, origin, seen);
+    } finally {
+      await context.close();
     }
-  },
-);
+  }
+} finally {
+  await browser.close();
+  await server.stop();
+}
 const chars = [...seen]
   .filter((ch) => isScPoint(ch.codePointAt(0) ?? 0))
   .sort((a, b) => (a.codePointAt(0) ?? 0) - (b.codePointAt(0) ?? 0));
