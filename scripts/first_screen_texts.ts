@@ -1,6 +1,27 @@
 // The texts of the first screens (the splash and the consent card with its decline and exit pages) whose
 // CJK glyphs ship as small cut faces (scripts/gen_first_screen_fonts.ts), and the families cut for them.
 
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { CATALOGUE_FALLBACK, type CatalogueLocale } from '../src/kit/l10n/catalogue_locale';
+
+const DATA = join(import.meta.dirname, '..', 'src', 'kit', 'l10n', 'data');
+
+/** The texts `locale` shows, read from the data files: its own, and its fallback's for the keys it lacks. */
+export function catalogueTexts(locale: CatalogueLocale): Record<string, string> {
+  const fallback = CATALOGUE_FALLBACK[locale];
+  const texts: Record<string, string> = fallback === null ? {} : catalogueTexts(fallback);
+  for (const dir of readdirSync(DATA)) {
+    try {
+      Object.assign(texts, JSON.parse(readFileSync(join(DATA, dir, `${locale}.json`), 'utf8')));
+    } catch {
+      // a folder without this locale's file
+    }
+  }
+  return texts;
+}
+
 /** The catalogue keys those screens show. */
 export const FIRST_SCREEN_KEYS = [
   'roomBrand',

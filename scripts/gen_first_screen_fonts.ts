@@ -11,34 +11,18 @@
 // for those characters and any other character still reaches the full files. The glyphs are the original
 // outlines (SIL Open Font License; see the fonts' own notices).
 // Run after a change to those screens' texts: npx tsx scripts/gen_first_screen_fonts.ts
-import { mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join } from 'node:path';
 
 import { format, resolveConfig } from 'prettier';
 import subsetFont from 'subset-font';
 
-import { CATALOGUE_FALLBACK, type CatalogueLocale } from '../src/kit/l10n/catalogue_locale';
-import { FIRST_SCREEN_FONT_SETS, firstScreenCharacters } from './first_screen_texts';
+import { catalogueTexts, FIRST_SCREEN_FONT_SETS, firstScreenCharacters } from './first_screen_texts';
 import { fontSlicesOf, mappedPoints, unicodeHex, wholeScriptFile } from './font_slices';
 
 const require = createRequire(import.meta.url);
 const OUT = join(import.meta.dirname, '..', 'src', 'kit', 'ui', 'first_screen_fonts');
-const DATA = join(import.meta.dirname, '..', 'src', 'kit', 'l10n', 'data');
-
-/** The texts `locale` shows, read from the data files: its own, and its fallback's for the keys it lacks. */
-function catalogueTexts(locale: CatalogueLocale): Record<string, string> {
-  const fallback = CATALOGUE_FALLBACK[locale];
-  const texts: Record<string, string> = fallback === null ? {} : catalogueTexts(fallback);
-  for (const dir of readdirSync(DATA)) {
-    try {
-      Object.assign(texts, JSON.parse(readFileSync(join(DATA, dir, `${locale}.json`), 'utf8')));
-    } catch {
-      // a folder without this locale's file
-    }
-  }
-  return texts;
-}
 
 rmSync(OUT, { recursive: true, force: true });
 mkdirSync(OUT, { recursive: true });

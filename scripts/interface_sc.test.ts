@@ -8,6 +8,7 @@ import { describe, expect, it } from 'vitest';
 
 import { cutFacesOf, mappedPoints, unicodeRangeOf } from './font_slices';
 import { interfaceScCharacters, isScPoint, scSourceFile } from './interface_sc_texts';
+import { catalogueTexts, firstScreenCharacters } from './first_screen_texts';
 import { mainScreenCharacters } from './main_screen_texts';
 
 const UI = join(import.meta.dirname, '..', 'src', 'kit', 'ui');
@@ -50,6 +51,9 @@ describe('the interface’s Simplified Chinese cut faces', () => {
     expect(first.size).toBeLessThan(wanted.length / 4);
     // the feed's word for a tile is on its first cards
     expect(first.has('牌'.codePointAt(0)!)).toBe(true);
+    // and the splash a returning learner sees before them draws from this cut too
+    const splash = firstScreenCharacters(catalogueTexts('zh')).map((c) => c.codePointAt(0) ?? 0);
+    expect(splash.filter((cp) => wanted.includes(cp) && !first.has(cp))).toEqual([]);
     expect([...first].every((cp) => wanted.includes(cp))).toBe(true);
   });
 

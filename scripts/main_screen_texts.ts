@@ -8,6 +8,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { catalogueTexts, firstScreenCharacters } from './first_screen_texts';
 import { interfaceScCharacters } from './interface_sc_texts';
 
 export const MAIN_SCREEN_CHARS_FILE = join(import.meta.dirname, 'main_screen_chars.txt');
@@ -17,8 +18,12 @@ export function recordedMainScreenCharacters(): Set<string> {
   return new Set(readFileSync(MAIN_SCREEN_CHARS_FILE, 'utf8').replace(/\s+/g, ''));
 }
 
-/** Of the app's own characters (`interfaceScCharacters`, in its order), those the first screens draw. */
+/**
+ * Of the app's own characters (`interfaceScCharacters`, in its order), those the first screens draw: the
+ * recorded ones, and the splash's, which a returning learner's start shows before them from this cut.
+ */
 export function mainScreenCharacters(): string[] {
   const drawn = recordedMainScreenCharacters();
+  for (const ch of firstScreenCharacters(catalogueTexts('zh'))) drawn.add(ch);
   return interfaceScCharacters().filter((ch) => drawn.has(ch));
 }
