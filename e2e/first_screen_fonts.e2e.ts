@@ -78,4 +78,32 @@ describe('the first screens of a returning learner', () => {
       await context.close();
     }
   }, 120_000);
+
+  it("open a table at its own address with the first screens' cut alone, the screens under it not laid out", async () => {
+    const { page, context, baseUrl, console: lines } = await openApp();
+    try {
+      await passFirstOpen(page);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Network.clearBrowserCache');
+      await cdp.detach();
+      const cuts: string[] = [];
+      context.on('request', (r) => {
+        const m = INTERFACE_FACE.exec(r.url());
+        if (m !== null) cuts.push(`${m[1]}-${m[2]}`);
+      });
+      await page.goto(`${baseUrl}/battle?seed=116&variant=hongzhong`);
+      await page
+        .locator('[data-testid="battle_portrait"]:has([data-testid="battle_hand_tile_13"])')
+        .waitFor({ timeout: 30_000 });
+      await atRest(page);
+      await page.evaluate(() => document.fonts.ready);
+      // the main screen kept under the table fetches nothing for its hidden tabs meanwhile
+      expect(cuts.length).toBeGreaterThan(0);
+      expect(cuts.filter((c) => !c.startsWith('main-'))).toEqual([]);
+    } catch (e) {
+      throw new Error(`${failure(e)}\n${lines.slice(-30).join('\n')}`);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
 });

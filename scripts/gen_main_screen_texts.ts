@@ -1,9 +1,9 @@
 // Writes scripts/main_screen_chars.txt: the characters a returning learner's first screens draw, recorded
 // in the app itself. Builds the development app against a server of its own, then on a few fresh
 // Chinese phone profiles passes the first open, starts again as a returning learner and reads the text
-// the page draws (`innerText`: what is rendered, not the hidden tabs or the pages kept off screen) on the
-// main screen at rest and on each of its first feed cards, and on the tables a start can open at their
-// own addresses, each drawn with its dealt hand. The first screens' cut of the interface face holds these
+// the page lays out from its start (what the browser asks fonts for, not the subtrees it skips: the
+// hidden tabs, the pages kept off screen) up to the main screen at rest and on each of its first feed
+// cards, and on the tables a start can open at their own addresses, up to each drawn with its dealt hand. The first screens' cut of the interface face holds these
 // characters (scripts/main_screen_texts.ts, scripts/gen_interface_sc_fonts.ts).
 // Run after a change to those screens' texts, then the font cut:
 //   npx tsx scripts/gen_main_screen_texts.ts && npx tsx scripts/gen_interface_sc_fonts.ts
@@ -52,10 +52,32 @@ async function until(what: string, check: () => Promise<boolean>, ms = 20_000): 
   }
 }
 
-const drawnText = (page: Page): Promise<string> => page.evaluate(() => document.body.innerText);
+// passed as text: the script runs under tsx, whose helpers do not exist in the page
+// Every 100 ms from the page's start, the text of every element the page lays out: what the browser asks
+// fonts for, on screen or not (a page hidden under the one on top, a text faded out), but not a subtree
+// it skips (`content-visibility`), so a wait's words, a line typed out and a picker shown for a moment
+// are read too.
+const SAMPLE_LAID_OUT = `(() => {
+  window.__laidOut = new Set();
+  const read = () => {
+    if (document.body === null) return;
+    const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let n = walk.nextNode(); n !== null; n = walk.nextNode()) {
+      if (n.parentElement !== null && n.parentElement.checkVisibility()) {
+        for (const ch of n.nodeValue || '') window.__laidOut.add(ch);
+      }
+    }
+  };
+  setInterval(read, 100);
+  window.__readLaidOut = () => { read(); return [...window.__laidOut].join(''); };
+})()`;
+
+const drawnText = (page: Page): Promise<string> =>
+  page.evaluate('window.__readLaidOut ? window.__readLaidOut() : ""') as Promise<string>;
 
 async function walkProfile(page: Page, origin: string, into: Set<string>): Promise<void> {
   await page.goto(origin);
+  // the first open's own screens are a new learner's, with cuts of their own: read from the next start on
   await passFirstOpen(page);
   await page.reload();
   await reachMain(page);
@@ -79,6 +101,7 @@ async function walkProfile(page: Page, origin: string, into: Set<string>): Promi
 
 async function readTables(page: Page, origin: string, into: Set<string>): Promise<void> {
   for (const [path, drawn] of TABLES) {
+    for (const ch of await drawnText(page)) into.add(ch);
     await page.goto(`${origin}${path}`);
     await page.locator(drawn).first().waitFor({ timeout: 30_000 });
     await page.evaluate(() => document.fonts.ready);
@@ -98,6 +121,7 @@ const browser = await launchBenchChromium();
 try {
   for (let p = 0; p < PROFILES; p++) {
     const context = await phoneContext(browser, { locale: 'zh-CN' });
+    await context.addInitScript(SAMPLE_LAID_OUT);
     try {
       const page = await context.newPage();
       await walkProfile(page, origin, seen);

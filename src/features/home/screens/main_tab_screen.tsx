@@ -172,6 +172,8 @@ function HomeChatScene() {
 
 /** How many idle moments a warm layout waits for a tab's screen to have arrived, before it gives up. */
 const WARM_TRIES = 5;
+/** A page of the navigator kept under the one on top. */
+const HIDDEN_PAGE = '.z-route[aria-hidden="true"]';
 
 /**
  * Lays a hidden tab out once while the page is idle, its fonts arrived: its first show then finds its
@@ -191,6 +193,12 @@ function useWarmLayout(panel: RefObject<HTMLDivElement | null>, hiddenAndBuilt: 
       // a screen whose code is still on its way has nothing to lay out yet
       if (el.childElementCount === 0) {
         if (++tries < WARM_TRIES) cancel = whenIdle(warm, 5000);
+        return;
+      }
+      // under another page (a table opened at its address) the tabs wait until they are on top again:
+      // laid out now, their texts would fetch every weight of the app's glyphs beside that page's files
+      if (el.closest(HIDDEN_PAGE) !== null) {
+        cancel = whenIdle(warm, 5000);
         return;
       }
       warmed.current = true;
