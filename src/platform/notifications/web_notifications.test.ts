@@ -6,6 +6,7 @@ import {
   LATE_GRACE_MS,
   nextDailyAfter,
   type NoticeDisplay,
+  noticeTag,
   PREF_NOTIFY_SCHEDULE,
   WebNotificationScheduler,
 } from '#/platform/notifications/web_notifications';
@@ -222,5 +223,27 @@ describe('BrowserNoticeDisplay and the app worker', () => {
     expect(inPage).toHaveLength(1);
     expect(appRegister).not.toHaveBeenCalled();
     expect(container.register).not.toHaveBeenCalled();
+  });
+
+  it("closes a worker's notice without waiting for a worker that is still installing", async () => {
+    const shown = { close: vi.fn() };
+    const registration: { active: object | null; getNotifications: ReturnType<typeof vi.fn> } = {
+      active: null,
+      getNotifications: vi.fn(() => Promise.resolve([shown])),
+    };
+    const container = {
+      getRegistration: vi.fn(() => Promise.resolve(registration)),
+      // an install that never ends while the test runs
+      ready: new Promise<never>(() => {}),
+      addEventListener: vi.fn(),
+    };
+    vi.stubGlobal('navigator', { serviceWorker: container });
+    const display = new BrowserNoticeDisplay();
+    await display.close(3);
+    expect(registration.getNotifications).not.toHaveBeenCalled();
+    registration.active = {};
+    await display.close(3);
+    expect(registration.getNotifications).toHaveBeenCalledWith({ tag: noticeTag(3) });
+    expect(shown.close).toHaveBeenCalledTimes(1);
   });
 });

@@ -130,9 +130,22 @@ export class BrowserNoticeDisplay implements NoticeDisplay {
     else new Notification(notice.title, options);
   }
 
+  /**
+   * Closes a notice the worker shows. Only an active worker has shown any: one still installing (its
+   * precache on its way over a slow link) is not waited for, which held a cancel, and the start-up
+   * steps behind it, until the install was over.
+   */
   async close(id: number): Promise<void> {
-    const reg = await this.serviceWorker();
-    if (reg === null) return;
+    const container = typeof navigator === 'undefined' ? undefined : navigator.serviceWorker;
+    if (container === undefined) return;
+    let reg: ServiceWorkerRegistration | undefined;
+    try {
+      reg = await container.getRegistration();
+    } catch (e) {
+      this.warn(`[Notify] service worker not reached: ${errorText(e)}`);
+      return;
+    }
+    if (reg?.active == null) return;
     for (const n of await reg.getNotifications({ tag: noticeTag(id) })) n.close();
   }
 
