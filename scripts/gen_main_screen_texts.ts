@@ -73,7 +73,7 @@ const SAMPLE_LAID_OUT = `(() => {
 })()`;
 
 const drawnText = (page: Page): Promise<string> =>
-  page.evaluate('window.__readLaidOut ? window.__readLaidOut() : ""') as Promise<string>;
+  page.evaluate<string>('window.__readLaidOut ? window.__readLaidOut() : ""');
 
 async function walkProfile(page: Page, origin: string, into: Set<string>): Promise<void> {
   await page.goto(origin);

@@ -7,7 +7,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CACHE_FONTS_MESSAGE, KEEP_START_DATA_MESSAGE } from '#/platform/service_worker/offline_routes';
-import { networkQuiet, WebAppServiceWorker } from '#/platform/service_worker/web_service_worker';
+import { networkQuiet } from '#/platform/service_worker/network_quiet';
+import { WebAppServiceWorker } from '#/platform/service_worker/web_service_worker';
 
 const register = vi.fn<(url: string) => Promise<unknown>>();
 

@@ -25,6 +25,8 @@ vi.mock('#/kit/ui/fonts', async (actual) => ({
   ...(await actual<typeof Fonts>()),
   whenLaterWeightsLoaded: () => Promise.resolve(),
 }));
+// and the page's own downloads are over
+vi.mock('#/platform/service_worker/network_quiet', () => ({ networkQuiet: () => Promise.resolve() }));
 
 let store: FakePreferenceStore;
 let lifecycle: FakeAppLifecycle;

@@ -51,6 +51,7 @@ import { CelebrationOverlay, type CelebrationOverlayState } from '#/kit/fx/celeb
 import { NoxiCompanionScope } from '#/features/voice';
 import { TickerMode } from '#/kit/ui/ticker_mode';
 import { loadFontsAsTextNeeds, whenLaterWeightsLoaded } from '#/kit/ui/fonts';
+import { networkQuiet } from '#/platform/service_worker/network_quiet';
 import { USER_SCROLL_EVENT, userScrollDirectionOf } from '#/kit/ui/user_scroll_event';
 
 const TAG = 'main_tab';
@@ -206,7 +207,9 @@ function useWarmLayout(panel: RefObject<HTMLDivElement | null>, hiddenAndBuilt: 
       void el.offsetHeight;
       el.style.contentVisibility = 'hidden';
     };
-    void whenLaterWeightsLoaded().then(() => {
+    // and once the page's own downloads are over: a start at a table's address shows this screen until
+    // its link opens the table, whose engine would share a slow link with every weight of the glyphs
+    void Promise.all([whenLaterWeightsLoaded(), networkQuiet(1500, 60_000)]).then(() => {
       if (live) cancel = whenIdle(warm, 10_000);
     });
     return () => {
