@@ -5,6 +5,7 @@
 // weight each shown Chinese text is matched to (the browser's weight matching over the shipped 400, 700
 // and 900); a weight fetched for a hidden screen, a preload or a weight nobody drew shows as one fetched
 // and never drawn.
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
@@ -42,22 +43,31 @@ const RECORD_DRAWN_WEIGHTS = `(() => {
 // the first screens' own cut and the rest of the app's characters
 const INTERFACE_FACE = /noto-sans-sc-(main|interface)-(\d+)-normal[\w-]*\.woff2/;
 
+/**
+ * A learner past the first open, the browser's cache then emptied: the faces of the interface's cuts the
+ * page fetches from now on, as they are asked for.
+ */
+async function returningOnEmptyCache(
+  page: Page,
+  context: BrowserContext,
+): Promise<{ cut: string; weight: number }[]> {
+  await passFirstOpen(page);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.clearBrowserCache');
+  await cdp.detach();
+  const faces: { cut: string; weight: number }[] = [];
+  context.on('request', (r) => {
+    const m = INTERFACE_FACE.exec(r.url());
+    if (m !== null) faces.push({ cut: m[1]!, weight: Number(m[2]) });
+  });
+  return faces;
+}
+
 describe('the first screens of a returning learner', () => {
   it('fetch the Chinese interface face only in weights a shown text draws', async () => {
     const { page, context, baseUrl, console: lines } = await openApp();
     try {
-      await passFirstOpen(page);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.clearBrowserCache');
-      await cdp.detach();
-      const fetched = new Set<number>();
-      const cuts = new Set<string>();
-      context.on('request', (r) => {
-        const m = INTERFACE_FACE.exec(r.url());
-        if (m === null) return;
-        cuts.add(m[1]!);
-        fetched.add(Number(m[2]));
-      });
+      const faces = await returningOnEmptyCache(page, context);
       await page.addInitScript(RECORD_DRAWN_WEIGHTS);
       await page.goto(baseUrl);
       await page.getByTestId('main_tab_screen').waitFor({ timeout: 20_000 });
@@ -65,8 +75,9 @@ describe('the first screens of a returning learner', () => {
       await page.evaluate(() => document.fonts.ready);
       const drawn = new Set(await page.evaluate<number[]>('[...window.__drawnWeights]'));
       // the start draws its Chinese from the interface face at all, the main screen's own cut among it
+      const fetched = new Set(faces.map((f) => f.weight));
       expect(fetched.size).toBeGreaterThan(0);
-      expect(cuts.has('main')).toBe(true);
+      expect(faces.some((f) => f.cut === 'main')).toBe(true);
       expect(
         [...fetched].filter((w) => !drawn.has(w)),
         `fetched ${[...fetched].join(',')}, drawn ${[...drawn].join(',')}`,
@@ -82,15 +93,7 @@ describe('the first screens of a returning learner', () => {
   it("open a table at its own address with the first screens' cut alone, the screens under it not laid out", async () => {
     const { page, context, baseUrl, console: lines } = await openApp();
     try {
-      await passFirstOpen(page);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Network.clearBrowserCache');
-      await cdp.detach();
-      const cuts: string[] = [];
-      context.on('request', (r) => {
-        const m = INTERFACE_FACE.exec(r.url());
-        if (m !== null) cuts.push(`${m[1]}-${m[2]}`);
-      });
+      const faces = await returningOnEmptyCache(page, context);
       await page.goto(`${baseUrl}/battle?seed=116&variant=hongzhong`);
       await page
         .locator('[data-testid="battle_portrait"]:has([data-testid="battle_hand_tile_13"])')
@@ -98,8 +101,8 @@ describe('the first screens of a returning learner', () => {
       await atRest(page);
       await page.evaluate(() => document.fonts.ready);
       // the main screen kept under the table fetches nothing for its hidden tabs meanwhile
-      expect(cuts.length).toBeGreaterThan(0);
-      expect(cuts.filter((c) => !c.startsWith('main-'))).toEqual([]);
+      expect(faces.length).toBeGreaterThan(0);
+      expect(faces.filter((f) => f.cut !== 'main')).toEqual([]);
     } catch (e) {
       throw new Error(`${failure(e)}\n${lines.slice(-30).join('\n')}`);
     } finally {

@@ -113,60 +113,43 @@ export function loadLocaleFonts(locale: AppLocale): Promise<void> {
   return family === null ? Promise.resolve() : loadFamily(family);
 }
 
-let firstScreenFonts: Promise<void> | null = null;
+/** `load`, asked for once: its answer is kept, and forgotten when it fails, so a later call tries again. */
+function once(load: () => Promise<unknown>): () => Promise<void> {
+  let pending: Promise<void> | null = null;
+  return () => {
+    pending ??= load().then(
+      () => undefined,
+      (e: unknown) => {
+        pending = null;
+        throw e;
+      },
+    );
+    return pending;
+  };
+}
 
 /**
  * The first screens' own Simplified Chinese characters (the splash and the consent card), cut in the
  * first sheet's weights: a new learner's start, before `loadLaterWeights`. A returning learner's start
- * asks for the later weights instead, which hold them too.
+ * asks for the main screen's cut instead (`loadMainScreenFonts`), which holds them too.
  */
-export function loadFirstScreenFonts(): Promise<void> {
-  firstScreenFonts ??= import('#/kit/ui/first_screen_sc.css').then(
-    () => undefined,
-    (e: unknown) => {
-      firstScreenFonts = null;
-      throw e;
-    },
-  );
-  return firstScreenFonts;
-}
-
-let openingFonts: Promise<void> | null = null;
+export const loadFirstScreenFonts = once(() => import('#/kit/ui/first_screen_sc.css'));
 
 /**
  * The opening's own Simplified Chinese characters, cut in the weights it draws each of them in
  * (scripts/gen_opening_fonts.ts): the screen after the consent tap draws from these few kB, and the
  * later weights (`loadLaterWeights`) come once it is over.
  */
-export function loadOpeningFonts(): Promise<void> {
-  openingFonts ??= import('#/kit/ui/opening_sc.css').then(
-    () => undefined,
-    (e: unknown) => {
-      openingFonts = null;
-      throw e;
-    },
-  );
-  return openingFonts;
-}
-
-let mainScreenFonts: Promise<void> | null = null;
+export const loadOpeningFonts = once(() => import('#/kit/ui/opening_sc.css'));
 
 /**
- * The Simplified Chinese characters a returning learner's first screens draw (the main screen with its
- * first feed cards), cut in every shipped weight (scripts/gen_interface_sc_fonts.ts): that start fetches
- * these few kB, and the rest of the app's characters (`loadLaterWeights`) once the main screen has
- * settled, so the first feed card does not share a slow link with glyphs no first screen draws.
+ * The Simplified Chinese characters a returning learner's first screens lay out (the splash, the main
+ * screen with its first feed cards, the tables a start opens at their addresses), cut in every shipped
+ * weight (scripts/gen_interface_sc_fonts.ts): that start fetches these few kB, and the rest of the app's
+ * characters (`loadLaterWeights`) once the main screen has settled, so the first feed card does not share
+ * a slow link with glyphs no first screen draws.
  */
-export function loadMainScreenFonts(): Promise<void> {
-  mainScreenFonts ??= import('#/kit/ui/interface_sc_main.css').then(
-    () => undefined,
-    (e: unknown) => {
-      mainScreenFonts = null;
-      throw e;
-    },
-  );
-  return mainScreenFonts;
-}
+export const loadMainScreenFonts = once(() => import('#/kit/ui/interface_sc_main.css'));
 
 let laterWeights: Promise<void> | null = null;
 let markLaterWeights: () => void = () => {};
