@@ -202,11 +202,12 @@ const engineRoot = join(root, 'engine') + sep;
  * main screen's eighty cost a new learner's consent card and a returning learner's feed most of their
  * wait. Each group is the module a lazy import asks for with every module it imports statically, less the
  * groups before it: React's renderer (which the root's first render waits for), the start-up services
- * (which the splash waits for), then the main screen. The entry's own static imports are the first group (`app_start`), the page's only file
- * beside the entry and linked by the page for the entry: a group takes in every module it imports that no
- * group holds, so the entry's modules must be held before the other groups are formed (and the "dev"
- * build's development pages, which share the app's modules in ever smaller combinations, would split it
- * into two hundred chunks the app's page fetches before its first paint).
+ * (which the splash waits for), then the main screen. The entry's own static imports are the first group
+ * (`app_start`), the page's only file beside the entry and linked by the page for the entry: a group
+ * takes in every module it imports that no group holds, so the entry's modules must be held before the
+ * other groups are formed (and the "dev" build's development pages, which share the app's modules in
+ * ever smaller combinations, would split it into two hundred chunks the app's page fetches before its
+ * first paint).
  */
 export const START_GROUPS: readonly { readonly name: string; readonly module: string }[] = [
   // React's renderer first: the root's first render waits for it, and the modules of the renderer that

@@ -110,13 +110,13 @@ async function main(): Promise<void> {
       // language and faces.
       const locale = effectiveLocale(localeProvider.read().value, DeviceLocale.port.preferredTags()[0]);
       // A learner who agreed before goes from the splash to the screens past the consent card, drawn
-      // in every weight: the main screen's own characters come now, before the splash, not once it is
+      // in every weight: the first screens' own characters come now, before the splash, not once it is
       // over (they hold the splash's characters too), and the rest of the app's once the main screen has
-      // settled, as the engine does (at once for a start at another address); so does the code of the
-      // main screen, which the splash and the chain lead to. Its eighty-odd files are linked a few a task, then run a file a task, before the
-      // import is asked for: all at once, starting their requests alone held the main thread as long as
-      // the rest of this task, and running them as long again. A new learner's splash and consent card
-      // draw from a cut of their own.
+      // settled, as the engine does (at once for a start at another address). The code of the main
+      // screen, which the splash and the chain lead to, comes now too: its eighty-odd files are linked a
+      // few a task, then run a file a task, before the import is asked for: all at once, starting their
+      // requests alone held the main thread as long as the rest of this task, and running them as long
+      // again. A new learner's splash and consent card draw from a cut of their own.
       const consented = PrivacyConsentService.isStored(store);
       const fonts = Promise.all([
         loadLocaleFonts(locale),
