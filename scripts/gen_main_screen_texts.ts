@@ -53,10 +53,10 @@ async function until(what: string, check: () => Promise<boolean>, ms = 20_000): 
 }
 
 // passed as text: the script runs under tsx, whose helpers do not exist in the page
-// Every 100 ms from the page's start, the text of every element the page lays out: what the browser asks
-// fonts for, on screen or not (a page hidden under the one on top, a text faded out), but not a subtree
-// it skips (`content-visibility`), so a wait's words, a line typed out and a picker shown for a moment
-// are read too.
+// From the page's start, in every frame that follows a change of the page, the text of every element the
+// page lays out: what the browser asks fonts for, on screen or not (a page hidden under the one on top, a
+// text faded out), but not a subtree it skips (`content-visibility`), so a wait's words, a line typed
+// out and a picker shown for a frame are read too.
 const SAMPLE_LAID_OUT = `(() => {
   window.__laidOut = new Set();
   const read = () => {
@@ -68,7 +68,16 @@ const SAMPLE_LAID_OUT = `(() => {
       }
     }
   };
-  setInterval(read, 100);
+  let asked = false;
+  const ask = () => {
+    if (asked) return;
+    asked = true;
+    requestAnimationFrame(() => {
+      asked = false;
+      read();
+    });
+  };
+  new MutationObserver(ask).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
   window.__readLaidOut = () => { read(); return [...window.__laidOut].join(''); };
 })()`;
 
