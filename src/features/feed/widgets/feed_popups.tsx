@@ -251,6 +251,9 @@ export function streakPopupLook(u: number): { opacity: number; scale: number } {
   return { opacity: Math.max(0, Math.min(1, 2 * t)), scale: 0.3 + 0.7 * t };
 }
 
+/** A thin dark edge around the streak popup's orange text, one layer of three. */
+const STREAK_EDGE = '0 0 1px #5d2a00';
+
 /** The combo popup: the mascot over the combo line, entering on `streakPopupLook` as the app's frames run. */
 function StreakPopup({ combo, s }: { combo: number; s: S }) {
   const entrance = useAnimationController(STREAK_POPUP_IN_MS);
@@ -281,7 +284,8 @@ function StreakPopup({ combo, s }: { combo: number; s: S }) {
             color: '#FF6D00',
             fontSize: rem(24),
             fontWeight: 900,
-            textShadow: '0 0 12px rgba(255,109,0,0.38)',
+            // the orange glow, and a thin dark edge: orange alone reads at 2.9:1 on a light card
+            textShadow: `0 0 12px rgba(255,109,0,0.38), ${STREAK_EDGE}, ${STREAK_EDGE}, ${STREAK_EDGE}`,
           }}
         >
           {s.fv2StreakCombo(combo)}
