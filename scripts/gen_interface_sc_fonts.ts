@@ -2,10 +2,10 @@
 // Simplified Chinese characters of the app's own texts (scripts/interface_sc_texts.ts), cut out of the
 // shipped Noto Sans SC in each shipped weight, one face per weight in each of two cuts: the characters a
 // returning learner's first screens draw (scripts/main_screen_texts.ts), which that start fetches, and
-// the rest, which come once the main screen has settled (src/kit/ui/fonts.ts). The family's own sheets are not declared at all (src/kit/ui/fonts.ts): a
-// hundred-odd faces per weight, each of which every new text size and weight on a screen looked up in its
-// first layout, a last-resort font set up for each that had not loaded; a learner's or a coach's text
-// with another character declares the one file it needs when it shows (src/kit/ui/font_rest.ts,
+// the rest, which come once the main screen has settled (src/kit/ui/fonts.ts). The family's own sheets
+// are not declared at all (src/kit/ui/fonts.ts): a hundred-odd faces per weight, each of which every new
+// text size and weight on a screen looked up in its first layout, a last-resort font set up for each that
+// had not loaded; a learner's or a coach's text with another character declares the one file it needs when it shows (src/kit/ui/font_rest.ts,
 // scripts/gen_font_rest_faces.ts).
 //
 // The face comes out of the package's file of the whole script; the few characters that file lacks

@@ -3,8 +3,9 @@
 // Chinese phone profiles passes the first open, starts again as a returning learner and reads the text
 // the page lays out from its start (what the browser asks fonts for, not the subtrees it skips: the
 // hidden tabs, the pages kept off screen) up to the main screen at rest and on each of its first feed
-// cards, and on the tables a start can open at their own addresses, up to each drawn with its dealt hand. The first screens' cut of the interface face holds these
-// characters (scripts/main_screen_texts.ts, scripts/gen_interface_sc_fonts.ts).
+// cards, and on the tables a start can open at their own addresses, up to each drawn with its dealt
+// hand. The first screens' cut of the interface face holds these characters (scripts/main_screen_texts.ts,
+// scripts/gen_interface_sc_fonts.ts).
 // Run after a change to those screens' texts, then the font cut:
 //   npx tsx scripts/gen_main_screen_texts.ts && npx tsx scripts/gen_interface_sc_fonts.ts
 import { mkdirSync, writeFileSync } from 'node:fs';
@@ -15,6 +16,7 @@ import type { Page } from 'playwright-core';
 import { passFirstOpen, reachMain } from '../e2e/support/first_open';
 import { freePort } from '../e2e/support/server_process';
 import { startBenchServer } from './bench/bench_server';
+import { DEMO_CONFIG } from './bench/first_screen_slow4g';
 import { buildDevApp, launchBenchChromium, phoneContext } from './bench/browser_bench_support';
 import { isScPoint } from './interface_sc_texts';
 import { MAIN_SCREEN_CHARS_FILE } from './main_screen_texts';
@@ -36,14 +38,6 @@ const TABLES = [
   ],
   ['/zozod?variant=hongzhong', '[data-testid="spectate_hand"]'],
 ] as const;
-/** The remote configuration that opens the discard trainer's demonstration at its address. */
-const DEMO_CONFIG = {
-  schemaVersion: 1,
-  configVersion: '2027-01-01.1',
-  flags: { enableZozodDemo: true },
-  content: {},
-};
-
 async function until(what: string, check: () => Promise<boolean>, ms = 20_000): Promise<void> {
   const end = Date.now() + ms;
   while (!(await check())) {

@@ -168,7 +168,7 @@ const CONSENT = '[data-testid="consent_card"] button:has-text("同意并继续")
 const FEED_CARD = '[data-testid="feed_page"][data-current="true"]';
 
 /** The remote configuration that opens the discard trainer's demonstration at its address. */
-const DEMO_CONFIG = {
+export const DEMO_CONFIG = {
   schemaVersion: 1,
   configVersion: '2027-01-01.1',
   flags: { enableZozodDemo: true },
