@@ -107,20 +107,30 @@ async function sortRows(q: Locator): Promise<void> {
         return list === null ? Number.NaN : el.getBoundingClientRect().top - list.getBoundingClientRect().top;
       });
     // the rows are measured when one is picked up: the last drop's slides have to have ended first
-    await expect.poll(still, { timeout: 10_000 }).toBe(true);
+    await expect.poll(still, { timeout: 10_000, message: `rows still before picking up ${goal}` }).toBe(true);
     await row.focus();
     await row.press('Space');
-    // the arrows are heard once the row is held; each one moves it up a place
-    // (a loaded phone takes longer than a poll's default second to lay the rows out again)
-    await expect.poll(() => row.getAttribute('aria-pressed'), { timeout: 10_000 }).toBe('true');
+    // the row is held once it says so (a loaded phone takes longer than a poll's default second to lay
+    // the rows out again); it hears the arrows only from a timer the pickup sets, and a key pressed
+    // before that timer has run is dropped (a key's event goes before a timer's task on a busy page):
+    // a timer of the page's own set after it has run once the pickup's has
+    await expect
+      .poll(() => row.getAttribute('aria-pressed'), { timeout: 10_000, message: `row ${goal} held` })
+      .toBe('true');
+    await q.evaluate(() => new Promise<void>((r) => setTimeout(r, 0)));
+    // each arrow moves it up a place
     for (let k = from; k > goal; k--) {
       const before = await top();
       await row.press('ArrowUp');
-      await expect.poll(top, { timeout: 10_000 }).toBeLessThan(before - 10);
-      await expect.poll(still, { timeout: 10_000 }).toBe(true);
+      await expect
+        .poll(top, { timeout: 10_000, message: `row ${goal} moved up from place ${k}` })
+        .toBeLessThan(before - 10);
+      await expect.poll(still, { timeout: 10_000, message: `rows still after a move of ${goal}` }).toBe(true);
     }
     await row.press('Space');
-    await expect.poll(async () => (await goals()).indexOf(goal), { timeout: 10_000 }).toBe(goal);
+    await expect
+      .poll(async () => (await goals()).indexOf(goal), { timeout: 10_000, message: `row ${goal} put down` })
+      .toBe(goal);
   }
 }
 
