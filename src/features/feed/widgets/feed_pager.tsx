@@ -9,6 +9,7 @@ import {
   type PointerEvent,
   type ReactNode,
   startTransition,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -418,9 +419,13 @@ export function FeedPager({
     e.preventDefault();
   };
 
+  // The window of mounted pages follows a page change in a render of its own, in slices between frames:
+  // the page arriving on screen is mounted already (a neighbour), and building the one beyond it in the
+  // same render as the move's end held the main thread for a long task on a slow phone.
+  const windowAt = useDeferredValue(current);
   const built = NEIGHBOUR_ORDER.slice(0, neighbours);
-  const first = Math.max(0, current + Math.min(0, ...built));
-  const last = Math.min(pageCount - 1, current + Math.max(0, ...built));
+  const first = Math.max(0, Math.min(current, windowAt + Math.min(0, ...built)));
+  const last = Math.min(pageCount - 1, Math.max(current, windowAt + Math.max(0, ...built)));
   const shownPage = page();
   const pages: ReactNode[] = [];
   if (height > 0) {
