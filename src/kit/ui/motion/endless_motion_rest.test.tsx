@@ -116,6 +116,26 @@ describe('endless loops rest while nobody sees them move', () => {
     expect([offScreen.playState, spinner.playState]).toEqual(['running', 'running']);
   });
 
+  it('inside a skipped subtree (a covered page, a hidden tab) without laying it out', () => {
+    const covered = box(100);
+    let measured = 0;
+    const rect = covered.getBoundingClientRect();
+    covered.getBoundingClientRect = () => {
+      measured++;
+      return rect;
+    };
+    // what the browser answers for an element under `content-visibility: hidden`
+    covered.checkVisibility = () => false;
+    const shown = loop(box(200));
+    const under = loop(covered);
+    const p = page([shown, under]);
+    p.wait(SWEEP_MS);
+    expect([shown.playState, under.playState]).toEqual(['running', 'paused']);
+    p.wait(4 * SWEEP_MS);
+    expect(measured).toBe(0);
+    p.undo();
+  });
+
   it('leave alone a loop their owner paused, and play what they rested when undone', () => {
     const owned = loop(box(100));
     owned.pause();

@@ -53,6 +53,10 @@ export function restEndlessMotion(
   let lastInput = deps.now();
 
   const seen = (el: Element): boolean => {
+    // a loop in a skipped subtree (a page covered by another, a hidden tab) is not seen, and asking for
+    // its box would lay that whole subtree out, every sweep: its texts then fetched the glyphs they need
+    // beside the page on top's downloads
+    if (typeof el.checkVisibility === 'function' && !el.checkVisibility()) return false;
     const r = el.getBoundingClientRect();
     return (
       r.width > 0 &&
