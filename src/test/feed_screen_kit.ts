@@ -118,6 +118,7 @@ export function setup({
   bestCombo = 4,
   yieldToMain = () => Promise.resolve(),
   started = true,
+  downloads = Promise.resolve(),
 }: {
   first?: FeedItem[];
   batch?: FeedItem[];
@@ -132,6 +133,8 @@ export function setup({
   yieldToMain?: () => Promise<void>;
   /** Whether the screen is started, as its view does once mounted. */
   started?: boolean;
+  /** When the page's own downloads are over (at once unless a test holds them). */
+  downloads?: Promise<void>;
 } = {}) {
   const calls: string[] = [];
   const record =
@@ -238,6 +241,7 @@ export function setup({
     lifecycle,
     logEvent: vi.fn(),
     precacheFaces: vi.fn(() => Promise.resolve()),
+    downloadsDone: () => downloads,
     yieldToMain,
     reducedMotion: () => false,
     screenWidth: () => 390,

@@ -18,6 +18,7 @@ import { MistakeBookService, SkillService } from '#/features/skills';
 import { Haptics } from '#/platform/haptics/haptics';
 import { AppLifecycle } from '#/platform/lifecycle/app_lifecycle';
 import { Prefs } from '#/platform/prefs/prefs';
+import { networkQuiet } from '#/platform/service_worker/network_quiet';
 
 import type { FeedScreenDeps, FeedScreenEngine } from '#/features/feed/screens/feed_screen_state';
 import { FeedEngine } from '#/features/feed/services/feed_engine';
@@ -131,6 +132,7 @@ export function feedScreenDeps(engine: FeedScreenEngine = new FeedEngine()): Fee
     lifecycle: AppLifecycle.port,
     logEvent: (name, params) => AnalyticsService.instance.log(name, params),
     precacheFaces: (widths) => MahjongTile.precacheFaces(widths),
+    downloadsDone: () => networkQuiet(1500, 60_000),
     yieldToMain,
     reducedMotion,
     screenWidth: () => (typeof window === 'undefined' ? 390 : viewportSize().width),

@@ -33,6 +33,33 @@ describe('starting', () => {
   });
 });
 
+describe("decoding the cards' tile faces ahead", () => {
+  it("waits for the page's downloads, then for the feed to be on top, and decodes once", async () => {
+    let done = () => {};
+    const downloads = new Promise<void>((r) => (done = r));
+    const s = setup({ downloads });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(s.deps.precacheFaces).not.toHaveBeenCalled();
+    // a table opened at its address covers the feed before its downloads are over
+    s.state.setCovered(true);
+    done();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(s.deps.precacheFaces).not.toHaveBeenCalled();
+    s.state.setCovered(false);
+    s.state.setCovered(true);
+    s.state.setCovered(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(s.deps.precacheFaces).toHaveBeenCalledTimes(1);
+    expect(vi.mocked(s.deps.precacheFaces).mock.calls[0]![0]).toContain(24);
+  });
+
+  it('decodes in idle time once the downloads are over when nothing covers the feed', async () => {
+    const s = setup();
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(s.deps.precacheFaces).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('the correct-answer road', () => {
   it('three in a row: combo cues from 3, the badge for 900 ms, the next page 1100 ms after the first and 770 ms after the third', async () => {
     const s = setup();

@@ -299,6 +299,8 @@ export interface FeedScreenDeps {
   lifecycle: AppLifecyclePort;
   logEvent: (name: string, params: Record<string, unknown>) => void;
   precacheFaces: (widths: readonly number[]) => Promise<void>;
+  /** Resolves once the page's own downloads are over (the network quiet for a moment). */
+  downloadsDone: () => Promise<void>;
   /** Gives the main thread back (a new task). */
   yieldToMain: () => Promise<void>;
   reducedMotion: () => boolean;
@@ -400,6 +402,10 @@ export class FeedScreenState {
   private _giftChain: Promise<void> = Promise.resolve();
   private _started = false;
   private _disposed = false;
+  private _covered = false;
+  /** The faces' decoding asked for while the page was covered, so it runs once uncovered. */
+  private _precacheWaiting = false;
+  private _precacheDone = false;
 
   constructor(readonly deps: FeedScreenDeps) {
     const now = deps.clock.now();
@@ -432,13 +438,10 @@ export class FeedScreenState {
     this._frameSampler.attach();
     this._afterFrame(() => {
       this._attachScrollBlurGuard();
-      // in idle time: the screen's width is read then, with the page laid out (the feed's pages mount
-      // after this frame, and a read before their layout would lay them out in the middle of the work)
-      const precache = () => {
-        if (!this._mounted) return;
-        void deps.precacheFaces([...PRECACHE_WIDTHS, this._tapToDiscardTileWidth()]).catch(() => undefined);
-      };
-      whenIdle(precache, 2000);
+      // once the page's own downloads are over, and in idle time: the screen's width is read then, with
+      // the page laid out (the feed's pages mount after this frame, and a read before their layout would
+      // lay them out in the middle of the work)
+      void deps.downloadsDone().then(() => whenIdle(() => this._precacheFaces(), 2000));
     });
   }
 
@@ -1463,6 +1466,27 @@ export class FeedScreenState {
   /** The tab's ticker mode (false while the tab is hidden). */
   setTickerEnabled(enabled: boolean): void {
     this._tickerEnabled = enabled;
+  }
+
+  /**
+   * Whether another page stands over the feed's (a table opened at its address). The faces' few hundred
+   * pictures wait while it does: on a slow link they queued ahead of that page's own tile pictures.
+   */
+  setCovered(covered: boolean): void {
+    this._covered = covered;
+    if (!covered && this._precacheWaiting) this._precacheFaces();
+  }
+
+  /** Decodes the cards' tile faces ahead, once, while the feed's page is on top (else once it is). */
+  private _precacheFaces(): void {
+    if (!this._mounted || this._precacheDone) return;
+    if (this._covered) {
+      this._precacheWaiting = true;
+      return;
+    }
+    this._precacheWaiting = false;
+    this._precacheDone = true;
+    void this.deps.precacheFaces([...PRECACHE_WIDTHS, this._tapToDiscardTileWidth()]).catch(() => undefined);
   }
 
   dispose(): void {

@@ -29,7 +29,7 @@ import { useOverlayHost } from '#/kit/fx/toolkit/overlay_host';
 import { S } from '#/kit/l10n/app_localizations';
 import { CssCurves, Curves } from '#/kit/ui/motion/curves';
 import { FeedPageTransition } from '#/kit/ui/navigator/feed_page_transition';
-import { useNavigator, useRoute } from '#/kit/ui/navigator/navigator';
+import { useNavigator, usePageCovered, useRoute } from '#/kit/ui/navigator/navigator';
 import { TqPageRoute } from '#/kit/ui/navigator/page_routes';
 import { AppGradient, cssGradient } from '#/kit/ui/theme/app_gradient';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
@@ -270,6 +270,9 @@ export function FeedScreenV2() {
     () => tickerMode.subscribe(() => state.setTickerEnabled(tickerMode.enabled)),
     [tickerMode, state],
   );
+
+  const covered = usePageCovered();
+  useLayoutEffect(() => state.setCovered(covered), [state, covered]);
 
   // started as it is mounted, before its children's first effects
   useLayoutEffect(() => state.start(), [state]);
