@@ -295,7 +295,7 @@ function config(mode: string): UserConfig {
       shippedAssets(),
       catalogueStartPreload(),
       importFilesList(),
-      startPreloads(),
+      startPreloads(mode),
       offlineStart.plugin,
       offlineShell(offlineStart.onUseEntries),
       precacheFigure(offlineStart.start),

@@ -175,6 +175,12 @@ describe("the start's preloads", () => {
       dynamic: true,
     },
     'static/tab_parts.js': { modules: ['src/features/home/tab_parts.ts'] },
+    'static/table.js': {
+      modules: ['src/features/spectate/screens/ai_spectate_screen.tsx'],
+      imports: ['static/shared.js', 'static/table_parts.js'],
+      dynamic: true,
+    },
+    'static/table_parts.js': { modules: ['src/features/spectate/table_parts.ts'] },
   });
   (bundle['static/services.js'] as OutputChunk).viteMetadata = {
     importedCss: new Set(['static/services.css']),
@@ -220,12 +226,34 @@ describe("the start's preloads", () => {
         head: { appendChild: (l: { rel: string; href: string }) => links.push(l) },
       };
       const localStorage = { getItem: (key: string) => (key === STORED_CONSENT ? stored : null) };
-      runInNewContext(script, { document, localStorage });
+      runInNewContext(script, { document, localStorage, location: { pathname: '/' } });
       expect(links.map((l) => l.href)).toEqual(linked);
       // scripts as module preloads, style sheets as style preloads
       expect(links.map((l) => [l.rel, l.as])).toEqual(
         linked.map((href) => (href.endsWith('.css') ? ['preload', 'style'] : ['modulepreload', undefined])),
       );
+    },
+  );
+
+  it.each([
+    ["at the table's address", '/zozod', true, [...RETURNING, '/static/table.js', '/static/table_parts.js']],
+    ['at another address', '/chat', true, RETURNING],
+    ['at a segment that names no table', '/constructor', true, RETURNING],
+    ["at the table's address before agreeing", '/zozod', false, ['/static/first_screen_sc-1.css']],
+  ])(
+    "links a table's own files beside the main screen's for a start %s",
+    (_name, pathname, agreed, linked) => {
+      const tables = { zozod: 'src/features/spectate/screens/ai_spectate_screen.tsx' };
+      const script = startPreloadTags(bundle, tables).find((t) => t.tag === 'script')!.children!;
+      const links: { href: string }[] = [];
+      const document = {
+        createElement: () => ({ href: '' }),
+        head: { appendChild: (l: { href: string }) => links.push(l) },
+      };
+      const stored = JSON.stringify({ t: 'b', v: agreed });
+      const localStorage = { getItem: (key: string) => (key === STORED_CONSENT ? stored : null) };
+      runInNewContext(script, { document, localStorage, location: { pathname } });
+      expect(links.map((l) => l.href)).toEqual(linked);
     },
   );
 });

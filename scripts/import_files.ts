@@ -185,13 +185,21 @@ export const STORED_CONSENT = 'zorbisca.privacy_consent_v1';
 /**
  * The script for the page that links `returning` (the main screen's files) when the learner agreed on an
  * earlier start, and `fresh` (the consent card's) otherwise: that start goes from the splash to the main
- * screen, a new learner's to the consent card.
+ * screen, a new learner's to the consent card. A start at a table's own address (its first path segment
+ * a key of `atAddress`) of a learner who agreed links that table's files too: its link opens the table
+ * only after the main screen's first frame and the start's hook-ups, which left its code a late round
+ * trip on a slow link.
  */
-export function mainScreenPreloadScript(returning: readonly string[], fresh: readonly string[] = []): string {
+export function mainScreenPreloadScript(
+  returning: readonly string[],
+  fresh: readonly string[] = [],
+  atAddress: Readonly<Record<string, readonly string[]>> = {},
+): string {
   return (
     `(function(){var agreed=false;try{var e=JSON.parse(localStorage.getItem(${JSON.stringify(STORED_CONSENT)})||'null');` +
     `agreed=!!e&&e.v===true}catch(_){}` +
-    `(agreed?${JSON.stringify(returning)}:${JSON.stringify(fresh)}).forEach(function(href){var l=document.createElement('link');` +
+    `var at=${JSON.stringify(atAddress)},own=at.hasOwnProperty(location.pathname.split('/')[1])?at[location.pathname.split('/')[1]]:[];` +
+    `(agreed?${JSON.stringify(returning)}.concat(own):${JSON.stringify(fresh)}).forEach(function(href){var l=document.createElement('link');` +
     `var css=/\\.css$/.test(href);l.rel=css?'preload':'modulepreload';if(css)l.as='style';l.crossOrigin='';` +
     `l.href=href;document.head.appendChild(l)})})();`
   );
@@ -209,7 +217,10 @@ type HeadTag = {
  * preloads), and the script that links the start-up services', the main screen's and its glyphs' sheet
  * for a learner who agreed before, the consent card's glyphs' sheet for a new one.
  */
-export function startPreloadTags(bundle: OutputBundle): HeadTag[] {
+export function startPreloadTags(
+  bundle: OutputBundle,
+  tables: Readonly<Record<string, string>> = {},
+): HeadTag[] {
   const chunks = chunksOf(bundle);
   const cssOf = (files: readonly string[]) => [
     ...new Set(files.flatMap((f) => [...(chunks.get(f.slice(1))?.viteMetadata?.importedCss ?? [])])),
@@ -224,6 +235,12 @@ export function startPreloadTags(bundle: OutputBundle): HeadTag[] {
     ...mainTab,
     ...cssOf(mainTab).map((css) => `/${css}`),
   ];
+  const atAddress = Object.fromEntries(
+    Object.entries(tables).map(([segment, id]) => {
+      const files = importFiles(bundle, id).filter((f) => !scripts.includes(f) && !mainTab.includes(f));
+      return [segment, [...files, ...cssOf(files).map((css) => `/${css}`)]];
+    }),
+  );
   return [
     ...scripts.map((href) => ({
       tag: 'link' as const,
@@ -238,14 +255,29 @@ export function startPreloadTags(bundle: OutputBundle): HeadTag[] {
     {
       tag: 'script',
       attrs: {},
-      children: mainScreenPreloadScript(mainTabFiles, [styleSheetFile(bundle, FIRST_SHEETS.fresh)]),
+      children: mainScreenPreloadScript(
+        mainTabFiles,
+        [styleSheetFile(bundle, FIRST_SHEETS.fresh)],
+        atAddress,
+      ),
       injectTo: 'head',
     },
   ];
 }
 
-/** Links the start's lazy imports from the page (`startPreloadTags`). */
-export function startPreloads(): Plugin {
+/**
+ * The tables a launch link opens at their own address, by the address's first path segment: the
+ * discard trainer's demonstration, and in a development build the seeded battle.
+ */
+export function tableAddresses(mode: string): Record<string, string> {
+  return {
+    zozod: 'src/features/spectate/screens/ai_spectate_screen.tsx',
+    ...(mode === 'dev' ? { battle: 'src/features/battle/screens/battle_game_screen.tsx' } : {}),
+  };
+}
+
+/** Links the start's lazy imports from the page (`startPreloadTags`), with the tables' of `mode`. */
+export function startPreloads(mode: string): Plugin {
   return {
     name: 'zorbisca-start-preloads',
     apply: 'build',
@@ -254,7 +286,7 @@ export function startPreloads(): Plugin {
       order: 'post',
       handler(_html, ctx) {
         if (ctx.bundle === undefined || ctx.path !== '/index.html') return;
-        return startPreloadTags(ctx.bundle);
+        return startPreloadTags(ctx.bundle, tableAddresses(mode));
       },
     },
   };
