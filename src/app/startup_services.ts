@@ -8,8 +8,9 @@ import { GameDomainService, PrivacyConsentService } from '#/features/home';
 import { QuizBankLoader } from '#/features/quiz';
 import { FeedEngine } from '#/features/feed';
 import { appServiceWorker } from '#/platform/service_worker/web_service_worker';
+import { networkQuiet } from '#/platform/service_worker/network_quiet';
 import { whenMainScreenSettled } from '#/kit/ui/main_screen_settled';
-import { engineStartGate } from '#/app/engine_start_gate';
+import { engineStartGate, opensAtRoot } from '#/app/engine_start_gate';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { AbilityProfileService, LeaderboardService, WyrnRankService } from '#/features/progress';
 import {
@@ -80,7 +81,12 @@ export function startupServices(): StartupServices {
       void QuiboDialectService.load();
     },
     storageInit: () => StorageService.init(),
-    quizBanks: () => afterFirstScreen().then(() => QuizBankLoader.ensureLoaded()),
+    // a start at a screen's own address (a table) does not wait for the main screen to settle, so the
+    // banks (fifteen small files) wait for that screen's downloads instead: a question asks for them itself
+    quizBanks: () =>
+      (opensAtRoot(window.location.href) ? afterFirstScreen() : networkQuiet(1500, 30_000)).then(() =>
+        QuizBankLoader.ensureLoaded(),
+      ),
     ledgers: () => [
       () => XpService.instance.load(),
       () => StreakService.instance.load(),
@@ -101,8 +107,12 @@ export function startupServices(): StartupServices {
     capabilitiesChain: () =>
       WyrnCapabilities.load().then(() => {
         WyrnRulesMetaStore.auditVariantIds(VariantRules.allIds);
-        // the variants' rules are asked once the engine's script and interpreter have come over the link
-        return WyrnRulesMetaStore.instance.prefetch(WyrnEngineService.instance.startSettled());
+        // the variants' rules are asked once the engine's script and interpreter have come over the link,
+        // and the page's downloads are over: a dozen requests at once, when a table has just been dealt,
+        // queued its tile pictures behind them on a slow link
+        return WyrnRulesMetaStore.instance.prefetch(
+          WyrnEngineService.instance.startSettled().then(() => networkQuiet(1500, 30_000)),
+        );
       }),
     engineInit: () => afterFirstScreen().then(() => WyrnEngineService.instance.init()),
     deferredLoads: () => [
