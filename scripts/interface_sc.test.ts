@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 import { cutFacesOf, mappedPoints, unicodeRangeOf } from './font_slices';
 import { interfaceScCharacters, isScPoint, scSourceFile } from './interface_sc_texts';
 import { catalogueTexts, firstScreenCharacters } from './first_screen_texts';
-import { mainScreenCharacters } from './main_screen_texts';
+import { mainScreenCharacters, tableTexts } from './main_screen_texts';
 
 const UI = join(import.meta.dirname, '..', 'src', 'kit', 'ui');
 const faces = (sheet: string) => cutFacesOf(readFileSync(join(UI, sheet), 'utf8'));
@@ -48,9 +48,15 @@ describe('the interface’s Simplified Chinese cut faces', () => {
 
   it("cut the first screens' characters apart from the rest: a small cut the main screen starts with", () => {
     expect(first.size).toBeGreaterThan(50);
-    expect(first.size).toBeLessThan(wanted.length / 4);
+    expect(first.size).toBeLessThan(wanted.length / 3);
     // the feed's word for a tile is on its first cards
     expect(first.has('牌'.codePointAt(0)!)).toBe(true);
+    // and a table opened at its address narrates its hands from it ("我打 …", a line no recording met)
+    const narration = tableTexts(catalogueTexts('zh')).join('');
+    expect(narration).toContain('我打');
+    expect(
+      [...narration].filter((ch) => wanted.includes(ch.codePointAt(0)!) && !first.has(ch.codePointAt(0)!)),
+    ).toEqual([]);
     // and the splash a returning learner sees before them draws from this cut too
     const splash = firstScreenCharacters(catalogueTexts('zh')).map((c) => c.codePointAt(0) ?? 0);
     expect(splash.filter((cp) => wanted.includes(cp) && !first.has(cp))).toEqual([]);

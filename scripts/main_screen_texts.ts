@@ -5,7 +5,7 @@
 // characters come once the main screen has settled (src/kit/ui/fonts.ts), so the first feed card does not
 // share a slow link with 800 kB of glyphs no first screen draws. A character the recording missed is still
 // in the rest, drawn from it as soon as it has come.
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { catalogueTexts, firstScreenCharacters } from './first_screen_texts';
@@ -19,11 +19,46 @@ function recordedMainScreenCharacters(): Set<string> {
 }
 
 /**
+ * The source folders of the tables a start opens at their addresses: the discard trainer's demonstration
+ * (the spectated table) and the development build's seeded battle.
+ */
+const TABLE_SOURCES = ['src/features/spectate', 'src/features/battle'];
+
+/** The source files under `dir` (tests aside). */
+function sourceFiles(dir: string): string[] {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f))
+    .map((f) => join(dir, f));
+}
+
+/**
+ * Every text of the catalogue the tables' code names (a property of that name read anywhere in it): a
+ * table plays on by itself once dealt, and its lines (the narration, a claim, a verdict) come with the
+ * hands, which one recording does not meet all of.
+ */
+export function tableTexts(texts: Readonly<Record<string, string>>, root: string = ROOT): string[] {
+  const named = new Set<string>();
+  for (const dir of TABLE_SOURCES) {
+    for (const file of sourceFiles(join(root, dir))) {
+      for (const m of readFileSync(file, 'utf8').matchAll(/\.([a-z][A-Za-z0-9_]*)\b/g)) named.add(m[1]!);
+    }
+  }
+  return Object.entries(texts)
+    .filter(([key]) => named.has(key))
+    .map(([, text]) => text);
+}
+
+const ROOT = join(import.meta.dirname, '..');
+
+/**
  * Of the app's own characters (`interfaceScCharacters`, in its order), those the first screens draw: the
- * recorded ones, and the splash's, which a returning learner's start shows before them from this cut.
+ * recorded ones, the tables' texts, and the splash's, which a returning learner's start shows before them
+ * from this cut.
  */
 export function mainScreenCharacters(): string[] {
   const drawn = recordedMainScreenCharacters();
-  for (const ch of firstScreenCharacters(catalogueTexts('zh'))) drawn.add(ch);
+  const zh = catalogueTexts('zh');
+  for (const ch of firstScreenCharacters(zh)) drawn.add(ch);
+  for (const text of tableTexts(zh)) for (const ch of text) drawn.add(ch);
   return interfaceScCharacters().filter((ch) => drawn.has(ch));
 }
