@@ -4,13 +4,16 @@
 // are answered by tapping their options (the development build marks the right ones), taps all but the
 // last right option, then gives the last tap as a finger would (touch events at the option's centre, sent
 // through the DevTools protocol, so nothing of the test's own runs in the page) and times it: from the
-// tap's event time to the end of the first frame that draws the sheet (the frame after the sheet entered
-// the page, and the task that follows it). A card that picks first and judges on its confirm button has
+// release's event time (the lift that answers: an option judges on its release) to the end of the first
+// frame that draws the sheet (the frame after the sheet entered the page, and the task that follows it),
+// as a browser's interaction latency counts an answer; the same from the touch's start is printed beside
+// it, which adds the time the finger rests on the glass (here the DevTools round trip between the
+// touch's two events, some 20-80 ms at 4×). A card that picks first and judges on its confirm button has
 // all its right options tapped and its confirm tap timed. Every tap lands where nothing covers its
 // target, above the tab bar as it shows once the page is tapped (a tap there would switch the tab): a
 // card whose taps cannot is passed over, and one whose sheet never comes is noted and passed over, so
 // each speed gets its answers. ANSWERS answers with the page's processor slowed LOAD_SLOWDOWN×, then
-// ANSWERS_ALONE at full speed. Target: median ≤ 150 ms at 4×, p90 beside it.
+// ANSWERS_ALONE at full speed, each answer listed. Target: p90 ≤ 150 ms at 4× from the release.
 import type { Locator, Page } from 'playwright-core';
 
 import { isAnswerableCard } from '../../e2e/support/answerable_card';
@@ -31,8 +34,11 @@ const current = (page: Page) => page.locator('[data-testid="feed_page"][data-cur
 // passed as text: the bench runs under tsx, whose helpers do not exist in the page
 const WATCH_SHEET = `(() => {
   window.__sheetMs = null;
+  window.__touchMs = null;
   let tapAt = null;
+  let liftAt = null;
   document.addEventListener('pointerdown', (e) => { tapAt = e.timeStamp; }, { capture: true, once: true });
+  document.addEventListener('pointerup', (e) => { liftAt = e.timeStamp; }, { capture: true, once: true });
   const after = (fn) => {
     const post = globalThis.scheduler?.postTask;
     if (typeof post === 'function') post.call(globalThis.scheduler, fn, { priority: 'user-blocking' });
@@ -42,7 +48,11 @@ const WATCH_SHEET = `(() => {
     const sheet = document.querySelector('[data-testid="feed_page"][data-current="true"] [data-testid="quiz_feedback_sheet"]');
     if (sheet === null) return;
     seen.disconnect();
-    requestAnimationFrame(() => after(() => { window.__sheetMs = performance.now() - tapAt; }));
+    requestAnimationFrame(() => after(() => {
+      const now = performance.now();
+      window.__touchMs = now - tapAt;
+      window.__sheetMs = now - (liftAt ?? tapAt);
+    }));
   });
   seen.observe(document.body, { childList: true, subtree: true });
 })()`;
@@ -152,7 +162,7 @@ async function tapOrPass(page: Page, target: Locator, what: string): Promise<voi
  * Answers the current card right, the last tap timed (its last right option, or its confirm button on a
  * card that judges there); with `rate` the processor is slowed for it.
  */
-async function answer(page: Page, rate: number): Promise<{ ms: number; kind: string }> {
+async function answer(page: Page, rate: number): Promise<{ ms: number; fromTouch: number; kind: string }> {
   const card = current(page).locator('[data-testid="practice_card"]');
   const kind = (await current(page).getByTestId('feed_card').getAttribute('data-card')) ?? '?';
   const marked = ((await card.getAttribute('data-answer')) ?? '').split(',');
@@ -186,7 +196,11 @@ async function answer(page: Page, rate: number): Promise<{ ms: number; kind: str
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
   }
-  return { ms: await page.evaluate<number>('window.__sheetMs'), kind };
+  return {
+    ms: await page.evaluate<number>('window.__sheetMs'),
+    fromTouch: await page.evaluate<number>('window.__touchMs'),
+    kind,
+  };
 }
 
 /** Card kinds that judge on their confirm button, not on an option's tap. */
@@ -201,6 +215,7 @@ export async function run(out: BenchOut): Promise<void> {
     async ({ origin: base, browser }) => {
       const rows: string[][] = [];
       const times: Record<number, number[]> = {};
+      const each: Record<number, string[]> = {};
       const kinds = new Set<string>();
       let passed = 0;
       for (const [rate, count] of [
@@ -214,6 +229,8 @@ export async function run(out: BenchOut): Promise<void> {
         await passFirstOpenIn(page, '同意并继续');
         await page.getByTestId('feed_status_bar').waitFor({ timeout: 45_000 });
         const ms: number[] = [];
+        const fromTouch: number[] = [];
+        const answered: string[] = [];
         // a card the walk cannot answer (its taps covered, no confirm) is passed over for the next one,
         // and one that stalls is noted and passed over too, so the speed still gets its answers
         for (let tries = 0; ms.length < count && tries < TRIES; tries++) {
@@ -221,6 +238,8 @@ export async function run(out: BenchOut): Promise<void> {
             await toAnswerableCard(page);
             const a = await answer(page, rate);
             ms.push(a.ms);
+            fromTouch.push(a.fromTouch);
+            answered.push(`${a.kind} ${a.ms.toFixed(0)}`);
             kinds.add(a.kind);
           } catch (e: unknown) {
             const why = e instanceof Error ? e.message.split('\n')[0] : String(e);
@@ -232,29 +251,42 @@ export async function run(out: BenchOut): Promise<void> {
         if (ms.length < count) out(`!! ${ms.length} of ${count} answers timed at ${rate}× in ${TRIES} cards`);
         await context.close();
         times[rate] = ms;
+        each[rate] = answered;
         rows.push([
           `${rate}×`,
           String(ms.length),
           median(ms).toFixed(0),
           quantile(ms, 0.9).toFixed(0),
           Math.max(...ms).toFixed(0),
+          `${median(fromTouch).toFixed(0)} / ${quantile(fromTouch, 0.9).toFixed(0)}`,
         ]);
       }
-      out('a feed answer, from the tap to the first frame that draws its explanation sheet');
-      for (const l of table(['processor', 'answers', 'median ms', 'p90 ms', 'worst ms'], rows)) out(l);
+      out('a feed answer, from the release that answers to the first frame that draws its explanation sheet');
+      const heads = [
+        'processor',
+        'answers',
+        'median ms',
+        'p90 ms',
+        'worst ms',
+        'from the touch: median / p90',
+      ];
+      for (const l of table(heads, rows)) out(l);
       out(`cards answered: ${[...kinds].join(', ')}; cards passed over: ${passed}`);
+      for (const [rate, answered] of Object.entries(each)) {
+        out(`at ${rate}×, in turn (card, ms from the release): ${answered.join(', ')}`);
+      }
       out(machineLine());
       const loaded = times[LOAD_SLOWDOWN]!;
-      out(`target: median ≤ ${TARGET_MS} ms at ${LOAD_SLOWDOWN}×`);
+      out(`target: p90 ≤ ${TARGET_MS} ms at ${LOAD_SLOWDOWN}× from the release`);
       reportFigure({
-        name: `feed answer, tap to sheet at ${LOAD_SLOWDOWN}× (${loaded.length} answers)`,
-        value: `${median(loaded).toFixed(0)} ms (p90 ${quantile(loaded, 0.9).toFixed(0)})`,
-        target: `≤ ${TARGET_MS} ms`,
-        met: loaded.length === 0 ? null : median(loaded) <= TARGET_MS,
+        name: `feed answer, release to sheet at ${LOAD_SLOWDOWN}× (${loaded.length} answers)`,
+        value: `p90 ${quantile(loaded, 0.9).toFixed(0)} ms (median ${median(loaded).toFixed(0)})`,
+        target: `p90 ≤ ${TARGET_MS} ms`,
+        met: loaded.length === 0 ? null : quantile(loaded, 0.9) <= TARGET_MS,
       });
       const alone = times[1]!;
       reportFigure({
-        name: `feed answer, tap to sheet at 1× (${alone.length} answers)`,
+        name: `feed answer, release to sheet at 1× (${alone.length} answers)`,
         value: `${median(alone).toFixed(0)} ms (p90 ${quantile(alone, 0.9).toFixed(0)})`,
         target: 'printed',
         met: null,
