@@ -1474,7 +1474,7 @@ export class FeedScreenState {
    */
   setCovered(covered: boolean): void {
     this._covered = covered;
-    if (!covered && this._precacheWaiting) this._precacheFaces();
+    if (!covered && this._precacheWaiting) whenIdle(() => this._precacheFaces(), 2000);
   }
 
   /** Decodes the cards' tile faces ahead, once, while the feed's page is on top (else once it is). */
