@@ -31,6 +31,7 @@ function page(runs: ReturnType<typeof loop>[]) {
   let visibility: DocumentVisibilityState = 'visible';
   const docListeners = new Map<string, () => void>();
   const winListeners = new Map<string, () => void>();
+  const frames: (() => void)[] = [];
   const undo = restEndlessMotion({
     doc: {
       getAnimations: () => runs as unknown as Animation[],
@@ -52,6 +53,7 @@ function page(runs: ReturnType<typeof loop>[]) {
     },
     clearInterval: () => undefined,
     now: () => now,
+    afterFrame: (fn) => frames.push(fn),
   });
   return {
     undo,
@@ -63,6 +65,11 @@ function page(runs: ReturnType<typeof loop>[]) {
       }
     },
     touch: () => winListeners.get('pointerdown')?.(),
+    /** A tap's click, then its frame. */
+    click() {
+      winListeners.get('click')?.();
+      for (const fn of frames.splice(0)) fn();
+    },
     hide(hidden: boolean) {
       visibility = hidden ? 'hidden' : 'visible';
       docListeners.get('visibilitychange')?.();
@@ -133,6 +140,10 @@ describe('endless loops rest while nobody sees them move', () => {
     expect([shown.playState, under.playState]).toEqual(['running', 'paused']);
     p.wait(4 * SWEEP_MS);
     expect(measured).toBe(0);
+    // a tap shows it (its tab, or the page over it gone): it plays from that tap's next frame
+    covered.checkVisibility = () => true;
+    p.click();
+    expect(under.playState).toBe('running');
     p.undo();
   });
 

@@ -11,6 +11,8 @@ export const STILL_MS = 15_000;
 export const SWEEP_MS = 2_000;
 
 const INPUT_EVENTS = ['pointerdown', 'keydown', 'wheel', 'touchstart'] as const;
+/** What may bring a hidden tab or a covered page back on top: a tap's click, a step back in history. */
+const SHOWING_EVENTS = ['click', 'popstate'] as const;
 const WAITING = '[role="progressbar"], [aria-busy="true"]';
 
 interface LoopLike {
@@ -26,6 +28,8 @@ export interface EndlessMotionRestDeps {
   setInterval: (fn: () => void, ms: number) => unknown;
   clearInterval: (id: unknown) => void;
   now: () => number;
+  /** Runs `fn` once the next frame is out (a tap's own work and frame come first). */
+  afterFrame?: (fn: () => void) => void;
 }
 
 const endless = (a: LoopLike): boolean => a.effect?.getTiming().iterations === Infinity;
@@ -46,6 +50,7 @@ export function restEndlessMotion(
     setInterval: (fn, ms) => window.setInterval(fn, ms),
     clearInterval: (id) => window.clearInterval(id as number),
     now: () => performance.now(),
+    afterFrame: (fn) => requestAnimationFrame(() => setTimeout(fn, 0)),
   },
 ): () => void {
   const { doc, win } = deps;
@@ -76,8 +81,8 @@ export function restEndlessMotion(
     return still && el.closest(WAITING) === null;
   };
 
-  const sweep = (): void => {
-    const still = deps.now() - lastInput >= STILL_MS;
+  /** Starts again the rested loops that can be seen moving now. */
+  const wake = (still: boolean): void => {
     for (const a of rested) {
       // a loop its owner has cancelled or finished is no longer this one's to start
       if (a.playState !== 'paused') {
@@ -89,6 +94,11 @@ export function restEndlessMotion(
         a.play();
       }
     }
+  };
+
+  const sweep = (): void => {
+    const still = deps.now() - lastInput >= STILL_MS;
+    wake(still);
     for (const a of doc.getAnimations() as LoopLike[]) {
       if (a.playState !== 'running' || !endless(a) || rested.has(a)) continue;
       if (shouldRest(a, still)) {
@@ -104,12 +114,26 @@ export function restEndlessMotion(
     if (wasStill) sweep();
   };
 
+  // a tab shown or a page uncovered by a tap or a step back plays its loops from the next frame, not
+  // from the next sweep
+  let waking = false;
+  const onShowing = (): void => {
+    if (waking || rested.size === 0 || deps.afterFrame === undefined) return;
+    waking = true;
+    deps.afterFrame(() => {
+      waking = false;
+      wake(deps.now() - lastInput >= STILL_MS);
+    });
+  };
+
   for (const type of INPUT_EVENTS) win.addEventListener(type, onInput, { capture: true, passive: true });
+  for (const type of SHOWING_EVENTS) win.addEventListener(type, onShowing, { capture: true, passive: true });
   doc.addEventListener('visibilitychange', sweep);
   const timer = deps.setInterval(sweep, SWEEP_MS);
   return () => {
     deps.clearInterval(timer);
     for (const type of INPUT_EVENTS) win.removeEventListener(type, onInput, { capture: true });
+    for (const type of SHOWING_EVENTS) win.removeEventListener(type, onShowing, { capture: true });
     doc.removeEventListener('visibilitychange', sweep);
     for (const a of rested) if (a.playState === 'paused') a.play();
     rested.clear();
