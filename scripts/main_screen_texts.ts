@@ -1,6 +1,8 @@
 // The Simplified Chinese characters a returning learner's first screens draw: the splash, the main screen
 // with its first feed cards and the tables a start opens at their addresses, as
-// scripts/gen_main_screen_texts.ts recorded them in the built app (scripts/main_screen_chars.txt). Of the app's own characters these ship as a cut of their own
+// scripts/gen_main_screen_texts.ts recorded them in the built app (scripts/main_screen_chars.txt), with
+// every catalogue text those tables' code names (their narration comes with the hands, which a recording
+// does not meet all of). Of the app's own characters these ship as a cut of their own
 // in every weight (scripts/gen_interface_sc_fonts.ts), which that start fetches; the rest of the app's
 // characters come once the main screen has settled (src/kit/ui/fonts.ts), so the first feed card does not
 // share a slow link with 800 kB of glyphs no first screen draws. A character the recording missed is still
@@ -12,6 +14,7 @@ import { catalogueTexts, firstScreenCharacters } from './first_screen_texts';
 import { interfaceScCharacters } from './interface_sc_texts';
 
 export const MAIN_SCREEN_CHARS_FILE = join(import.meta.dirname, 'main_screen_chars.txt');
+const ROOT = join(import.meta.dirname, '..');
 
 /** The recorded characters, as the file holds them (a line of characters, code point order). */
 function recordedMainScreenCharacters(): Set<string> {
@@ -47,8 +50,6 @@ export function tableTexts(texts: Readonly<Record<string, string>>, root: string
     .filter(([key]) => named.has(key))
     .map(([, text]) => text);
 }
-
-const ROOT = join(import.meta.dirname, '..');
 
 /**
  * Of the app's own characters (`interfaceScCharacters`, in its order), those the first screens draw: the
