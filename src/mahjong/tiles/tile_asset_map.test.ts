@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ALL_FACE_ASSETS, TileAssetMap, tilePath } from '#/mahjong/tiles/tile_asset_map';
+import { ALL_FACE_ASSETS, faceUrlFor, TileAssetMap, tilePath } from '#/mahjong/tiles/tile_asset_map';
 
 describe('TileAssetMap.fromString', () => {
   it.each([
@@ -47,5 +47,16 @@ describe('TileAssetMap.fromString', () => {
       'assets/tiles_hd/hongzhong.png',
       'assets/tiles_hd/baiban.png',
     ]);
+  });
+});
+
+describe('the face picture a tile of a width loads', () => {
+  it.each([
+    ['a tile of the small hands', 'assets/tiles_hd/1wan.png', 22, '/assets/tiles_sm/1wan.png'],
+    ['the widest small-hand tile', 'assets/tiles_hd/1wan.png', 52, '/assets/tiles_sm/1wan.png'],
+    ['a tile wider than that', 'assets/tiles_hd/1wan.png', 52.6, '/assets/tiles_hd/1wan.png'],
+    ['a picture of another folder', 'assets/luck/star.png', 22, '/assets/luck/star.png'],
+  ])('%s', (_name, path, width, url) => {
+    expect(faceUrlFor(path, width)).toBe(url);
   });
 });

@@ -62,3 +62,8 @@ export function faceUrlAt(assetPath: string, pixelWidth: number): string {
   if (pixelWidth > SMALL_FACE_PIXEL_WIDTH || !assetPath.startsWith(FACE_DIR)) return faceUrl(assetPath);
   return faceUrl(SMALL_FACE_DIR + assetPath.slice(FACE_DIR.length));
 }
+
+/** The address of a face picture for a tile drawn `logicalWidth` wide (faces are decoded at twice it). */
+export function faceUrlFor(assetPath: string, logicalWidth: number): string {
+  return faceUrlAt(assetPath, Math.trunc(logicalWidth * 2));
+}

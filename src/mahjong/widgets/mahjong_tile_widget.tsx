@@ -10,7 +10,13 @@ import { type CSSProperties, type KeyboardEvent, memo, type ReactNode, useContex
 import { TimeSlicer } from '#/kit/core/time_slicer';
 import { SZh } from '#/kit/l10n/app_localizations_zh';
 import { SContext } from '#/kit/l10n/s_context';
-import { parseTileInt, TileAssetMap, ALL_FACE_ASSETS, faceUrlAt } from '#/mahjong/tiles/tile_asset_map';
+import {
+  ALL_FACE_ASSETS,
+  faceUrlAt,
+  faceUrlFor,
+  parseTileInt,
+  TileAssetMap,
+} from '#/mahjong/tiles/tile_asset_map';
 import { tileSemanticName } from '#/mahjong/tiles/tile_semantic_name';
 
 export const TILE_CODES = [
@@ -334,7 +340,7 @@ function TileView({
       }}
     >
       <img
-        src={faceUrlAt(path, Math.trunc(w * 2))}
+        src={faceUrlFor(path, w)}
         alt=""
         draggable={false}
         data-decode-width={Math.trunc(w * 2)}

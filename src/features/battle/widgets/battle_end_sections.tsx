@@ -23,7 +23,7 @@ import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import type { SyncDecisionRecord } from '#/mahjong/services/sync_scoring_observer';
 import type { WyrnZhaoniao } from '#/mahjong/services/wyrn_settlement';
-import { faceUrlAt } from '#/mahjong/tiles/tile_asset_map';
+import { faceUrlFor } from '#/mahjong/tiles/tile_asset_map';
 import { tileShortLabel } from '#/mahjong/tiles/tile_label';
 import { kDimTrainingEntry } from '#/features/ai_chat';
 import { citationText, HabitInsightL10nS, type QuiboInsight } from '#/features/progress';
@@ -97,7 +97,7 @@ export function ZhaoniaoRow({ state }: { state: _BattleGameScreenState }) {
       <span style={{ fontWeight: 800 }}>{s.bgZhaoniao}</span>
       {state._birdTiles.map((t, i) => (
         <span key={i} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <img src={faceUrlAt(state._tileAssetPath(state._fromT34(t)), 44)} alt="" width={22} height={30} />
+          <img src={faceUrlFor(state._tileAssetPath(state._fromT34(t)), 22)} alt="" width={22} height={30} />
           <span style={{ fontSize: rem(10) }}>{birdTileName(t)}</span>
         </span>
       ))}
@@ -230,8 +230,8 @@ function SyncBadge({ state, record }: { state: _BattleGameScreenState; record: S
         style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: 20 }}
       >
         <div style={{ display: 'flex', gap: 32 }}>
-          <SheetTile title={s.syncYouPlayed} src={faceUrlAt(state._tileAssetPath(record.tile), 80)} />
-          <SheetTile title={s.syncAiBest} src={faceUrlAt(state._tileAssetPath(record.bestTile), 80)} />
+          <SheetTile title={s.syncYouPlayed} src={faceUrlFor(state._tileAssetPath(record.tile), 40)} />
+          <SheetTile title={s.syncAiBest} src={faceUrlFor(state._tileAssetPath(record.bestTile), 40)} />
         </div>
         <span>{s.syncEffDiff(record.effGap)}</span>
       </div>

@@ -3,7 +3,7 @@
 import { type CSSProperties, memo, useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
-import { faceUrlAt } from '#/mahjong/tiles/tile_asset_map';
+import { faceUrlFor } from '#/mahjong/tiles/tile_asset_map';
 import { spokenTileName } from '#/mahjong/widgets/mahjong_tile_widget';
 import { _MeldType, type _Meld } from '#/features/battle/models/battle_models';
 import type { _BattleGameScreenState } from '#/features/battle/services/battle_game_state';
@@ -83,9 +83,9 @@ export const TileImage = memo(function TileImage({
         <FallbackTile name={name} width={width} height={height} />
       ) : (
         <img
-          // the small set's picture where it is wide enough (twice the tile's width), as every tile view
+          // the small set's picture where it is wide enough, as every tile view
           // draws: a table's hand, rivers and melds are a few dozen pictures on a slow link
-          src={faceUrlAt(names._tileAssetPath(tile), Math.trunc(width * 2))}
+          src={faceUrlFor(names._tileAssetPath(tile), width)}
           alt={spokenTileName(name, S.of())}
           aria-roledescription={S.of().bgTileSemantic}
           draggable={false}

@@ -16,7 +16,7 @@ import { Spinner } from '#/kit/ui/widgets/quibo_loading';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { WyrnHandReview } from '#/mahjong/services/wyrn_hand_review';
-import { faceUrlAt, tilePath } from '#/mahjong/tiles/tile_asset_map';
+import { faceUrlFor, tilePath } from '#/mahjong/tiles/tile_asset_map';
 import type { GameRecord } from '#/features/records';
 import {
   _MoveAnalysis,
@@ -124,7 +124,7 @@ function Face({
   return (
     <img
       data-testid="ai_review_tile"
-      src={faceUrlAt(tilePath(tile), Math.trunc(width * 2))}
+      src={faceUrlFor(tilePath(tile), width)}
       alt=""
       width={width}
       height={height}

@@ -17,7 +17,7 @@ import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { WyrnCoachService, type WyrnCoachAdvice } from '#/mahjong/services/wyrn_coach_service';
-import { faceUrlAt, tilePath } from '#/mahjong/tiles/tile_asset_map';
+import { faceUrlFor, tilePath } from '#/mahjong/tiles/tile_asset_map';
 import { tileLabel } from '#/mahjong/tiles/tile_label';
 import { MahjongTile } from '#/mahjong/widgets/mahjong_tile_widget';
 import {
@@ -183,7 +183,7 @@ function Face({
     <img
       data-testid="raf_tile"
       data-tile={tile}
-      src={faceUrlAt(tilePath(tile), Math.trunc(width * 2))}
+      src={faceUrlFor(tilePath(tile), width)}
       alt={tileLabel(tile)}
       width={width}
       height={height}

@@ -15,7 +15,7 @@ import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { css, cssAt, readableAgainst } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 import { usePullDown } from '#/kit/ui/widgets/pull_down';
-import { faceUrlAt } from '#/mahjong/tiles/tile_asset_map';
+import { faceUrlFor } from '#/mahjong/tiles/tile_asset_map';
 import { Prefs } from '#/platform/prefs/prefs';
 import { DoubaoArkService } from '#/features/ai_chat';
 import { DailyGoalCard } from '#/features/feed_cards';
@@ -634,7 +634,7 @@ function Tiles({ tiles, dim, testId }: { tiles: readonly number[]; dim: boolean;
       {tiles.map((t) => (
         <img
           key={t}
-          src={faceUrlAt(luckTileImage(t), 76)}
+          src={faceUrlFor(luckTileImage(t), 38)}
           data-t34={t}
           alt=""
           width={38}

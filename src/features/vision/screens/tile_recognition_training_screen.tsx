@@ -19,7 +19,7 @@ import { type Argb, css, cssAt, mix, withOpacity } from '#/kit/ui/theme/color';
 import { LIQUID_DARK, LiquidBackground } from '#/kit/ui/theme/liquid_background';
 import { LiquidGlassContainer } from '#/kit/ui/theme/liquid_glass_container';
 import { rem } from '#/kit/ui/theme/text_size';
-import { faceUrlAt, tilePath } from '#/mahjong/tiles/tile_asset_map';
+import { faceUrlFor, tilePath } from '#/mahjong/tiles/tile_asset_map';
 import { DrillProbe } from '#/features/drills';
 import type { Question } from '#/features/mini_games';
 import { ROUND_QUESTIONS } from '#/features/vision/models/game_session_state';
@@ -371,7 +371,7 @@ function _buildTile(t34: number, width: number, height: number, marked: boolean)
       }}
     >
       <img
-        src={faceUrlAt(tilePath(t34), Math.trunc(width * 2))}
+        src={faceUrlFor(tilePath(t34), width)}
         alt=""
         draggable={false}
         style={{ inlineSize: '100%', blockSize: '100%', objectFit: 'contain' }}

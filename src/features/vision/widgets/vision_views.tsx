@@ -3,7 +3,7 @@
 // goes), and the scroll of a list to its end.
 import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 
-import { faceUrlAt, tilePath } from '#/mahjong/tiles/tile_asset_map';
+import { faceUrlFor, tilePath } from '#/mahjong/tiles/tile_asset_map';
 import { tileLabel } from '#/mahjong/tiles/tile_label';
 
 /** The full-page column the vision pages lay out on. */
@@ -28,7 +28,7 @@ export function TileFace({
 }) {
   return (
     <img
-      src={faceUrlAt(tilePath(t34), Math.trunc(width * 2))}
+      src={faceUrlFor(tilePath(t34), width)}
       alt={tileLabel(t34)}
       width={width}
       height={height}

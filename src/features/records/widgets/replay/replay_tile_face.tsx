@@ -3,7 +3,7 @@
 import { type CSSProperties, useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
-import { faceUrlAt } from '#/mahjong/tiles/tile_asset_map';
+import { faceUrlFor } from '#/mahjong/tiles/tile_asset_map';
 
 export function ReplayTileFace({
   asset,
@@ -53,7 +53,7 @@ export function ReplayTileFace({
         </div>
       ) : (
         <img
-          src={faceUrlAt(asset, Math.trunc(width * 2))}
+          src={faceUrlFor(asset, width)}
           alt={`${S.of().bgTileSemantic} ${label}`}
           draggable={false}
           onError={() => setFailed(true)}
