@@ -5,8 +5,8 @@
 // the rest, which come once the main screen has settled (src/kit/ui/fonts.ts). The family's own sheets
 // are not declared at all (src/kit/ui/fonts.ts): a hundred-odd faces per weight, each of which every new
 // text size and weight on a screen looked up in its first layout, a last-resort font set up for each that
-// had not loaded; a learner's or a coach's text with another character declares the one file it needs when it shows (src/kit/ui/font_rest.ts,
-// scripts/gen_font_rest_faces.ts).
+// had not loaded; a learner's or a coach's text with another character declares the one file it needs
+// when it shows (src/kit/ui/font_rest.ts, scripts/gen_font_rest_faces.ts).
 //
 // The face comes out of the package's file of the whole script; the few characters that file lacks
 // (arrows, marks, circled digits, kana) are cut out of the slices that draw them and merged into it

@@ -198,7 +198,7 @@ export function mainScreenPreloadScript(
   return (
     `(function(){var agreed=false;try{var e=JSON.parse(localStorage.getItem(${JSON.stringify(STORED_CONSENT)})||'null');` +
     `agreed=!!e&&e.v===true}catch(_){}` +
-    `var at=${JSON.stringify(atAddress)},own=at.hasOwnProperty(location.pathname.split('/')[1])?at[location.pathname.split('/')[1]]:[];` +
+    `var at=${JSON.stringify(atAddress)},seg=location.pathname.split('/')[1],own=at.hasOwnProperty(seg)?at[seg]:[];` +
     `(agreed?${JSON.stringify(returning)}.concat(own):${JSON.stringify(fresh)}).forEach(function(href){var l=document.createElement('link');` +
     `var css=/\\.css$/.test(href);l.rel=css?'preload':'modulepreload';if(css)l.as='style';l.crossOrigin='';` +
     `l.href=href;document.head.appendChild(l)})})();`
