@@ -84,6 +84,21 @@ export async function answerQuestion(page: Page, wantRight: boolean): Promise<bo
 }
 
 /**
+ * How many key listeners the page's document has (the DevTools protocol's listing): a row picked up from
+ * the keyboard hears its arrows through one the drag adds there.
+ */
+async function documentKeyListeners(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', { expression: 'document' });
+    const { listeners } = await cdp.send('DOMDebugger.getEventListeners', { objectId: result.objectId! });
+    return listeners.filter((l) => l.type === 'keydown').length;
+  } finally {
+    await cdp.detach();
+  }
+}
+
+/**
  * Puts the ordering question's rows in their right order (each row's "data-goal") the way a keyboard
  * user does: a row picked up with Space, moved with the arrows, and put down with Space.
  */
@@ -109,15 +124,18 @@ async function sortRows(q: Locator): Promise<void> {
     // the rows are measured when one is picked up: the last drop's slides have to have ended first
     await expect.poll(still, { timeout: 10_000, message: `rows still before picking up ${goal}` }).toBe(true);
     await row.focus();
+    const listening = await documentKeyListeners(q.page());
     await row.press('Space');
     // the row is held once it says so (a loaded phone takes longer than a poll's default second to lay
-    // the rows out again); it hears the arrows only from a timer the pickup sets, and a key pressed
-    // before that timer has run is dropped (a key's event goes before a timer's task on a busy page):
-    // a timer of the page's own set after it has run once the pickup's has
+    // the rows out again), and it hears the arrows once the drag's key listener is on the document: the
+    // pickup adds it from a timer, and a key's event goes before a timer's task on a busy page, so an
+    // arrow pressed before it is there is dropped
     await expect
       .poll(() => row.getAttribute('aria-pressed'), { timeout: 10_000, message: `row ${goal} held` })
       .toBe('true');
-    await q.evaluate(() => new Promise<void>((r) => setTimeout(r, 0)));
+    await expect
+      .poll(() => documentKeyListeners(q.page()), { timeout: 10_000, message: `row ${goal} hears arrows` })
+      .toBeGreaterThan(listening);
     // each arrow moves it up a place
     for (let k = from; k > goal; k--) {
       const before = await top();
