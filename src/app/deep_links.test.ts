@@ -254,13 +254,20 @@ function configWith(flags: Record<string, boolean>): void {
 
 describe('routing', () => {
   const pushed: Route[] = [];
+  /** Whether each push came in over the page below (false: there from its first frame). */
+  const animated: boolean[] = [];
   const nav = {
-    push: (r: Route) => (pushed.push(r), Promise.resolve(undefined)),
+    push: (r: Route, options?: { animate?: boolean }) => (
+      pushed.push(r),
+      animated.push(options?.animate ?? true),
+      Promise.resolve(undefined)
+    ),
   } as unknown as NavigatorState;
 
   beforeEach(() => {
     vi.useFakeTimers();
     pushed.length = 0;
+    animated.length = 0;
     rootNavigatorKey.currentState = nav;
     configWith({});
     PrivacyConsentService.resetForTest();
@@ -354,6 +361,8 @@ describe('routing', () => {
     links.send('http://127.0.0.1:8000/?launch=checkin'); // the widget block's business
     nextFrame();
     expect(pushed).toHaveLength(2);
+    // the page of the address the app was opened at stands there at once; a later link's comes in
+    expect(animated).toEqual([false, true]);
     stop();
     links.send('http://127.0.0.1:8000/?link=web%2Bzorbisca%3A%2F%2Faccounting%2Fjoin%3Fcode%3Dc');
     nextFrame();
@@ -466,6 +475,8 @@ describe('routing', () => {
     await PrivacyConsentService.instance.grant(new FakePreferenceStore());
     nextFrame();
     expect(pushed).toHaveLength(1);
+    // it comes in over the main screen the consent card gave way to
+    expect(animated).toEqual([true]);
     stop();
   });
 });

@@ -33,7 +33,7 @@ import { PrivacyConsentService, WidgetBridgeService } from '#/features/home';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import type { PageRoute } from '#/kit/ui/navigator/page_route';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
-import { RouteSettings } from '#/kit/ui/navigator/route';
+import { type Route, RouteSettings } from '#/kit/ui/navigator/route';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { CheckinWalletSheet } from '#/features/rewards';
 import { BattleGameScreen, BattleMode, parseBattleSeed } from '#/features/battle';
@@ -141,6 +141,15 @@ function pushNextFrame(open: (nav: NavigatorState) => void): void {
   });
 }
 
+/**
+ * After the next frame, the page `make` builds on the root navigator. The page of the address the app was
+ * opened at (`atOpen`) stands there from its first frame: it does not slide in over the main screen, which
+ * would be laid out and would fetch its feed and glyphs meanwhile under a page the learner asked for.
+ */
+function pushPageNextFrame(make: () => Route, atOpen: boolean): void {
+  pushNextFrame((nav) => void nav.push(make(), { animate: !atOpen }));
+}
+
 export interface DevBattleLink {
   seed: string;
   variant: VariantId;
@@ -233,7 +242,7 @@ export function parseChallengeLink(uri: URL): string | null {
 }
 
 /** Routes one link; the first rule that matches wins. */
-export function handleDeepLink(uri: URL | null): void {
+export function handleDeepLink(uri: URL | null, atOpen = false): void {
   if (uri === null) return;
   const chat = parseChatLink(uri);
   if (chat !== null) {
@@ -241,33 +250,32 @@ export function handleDeepLink(uri: URL | null): void {
       AppLogger.d('deeplink', '[deeplink] chat 入口已上闸(enableChatSpine=false), 忽略');
       return;
     }
-    pushNextFrame(
-      (nav) =>
-        void nav.push(
-          VantoPageRoute.push(() =>
-            createElement(AiBuddyChatPage, {
-              entry: 'deeplink',
-              ...(chat.topic === '' ? {} : { topic: chat.topic }),
-              ...(chat.scene === undefined ? {} : { scene: chat.scene }),
-              ...(chat.ref === undefined ? {} : { sourceRef: chat.ref }),
-            }),
-          ),
+    pushPageNextFrame(
+      () =>
+        VantoPageRoute.push(() =>
+          createElement(AiBuddyChatPage, {
+            entry: 'deeplink',
+            ...(chat.topic === '' ? {} : { topic: chat.topic }),
+            ...(chat.scene === undefined ? {} : { scene: chat.scene }),
+            ...(chat.ref === undefined ? {} : { sourceRef: chat.ref }),
+          }),
         ),
+      atOpen,
     );
     return;
   }
   const creator = creatorRoute(uri);
   if (creator !== null) {
     AppLogger.d('deeplink', `[deeplink] creator ${logSafe(uri.pathname)}`);
-    pushNextFrame((nav) => void nav.push(creator));
+    pushPageNextFrame(() => creator, atOpen);
     return;
   }
   const landing = parseTutorLandingLink(uri);
   if (landing !== null) {
     AppLogger.d('deeplink', `[deeplink] tutor landing coach=${landing}`);
-    pushNextFrame(
-      (nav) =>
-        void nav.push(VantoPageRoute.push(() => createElement(TutorLandingPage, { coachId: landing }))),
+    pushPageNextFrame(
+      () => VantoPageRoute.push(() => createElement(TutorLandingPage, { coachId: landing })),
+      atOpen,
     );
     return;
   }
@@ -281,52 +289,49 @@ export function handleDeepLink(uri: URL | null): void {
       'deeplink',
       `[deeplink] heqie variant=${logSafe(zozod.variant)} coach=${logSafe(zozod.coach ?? '-')}`,
     );
-    pushNextFrame(
-      (nav) =>
-        void nav.push(
-          VantoPageRoute.push(() =>
-            createElement(AiSpectateScreen, {
-              demo: true,
-              variant: zozod.variant,
-              ...(zozod.coach === undefined ? {} : { coach: zozod.coach }),
-            }),
-          ),
+    pushPageNextFrame(
+      () =>
+        VantoPageRoute.push(() =>
+          createElement(AiSpectateScreen, {
+            demo: true,
+            variant: zozod.variant,
+            ...(zozod.coach === undefined ? {} : { coach: zozod.coach }),
+          }),
         ),
+      atOpen,
     );
     return;
   }
   const battle = parseDevBattleLink(uri);
   if (battle !== null) {
     AppLogger.d('deeplink', `[deeplink] battle seed=${logSafe(battle.seed)} variant=${battle.variant}`);
-    pushNextFrame(
-      (nav) =>
-        void nav.push(
-          VantoPageRoute.push(() =>
-            createElement(BattleGameScreen, {
-              variant: battle.variant,
-              aiLevel: battle.level,
-              mode: BattleMode.teaching,
-              seed: battle.seed,
-            }),
-          ),
+    pushPageNextFrame(
+      () =>
+        VantoPageRoute.push(() =>
+          createElement(BattleGameScreen, {
+            variant: battle.variant,
+            aiLevel: battle.level,
+            mode: BattleMode.teaching,
+            seed: battle.seed,
+          }),
         ),
+      atOpen,
     );
     return;
   }
   const spectate = parseDevSpectateLink(uri);
   if (spectate !== null) {
     AppLogger.d('deeplink', `[deeplink] spectate seed=${spectate.seed ?? '-'} variant=${spectate.variant}`);
-    pushNextFrame(
-      (nav) =>
-        void nav.push(
-          VantoPageRoute.push(() =>
-            createElement(AiSpectateScreen, {
-              demo: false,
-              variant: spectate.variant,
-              ...(spectate.seed === null ? {} : { seed: spectate.seed }),
-            }),
-          ),
+    pushPageNextFrame(
+      () =>
+        VantoPageRoute.push(() =>
+          createElement(AiSpectateScreen, {
+            demo: false,
+            variant: spectate.variant,
+            ...(spectate.seed === null ? {} : { seed: spectate.seed }),
+          }),
         ),
+      atOpen,
     );
     return;
   }
@@ -336,32 +341,29 @@ export function handleDeepLink(uri: URL | null): void {
       'deeplink',
       `[deeplink] ai-battle seed=${logSafe(aiBattle.seed)} variant=${logSafe(aiBattle.variant)} difficulty=${logSafe(aiBattle.difficulty)}`,
     );
-    pushNextFrame(
-      (nav) =>
-        void nav.push(
-          VantoPageRoute.push(() =>
-            createElement(AIBattleScreen, {
-              preset: { difficulty: aiBattle.difficulty, variant: aiBattle.variant },
-              seed: aiBattle.seed,
-            }),
-          ),
+    pushPageNextFrame(
+      () =>
+        VantoPageRoute.push(() =>
+          createElement(AIBattleScreen, {
+            preset: { difficulty: aiBattle.difficulty, variant: aiBattle.variant },
+            seed: aiBattle.seed,
+          }),
         ),
+      atOpen,
     );
     return;
   }
   if (isDevPhotoAnalyzeLink(uri)) {
     AppLogger.d('deeplink', '[deeplink] photo-analyze');
-    pushNextFrame((nav) => void nav.push(VantoPageRoute.push(() => createElement(PhotoAnalyzeScreen))));
+    pushPageNextFrame(() => VantoPageRoute.push(() => createElement(PhotoAnalyzeScreen)), atOpen);
     return;
   }
   const tournament = parseDevAiTournamentLink(uri);
   if (tournament !== null) {
     AppLogger.d('deeplink', `[deeplink] ai-tournament seed=${logSafe(tournament.seed)}`);
-    pushNextFrame(
-      (nav) =>
-        void nav.push(
-          VantoPageRoute.push(() => createElement(TournamentLobbyScreen, { seed: tournament.seed })),
-        ),
+    pushPageNextFrame(
+      () => VantoPageRoute.push(() => createElement(TournamentLobbyScreen, { seed: tournament.seed })),
+      atOpen,
     );
     return;
   }
@@ -371,17 +373,16 @@ export function handleDeepLink(uri: URL | null): void {
       'deeplink',
       `[deeplink] practice seed=${logSafe(practice.seed)} variant=${practice.variant ?? '-'}`,
     );
-    pushNextFrame(
-      (nav) =>
-        void nav.push(
-          VantoPageRoute.push(() =>
-            createElement(AiPracticeScreen, {
-              mode: 'normal',
-              variant: practice.variant,
-              seed: practice.seed,
-            }),
-          ),
+    pushPageNextFrame(
+      () =>
+        VantoPageRoute.push(() =>
+          createElement(AiPracticeScreen, {
+            mode: 'normal',
+            variant: practice.variant,
+            seed: practice.seed,
+          }),
         ),
+      atOpen,
     );
     return;
   }
@@ -399,16 +400,14 @@ export function handleDeepLink(uri: URL | null): void {
   const room = FriendAccountingScreen.parseJoinLink(uri);
   if (room !== null) {
     const sig = FriendAccountingScreen.joinLinkSig(uri);
-    openRoom(sig === null ? { roomCode: room } : { roomCode: room, inviteSig: sig });
+    openRoom(sig === null ? { roomCode: room } : { roomCode: room, inviteSig: sig }, atOpen);
     AppLogger.d('main', '[join] room deeplink routed');
   }
 }
 
 /** The room screen joining a room, after the next frame: a join link's, or the seated room's. */
-function openRoom(props: RoomToReopen): void {
-  pushNextFrame(
-    (nav) => void nav.push(VantoPageRoute.push(() => createElement(FriendAccountingScreen, props))),
-  );
+function openRoom(props: RoomToReopen, atOpen = false): void {
+  pushPageNextFrame(() => VantoPageRoute.push(() => createElement(FriendAccountingScreen, props)), atOpen);
 }
 
 /** The start address is the app's bare root, which names no screen. */
@@ -457,15 +456,16 @@ export function handleWidgetUri(uri: URL | null): void {
 
 /**
  * Screens opened by a link wait for the user's consent: the consent card stands in for every screen
- * until then, and a link must not open one around it.
+ * until then, and a link must not open one around it. `route` is told whether consent was there already.
  */
-function afterConsent(label: string, route: () => void): void {
+function afterConsent(label: string, route: (already: boolean) => void): void {
   const consent = PrivacyConsentService.instance;
-  if (consent.isGranted) route();
-  else consent.runWhenGranted(label, route);
+  if (consent.isGranted) route(true);
+  else consent.runWhenGranted(label, () => route(false));
 }
 
-function routeIncoming(href: string, kind: IncomingLink['kind']): void {
+/** Routes a link of `kind`; `atOpen` for the address the app was opened at. */
+function routeIncoming(href: string, kind: IncomingLink['kind'], atOpen = false): void {
   const incoming = readIncoming(href);
   if (incoming === null || incoming.kind !== kind) return;
   switch (incoming.kind) {
@@ -473,7 +473,8 @@ function routeIncoming(href: string, kind: IncomingLink['kind']): void {
       afterConsent('deeplink.widget', () => handleWidgetUri(incoming.uri));
       return;
     case 'link':
-      afterConsent('deeplink', () => handleDeepLink(incoming.uri));
+      // once the consent card has been answered, the page comes in over the main screen as usual
+      afterConsent('deeplink', (already) => handleDeepLink(incoming.uri, atOpen && already));
       return;
   }
 }
@@ -497,7 +498,7 @@ export async function handleWidgetLaunch(): Promise<void> {
 export async function listenIncomingLinks(): Promise<() => void> {
   const links = Links.port;
   const start = await withTimeout(links.initialUrl(), HOOKUP_TIMEOUT_MS);
-  if (start !== null) routeIncoming(start, 'link');
+  if (start !== null) routeIncoming(start, 'link', true);
   if (startsAtRoot(start)) {
     afterConsent('rooms.reopen', () =>
       afterFirstOpen(

@@ -100,6 +100,24 @@ describe('Navigator view', () => {
     expect(document.querySelector<HTMLElement>('.z-route')?.style.visibility).toBe('');
   });
 
+  it("hides the page under one pushed without its entrance from that page's first frame", () => {
+    const key = new NavigatorKey();
+    render(<Navigator home={<p>home</p>} history={history} navigatorKey={key} />);
+    act(
+      () =>
+        void key.currentState?.push(
+          VantoPageRoute.push(() => <p>top</p>),
+          { animate: false },
+        ),
+    );
+    // no timer has run: the page stands there and the one below is neither laid out nor drawn
+    const below = screen.getByText('home').closest<HTMLElement>('.z-route');
+    expect(below?.style.visibility).toBe('hidden');
+    expect(below?.style.contentVisibility).toBe('hidden');
+    expect(screen.getByText('top')).toBeTruthy();
+    expect(key.currentState?.current?.animation?.status).toBe('completed');
+  });
+
   it('closes a sheet with no value on a barrier tap', async () => {
     const key = new NavigatorKey();
     render(<Navigator home={<p>home</p>} history={history} navigatorKey={key} />);

@@ -74,10 +74,13 @@ export class NavigatorState extends ChangeNotifier {
     }
   }
 
-  /** Pushes `route` over the current one; resolves with the value it is popped with. */
-  push<T>(route: Route<T>): Promise<T | undefined> {
+  /**
+   * Pushes `route` over the current one; resolves with the value it is popped with. With `animate` false
+   * it stands there at once, as a page the app was opened at does, instead of coming in over the one below.
+   */
+  push<T>(route: Route<T>, { animate = true }: { animate?: boolean } = {}): Promise<T | undefined> {
     const previous = this.current;
-    this.install(route, 0);
+    this.install(route, animate ? 0 : 1);
     this.stack.push(route);
     this.shown.push(route);
     void route.animation?.forward().then(() => this.notifyListeners());
