@@ -15,6 +15,7 @@ import { openPlayHub } from './support/drills';
 import { passFirstOpenEn } from './support/first_open';
 import { seedPageRandom } from './support/page_random';
 import { settled } from './support/settle';
+import { briefTap } from './support/touch';
 
 const LANDSCAPE = { width: 844, height: 390 };
 const TABLE_RANDOM_SEED = 20261229;
@@ -143,7 +144,7 @@ describe('the AR table in 3D', () => {
 
       // A tap on the inline view places the table; it is ready, and the hand is dealt 400 ms later.
       await holdClock(page);
-      await page.touchscreen.tap(195, 420);
+      await briefTap(page, { x: 195, y: 420 });
       await expect
         .poll(() => page.getByTestId('ar_table_status').textContent(), { timeout: 20_000 })
         .toBe('麻将桌就位！');
@@ -179,11 +180,11 @@ describe('the AR table in 3D', () => {
       await expect
         .poll(() => page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.tagName, moved['h_0_13']!))
         .toBe('CANVAS');
-      await page.touchscreen.tap(moved['h_0_13']!.x, moved['h_0_13']!.y);
+      await briefTap(page, moved['h_0_13']!);
       // The first tap lifts the tile (it is selected); the second, at the same place, discards it. (The
       // projected points stand 2 cm above the tiles, for the HUD's marks, so they are not aimed at again.)
       await pointsWhen(page, (p) => hand(p) && p['h_0_13']!.y < moved['h_0_13']!.y - 1);
-      await page.touchscreen.tap(moved['h_0_13']!.x, moved['h_0_13']!.y);
+      await briefTap(page, moved['h_0_13']!);
       await expect.poll(async () => (await rivers(page))[0], { timeout: 20_000 }).toBe(1);
       // Seat 1 thinks, discards, and its tile flies into its own river and lands there.
       await expect
@@ -200,7 +201,7 @@ describe('the AR table in 3D', () => {
 
       // A tap on the user's river tile shows who discarded it, and in which go-around.
       const river = await pointsWhen(page, (p) => p['d_0_0'] !== undefined);
-      await page.touchscreen.tap(river['d_0_0']!.x, river['d_0_0']!.y);
+      await briefTap(page, river['d_0_0']!);
       const card = await page.waitForFunction(
         () => document.querySelector('[data-testid="ar_space_info"]')?.textContent ?? null,
         null,

@@ -24,6 +24,24 @@ export async function touchDrag(page: Page, from: Point, to: Point, steps = 12):
   }
 }
 
+/**
+ * A finger's tap at `at` whose lift follows its touch at once, as a finger's does: the lift is sent
+ * without waiting for the page to have taken the touch. A page drawing a 3D scene in software on a busy
+ * machine takes the touch late, and a lift sent only then comes past a long press's half second, so a
+ * control that tells a tap from a long press by a timer would take the walk's tap for a long press.
+ */
+export async function briefTap(page: Page, at: Point): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    await Promise.all([
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] }),
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+    ]);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 /** The centre of what `target` shows, in the page's coordinates. */
 export async function centreOf(target: Locator): Promise<Point> {
   const box = await target.boundingBox();
