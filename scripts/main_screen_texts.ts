@@ -11,6 +11,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { catalogueTexts, firstScreenCharacters } from './first_screen_texts';
+import { tableAddresses } from './import_files';
 import { interfaceScCharacters } from './interface_sc_texts';
 
 export const MAIN_SCREEN_CHARS_FILE = join(import.meta.dirname, 'main_screen_chars.txt');
@@ -22,10 +23,12 @@ function recordedMainScreenCharacters(): Set<string> {
 }
 
 /**
- * The source folders of the tables a start opens at their addresses: the discard trainer's demonstration
- * (the spectated table) and the development build's seeded battle.
+ * The source folders of the tables a start opens at their addresses (`tableAddresses`, of the development
+ * build, which opens them all): each screen's feature folder.
  */
-const TABLE_SOURCES = ['src/features/spectate', 'src/features/battle'];
+const TABLE_SOURCES = [
+  ...new Set(Object.values(tableAddresses('dev')).map((screen) => screen.split('/').slice(0, 3).join('/'))),
+];
 
 /** The source files under `dir` (tests aside). */
 function sourceFiles(dir: string): string[] {

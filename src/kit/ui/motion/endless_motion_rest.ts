@@ -96,8 +96,11 @@ export function restEndlessMotion(
     }
   };
 
+  /** Whether nobody has touched the page for `STILL_MS`. */
+  const isStill = (): boolean => deps.now() - lastInput >= STILL_MS;
+
   const sweep = (): void => {
-    const still = deps.now() - lastInput >= STILL_MS;
+    const still = isStill();
     wake(still);
     for (const a of doc.getAnimations() as LoopLike[]) {
       if (a.playState !== 'running' || !endless(a) || rested.has(a)) continue;
@@ -109,7 +112,7 @@ export function restEndlessMotion(
   };
 
   const onInput = (): void => {
-    const wasStill = deps.now() - lastInput >= STILL_MS;
+    const wasStill = isStill();
     lastInput = deps.now();
     if (wasStill) sweep();
   };
@@ -122,7 +125,7 @@ export function restEndlessMotion(
     waking = true;
     deps.afterFrame(() => {
       waking = false;
-      wake(deps.now() - lastInput >= STILL_MS);
+      wake(isStill());
     });
   };
 
