@@ -80,7 +80,9 @@ describe('a lazy view', () => {
     ['online: only the retry', true, false],
   ])('%s', async (_name, onLine, said) => {
     vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine);
-    const View = lazyView(() => Promise.reject(new Error('Failed to fetch dynamically imported module')));
+    const View = lazyView<typeof Hello>(() =>
+      Promise.reject(new Error('Failed to fetch dynamically imported module')),
+    );
     render(<View name="x" />);
     await screen.findByRole('alert');
     expect(screen.queryByTestId('error_view_offline') !== null).toBe(said);
