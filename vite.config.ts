@@ -13,6 +13,7 @@ import { catalogueStartPreload } from './scripts/l10n_start_preload';
 import { importFilesList, startPreloads } from './scripts/import_files';
 import { offlineStartPlan } from './scripts/offline_start_files';
 import { buildDefines, localServerBase } from './scripts/build_info';
+import { chunkImports } from './scripts/chunk_imports';
 import { writeReleaseManifest } from './scripts/gen_release_manifest';
 
 const root = import.meta.dirname;
@@ -296,6 +297,7 @@ function config(mode: string): UserConfig {
       catalogueStartPreload(),
       importFilesList(),
       startPreloads(mode),
+      chunkImports(),
       offlineStart.plugin,
       offlineShell(offlineStart.onUseEntries),
       precacheFigure(offlineStart.start),

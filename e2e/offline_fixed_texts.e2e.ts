@@ -12,6 +12,7 @@ import { waitForLog } from './support/app_log';
 import { closeBrowser, failure, openApp, screenshot, VIEWPORT } from './support/browser';
 import { catalogueFor } from './support/catalogue';
 import { passFirstOpenIn, reachMain } from './support/first_open';
+import { undrawnChinese } from './support/undrawn_chinese';
 
 afterAll(async () => {
   await closeBrowser();
@@ -28,45 +29,6 @@ async function startTwiceOnline(page: Page, agree: string): Promise<void> {
   await reachMain(page);
   await ringHas(page, "[SW] the app's code is kept offline");
 }
-
-/**
- * The characters of the element's text that the Chinese family's face the browser takes for them at the
- * element's weight (the last one declared that holds the character) did not draw: a file that failed to
- * load offline, or one never asked for. Waits for the later sheet (the black weight and the cut of the
- * app's characters, declared last) and for every asked face to settle; a character the family does not
- * hold is left out.
- */
-const undrawnChinese = (page: Page, testId: string) =>
-  page.evaluate(async (id) => {
-    const isSc = (f: FontFace) => f.family.replace(/["']/g, '') === 'Noto Sans SC';
-    const until = performance.now() + 20_000;
-    while (![...document.fonts].some((f) => isSc(f) && f.weight === '900')) {
-      if (performance.now() > until) return 'the later weights were never declared';
-      await new Promise((r) => requestAnimationFrame(r));
-    }
-    await document.fonts.ready;
-    const el = document.querySelector(`[data-testid="${id}"]`)!;
-    const asked = Number.parseInt(getComputedStyle(el).fontWeight, 10);
-    const weights = [...new Set([...document.fonts].filter(isSc).map((f) => Number(f.weight)))];
-    const heavier = weights.filter((w) => w >= asked).sort((a, b) => a - b);
-    const lighter = weights.filter((w) => w < asked).sort((a, b) => b - a);
-    // the CSS weight matching: heavier first above 500, else the weight itself, then lighter
-    const weight =
-      asked > 500 ? (heavier[0] ?? lighter[0]) : weights.includes(asked) ? asked : (lighter[0] ?? heavier[0]);
-    const holds = (range: string, cp: number) =>
-      range.split(',').some((part) => {
-        const [a = '', b] = part.trim().replace(/^U\+/i, '').split('-');
-        return cp >= parseInt(a, 16) && cp <= parseInt(b ?? a, 16);
-      });
-    const faces = [...document.fonts].filter((f) => isSc(f) && Number(f.weight) === weight);
-    const undrawn: string[] = [];
-    for (const ch of new Set(el.textContent ?? '')) {
-      if (!/\p{Script=Han}/u.test(ch)) continue;
-      const face = faces.filter((f) => holds(f.unicodeRange, ch.codePointAt(0) ?? 0)).at(-1);
-      if (face !== undefined && face.status !== 'loaded') undrawn.push(`${ch} ${weight} ${face.status}`);
-    }
-    return undrawn.join(', ');
-  }, testId);
 
 describe('Chinese texts every language shows, offline', () => {
   it('the English variant sheet draws its Chinese names from kept faces', async () => {
@@ -87,7 +49,7 @@ describe('Chinese texts every language shows, offline', () => {
       for (const v of kVariantChoices) {
         await expect(sheet.getByTestId(`sync_variant_${v.id}`).textContent()).resolves.toContain(v.name);
       }
-      expect(await undrawnChinese(page, 'sync_variant_sheet')).toBe('');
+      expect(await undrawnChinese(page, '[data-testid="sync_variant_sheet"]')).toBe('');
       await screenshot(page, 'offline_sync_variants_en');
     } catch (e) {
       throw new Error(`${failure(e)}\n--- page console ---\n${lines.slice(-60).join('\n')}`);
@@ -110,7 +72,7 @@ describe('Chinese texts every language shows, offline', () => {
       // a fixed text of the table, the same in every language
       const pill = (await page.getByTestId('ai_battle_round_pill').textContent()) ?? '';
       expect(pill).toBe('东风局 · 你是庄');
-      expect(await undrawnChinese(page, 'ai_battle_round_pill')).toBe('');
+      expect(await undrawnChinese(page, '[data-testid="ai_battle_round_pill"]')).toBe('');
       await screenshot(page, 'offline_round_pill_ar');
     } catch (e) {
       throw new Error(`${failure(e)}\n--- page console ---\n${lines.slice(-60).join('\n')}`);

@@ -1,6 +1,8 @@
 // Entry of the app: the guarded zone first, then the start-up sequence, then the root. The static shell
 // in index.html stays on screen until the root has rendered. This chunk holds what draws the first
 // screen; the services and their wiring come with the start-up chunk, fetched once the first frame is drawn.
+// first: the chunks' imports of one another go through the loader it sets
+import '#/platform/module_loader/install_chunk_loader';
 import '../kit/ui/fonts';
 import './app.css';
 

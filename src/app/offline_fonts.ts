@@ -1,7 +1,11 @@
 // The fonts of the app's own texts, kept by the service worker for offline starts: every character of
 // the interface language's catalogue, in the shipped weights (the later weights once they were asked for).
 // Run on the first start under the worker and again when the language changes. The Chinese texts every
-// language shows as they stand follow with the rest of the app's code (`fixedTextsOffline`).
+// language shows as they stand follow with the rest of the app's code (`fixedTextsOffline`). A Simplified
+// Chinese interface has the first screens' cut of every weight kept at once, once a screen past the
+// consent card has declared it: the main screen's tabs draw from it, and the rest of the characters wait
+// for the main screen to settle and the network to go quiet, which a first visit may not reach before
+// the network goes.
 import type { CatalogueLocale } from '#/kit/l10n/catalogue_locale';
 import type { AppLocale } from '#/kit/l10n/app_locale';
 import { catalogueLocaleOf } from '#/kit/l10n/app_localizations';
@@ -54,8 +58,22 @@ export async function fixedTextsOffline(): Promise<FixedTexts> {
   return { text: text.join(''), weights: [...FIRST_FONT_WEIGHTS, ...LATER_FONT_WEIGHTS] };
 }
 
+/** The files of the first screens' cut of the Simplified Chinese family (scripts/gen_interface_sc_fonts.ts). */
+const FIRST_SCREENS_SC_FACE = /\/noto-sans-sc-main-\d+-normal[\w-]*\.woff2$/;
+
 export function keepLocaleFontsOffline(locale: AppLocale, languageChanged: boolean): void {
   appServiceWorker().fixedTexts = fixedTextsOffline;
+  if (catalogueLocaleOf(locale) === 'zh') {
+    void whenLaterWeightsLoaded()
+      .then(() =>
+        appServiceWorker().keepFacesAtOnce(
+          ['Noto Sans SC'],
+          (url) => FIRST_SCREENS_SC_FACE.test(new URL(url).pathname),
+          languageChanged,
+        ),
+      )
+      .catch((e: unknown) => AppLogger.w('fonts', `first screens' faces not kept: ${errorText(e)}`));
+  }
   // from a task of its own: called as the root's first frame is committed, its first slice would
   // lengthen the task that draws it
   void yieldToMain()

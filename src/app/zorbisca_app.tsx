@@ -19,7 +19,6 @@ import { AfterFirstFrame } from '#/app/after_first_frame';
 import { StartSettings } from '#/app/start_settings';
 import { startupSettled } from '#/app/startup';
 import { keepLocaleFontsOffline } from '#/app/offline_fonts';
-import { ErrorViewBoundary } from '#/app/error_view';
 import {
   computeFirstOpenFlags,
   firstOpenDone,
@@ -350,13 +349,7 @@ export function ZorbiscaApp() {
     flags.aiEvaluation;
   // the layers build on the services: drawn once start-up has run its steps
   const layersShown = start.ready && start.error === null;
-  const screen = (
-    <Navigator
-      navigatorKey={rootNavigatorKey}
-      observers={ROOT_OBSERVERS}
-      home={<ErrorViewBoundary>{home}</ErrorViewBoundary>}
-    />
-  );
+  const screen = <Navigator navigatorKey={rootNavigatorKey} observers={ROOT_OBSERVERS} home={home} />;
 
   return (
     <SContext.Provider value={s}>

@@ -106,6 +106,24 @@ describe('readyListedImport', () => {
     await readyListedImport('other', () => Promise.resolve(), importFile);
     expect(ran).toHaveLength(1);
   });
+
+  it('links and runs nothing while the browser is offline: a failed file would stay failed', async () => {
+    const meta = document.createElement('meta');
+    meta.name = IMPORT_FILES_META;
+    meta.content = '/static/import_files-0123456789.json';
+    document.head.append(meta);
+    const body = { main_tab: ['/static/tab.js'], [evaluationListName('main_tab')]: ['/static/tab.js'] };
+    await listedImportFiles('main_tab', () => Promise.resolve(new Response(JSON.stringify(body))));
+    const importFile = vi.fn(() => Promise.resolve({}));
+    await readyListedImport(
+      'main_tab',
+      () => Promise.resolve(),
+      importFile,
+      () => true,
+    );
+    expect(preloads()).toEqual([]);
+    expect(importFile).not.toHaveBeenCalled();
+  });
 });
 
 describe('listedImportFiles', () => {

@@ -1,6 +1,7 @@
 // The files of a lazy import, linked for the module loader a few at a time ahead of the import (see
-// scripts/import_files.ts for the lists the build writes). No imports: the build reads the name of the
-// page's element from here.
+// scripts/import_files.ts for the lists the build writes). The build reads the name of the page's element
+// from here, so this imports only a module without imports of its own, by its relative path.
+import { browserOffline } from '../../platform/module_loader/chunk_loader';
 
 /** The page's meta element that names the file of each import's files. */
 export const IMPORT_FILES_META = 'zorbisca-import-files';
@@ -73,13 +74,17 @@ export async function evaluateInTasks(
 
 /**
  * Readies the build's listed import `name` for the import itself: links its files a few a task, then
- * runs the chunks that can run ahead of it one a task (nothing where the build lists nothing).
+ * runs the chunks that can run ahead of it one a task (nothing where the build lists nothing, nor while
+ * the browser is offline: a file whose fetch failed stays failed for the page's life, and the import
+ * with it, src/platform/module_loader/chunk_loader.ts).
  */
 export async function readyListedImport(
   name: string,
   yieldToMain: () => Promise<void>,
   importFile?: (file: string) => Promise<unknown>,
+  offline: () => boolean = browserOffline,
 ): Promise<void> {
+  if (offline()) return;
   await preloadInTasks(await listedImportFiles(name), yieldToMain);
   await evaluateInTasks(await listedImportFiles(evaluationListName(name)), yieldToMain, importFile);
 }

@@ -1,23 +1,29 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { Component, type ReactNode } from 'react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { act, cleanup, fireEvent, render as renderBare, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
+import { ERROR_VIEW_TITLE, resetErrorViewCounterForTest } from '#/kit/ui/error_view';
+import { SContext } from '#/kit/l10n/s_context';
 import { lazyView } from '#/kit/ui/lazy_view';
 
-afterEach(cleanup);
+const zh = lookupS(new AppLocale('zh'));
+const render = (ui: ReactNode) => renderBare(<SContext.Provider value={zh}>{ui}</SContext.Provider>);
+
+beforeEach(() => {
+  resetErrorViewCounterForTest();
+  // React reports caught render errors on the console; keep the test output readable.
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 function Hello({ name }: { name: string }) {
   return <p data-testid="hello">hello {name}</p>;
-}
-
-class Catch extends Component<{ children: ReactNode }, { error: string | null }> {
-  override state = { error: null as string | null };
-  static getDerivedStateFromError(e: unknown) {
-    return { error: String(e) };
-  }
-  override render() {
-    return this.state.error === null ? this.props.children : <p data-testid="caught">{this.state.error}</p>;
-  }
 }
 
 describe('a lazy view', () => {
@@ -43,23 +49,42 @@ describe('a lazy view', () => {
     expect(screen.getByTestId('hello').textContent).toBe('hello now');
   });
 
-  it('a failed fetch reaches the error boundary (a prefetch leaves it to the draw), and the next mount fetches again', async () => {
+  it('a failed fetch shows the error view in its own place; its retry fetches again and draws the view', async () => {
     let fetches = 0;
     const View = lazyView(() => {
       fetches += 1;
       return fetches <= 2 ? Promise.reject(new Error('offline')) : Promise.resolve(Hello);
     });
     await expect(View.prefetch()).resolves.toBeUndefined();
-    const failed = render(
-      <Catch>
+    render(
+      <section>
+        <p data-testid="around">the page around it</p>
         <View name="x" />
-      </Catch>,
+      </section>,
     );
-    expect(await screen.findByTestId('caught')).toBeTruthy();
-    expect(screen.getByTestId('caught').textContent).toBe('Error: offline');
-    failed.unmount();
-    render(<View name="again" />);
-    expect((await screen.findByTestId('hello')).textContent).toBe('hello again');
+    const alert = await screen.findByRole('alert');
+    expect(alert.textContent).toContain(ERROR_VIEW_TITLE);
+    expect(alert.textContent).toContain('Error: offline');
+    expect(screen.getByTestId('around')).toBeTruthy();
+    expect(fetches).toBe(2);
+    const retry = screen.getByRole('button', { name: zh.retry });
+    fireEvent.pointerDown(retry, { button: 0 });
+    fireEvent.pointerUp(retry);
+    expect((await screen.findByTestId('hello')).textContent).toBe('hello x');
+    expect(screen.queryByRole('alert')).toBeNull();
     expect(fetches).toBe(3);
+  });
+
+  it.each([
+    ['offline: says the view needs the network once', false, true],
+    ['online: only the retry', true, false],
+  ])('%s', async (_name, onLine, said) => {
+    vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(onLine);
+    const View = lazyView<typeof Hello>(() =>
+      Promise.reject(new Error('Failed to fetch dynamically imported module')),
+    );
+    render(<View name="x" />);
+    await screen.findByRole('alert');
+    expect(screen.queryByTestId('error_view_offline') !== null).toBe(said);
   });
 });

@@ -234,6 +234,28 @@ export class WebAppServiceWorker {
   }
 
   /**
+   * Has the worker keep, at once, the declared faces of `families` whose files `keep` picks (the first
+   * screens' cut of the interface's script, a few small files): the screens the start's code already
+   * holds draw from them, and the network may go before the quiet moment the rest of the fonts wait for.
+   * Done on the first start under the worker and after a change of language; answers the faces kept.
+   */
+  async keepFacesAtOnce(
+    families: readonly string[],
+    keep: (url: string) => boolean,
+    languageChanged: boolean,
+  ): Promise<number> {
+    if (this.servedFromStart && !languageChanged) return 0;
+    await this.registering;
+    if ((await this.register().catch(() => null)) === null || this.workbox === null) return 0;
+    await whenControlled();
+    const urls = [...new Set((await declaredFaces(document, families)).map((f) => f.url).filter(keep))];
+    if (urls.length === 0) return 0;
+    const kept: unknown = await messageWorker({ type: CACHE_FONTS_MESSAGE, urls });
+    this.log(`[SW] the first screens' faces kept at once: ${typeof kept === 'number' ? kept : 0}`);
+    return typeof kept === 'number' ? kept : 0;
+  }
+
+  /**
    * Has the worker keep the font files that `text` needs in the page's two leading font families (the
    * interface language's own), at each of `weights`: the app's own texts then render in their fonts
    * offline, not only the ones seen so far. Done on the first start under the worker (once start-up has

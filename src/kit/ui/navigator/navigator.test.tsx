@@ -15,6 +15,8 @@ import {
 } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { RouteSettings } from '#/kit/ui/navigator/route';
+import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
+import { resetErrorViewCounterForTest } from '#/kit/ui/error_view';
 
 let history: MemoryBrowserHistory;
 
@@ -60,6 +62,10 @@ function Details() {
   );
 }
 
+function Broken(): never {
+  throw new Error('no tiles');
+}
+
 function Sheet() {
   const nav = useNavigator();
   return (
@@ -99,6 +105,31 @@ describe('Navigator view', () => {
     expect((document.querySelector('input') as HTMLInputElement).value).toBe('五万');
     expect(document.querySelector<HTMLElement>('.z-route')?.style.visibility).toBe('');
   });
+
+  it.each([
+    ['page', (nav: NavigatorState) => nav.push(VantoPageRoute.push(() => <Broken />))],
+    ['sheet', (nav: NavigatorState) => showModalSheet(nav, () => <Broken />)],
+    ['dialog', (nav: NavigatorState) => showAppDialog(nav, () => <Broken />)],
+  ])(
+    'a %s that fails shows the error view in its own place, and back returns to the page under it',
+    async (_kind, open) => {
+      vi.spyOn(console, 'error').mockImplementation(() => {});
+      resetErrorViewCounterForTest();
+      const key = new NavigatorKey();
+      render(<Navigator home={<Home />} history={history} navigatorKey={key} />);
+      fireEvent.change(screen.getByLabelText('draft'), { target: { value: '九条' } });
+      act(() => void open(key.currentState!));
+      await flush();
+      const alert = screen.getByRole('alert');
+      expect(alert.textContent).toContain('Error: no tiles');
+      expect(alert.closest('.z-route')).not.toBe(screen.getByLabelText('draft').closest('.z-route'));
+      act(() => history.back());
+      await flush();
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(screen.getByLabelText<HTMLInputElement>('draft').value).toBe('九条');
+      vi.mocked(console.error).mockRestore();
+    },
+  );
 
   it("hides the page under one pushed without its entrance from that page's first frame", () => {
     const key = new NavigatorKey();

@@ -23,6 +23,7 @@ import { type BackInterceptor, HistorySync } from '#/kit/ui/navigator/history_sy
 import type { NavigatorObserver } from '#/kit/ui/navigator/navigator_observer';
 import { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { holdTouchClickGuard } from '#/kit/ui/navigator/touch_click_guard';
+import { ErrorViewBoundary } from '#/kit/ui/error_view';
 import { Route, type RouteKind, RouteSettings, type TransitionValues } from '#/kit/ui/navigator/route';
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
@@ -163,10 +164,13 @@ function RouteLayer({ route, secondary, current, hidden, covered: coveredHere }:
     >
       <RouteContext.Provider value={route}>
         <CoveredContext.Provider value={covered}>
-          {/* a lazy page draws nothing until its code has arrived */}
+          {/* a lazy page draws nothing until its code has arrived; a page that fails shows the error
+              view in its own place, and back leaves it */}
           {route.buildTransition(
             { primary, secondary: sec },
-            <Suspense fallback={null}>{route.page}</Suspense>,
+            <ErrorViewBoundary>
+              <Suspense fallback={null}>{route.page}</Suspense>
+            </ErrorViewBoundary>,
           )}
         </CoveredContext.Provider>
       </RouteContext.Provider>

@@ -7,7 +7,7 @@ import {
   ErrorViewBoundary,
   errorViewMessage,
   resetErrorViewCounterForTest,
-} from '#/app/error_view';
+} from '#/kit/ui/error_view';
 import { AppLogger } from '#/kit/core/logger';
 
 function Boom({ message }: { message: string }): never {
