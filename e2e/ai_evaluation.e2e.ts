@@ -115,11 +115,9 @@ describe('the AI evaluation', () => {
       const profile = slide(page, 'p5');
       const overall = (await profile.getByTestId('eval_overall').textContent()) ?? '';
       expect(overall).toMatch(/^综合评分 \d+$/);
-      const beat = Number(
-        /^超过 (\d+)% 的用户$/.exec((await profile.getByTestId('eval_beat').textContent()) ?? '')?.[1],
-      );
-      expect(beat).toBeGreaterThanOrEqual(24);
-      expect(beat).toBeLessThanOrEqual(78);
+      // no other learner's score is known, so the card compares the learner with nobody
+      expect(await profile.getByTestId('eval_beat').count()).toBe(0);
+      expect(await profile.textContent()).not.toMatch(/超过 \d+% 的用户/);
       await settled(profile);
       await screenshot(page, 'eval_profile');
 

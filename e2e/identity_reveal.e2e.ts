@@ -110,9 +110,7 @@ describe('the hometown claim and the reveal', () => {
         expect(await identity.getByTestId('identity_cert_no').textContent()).toMatch(
           /^AI 认证 · 编号 #\d{6}$/,
         );
-        expect(await identity.getByTestId('identity_talent').textContent()).toContain(
-          '你的牌感天赋指数高于 92% 用户，建议往电竞方向发展',
-        );
+        expect(await identity.getByTestId('identity_talent').textContent()).toBe('✦建议往电竞方向发展');
         const top = identity.locator('[data-testid="identity_radar_row"][data-top]');
         expect(await top.getAttribute('data-dim')).toBe('recognize');
         // the reveal only reads the stored radar

@@ -24,44 +24,10 @@ interface AuthoringException {
   pairs: Readonly<Record<string, readonly AuthoredLocale[]>>;
 }
 
-const JKM: readonly AuthoredLocale[] = ['ja', 'ko', 'ms'];
-const EFI: readonly AuthoredLocale[] = ['es', 'fr', 'it'];
-const GOAL_AS_ARGUMENT: readonly AuthoredLocale[] = ['ar', 'de', 'ja', 'ko', 'ms'];
 const TWENTY_FOUR_HOURS: readonly AuthoredLocale[] = ['de', 'es', 'fr', 'it', 'ja'];
 
 /** The texts that depart from the frame on purpose; every row must still be needed. */
 const EXCEPTIONS: readonly AuthoringException[] = [
-  {
-    why: 'a fixed count where the English takes the argument: ten rounds a drill, one hand, four basics, the quoted totals',
-    checks: ['placeholders'],
-    pairs: {
-      trainCjRounds: JKM,
-      trainCorrectN: JKM,
-      trainFcStartMeta: JKM,
-      trainOdBestN: JKM,
-      trainOdStartMeta: JKM,
-      trainPfStartMeta: JKM,
-      trainRound: JKM,
-      trainSsStartMeta: ['ja', 'ko'],
-      obGradeCardSub: JKM,
-      evalCognitionProgress: ['ko', 'ms'],
-      fv2RingSemantics: EFI,
-      mgCurrentPick: EFI,
-      mgRoundTitle: EFI,
-      progHandLevelProgress: EFI,
-    },
-  },
-  {
-    why: "the argument the screen passes where the English writes the goal's number",
-    checks: ['placeholders', 'figures'],
-    pairs: {
-      feedAchvDayNDesc: GOAL_AS_ARGUMENT,
-      feedAchvMonthNDesc: GOAL_AS_ARGUMENT,
-      feedAchvTotalNDesc: GOAL_AS_ARGUMENT,
-      feedAchvWeekendNDesc: GOAL_AS_ARGUMENT,
-      fbsScreenshotsHint: AUTHORED_LOCALES,
-    },
-  },
   {
     why: 'a 24-hour time for the English "11 PM"',
     checks: ['figures'],

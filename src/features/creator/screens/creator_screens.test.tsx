@@ -338,6 +338,20 @@ describe('ContentListScreen', () => {
     for (const b of buttons) expect(b.parentElement?.closest('[role="button"]')).toBeNull();
   });
 
+  // the list holds no class average, so the stats line states the item's own rate and compares with nothing
+  it.each([
+    ['zh', 0, '📊 「第一课」完课率 0%'],
+    ['zh', 0.675, '📊 「第一课」完课率 68%'],
+    ['en', 0, '📊 "第一课" completion rate 0%'],
+  ])('%s: the stats icon tells a rate of %s as the item figure alone', async (locale, rate, line) => {
+    api.contents = [{ ...item, avgCompletionRate: rate }];
+    mountApp(<ContentListScreen />, locale);
+    await settle();
+    press('content_tile_stats');
+    await settle();
+    expect(snackText()).toBe(line);
+  });
+
   it('deletes only after the red confirm, then reloads', async () => {
     api.contents = [item];
     mountApp(<ContentListScreen />);

@@ -60,7 +60,8 @@ describe('EsportsHud', () => {
 
   it.each<[number, number, string | null]>([
     [120, 100, 'new'],
-    [100, 100, 'new'],
+    // equalling the best is no new best: the full bar says as much
+    [100, 100, 'bar'],
     [40, 100, 'bar'],
     [0, 0, null],
     [30, 0, null],

@@ -54,7 +54,7 @@ export function EsportsHud({ score, combo, timeFraction, secondsLeft, best = 0 }
   const secondsId = useId();
   const spec = _HudSkinSpec[EsportsHud.defaultSkin];
   const timerColor = timeFraction === undefined ? null : hudTimerColor(timeFraction);
-  const isNewRecord = best >= 1 && score >= best;
+  const isNewRecord = best >= 1 && score > best;
   const showCombo = combo !== undefined && combo > 1;
   const glowing = showCombo && combo >= GLOW_COMBO;
   return (

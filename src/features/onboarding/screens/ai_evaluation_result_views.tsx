@@ -36,7 +36,6 @@ import { EvaluationLinks } from '#/features/onboarding/screens/evaluation_links'
 import { TrainingIntroScreen } from '#/features/onboarding/screens/training_intro_screen';
 import {
   _dimLabel,
-  beatShare,
   type PlanTag,
   planDays,
   type RadarKey,
@@ -65,12 +64,6 @@ export function RadarPhase({ state }: { state: _AiEvaluationScreenState }) {
         <FrostCard sheen>
           <div data-testid="eval_overall" style={{ fontSize: rem(26), fontWeight: 900 }}>
             {s.evalOverallScore(Math.round(a))}
-          </div>
-          <div
-            data-testid="eval_beat"
-            style={{ marginBlockStart: 8, fontSize: rem(15), color: 'rgba(255,255,255,0.85)' }}
-          >
-            {s.evalBeatPct(beatShare(a))}
           </div>
         </FrostCard>
       </FadeIn>

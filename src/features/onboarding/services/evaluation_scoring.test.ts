@@ -10,7 +10,6 @@ import {
   _genComment,
   _metricLabel,
   _nodeDetail,
-  beatShare,
   planDays,
   planTagOf,
   type Radar,
@@ -125,12 +124,6 @@ describe('evaluation scores', () => {
   ])('a mean of %d reads %s with the rank %s', (mean, base, rank) => {
     expect(_genComment(zh, uniformRadar(mean)).split('\n\n')[1]?.startsWith(base)).toBe(true);
     expect(rankText(mean)).toBe(rank);
-  });
-
-  it('the beat share runs from 24 for the worst to 78 for the best evaluation', () => {
-    expect(beatShare(22.2)).toBe(24);
-    expect(beatShare(71)).toBe(78);
-    expect([beatShare(0), beatShare(100)]).toEqual([10, 95]);
   });
 
   it.each([

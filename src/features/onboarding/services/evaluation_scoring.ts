@@ -163,11 +163,6 @@ export function rankText(mean: number): string {
   return '\u{1F95A} 鸡蛋';
 }
 
-/** The share of users the overall score is said to beat: round(clamp(1.1 · mean, 10, 95)). */
-export function beatShare(mean: number): number {
-  return round(clamp(1.1 * mean, 10, 95));
-}
-
 /**
  * The radar dimension each training game of the plan trains, for its card's score, tag and days: the
  * find-the-tile and fan-counting drills read tiles, shanten speed and the discard trainer are efficiency,

@@ -26,7 +26,7 @@ describe('the talent percentile', () => {
     [100, 98],
     [47, 59],
     [47.5, 60],
-  ])('a mean of %d stands above %d %%', (mean, percentile) => {
+  ])('a mean of %d has the index %d', (mean, percentile) => {
     expect(_talentPercentile(even(mean))).toBe(percentile);
   });
 
@@ -76,13 +76,11 @@ describe('MahjongIdentityCard', () => {
     expect(screen.getByTestId('wyrn_rank_badge')).toBeTruthy();
   });
 
+  // the line once said the index beat that share of users, which no other learner's score backs
   it.each([
-    [even(30), '你的牌感天赋指数高于 30% 用户，坚持训练即可快速进阶'],
-    [
-      { recognize: 85, efficiency: 85, reading: 70, psychology: 70, decision: 70 },
-      '你的牌感天赋指数高于 92% 用户，建议往电竞方向发展',
-    ],
-  ])('ends the talent line by the percentile: %j', (scores, line) => {
+    [even(30), '坚持训练即可快速进阶'],
+    [{ recognize: 85, efficiency: 85, reading: 70, psychology: 70, decision: 70 }, '建议往电竞方向发展'],
+  ])('gives the talent line by the index alone, comparing with no users: %j', (scores, line) => {
     card(scores);
     expect(screen.getByTestId('identity_talent').textContent).toBe(`✦${line}`);
   });

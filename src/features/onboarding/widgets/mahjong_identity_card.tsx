@@ -1,6 +1,6 @@
 // The identity card the hometown flow ends on, a certificate in the hometown's colours: its number, the
 // hometown's persona for the strongest dimension and its blurb, the five scores on the certificate radar
-// and in rows, the learner's rank, a talent percentile and the persona's tagline. It keeps no state and is
+// and in rows, the learner's rank, a talent line and the persona's tagline. It keeps no state and is
 // plain DOM, so the share picture captures exactly what is shown. A missing score counts as 30.
 import { memo } from 'react';
 
@@ -45,7 +45,10 @@ const GOLD = '#FFC800';
 const clamp100 = (v: number) => Math.min(100, Math.max(0, v));
 const scoreOf = (scores: Partial<IdentityScores>, d: MahjongDim) => scores[d] ?? DEFAULT_IDENTITY_SCORE;
 
-/** Where the mean score stands among learners: a logistic curve centred on 42 (scale 14), 5..99. */
+/**
+ * The mean score on a logistic curve centred on 42 (scale 14), 5..99, which picks the talent line's
+ * advice. No other learner's score enters it, so the card never shows it as a share of learners.
+ */
 export function _talentPercentile(scores: Partial<IdentityScores>): number {
   const values = Object.values(scores).filter((v): v is number => typeof v === 'number');
   const x = values.length === 0 ? DEFAULT_IDENTITY_SCORE : values.reduce((a, b) => a + b, 0) / values.length;
@@ -230,10 +233,7 @@ export function MahjongIdentityCard({
         <span aria-hidden="true" style={{ color: GOLD }}>
           ✦
         </span>
-        <span>
-          {s.identityCardTalentPrefix(percentile)}
-          {percentile < 60 ? s.identityCardTalentKeepUp : s.identityCardTalentEsports}
-        </span>
+        <span>{percentile < 60 ? s.identityCardTalentKeepUp : s.identityCardTalentEsports}</span>
       </div>
       <div
         style={{

@@ -68,6 +68,16 @@ describe('insightLine', () => {
       ] as const,
       s.profileInsightSummary('a', 'b'),
     ],
+    // equal scores rank nothing: no axis is named the strongest
+    [
+      'every axis alike',
+      [
+        ['a', 0.5],
+        ['b', 0.5],
+        ['c', 0.5],
+      ] as const,
+      s.profileInsightNeedMore,
+    ],
   ])('%s', (_, scores, text) => {
     expect(insightLine(s, scores)).toBe(text);
   });

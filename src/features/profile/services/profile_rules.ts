@@ -35,13 +35,18 @@ export function rankLine(s: S, rank: number, nextRankName: string, pointsToNext:
   return s.profileRankToNext(nextRankName, Math.max(0, Math.round(pointsToNext)));
 }
 
-/** Scores 0..1 by dimension name; the insight names the strongest and weakest once the best reaches 0.3. */
+/**
+ * Scores 0..1 by dimension name; the insight names the strongest and weakest once the best reaches 0.3 and
+ * stands above the weakest (alike scores rank nothing).
+ */
 export function insightLine(s: S, scores: readonly (readonly [name: string, score: number])[]): string {
   if (scores.length === 0) return s.profileInsightNeedMore;
   const sorted = [...scores].sort((a, b) => b[1] - a[1]);
   const best = sorted[0]!;
   const worst = sorted[sorted.length - 1]!;
-  return best[1] >= 0.3 ? s.profileInsightSummary(best[0], worst[0]) : s.profileInsightNeedMore;
+  return best[1] >= 0.3 && best[1] > worst[1]
+    ? s.profileInsightSummary(best[0], worst[0])
+    : s.profileInsightNeedMore;
 }
 
 /** The level the XP has reached: the first whose size (200 × the level) it is still short of. */

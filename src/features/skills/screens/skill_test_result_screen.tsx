@@ -115,8 +115,11 @@ export function SkillTestResultScreen({
 }) {
   const s = S.of();
   const nav = useNavigator();
-  const weakest = profile.weakest;
-  const strongest = profile.strongest;
+  // alike scores rank nothing, so neither line names an axis the weakest or the strongest
+  const ranked =
+    profile.weakest !== null && profile.strongest !== null && profile.strongest.score > profile.weakest.score;
+  const weakest = ranked ? profile.weakest : null;
+  const strongest = ranked ? profile.strongest : null;
   const adviceStyle = { color: cssAt(0xffa560e8, 0.8), fontSize: rem(13), lineHeight: 1.5, margin: 0 };
   const start = () => {
     AppFeedback.confirm();

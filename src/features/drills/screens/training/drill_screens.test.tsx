@@ -27,9 +27,9 @@ const en = lookupS(new AppLocale('en'));
 beforeEach(() => Haptics.useForTest(new FakeHaptics()));
 afterEach(() => Haptics.useForTest(null));
 
-function mount(key: NavigatorKey) {
+function mount(key: NavigatorKey, locale = 'en') {
   return render(
-    <SProvider locale={new AppLocale('en')}>
+    <SProvider locale={new AppLocale(locale)}>
       <Navigator history={false} navigatorKey={key} home={<div data-testid="home" />} />
       <SnackBarHost />
     </SProvider>,
@@ -135,42 +135,48 @@ describe('FanCalcScreen', () => {
 });
 
 describe('OptimalDiscardScreen', () => {
-  it('frames a wrong pick on the lifted tile itself, and counts the result over the rounds it asked', async () => {
-    const key = new NavigatorKey();
-    mount(key);
-    // every discard keeps one step with five tiles to wait on, so the lowest tile is the best and any
-    // other a half-right pick; after the first round no dealt hand can be judged and each is skipped
-    let sound = true;
-    const engine: OptimalDiscardEngine = {
-      shanten: (tiles) => (tiles.length === 14 ? (sound ? 1 : 3) : 1),
-      acceptance: () => 5,
-      bestDiscard: () => null,
-    };
-    const deps = { ...common(), engine };
-    await open(key, () => <OptimalDiscardScreen mode="practice" deps={deps} />);
-    await act(async () => tap(screen.getByText(en.evalStartTrain)));
-    const tiles = screen.getAllByTestId('od_tile');
-    const best = tiles[0]!.dataset.tile;
-    const pick = tiles.findIndex((t) => t.dataset.tile !== best);
-    await act(async () => tap(tiles[pick]!));
+  // the Japanese, Korean and Malay results once wrote ten rounds whatever the run asked
+  it.each(['en', 'ja', 'ko', 'ms'])(
+    '%s: frames a wrong pick on the lifted tile itself, and counts the result over the rounds it asked',
+    async (locale) => {
+      const key = new NavigatorKey();
+      mount(key, locale);
+      // every discard keeps one step with five tiles to wait on, so the lowest tile is the best and any
+      // other a half-right pick; after the first round no dealt hand can be judged and each is skipped
+      let sound = true;
+      const engine: OptimalDiscardEngine = {
+        shanten: (tiles) => (tiles.length === 14 ? (sound ? 1 : 3) : 1),
+        acceptance: () => 5,
+        bestDiscard: () => null,
+      };
+      const deps = { ...common(), engine };
+      await open(key, () => <OptimalDiscardScreen mode="practice" deps={deps} />);
+      await act(async () => tap(screen.getByText(lookupS(new AppLocale(locale)).evalStartTrain)));
+      const tiles = screen.getAllByTestId('od_tile');
+      const best = tiles[0]!.dataset.tile;
+      const pick = tiles.findIndex((t) => t.dataset.tile !== best);
+      await act(async () => tap(tiles[pick]!));
 
-    const picked = screen.getAllByTestId('od_tile')[pick]!;
-    expect(picked.dataset.frame).toBe('wrong');
-    // the frame is drawn by the tile that lifts, not by the box it leaves behind
-    const face = within(picked).getByTestId('mahjong-tile');
-    expect(face.dataset.selected).toBe('true');
-    expect(face.style.outline).toBe('2px solid #ff4b4b');
-    expect(picked.style.outline).toBe('');
-    const bestFace = within(screen.getAllByTestId('od_tile')[0]!).getByTestId('mahjong-tile');
-    expect(bestFace.style.outline).toBe('2.5px solid #58cc02');
+      const picked = screen.getAllByTestId('od_tile')[pick]!;
+      expect(picked.dataset.frame).toBe('wrong');
+      // the frame is drawn by the tile that lifts, not by the box it leaves behind
+      const face = within(picked).getByTestId('mahjong-tile');
+      expect(face.dataset.selected).toBe('true');
+      expect(face.style.outline).toBe('2px solid #ff4b4b');
+      expect(picked.style.outline).toBe('');
+      const bestFace = within(screen.getAllByTestId('od_tile')[0]!).getByTestId('mahjong-tile');
+      expect(bestFace.style.outline).toBe('2.5px solid #58cc02');
 
-    sound = false;
-    await act(async () => {
-      deps.ticker.advance(2500);
-      for (let i = 0; i < 10; i++) deps.ticker.advance(200);
-    });
-    await act(async () => {});
-    expect(screen.getByTestId('od_result').textContent).toContain(en.trainOdBestN(0, 1));
-    expect(deps.services.saved).toEqual([{ score: 5, stars: 0, trainingId: 'optimal_discard' }]);
-  });
+      sound = false;
+      await act(async () => {
+        deps.ticker.advance(2500);
+        for (let i = 0; i < 10; i++) deps.ticker.advance(200);
+      });
+      await act(async () => {});
+      const result = screen.getByTestId('od_result').textContent;
+      expect(result).toContain(lookupS(new AppLocale(locale)).trainOdBestN(0, 1));
+      expect(result).toMatch(/ 0\/1(?!\d)/);
+      expect(deps.services.saved).toEqual([{ score: 5, stars: 0, trainingId: 'optimal_discard' }]);
+    },
+  );
 });

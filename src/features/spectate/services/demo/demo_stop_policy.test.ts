@@ -23,7 +23,17 @@ describe('DemoStopPolicy.shouldStop', () => {
     ],
     ['turn 3 stops on the same point', [[point(9), 3]], {}, { stop: true, reason: null, score: 9 }],
     ['no point', [[null, 3]], {}, { stop: false, reason: 'no-stoppoint(要约窗)', score: 0, anchors: [] }],
-    ['below h', [[point(3), 3]], {}, { stop: false, reason: 'below-h', score: 3 }],
+    // a hand whose every point scores below h once played out without a question
+    ['the first worthy point stops below h', [[point(1), 3]], {}, { stop: true, reason: null, score: 1 }],
+    [
+      'below h after the first stop',
+      [
+        [point(9, ['A']), 3],
+        [point(3), 4],
+      ],
+      {},
+      { stop: false, reason: 'below-h', score: 3 },
+    ],
     [
       'not worthy keeps its own reason',
       [[point(9, [], false, 'toss-up'), 3]],
@@ -97,8 +107,9 @@ describe('DemoStopPolicy.shouldStop', () => {
     [
       'a refused point leaves no anchors behind',
       [
-        [point(3, ['A']), 3],
-        [point(4, ['A']), 4],
+        [point(9, ['Z']), 3],
+        [point(3, ['A']), 4],
+        [point(4, ['A']), 5],
       ],
       {},
       { stop: true, dedup: false },

@@ -1,7 +1,11 @@
 // Whether a demo turn really stops for a question. The decision service proposes stop points; this policy
 // skips the opening turns, caps the stops of one demo screen, lowers the score of a stop whose anchors
-// repeat an earlier stop's, and asks a minimum score. The limits come from the remote configuration's
-// "demoStop" content, with built-in defaults for anything missing or malformed.
+// repeat an earlier stop's, and asks a minimum score of every question but the first. The first worthy
+// point after the opening is asked whatever its score: where a variant's counts run large (guobiao's
+// special forms put 70 tiles and more behind a discard) or seat 0 sits at a ready hand it cannot win yet,
+// every decision of a whole hand can score below the minimum, and a demo hand that asks nothing teaches
+// nothing. The limits come from the remote configuration's "demoStop" content, with built-in defaults for
+// anything missing or malformed.
 import { AppLogger, errorText } from '#/kit/core/logger';
 import type { WyrnStopPoint } from '#/features/spectate/services/demo/wyrn_stop_point';
 
@@ -13,7 +17,7 @@ const intOr = (v: unknown, orElse: number): number =>
 /** The demo's stop limits. */
 export class DemoStopConfig {
   constructor(
-    /** Minimum score, after de-duplication, for a stop. */
+    /** Minimum score, after de-duplication, for every stop after the screen's first. */
     readonly h = 4,
     /** Most stops per demo screen. */
     readonly cap = 5,
@@ -107,7 +111,7 @@ export class DemoStopPolicy {
     const anchors = new Set(point.anchors);
     const dedup = anchors.size > 0 && this.askedAnchors.some((a) => sameSet(a, anchors));
     const score = dedup ? roundHalfAway(point.score * c.dedupFactor) : point.score;
-    const stop = score >= c.h;
+    const stop = this.askedAnchors.length === 0 || score >= c.h;
     if (stop) this.askedAnchors.push(anchors);
     return { stop, score, dedup, anchors: point.anchors, reason: stop ? null : 'below-h' };
   }
