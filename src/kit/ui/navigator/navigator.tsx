@@ -10,6 +10,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useSyncExternalStore,
 } from 'react';
@@ -76,6 +77,16 @@ export function useOnTopAgain(onTop: () => void): void {
     if (top && !was.current) latest.current();
     was.current = top;
   }, [top]);
+}
+
+/**
+ * How many times the calling view's page has come back on top (see `useOnTopAgain`): an effect that reads
+ * a store names it among its dependencies, and reads again each time.
+ */
+export function useTopReturns(): number {
+  const [returns, count] = useReducer((n: number) => n + 1, 0);
+  useOnTopAgain(count);
+  return returns;
 }
 
 /**
