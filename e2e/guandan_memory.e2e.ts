@@ -96,15 +96,19 @@ async function answerRound(page: Page, right: boolean): Promise<Locator> {
   return result;
 }
 
+/** A fresh English profile held sideways, on the page's own clock. */
+const openSideways = () =>
+  openApp({
+    locale: 'en-US',
+    beforeGoto: async (p) => {
+      await p.setViewportSize(LANDSCAPE);
+      await installPageClock(p);
+    },
+  });
+
 describe('card memory on the shared server', () => {
   it('learn page, lobby, ten right answers held sideways, the result and the way back', async () => {
-    const session = await openApp({
-      locale: 'en-US',
-      beforeGoto: async (p) => {
-        await p.setViewportSize(LANDSCAPE);
-        await installPageClock(p);
-      },
-    });
+    const session = await openSideways();
     const { page, context } = session;
     try {
       await withAppLog(session, 'gd_failure_right_run', async () => {
@@ -253,13 +257,7 @@ describe('card memory on the shared server', () => {
   });
 
   it('reads the stored progress again after “Play again”, a perfect run and a step back', async () => {
-    const session = await openApp({
-      locale: 'en-US',
-      beforeGoto: async (p) => {
-        await p.setViewportSize(LANDSCAPE);
-        await installPageClock(p);
-      },
-    });
+    const session = await openSideways();
     const { page, context } = session;
     try {
       await withAppLog(session, 'gd_failure_play_again', async () => {
