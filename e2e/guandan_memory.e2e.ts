@@ -78,15 +78,37 @@ async function stepClockUntil(page: Page, target: Locator): Promise<Locator> {
   return target;
 }
 
+/** Answers the ten questions of the round on a held clock, each right or each wrong; ends on the result. */
+async function answerRound(page: Page, right: boolean): Promise<Locator> {
+  await page.getByTestId('gd_training_page').waitFor({ timeout: 20_000 });
+  await holdClock(page);
+  for (let q = 1; q <= 10; q++) {
+    const run = q === 1 ? await stepClockUntil(page, questionAt(page, 1)) : await atQuestion(page, q);
+    const answer = new RegExp(`^${await nextAnswer<number>(page)}$`);
+    const options = run.getByTestId('gd_training_option');
+    await (
+      right ? options.filter({ hasText: answer }) : options.filter({ hasNotText: answer }).first()
+    ).tap();
+  }
+  await page.clock.resume();
+  const result = page.getByTestId('guandan_memory_result_screen');
+  await result.and(page.locator('[data-recorded="true"]')).waitFor({ timeout: 10_000 });
+  return result;
+}
+
+/** A fresh English profile held sideways, on the page's own clock. */
+const openSideways = () =>
+  openApp({
+    locale: 'en-US',
+    beforeGoto: async (p) => {
+      await p.setViewportSize(LANDSCAPE);
+      await installPageClock(p);
+    },
+  });
+
 describe('card memory on the shared server', () => {
   it('learn page, lobby, ten right answers held sideways, the result and the way back', async () => {
-    const session = await openApp({
-      locale: 'en-US',
-      beforeGoto: async (p) => {
-        await p.setViewportSize(LANDSCAPE);
-        await installPageClock(p);
-      },
-    });
+    const session = await openSideways();
     const { page, context } = session;
     try {
       await withAppLog(session, 'gd_failure_right_run', async () => {
@@ -228,6 +250,36 @@ describe('card memory on the shared server', () => {
         const again = page.getByTestId('guandan_memory_lobby_screen');
         await expect.poll(() => again.count()).toBe(1);
         await expectFreshLobby(again);
+      });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('reads the stored progress again after “Play again”, a perfect run and a step back', async () => {
+    const session = await openSideways();
+    const { page, context } = session;
+    try {
+      await withAppLog(session, 'gd_failure_play_again', async () => {
+        await passFirstOpenEn(page, { evaluation: true });
+        const lobby = await openLobby(await openLearnPage(page));
+        await expectFreshLobby(lobby);
+        await starCard(lobby, 1).getByRole('button', { name: 'Start' }).tap();
+        const first = await answerRound(page, false);
+        expect(await first.getByTestId('gd_result_correct').textContent()).toBe('0/10');
+        await settled(first, { ignore: SCREEN_LOOPS });
+        await first.getByRole('button', { name: 'Play again' }).tap();
+        await first.waitFor({ state: 'detached', timeout: 10_000 });
+        const second = await answerRound(page, true);
+        expect(await second.getByTestId('gd_result_unlocked').textContent()).toBe('Next star unlocked');
+        const score = (await second.getByTestId('gd_result_score').textContent())?.replace('Score: ', '');
+        await page.goBack();
+        await second.waitFor({ state: 'detached', timeout: 10_000 });
+        // the lobby under the runs, back on top, shows what the store holds now
+        await expect.poll(() => starButton(lobby, 2), { timeout: 10_000 }).toBe('Start');
+        expect(await starInfo(lobby, 1)).toBe(`10s · Best: ${score}`);
+        expect(await starButton(lobby, 3)).toBe('Locked');
+        await screenshot(page, 'gd_lobby_after_play_again');
       });
     } finally {
       await context.close();

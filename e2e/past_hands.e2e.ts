@@ -1,5 +1,5 @@
 // Finding past hands as a new user would: the home's replay card opens the hub with the stored AI-battle
-// hands (a tap replays one, and coming back loads the lists again), the training log, and the own-record list
+// hands and the battle table's record (a tap replays one, and coming back loads the lists again), the training log, and the own-record list
 // with its grade, optimal rate and time, whose row opens the step replay and whose chip the AI review; the
 // play hub's history link lists the same hands, and a stored value that is not a list is kept aside and
 // removed; the profile's match history logs a lost game by hand. Each test's stored data is written into
@@ -54,9 +54,13 @@ const HANDS = [
   hand(now - 180_000, -1, 0, 'hard'),
 ];
 
-/** A changsha hand of the user's: eight discards, one not the engine's best (7 of 8, grade A), at 09:05. */
+/**
+ * A changsha hand of the user's: eight discards, one not the engine's best (7 of 8, grade A), at 09:05
+ * yesterday (older than the AI-battle hands).
+ */
 function ownRecord(): Record<string, unknown> {
   const at = new Date();
+  at.setDate(at.getDate() - 1);
   at.setHours(9, 5, 0, 0);
   const base = [0, 1, 2, 9, 10, 11, 18, 19, 20, 3, 4, 12, 13];
   const steps = Array.from({ length: 8 }, (_, i) => [
@@ -105,7 +109,8 @@ describe('past hands', () => {
       await passFirstOpen(page);
       await openHubFromHome(page);
       const hub = page.getByTestId('replay_hub_screen');
-      expect(await chips(page)).toEqual(['胜', '负', '流局']);
+      // the AI-battle hands, then the battle table's own record
+      expect(await chips(page)).toEqual(['胜', '负', '流局', '流局']);
       expect(await hub.getByTestId('battle_record_score').allTextContents()).toEqual(['24 分', '8 分']);
       await settled(hub);
       await screenshot(page, 'hub_games');
@@ -121,7 +126,13 @@ describe('past hands', () => {
       await viewer.getByTestId('rpv_back').tap();
       await viewer.waitFor({ state: 'detached', timeout: 10_000 });
       await expect.poll(loads, { timeout: 10_000 }).toBe(2);
-      expect(await chips(page)).toEqual(['胜', '负', '流局']);
+      expect(await chips(page)).toEqual(['胜', '负', '流局', '流局']);
+      // the own record's row opens its step replay
+      await page.getByTestId('battle_record_tile').nth(3).tap();
+      const steps = page.getByTestId('game_replay_screen');
+      await steps.waitFor({ timeout: 10_000 });
+      await steps.getByTestId('replay_back').first().tap();
+      await steps.waitFor({ state: 'detached', timeout: 10_000 });
 
       await hub.getByRole('tab', { name: '训练轨迹' }).tap();
       const row = hub.getByTestId('training_row');

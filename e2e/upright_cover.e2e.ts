@@ -1,6 +1,5 @@
-// Nothing covered on a phone held upright (390×844): the feed's mascot button rises above a wrong
-// answer's explanation instead of lying over the end of the coach's line; the floating companion moves
-// off the play page's "横屏" tag when the page scrolls it underneath, and sits under a sheet's scrim.
+// Nothing covered on a phone held upright (390×844): the floating companion moves off the play page's
+// "横屏" tag when the page scrolls it underneath, and sits under a sheet's scrim.
 // On the landscape stage (turned a quarter over the upright window) a real touch drag along the stage's
 // own vertical scrolls its list with the finger, a drag across it leaves the list alone, and a touch tap
 // still picks; a field on the stage that takes focus stays in sight when the keyboard shortens the
@@ -10,7 +9,6 @@ import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, failure, openApp, screenshot, VIEWPORT } from './support/browser';
 import { coveredBy } from './support/companion';
-import { answerFeedCard, currentFeedPage, pageToPractice } from './support/feed_pages';
 import { passFirstOpen } from './support/first_open';
 import { tapHomeCard } from './support/home_cards';
 import { settled } from './support/settle';
@@ -90,38 +88,6 @@ async function openSpectateSelect(page: Page): Promise<Locator> {
 }
 
 describe('nothing covered on an upright phone', () => {
-  it('lifts the feed’s mascot above a wrong answer’s explanation, clear of the coach’s line', async () => {
-    const { page, context, console: lines } = await openApp();
-    try {
-      await passFirstOpen(page);
-      await currentFeedPage(page).getByTestId('feed_card').waitFor({ timeout: 45_000 });
-      // the floating companion gives way to the feed's own mascot button on the feed
-      expect(await page.getByTestId('noxi_companion').count()).toBe(0);
-      await pageToPractice(page);
-      await answerFeedCard(page, false);
-      const current = currentFeedPage(page);
-      await current.getByTestId('quiz_feedback_coach_line').waitFor({ timeout: 10_000 });
-      // measured once the sheet has finished rising: while it rises it still stands below its place
-      await settled(current.getByTestId('quiz_feedback_sheet'), { timeout: 10_000 });
-      const texts =
-        '[data-testid="feed_page"][data-current="true"] [data-testid="quiz_feedback_sheet"] :is(p, span, div, button)';
-      // the explanation's lines, the coach's and its continue button lie clear of the button
-      await expect.poll(() => coveredBy(page, texts, 'feed_quibo'), { timeout: 10_000 }).toEqual([]);
-      const fab = (await page.getByTestId('feed_quibo').boundingBox())!;
-      const sheet = (await current.getByTestId('quiz_feedback_sheet').boundingBox())!;
-      expect(fab.y + fab.height).toBeLessThanOrEqual(sheet.y);
-      await screenshot(page, 'upright_feed_explained');
-      // the next card: the button is back in its place
-      await expect
-        .poll(() => page.getByTestId('feed_quibo_fab').getAttribute('data-lift'), { timeout: 10_000 })
-        .toBe('0');
-    } catch (e) {
-      throw new Error(`${failure(e)}\n${lines.slice(-30).join('\n')}`);
-    } finally {
-      await context.close();
-    }
-  }, 120_000);
-
   it('moves the companion off the play page’s 横屏 tag scrolled under it, and keeps it under a sheet’s scrim', async () => {
     const { page, context, console: lines } = await openApp();
     try {

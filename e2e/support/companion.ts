@@ -47,16 +47,18 @@ export function coveredBy(page: Page, selector: string, button = 'noxi_companion
 }
 
 /**
- * Whether a finger on the floating companion lands on something other than it (a scrim, a sheet), as it
- * does while the companion lies under what a page lays over itself: at the centre of the part of it inside
- * the window (tucked into a side, only a strip of it shows; wholly out of the window, nothing is above).
+ * Whether a finger on the floating companion (or the mascot button with test id `button`) lands on
+ * something other than it (a scrim, a sheet), as it does while the button lies under what a page lays over
+ * itself: at the centre of the part of it inside the window (tucked into a side, only a strip of it shows;
+ * wholly out of the window, nothing is above). With `layer`, the finger must land inside the element that
+ * selector finds (the scrim that should lie over the button).
  */
-export const companionUnder = (page: Page): Promise<boolean> =>
-  page.getByTestId('noxi_companion').evaluate((el) => {
+export const companionUnder = (page: Page, button = 'noxi_companion', layer?: string): Promise<boolean> =>
+  page.getByTestId(button).evaluate((el, over) => {
     const r = el.getBoundingClientRect();
     const [left, right] = [Math.max(r.left, 0), Math.min(r.right, window.innerWidth)];
     const [top, bottom] = [Math.max(r.top, 0), Math.min(r.bottom, window.innerHeight)];
     if (right - left < 1 || bottom - top < 1) return true;
     const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
-    return hit !== null && !el.contains(hit);
-  });
+    return hit !== null && !el.contains(hit) && (over === null || hit.closest(over) !== null);
+  }, layer ?? null);

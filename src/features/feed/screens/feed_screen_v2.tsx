@@ -409,6 +409,7 @@ export function FeedScreenV2() {
 
   return frame(
     <div
+      className="page-float-host"
       style={{ position: 'absolute', inset: 0 }}
       onPointerDownCapture={onPointerDown}
       onPointerMoveCapture={onPointerMove}

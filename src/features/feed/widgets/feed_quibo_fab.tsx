@@ -2,9 +2,10 @@
 // 5 or more, the whole button breathing), its speech bubble above, and the long-press menu (today's
 // report, the card's hint, fast mode) above that. A tap cheers, a double tap spins, a long press opens
 // the menu (so do the context-menu key and Shift+F10); a single tap waits out the double tap's window.
-// While the menu is open a transparent layer under the column closes it on a tap.
+// While the menu is open a transparent layer under the column closes it on a tap. The button lies under
+// what the feed lays over itself (a card's explanation sheet and its scrim): it is the page's own float.
 import { m as motion } from 'motion/react';
-import { type PointerEvent, type RefObject, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, useEffect, useRef } from 'react';
 
 import { useValue } from '#/kit/core/use_listenable';
 import { Loop } from '#/kit/fx/toolkit/loop';
@@ -166,52 +167,11 @@ function useQuiboGestures(state: FeedScreenState) {
   return { onPointerDown, onPointerUp, onPointerCancel: cancelPress, onPointerLeave: cancelPress };
 }
 
-/** The room the button keeps above the top of a wrong answer's explanation sheet. */
-const ABOVE_SHEET = 12;
-
-/**
- * While a wrong answer's explanation is in view, how far the button rises from its place so that it sits
- * above that sheet instead of over the coach's line at its end; 0 otherwise. The sheet slides in, so its
- * top is followed each frame while it shows.
- */
-function useLiftAboveFeedback(fab: RefObject<HTMLDivElement | null>, wrong: boolean): number {
-  const [lift, setLift] = useState(0);
-  useEffect(() => {
-    if (!wrong) {
-      setLift(0);
-      return;
-    }
-    let frame = 0;
-    const follow = () => {
-      const el = fab.current;
-      const root = el?.parentElement;
-      const sheet = root?.querySelector(
-        '[data-testid="feed_page"][data-current="true"] [data-testid="quiz_feedback_sheet"]',
-      );
-      if (el != null && root != null && sheet != null) {
-        const bottom = root.getBoundingClientRect().bottom;
-        const rest = parseFloat(getComputedStyle(el).bottom) || 0;
-        const wanted = Math.max(
-          0,
-          Math.round(bottom - sheet.getBoundingClientRect().top + ABOVE_SHEET - rest),
-        );
-        setLift((old) => (old === wanted ? old : wanted));
-      }
-      frame = requestAnimationFrame(follow);
-    };
-    follow();
-    return () => cancelAnimationFrame(frame);
-  }, [fab, wrong]);
-  return wrong ? lift : 0;
-}
-
 export function FeedQuiboFab({ state }: { state: FeedScreenState }) {
   const s = S.of();
   const { mood, combo } = useValue(state._stats);
   const menuOpen = useValue(state._quiboMenuOpen);
   const gestures = useQuiboGestures(state);
-  const fab = useRef<HTMLDivElement>(null);
-  const lift = useLiftAboveFeedback(fab, useValue(state._exitNotifier) === 'wrong');
   return (
     <>
       {menuOpen && (
@@ -222,14 +182,12 @@ export function FeedQuiboFab({ state }: { state: FeedScreenState }) {
         />
       )}
       <div
-        ref={fab}
         data-testid="feed_quibo_fab"
-        data-lift={lift}
+        className="page-float"
         style={{
           position: 'absolute',
           insetInlineEnd: 16,
           insetBlockEnd: 'calc(96px + env(safe-area-inset-bottom, 0px))',
-          transform: lift > 0 ? `translateY(${-lift}px)` : undefined,
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'flex-end',

@@ -3,10 +3,9 @@
 // too, and it is lifted by the on-screen keyboard's height so its input stays in sight. It closes on a tap
 // outside it, a drag down on its handle, or the back action of its owner.
 import { type ReactNode, type RefObject, useRef } from 'react';
-import { createPortal } from 'react-dom';
 
 import { useKeyboardInset } from '#/kit/ui/keyboard_inset';
-import { PAGE_SCRIM } from '#/kit/ui/widgets/page_scrim';
+import { PageScrimLayer } from '#/kit/ui/widgets/page_scrim_layer';
 
 const DRAG_CLOSE_PX = 80;
 
@@ -24,15 +23,14 @@ export interface CardSheetProps {
 export function CardSheet({ anchor, onClose, label, testId, heightFraction, children }: CardSheetProps) {
   const keyboard = useKeyboardInset();
   const dragFrom = useRef<number | null>(null);
-  const host = anchor.current?.closest<HTMLElement>('.z-route') ?? document.body;
-  return createPortal(
-    <div
-      data-testid={`${testId}_barrier`}
-      {...PAGE_SCRIM}
+  return (
+    <PageScrimLayer
+      anchor={anchor}
+      testId={`${testId}_barrier`}
       onClick={(e) => {
         if (e.target === e.currentTarget) onClose();
       }}
-      style={{ position: 'absolute', inset: 0, zIndex: 20, background: 'rgba(0, 0, 0, 0.45)' }}
+      style={{ zIndex: 20, background: 'rgba(0, 0, 0, 0.45)' }}
     >
       <div
         role="dialog"
@@ -74,7 +72,6 @@ export function CardSheet({ anchor, onClose, label, testId, heightFraction, chil
         </div>
         {children}
       </div>
-    </div>,
-    host,
+    </PageScrimLayer>
   );
 }

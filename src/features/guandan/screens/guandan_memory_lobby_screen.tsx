@@ -1,6 +1,6 @@
 // The card-memory drill's lobby: the three star levels with their time limits and best scores. It shows
-// the initial progress until the stored one is read, and reads it again whenever a run it opened ends —
-// closed, or replaced by its result page. Starting a star asks for landscape inside the tap, the only
+// the initial progress until the stored one is read, and reads it again whenever it is back on top,
+// however the runs above it ended (closed, replaced by their result page, played again from there). Starting a star asks for landscape inside the tap, the only
 // moment a browser grants it; a refusal leaves the turned view of the training page to do the work.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
@@ -14,7 +14,7 @@ import { sharedPrefsProvider } from '#/kit/core/app_providers';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { type S, useS } from '#/kit/l10n/app_localizations';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
-import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { useNavigator, useOnTopAgain } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { AppColors } from '#/kit/ui/theme/app_colors';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
@@ -58,11 +58,12 @@ export function GuandanMemoryLobbyScreen() {
       shown.current = false;
     };
   }, [_load]);
+  useOnTopAgain(_load);
 
   const start = (star: GuandanMemoryStar) => {
     AppFeedback.select();
     askLandscape();
-    void nav.push(VantoPageRoute.push(() => GuandanMemoryPages.training(star))).then(_load);
+    void nav.push(VantoPageRoute.push(() => GuandanMemoryPages.training(star)));
   };
 
   const _starCard = (star: GuandanMemoryStar, i: number) => {

@@ -114,7 +114,7 @@ describe('GuandanMemoryLobbyScreen', () => {
 });
 
 describe('a run', () => {
-  it('ten right answers: result with new best and unlock, the level-up cue once, the lobby reloaded', async () => {
+  it('ten right answers: result with new best and unlock, the level-up cue once, back to a new lobby', async () => {
     const levelUp = vi.spyOn(AppFeedback, 'levelUp');
     const win = vi.spyOn(AppFeedback, 'win');
     const key = await startStar(1);
@@ -142,9 +142,6 @@ describe('a run', () => {
     // the training page was replaced, its clock stopped and the orientation freed
     expect(screen.queryByTestId('guandan_memory_training_screen')).toBeNull();
     expect(systemUi.landscapeLeaves).toBeGreaterThanOrEqual(1);
-    // the lobby under the result has already reloaded
-    const lobby = screen.getByTestId('guandan_memory_lobby_screen');
-    expect(within(lobby).getByTestId('gd_mem_star_2').getAttribute('data-unlocked')).toBe('true');
     expect(topTestId(key)).toBe(3);
 
     await press(button(en.gdMemBackLobby));
@@ -152,6 +149,23 @@ describe('a run', () => {
     expect(key.currentState!.routes).toHaveLength(2);
     expect(screen.getAllByTestId('guandan_memory_lobby_screen')).toHaveLength(1);
     expect(screen.getByTestId('first_page')).toBeTruthy();
+  });
+
+  it('a run played again from the result and left with a step back: the lobby shows what it unlocked', async () => {
+    const key = await startStar(1);
+    await advance(10 * 10_000 + 400);
+    await press(button(en.gdMemAgain));
+    await advance(400);
+    for (let i = 0; i < 10; i++) await answerRight();
+    await advance(400);
+    expect(screen.getByTestId('guandan_memory_result_screen').getAttribute('data-recorded')).toBe('true');
+    act(() => void key.currentState!.pop());
+    await advance(400);
+    const star1 = screen.getByTestId('gd_mem_star_1');
+    expect(screen.getByTestId('gd_mem_star_2').getAttribute('data-unlocked')).toBe('true');
+    expect(within(star1).getByTestId('gd_mem_star_info').textContent).toBe(
+      `10s · ${en.gdMemBest}: ${GuandanMemoryProgress.read(store).bestOf(1)}`,
+    );
   });
 
   it('ten time-outs score nothing; the countdown pulses from 2 s and is plain again on the next question', async () => {

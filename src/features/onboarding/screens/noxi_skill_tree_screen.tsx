@@ -57,7 +57,7 @@ import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { DogMascot } from '#/kit/ui/mascot/dog_mascot';
 import { DialogRoute, showAppDialog } from '#/kit/ui/navigator/dialog_route';
-import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { useNavigator, useOnTopAgain } from '#/kit/ui/navigator/navigator';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
@@ -175,6 +175,10 @@ export function NoxiSkillTreeScreen() {
       mounted.current = false;
     };
   }, [links, skills]);
+
+  // a lesson, a quiz or a drill above may end on a page that replaced it: the tree is drawn again from
+  // the stored progress whenever it is back on top
+  useOnTopAgain(rebuild);
 
   const pushPage = async (page: React.ReactNode) => {
     await nav.push(VantoPageRoute.fullScreen(() => page));

@@ -13,7 +13,7 @@ import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { S } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
-import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { useNavigator, useOnTopAgain } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { assetUrl } from '#/kit/ui/mascot/mascot_expression';
 import { rem } from '#/kit/ui/theme/text_size';
@@ -131,6 +131,8 @@ export function TournamentLobbyScreen({ seed = null }: { seed?: string | null })
       shown.current = false;
     };
   }, [_refresh]);
+  // a series above it ends on its result page, played on or left: the wins and the history as stored now
+  useOnTopAgain(() => void _refresh());
   useEffect(() => {
     if (offered !== null) return;
     AppSnackBar.hide();
@@ -144,7 +146,7 @@ export function TournamentLobbyScreen({ seed = null }: { seed?: string | null })
     AppFeedback.confirm();
     // Full screen and the landscape lock are granted only inside the tap itself.
     void SystemUi.port.enterLandscape();
-    void nav.push(VantoPageRoute.fullScreen(page)).then(() => _refresh());
+    void nav.push(VantoPageRoute.fullScreen(page));
   };
   const _start = () => {
     const session = new TournamentSession(variant, difficulty, VariantRules.of(variant).players);

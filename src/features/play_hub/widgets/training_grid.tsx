@@ -1,7 +1,7 @@
 // The play page's training section: a grid of the skill drills (the discard trainer's card only while its
 // remote flag is on) and, under "趣味", the fun game. Each card shows the drill's name, its ability group
-// as a stripe, a subtitle and up to three stars earned; a tap opens the drill, and coming back reloads the
-// stars so that what the drill just earned shows at once.
+// as a stripe, a subtitle and up to three stars earned; a tap opens the drill, and the page coming back on top
+// reloads the stars so that what the drill just earned shows at once, however the drill's pages ended.
 //
 // Stars come from the local preference store only: the larger of the drill's training progress and, for
 // three drills, a value they keep themselves (the find-the-tile drill's star level, the tenpai radar's
@@ -17,7 +17,7 @@ import { EntryFlags } from '#/kit/config/entry_flags';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { type S, useS } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
-import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { useNavigator, useOnTopAgain } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { rem } from '#/kit/ui/theme/text_size';
 import { Prefs } from '#/platform/prefs/prefs';
@@ -271,9 +271,11 @@ function TrainingGrid({ sources = appSources }: { sources?: TrainingGridSources 
       alive.current = false;
     };
   }, [load]);
+  // a drill above may have ended on its result page or been played again from it
+  useOnTopAgain(load);
 
   const open = (it: TrainingItem) => {
-    void nav.push(VantoPageRoute.push(it.screen)).then(load);
+    void nav.push(VantoPageRoute.push(it.screen));
   };
 
   const _grid = (items: readonly TrainingItem[], delayBase = DELAY_BASE_MS) => (

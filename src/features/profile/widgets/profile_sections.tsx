@@ -11,7 +11,7 @@ import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { S } from '#/kit/l10n/app_localizations';
 import { RadarChart } from '#/kit/ui/charts/radar_chart';
 import { assetUrl } from '#/kit/ui/mascot/mascot_expression';
-import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { useNavigator, useTopReturns } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
@@ -198,9 +198,13 @@ export function ProfileOverview() {
   );
 }
 
-/** The kept trainings, newest first, read once on mount; none until they are read. */
+/**
+ * The kept trainings, newest first, read on mount and again whenever the page is back on top (a game
+ * logged or played on a page above adds one); none until they are read.
+ */
 function useKeptTrainings(): readonly WeekRecord[] {
   const [records, setRecords] = useState<readonly WeekRecord[]>([]);
+  const returns = useTopReturns();
   useEffect(() => {
     let shown = true;
     void TrainingRecordStore.instance.getAll().then(
@@ -212,7 +216,7 @@ function useKeptTrainings(): readonly WeekRecord[] {
     return () => {
       shown = false;
     };
-  }, []);
+  }, [returns]);
   return records;
 }
 

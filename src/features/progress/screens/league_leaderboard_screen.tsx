@@ -20,7 +20,7 @@ import { Entrance } from '#/kit/fx/toolkit/entrance';
 import { S } from '#/kit/l10n/app_localizations';
 import { AppBar } from '#/kit/ui/app_bar';
 import { Pressable } from '#/kit/ui/buttons/pressable';
-import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { useNavigator, useTopReturns } from '#/kit/ui/navigator/navigator';
 import { MaterialPageRoute } from '#/kit/ui/navigator/page_route';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
@@ -48,8 +48,10 @@ export function leagueEnding(points: number, stars: TotalStarSnapshot | null): L
   return { kind: 'next', next, progress: rank.progress(points), starsToGo };
 }
 
+/** The stars' tally, read on mount and again whenever the page is back on top. */
 function useTotalStars(): TotalStarSnapshot | null {
   const [stars, setStars] = useState<TotalStarSnapshot | null>(null);
+  const returns = useTopReturns();
   useEffect(() => {
     const load = ProgressScreenHooks.totalStars;
     if (load === null) return;
@@ -64,7 +66,7 @@ function useTotalStars(): TotalStarSnapshot | null {
     return () => {
       live = false;
     };
-  }, []);
+  }, [returns]);
   return stars;
 }
 

@@ -1,8 +1,8 @@
 // The learner's growth page: seven cards that turn the local records into figures (lifetime points and
 // answers, the mistake book, the five abilities with this week's change, the mastery of each question
 // kind, the last 30 days, the active hours and the achievement wall). Every figure is read at build time;
-// the page stores nothing and listens to nothing: it rebuilds after the mistake book has loaded and after
-// the learner comes back from it. Opening it celebrates a promotion that is still pending, once: the
+// the page stores nothing and listens to nothing: it rebuilds after the mistake book has loaded and whenever
+// it is back on top. Opening it celebrates a promotion that is still pending, once: the
 // celebration takes the pending record away as it opens.
 import { type ReactNode, useEffect, useReducer, useRef } from 'react';
 
@@ -21,7 +21,7 @@ import { Pressable } from '#/kit/ui/buttons/pressable';
 import { AbilityRadarChart } from '#/kit/ui/charts/radar_chart';
 import { Icon3D } from '#/kit/ui/icon_3d';
 import { showAppDialog } from '#/kit/ui/navigator/dialog_route';
-import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { useNavigator, useOnTopAgain } from '#/kit/ui/navigator/navigator';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
@@ -86,16 +86,14 @@ export function ProgressDashboardScreen() {
     const pending = WyrnRankService.instance.takePendingPromotion();
     if (pending !== null) WyrnPromotionPresenter.show(nav, pending);
   }, [nav]);
-  const openBook = async () => {
-    await nav.push(VantoPageRoute.push(() => <MistakeBookScreen />));
-    rebuild();
-  };
+  useOnTopAgain(rebuild);
+  const openBook = () => void nav.push(VantoPageRoute.push(() => <MistakeBookScreen />));
 
   const profile = UserProfileService.instance.profile;
   const abilities = currentAbilities();
   const cards: ReactNode[] = [
     _buildOverview(s, profile, ZrkService.instance.total),
-    _buildMistakeBookEntry(s, book.count, () => void openBook()),
+    _buildMistakeBookEntry(s, book.count, openBook),
     _buildAbilitySection(s, abilities, profile.weekAbilities),
     _buildMasteryHeatmap(s, nav, profile.mastery, profile.recent),
     _buildHistoryChart(s, profile.daily),

@@ -40,6 +40,7 @@ function useStore(entries: Record<string, string>) {
   const open = () => Promise.resolve(store);
   BattleRecordList.resetForTest(new BattleRecordList(open));
   TrainingRecordStore.resetForTest(new TrainingRecordStore(open));
+  GameRecordService.resetForTest(new GameRecordService(null, open));
 }
 
 const training = (over: Record<string, unknown>) => ({
@@ -103,6 +104,48 @@ describe('ReplayHubScreen', () => {
       null,
     ]);
     expect(rows[0]!.textContent).toContain('⚔AI 对局3/7 09:05');
+  });
+
+  it('lists every hand the learner played from both stores, newest first, each opening its replay', async () => {
+    const at = (minute: number) => new Date(2026, 2, 7, 12, minute);
+    const record = (id: string, minute: number, result: Record<string, unknown>) =>
+      new GameRecord({ id, steps: [discard(1, true)], result, at: at(minute), variant: 'guobiao' }).toJson();
+    useStore({
+      ai_battle_records: JSON.stringify([
+        {
+          ts: at(5).getTime(),
+          difficulty: 'easy',
+          variant: 'hongzhong',
+          winner: 0,
+          score: 8,
+          rounds: 9,
+          actions: '[]',
+        },
+      ]),
+      game_records_v1: JSON.stringify([
+        record('sync', 10, { won: false, draw: false, turns: 14, winner: 2 }),
+        record('watched', 9, { won: true, draw: false, turns: 7, winner: 0, spectate: true }),
+        record('practice', 8, { msg: '流局', scores: [], won: false, draw: true }),
+        record('battle', 7, { won: true, draw: false, turns: 11, winner: 0 }),
+      ]),
+    });
+    show(<ReplayHubScreen initialTab={0} />);
+    await screen.findByTestId('hub_mine_list');
+    const rows = screen.getAllByTestId('battle_record_tile');
+    expect(
+      rows.map((r) => [
+        within(r).getByTestId('battle_record_name').textContent,
+        within(r).getByTestId('battle_record_meta').textContent,
+        r.getAttribute('data-result'),
+      ]),
+    ).toEqual([
+      ['AI 对局', '3/7 12:10 · 14巡', 'loss'],
+      ['AI 练习', '3/7 12:08 · ?巡', 'draw'],
+      ['AI 对局', '3/7 12:07 · 11巡', 'win'],
+      [expect.any(String), '3/7 12:05 · 9巡', 'win'],
+    ]);
+    fireEvent.keyDown(screen.getByRole('button', { name: /^AI 对局 3\/7 12:10/ }), { key: 'Enter' });
+    expect(await screen.findByTestId('game_replay_screen')).toBeTruthy();
   });
 
   it.each([

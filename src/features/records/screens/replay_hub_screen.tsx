@@ -1,8 +1,10 @@
-// The replay hub: the user's past play on three tabs. "My Games" lists the stored AI-battle and AR-table
-// hands (a tap replays one in the action-list viewer, and the lists reload on the way back), the training
-// log lists every finished drill, quiz and game, and the import tab opens the list of the app's own replay
-// records. The hub writes nothing: a stored hand list that does not read shows the error toast and an
-// empty tab, and stays as it is for the pages that can recover it.
+// The replay hub: the user's past play on three tabs. "My Games" lists every hand the learner played that
+// the app stored: the AI-battle and AR-table hands (a tap replays one in the action-list viewer) and the
+// battle table's, the daily sync's and the practice table's step records (a tap opens the step replay),
+// newest first; the training log lists every finished drill, quiz and game, and the import tab opens the
+// list of the app's own replay records. The lists are read again whenever the hub is back on top. The hub
+// writes nothing: a stored hand list that does not read shows the error toast and the other store's
+// hands, and stays as it is for the pages that can recover it.
 import { m as motion } from 'motion/react';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
@@ -12,7 +14,7 @@ import { AppFeedback } from '#/kit/fx/app_feedback';
 import { S } from '#/kit/l10n/app_localizations';
 import { AppBar } from '#/kit/ui/app_bar';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
-import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { useNavigator, useOnTopAgain } from '#/kit/ui/navigator/navigator';
 import { MaterialPageRoute } from '#/kit/ui/navigator/page_route';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { rem } from '#/kit/ui/theme/text_size';
@@ -22,13 +24,18 @@ import { Spinner } from '#/kit/ui/widgets/quibo_loading';
 import { UnderlineTabs } from '#/kit/ui/widgets/underline_tabs';
 import { GameAction } from '#/mahjong/models/game_action';
 import { type TrainingRecord, TrainingRecordStore } from '#/features/skills';
+import type { GameRecord } from '#/features/records/models/game_record';
+import { GameReplayScreen } from '#/features/records/screens/game_replay_screen';
 import { ReplayViewerScreen } from '#/features/records/screens/replay_viewer_screen';
 import { TenhouReplayScreen } from '#/features/records/screens/tenhou_replay_screen';
 import { BattleRecordList } from '#/features/records/services/battle_record_list';
+import { GameRecordService } from '#/features/records/services/game_record_service';
+import { type OwnHand, ownHands } from '#/features/records/services/own_hands';
 import {
-  BattleRecordRows,
   BattleRecordTile,
   monthDayTime,
+  StepRecordTile,
+  stepRecordTable,
 } from '#/features/records/widgets/battle_record_tile';
 import { StaggeredRow } from '#/features/records/widgets/staggered_row';
 
@@ -128,7 +135,7 @@ export function ReplayHubScreen({ initialTab }: { initialTab: number }) {
   const s = S.of();
   const nav = useNavigator();
   const [_tab, setTab] = useState(() => Math.min(2, Math.max(0, Math.trunc(initialTab))));
-  const [_battleRecords, setBattleRecords] = useState<Record<string, unknown>[]>([]);
+  const [_hands, setHands] = useState<OwnHand[]>([]);
   const [_trainingRecords, setTrainingRecords] = useState<TrainingRecord[]>([]);
   const [_loaded, setLoaded] = useState(false);
   const mounted = useRef(false);
@@ -142,12 +149,15 @@ export function ReplayHubScreen({ initialTab }: { initialTab: number }) {
     } catch (e) {
       if (mounted.current) ErrorHandler.handle(e, { tag: TAG, mounted: () => mounted.current });
     }
+    // the step records are read once per process and kept in step with every save since
+    await GameRecordService.instance.load();
+    const hands = ownHands(records, GameRecordService.instance.records);
     const training = await TrainingRecordStore.instance.getAll();
     if (!mounted.current) return;
-    setBattleRecords(records);
+    setHands(hands);
     setTrainingRecords(training);
     setLoaded(true);
-    AppLogger.d(TAG, `列表已载入: ${records.length} 局对局, ${training.length} 条训练记录`);
+    AppLogger.d(TAG, `列表已载入: ${hands.length} 局对局, ${training.length} 条训练记录`);
   }, []);
 
   useEffect(() => {
@@ -158,11 +168,23 @@ export function ReplayHubScreen({ initialTab }: { initialTab: number }) {
     };
   }, [_load]);
 
-  const _openReplay = (record: Readonly<Record<string, unknown>>) => {
-    void openBattleReplay(nav, record).then(() => {
-      if (mounted.current) void _load();
-    });
+  // whatever was played or replayed above the hub, it shows the stores as they are now
+  useOnTopAgain(() => void _load());
+
+  const _openSteps = (record: GameRecord) => {
+    AppFeedback.confirm();
+    void nav.push(VantoPageRoute.push(() => <GameReplayScreen record={record} />));
   };
+  const _handTile = (hand: OwnHand) =>
+    hand.kind === 'actions' ? (
+      <BattleRecordTile record={hand.entry} onTap={() => void openBattleReplay(nav, hand.entry)} />
+    ) : (
+      <StepRecordTile
+        record={hand.record}
+        look={trainingTypeLook(stepRecordTable(hand.record) === 'practice' ? 'ai_practice' : 'battle', s)}
+        onTap={() => _openSteps(hand.record)}
+      />
+    );
   const openOwnList = () => {
     AppFeedback.tap();
     void nav.push(new MaterialPageRoute(() => <TenhouReplayScreen />));
@@ -170,14 +192,15 @@ export function ReplayHubScreen({ initialTab }: { initialTab: number }) {
 
   const labels = [s.replayHubTabMine, s.replayHubTabTrack, s.replayHubTabImport];
   const lists: ReactNode[] = [
-    _battleRecords.length === 0 ? (
+    _hands.length === 0 ? (
       <EmptyHint testId="hub_mine_empty" emoji="🀄" text={s.tenhouReplayEmptyHint} />
     ) : (
       <PullToRefresh onRefresh={_load} testId="hub_mine_list" style={{ blockSize: '100%', padding: 16 }}>
-        <BattleRecordRows
-          records={_battleRecords}
-          tile={(r) => <BattleRecordTile record={r} onTap={() => _openReplay(r)} />}
-        />
+        {_hands.map((hand, i) => (
+          <StaggeredRow key={`${hand.kind}_${hand.at}_${i}`} index={i}>
+            {_handTile(hand)}
+          </StaggeredRow>
+        ))}
       </PullToRefresh>
     ),
     _trainingRecords.length === 0 ? (

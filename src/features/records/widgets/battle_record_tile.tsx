@@ -1,7 +1,8 @@
-// The row of one stored AI-battle or AR-table hand, shared by the replay hub and the battle history: the
-// difficulty's avatar and name, the time and the turn count, the result chip and, for a decided hand with
-// points, the score line. Every key of the stored entry has its own default, so an entry another writer
-// stored with fewer keys still shows.
+// The row of one stored hand. A hand of the AI-battle or AR table, shared by the replay hub and the battle
+// history, shows the difficulty's avatar and name, the time and the turn count, the result chip and, for a
+// decided hand with points, the score line; every key of the stored entry has its own default, so an entry
+// another writer stored with fewer keys still shows. A step record of the battle or practice table shows
+// the same row, named by its table.
 import type { ReactNode } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
@@ -11,6 +12,7 @@ import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { rem } from '#/kit/ui/theme/text_size';
 import { FallbackPicture } from '#/kit/ui/widgets/fallback_picture';
 import { type AiDifficulty, kAiDifficulties } from '#/mahjong/models/ai_difficulty';
+import type { GameRecord } from '#/features/records/models/game_record';
 import { StaggeredRow } from '#/features/records/widgets/staggered_row';
 
 export type BattleResult = 'draw' | 'win' | 'loss';
@@ -68,20 +70,30 @@ function Chevron() {
   );
 }
 
-export function BattleRecordTile({
-  record,
+/** What a row shows of any hand: its result, score line, time and turn count. */
+type HandFacts = Pick<BattleRecordFacts, 'result' | 'score' | 'time' | 'rounds'>;
+
+/**
+ * The row of one hand of either store: a picture and a name, the time and the turn count, the result
+ * chip and the score line. A won hand has a green border.
+ */
+function HandTile({
+  name,
+  picture,
+  facts: f,
   onTap,
 }: {
-  record: Readonly<Record<string, unknown>>;
+  name: string;
+  picture: ReactNode;
+  facts: HandFacts;
   onTap: () => void;
 }) {
   const s = S.of();
-  const f = battleRecordFacts(record);
   const chipText =
     f.result === 'draw' ? s.miniGameDrawTitle : f.result === 'win' ? s.recChipWin : s.recChipLose;
   const timeRounds = s.abhTimeRounds(f.time, f.rounds);
   return (
-    <Pressable label={`${f.difficulty.name} ${timeRounds} ${chipText}`} onTap={onTap}>
+    <Pressable label={`${name} ${timeRounds} ${chipText}`} onTap={onTap}>
       <div
         data-testid="battle_record_tile"
         data-result={f.result}
@@ -97,19 +109,13 @@ export function BattleRecordTile({
           boxShadow: boxShadow(AppShadow.e2),
         }}
       >
-        <FallbackPicture
-          sources={assetUrl(f.difficulty.avatar)}
-          alt=""
-          width={28}
-          tint={f.difficulty.color}
-          style={{ flex: 'none' }}
-        />
+        {picture}
         <div style={{ flex: 1, minInlineSize: 0, display: 'flex', flexDirection: 'column', gap: 2 }}>
           <span
             data-testid="battle_record_name"
             style={{ fontSize: rem(14), fontWeight: 800, color: '#3C3C3C' }}
           >
-            {f.difficulty.name}
+            {name}
           </span>
           <span data-testid="battle_record_meta" style={{ fontSize: rem(12), color: '#777777' }}>
             {timeRounds}
@@ -141,6 +147,77 @@ export function BattleRecordTile({
         <Chevron />
       </div>
     </Pressable>
+  );
+}
+
+export function BattleRecordTile({
+  record,
+  onTap,
+}: {
+  record: Readonly<Record<string, unknown>>;
+  onTap: () => void;
+}) {
+  const f = battleRecordFacts(record);
+  return (
+    <HandTile
+      name={f.difficulty.name}
+      picture={
+        <FallbackPicture
+          sources={assetUrl(f.difficulty.avatar)}
+          alt=""
+          width={28}
+          tint={f.difficulty.color}
+          style={{ flex: 'none' }}
+        />
+      }
+      facts={f}
+      onTap={onTap}
+    />
+  );
+}
+
+/** Which table stored a step record: the practice table's records carry its closing message. */
+export const stepRecordTable = (record: GameRecord): 'practice' | 'battle' =>
+  typeof record.result.msg === 'string' ? 'practice' : 'battle';
+
+/** What a row shows of one step record (the battle table's, the daily sync's, the practice table's). */
+export function stepRecordFacts(record: GameRecord): HandFacts {
+  const r = record.result;
+  const result: BattleResult = r.draw === true ? 'draw' : r.won === true ? 'win' : 'loss';
+  const turns = r.turns;
+  return {
+    result,
+    // the tables store their settlement, not one figure of points: the row shows none
+    score: null,
+    time: monthDayTime(record.at.getTime()),
+    rounds: typeof turns === 'number' && Number.isInteger(turns) ? String(turns) : '?',
+  };
+}
+
+/** The row of one step record, named (`look`) by the table that played it. */
+export function StepRecordTile({
+  record,
+  look,
+  onTap,
+}: {
+  record: GameRecord;
+  look: { emoji: string; title: string };
+  onTap: () => void;
+}) {
+  return (
+    <HandTile
+      name={look.title}
+      picture={
+        <span
+          aria-hidden="true"
+          style={{ flex: 'none', inlineSize: 28, textAlign: 'center', fontSize: rem(22) }}
+        >
+          {look.emoji}
+        </span>
+      }
+      facts={stepRecordFacts(record)}
+      onTap={onTap}
+    />
   );
 }
 

@@ -1,7 +1,7 @@
 // The check-in and wallet sheet, opened from the home's diamond chip and the home-screen widget's link:
 // the wallet with its totals, this week's check-ins, the next chest, the check-in button (or the done
-// notice), and the latest ledger entries. A granted check-in plays the chest reveal over the sheet until
-// a tap; when the sheet closes after one, the screen below celebrates.
+// notice), and the latest ledger entries. A granted check-in plays the chest reveal over the whole stage
+// (the sheet, its scrim and the floating companion under it) until a tap; when the sheet closes after one, the screen below celebrates.
 //
 // The reveal shows exactly what the check-in credited, once per granted check-in; a refused one shows
 // nothing. The week row reads the user record as the account side published it when the sheet opened
@@ -40,7 +40,7 @@ import { RouteSettings } from '#/kit/ui/navigator/route';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
-import { PAGE_SCRIM } from '#/kit/ui/widgets/page_scrim';
+import { PageScrimLayer } from '#/kit/ui/widgets/page_scrim_layer';
 
 import {
   type CheckinChestViews,
@@ -344,6 +344,7 @@ export function CheckinWalletSheetBody({ onCheckedIn }: { onCheckedIn: () => voi
   const opened = useRef(false);
   const busy = useRef(false);
   const mounted = useRef(true);
+  const body = useRef<HTMLDivElement>(null);
   useEffect(() => {
     mounted.current = true;
     if (!opened.current) {
@@ -373,6 +374,7 @@ export function CheckinWalletSheetBody({ onCheckedIn }: { onCheckedIn: () => voi
 
   return (
     <div
+      ref={body}
       data-testid="checkin_wallet_sheet"
       data-last-checkin={lastAnswer}
       aria-label={s.walletTitle}
@@ -415,11 +417,8 @@ export function CheckinWalletSheetBody({ onCheckedIn }: { onCheckedIn: () => voi
         </div>
       </DraggableSheet>
       {revealing === null ? null : (
-        <div
-          data-testid="checkin_reveal_layer"
-          {...PAGE_SCRIM}
-          style={{ position: 'absolute', inset: 0, zIndex: 2 }}
-        >
+        // over the whole stage, the sheet's scrim and the floating companion under it
+        <PageScrimLayer anchor={body} testId="checkin_reveal_layer" style={{ zIndex: 2 }}>
           {/* the dimmed layer is the button that closes the reveal; the reveal lies over it as what
               it shows (its figures are no part of the button's name), letting a tap through */}
           <Pressable
@@ -443,7 +442,7 @@ export function CheckinWalletSheetBody({ onCheckedIn }: { onCheckedIn: () => voi
           >
             {views().reveal(revealing.tier, revealing.diamonds)}
           </div>
-        </div>
+        </PageScrimLayer>
       )}
     </div>
   );

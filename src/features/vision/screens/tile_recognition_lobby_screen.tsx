@@ -11,7 +11,7 @@ import { AppFeedback } from '#/kit/fx/app_feedback';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { type S, useS } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
-import { useNavigator, useRoute } from '#/kit/ui/navigator/navigator';
+import { useNavigator, useOnTopAgain } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { type Argb, css, cssAt, withOpacity } from '#/kit/ui/theme/color';
 import { LIQUID_DARK, LiquidBackground } from '#/kit/ui/theme/liquid_background';
@@ -67,7 +67,6 @@ export function _starDesc(s: S, star: Star): string {
 export function TileRecognitionLobbyScreen() {
   const s = useS();
   const nav = useNavigator();
-  const route = useRoute();
   const [progress, setProgress] = useState<LobbyProgress>({ current: 1, best: { 1: 0, 2: 0, 3: 0 } });
   const [loaded, setLoaded] = useState(false);
   const mounted = useRef(true);
@@ -88,19 +87,12 @@ export function TileRecognitionLobbyScreen() {
   useEffect(() => {
     mounted.current = true;
     reload();
-    // back on top after a round (or its result screen): read the progress again
-    let wasCurrent = route === null || route.isCurrent;
-    const onChange = () => {
-      const now = route === null || route.isCurrent;
-      if (now && !wasCurrent) reload();
-      wasCurrent = now;
-    };
-    nav.addListener(onChange);
     return () => {
       mounted.current = false;
-      nav.removeListener(onChange);
     };
-  }, [nav, route, reload]);
+  }, [reload]);
+  // back on top after a round (or its result screen): read the progress again
+  useOnTopAgain(reload);
 
   const _startTraining = async (star: Star) => {
     if (progress.current < star) {

@@ -11,8 +11,10 @@ import {
   NavigatorKey,
   useBackInterceptor,
   useNavigator,
+  useOnTopAgain,
   usePageTime,
 } from '#/kit/ui/navigator/navigator';
+import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { RouteSettings } from '#/kit/ui/navigator/route';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
@@ -297,5 +299,62 @@ describe('a page’s time', () => {
     fireEvent.click(screen.getByText('cover'));
     await act(() => vi.advanceTimersByTimeAsync(5000));
     expect(seconds('inner')).toBe(2);
+  });
+});
+
+describe('on top again', () => {
+  /** A lobby counting the times it came back on top; each step runs on the root navigator's state. */
+  function Lobby({ name }: { name: string }) {
+    const [n, setN] = useState(0);
+    useOnTopAgain(() => setN((v) => v + 1));
+    return <p>{`${name} ${n}`}</p>;
+  }
+  const times = (name: string) =>
+    Number(screen.getByText(new RegExp(`^${name} \\d+$`)).textContent?.split(' ')[1]);
+  const page = (text: string) => VantoPageRoute.push(() => <p>{text}</p>);
+
+  it.each<[string, (nav: NavigatorState) => void]>([
+    ['a pop', (nav) => void nav.push(page('run'))],
+    [
+      'a route that replaced the pushed one, popping',
+      (nav) => {
+        void nav.push(page('run'));
+        void nav.pushReplacement(page('run again'));
+      },
+    ],
+    [
+      'a popUntil over several pages',
+      (nav) => {
+        void nav.push(page('run'));
+        void nav.push(page('result'));
+      },
+    ],
+    ['a sheet closing', (nav) => void showModalSheet(nav, () => <p>a sheet</p>)],
+  ])('fires once the page is back on top after %s', async (_, cover) => {
+    const key = new NavigatorKey();
+    render(<Navigator home={<Lobby name="lobby" />} navigatorKey={key} history={history} />);
+    await flush();
+    expect(times('lobby')).toBe(0);
+    const nav = key.currentState!;
+    act(() => cover(nav));
+    await flush();
+    expect(times('lobby')).toBe(0);
+    act(() => nav.popUntil((r) => r === nav.routes[0]));
+    await flush();
+    expect(times('lobby')).toBe(1);
+  });
+
+  it('fires in a navigator inside a page once the page over the outer one goes, not before', async () => {
+    const key = new NavigatorKey();
+    render(
+      <Navigator home={<Navigator home={<Lobby name="inner" />} />} navigatorKey={key} history={history} />,
+    );
+    await flush();
+    act(() => void key.currentState?.push(page('over')));
+    await flush();
+    expect(times('inner')).toBe(0);
+    act(() => void key.currentState?.pop());
+    await flush();
+    expect(times('inner')).toBe(1);
   });
 });

@@ -10,6 +10,7 @@ import {
   useEffect,
   useLayoutEffect,
   useMemo,
+  useReducer,
   useRef,
   useSyncExternalStore,
 } from 'react';
@@ -33,6 +34,8 @@ const RouteContext = createContext<Route | null>(null);
 const HomeContext = createContext<ReactNode>(null);
 /** Whether a page stands over the route the view is in, or over a page holding its navigator. */
 const CoveredContext = createContext(false);
+/** Whether the view's route is the top one of its navigator, and the page holding that navigator too. */
+const OnTopContext = createContext(true);
 /** The time of views outside any navigator: never held. */
 const FREE_TIME = new HoldableTime();
 
@@ -58,6 +61,33 @@ export function useRoute(): Route | null {
 /** Whether another page stands over the calling view's page (in its navigator or an outer one). */
 export function usePageCovered(): boolean {
   return useContext(CoveredContext);
+}
+
+/**
+ * Calls `onTop` each time the calling view's page becomes the top route again after something stood over
+ * it, however that ended: a pop, a route that replaced the one pushed from here popping in its turn, a
+ * popUntil, a removal, back. A page that shows what is stored reads it again here, since what the pages
+ * above did was stored without it hearing.
+ */
+export function useOnTopAgain(onTop: () => void): void {
+  const top = useContext(OnTopContext);
+  const latest = useRef(onTop);
+  latest.current = onTop;
+  const was = useRef(top);
+  useEffect(() => {
+    if (top && !was.current) latest.current();
+    was.current = top;
+  }, [top]);
+}
+
+/**
+ * How many times the calling view's page has come back on top (see `useOnTopAgain`): an effect that reads
+ * a store names it among its dependencies, and reads again each time.
+ */
+export function useTopReturns(): number {
+  const [returns, count] = useReducer((n: number) => n + 1, 0);
+  useOnTopAgain(count);
+  return returns;
 }
 
 /**
@@ -139,6 +169,7 @@ function RouteLayer({ route, secondary, current, hidden, covered: coveredHere }:
   const primary = useControllerValue(route.animation);
   const sec = useControllerValue(secondary);
   const covered = useContext(CoveredContext) || coveredHere;
+  const onTop = useContext(OnTopContext) && current;
   useLayoutEffect(() => {
     if (covered) route.time.hold();
     else route.time.release();
@@ -164,14 +195,16 @@ function RouteLayer({ route, secondary, current, hidden, covered: coveredHere }:
     >
       <RouteContext.Provider value={route}>
         <CoveredContext.Provider value={covered}>
-          {/* a lazy page draws nothing until its code has arrived; a page that fails shows the error
-              view in its own place, and back leaves it */}
-          {route.buildTransition(
-            { primary, secondary: sec },
-            <ErrorViewBoundary>
-              <Suspense fallback={null}>{route.page}</Suspense>
-            </ErrorViewBoundary>,
-          )}
+          <OnTopContext.Provider value={onTop}>
+            {/* a lazy page draws nothing until its code has arrived; a page that fails shows the error
+                view in its own place, and back leaves it */}
+            {route.buildTransition(
+              { primary, secondary: sec },
+              <ErrorViewBoundary>
+                <Suspense fallback={null}>{route.page}</Suspense>
+              </ErrorViewBoundary>,
+            )}
+          </OnTopContext.Provider>
         </CoveredContext.Provider>
       </RouteContext.Provider>
     </div>

@@ -12,7 +12,7 @@ import { AppFeedback } from '#/kit/fx/app_feedback';
 import { type S, useS } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
-import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { useNavigator, useOnTopAgain } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { type Argb, css, cssAt } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
@@ -89,12 +89,14 @@ export function ZozodLobbyScreen() {
     setRoundSize(n);
   };
 
-  const start = async (variant: VariantId) => {
+  // a round above may have moved the adaptive round size, however it ended
+  useOnTopAgain(() => setRoundSize(adaptive.roundSize));
+
+  const start = (variant: VariantId) => {
     AppFeedback.confirm();
-    await nav.push(
+    void nav.push(
       VantoPageRoute.push(() => <ZozodTrainingScreen variant={variant} stageConfig={ZOZOD_STAGE_CONFIG} />),
     );
-    refresh();
   };
 
   const available = ZozodCapabilityState.instance.availableVariants;
