@@ -4,9 +4,6 @@
 // timers drive the table.
 import { vi } from 'vitest';
 
-import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
-import type { TableSeat } from '#/mahjong/services/table_legal_actions';
-import { VariantRules } from '#/mahjong/rules/variant_rules';
 import type { WyrnView } from '#/mahjong/models/wyrn_view';
 import { EngineResult } from '#/mahjong/services/engine_connection';
 import { WyrnDecision, WyrnStrength, type WyrnTurnOptions } from '#/mahjong/services/wyrn_pro_service';
@@ -28,6 +25,7 @@ import {
   type BattleScreenParams,
 } from '#/features/battle/services/battle_game_state';
 import { FixedClock } from '#/test/fixed_clock';
+import { scriptedLegal, wholeHand } from '#/test/scripted_legal';
 
 export interface DecideCall {
   strength: WyrnStrength;
@@ -106,53 +104,6 @@ export function decision(
 
 const filler = (n: number): number[] => Array.from({ length: n }, (_, i) => i % 27);
 
-const copies = (hand: readonly number[], t: number): number => hand.filter((x) => x === t).length;
-
-/**
- * Legal actions that follow the script: a win where `wins` says so over the whole hand, pon and kong by
- * the copies held (never 27, the wildcard's id), the chis of a suit tile for the seat after the
- * discarder where the variant has chi, a concealed kong of four copies and the added kongs `kakan` names.
- */
-function scriptedLegal(
-  wins: (tiles: readonly number[]) => boolean,
-  kakan: ((hand: readonly number[]) => number[]) | undefined,
-): BattleDeps['legal'] {
-  const whole = (s: TableSeat, extra: number[]): boolean => {
-    const tiles = [...s.hand, ...extra, ...s.melds.flatMap((m) => m.tiles.slice(0, 3))];
-    return tiles.length === 14 && wins(tiles);
-  };
-  const ids = (ts: readonly number[]) => ts as EngineTileId[];
-  return {
-    onDiscard: (s, tile, from) => {
-      const r = tile % 9;
-      const has = (t: number) => s.hand.includes(t as EngineTileId);
-      const chi: [EngineTileId, EngineTileId][] = [];
-      if ((from + 1) % s.players === s.seat && tile < 27 && VariantRules.of(s.variant).chiAllowed) {
-        for (const [a, b] of [
-          [tile - 2, tile - 1],
-          [tile - 1, tile + 1],
-          [tile + 1, tile + 2],
-        ] as const) {
-          const inSuit = (t: number) => Math.floor(t / 9) === Math.floor(tile / 9) && t >= 0;
-          if (r >= 0 && inSuit(a) && inSuit(b) && has(a) && has(b)) chi.push([a, b] as never);
-        }
-      }
-      return {
-        ron: whole(s, [tile]),
-        pon: tile !== 27 && copies(s.hand, tile) >= 2,
-        kan: tile !== 27 && copies(s.hand, tile) >= 3,
-        chi,
-      };
-    },
-    robsKong: (s, tile) => whole(s, [tile]),
-    afterDraw: (s) => ({
-      tsumo: whole(s, []),
-      ankan: ids([...new Set(s.hand)].filter((t) => copies(s.hand, t) >= 4)),
-      kakan: ids(kakan?.(s.hand) ?? []),
-    }),
-  };
-}
-
 export function makeTable(script: TableScript = {}) {
   const clock = new FixedClock(1_700_000_000_000);
   const calls: DecideCall[] = [];
@@ -191,7 +142,15 @@ export function makeTable(script: TableScript = {}) {
       calcShanten: () => 2,
       aiSelectDiscard: (h) => h[h.length - 1] ?? -1,
     },
-    legal: script.legal ?? scriptedLegal(wins, script.kakan),
+    legal:
+      script.legal ??
+      scriptedLegal({
+        wins: (seat, extra) => {
+          const tiles = wholeHand(seat, extra);
+          return tiles.length === 14 && wins(tiles);
+        },
+        ...(script.kakan === undefined ? {} : { kakan: script.kakan }),
+      }),
     decider: {
       decideForTurn: (strength, trigger, view, options) => {
         const call = { strength, trigger, view, options };
