@@ -364,10 +364,12 @@ describe('a hand that is left', () => {
       wall: wallOf([H0, H1, H2, H3], [5]),
       shanten: (tiles) => (tiles.includes(5) && tiles.includes(13) ? -1 : 2),
     });
-    const shanten = t.deps.engine.calcShantenAsync;
+    const engine = { ...t.deps.engine };
     // seat 1's shape check of the user's 5 hangs until answered
     t.deps.engine.calcShantenAsync = (tiles, v, m) =>
-      tiles.length === 14 ? new Promise((resolve) => (answer = () => resolve(-1))) : shanten(tiles, v, m);
+      tiles.length === 14
+        ? new Promise((resolve) => (answer = () => resolve(-1)))
+        : engine.calcShantenAsync(tiles, v, m);
     discard(t, 5, true);
     await settle();
     // seat 1 is being judged on the user's 5 when the table is closed and dealt again

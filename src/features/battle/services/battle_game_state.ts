@@ -899,7 +899,9 @@ export class _BattleGameScreenState extends ChangeNotifier {
     this._pendingFrom = seat;
     this._pendingIsRobKan = false;
     const offers = [0, 1, 2, 3].map((c) =>
-      c === seat ? NO_DISCARD_OFFERS : this.deps.legal.onDiscard(this.tableSeat(c), tile as EngineTileId, seat),
+      c === seat
+        ? NO_DISCARD_OFFERS
+        : this.deps.legal.onDiscard(this.tableSeat(c), tile as EngineTileId, seat),
     );
     for (let k = 1; k <= 3; k++) {
       const c = (seat + k) % 4;

@@ -39,7 +39,6 @@ import {
   PACE_MS,
   type SpectateClaim,
   type SpectateScore,
-  type WinCheck,
   type _SpMeld,
 } from '#/features/spectate/models/spectate_models';
 import type { SpectateDeps, SpectateVoice } from '#/features/spectate/services/spectate_deps';
@@ -121,8 +120,6 @@ export interface SpectateOptions {
   /** The first hand's wall seed (the development link); later hands are dealt fresh. */
   seed?: number | bigint;
 }
-
-const countOf = (hand: readonly number[], tile: number): number => hand.filter((t) => t === tile).length;
 
 export class _AiSpectateScreenState extends ChangeNotifier {
   readonly demo: boolean;
