@@ -47,6 +47,8 @@ export interface PracticeScript {
   filler?: number;
   /** Whether engine ids make a winning hand; by default none does. */
   win?: (tiles: readonly number[]) => boolean;
+  /** The legal actions instead of the scripted ones (the live engine's, say). */
+  legal?: AiPracticeDeps['legal'];
   /** The shanten answer for t34 tiles; by default 2 from the local engine. */
   shanten?: (tiles: readonly number[], meldCount: number) => Answer<EngineResult<number>>;
   /** The discard options for t34 tiles; by default one: the last tile, with no effective tiles. */
@@ -131,12 +133,14 @@ export function practiceTable(script: PracticeScript = {}) {
   };
   const log = new PracticeLogService(() => Promise.resolve(store), clock);
   const deps: AiPracticeDeps = {
-    legal: scriptedLegal({
-      wins: (seat, extra) => {
-        const tiles = wholeHand(seat, extra);
-        return tiles.length === 14 && (script.win ?? (() => false))(tiles);
-      },
-    }),
+    legal:
+      script.legal ??
+      scriptedLegal({
+        wins: (seat, extra) => {
+          const tiles = wholeHand(seat, extra);
+          return tiles.length === 14 && (script.win ?? (() => false))(tiles);
+        },
+      }),
     engine: {
       init: () => rules.init(),
       setVariant: (v) => rules.setVariant(v),

@@ -141,9 +141,8 @@ export const idsOf = (c: ClaimCase, tiles: readonly number[]): EngineTileId[] =>
 export const shapeCompletes = (variant: VariantId, tiles: readonly number[]): boolean =>
   tiles.length === 14 && analyzerFor(variant).isComplete(tiles, true);
 
-/** Thirteen tiles of distinct kinds that keep clear of the case's tiles (for the seats that only discard). */
-export function bystander(c: ClaimCase): EngineTileId[] {
-  const used = new Set([...c.hand, ...c.pons, c.tile]);
-  const free = Array.from({ length: 27 }, (_, i) => i).filter((t) => !used.has(t));
-  return idsOf(c, free.slice(0, 13));
-}
+/** Thirteen suit tiles four or more tiles away from a win, no kind twice (t34). */
+const FAR = [0, 1, 3, 4, 6, 9, 10, 12, 13, 15, 18, 21, 24];
+
+/** A hand far from a win, for the seats that only draw and discard: no pon, no win on any one tile. */
+export const bystander = (c: ClaimCase): EngineTileId[] => idsOf(c, FAR);

@@ -88,6 +88,8 @@ export interface SpectateScript {
   wall?: number[];
   /** Whether these tiles make a winning hand (the length check is the table's). */
   wins?: (tiles: readonly number[]) => boolean;
+  /** The legal actions instead of the scripted ones (the live engine's, say). */
+  legal?: SpectateDeps['legal'];
   /** Whether the variant wins on a discard (the engine's claim rules); true when absent. */
   ronAllowed?: boolean;
   /** The fan of a won hand. */
@@ -193,15 +195,17 @@ export function makeSpectate(script: SpectateScript = {}): SpectateTable {
       calcShanten: (t, m) => shanten(t, m),
       aiSelectDiscard: (h) => h[h.length - 1] ?? -1,
     },
-    legal: scriptedLegal({
-      wins: (seat, extra) => {
-        const tiles = wholeHand(seat, extra);
-        if (tiles.length !== 14 || !wins(tiles)) return false;
-        if (extra.length > 0 && script.ronAllowed === false) return false;
-        const min = VariantRules.of(seat.variant).minFan;
-        return min <= 0 || (script.fan?.(tiles) ?? 10) >= min;
-      },
-    }),
+    legal:
+      script.legal ??
+      scriptedLegal({
+        wins: (seat, extra) => {
+          const tiles = wholeHand(seat, extra);
+          if (tiles.length !== 14 || !wins(tiles)) return false;
+          if (extra.length > 0 && script.ronAllowed === false) return false;
+          const min = VariantRules.of(seat.variant).minFan;
+          return min <= 0 || (script.fan?.(tiles) ?? 10) >= min;
+        },
+      }),
     rules: {
       isWinningHand: (t) => wins(t),
       scoreHand: (t) => ({ total: script.fan?.(t) ?? 10 }),

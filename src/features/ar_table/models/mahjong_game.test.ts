@@ -7,6 +7,7 @@ import { WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
 import { SeededRandom } from '#/mahjong/tiles/seeded_random';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { BattleRecordList } from '#/features/records';
+import { CLAIM_CASES } from '#/test/claim_cases';
 import { realEngine } from '#/test/real_engine';
 import {
   arBattleRecord,
@@ -267,6 +268,22 @@ describe('the claim search', () => {
     expect(AppLogger.lines()).toContainEqual(
       expect.stringContaining('[WO#509] 域转换失败 variant=changsha seat=1 → 按无合法动作处理(fail-closed)'),
     );
+  });
+});
+
+describe('the claim search takes the engine’s legal actions', () => {
+  it.each(CLAIM_CASES.map((c) => [c.name, c] as const))('seat 1 on seat 0’s discard: %s', (_n, c) => {
+    const far = [0, 1, 3, 4, 6, 9, 10, 12, 13, 15, 18, 21, 24];
+    const game = withHands(c.variant, [[c.tile, ...far.slice(1)], [...c.hand], far, far]);
+    game.players[1]!.melds = c.pons.map((p) => new MjMeld(MeldType.pong, [p, p, p]));
+    game.discard(0, game.players[0]!.hand.indexOf(c.tile));
+    const mine = claims(game).filter(([, seat]) => seat === 1);
+    expect(mine.map(([type]) => type)).toEqual([
+      ...(c.ron ? ['win'] : []),
+      ...(c.kan ? ['kong'] : []),
+      ...(c.pon ? ['pong'] : []),
+      ...Array<string>(c.chi).fill('chi'),
+    ]);
   });
 });
 
