@@ -25,7 +25,7 @@ afterEach(() => {
 });
 
 /** A dealt table of the case's variant on the live legal actions; the shape check is what it had before. */
-async function table(c: ClaimCase, mode = BattleMode.normal) {
+async function table(c: ClaimCase, mode: BattleMode) {
   const t = makeTable({
     variant: c.variant,
     mode,
@@ -39,8 +39,8 @@ async function table(c: ClaimCase, mode = BattleMode.normal) {
 }
 
 /** Seat `claimer` holds the case's hand and pons; seat `discarder` throws the case's tile. */
-async function discardTo(c: ClaimCase, claimer: number, discarder: number) {
-  const t = await table(c);
+async function discardTo(c: ClaimCase, claimer: number, discarder: number, mode = BattleMode.teaching) {
+  const t = await table(c, mode);
   const pons = idsOf(c, c.pons);
   t.state._hands = [0, 1, 2, 3].map((s) =>
     s === claimer
@@ -92,7 +92,7 @@ describe('the battle table offers and plays the claims the engine allows', () =>
 describe('the daily sync in hongzhong', () => {
   it('offers no 胡 on a discard the wildcard completes, then settles the self-drawn win with it', async () => {
     const c = CLAIM_CASES.find((x) => x.name.includes('with the wildcard'))!;
-    const t = await discardTo(c, 0, 3);
+    const t = await discardTo(c, 0, 3, BattleMode.syncChallenge);
     expect(t.state._actions).toEqual([]);
     // the user draws the 5s after all: the wildcard's hand is won by self-draw and settled by the engine
     t.state._hands[0] = [...idsOf(c, c.hand), ...idsOf(c, [c.tile])];

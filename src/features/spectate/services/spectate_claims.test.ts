@@ -42,7 +42,7 @@ describe.each([
     st._rivers[0] = [tile];
     await st._checkClaims(tile, 0);
     expect(st._winner).toBe(c.ron ? 1 : null);
-    const made = st._melds[1]!.slice(c.pons.length).map((m) => m.type);
+    const made = st._melds[1].slice(c.pons.length).map((m) => m.type);
     expect(made).toEqual(c.ron || !c.pon ? [] : [c.kan ? 'kan' : 'pon']);
   });
 });
