@@ -3,16 +3,18 @@
 // - pon needs two copies in hand, a discard kong three; neither may take the wildcard;
 // - chi only where the variant allows it, on a suit tile, as the two hand tiles that join the discard,
 //   in the order (t-2, t-1), (t-1, t+1), (t+1, t+2); the caller checks that the discarder sits before;
-// - ron where the variant allows winning on a discard and the hand plus the tile is complete;
+// - ron where the variant allows winning on a discard and the hand plus the tile is complete; robbing an
+//   added kong where the hand plus the tile is complete and the scoring takes it as such a win;
 // - after a draw: self-draw when the hand is complete; a concealed kong of each kind held four times and an
 //   added kong for each pon whose tile is in hand, both only while the wall still has a replacement tile;
 // - a complete hand after a draw is scored with its melds, so self-draw follows the variant's scoring
 //   rules (guobiao's eight fans, riichi's yaku, sichuan's void and changsha's big wins over the melds);
 //   the draw sends each meld's kind and tile (a chi by its lowest tile), which fixes every meld;
 // - a claim scores the hand the same way when it knows the melds (none, or meld objects beside the
-//   count), except a closed riichi hand, whose riichi declaration it does not know; with only a meld
-//   count, ron needs guobiao's eight fans scored with melds of unknown tiles, every other rule is judged
-//   on the concealed tiles, and the table's win verdict (scoreHand) has the last word.
+//   count), except a closed riichi hand whose riichi declaration it is not told (`riichi` in the options
+//   tells it); with only a meld count, ron needs guobiao's eight fans scored with melds of unknown tiles,
+//   every other rule is judged on the concealed tiles, and the table's win verdict (scoreHand) has the
+//   last word.
 import {
   EngineInputError,
   assertFourCopies,
@@ -45,13 +47,24 @@ const MELD_TYPES = ['chi', 'pon', 'daiminkan', 'kakan', 'ankan'] as const;
 type MeldType = (typeof MELD_TYPES)[number];
 const isMeldType = (v: unknown): v is MeldType => (MELD_TYPES as readonly unknown[]).includes(v);
 
-export function claimsOf(
+/** A claim question's arguments, read and checked. */
+interface ClaimInput {
+  hand: number[];
+  tile: number;
+  withTile: number[];
+  melds: number;
+  meldList: { kind: MeldType; tiles: number[] }[] | null;
+  /** Riichi: whether the seat declared riichi; null when the question does not say. */
+  riichi: boolean | null;
+}
+
+function claimInputOf(
   analyzer: HandAnalyzer,
   handValue: unknown,
   tileValue: unknown,
   optsValue: unknown,
-): ClaimOptions {
-  const { scheme, groupOf, suitCount, groups } = analyzer.layout;
+): ClaimInput {
+  const { scheme } = analyzer.layout;
   const { fullSets } = analyzer.module;
   const hand = handArg(handValue, scheme, 'hand');
   const tile = tileArg(tileValue, scheme, 'tile');
@@ -63,11 +76,25 @@ export function claimsOf(
   const withTile = [...hand, tile];
   assertFourCopies(withTile, 'hand and tile');
   const meldList = opts.meldObjs === undefined ? null : meldsOf(analyzer.layout, opts.meldObjs);
+  if (opts.riichi !== undefined && typeof opts.riichi !== 'boolean') {
+    throw new EngineInputError('E_ARG', 'riichi must be true or false');
+  }
   if (meldList !== null) {
     if (meldList.length !== melds) throw new EngineInputError('E_ARG', 'melds does not match meldObjs');
     assertFourCopies([...withTile, ...meldList.flatMap((m) => m.tiles)], 'hand, tile and melds');
   }
+  return { hand, tile, withTile, melds, meldList, riichi: opts.riichi ?? null };
+}
 
+export function claimsOf(
+  analyzer: HandAnalyzer,
+  handValue: unknown,
+  tileValue: unknown,
+  optsValue: unknown,
+): ClaimOptions {
+  const { scheme, groupOf, suitCount, groups } = analyzer.layout;
+  const c = claimInputOf(analyzer, handValue, tileValue, optsValue);
+  const { hand, tile } = c;
   const held = hand.filter((t) => t === tile).length;
   const claimable = tile !== scheme.joker;
   const chi: number[][] = [];
@@ -84,18 +111,32 @@ export function claimsOf(
       if (has(a) && has(b)) chi.push([ids[a]!, ids[b]!]);
     }
   }
-  const ron =
-    analyzer.module.ron &&
-    analyzer.isComplete(withTile, melds === 0) &&
-    ronByRules(analyzer, withTile, tile, melds, meldList);
+  const ron = analyzer.module.ron && winsOnTile(analyzer, c, false);
   return { pon: claimable && held >= 2, kan: claimable && held >= 3, chi, ron };
 }
 
 /**
+ * Whether the seat may rob another seat's added kong of the tile: the hand with it wins, scored as robbing
+ * the kong. A variant that wins on no discard may still allow it (hongzhong's 抢杠胡); the scoring decides.
+ */
+export function robsKongOf(
+  analyzer: HandAnalyzer,
+  handValue: unknown,
+  tileValue: unknown,
+  optsValue: unknown,
+): boolean {
+  return winsOnTile(analyzer, claimInputOf(analyzer, handValue, tileValue, optsValue), true);
+}
+
+const winsOnTile = (analyzer: HandAnalyzer, c: ClaimInput, robKan: boolean): boolean =>
+  analyzer.isComplete(c.withTile, c.melds === 0) &&
+  ronByRules(analyzer, c.withTile, c.tile, c.melds, c.meldList, c.riichi, robKan);
+
+/**
  * Whether a complete hand may win on the claimed tile under the variant's scoring rules. With the melds
- * known (no melds, or meld objects sent) the hand is scored exactly, except a closed riichi hand, whose
- * riichi declaration the question does not tell (the shape decides). With only a meld count, guobiao
- * scores the melds as sets of unknown tiles and every other variant goes by the shape.
+ * known (no melds, or meld objects sent) the hand is scored exactly, except a closed riichi hand whose
+ * riichi declaration the question does not tell (`riichi` null: the shape decides). With only a meld
+ * count, guobiao scores the melds as sets of unknown tiles and every other variant goes by the shape.
  */
 function ronByRules(
   analyzer: HandAnalyzer,
@@ -103,15 +144,32 @@ function ronByRules(
   tile: number,
   melds: number,
   meldList: readonly { kind: MeldType; tiles: number[] }[] | null,
+  riichi: boolean | null,
+  robKan: boolean,
 ): boolean {
   const { id } = analyzer.module;
   const { scheme } = analyzer.layout;
   const known = meldList ?? [];
   if (melds > 0 && meldList === null) {
-    return meetsFanFloor(id, scheme, { tiles, winTile: tile, tsumo: false, melds: [], hiddenMelds: melds });
+    return meetsFanFloor(id, scheme, {
+      tiles,
+      winTile: tile,
+      tsumo: false,
+      robKan,
+      melds: [],
+      hiddenMelds: melds,
+    });
   }
-  if (id === 'riichi' && known.every((m) => m.kind === 'ankan')) return true;
-  return winsByRules(id, scheme, { tiles, winTile: tile, tsumo: false, melds: known, hiddenMelds: 0 });
+  if (id === 'riichi' && riichi === null && known.every((m) => m.kind === 'ankan')) return true;
+  return winsByRules(id, scheme, {
+    tiles,
+    winTile: tile,
+    tsumo: false,
+    robKan,
+    melds: known,
+    hiddenMelds: 0,
+    riichiDeclared: riichi === true,
+  });
 }
 
 /** The meld objects of a request as their tiles. */

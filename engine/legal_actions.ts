@@ -2,14 +2,17 @@
 // answers and a table's page asks its own copy of, so a seat's turn needs no round trip for it and both
 // answer alike. After the seat's draw: a self-drawn win, its concealed and added kongs, then a discard of
 // each distinct hand tile in hand order; on another seat's discard: a win, a discard kong, a pon, the chis
-// (only from the seat before) and a pass, in that order. The answer to a malformed request is a value, its
-// message led by the engine's input code ("E_SEAT: …"), as `drawActionsOf` answers.
+// (only from the seat before) and a pass, in that order; on another seat's added kong: a win on its tile
+// (robbing the kong) and a pass. All questions know the seat's melds, so a win is
+// the scoring's verdict over them (sichuan's void, guobiao's eight fans, changsha's 将将胡 over its pons):
+// what is offered here is what a settlement of the hand accepts. The answer to a malformed request is a
+// value, its message led by the engine's input code ("E_SEAT: …"), as `drawActionsOf` answers.
 import { EngineInputError } from './args';
-import { claimsOf, drawActionsOf } from './claims';
+import { claimsOf, drawActionsOf, robsKongOf } from './claims';
 import type { HandAnalyzer } from './hand_analyzer';
 import { MELD_KINDS } from './scoring/types';
 
-export const LEGAL_TRIGGERS = ['draw', 'discard'] as const;
+export const LEGAL_TRIGGERS = ['draw', 'discard', 'kakan'] as const;
 export type LegalTrigger = (typeof LEGAL_TRIGGERS)[number];
 
 /** A meld as a table sends it: its kind and its tiles, or only its first tile. */
@@ -32,11 +35,19 @@ export interface LegalRequest {
   readonly hand: readonly number[];
   readonly melds: readonly LegalMeld[];
   readonly trigger: LegalTrigger;
-  /** The discarded tile of a reaction; null after a draw. */
+  /** The discarded (or added) tile of a reaction; null after a draw. */
   readonly tile: number | null;
-  /** The discarding seat of a reaction. */
+  /** The discarding (or kong-adding) seat of a reaction. */
   readonly from: number | null;
   readonly seat: number;
+  /**
+   * Riichi: whether the seat declared riichi. A table that plays no declaration sends false, so a closed
+   * hand wins on a discard only with a yaku of its own, as the settlement scores it; absent, a closed hand
+   * goes by its shape.
+   */
+  readonly riichi?: boolean;
+  /** The tiles the wall still gives after this draw: none left means no kong, and the last tile's fans. */
+  readonly wallRemaining?: number;
 }
 
 export type LegalAnswer = { ok: true; legal: LegalEntry[] } | { ok: false; error: string };
@@ -53,6 +64,9 @@ export function legalActionsOf(analyzer: HandAnalyzer, r: LegalRequest): LegalAn
     return refused('E_SEAT', `seat ${r.from} cannot be the discarder`);
   }
   const meldObjs: { type: string; tile: number }[] = [];
+  if (r.wallRemaining !== undefined && (!Number.isInteger(r.wallRemaining) || r.wallRemaining < 0)) {
+    return refused('E_ARG', 'wallRemaining is a count of tiles');
+  }
   for (const m of r.melds) {
     const first = firstTileOf(m);
     if (first === undefined || !(MELD_KINDS as readonly string[]).includes(m.type)) {
@@ -66,7 +80,7 @@ export function legalActionsOf(analyzer: HandAnalyzer, r: LegalRequest): LegalAn
         hand: r.hand,
         meldObjs,
         melds: meldObjs.length,
-        wallRemaining: 1,
+        wallRemaining: r.wallRemaining ?? 1,
       });
       if (!('canTsumo' in drawn)) return { ok: false, error: drawn.error };
       const legal: LegalEntry[] = [];
@@ -76,17 +90,27 @@ export function legalActionsOf(analyzer: HandAnalyzer, r: LegalRequest): LegalAn
       for (const t of [...new Set(r.hand)]) legal.push({ type: 'discard', tile: t });
       return { ok: true, legal };
     }
-    case 'discard': {
+    case 'discard':
+    case 'kakan': {
       const tile = r.tile;
       if (tile === null) return refused('E_ARG', 'a reaction needs the discarded tile');
+      const opts = {
+        melds: meldObjs.length,
+        meldObjs,
+        ...(r.riichi === undefined ? {} : { riichi: r.riichi }),
+      };
       try {
-        const c = claimsOf(analyzer, r.hand, tile, { melds: meldObjs.length });
         const legal: LegalEntry[] = [];
-        if (c.ron) legal.push({ type: 'ron', tile });
-        if (c.kan) legal.push({ type: 'daiminkan', tile });
-        if (c.pon) legal.push({ type: 'pon', tile });
-        const fromBefore = r.from !== null && (r.from + 1) % r.players === r.seat;
-        if (fromBefore) for (const pair of c.chi) legal.push({ type: 'chi', tile, tiles: pair });
+        if (r.trigger === 'kakan') {
+          if (robsKongOf(analyzer, r.hand, tile, opts)) legal.push({ type: 'ron', tile });
+        } else {
+          const c = claimsOf(analyzer, r.hand, tile, opts);
+          if (c.ron) legal.push({ type: 'ron', tile });
+          if (c.kan) legal.push({ type: 'daiminkan', tile });
+          if (c.pon) legal.push({ type: 'pon', tile });
+          const fromBefore = r.from !== null && (r.from + 1) % r.players === r.seat;
+          if (fromBefore) for (const pair of c.chi) legal.push({ type: 'chi', tile, tiles: pair });
+        }
         legal.push({ type: 'pass' });
         return { ok: true, legal };
       } catch (e) {

@@ -178,12 +178,16 @@ export interface VerdictRequest {
   readonly tiles: readonly number[];
   readonly winTile: number;
   readonly tsumo: boolean;
+  /** A win on the tile another seat adds to its pon (robbing the kong), not on a discard. */
+  readonly robKan?: boolean;
   /** Declared melds whose tiles are known, in engine ids. */
   readonly melds: readonly { kind: MeldKind; tiles: readonly number[] }[];
   /** Declared melds whose tiles are not known. */
   readonly hiddenMelds: number;
   /** The winning tile was the wall's last one. */
   readonly lastTile?: boolean;
+  /** Riichi: the seat declared riichi. */
+  readonly riichiDeclared?: boolean;
 }
 
 /**
@@ -195,12 +199,13 @@ export function winsByRules(variant: EngineVariantId, scheme: TileScheme, r: Ver
     variant,
     tiles: toT34(scheme, r.tiles),
     winTile: scheme.toT34[r.winTile]!,
-    winBy: r.tsumo ? 'tsumo' : 'ron',
+    winBy: r.tsumo ? 'tsumo' : r.robKan === true ? 'robKan' : 'ron',
     ...(r.melds.length > 0
       ? { melds: r.melds.map((m) => ({ kind: m.kind, tiles: toT34(scheme, m.tiles) })) }
       : {}),
     ...(r.hiddenMelds > 0 ? { hiddenMelds: r.hiddenMelds } : {}),
     ...(r.lastTile === true ? { situation: { lastTile: true } } : {}),
+    ...(r.riichiDeclared === true ? { riichiDeclared: true } : {}),
   }).isWin;
 }
 

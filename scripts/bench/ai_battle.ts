@@ -1,8 +1,9 @@
 // The AI battle's two figures.
 //
-// 1. The user's claim test after an AI discard (win on it, pong and kong copies, chow partners), as the
-//    table runs it: `_canRon` through the app's bridge over the engine script in QuickJS (a shanten query,
-//    and the authoritative verdict when the shape is complete), then the copies and `_computeChiOptions`.
+// 1. The claim tests after a discard, as the table runs them: the user's offers on an AI discard (win,
+//    pong, kong and chow from the engine's legal actions, the page's own copy of the engine), and an AI
+//    seat's win test on the user's discard (`_canRon`: a shanten query through the app's bridge over the
+//    engine script in QuickJS, then the legal actions).
 //    Every call gets a fresh hand and discard dealt from this run's seed (BENCH_SEED repeats it), across
 //    all 13 variants; "first" is the first call on a fresh bridge. Target: p95 ≤ 16 ms.
 // 2. The table's frame times: builds the development app, starts the server on a free loopback port and
@@ -50,6 +51,7 @@ async function claimFigures(out: BenchOut): Promise<void> {
     // The claim test reads only the engine and the table's own fields.
     const deps = {
       engine,
+      legal: app.TableLegalActions,
       clock: { now: () => Date.now(), monotonic: () => performance.now(), setTimeout, clearTimeout },
     };
     return new app._AIBattleScreenState({}, deps as never, {} as never);
@@ -68,10 +70,11 @@ async function claimFigures(out: BenchOut): Promise<void> {
     const { hand, tile } = deal(variant);
     st._variant = variant;
     st._hands[0] = hand;
+    st._hands[1] = hand;
     const t0 = performance.now();
-    await st._canRon([...hand, tile], 0, [], []);
-    void hand.filter((t) => t === tile).length;
-    st._computeChiOptions(tile);
+    const id = st._engineIds([tile])[0];
+    if (id !== undefined) st.deps.legal.onDiscard(st._tableSeat(0, hand), id, 3);
+    await st._canRon(1, tile, 0);
     return performance.now() - t0;
   };
 
@@ -84,7 +87,7 @@ async function claimFigures(out: BenchOut): Promise<void> {
   for (let i = 0; i < CLAIMS; i++) times.push(await claim(st, VARIANTS[i % VARIANTS.length]!));
   bridge.dispose();
   const p95 = quantile(times, 0.95);
-  out(`the user's claim test after an AI discard, through the bridge in QuickJS, seed ${firstSeed}`);
+  out(`the claim tests after a discard (the user's offers, an AI seat's win test), seed ${firstSeed}`);
   out(`${CLAIMS} fresh hands over all 13 variants; * p95 above ${CLAIM_TARGET_MS} ms`);
   for (const l of table(
     ['claims', 'first ms', 'median ms', 'p95 ms'],

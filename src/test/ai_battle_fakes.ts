@@ -5,7 +5,9 @@
 import { vi } from 'vitest';
 
 import type { WyrnDiscardOption } from '#/mahjong/bridge/wyrn_discard_option';
-import { WyrnEngineService, type WyrnWinVerdict } from '#/mahjong/bridge/wyrn_engine_service';
+import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
+import type { TableSeat } from '#/mahjong/services/table_legal_actions';
 import { WyrnScoreResult } from '#/mahjong/bridge/wyrn_score_result';
 import type { WyrnView } from '#/mahjong/models/wyrn_view';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
@@ -21,6 +23,7 @@ import {
   type AIBattleScreenParams,
 } from '#/features/ai_battle/services/ai_battle_state';
 import { FixedClock } from '#/test/fixed_clock';
+import { scriptedLegal, wholeHand } from '#/test/scripted_legal';
 
 export interface AiDecideCall {
   strength: WyrnStrength;
@@ -36,7 +39,10 @@ export interface AiTableScript {
   wall?: number[];
   /** Shanten of concealed t34 tiles; by default 1 (nothing ever complete). */
   shanten?: (tiles: readonly number[], meldCount: number) => number;
-  verdict?: (full: readonly number[], concealed: readonly number[] | null) => WyrnWinVerdict;
+  /** Of a complete shape (t34, melds included, and the concealed part): whether the rules let it win. */
+  verdict?: (full: readonly number[], concealed: readonly number[]) => boolean;
+  /** The legal actions instead of the scripted ones (the live engine's, say). */
+  legal?: AiBattleDeps['legal'];
   /** The scoring of a win; by default a valid win of 8 points. */
   score?: (tiles: readonly number[]) => WyrnScoreResult | Error;
   /** The decision for an AI draw; by default a discard of the drawn tile at the asked strength. */
@@ -69,6 +75,19 @@ export function discardDecision(
   return asked === strength ? d : d.degradedFor(asked);
 }
 
+/** A win where the shanten script calls the shape complete and the verdict script lets it win (t34). */
+function scriptedWins(variant: VariantId, script: AiTableScript) {
+  const t34 = (ids: readonly number[]) =>
+    ids.map((id) => WyrnEngineService.engineIdToT34(id, variant) as number);
+  return (s: TableSeat, extra: readonly EngineTileId[]): boolean => {
+    const concealed = t34([...s.hand, ...extra]);
+    return (
+      (script.shanten ?? (() => 1))(concealed, s.melds.length) === -1 &&
+      (script.verdict ?? (() => true))(t34(wholeHand(s, extra)), concealed)
+    );
+  };
+}
+
 export function aiTable(script: AiTableScript = {}) {
   const variant = script.variant ?? 'guobiao';
   const t34 = (ids: readonly number[]) =>
@@ -93,15 +112,6 @@ export function aiTable(script: AiTableScript = {}) {
       init: () => Promise.resolve(),
       calcShantenAsync: (tiles, _v, meldCount = 0) =>
         Promise.resolve((script.shanten ?? (() => 1))(t34(tiles), meldCount)),
-      winVerdictAuthoritative: (concealed, expected, hand) =>
-        Promise.resolve(
-          hand.length !== expected
-            ? 'inputInvalid'
-            : (script.verdict ?? (() => 'ok' as const))(
-                t34(hand),
-                concealed === null ? null : t34(concealed),
-              ),
-        ),
       scoreHandAsync: (tiles) => {
         const r = (script.score ?? (() => scored(8)))(t34(tiles));
         return r instanceof Error ? Promise.reject(r) : Promise.resolve(r);
@@ -123,6 +133,7 @@ export function aiTable(script: AiTableScript = {}) {
         );
       },
     },
+    legal: script.legal ?? scriptedLegal({ wins: scriptedWins(variant, script) }),
     decider: {
       decideForTurn: (strength, _trigger, view, options) => {
         const call = { strength, view, options };

@@ -1,5 +1,5 @@
 // A practice table over scripted services: hands and draws the test lays out, the real rules facade over
-// a bridge whose win judgement comes from a test function, engine facts and decisions from scripts (both
+// a bridge and legal actions whose win judgement comes from a test function, engine facts and decisions from scripts (both
 // in t34, as the table sends them), a real session log on an in-memory store, and recorders for the
 // replay store, the training records and the rest. Timers are the global ones, so fake timers drive the
 // table.
@@ -23,6 +23,7 @@ import {
   type AiPracticeScreenParams,
 } from '#/features/ai_battle/services/ai_practice_state';
 import { FixedClock } from '#/test/fixed_clock';
+import { scriptedLegal, wholeHand } from '#/test/scripted_legal';
 
 export { advance, settle } from '#/test/ai_battle_fakes';
 
@@ -46,6 +47,8 @@ export interface PracticeScript {
   filler?: number;
   /** Whether engine ids make a winning hand; by default none does. */
   win?: (tiles: readonly number[]) => boolean;
+  /** The legal actions instead of the scripted ones (the live engine's, say). */
+  legal?: AiPracticeDeps['legal'];
   /** The shanten answer for t34 tiles; by default 2 from the local engine. */
   shanten?: (tiles: readonly number[], meldCount: number) => Answer<EngineResult<number>>;
   /** The discard options for t34 tiles; by default one: the last tile, with no effective tiles. */
@@ -130,13 +133,18 @@ export function practiceTable(script: PracticeScript = {}) {
   };
   const log = new PracticeLogService(() => Promise.resolve(store), clock);
   const deps: AiPracticeDeps = {
+    legal:
+      script.legal ??
+      scriptedLegal({
+        wins: (seat, extra) => {
+          const tiles = wholeHand(seat, extra);
+          return tiles.length === 14 && (script.win ?? (() => false))(tiles);
+        },
+      }),
     engine: {
       init: () => rules.init(),
       setVariant: (v) => rules.setVariant(v),
       newGame: () => deal(),
-      canWinGame: (hand, o) => rules.canWinGame(hand, o),
-      getReactions: (hand, tile) => rules.getReactions(hand, tile),
-      getAnkanOptions: (hand) => rules.getAnkanOptions(hand),
       aiSelectDiscard: (hand, seen) => rules.aiSelectDiscard(hand, seen),
       decomposeWin: (tiles) => rules.decomposeWin(tiles),
       idToCn: (tile) => rules.idToCn(tile),

@@ -4,7 +4,6 @@
 // timers drive the table.
 import { vi } from 'vitest';
 
-import { WyrnDrawActions } from '#/mahjong/bridge/wyrn_draw_actions';
 import type { WyrnView } from '#/mahjong/models/wyrn_view';
 import { EngineResult } from '#/mahjong/services/engine_connection';
 import { WyrnDecision, WyrnStrength, type WyrnTurnOptions } from '#/mahjong/services/wyrn_pro_service';
@@ -26,6 +25,7 @@ import {
   type BattleScreenParams,
 } from '#/features/battle/services/battle_game_state';
 import { FixedClock } from '#/test/fixed_clock';
+import { scriptedLegal, wholeHand } from '#/test/scripted_legal';
 
 export interface DecideCall {
   strength: WyrnStrength;
@@ -41,8 +41,10 @@ export interface TableScript {
   seed?: bigint | number | string | null;
   hands?: number[][];
   wall?: number[];
-  /** Whether these tiles make a winning hand (the length check is the table's). */
+  /** Whether these tiles make a winning hand, for the scripted legal actions (14 tiles checked there). */
   wins?: (tiles: readonly number[]) => boolean;
+  /** The legal actions instead of the scripted ones (the live engine's, say). */
+  legal?: BattleDeps['legal'];
   /** The decision for a turn; null for none. Default: discard the view's last hand tile / pass. */
   decide?: (call: DecideCall) => WyrnDecision | null | Promise<WyrnDecision | null>;
   kakan?: (hand: readonly number[]) => number[];
@@ -139,16 +141,16 @@ export function makeTable(script: TableScript = {}) {
       newGame,
       calcShanten: () => 2,
       aiSelectDiscard: (h) => h[h.length - 1] ?? -1,
-      canPonGame: (h, t) => t !== 27 && h.filter((x) => x === t).length >= 2,
-      canMinKan: (h, t) => t !== 27 && h.filter((x) => x === t).length >= 3,
-      canWinGame: (h, o) => h.length + o.meldTiles.length === 14 && wins([...h, ...o.meldTiles]),
-      getAnkanOptions: (h) => [...new Set(h)].filter((t) => h.filter((x) => x === t).length >= 4),
     },
-    rules: {
-      isWinningHand: (t) => wins(t),
-      legalDrawActions: (h) =>
-        WyrnDrawActions.fromJson({ canKakan: (script.kakan?.(h) ?? []).map((tile) => ({ tile })) }),
-    },
+    legal:
+      script.legal ??
+      scriptedLegal({
+        wins: (seat, extra) => {
+          const tiles = wholeHand(seat, extra);
+          return tiles.length === 14 && wins(tiles);
+        },
+        ...(script.kakan === undefined ? {} : { kakan: script.kakan }),
+      }),
     decider: {
       decideForTurn: (strength, trigger, view, options) => {
         const call = { strength, trigger, view, options };

@@ -25,6 +25,8 @@ import { RadioNarrationStyle } from '#/features/voice';
 import { _AiSpectateScreenState, type SpectateHost } from '#/features/spectate/services/ai_spectate_state';
 import type { SpectateDeps, SpectateVoice } from '#/features/spectate/services/spectate_deps';
 import { FixedClock } from '#/test/fixed_clock';
+import { scriptedLegal, wholeHand } from '#/test/scripted_legal';
+import { VariantRules } from '#/mahjong/rules/variant_rules';
 
 export interface DecideCall {
   strength: WyrnStrength;
@@ -86,6 +88,8 @@ export interface SpectateScript {
   wall?: number[];
   /** Whether these tiles make a winning hand (the length check is the table's). */
   wins?: (tiles: readonly number[]) => boolean;
+  /** The legal actions instead of the scripted ones (the live engine's, say). */
+  legal?: SpectateDeps['legal'];
   /** Whether the variant wins on a discard (the engine's claim rules); true when absent. */
   ronAllowed?: boolean;
   /** The fan of a won hand. */
@@ -190,8 +194,18 @@ export function makeSpectate(script: SpectateScript = {}): SpectateTable {
       newGame,
       calcShanten: (t, m) => shanten(t, m),
       aiSelectDiscard: (h) => h[h.length - 1] ?? -1,
-      canWinGame: (h, o) => h.length + o.meldTiles.length === 14 && wins([...h, ...o.meldTiles]),
     },
+    legal:
+      script.legal ??
+      scriptedLegal({
+        wins: (seat, extra) => {
+          const tiles = wholeHand(seat, extra);
+          if (tiles.length !== 14 || !wins(tiles)) return false;
+          if (extra.length > 0 && script.ronAllowed === false) return false;
+          const min = VariantRules.of(seat.variant).minFan;
+          return min <= 0 || (script.fan?.(tiles) ?? 10) >= min;
+        },
+      }),
     rules: {
       isWinningHand: (t) => wins(t),
       scoreHand: (t) => ({ total: script.fan?.(t) ?? 10 }),
@@ -199,7 +213,6 @@ export function makeSpectate(script: SpectateScript = {}): SpectateTable {
       listImprovingTiles: () => script.improving ?? WyrnImproveResult.empty,
       calcDangerBatch: () => script.danger ?? null,
       explainHand: () => script.explain ?? ExplainHandFact.degraded(L10nGlobal.s),
-      legalClaims: () => ({ ron: script.ronAllowed ?? true }),
     },
     decider: {
       decideForTurn: async (strength, trigger, view, options) => {

@@ -3,8 +3,8 @@
 // state whose engine is that facade (nothing else of it is asked: no decisions, no speech, no records).
 // `playedHand` deals a seeded hand and plays it to the dead wall or a self-drawn win, each seat
 // discarding the engine's own choice, and times each turn's synchronous engine work the way the table
-// does it: the self-drawn win test, the win tests of the other seats on the discard, and the chi rule of
-// the next seat.
+// does it: the legal actions after the draw, those of the other seats on the discard, and the best chi
+// of the next seat.
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import type { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
@@ -12,7 +12,8 @@ import { VariantRules } from '#/mahjong/rules/variant_rules';
 import { MahjongEngineService } from '#/mahjong/services/mahjong_engine_service';
 import { _AiSpectateScreenState, DEAD_WALL } from '#/features/spectate/services/ai_spectate_state';
 import { sortAsc } from '#/features/spectate/services/spectate_common';
-import { bestChi, chiPairs, ronTest } from '#/features/spectate/services/spectate_claims';
+import { bestChi } from '#/features/spectate/services/spectate_claims';
+import { TableLegalActions } from '#/mahjong/services/table_legal_actions';
 import type { SpectateDeps } from '#/features/spectate/services/spectate_deps';
 import { startedBridge } from '#/test/started_bridge';
 
@@ -26,6 +27,7 @@ const unused = (): never => {
 export function benchTable(bridge: WyrnEngineService): _AiSpectateScreenState {
   const deps = {
     engine: new MahjongEngineService(bridge),
+    legal: TableLegalActions,
     rules: bridge,
     voice: () => ({ busy: null, init: unused, speak: unused, stop: () => {}, dispose: () => {} }),
     sounds: {},
@@ -67,8 +69,7 @@ export async function playedHand(
     hand.push(st._wall[st._wallPos++]!);
     sortAsc(hand);
     const t0 = performance.now();
-    const won =
-      st._engine.canWinGame(hand, { meldTiles: st._meldTiles3(seat) }) && st._confirmWin(seat).confirmed;
+    const won = st.deps.legal.afterDraw(st._tableSeat(seat), st._wall.length - st._wallPos - DEAD_WALL).tsumo;
     let work = performance.now() - t0;
     if (won) {
       times.push(work);
@@ -78,11 +79,11 @@ export async function playedHand(
     hand.splice(hand.indexOf(tile as EngineTileId), 1);
     st._rivers[seat]!.push(tile as EngineTileId);
     const t1 = performance.now();
-    for (let i = 1; i < st._players; i++) ronTest(st, (seat + i) % st._players, tile as EngineTileId);
     const next = (seat + 1) % st._players;
-    if (VariantRules.of(variant).chiAllowed) {
-      const pairs = chiPairs(st, st._hands[next]!, tile as EngineTileId);
-      if (pairs.length > 0) {
+    for (let i = 1; i < st._players; i++) {
+      const claimer = (seat + i) % st._players;
+      const pairs = st._discardOffers(claimer, tile as EngineTileId, seat).chi;
+      if (claimer === next && pairs.length > 0) {
         st._engine.calcShanten(st._hands[next]!, st._melds[next]!.length);
         bestChi(st, next, pairs);
       }

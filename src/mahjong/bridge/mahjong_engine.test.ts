@@ -1,10 +1,9 @@
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { MjMeld, ShantenCalc } from '#/mahjong/bridge/mahjong_engine';
+import { ShantenCalc } from '#/mahjong/bridge/mahjong_engine';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { realEngine } from '#/test/real_engine';
-import { AppLogger } from '#/kit/core/logger';
 
 let engine: WyrnEngineService;
 
@@ -24,22 +23,12 @@ describe('ShantenCalc', () => {
     expect(ShantenCalc.calculateVariant(ids(0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 13), 'guangdong')).toBe(0);
     // Ready on 3s (123m 456m 789m 12s 55s): four copies, none held.
     expect(ShantenCalc.acceptanceVariant(ids(0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 13, 13), 'guobiao')).toBe(4);
-    // A kong counts by its first three tiles.
-    const melds = [new MjMeld(ids(20, 20, 20, 20))];
-    expect(ShantenCalc.isWinningVariant(ids(0, 1, 2, 3, 4, 5, 6, 7, 8, 13, 13), melds, 'guobiao')).toBe(true);
-    expect(ShantenCalc.isWinningVariant(ids(0, 1, 2, 3, 4, 5, 6, 7, 8, 13, 14), melds, 'guobiao')).toBe(
-      false,
-    );
   });
 
-  it('never fails: 99, -1 and false when the engine is not started', () => {
+  it('never fails: 99 and -1 when the engine is not started', () => {
     WyrnEngineService.resetForTest(new WyrnEngineService());
     expect(ShantenCalc.calculateVariant(ids(0, 1, 2), 'guobiao')).toBe(99);
     expect(ShantenCalc.acceptanceVariant(ids(0, 1, 2), 'guobiao')).toBe(-1);
-    expect(ShantenCalc.isWinningVariant(ids(0, 1, 2), [], 'guobiao')).toBe(false);
-    expect(AppLogger.lines()).toContain(
-      '[w][shanten_calc] isWinningVariant 引擎失败(返回 false): StateError: WyrnEngineService not initialized. Call init() first.',
-    );
   });
 
   it('gives 99 for a hand the engine refuses', () => {

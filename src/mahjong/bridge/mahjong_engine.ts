@@ -1,9 +1,8 @@
-// The simple table game model the older table games and the AR table share (a dealt game and its melds),
-// and `ShantenCalc`, the never-failing checks of the training screens and the AR table's game model.
+// The dealt game the older table games share, and `ShantenCalc`, the never-failing checks of the
+// training screens.
 // Tiles here are engine ids of the variant in play.
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
-import { AppLogger } from '#/kit/core/logger';
 import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
 
 /** A newly dealt game: the wall (drawn from its end), four hands and four discard lists. */
@@ -14,11 +13,6 @@ export class GameState {
     readonly hands: EngineTileId[][],
     readonly wall: EngineTileId[],
   ) {}
-}
-
-/** A declared meld of the table game; a kong holds four tiles. */
-export class MjMeld {
-  constructor(readonly tiles: readonly EngineTileId[]) {}
 }
 
 export const ShantenCalc = {
@@ -50,21 +44,6 @@ export const ShantenCalc = {
       return total;
     } catch {
       return -1;
-    }
-  },
-
-  /** Whether concealed tiles and melds (each counted by its first three tiles) make a winning hand. */
-  isWinningVariant(
-    concealed: readonly EngineTileId[],
-    melds: readonly MjMeld[],
-    variant: VariantId | VariantAlias,
-  ): boolean {
-    try {
-      const tiles = [...concealed, ...melds.flatMap((m) => m.tiles.slice(0, 3))];
-      return WyrnEngineService.instance.isWinningHand(tiles, WyrnEngineService.appToEngine(variant));
-    } catch (e) {
-      AppLogger.w('shanten_calc', `isWinningVariant 引擎失败(返回 false): ${String(e)}`);
-      return false;
     }
   },
 };

@@ -841,12 +841,11 @@ export class WyrnEngineService {
 
   async scoreHandAsync(
     tiles: readonly EngineTileId[],
-    melds: readonly WyrnMeldInput[],
     variant: VariantId | VariantAlias,
-    winTile?: EngineTileId,
+    options: ScoreHandOptions = {},
   ): Promise<WyrnScoreResult> {
     await this.deps.yieldToFrame();
-    return this.scoreHand(tiles, variant, { melds, ...(winTile === undefined ? {} : { winTile }) });
+    return this.scoreHand(tiles, variant, options);
   }
 
   /** The melds of a winning 14-tile hand (engine ids); the empty decomposition when it does not win. */

@@ -14,7 +14,6 @@ beforeAll(async () => {
 }, 120_000);
 
 const ids = (...n: number[]): EngineTileId[] => n as EngineTileId[];
-const id = (n: number): EngineTileId => n as EngineTileId;
 const range = (from: number, to: number): EngineTileId[] =>
   ids(...Array.from({ length: to - from + 1 }, (_, i) => from + i));
 
@@ -38,7 +37,7 @@ describe('state and variants', () => {
     const message = 'MahjongEngineService not initialized. Call init() first.';
     expect(() => f.newGame()).toThrow(message);
     expect(() => f.calcShanten(range(0, 12))).toThrow(message);
-    expect(() => f.canPonGame(range(0, 12), id(1))).toThrow(message);
+    expect(() => f.aiSelectDiscard(range(0, 12), [])).toThrow(message);
     expect(() => f.idToCn(1)).toThrow(message);
     await Promise.all([f.init(), f.init()]);
     await f.init();
@@ -119,36 +118,6 @@ describe('newGame', () => {
 const SEEDED_HONGZHONG_FIRST_SIX = [9, 0, 18, 5, 11, 6];
 
 describe('turn questions', () => {
-  it('refuses pon and kong of the red dragon only where it is the wildcard', async () => {
-    const hz = await facade('hongzhong');
-    expect(hz.canPonGame(ids(27, 27, 1), id(27))).toBe(false);
-    expect(hz.canMinKan(ids(27, 27, 27), id(27))).toBe(false);
-    expect(hz.getAnkanOptions(ids(27, 27, 27, 27, 5, 5, 5, 5))).toEqual([5]);
-    // 27 is the east wind in guobiao.
-    const gb = await facade('guobiao');
-    expect(gb.canPonGame(ids(27, 27, 1), id(27))).toBe(true);
-    expect(gb.canMinKan(ids(27, 27, 27), id(27))).toBe(true);
-    expect(gb.canPonGame(ids(27, 1, 2), id(27))).toBe(false);
-    expect(gb.getAnkanOptions(ids(9, 27, 27, 9, 27, 9, 27, 9))).toEqual([9, 27]);
-  });
-
-  it('wins with exactly a whole hand, and lists reactions as win, pon, minkan', async () => {
-    const gb = await facade('guobiao');
-    const ready = ids(0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 13);
-    expect(gb.canWinGame([...ready, 13 as EngineTileId])).toBe(true);
-    expect(gb.canWinGame(ready)).toBe(false);
-    expect(gb.canWinGame(ids(0, 1, 2, 3, 4, 5, 6, 7, 8, 13, 13), { meldTiles: ids(9, 10, 11) })).toBe(true);
-    expect(gb.getReactions(ids(0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 13, 13), id(13))).toEqual(['pon']);
-    expect(gb.getReactions(ready, id(13))).toEqual(['win']);
-    expect(gb.getReactions(ids(0, 1, 2, 3, 4, 5, 6, 7, 8, 13, 13, 13, 20), id(13))).toEqual([
-      'pon',
-      'minkan',
-    ]);
-    // Taiwan hands are sixteen tiles before the win.
-    const tw = await facade('taiwan');
-    expect(tw.canWinGame(ids(0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13, 14, 20, 20))).toBe(true);
-  });
-
   it('discards like the engine advises, and the last tile without advice', async () => {
     const gb = await facade('guobiao');
     // 123m 456m 789m 12s 55s N: only throwing the north keeps the hand ready.

@@ -1,5 +1,6 @@
 // The facade of the older table games (the battle game, the AI spectate table, the AI practice table): a
-// current variant, a seeded deal, and the few questions a simple turn loop asks. Everything here is in the
+// current variant, a seeded deal, and the few questions a simple turn loop asks (claims and wins are the
+// engine's legal actions, `TableLegalActions`). Everything here is in the
 // engine tile ids of the current variant; engine failures arrive as the bridge's negative answers and are
 // passed on (no options make the AI discard its last tile).
 import { GameState } from '#/mahjong/bridge/mahjong_engine';
@@ -16,8 +17,6 @@ import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { WyrnMeldInput } from '#/mahjong/bridge/wyrn_meld_input';
 import { type EngineTileId, type TileCode, WyrnTileCodec } from '#/mahjong/bridge/wyrn_tile_codec';
 import { AppLogger } from '#/kit/core/logger';
-
-export type Reaction = 'win' | 'pon' | 'minkan';
 
 /** One suggested discard, as the text shown for it. */
 export interface Direction {
@@ -106,11 +105,6 @@ export class MahjongEngineService {
     return WyrnMeldInput.scoreHandSize(this.variant) + 1;
   }
 
-  /** The wildcard's engine id in the current variant, or -1 where it has none. */
-  private get joker(): number {
-    return VariantRules.of(this.variant).hasJoker ? WyrnTileCodec.t34ToEngineId(31, this.variant) : -1;
-  }
-
   /**
    * The tile kinds of the current variant as engine ids, ascending: the three-player set of kawuxing, the
    * suits and the wildcard, every kind, or the suits alone, by the variant's rules row.
@@ -158,42 +152,6 @@ export class MahjongEngineService {
     if (hand.length < 2) return hand[0] ?? -1;
     const best = this.engine.analyzeDiscards(hand, this.variant, seen)[0];
     return best?.discard ?? hand[hand.length - 1]!;
-  }
-
-  canPonGame(hand: readonly EngineTileId[], tile: EngineTileId): boolean {
-    this.ensureInit();
-    return tile !== this.joker && hand.filter((t) => t === tile).length >= 2;
-  }
-
-  canMinKan(hand: readonly EngineTileId[], tile: EngineTileId): boolean {
-    this.ensureInit();
-    return tile !== this.joker && hand.filter((t) => t === tile).length >= 3;
-  }
-
-  /** Whether the hand and the meld tiles make a whole winning hand. */
-  canWinGame(hand: readonly EngineTileId[], options: { meldTiles?: readonly EngineTileId[] } = {}): boolean {
-    this.ensureInit();
-    const tiles = [...hand, ...(options.meldTiles ?? [])];
-    return tiles.length === this.fullHand && this.engine.isWinningHand(tiles, this.variant);
-  }
-
-  /** The kinds held four times, in order of first appearance; never the wildcard. */
-  getAnkanOptions(hand: readonly EngineTileId[]): EngineTileId[] {
-    this.ensureInit();
-    const joker = this.joker;
-    const counts = new Map<EngineTileId, number>();
-    for (const t of hand) if (t !== joker) counts.set(t, (counts.get(t) ?? 0) + 1);
-    return [...counts].filter(([, c]) => c >= 4).map(([t]) => t);
-  }
-
-  /** What the hand may do with another player's discard, in the order win, pon, minkan. */
-  getReactions(hand: readonly EngineTileId[], tile: EngineTileId): Reaction[] {
-    this.ensureInit();
-    const out: Reaction[] = [];
-    if (this.canWinGame([...hand, tile])) out.push('win');
-    if (this.canPonGame(hand, tile)) out.push('pon');
-    if (this.canMinKan(hand, tile)) out.push('minkan');
-    return out;
   }
 
   /** Up to three suggested discards; a hand one tile short is padded with a copy of its last tile. */

@@ -41,15 +41,18 @@ function observer(
 const counts = (o: SyncScoringObserver) => [o.sCount, o.aCount, o.mCount, o.peekedCount, o.failCount];
 
 describe('SyncScoringObserver.onDiscard', () => {
-  it.each<[string, number, SyncGrade]>([
-    ['8 grades S', 8, SyncGrade.s],
-    ['5 grades A', 5, SyncGrade.a],
-    ['4.9 grades M', 4.9, SyncGrade.m],
-  ])('a verdict score of %s', async (_n, score, grade) => {
+  it.each<[string, number, number, SyncGrade]>([
+    // S is the engine's first choice, as the hand's "optimal discards" count it, whatever the coach says
+    ['the best discard with 9 grades S', 1, 9, SyncGrade.s],
+    ['the best discard with 2 grades S', 1, 2, SyncGrade.s],
+    ['another discard with 9 grades A, never S', 3, 9, SyncGrade.a],
+    ['another discard with 5 grades A', 3, 5, SyncGrade.a],
+    ['another discard with 4.9 grades M', 3, 4.9, SyncGrade.m],
+  ])('%s', async (_n, tile, score, grade) => {
     const { o } = observer([score]);
-    expect(await o.onDiscard(HAND, false, [], 3)).toBe(grade);
+    expect(await o.onDiscard(HAND, false, [], tile)).toBe(grade);
     expect(o.records).toEqual([
-      { turnNo: 1, tile: 3, bestTile: 1, grade, effGap: 0, optimal: false, peeked: false },
+      { turnNo: 1, tile, bestTile: 1, grade, effGap: 0, optimal: tile === 1, peeked: false },
     ]);
   });
 
@@ -100,9 +103,9 @@ describe('SyncScoringObserver.onDiscard', () => {
   it('scores S 100, 110, 120 along a streak that an A keeps and an M ends', async () => {
     const { o } = observer([9, 9, 6, 9, 1, 9]);
     const points: number[] = [];
-    for (let i = 0; i < 6; i++) {
+    for (const tile of [1, 1, 3, 1, 3, 1]) {
       const before = o.totalPoints;
-      await o.onDiscard(HAND, false, [], 1);
+      await o.onDiscard(HAND, false, [], tile);
       points.push(o.totalPoints - before);
     }
     // S0 S1 A(streak 2) S2 M S0

@@ -1,7 +1,8 @@
 // How closely one game's decisions agree with the engine ("sync"). The game screen reports each of the
-// player's discards and wins; the observer grades a discard S, A or M from the coach's verdict score (or
-// marks it peeked when the player had help), keeps the counts, the run of S grades and the points, and
-// one record per graded decision. `settle` turns the points into the game's sync score.
+// player's discards and wins; the observer grades a discard S when it is as good as the engine's first
+// choice (the one count the hand's "optimal discards" make too), else A or M from the coach's verdict
+// score, or marks it peeked when the player had help; it keeps the counts, the run of S grades and the
+// points, and one record per graded decision. `settle` turns the points into the game's sync score.
 //
 // A discard is graded only when the choice mattered: a forced discard, or options all equal in shanten
 // and effective count, are left out. An analysis that fails or a missing verdict counts as a failure; at
@@ -212,7 +213,9 @@ export class SyncScoringObserver {
         AppLogger.d(TAG, `[sync] unknown 不计 verdict=${verdict.verdict}`);
         return null;
       }
-      grade = score >= 8 ? SyncGrade.s : score >= 5 ? SyncGrade.a : SyncGrade.m;
+      // S is the engine's own choice, whatever the verdict: a discard the coach likes that still gives up
+      // draws is close (A), so S never counts a discard the hand's record calls a miss
+      grade = asGoodAsBest(options, tile) ? SyncGrade.s : score >= 5 ? SyncGrade.a : SyncGrade.m;
     }
 
     const runnerUp = options.find((o) => !tied.has(o.discard));

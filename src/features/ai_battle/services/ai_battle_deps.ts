@@ -5,8 +5,7 @@ import { type Clock, systemClock } from '#/kit/core/clock';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import type { WyrnDiscardOption } from '#/mahjong/bridge/wyrn_discard_option';
-import { WyrnEngineService, type WyrnWinVerdict } from '#/mahjong/bridge/wyrn_engine_service';
-import type { WyrnMeldInput } from '#/mahjong/bridge/wyrn_meld_input';
+import { type ScoreHandOptions, WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { WyrnScoreResult } from '#/mahjong/bridge/wyrn_score_result';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import type { WyrnAction, WyrnView } from '#/mahjong/models/wyrn_view';
@@ -18,6 +17,7 @@ import {
 } from '#/mahjong/services/sync_scoring_observer';
 import { type WyrnCoachLine, WyrnCoachTimeline } from '#/mahjong/services/wyrn_coach_timeline';
 import { WyrnCoachTools } from '#/mahjong/services/wyrn_coach_tools';
+import { TableLegalActions } from '#/mahjong/services/table_legal_actions';
 import {
   type WyrnDecision,
   WyrnProService,
@@ -41,24 +41,19 @@ import { NoxiCompanionScope } from '#/features/voice';
 export interface AiBattleEngine {
   init(): Promise<void>;
   calcShantenAsync(tiles: readonly EngineTileId[], variant: VariantId, meldCount?: number): Promise<number>;
-  winVerdictAuthoritative(
-    concealed: readonly EngineTileId[] | null,
-    expected: number,
-    hand: readonly EngineTileId[],
-    melds: readonly WyrnMeldInput[],
-    variant: VariantId,
-  ): Promise<WyrnWinVerdict>;
   scoreHandAsync(
     tiles: readonly EngineTileId[],
-    melds: readonly WyrnMeldInput[],
     variant: VariantId,
-    winTile?: EngineTileId,
+    options: ScoreHandOptions,
   ): Promise<WyrnScoreResult>;
   analyzeDiscardsAsync(
     hand: readonly EngineTileId[],
     variant: VariantId,
   ): Promise<readonly WyrnDiscardOption[]>;
 }
+
+/** The engine's legal actions of a seat: every claim and win the table offers or plays. */
+export type AiBattleLegal = Pick<typeof TableLegalActions, 'onDiscard' | 'afterDraw'>;
 
 export interface AiBattleDecider {
   decideForTurn(
@@ -86,6 +81,7 @@ export interface AiBattleFeedback {
 
 export interface AiBattleDeps {
   engine: AiBattleEngine;
+  legal: AiBattleLegal;
   decider: AiBattleDecider;
   timeline(variant: VariantId): AiBattleTimeline;
   /** The coach's verdict on a discard of the user, for the sync grading. */
@@ -129,10 +125,10 @@ export function liveAiBattleDeps(): AiBattleDeps {
     engine: {
       init: () => bridge.init(),
       calcShantenAsync: (t, v, m) => bridge.calcShantenAsync(t, v, m),
-      winVerdictAuthoritative: (c, e, h, m, v) => bridge.winVerdictAuthoritative(c, e, h, m, v),
-      scoreHandAsync: (t, m, v, w) => bridge.scoreHandAsync(t, m, v, w),
+      scoreHandAsync: (t, v, o) => bridge.scoreHandAsync(t, v, o),
       analyzeDiscardsAsync: (h, v) => bridge.analyzeDiscardsAsync(h, v),
     },
+    legal: TableLegalActions,
     decider: WyrnProService.instance,
     timeline: (variant) => new WyrnCoachTimeline(variant),
     evaluateAction: (action, view) => WyrnCoachTools.instance.evaluateAction(action, view),

@@ -1,17 +1,17 @@
-// The AI battle table's claims on AI discards and every win judgement. Judging has two levels: a shanten
-// query (-1 is a complete shape), then the engine's authoritative verdict, which can still refuse; only an
-// `ok` verdict reaches the scoring of the hand's end. Every engine failure counts as no win. The AI seats
-// never claim: the claim window is the user's alone.
+// The AI battle table's claims on AI discards and every win judgement. Every claim and win is one the
+// engine's legal actions allow the seat for the table's variant (hongzhong wins by self-draw only, the
+// wildcard is never claimed); a shanten query (-1 is a complete shape) only tells a complete shape the rules
+// refuse, which the user is told about. The scoring of the hand's end has the last word. Every engine
+// failure counts as no win. The AI seats never claim: the claim window is the user's alone.
 //
 // Tiles are t34; the engine is asked in the variant's engine ids. Each step after an await checks the
 // hand token first (see the state's header).
 import { AppLogger } from '#/kit/core/logger';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
-import { WyrnMeldInput } from '#/mahjong/bridge/wyrn_meld_input';
-import type { WyrnWinVerdict } from '#/mahjong/bridge/wyrn_engine_service';
+import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { tileLabel } from '#/mahjong/tiles/tile_label';
 import { _Phase } from '#/features/ai_battle/models/ai_battle_stage';
-import { type AiBattleMeld, countOf, removeCopies } from '#/features/ai_battle/models/ai_battle_models';
+import { removeCopies } from '#/features/ai_battle/models/ai_battle_models';
 import type { _AIBattleScreenState } from '#/features/ai_battle/services/ai_battle_state';
 
 type State = _AIBattleScreenState;
@@ -22,48 +22,21 @@ export const JUDGE_VETO_LINE = '牌型看着齐了，但不满足本玩法的成
 
 const sortedKey = (tiles: readonly number[]): string => [...tiles].sort((a, b) => a - b).join(',');
 
-/** The authoritative verdict on `fullTiles`; a tile lost in conversion answers `inputInvalid`. */
-export async function winVerdict(
-  st: State,
-  fullTiles: readonly number[],
-  concealed: readonly number[] | null,
-  melds: readonly AiBattleMeld[],
-): Promise<WyrnWinVerdict> {
-  const engineMelds = melds.map((m) => new WyrnMeldInput(m.kind, st._engineIds(m.tiles)));
-  return st._engine.winVerdictAuthoritative(
-    concealed === null ? null : st._engineIds(concealed),
-    fullTiles.length,
-    st._engineIds(fullTiles),
-    engineMelds,
-    st._variant,
-  );
-}
-
-/** After each draw of the user: a complete shape is judged and, when accepted, won without asking. */
+/** After each draw of the user: a win the engine allows is won without asking; a refused shape is told. */
 export async function checkUserWin(st: State): Promise<void> {
   const token = st._handToken;
   const tiles = st._userTiles;
   const shanten = await st._engine.calcShantenAsync(st._engineIds(tiles), st._variant, st._melds.length);
   if (!st._isCurrent(token)) return;
   if (shanten === -1) {
-    const full = st._userFullTiles;
-    const verdict = await st._winVerdict(full, tiles, st._melds);
-    if (!st._isCurrent(token)) return;
-    switch (verdict) {
-      case 'ok':
-        // A refused scoring leaves the drawn tile in hand: the user discards as usual.
-        if (await st._onWin(0)) return;
-        break;
-      case 'vetoedShape':
-        st._logJudgeVeto('user', full);
-        st._showJudgeVetoHint();
-        break;
-      case 'yakuless':
-        st._showYakulessHint();
-        break;
-      case 'inputInvalid':
-        st._logJudgeVeto('user/inputInvalid', full);
-        break;
+    if (st.deps.legal.afterDraw(st._tableSeat(0, tiles), st._drawableLeft).tsumo) {
+      // A refused scoring leaves the drawn tile in hand: the user discards as usual.
+      if (await st._onWin(0)) return;
+    } else if (st._variant === 'riichi') {
+      st._showYakulessHint();
+    } else {
+      st._logJudgeVeto('user', st._userFullTiles);
+      st._showJudgeVetoHint();
     }
   }
   if (!st._isCurrent(token)) return;
@@ -75,73 +48,52 @@ export async function checkUserWin(st: State): Promise<void> {
   }
 }
 
-/** Whether the concealed `tiles` (a hand plus the discard) win; any failure answers false. */
-export async function canRon(
-  st: State,
-  tiles: readonly number[],
-  meldCount: number,
-  meldTiles: readonly number[],
-  melds: readonly AiBattleMeld[],
-): Promise<boolean> {
+/** Whether an AI seat may win on `from`'s discard of `tile`; a complete shape refused is logged. */
+export async function canRon(st: State, seat: number, tile: number, from: number): Promise<boolean> {
+  const id = WyrnEngineService.t34ToEngineId(tile, st._variant);
+  if (id === -1) return false;
+  const hand = st._hands[seat]!;
   try {
-    if ((await st._engine.calcShantenAsync(st._engineIds(tiles), st._variant, meldCount)) !== -1)
+    if (
+      (await st._engine.calcShantenAsync(
+        st._engineIds([...hand, tile]),
+        st._variant,
+        seat === 0 ? st._melds.length : 0,
+      )) !== -1
+    )
       return false;
-    const full = [...tiles, ...meldTiles];
-    switch (await st._winVerdict(full, tiles, melds)) {
-      case 'ok':
-        return true;
-      case 'yakuless':
-        return false;
-      case 'vetoedShape':
-        st._logJudgeVeto('ron', full);
-        return false;
-      case 'inputInvalid':
-        st._logJudgeVeto('ron/inputInvalid', full);
-        return false;
-    }
   } catch {
     return false;
   }
-}
-
-/** The chow partners for `tile` in the hand: (t-2, t-1), (t-1, t+1), (t+1, t+2), same suit, all held. */
-export function computeChiOptions(
-  hand: readonly number[],
-  tile: number,
-  chiAllowed: boolean,
-): [number, number][] {
-  if (!chiAllowed || tile < 0 || tile > 26) return [];
-  const suit = Math.floor(tile / 9);
-  const fits = (t: number) => t >= 0 && t <= 26 && Math.floor(t / 9) === suit && hand.includes(t);
-  const pairs: [number, number][] = [
-    [tile - 2, tile - 1],
-    [tile - 1, tile + 1],
-    [tile + 1, tile + 2],
-  ];
-  return pairs.filter(([a, b]) => fits(a) && fits(b));
+  const ron = st.deps.legal.onDiscard(st._tableSeat(seat, hand), id, from).ron;
+  if (!ron) st._logJudgeVeto(`ron:p${seat}`, [...hand, tile]);
+  return ron;
 }
 
 /**
- * After an AI seat's discard: the user's win, pong, kong and chow chances on it. Opens the claim window
- * when one exists (and none is open); true when the AI turns must stop here.
+ * After an AI seat's discard: the user's win, pong, kong and chow chances on it, as the engine allows
+ * them. Opens the claim window when one exists (and none is open); true when the AI turns must stop here.
  */
-export async function offerClaim(st: State, seat: number, tile: number, token: number): Promise<boolean> {
-  const hand = st._hands[0]!;
-  const ron = await st._canRon([...hand, tile], st._melds.length, st._meldTiles3, st._melds);
-  if (!st._isCurrent(token)) return true;
-  const same = countOf(st._hands[0]!, tile);
-  const options = seat + 1 === st._playerCount ? st._computeChiOptions(tile) : [];
-  if ((!ron && same < 2 && options.length === 0) || st._phase === _Phase.claimDecision) return false;
+export function offerClaim(st: State, seat: number, tile: number): boolean {
+  const id = WyrnEngineService.t34ToEngineId(tile, st._variant);
+  if (id === -1) return false;
+  const offers = st.deps.legal.onDiscard(st._tableSeat(0, st._hands[0]!), id, seat);
+  const ron = offers.ron;
+  const toT34 = (t: number) => WyrnEngineService.engineIdToT34(t, st._variant) as number;
+  const options = offers.chi.map(([a, b]): [number, number] => [toT34(a), toT34(b)]);
+  if ((!ron && !offers.pon && options.length === 0) || st._phase === _Phase.claimDecision) return false;
   st.deps.feedback.select();
   st._claimTile = tile;
   st._claimCanRon = ron;
+  st._claimCanPon = offers.pon;
+  st._claimCanKan = offers.kan;
   st._claimFrom = seat;
   st._resumeSeat = seat + 1;
   st._chiOptions = options;
   st._phase = _Phase.claimDecision;
   st._rebuild();
   st._tick('MY_CLAIM_OFFER');
-  void st._announceClaimHint(tile, same >= 2, options);
+  void st._announceClaimHint(tile, offers.pon, options);
   return true;
 }
 
@@ -216,7 +168,7 @@ export async function doRon(st: State): Promise<void> {
 
 export function doPon(st: State): void {
   const t = offered(st);
-  if (t === null || countOf(st._hands[0]!, t) < 2) return;
+  if (t === null || !st._claimCanPon) return;
   st.deps.feedback.confirm();
   removeCopies(st._hands[0]!, t, 2);
   st._rivers[st._claimFrom]!.pop();
@@ -246,7 +198,7 @@ export function doChi(st: State, pair: readonly [number, number]): void {
 
 export async function doGang(st: State): Promise<void> {
   const t = offered(st);
-  if (t === null || countOf(st._hands[0]!, t) < 3) return;
+  if (t === null || !st._claimCanKan) return;
   st.deps.feedback.confirm();
   removeCopies(st._hands[0]!, t, 3);
   st._rivers[st._claimFrom]!.pop();

@@ -62,12 +62,11 @@ export async function onWin(
   const winId = winTile === undefined ? -1 : WyrnEngineService.t34ToEngineId(winTile, st._variant);
   let result: WyrnScoreResult | null = null;
   try {
-    result = await st._engine.scoreHandAsync(
-      st._engineIds(tiles),
-      melds.map((m) => new WyrnMeldInput(m.kind, st._engineIds(m.tiles))),
-      st._variant,
-      winId === -1 ? undefined : winId,
-    );
+    result = await st._engine.scoreHandAsync(st._engineIds(tiles), st._variant, {
+      melds: melds.map((m) => new WyrnMeldInput(m.kind, st._engineIds(m.tiles))),
+      ...(winId === -1 ? {} : { winTile: winId }),
+      winBy: ron ? 'ron' : 'tsumo',
+    });
   } catch (e) {
     AppLogger.e('wyrn', '[ai_battle] scoreHand 失败, 判定未胡不发奖', { error: e });
   }

@@ -4,7 +4,7 @@ import { AppLogger } from '#/kit/core/logger';
 import { WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
 import { TournamentSession } from '#/features/play_hub';
 import { _Phase, _Stage } from '#/features/ai_battle/models/ai_battle_stage';
-import { computeChiOptions, YAKULESS_SNACK } from '#/features/ai_battle/services/ai_battle_judging';
+import { YAKULESS_SNACK } from '#/features/ai_battle/services/ai_battle_judging';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import {
   advance,
@@ -196,26 +196,6 @@ describe('the AI seats', () => {
 });
 
 describe('claims', () => {
-  it.each([
-    [
-      'tile 4 with 2, 3, 5, 6',
-      [2, 3, 5, 6],
-      4,
-      true,
-      [
-        [2, 3],
-        [3, 5],
-        [5, 6],
-      ],
-    ],
-    ['an edge of the suit', [0, 1, 9, 10], 8, true, []],
-    ['no run across suits', [7, 8, 10, 11], 9, true, [[10, 11]]],
-    ['honours', [27, 28, 29], 28, true, []],
-    ['a variant without chow', [2, 3, 5, 6], 4, false, []],
-  ] as const)('chow partners: %s', (_name, hand, tile, allowed, pairs) => {
-    expect(computeChiOptions(hand, tile, allowed)).toEqual(pairs);
-  });
-
   it('offers pong and kong on three copies, and the pong makes the meld without a draw', async () => {
     const hand = [0, 0, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10];
     const t = await dealt({
@@ -298,7 +278,7 @@ describe('the user wins', () => {
       variant: 'riichi',
       wall: wallOf([H0, H1, H2, H3], [12, F, F, F, 12]),
       shanten: (tiles) => (tiles.length === 14 && tiles.filter((x) => x === 12).length === 2 ? -1 : 2),
-      verdict: () => 'yakuless',
+      verdict: () => false,
     });
     expect(t.snacks).toEqual([YAKULESS_SNACK]);
     expect(t.state._phase).toBe(_Phase.userDiscard);
@@ -384,7 +364,12 @@ describe('a hand that is left', () => {
       wall: wallOf([H0, H1, H2, H3], [5]),
       shanten: (tiles) => (tiles.includes(5) && tiles.includes(13) ? -1 : 2),
     });
-    t.deps.engine.winVerdictAuthoritative = () => new Promise((resolve) => (answer = resolve));
+    const engine = { ...t.deps.engine };
+    // seat 1's shape check of the user's 5 hangs until answered
+    t.deps.engine.calcShantenAsync = (tiles, v, m) =>
+      tiles.length === 14
+        ? new Promise((resolve) => (answer = () => resolve(-1)))
+        : engine.calcShantenAsync(tiles, v, m);
     discard(t, 5, true);
     await settle();
     // seat 1 is being judged on the user's 5 when the table is closed and dealt again

@@ -24,6 +24,7 @@ import { WyrnAction, WyrnView } from '#/mahjong/models/wyrn_view';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
 import type { SyncGrade, SyncScoringObserver } from '#/mahjong/services/sync_scoring_observer';
+import type { TableSeat } from '#/mahjong/services/table_legal_actions';
 import type { WyrnCoachLine } from '#/mahjong/services/wyrn_coach_timeline';
 import type { WyrnDecision } from '#/mahjong/services/wyrn_pro_service';
 import { ResidentRegistry } from '#/features/ai_chat';
@@ -107,6 +108,8 @@ export class _AIBattleScreenState extends ChangeNotifier {
   _seriesGame = 0;
   _claimTile: number | null = null;
   _claimCanRon = false;
+  _claimCanPon = false;
+  _claimCanKan = false;
   _claimFrom = -1;
   _resumeSeat = 1;
   _chiOptions: [number, number][] = [];
@@ -351,6 +354,8 @@ export class _AIBattleScreenState extends ChangeNotifier {
     this._score = 0;
     this._fans = [];
     this._claimCanRon = false;
+    this._claimCanPon = false;
+    this._claimCanKan = false;
     this._claimFrom = -1;
     this._chiOptions = [];
     this._tenpaiHinted = false;
@@ -468,7 +473,7 @@ export class _AIBattleScreenState extends ChangeNotifier {
     const token = this._handToken;
     for (let s = 1; s < this._playerCount; s++) {
       if (!this._isCurrent(token)) return;
-      const won = await this._canRon([...this._hands[s]!, tile], 0);
+      const won = await this._canRon(s, tile, 0);
       if (!this._isCurrent(token)) return;
       if (!won) continue;
       this._rivers[0]!.pop();
@@ -509,31 +514,22 @@ export class _AIBattleScreenState extends ChangeNotifier {
       this._record(s, 'discard', [discard]);
       this._rivers[s]!.push(discard);
       this._rebuild();
-      if (await judging.offerClaim(this, s, discard, token)) return;
+      if (judging.offerClaim(this, s, discard)) return;
     }
     if (!this._isCurrent(token)) return;
     this._rounds += 1;
     await this._userDraw();
   }
 
-  /** The AI seat's self-drawn win, judged and scored; true when it ended the hand. */
+  /** The AI seat's self-drawn win, as the engine's legal actions allow it and scored; true when it ended the hand. */
   private async _aiSelfDrawWins(seat: number, tiles: readonly number[], token: number): Promise<boolean> {
     const shanten = await this._engine.calcShantenAsync(this._engineIds(tiles), this._variant, 0);
     if (shanten !== -1 || !this._isCurrent(token)) return false;
-    const verdict = await this._winVerdict(tiles);
-    if (!this._isCurrent(token)) return false;
-    switch (verdict) {
-      case 'ok':
-        return this._onWin(seat, { aiHand: [...tiles] });
-      case 'vetoedShape':
-        this._logJudgeVeto(`ai${seat}`, tiles);
-        return false;
-      case 'inputInvalid':
-        this._logJudgeVeto(`ai${seat}/inputInvalid`, tiles);
-        return false;
-      case 'yakuless':
-        return false;
+    if (!this.deps.legal.afterDraw(this._tableSeat(seat, tiles), this._drawableLeft).tsumo) {
+      this._logJudgeVeto(`ai${seat}`, tiles);
+      return false;
     }
+    return this._onWin(seat, { aiHand: [...tiles] });
   }
 
   _aiPickDiscard(tiles: readonly number[], seat: number): Promise<number> {
@@ -550,29 +546,31 @@ export class _AIBattleScreenState extends ChangeNotifier {
 
   // ---- claims and win judging ----------------------------------------------------------------------
 
-  _winVerdict(
-    fullTiles: readonly number[],
-    concealed: readonly number[] | null = null,
-    melds: readonly AiBattleMeld[] = [],
-  ) {
-    return judging.winVerdict(this, fullTiles, concealed, melds);
+  /**
+   * A seat as the engine's legal actions read it: its concealed `tiles` (t34) and, for the user, the
+   * melds (the AI seats never claim).
+   */
+  _tableSeat(seat: number, tiles: readonly number[]): TableSeat {
+    return {
+      variant: this._variant,
+      players: this._playerCount,
+      seat,
+      hand: this._engineIds(tiles),
+      melds: seat === 0 ? this._melds.map((m) => ({ kind: m.kind, tiles: this._engineIds(m.tiles) })) : [],
+    };
+  }
+
+  /** The tiles the wall still gives after the current draw. */
+  get _drawableLeft(): number {
+    return Math.max(0, this._pool.length - LIUJU_WALL);
   }
 
   _checkUserWin(): Promise<void> {
     return judging.checkUserWin(this);
   }
 
-  _canRon(
-    tiles: readonly number[],
-    meldCount: number,
-    meldTiles: readonly number[] = [],
-    melds: readonly AiBattleMeld[] = [],
-  ): Promise<boolean> {
-    return judging.canRon(this, tiles, meldCount, meldTiles, melds);
-  }
-
-  _computeChiOptions(tile: number): [number, number][] {
-    return judging.computeChiOptions(this._hands[0]!, tile, this._rules.chiAllowed);
+  _canRon(seat: number, tile: number, from: number): Promise<boolean> {
+    return judging.canRon(this, seat, tile, from);
   }
 
   _announceClaimHint(tile: number, canPon: boolean, chiOptions: readonly [number, number][]): Promise<void> {
@@ -615,6 +613,8 @@ export class _AIBattleScreenState extends ChangeNotifier {
   _clearClaim(): void {
     this._claimTile = null;
     this._claimCanRon = false;
+    this._claimCanPon = false;
+    this._claimCanKan = false;
     this._chiOptions = [];
   }
 

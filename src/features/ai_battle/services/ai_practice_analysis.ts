@@ -69,8 +69,9 @@ export async function runAnalysis(st: State): Promise<void> {
     const m = st._melds[0]!.length;
     const started = st.clock.monotonic();
     const full = hand.length === 14 - 3 * m;
-    const kongs = full ? st._engine.getAnkanOptions(hand) : [];
-    const canWin = st._engine.canWinGame(hand, { meldTiles: st._meldTiles3Of(0) });
+    const offers = full ? st._drawOffers(0) : null;
+    const kongs = offers === null ? [] : [...offers.ankan];
+    const canWin = offers?.tsumo === true;
     let shanten: number | null = null;
     let options: DiscardOption[] = [];
     let failed = false;

@@ -12,7 +12,8 @@ import type { WyrnView } from '#/mahjong/models/wyrn_view';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { EngineConnection, type EngineResult } from '#/mahjong/services/engine_connection';
 import type { T34DiscardOption } from '#/mahjong/services/engine_v1_client';
-import { MahjongEngineService, type Reaction } from '#/mahjong/services/mahjong_engine_service';
+import { MahjongEngineService } from '#/mahjong/services/mahjong_engine_service';
+import { TableLegalActions } from '#/mahjong/services/table_legal_actions';
 import {
   type WyrnDecision,
   WyrnProService,
@@ -35,9 +36,6 @@ export interface AiPracticeEngine {
   init(): Promise<void>;
   setVariant(variant: VariantId): void;
   newGame(options: { seed?: bigint }): GameState;
-  canWinGame(hand: readonly EngineTileId[], options: { meldTiles: readonly EngineTileId[] }): boolean;
-  getReactions(hand: readonly EngineTileId[], tile: EngineTileId): Reaction[];
-  getAnkanOptions(hand: readonly EngineTileId[]): EngineTileId[];
   aiSelectDiscard(hand: readonly EngineTileId[], seen: readonly EngineTileId[]): EngineTileId | -1;
   decomposeWin(tiles: readonly EngineTileId[]): WyrnWinDecomp;
   idToCn(tile: number): string;
@@ -74,8 +72,12 @@ export interface AiPracticeSettler {
   ): Promise<WyrnSettlement | null>;
 }
 
+/** The engine's legal actions of a seat: every claim and win the table offers or plays. */
+export type AiPracticeLegal = Pick<typeof TableLegalActions, 'onDiscard' | 'afterDraw'>;
+
 export interface AiPracticeDeps {
   engine: AiPracticeEngine;
+  legal: AiPracticeLegal;
   facts: AiPracticeFacts;
   decider: AiPracticeDecider;
   settler: AiPracticeSettler;
@@ -98,6 +100,7 @@ export interface AiPracticeDeps {
 export function liveAiPracticeDeps(): AiPracticeDeps {
   return {
     engine: MahjongEngineService.instance,
+    legal: TableLegalActions,
     facts: EngineConnection.instance,
     decider: WyrnProService.instance,
     settler: {

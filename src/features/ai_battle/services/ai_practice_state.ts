@@ -21,6 +21,7 @@ import { AppLogger, errorText } from '#/kit/core/logger';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import type { GameState } from '#/mahjong/bridge/mahjong_engine';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import type { DrawOffers, TableSeat } from '#/mahjong/services/table_legal_actions';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import type { WyrnWinDecomp } from '#/mahjong/bridge/wyrn_win_decomp';
 import { WyrnView } from '#/mahjong/models/wyrn_view';
@@ -172,6 +173,25 @@ export class _AiPracticeScreenState extends ChangeNotifier {
   /** Three copies of each meld's tile (a kong counts three). */
   _meldTiles3Of(seat: number): EngineTileId[] {
     return this._melds[seat]!.flatMap((m) => [m.tile, m.tile, m.tile]);
+  }
+
+  /** The seat as the engine's legal actions read it. */
+  _tableSeat(seat: number): TableSeat {
+    return {
+      variant: this._variant,
+      players: this._players,
+      seat,
+      hand: this._game?.hands[seat] ?? [],
+      melds: this._melds[seat]!.map((m) => ({
+        kind: m.type === 'minkan' ? 'daiminkan' : m.type,
+        tiles: Array<EngineTileId>(m.type === 'pon' ? 3 : 4).fill(m.tile),
+      })),
+    };
+  }
+
+  /** What the seat may do after its draw. */
+  _drawOffers(seat: number): DrawOffers {
+    return this.deps.legal.afterDraw(this._tableSeat(seat), this._game?.wall.length ?? 0);
   }
 
   /** The t34 kind of each engine id; -1 for one without a kind (the engine's facts refuse such a hand). */
@@ -411,20 +431,16 @@ export class _AiPracticeScreenState extends ChangeNotifier {
   // ---- the AI seats --------------------------------------------------------------------------------
 
   /**
-   * Whether an AI seat other than `except` wins on `tile`, asked from seat 1 up; the first that does
-   * ends the hand. A seat whose question fails is skipped after `failText`.
+   * Whether an AI seat other than the discarder `from` wins on `tile` as the engine allows it, asked from
+   * seat 1 up; the first that does ends the hand.
    */
-  private _aiWinsOnDiscard(tile: EngineTileId, except: number, failText: string): boolean {
+  private _aiWinsOnDiscard(tile: EngineTileId, from: number): boolean {
     const game = this._game!;
     for (let s = 1; s < this._players; s++) {
-      if (s === except) continue;
-      try {
-        if (this._engine.canWinGame([...game.hands[s]!, tile], { meldTiles: this._meldTiles3Of(s) })) {
-          void this._endGame(PracticeEndText.aiRon(s));
-          return true;
-        }
-      } catch (e) {
-        AppLogger.w(TAG, `${failText}${errorText(e)}`);
+      if (s === from || game.hands[s]!.length === 0) continue;
+      if (this.deps.legal.onDiscard(this._tableSeat(s), tile, from).ron) {
+        void this._endGame(PracticeEndText.aiRon(s));
+        return true;
       }
     }
     return false;
@@ -436,7 +452,7 @@ export class _AiPracticeScreenState extends ChangeNotifier {
     const token = this._handToken;
     await this.timers.wait(PRACTICE_DELAYS.afterUserDiscard);
     if (!this._live(token)) return;
-    if (this._aiWinsOnDiscard(tile, 0, 'AI 吃碰杠决策失败, 本次跳过该 AI: ')) return;
+    if (this._aiWinsOnDiscard(tile, 0)) return;
     this._continueAfterDiscard(0);
   }
 
@@ -466,7 +482,7 @@ export class _AiPracticeScreenState extends ChangeNotifier {
       }
       const hand = game.hands[s]!;
       hand.push(game.wall.pop()!);
-      if (this._engine.canWinGame(hand, { meldTiles: this._meldTiles3Of(s) })) {
+      if (this._drawOffers(s).tsumo) {
         void this._endGame(PracticeEndText.aiTsumo(s));
         return;
       }
@@ -480,26 +496,21 @@ export class _AiPracticeScreenState extends ChangeNotifier {
         this._rebuild();
       }
       if (this._offerClaim(s, discard)) return;
-      if (this._aiWinsOnDiscard(discard, s, 'AI 吃碰杠决策失败(AI 打牌后), 本次跳过该 AI: ')) return;
+      if (this._aiWinsOnDiscard(discard, s)) return;
     }
     if (this._live(token)) this._playerDraw();
   }
 
-  /** Opens the user's offer when the discard can be ponged or konged; true when it did. */
+  /** Opens the user's offer when the engine allows a pon or kong of the discard; true when it did. */
   private _offerClaim(seat: number, discard: EngineTileId): boolean {
-    try {
-      const reactions = this._engine.getReactions(this._hand, discard);
-      if (!reactions.includes('pon') && !reactions.includes('minkan')) return false;
-      this._reactionPending = true;
-      this._reactionTile = discard;
-      this._reactionFrom = seat;
-      this._reactions = reactions;
-      this._rebuild();
-      return true;
-    } catch (e) {
-      AppLogger.w(TAG, `玩家反应判定失败(AI 打牌后), 本次跳过反应窗: ${errorText(e)}`);
-      return false;
-    }
+    const offers = this.deps.legal.onDiscard(this._tableSeat(0), discard, seat);
+    if (!offers.pon && !offers.kan) return false;
+    this._reactionPending = true;
+    this._reactionTile = discard;
+    this._reactionFrom = seat;
+    this._reactions = [...(offers.pon ? ['pon'] : []), ...(offers.kan ? ['minkan'] : [])];
+    this._rebuild();
+    return true;
   }
 
   /**
@@ -533,6 +544,10 @@ export class _AiPracticeScreenState extends ChangeNotifier {
         action = decision.action;
         if (decision.tile >= 0) tile = this._heldTile(seat, decision, action === 'ankan' ? 4 : 1);
       }
+      if (action === 'ankan' && tile !== null && !this._drawOffers(seat).ankan.includes(tile)) {
+        AppLogger.w(PRO_TAG, `decide 的暗杠引擎不允许, 按本地牌效出牌 seat=${seat} tile=${tile}`);
+        tile = null;
+      }
       if (action === 'ankan' && tile !== null) {
         const k = tile;
         tile = null;
@@ -546,7 +561,7 @@ export class _AiPracticeScreenState extends ChangeNotifier {
           return null;
         }
         hand.push(game.wall.pop()!);
-        if (this._engine.canWinGame(hand, { meldTiles: this._meldTiles3Of(seat) })) {
+        if (this._drawOffers(seat).tsumo) {
           void this._endGame(PracticeEndText.aiKongWin(seat));
           return null;
         }
@@ -611,7 +626,7 @@ export class _AiPracticeScreenState extends ChangeNotifier {
     const from = this._reactionFrom;
     this._closeOffer();
     this._rebuild();
-    if (this._aiWinsOnDiscard(tile, from, 'AI 吃碰杠决策失败, 本次跳过该 AI: ')) return;
+    if (this._aiWinsOnDiscard(tile, from)) return;
     this._continueAfterDiscard(from);
   }
 

@@ -312,7 +312,6 @@ function ClaimButton({
 export function _buildClaimBar(state: State): ReactNode {
   const tile = state._claimTile;
   if (tile === null) return null;
-  const same = state._hands[0]!.filter((t) => t === tile).length;
   return (
     <div
       data-testid="ai_battle_claim_bar"
@@ -348,10 +347,10 @@ export function _buildClaimBar(state: State): ReactNode {
           ))}
         </ClaimButton>
       ))}
-      {same >= 2 ? (
+      {state._claimCanPon ? (
         <ClaimButton testId="ai_battle_claim_pon" label="碰" color={ORANGE} onTap={() => state._doPon()} />
       ) : null}
-      {same >= 3 ? (
+      {state._claimCanKan ? (
         <ClaimButton
           testId="ai_battle_claim_gang"
           label="杠"

@@ -2,7 +2,6 @@
 // tiles with the win tile, their melds, the birds (changsha only) and the win situation. Only the engine
 // settles; this never makes up a score.
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
-import { WyrnMeldKind } from '#/mahjong/bridge/wyrn_meld_input';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { WinState, type WinStateMap } from '#/mahjong/services/win_state';
 import {
@@ -13,14 +12,7 @@ import {
 } from '#/mahjong/services/wyrn_settlement';
 import { Zhaoniao } from '#/mahjong/services/zhaoniao';
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
-import { MeldType, type MjGame } from '#/features/ar_table/models/mahjong_game';
-
-const MELD_KIND: Record<MeldType, WyrnMeldKind> = {
-  [MeldType.chi]: WyrnMeldKind.chi,
-  [MeldType.pong]: WyrnMeldKind.pon,
-  [MeldType.kong]: WyrnMeldKind.daiminkan,
-  [MeldType.concealedKong]: WyrnMeldKind.ankan,
-};
+import { AR_MELD_KIND, type MjGame } from '#/features/ar_table/models/mahjong_game';
 
 export type ArWinBy = Extract<WinBy, 'tsumo' | 'ron'>;
 
@@ -52,7 +44,7 @@ export class ArSettleInput {
     if (win === null) return null;
     const t = (tile: number) => toT34(tile) as T34;
     const winTile = t(win);
-    const melds = p.melds.map((m) => ({ kind: MELD_KIND[m.type], tiles: m.tiles.map(t) }));
+    const melds = p.melds.map((m) => ({ kind: AR_MELD_KIND[m.type], tiles: m.tiles.map(t) }));
     let birds: number[] = [];
     let birdTiles: T34[] = [];
     if (WyrnEngineService.appToEngine(game.variant as VariantId) === 'changsha') {

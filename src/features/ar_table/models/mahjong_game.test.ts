@@ -1,13 +1,13 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { AppLogger } from '#/kit/core/logger';
-import { WyrnClaimOptions } from '#/mahjong/bridge/wyrn_claim_options';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { GameAction } from '#/mahjong/models/game_action';
 import { WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
 import { SeededRandom } from '#/mahjong/tiles/seeded_random';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { BattleRecordList } from '#/features/records';
+import { CLAIM_CASES } from '#/test/claim_cases';
 import { realEngine } from '#/test/real_engine';
 import {
   arBattleRecord,
@@ -88,18 +88,17 @@ describe('players, variants and round winds', () => {
   });
 
   it.each([
-    ['changsha', 108, true],
-    ['sichuan', 108, false],
-    ['guangdong', 136, true],
+    ['changsha', 108],
+    ['sichuan', 108],
+    ['guangdong', 136],
     // A shared challenge names the engine's id of a guangdong table.
-    ['guangdong-jipinghu', 136, true],
-    ['riichi', 136, true],
-    ['hongzhong', 112, false],
-    ['guobiao', 108, true],
-    ['shanghai', 108, true],
-  ])('%s plays %i tiles, chi %s', (id, total, chi) => {
-    const config = VariantConfig.fromId(id);
-    expect([config.totalTiles, config.allowChi]).toEqual([total, chi]);
+    ['guangdong-jipinghu', 136],
+    ['riichi', 136],
+    ['hongzhong', 112],
+    ['guobiao', 108],
+    ['shanghai', 108],
+  ])('%s plays %i tiles', (id, total) => {
+    expect(VariantConfig.fromId(id).totalTiles).toBe(total);
   });
 
   it('names melds by type and short tile names', () => {
@@ -191,7 +190,7 @@ const JUNK = [0, 6, 8, 13, 16, 19, 22, 25, 29, 30, 31, 32, 33];
 
 describe('the claim search', () => {
   it('puts wins first in seat order, then kong, pong and chi', () => {
-    const game = withHands('guangdong', [[3, ...JUNK.slice(1)], READY_A, PAIR_4M, READY_B]);
+    const game = withHands('zorbisca-standard', [[3, ...JUNK.slice(1)], READY_A, PAIR_4M, READY_B]);
     game.discard(0, 0);
     expect(claims(game)).toEqual([
       ['win', 1, []],
@@ -203,7 +202,7 @@ describe('the claim search', () => {
   });
 
   it('orders wins by seat number, not by turn from the discarder', () => {
-    const game = withHands('guangdong', [READY_A, JUNK, [3, ...JUNK.slice(1)], READY_B]);
+    const game = withHands('zorbisca-standard', [READY_A, JUNK, [3, ...JUNK.slice(1)], READY_B]);
     game.discard(2, 0);
     expect(claims(game)).toEqual([
       ['win', 0, []],
@@ -228,52 +227,63 @@ describe('the claim search', () => {
     ['1条 only from above', 9, [10, 11, 8], [[10, 11]]],
     ['an honour', 27, [27, 28, 29], []],
   ])('offers the next seat chi on %s', (_label, tile, held, expected) => {
-    const game = withHands('guangdong', [[tile, 33], [...held, 33], [32], [32]]);
+    // a claiming hand holds 3k+1 tiles
+    const game = withHands('zorbisca-standard', [
+      [tile, 33],
+      held.length === 4 ? held : [...held, 33],
+      [32],
+      [32],
+    ]);
     game.discard(0, 0);
     const chis = game.pendingClaims.filter((c) => c.type === ClaimType.chi);
     expect(chis.map((c) => [c.seat, [...c.tiles]])).toEqual(expected.map((t) => [1, t]));
   });
 
-  it('offers no chi to a seat that is not next, nor in a variant without chi', () => {
-    const across = withHands('guangdong', [[2, 33], [33], [0, 1, 3, 4], [33]]);
+  it('offers no chi to a seat that is not next, nor in a variant without chi (sichuan, guangdong)', () => {
+    const across = withHands('zorbisca-standard', [[2, 33], [33], [0, 1, 3, 4], [33]]);
     across.discard(0, 0);
     expect(across.pendingClaims).toEqual([]);
-    const sichuan = withHands('sichuan', [[2, 20], [0, 1, 3, 4], [20], [20]]);
-    sichuan.discard(0, 0);
-    expect(sichuan.pendingClaims).toEqual([]);
+    for (const variant of ['sichuan', 'guangdong']) {
+      const game = withHands(variant, [[2, 20], [0, 1, 3, 4], [20], [20]]);
+      game.discard(0, 0);
+      expect(game.pendingClaims).toEqual([]);
+    }
   });
 
-  it('never offers a win on a discard in hongzhong, even when the engine allows one; a pong still stands', () => {
-    // The engine's hongzhong rules take no win on a discard; an engine that answers ron shows the guard.
-    const permissive = Object.create(engine) as WyrnEngineService;
-    permissive.legalClaims = () => WyrnClaimOptions.fromJson({ ron: true, pon: true });
-    WyrnEngineService.resetForTest(permissive);
-    const game = withHands('hongzhong', [[3, 25], [4], [5], [6]]);
+  it('never offers a win on a discard in hongzhong, nor a pong of the wildcard; a pong still stands', () => {
+    // each seat's four tiles and the 4万 make a pair and a set with the wildcard: a shape, no ron there
+    const game = withHands('hongzhong', [[3, 25], [3, 3, 31, 31], [3, 4, 5, 31], [6]]);
     game.discard(0, 0);
-    expect(claims(game)).toEqual([
-      ['pong', 1, [3, 3]],
-      ['pong', 2, [3, 3]],
-      ['pong', 3, [3, 3]],
-    ]);
-    const guangdong = withHands('guangdong', [[3, 25], [4], [5], [6]]);
-    guangdong.discard(0, 0);
-    expect(claims(guangdong).slice(0, 3)).toEqual([
-      ['win', 1, []],
-      ['win', 2, []],
-      ['win', 3, []],
-    ]);
+    expect(claims(game)).toEqual([['pong', 1, [3, 3]]]);
+    const wild = withHands('hongzhong', [[31, 25], [31, 31, 0, 1], [2], [6]]);
+    wild.discard(0, 0);
+    expect(claims(wild)).toEqual([]);
   });
 
-  it('fails closed for a seat whose tiles the engine cannot read, and still looks at its chi', () => {
+  it('fails closed for a seat whose tiles the engine cannot read', () => {
     // An honour in a changsha hand has no engine id there.
     const game = withHands('changsha', [[2, 20], [0, 1, 2, 2, 27], [20], [20]]);
     game.discard(0, 0);
-    expect(claims(game)).toEqual([['chi', 1, [0, 1]]]);
+    expect(claims(game)).toEqual([]);
     expect(AppLogger.lines()).toContainEqual(
-      expect.stringContaining(
-        '[WO#509] _findClaims 域转换失败 variant=changsha tile=2 → 该家按无合法动作处理(fail-closed)',
-      ),
+      expect.stringContaining('[WO#509] 域转换失败 variant=changsha seat=1 → 按无合法动作处理(fail-closed)'),
     );
+  });
+});
+
+describe('the claim search takes the engine’s legal actions', () => {
+  it.each(CLAIM_CASES.map((c) => [c.name, c] as const))('seat 1 on seat 0’s discard: %s', (_n, c) => {
+    const far = [0, 1, 3, 4, 6, 9, 10, 12, 13, 15, 18, 21, 24];
+    const game = withHands(c.variant, [[c.tile, ...far.slice(1)], [...c.hand], far, far]);
+    game.players[1]!.melds = c.pons.map((p) => new MjMeld(MeldType.pong, [p, p, p]));
+    game.discard(0, game.players[0]!.hand.indexOf(c.tile));
+    const mine = claims(game).filter(([, seat]) => seat === 1);
+    expect(mine.map(([type]) => type)).toEqual([
+      ...(c.ron ? ['win'] : []),
+      ...(c.kan ? ['kong'] : []),
+      ...(c.pon ? ['pong'] : []),
+      ...Array<string>(c.chi).fill('chi'),
+    ]);
   });
 });
 

@@ -1,14 +1,15 @@
 // The rules state of one hand on the AR table: four seats, a front-drawn wall, the deal, draws, discards,
 // the claim search on a discard, claim execution, the self-draw check and the turn advance. Tiles are t34.
-// Pon, kong and ron legality and the win test are the rules engine's; chi is decided here. There is no
-// dead wall, no flower tile and no scoring. The screen drives the model and checks phases itself: no
+// Every claim (win, kong, pon, chi) and the self-draw test are the engine's legal actions for the variant;
+// nothing is decided here. There is no dead wall, no flower tile and no scoring. The screen drives the model and checks phases itself: no
 // operation refuses to run out of phase.
 import { AppLogger } from '#/kit/core/logger';
-import { MjMeld as EngineMeld, ShantenCalc } from '#/mahjong/bridge/mahjong_engine';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
+import type { WyrnMeldKind } from '#/mahjong/bridge/wyrn_meld_input';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { GameAction } from '#/mahjong/models/game_action';
-import type { VariantId } from '#/mahjong/rules/variant_ids';
+import { parseVariantId, type VariantId } from '#/mahjong/rules/variant_ids';
+import { TableLegalActions, type TableMeld, type TableSeat } from '#/mahjong/services/table_legal_actions';
 import type { WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
 import { MjTileUtil } from '#/mahjong/tiles/mj_tile_util';
 import { type RandomSource, shuffleInPlace, UNSEEDED_RANDOM } from '#/mahjong/tiles/seeded_random';
@@ -48,6 +49,14 @@ export enum ClaimType {
   pong = 2,
   chi = 3,
 }
+
+/** Each meld's kind as the engine names it. */
+export const AR_MELD_KIND: Record<MeldType, WyrnMeldKind> = {
+  [MeldType.chi]: 'chi',
+  [MeldType.pong]: 'pon',
+  [MeldType.kong]: 'daiminkan',
+  [MeldType.concealedKong]: 'ankan',
+};
 
 const MELD_PREFIX: Record<MeldType, string> = {
   [MeldType.chi]: '吃 ',
@@ -113,15 +122,14 @@ export class VariantConfig {
     readonly id: string,
     readonly name: string,
     readonly tileTypes: readonly number[],
-    readonly allowChi: boolean,
   ) {}
 
   static readonly rows: readonly VariantConfig[] = [
-    new VariantConfig('changsha', '长沙麻将', range(0, 26), true),
-    new VariantConfig('sichuan', '四川麻将', range(0, 26), false),
-    new VariantConfig('guangdong', '广东麻将', range(0, 33), true),
-    new VariantConfig('riichi', '立直麻将', range(0, 33), true),
-    new VariantConfig('hongzhong', '红中麻将', [...range(0, 26), 31], false),
+    new VariantConfig('changsha', '长沙麻将', range(0, 26)),
+    new VariantConfig('sichuan', '四川麻将', range(0, 26)),
+    new VariantConfig('guangdong', '广东麻将', range(0, 33)),
+    new VariantConfig('riichi', '立直麻将', range(0, 33)),
+    new VariantConfig('hongzhong', '红中麻将', [...range(0, 26), 31]),
   ];
 
   /**
@@ -260,43 +268,43 @@ export class MjGame {
     return this.pendingClaims.filter((c) => c.seat === 0);
   }
 
+  /**
+   * The seat as the engine's legal actions read it, in the variant's engine ids; null (logged) when the
+   * variant is no engine variant or a tile has no id in it.
+   */
+  private tableSeat(seat: number): TableSeat | null {
+    const variant = parseVariantId(this.variant);
+    const p = this.players[seat]!;
+    const ids = (tiles: readonly number[]) =>
+      variant === null ? [] : tiles.map((x) => WyrnEngineService.t34ToEngineId(x, variant));
+    const hand = ids(p.hand);
+    const melds = p.melds.map((m) => ({ kind: AR_MELD_KIND[m.type], tiles: ids(m.tiles) }));
+    if (variant === null || hand.includes(-1) || melds.some((m) => m.tiles.includes(-1))) {
+      AppLogger.e(
+        TAG,
+        `[WO#509] 域转换失败 variant=${this.variant} seat=${seat} → 按无合法动作处理(fail-closed)`,
+      );
+      return null;
+    }
+    return { variant, players: 4, seat, hand: hand as EngineTileId[], melds: melds as TableMeld[] };
+  }
+
   private findClaims(t: number, discarder: number): ClaimOption[] {
-    const engineVariant = WyrnEngineService.appToEngine(this.variant as VariantId);
-    const toEngine = (x: number) => WyrnEngineService.t34ToEngineId(x, engineVariant);
+    const variant = parseVariantId(this.variant);
+    const tileId = variant === null ? -1 : WyrnEngineService.t34ToEngineId(t, variant);
+    const toT34 = (id: number) => (variant === null ? -1 : WyrnEngineService.engineIdToT34(id, variant));
     const found: ClaimOption[] = [];
     for (let i = 0; i < 4; i++) {
       if (i === discarder) continue;
-      const p = this.players[i]!;
-      const tileId = toEngine(t);
-      const handIds = p.hand.map(toEngine);
-      if (tileId < 0 || handIds.some((id) => id < 0)) {
-        AppLogger.e(
-          TAG,
-          `[WO#509] _findClaims 域转换失败 variant=${this.variant} tile=${t} → 该家按无合法动作处理(fail-closed)`,
-        );
-      } else {
-        const legal = WyrnEngineService.instance.legalClaims(
-          tileId as EngineTileId,
-          handIds as EngineTileId[],
-          p.melds.length,
-          engineVariant,
-        );
-        if (this.variant !== 'hongzhong' && legal.ron) found.push(new ClaimOption(ClaimType.win, i, []));
-        if (legal.kan) found.push(new ClaimOption(ClaimType.kong, i, [t, t, t]));
-        if (legal.pon) found.push(new ClaimOption(ClaimType.pong, i, [t, t]));
-      }
-      if (this.config.allowChi && i === (discarder + 1) % 4 && t <= 26) {
-        const r = t % 9;
-        const holds = (x: number) => p.hand.includes(x);
-        if (r >= 2 && holds(t - 2) && holds(t - 1))
-          found.push(new ClaimOption(ClaimType.chi, i, [t - 2, t - 1]));
-        if (r >= 1 && r <= 7 && holds(t - 1) && holds(t + 1))
-          found.push(new ClaimOption(ClaimType.chi, i, [t - 1, t + 1]));
-        if (r <= 6 && holds(t + 1) && holds(t + 2))
-          found.push(new ClaimOption(ClaimType.chi, i, [t + 1, t + 2]));
-      }
+      const seat = this.tableSeat(i);
+      if (seat === null || tileId === -1) continue;
+      const legal = TableLegalActions.onDiscard(seat, tileId, discarder);
+      if (legal.ron) found.push(new ClaimOption(ClaimType.win, i, []));
+      if (legal.kan) found.push(new ClaimOption(ClaimType.kong, i, [t, t, t]));
+      if (legal.pon) found.push(new ClaimOption(ClaimType.pong, i, [t, t]));
+      for (const pair of legal.chi) found.push(new ClaimOption(ClaimType.chi, i, pair.map(toT34)));
     }
-    // Array.prototype.sort is stable: equal types keep seat order, chi options their order above.
+    // Array.prototype.sort is stable: equal types keep seat order, chi options the engine's order.
     return found.sort((a, b) => a.type - b.type);
   }
 
@@ -334,18 +342,10 @@ export class MjGame {
     this.phase = option.type === ClaimType.kong ? GamePhase.playerDraw : GamePhase.playerDiscard;
   }
 
-  /** Whether the seat's hand and melds win; false on any engine failure or an unconvertible tile. */
+  /** Whether the engine allows the seat a self-drawn win; false for an unconvertible tile. */
   canTsumo(seat: number): boolean {
-    const p = this.players[seat]!;
-    const toEngine = (x: number) => WyrnEngineService.t34ToEngineId(x, this.variant as VariantId);
-    const concealed = p.hand.map(toEngine);
-    const melds = p.melds.map((m) => m.tiles.map(toEngine));
-    if (concealed.some((id) => id < 0) || melds.some((m) => m.some((id) => id < 0))) return false;
-    return ShantenCalc.isWinningVariant(
-      concealed as EngineTileId[],
-      melds.map((m) => new EngineMeld(m as EngineTileId[])),
-      this.variant as VariantId,
-    );
+    const s = this.tableSeat(seat);
+    return s !== null && TableLegalActions.afterDraw(s, this.wallRemaining).tsumo;
   }
 
   declareTsumo(): void {

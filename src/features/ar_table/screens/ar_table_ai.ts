@@ -16,7 +16,12 @@ import type {
   WyrnTurnOptions,
 } from '#/mahjong/services/wyrn_pro_service';
 import { MjTileUtil, TILE_SHORT_NAMES } from '#/mahjong/tiles/mj_tile_util';
-import { type ClaimOption, ClaimType, MeldType, type MjGame } from '#/features/ar_table/models/mahjong_game';
+import {
+  AR_MELD_KIND,
+  type ClaimOption,
+  ClaimType,
+  type MjGame,
+} from '#/features/ar_table/models/mahjong_game';
 
 const TAG = 'ar_table_screen';
 const PRO_TAG = 'wyrn_pro';
@@ -85,20 +90,13 @@ export interface ArDecisionDeps {
   };
 }
 
-const MELD_WORDS: Record<MeldType, string> = {
-  [MeldType.chi]: 'chi',
-  [MeldType.pong]: 'pon',
-  [MeldType.kong]: 'daiminkan',
-  [MeldType.concealedKong]: 'ankan',
-};
-
 /**
  * A seat's melds as the decision service's legal-action search reads them, in engine ids. Without them
  * the search sees a concealed hand short of its melds' tiles and finds no legal action at all.
  */
 export function arMeldObjs(game: MjGame, seat: number, variant: string): JsonMap[] {
   return game.players[seat]!.melds.map((m) => ({
-    type: MELD_WORDS[m.type],
+    type: AR_MELD_KIND[m.type],
     tiles: m.tiles
       .map((t) => WyrnEngineService.t34ToEngineId(t, variant as VariantId))
       .filter((id) => id >= 0),

@@ -7,15 +7,13 @@ import { AudioService } from '#/kit/audio/audio_service';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import type { GameState } from '#/mahjong/bridge/mahjong_engine';
-import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
-import type { WyrnDrawActions } from '#/mahjong/bridge/wyrn_draw_actions';
-import type { WyrnMeldInput } from '#/mahjong/bridge/wyrn_meld_input';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import type { WyrnAction, WyrnView } from '#/mahjong/models/wyrn_view';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { EngineConnection, type EngineResult } from '#/mahjong/services/engine_connection';
 import type { T34DiscardOption } from '#/mahjong/services/engine_v1_client';
 import { MahjongEngineService } from '#/mahjong/services/mahjong_engine_service';
+import { TableLegalActions } from '#/mahjong/services/table_legal_actions';
 import type { WinStateMap } from '#/mahjong/services/win_state';
 import {
   type WyrnDecision,
@@ -61,22 +59,10 @@ export interface BattleEngine {
   newGame(options: { seed?: bigint }): { hands: readonly (readonly number[])[]; wall: readonly number[] };
   calcShanten(tiles: readonly number[], meldCount: number): number;
   aiSelectDiscard(hand: readonly number[], seen: readonly number[]): number;
-  canPonGame(hand: readonly number[], tile: number): boolean;
-  canMinKan(hand: readonly number[], tile: number): boolean;
-  canWinGame(hand: readonly number[], options: { meldTiles: readonly number[] }): boolean;
-  getAnkanOptions(hand: readonly number[]): number[];
 }
 
-/** The engine bridge's direct questions. */
-export interface BattleRules {
-  isWinningHand(tiles: readonly number[], variant: VariantId): boolean;
-  legalDrawActions(
-    hand: readonly number[],
-    melds: readonly WyrnMeldInput[],
-    variant: VariantId,
-    wallRemaining: number,
-  ): WyrnDrawActions;
-}
+/** The engine's legal actions of a seat: every claim and win the table offers or plays. */
+export type BattleLegal = Pick<typeof TableLegalActions, 'onDiscard' | 'robsKong' | 'afterDraw'>;
 
 export interface BattleDecider {
   decideForTurn(
@@ -189,7 +175,7 @@ export interface BattleSounds {
 
 export interface BattleDeps extends BattleCompanionDeps {
   engine: BattleEngine;
-  rules: BattleRules;
+  legal: BattleLegal;
   decider: BattleDecider;
   settler: BattleSettler;
   facts: BattleFacts;
@@ -228,7 +214,6 @@ const fire = (p: Promise<unknown>): void => {
 /** The live wiring: the app's singletons. */
 export function liveBattleDeps(): BattleDeps {
   const engine = MahjongEngineService.instance;
-  const bridge = WyrnEngineService.instance;
   const audio = AudioService.instance;
   const ids = (tiles: readonly number[]) => tiles as readonly EngineTileId[];
   return {
@@ -238,15 +223,8 @@ export function liveBattleDeps(): BattleDeps {
       newGame: (o): GameState => engine.newGame(o),
       calcShanten: (t, m) => engine.calcShanten(ids(t), m),
       aiSelectDiscard: (h, s) => engine.aiSelectDiscard(ids(h), ids(s)),
-      canPonGame: (h, t) => engine.canPonGame(ids(h), t as EngineTileId),
-      canMinKan: (h, t) => engine.canMinKan(ids(h), t as EngineTileId),
-      canWinGame: (h, o) => engine.canWinGame(ids(h), { meldTiles: ids(o.meldTiles) }),
-      getAnkanOptions: (h) => engine.getAnkanOptions(ids(h)),
     },
-    rules: {
-      isWinningHand: (t, v) => bridge.isWinningHand(ids(t), v),
-      legalDrawActions: (h, m, v, w) => bridge.legalDrawActions(ids(h), m, v, w),
-    },
+    legal: TableLegalActions,
     decider: WyrnProService.instance,
     settler: {
       settle: (m, seat, hand, v, by, win, o) =>

@@ -409,25 +409,6 @@ describe('claims and reactions', () => {
     await flush();
   });
 
-  it.each([
-    [2, [[0, 1, 2]], [0, 1, 5]],
-    [
-      2,
-      [
-        [0, 1, 2],
-        [1, 2, 3],
-        [2, 3, 4],
-      ],
-      [0, 1, 3, 4, 9],
-    ],
-    [2, [[2, 3, 4]], [3, 4]],
-    [8, [[6, 7, 8]], [6, 7, 9, 10]],
-    [9, [[9, 10, 11]], [7, 8, 10, 11]],
-    [27, [], [25, 26]],
-  ])('chi on %s gives %j', (tile, runs, hand) => {
-    expect(makeTable().state._getChiOptions(hand, tile)).toEqual(runs);
-  });
-
   it('chi with several runs opens the chooser; cancelling leaves the tile and the next seat draws', async () => {
     const t = await dealt();
     t.state._hands = [

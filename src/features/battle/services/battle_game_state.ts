@@ -1,6 +1,8 @@
 // The battle table's whole state and play: one hand of the user (seat 0, always the dealer) against three
 // AI residents, from the deal to a settled win or a draw. The views subscribe to this plain object and
-// redraw whenever it notifies; they decide nothing.
+// redraw whenever it notifies; they decide nothing. Every claim and win the table offers the user or
+// plays for a resident is one the engine's legal actions allow the seat (`deps.legal`): the table has no
+// rule check of its own, so it never announces a win the settlement refuses.
 //
 // Every tile on the table is an engine tile id of the table's variant. The decision service, the coach
 // and the settlement take t34 tiles: `_toDisplayT34` and `_fromT34` convert at those edges.
@@ -19,6 +21,14 @@ import { WyrnView } from '#/mahjong/models/wyrn_view';
 import { parseVariantId, type VariantId } from '#/mahjong/rules/variant_ids';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
 import { WinState, type WinStateMap } from '#/mahjong/services/win_state';
+import {
+  type DiscardOffers,
+  type DrawOffers,
+  NO_DISCARD_OFFERS,
+  NO_DRAW_OFFERS,
+  type TableSeat,
+} from '#/mahjong/services/table_legal_actions';
+import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { MAX_BATTLE_SEED, parseBattleSeed } from '#/features/battle/models/battle_seed';
 import { type WyrnDecision, WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
 import { type WyrnSettlement, patternText } from '#/mahjong/services/wyrn_settlement';
@@ -179,8 +189,6 @@ function removeCopies(hand: number[], tile: number, count: number): boolean {
   return true;
 }
 
-const countOf = (hand: readonly number[], tile: number): number => hand.filter((t) => t === tile).length;
-
 export class _BattleGameScreenState extends ChangeNotifier {
   readonly engineVariant: VariantId;
   /** The live analysis, the coach, the mascot and the residents. */
@@ -222,6 +230,9 @@ export class _BattleGameScreenState extends ChangeNotifier {
   _pendingFrom: number | null = null;
   _pendingIsRobKan = false;
   _chiOptions: number[][] = [];
+  /** What the engine allowed the user on the pending discard and after the last draw. */
+  private _discardOffers: DiscardOffers = NO_DISCARD_OFFERS;
+  private _drawOffers: DrawOffers = NO_DRAW_OFFERS;
   _selectedIndex = -1;
   _dragIndex = -1;
   _dragLift = 0;
@@ -406,6 +417,22 @@ export class _BattleGameScreenState extends ChangeNotifier {
 
   _meldInputs(seat: number): WyrnMeldInput[] {
     return this._melds[seat]!.map((m) => new WyrnMeldInput(MELD_KIND[m.type], m.tiles as never));
+  }
+
+  /** The seat as the engine's legal actions read it; `hand` when it is not the seat's current one. */
+  private tableSeat(seat: number, hand: readonly number[] = this._hands[seat]!): TableSeat {
+    return {
+      variant: this.engineVariant,
+      players: 4,
+      seat,
+      hand: hand as readonly EngineTileId[],
+      melds: this._melds[seat]!.map((m) => ({ kind: MELD_KIND[m.type], tiles: m.tiles as EngineTileId[] })),
+    };
+  }
+
+  /** What the seat may do after its draw; the wall's drawable tiles say whether a kong can be replaced. */
+  private drawOffersOf(seat: number): DrawOffers {
+    return this.deps.legal.afterDraw(this.tableSeat(seat), Math.max(0, this._wallRemaining - DEAD_WALL));
   }
 
   _meldTiles3(seat: number): number[] {
@@ -682,7 +709,8 @@ export class _BattleGameScreenState extends ChangeNotifier {
     try {
       const seen = this._getAllSeen();
       const meldObjs = this.meldObjs(seat);
-      if (this.deps.engine.canWinGame(hand, { meldTiles: this._meldTiles3(seat) })) {
+      const offers = this.drawOffersOf(seat);
+      if (offers.tsumo) {
         void this._doWin(seat, 'tsumo', this._drawn[seat] ?? null, null);
         return;
       }
@@ -711,11 +739,11 @@ export class _BattleGameScreenState extends ChangeNotifier {
           );
         }
         const tile = decision.tile >= 0 ? this._fromT34(decision.tile) : -1;
-        if (decision.action === 'ankan' && tile >= 0 && countOf(hand, tile) >= 4) {
+        if (decision.action === 'ankan' && offers.ankan.includes(tile as EngineTileId)) {
           this._doAnkan(seat, tile);
           return;
         }
-        if (decision.action === 'kakan' && tile >= 0 && this.canAddKan(seat, tile)) {
+        if (decision.action === 'kakan' && offers.kakan.includes(tile as EngineTileId)) {
           this._doKakan(seat, tile);
           return;
         }
@@ -743,13 +771,6 @@ export class _BattleGameScreenState extends ChangeNotifier {
       AppLogger.d(TAG, `[BATTLE] AI afterDraw error: ${errorText(e)}`);
       if (this.alive(gen) && hand.length > 0) this._doDiscard(seat, hand[hand.length - 1]!);
     }
-  }
-
-  private canAddKan(seat: number, tile: number): boolean {
-    return (
-      this._hands[seat]!.includes(tile) &&
-      this._melds[seat]!.some((m) => m.type === _MeldType.pon && m.tiles[0] === tile)
-    );
   }
 
   /** Moves the tile to the river and starts the reactions. */
@@ -859,12 +880,6 @@ export class _BattleGameScreenState extends ChangeNotifier {
 
   // ---- claims and reactions ------------------------------------------------------------------------
 
-  /** The seat's hand and melds with the tile make a whole winning hand. */
-  private winsWith(seat: number, tile: number): boolean {
-    const tiles = [...this._hands[seat]!, tile, ...this._meldTiles3(seat)];
-    return tiles.length === this.fullHand && this.deps.rules.isWinningHand(tiles, this.engineVariant);
-  }
-
   private riverEndsWith(seat: number, tile: number): boolean {
     const river = this._rivers[seat]!;
     return river.length > 0 && river[river.length - 1]!.tile === tile;
@@ -883,10 +898,16 @@ export class _BattleGameScreenState extends ChangeNotifier {
     this._pendingTile = tile;
     this._pendingFrom = seat;
     this._pendingIsRobKan = false;
+    const offers = [0, 1, 2, 3].map((c) =>
+      c === seat
+        ? NO_DISCARD_OFFERS
+        : this.deps.legal.onDiscard(this.tableSeat(c), tile as EngineTileId, seat),
+    );
     for (let k = 1; k <= 3; k++) {
       const c = (seat + k) % 4;
-      if (!this.winsWith(c, tile)) continue;
+      if (!offers[c]!.ron) continue;
       if (c === 0) {
+        this._discardOffers = offers[0]!;
         this._actions = ['hu', 'pass'];
         this._phase = _Phase.reaction;
         this.redraw();
@@ -908,25 +929,22 @@ export class _BattleGameScreenState extends ChangeNotifier {
       for (let k = 1; k <= 3; k++) {
         const c = (seat + k) % 4;
         const hand = this._hands[c]!;
+        const legal = offers[c]!;
         if (c === 0) {
-          const offers: BattleAction[] = [];
-          if (this.deps.engine.canMinKan(hand, tile)) offers.push('kan');
-          if (this.deps.engine.canPonGame(hand, tile)) offers.push('pon');
-          if (
-            c === (seat + 1) % 4 &&
-            VariantRules.of(this.engineVariant).chiAllowed &&
-            this._getChiOptions(hand, tile).length > 0
-          )
-            offers.push('chi');
-          if (offers.length === 0) continue;
-          this._actions = [...offers, 'pass'];
+          const buttons: BattleAction[] = [];
+          if (legal.kan) buttons.push('kan');
+          if (legal.pon) buttons.push('pon');
+          if (legal.chi.length > 0) buttons.push('chi');
+          if (buttons.length === 0) continue;
+          this._discardOffers = legal;
+          this._actions = [...buttons, 'pass'];
           this._phase = _Phase.reaction;
           this.redraw();
           return;
         }
-        // A seat without a pair of the tile can neither pon nor kan it: there is no claim to decide, and
-        // asking the decision service would only wait on the network.
-        if (!this.deps.engine.canPonGame(hand, tile)) continue;
+        // A seat the engine allows no pon (nor so a kan) has no claim to decide, and asking the decision
+        // service would only wait on the network.
+        if (!legal.pon) continue;
         let decision: WyrnDecision | null;
         try {
           decision = await this.deps.decider.decideForTurn(
@@ -956,11 +974,7 @@ export class _BattleGameScreenState extends ChangeNotifier {
         );
         const action = decision.action;
         if (action === 'daiminkan' || action === 'pon') {
-          const can =
-            action === 'daiminkan'
-              ? this.deps.engine.canMinKan(hand, tile)
-              : this.deps.engine.canPonGame(hand, tile);
-          if (!can) continue;
+          if (!(action === 'daiminkan' ? legal.kan : legal.pon)) continue;
           await this.timers.wait(this._reactionThinkDelay());
           if (!this.alive(gen)) return;
           if (!this.riverEndsWith(seat, tile)) return;
@@ -1118,7 +1132,7 @@ export class _BattleGameScreenState extends ChangeNotifier {
     this.redraw();
     for (let k = 1; k <= 3; k++) {
       const c = (seat + k) % 4;
-      if (!this.winsWith(c, tile)) continue;
+      if (!this.deps.legal.robsKong(this.tableSeat(c), tile as EngineTileId, seat)) continue;
       if (c !== 0) {
         this._hands[c]!.push(tile);
         void this._doWin(c, 'robKan', tile, seat);
@@ -1160,37 +1174,19 @@ export class _BattleGameScreenState extends ChangeNotifier {
     this.slots.analysis?.update(this);
   }
 
-  /** The runs the tile completes with two tiles of the hand, lowest first; none for honours and jokers. */
-  _getChiOptions(hand: readonly number[], tile: number): number[][] {
-    if (tile < 0 || tile > 26) return [];
-    const r = tile % 9;
-    const has = (t: number) => hand.includes(t);
-    const runs: number[][] = [];
-    if (r >= 2 && has(tile - 2) && has(tile - 1)) runs.push([tile - 2, tile - 1, tile]);
-    if (r >= 1 && r <= 7 && has(tile - 1) && has(tile + 1)) runs.push([tile - 1, tile, tile + 1]);
-    if (r <= 6 && has(tile + 1) && has(tile + 2)) runs.push([tile, tile + 1, tile + 2]);
-    return runs;
-  }
-
-  _getKakanOptions(): number[] {
-    const actions = this.deps.rules.legalDrawActions(
-      this._hands[0]!,
-      this._meldInputs(0),
-      this.engineVariant,
-      this._wallRemaining,
-    );
-    if (actions.ok) return [...actions.canKakan];
-    AppLogger.w(TAG, '[WO#509] legalDrawActions 失败 → 加杠选项按空处理(fail-closed, 不回落本地判据)');
-    return [];
+  /** The runs the offered chis make with the pending tile, lowest tile first. */
+  private chiRuns(tile: number): number[][] {
+    return this._discardOffers.chi.map((pair) => [...pair, tile].sort((a, b) => a - b));
   }
 
   _checkHumanAfterDraw(): void {
-    const hand = this._hands[0]!;
-    const offers: BattleAction[] = [];
-    if (this.deps.engine.canWinGame(hand, { meldTiles: this._meldTiles3(0) })) offers.push('tsumo');
-    if (this.deps.engine.getAnkanOptions(hand).length > 0) offers.push('ankan');
-    if (this._getKakanOptions().length > 0) offers.push('kakan');
-    this._actions = offers;
+    const offers = this.drawOffersOf(0);
+    this._drawOffers = offers;
+    const buttons: BattleAction[] = [];
+    if (offers.tsumo) buttons.push('tsumo');
+    if (offers.ankan.length > 0) buttons.push('ankan');
+    if (offers.kakan.length > 0) buttons.push('kakan');
+    this._actions = buttons;
     this._phase = _Phase.discardWait;
     this.redraw();
   }
@@ -1223,7 +1219,7 @@ export class _BattleGameScreenState extends ChangeNotifier {
         return;
       case 'chi': {
         if (tile === null || from === null) return;
-        const runs = this._getChiOptions(this._hands[0]!, tile);
+        const runs = this.chiRuns(tile);
         if (runs.length === 1) {
           this.takeFromRiver(from);
           this._doChi(tile, from, runs[0]!);
@@ -1235,13 +1231,13 @@ export class _BattleGameScreenState extends ChangeNotifier {
         return;
       }
       case 'ankan': {
-        const first = this.deps.engine.getAnkanOptions(this._hands[0]!)[0];
+        const first = this._drawOffers.ankan[0];
         if (first !== undefined) this._doAnkan(0, first);
         return;
       }
       case 'kakan': {
-        const first = this._getKakanOptions()[0];
-        if (first !== undefined && this.canAddKan(0, first)) this._doKakan(0, first);
+        const first = this._drawOffers.kakan[0];
+        if (first !== undefined) this._doKakan(0, first);
         return;
       }
       case 'pass':

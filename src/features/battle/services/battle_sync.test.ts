@@ -30,9 +30,12 @@ async function challenge(script: TableScript & { score?: number } = {}) {
   return t;
 }
 
-/** Grades a discard of the user's 6th tile without playing it (the hand stays whole). */
-async function grade(t: Awaited<ReturnType<typeof challenge>>): Promise<void> {
-  t.state._syncObserveDiscard(t.state._hands[0]![5]!);
+/**
+ * Grades a discard of the user's tile at `index` without playing it (the hand stays whole): by default
+ * the first, the analysis' best option; the 6th is none of its options.
+ */
+async function grade(t: Awaited<ReturnType<typeof challenge>>, index = 0): Promise<void> {
+  t.state._syncObserveDiscard(t.state._hands[0]![index]!);
   await flush();
 }
 
@@ -58,6 +61,16 @@ describe('grading the daily challenge', () => {
     expect(t.state._syncGradeSeq).toBe(0);
     t.state._doRyukyoku();
     expect(t.spies.submitDaily).not.toHaveBeenCalled();
+  });
+
+  it('grades S only the best option: the coach’s 9 for another discard is an A', async () => {
+    const t = await challenge();
+    await grade(t, 5);
+    expect(t.state._lastSyncGrade).toBe(SyncGrade.a);
+    await grade(t);
+    expect(t.state._lastSyncGrade).toBe(SyncGrade.s);
+    const o = t.state._syncObserver!;
+    expect([o.sCount, o.records.filter((r) => r.optimal).length]).toEqual([1, 1]);
   });
 
   it.each<[string, boolean, boolean, SyncGrade]>([
@@ -93,7 +106,7 @@ describe('grading the daily challenge', () => {
 
   it('comments on the first five M grades only, naming the better tile and the gap', async () => {
     const t = await challenge({ score: 2 });
-    for (let i = 0; i < 6; i++) await grade(t);
+    for (let i = 0; i < 6; i++) await grade(t, 5);
     // the 6th tile is not among the analysis' two options: it gives up all 8 of the best one
     const best = t.state._hands[0]![0]!;
     const comment = L10nGlobal.s.syncGradeMComment(t.state._tileName(best), 8);

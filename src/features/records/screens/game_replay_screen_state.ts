@@ -83,7 +83,16 @@ export class _GameReplayScreenState extends ChangeNotifier {
     this.engineVariant = parseVariantId(this.variant);
     this.playerSteps = record.steps.flatMap((s, i) =>
       s.player === record.seat && s.hand.length > 0
-        ? [{ turn: s.turn, hand: s.hand, hostIndex: i, discard: s.action === 'discard' }]
+        ? [
+            {
+              turn: s.turn,
+              hand: s.hand,
+              hostIndex: i,
+              discard: s.action === 'discard',
+              // the header's mistakes and the step bar's marks: the discards that missed the engine's best
+              mistake: s.action === 'discard' && !s.isOptimal,
+            },
+          ]
         : [],
     );
   }

@@ -34,13 +34,6 @@ export interface SpectateClaim {
   readonly skipDraw: boolean;
 }
 
-/** The engine's judgement of a seat's whole hand as a win. */
-export interface WinCheck {
-  readonly confirmed: boolean;
-  readonly fan: number;
-  readonly belowMinFan: boolean;
-}
-
 /** Speech speed factors by `_speedIdx`. */
 export const SPEED_FACTORS = [0.8, 1.0, 1.3, 1.6] as const;
 /** Pace durations by `_paceIdx` (slow, standard, fast), in milliseconds. */

@@ -306,10 +306,10 @@ describe('claims on a discard', () => {
     // after a pon the claimer discards without drawing; after a kong it draws first
     const after = t.state._steps.filter((x) => x.player === 2).map((x) => x.action);
     expect(after.slice(0, 2)).toEqual(made === 'kan' ? ['kan', 'draw'] : ['pon', 'discard']);
-    // seats after the claimer are not asked
+    // only a seat the engine allows the pon is asked (seat 1 holds no 26), and none after the claimer
     const reactions = t.decideCalls.filter((c) => c.trigger === 'discard');
-    expect(reactions.slice(0, 2).map((c) => c.view.seat)).toEqual([1, 2]);
-    expect(reactions[2]?.options.from).not.toBe(0);
+    expect(reactions[0]!.view.seat).toBe(2);
+    expect(reactions[1]?.options.from).not.toBe(0);
   });
 
   it('seat 0’s own pon clears its last decision: its next discard is explained offline', async () => {

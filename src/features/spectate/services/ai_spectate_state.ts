@@ -39,7 +39,6 @@ import {
   PACE_MS,
   type SpectateClaim,
   type SpectateScore,
-  type WinCheck,
   type _SpMeld,
 } from '#/features/spectate/models/spectate_models';
 import type { SpectateDeps, SpectateVoice } from '#/features/spectate/services/spectate_deps';
@@ -61,7 +60,13 @@ import {
   _stopNarration,
   type MainDiscardNote,
 } from '#/features/spectate/services/spectate_narration';
-import { _checkClaims, _confirmWin, _tryChi } from '#/features/spectate/services/spectate_claims';
+import { _belowMinFan, _checkClaims, _tryChi } from '#/features/spectate/services/spectate_claims';
+import {
+  type DiscardOffers,
+  type DrawOffers,
+  NO_DRAW_OFFERS,
+  type TableSeat,
+} from '#/mahjong/services/table_legal_actions';
 import {
   _buildSummary,
   _recordStep,
@@ -115,8 +120,6 @@ export interface SpectateOptions {
   /** The first hand's wall seed (the development link); later hands are dealt fresh. */
   seed?: number | bigint;
 }
-
-const countOf = (hand: readonly number[], tile: number): number => hand.filter((t) => t === tile).length;
 
 export class _AiSpectateScreenState extends ChangeNotifier {
   readonly demo: boolean;
@@ -431,12 +434,28 @@ export class _AiSpectateScreenState extends ChangeNotifier {
     return _checkClaims(this, tile, discarder);
   }
 
-  _tryChi(tile: EngineTileId, discarder: number): Promise<SpectateClaim | null> {
-    return _tryChi(this, tile, discarder);
+  _tryChi(
+    tile: EngineTileId,
+    discarder: number,
+    pairs: readonly (readonly [EngineTileId, EngineTileId])[],
+  ): Promise<SpectateClaim | null> {
+    return _tryChi(this, tile, discarder, pairs);
   }
 
-  _confirmWin(seat: number): WinCheck {
-    return _confirmWin(this, seat);
+  /** The seat as the engine's legal actions read it. */
+  _tableSeat(seat: number): TableSeat {
+    return {
+      variant: this.engineVariant,
+      players: this._players,
+      seat,
+      hand: this._hands[seat]!,
+      melds: this._melds[seat]!.map((m) => ({ kind: this._spKindOf(m.type), tiles: m.tiles })),
+    };
+  }
+
+  /** What the seat may do with `from`'s discard of `tile`. */
+  _discardOffers(seat: number, tile: EngineTileId, from: number): DiscardOffers {
+    return this.deps.legal.onDiscard(this._tableSeat(seat), tile, from);
   }
 
   _recordStep(seat: number, action: string, extras: StepExtras = {}): void {
@@ -547,6 +566,7 @@ export class _AiSpectateScreenState extends ChangeNotifier {
       }
 
       let chosen: number | null = null;
+      let drawOffers: DrawOffers = NO_DRAW_OFFERS;
       if (skipDraw) {
         skipDraw = false;
       } else {
@@ -566,26 +586,22 @@ export class _AiSpectateScreenState extends ChangeNotifier {
           if (!this.live(gen)) return;
         }
 
-        let canWin = false;
-        try {
-          canWin = this._engine.canWinGame(hand, { meldTiles: this._meldTiles3(seat) });
-        } catch (e) {
-          AppLogger.w(SPECTATE_SCREEN_TAG, `自摸判定失败, 按未自摸继续: canWinGame: ${errorText(e)}`);
-        }
-        if (canWin) {
-          const win = this._confirmWin(seat);
-          if (win.confirmed) {
-            if (seat === 0 && !this.demo) {
-              await this._narrate(this._radioPrefix('win') + s.spcNarrTsumo(this._tileName(drawn)));
-              if (!this.live(gen)) return;
-            }
-            await this._endWin(seat, true, drawn);
-            return;
-          }
-          if (win.belowMinFan) {
-            await this._narrate(s.spcNarrMinFan(win.fan, VariantRules.of(this.variant).minFan));
+        drawOffers = this.deps.legal.afterDraw(
+          this._tableSeat(seat),
+          Math.max(0, this._wallRemaining - DEAD_WALL),
+        );
+        if (drawOffers.tsumo) {
+          if (seat === 0 && !this.demo) {
+            await this._narrate(this._radioPrefix('win') + s.spcNarrTsumo(this._tileName(drawn)));
             if (!this.live(gen)) return;
           }
+          await this._endWin(seat, true, drawn);
+          return;
+        }
+        const shortFan = _belowMinFan(this, seat);
+        if (shortFan !== null) {
+          await this._narrate(s.spcNarrMinFan(shortFan, VariantRules.of(this.variant).minFan));
+          if (!this.live(gen)) return;
         }
 
         if (this.demo && seat === 0) {
@@ -627,7 +643,7 @@ export class _AiSpectateScreenState extends ChangeNotifier {
             );
           }
           const tile = decision.tile >= 0 ? this._fromT34(decision.tile) : -1;
-          if (decision.action === 'ankan' && tile !== -1 && countOf(hand, tile) === 4) {
+          if (decision.action === 'ankan' && tile !== -1 && drawOffers.ankan.includes(tile)) {
             removeCopies(hand, tile, 4);
             this._melds[seat]!.push({ type: 'ankan', tiles: [tile, tile, tile, tile] });
             this._recordStep(seat, 'ankan', { tile });

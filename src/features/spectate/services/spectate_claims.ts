@@ -1,10 +1,9 @@
-// What may happen to a discard at the spectate table, in this order: a win on it (seats in turn order
-// from the discarder, judged by the engine against the variant's minimum fan), a pon or claimed kong (the
-// decision service asked seat by seat), then a chi by the next seat (a local rule: only a chi that strictly
-// lowers the claimer's shanten). A claimed tile leaves the end of the discarder's river.
+// What may happen to a discard at the spectate table (the demo table too), in this order: a win on it
+// (seats in turn order from the discarder), a pon or claimed kong (the decision service asked seat by seat),
+// then a chi by the next seat (only one that strictly lowers the claimer's shanten). Each is one the engine's
+// legal actions allow the seat for the variant; a complete shape the rules refuse for its fan is narrated.
+// A claimed tile leaves the end of the discarder's river.
 //
-// The chi rule works in t34, whatever the variant's numbering: neighbours and suits are t34 facts, and a
-// variant whose engine ids run on past the suits (kawuxing's dragons) must not see a run of honours.
 // Every step that resumes after a wait checks the screen and the hand's generation first.
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
@@ -12,7 +11,7 @@ import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
 import { type WyrnDecision, WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
 import { RadioNarrationStyle } from '#/features/voice';
-import type { SpectateClaim, WinCheck } from '#/features/spectate/models/spectate_models';
+import type { SpectateClaim } from '#/features/spectate/models/spectate_models';
 import type { _AiSpectateScreenState } from '#/features/spectate/services/ai_spectate_state';
 import {
   DECIDE_TIMEOUT_DEMO_MS,
@@ -28,43 +27,28 @@ const CLAIM_EXECUTABLE: ReadonlySet<string> = new Set(['pon', 'daiminkan', 'pass
 /** The engine's answer for a hand it refuses; such a chi never counts as an improvement. */
 const SHANTEN_NONE = 99;
 
-const NO_WIN: WinCheck = { confirmed: false, fan: 0, belowMinFan: false };
-
-/** Whether the seat's hand (the winning tile in it) and melds win, and by enough fan. */
-export function _confirmWin(st: _AiSpectateScreenState, seat: number): WinCheck {
+/**
+ * The fan of the seat's hand (the winning tile in it) where its shape completes but falls short of the
+ * variant's minimum fan: the refusal the table narrates. Null for any other hand.
+ */
+export function _belowMinFan(st: _AiSpectateScreenState, seat: number): number | null {
+  const min = VariantRules.of(st.variant).minFan;
+  if (min <= 0) return null;
   try {
     const ev = st.engineVariant;
     const hand = st._hands[seat]!;
-    if (!st.deps.rules.isWinningHand([...hand, ...st._meldTiles3(seat)], ev)) return NO_WIN;
+    if (!st.deps.rules.isWinningHand([...hand, ...st._meldTiles3(seat)], ev)) return null;
     const fan = st.deps.rules.scoreHand([...hand], ev, { melds: st._meldInputs(seat) }).total;
-    const min = VariantRules.of(st.variant).minFan;
-    if (min > 0 && fan < min) return { confirmed: false, fan, belowMinFan: true };
-    return { confirmed: true, fan, belowMinFan: false };
+    return fan < min ? fan : null;
   } catch (e) {
-    AppLogger.d(SPECTATE_TAG, `[SPECTATE] confirmWin fail: ${errorText(e)}`);
-    return NO_WIN;
+    AppLogger.d(SPECTATE_TAG, `[SPECTATE] min fan check fail: ${errorText(e)}`);
+    return null;
   }
 }
 
 /** The seats that may take a discard, in turn order from the discarder. */
 const seatsAfter = (st: _AiSpectateScreenState, discarder: number): number[] =>
   Array.from({ length: st._players - 1 }, (_, i) => (discarder + i + 1) % st._players);
-
-/**
- * The engine's win test of the seat's hand with the discard in it, where the variant wins on a discard at
- * all (hongzhong wins by self-draw only: a discard that completes a hand there is no win). A failure counts
- * as no win.
- */
-export function ronTest(st: _AiSpectateScreenState, seat: number, tile: EngineTileId): boolean {
-  const hand = st._hands[seat]!;
-  try {
-    if (!st._engine.canWinGame([...hand, tile], { meldTiles: st._meldTiles3(seat) })) return false;
-  } catch (e) {
-    AppLogger.w(SPECTATE_SCREEN_TAG, `点炮判定失败, 按未和继续: canWinGame: ${errorText(e)}`);
-    return false;
-  }
-  return st.deps.rules.legalClaims(tile, hand, st._melds[seat]!.length, st.engineVariant).ron;
-}
 
 function takeFromRiver(st: _AiSpectateScreenState, discarder: number): void {
   const river = st._rivers[discarder]!;
@@ -80,14 +64,15 @@ export async function _checkClaims(
   const live = () => st.mounted && gen === st._gen;
   const s = L10nGlobal.s;
   const name = st._tileName(tile);
+  const offers = new Map(
+    seatsAfter(st, discarder).map((seat) => [seat, st._discardOffers(seat, tile, discarder)]),
+  );
 
-  for (const seat of seatsAfter(st, discarder)) {
-    if (!ronTest(st, seat, tile)) continue;
+  for (const [seat, legal] of offers) {
     const hand = st._hands[seat]!;
     hand.push(tile);
     sortAsc(hand);
-    const win = st._confirmWin(seat);
-    if (win.confirmed) {
+    if (legal.ron) {
       takeFromRiver(st, discarder);
       if (seat === 0) {
         await st._narrate(st._radioPrefix('win') + s.spcNarrRon(name));
@@ -96,15 +81,17 @@ export async function _checkClaims(
       await st._endWin(seat, false, tile, { discarder });
       return null;
     }
+    const fan = _belowMinFan(st, seat);
     removeCopies(hand, tile, 1);
-    if (win.belowMinFan) {
-      await st._narrate(s.spcNarrMinFan(win.fan, VariantRules.of(st.variant).minFan));
+    if (fan !== null) {
+      await st._narrate(s.spcNarrMinFan(fan, VariantRules.of(st.variant).minFan));
       if (!live()) return null;
     }
   }
 
   let claimer: number | null = null;
-  for (const seat of seatsAfter(st, discarder)) {
+  for (const [seat, legal] of offers) {
+    if (!legal.pon) continue;
     let decision: WyrnDecision | null = null;
     try {
       decision = await st.deps.decider.decideForTurn(WyrnStrength.wyrn, 'discard', st._wyrnView(seat), {
@@ -139,30 +126,24 @@ export async function _checkClaims(
     }
   }
 
-  if (claimer !== null) {
-    const hand = st._hands[claimer]!;
-    const copies = hand.filter((t) => t === tile).length;
-    if (copies >= 2) return claimByCopies(st, claimer, tile, discarder, copies);
-    // A claim the hand cannot make (the service offered what the hand lacks) would break the table.
-    AppLogger.w(PRO_TAG, `claim 手里只有 ${copies} 张 ${name}, 按过处理 seat=${claimer}`);
-  }
-  return st._tryChi(tile, discarder);
+  if (claimer !== null) return claimByCopies(st, claimer, tile, discarder, offers.get(claimer)!.kan);
+  const next = (discarder + 1) % st._players;
+  return st._tryChi(tile, discarder, offers.get(next)?.chi ?? []);
 }
 
-/** The claim made by the copies held, whichever of pon and kong was answered. */
+/** The claim the copies held make (a kong where the engine allows one), whichever was answered. */
 async function claimByCopies(
   st: _AiSpectateScreenState,
   claimer: number,
   tile: EngineTileId,
   discarder: number,
-  copies: number,
+  kong: boolean,
 ): Promise<SpectateClaim> {
   const s = L10nGlobal.s;
   const hand = st._hands[claimer]!;
   const before = st._shantenOf(claimer);
   takeFromRiver(st, discarder);
-  const kong = copies >= 3;
-  removeCopies(hand, tile, kong ? copies : 2);
+  removeCopies(hand, tile, kong ? 3 : 2);
   st._melds[claimer]!.push(
     kong ? { type: 'kan', tiles: [tile, tile, tile, tile] } : { type: 'pon', tiles: [tile, tile, tile] },
   );
@@ -184,39 +165,15 @@ async function claimByCopies(
   return { seat: claimer, skipDraw: !kong };
 }
 
-/** The chi pairs of a suited t34 tile the hand holds, in the order (t-2, t-1), (t-1, t+1), (t+1, t+2). */
-export function chiPairs(
-  st: _AiSpectateScreenState,
-  hand: readonly EngineTileId[],
-  tile: EngineTileId,
-): [EngineTileId, EngineTileId][] {
-  const t = st._toT34(tile);
-  if (t === -1 || t > 26) return [];
-  const suit = Math.floor(t / 9);
-  const out: [EngineTileId, EngineTileId][] = [];
-  for (const [a, b] of [
-    [t - 2, t - 1],
-    [t - 1, t + 1],
-    [t + 1, t + 2],
-  ] as const) {
-    if (a < 0 || b > 26 || Math.floor(a / 9) !== suit || Math.floor(b / 9) !== suit) continue;
-    const x = st._fromT34(a);
-    const y = st._fromT34(b);
-    if (x === -1 || y === -1 || !hand.includes(x) || !hand.includes(y)) continue;
-    out.push([x, y]);
-  }
-  return out;
-}
-
 /** The best chi of the next seat by the engine's shanten: the first pair with the lowest, below 99. */
 export function bestChi(
   st: _AiSpectateScreenState,
   seat: number,
-  pairs: readonly [EngineTileId, EngineTileId][],
-): { pair: [EngineTileId, EngineTileId] | null; shanten: number } {
+  pairs: readonly (readonly [EngineTileId, EngineTileId])[],
+): { pair: readonly [EngineTileId, EngineTileId] | null; shanten: number } {
   const hand = st._hands[seat]!;
   const melds = st._melds[seat]!.length;
-  let best: [EngineTileId, EngineTileId] | null = null;
+  let best: readonly [EngineTileId, EngineTileId] | null = null;
   let bestShanten = SHANTEN_NONE;
   for (const pair of pairs) {
     const rest = [...hand];
@@ -237,15 +194,15 @@ export function bestChi(
   return { pair: best, shanten: bestShanten };
 }
 
+/** The next seat's chi of the discard among the pairs the engine allows it, when one lowers its shanten. */
 export async function _tryChi(
   st: _AiSpectateScreenState,
   tile: EngineTileId,
   discarder: number,
+  pairs: readonly (readonly [EngineTileId, EngineTileId])[],
 ): Promise<SpectateClaim | null> {
   const seat = (discarder + 1) % st._players;
-  if (!VariantRules.of(st.variant).chiAllowed) return null;
   const hand = st._hands[seat]!;
-  const pairs = chiPairs(st, hand, tile);
   if (pairs.length === 0) return null;
   let before: number;
   try {

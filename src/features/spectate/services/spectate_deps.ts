@@ -20,6 +20,7 @@ import { AppConfigService } from '#/kit/config/app_config_service';
 import { EngineConnection, type EngineResult } from '#/mahjong/services/engine_connection';
 import type { T34DiscardOption } from '#/mahjong/services/engine_v1_client';
 import { MahjongEngineService } from '#/mahjong/services/mahjong_engine_service';
+import { TableLegalActions } from '#/mahjong/services/table_legal_actions';
 import { type WyrnActionVerdict, WyrnCoachTools } from '#/mahjong/services/wyrn_coach_tools';
 import {
   type WyrnDecision,
@@ -54,8 +55,10 @@ export interface SpectateEngine {
   };
   calcShanten(tiles: readonly EngineTileId[], meldCount: number): number;
   aiSelectDiscard(hand: readonly EngineTileId[], seen: readonly EngineTileId[]): EngineTileId | -1;
-  canWinGame(hand: readonly EngineTileId[], options: { meldTiles: readonly EngineTileId[] }): boolean;
 }
+
+/** The engine's legal actions of a seat: every claim and win the table plays. */
+export type SpectateLegal = Pick<typeof TableLegalActions, 'onDiscard' | 'afterDraw'>;
 
 /** The engine bridge's direct questions. */
 export interface SpectateRules {
@@ -78,13 +81,6 @@ export interface SpectateRules {
     variant: VariantId,
   ): WyrnDangerInfo[] | null;
   explainHand(tiles: readonly EngineTileId[], variant: VariantId): ExplainHandFact;
-  /** The engine's claims on a discard, by the variant's own rules (a variant may win by self-draw only). */
-  legalClaims(
-    tile: EngineTileId,
-    hand: readonly EngineTileId[],
-    meldCount: number,
-    variant: VariantId,
-  ): { readonly ron: boolean };
 }
 
 export interface SpectateDecider {
@@ -142,6 +138,7 @@ export interface SpectateCoach {
 
 export interface SpectateDeps {
   engine: SpectateEngine;
+  legal: SpectateLegal;
   rules: SpectateRules;
   decider: SpectateDecider;
   settler: SpectateSettler;
@@ -187,6 +184,7 @@ export function liveSpectateDeps(): SpectateDeps {
   const audio = () => AudioService.instance;
   return {
     engine: MahjongEngineService.instance,
+    legal: TableLegalActions,
     rules: WyrnEngineService.instance,
     decider: WyrnProService.instance,
     settler: {

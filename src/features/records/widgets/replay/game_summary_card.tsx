@@ -1,7 +1,10 @@
 // The summary of a finished hand at the top of a replay. From the user's steps that carry a hand it asks
 // the engine for each hand's shanten, one explanation after another (each yields to the page first), finds
-// the turn the user first reached tenpai and the steps after which the shanten grew ("mistakes"), and
-// writes one sentence for the outcome. Once the host's divergence scan has ended it lists the three widest
+// the turn the user first reached tenpai and the steps after which the shanten grew, and writes one
+// sentence for the outcome. Its mistakes are the host's where the host counts them (the step replay's
+// discards that missed the engine's best, the same ones its header counts and its step bar marks), else
+// the discards after which the shanten grew; "引擎核算 N 手" counts the analysed discards, the moves the
+// rest of the replay counts. Once the host's divergence scan has ended it lists the three widest
 // divergences. Chips, dots and rows jump the host replay to their step.
 //
 // Numbering: hands are engine tile ids of `variant`; faces come from the host's `tileAsset`.
@@ -45,15 +48,21 @@ export interface ReplayPlayerStep {
    * a discard (hosts that give only discards).
    */
   readonly discard?: boolean;
+  /**
+   * The host's verdict that this discard missed the engine's best. A host that gives it for its steps
+   * has the card mark exactly these as mistakes, so the card and the host name one count.
+   */
+  readonly mistake?: boolean;
 }
 
 export interface _Summary {
   /** The turn of the first analysed step at shanten 0. */
   readonly tenpaiTurn: number | null;
-  /** Host indexes of the analysed steps whose shanten exceeds the analysed step before. */
+  /** Host indexes of the mistakes: the host's, else the analysed discards whose shanten grew. */
   readonly mistakeHostIndexes: readonly number[];
   readonly mistakeTurns: readonly number[];
   readonly text: string;
+  /** The analysed discards. */
   readonly analysedCount: number;
 }
 
@@ -81,25 +90,28 @@ export function computeSummary(
   texts: SummaryTexts,
 ): _Summary | null {
   let tenpaiTurn: number | null = null;
-  const mistakeHostIndexes: number[] = [];
-  const mistakeTurns: number[] = [];
+  const pushed: ReplayPlayerStep[] = [];
   let prev: number | null = null;
+  let positions = 0;
   let analysed = 0;
   for (let p = 0; p < steps.length; p++) {
     const sh = shanten[p];
     if (sh === null || sh === undefined) continue;
     const step = steps[p]!;
-    analysed += 1;
+    positions += 1;
+    if (step.discard !== false) analysed += 1;
     if (sh === 0 && tenpaiTurn === null) tenpaiTurn = step.turn;
-    if (prev !== null && sh > prev && step.discard !== false) {
-      mistakeHostIndexes.push(step.hostIndex);
-      mistakeTurns.push(step.turn);
-    }
+    if (prev !== null && sh > prev && step.discard !== false) pushed.push(step);
     prev = sh;
   }
-  if (analysed < 2 || prev === null) return null;
+  if (positions < 2 || prev === null) return null;
   const final = prev;
-  const n = mistakeTurns.length;
+  // the moves that pushed the shanten away, which the sentence counts in its own words
+  const n = pushed.length;
+  const hostCounts = steps.some((st) => st.mistake !== undefined);
+  const mistakes = hostCounts ? steps.filter((st) => st.mistake === true) : pushed;
+  const mistakeHostIndexes = mistakes.map((st) => st.hostIndex);
+  const mistakeTurns = mistakes.map((st) => st.turn);
   let text: string;
   switch (outcome) {
     case ReplayOutcome.draw:
