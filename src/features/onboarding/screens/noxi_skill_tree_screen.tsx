@@ -192,9 +192,10 @@ export function NoxiSkillTreeScreen() {
               <SkillTestScreen
                 game="changsha"
                 onComplete={() => {
-                  // The test closes and the learner goes on with the lesson they had picked.
+                  // The test closes and the learner goes on with what they had tapped, opened as a tap
+                  // opens it now that the profile is set: the daily quiz as a quiz, not a lesson page.
                   nav.pop();
-                  if (mounted.current) void pushPage(<SkillLessonScreen node={lesson} />);
+                  if (mounted.current && skills.userProfile?.initialized === true) void _openLesson(lesson);
                 }}
               />
             )),

@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { LearningContentCenter } from '#/features/quiz';
+import { LearningContentCenter, type SkillNode } from '#/features/quiz';
 import { SkillLessonScreen, lessonDiamonds, lessonGain } from '#/features/skills/screens/skill_lesson_screen';
 import { SkillService, skillServiceProvider } from '#/features/skills/services/skill_service';
 import { AudioService } from '#/kit/audio/audio_service';
@@ -46,7 +46,7 @@ function press(el: Element) {
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-async function openLesson() {
+async function openLesson(lessonNode: SkillNode = node) {
   const key = new NavigatorKey();
   render(
     <SProvider locale={new AppLocale('zh')}>
@@ -59,7 +59,7 @@ async function openLesson() {
   let result: unknown = 'open';
   act(() => {
     void nav
-      .push(VantoPageRoute.fullScreen(() => <SkillLessonScreen node={node} />))
+      .push(VantoPageRoute.fullScreen(() => <SkillLessonScreen node={lessonNode} />))
       .then((r) => (result = r));
   });
   await advance(400);
@@ -152,6 +152,18 @@ describe('the skill lesson', { timeout: 20_000 }, () => {
     const shown = screen.queryAllByTestId('skill_lesson_variant_note').map((n) => n.textContent);
     expect(shown).toHaveLength(notes);
     if (notes > 0) expect(shown[0]).toContain('2、5、8');
+  });
+
+  it('completes and pays nothing for a node with nothing to do, and only closes', async () => {
+    const links = installSkillScreenLinks();
+    const blank: SkillNode = { ...node, id: 'rules_daily_quiz', knowledge: '', quizzes: [] };
+    const lesson = await openLesson(blank);
+    await finishKnowledge();
+    await advance(400);
+    expect(screen.queryByTestId('lesson_result_screen')).toBeNull();
+    expect(lesson.result()).toBeUndefined();
+    expect(skills.completedNodes.size).toBe(0);
+    expect(links.calls).not.toContain('addXp');
   });
 
   it('saves nothing when closed on the key points', async () => {

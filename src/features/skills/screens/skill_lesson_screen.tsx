@@ -2,7 +2,8 @@
 // ceremony, then the node's key points, then the lesson result. Leaving the key points completes the
 // lesson once: the node is marked done, its radar axis gains 3, 5, 8 or 12 points for 0, 1, 2 or 3+
 // right answers, and a signed-in learner (not a guest) gets the node's XP. The result page shows at once
-// while those writes go on; closing before the end saves nothing.
+// while those writes go on; closing before the end saves nothing. A node with neither quizzes nor key
+// points gives the learner nothing to do: its finish only closes the page, completing and paying nothing.
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 
 import { LabelTileOption, type SkillNode } from '#/features/quiz';
@@ -112,6 +113,7 @@ export function SkillLessonScreen({ node }: { node: SkillNode }) {
     const variant = skillServiceProvider.isBound ? skillServiceProvider.read().selectedVariant : null;
     return variant === null ? [] : lessonVariantNotes(node.knowledge, variantFacts(variant), s);
   }, [node.knowledge, s]);
+  const empty = n === 0 && node.knowledge.trim() === '' && notes.length === 0;
   const result = useMemo(
     () => (step > n + 1 ? lessonResultData(node, counts.correct, s) : null),
     [step, n, node, counts.correct, s],
@@ -123,6 +125,10 @@ export function SkillLessonScreen({ node }: { node: SkillNode }) {
     const cur = live.current;
     if (cur.step > n + 1) return;
     if (cur.step <= n && !cur.answered) return;
+    if (empty) {
+      nav.pop();
+      return;
+    }
     cur.step += 1;
     cur.answered = false;
     setStep(cur.step);
