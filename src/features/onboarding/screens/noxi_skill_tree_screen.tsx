@@ -181,6 +181,10 @@ export function NoxiSkillTreeScreen() {
     if (mounted.current) rebuild();
   };
 
+  /** The course's quiz at the lesson's difficulty. */
+  const courseQuizMode = (lesson: SkillNode) =>
+    `${skills.selectedVariant}:${lessonDifficulty(lesson.tier, links.isVeteran())}`;
+
   const _promptInitialTest = async (lesson: SkillNode) => {
     await showAppDialog(nav, () => (
       <EvalPrompt
@@ -192,10 +196,13 @@ export function NoxiSkillTreeScreen() {
               <SkillTestScreen
                 game="changsha"
                 onComplete={() => {
-                  // The test closes and the learner goes on with what they had tapped, opened as a tap
-                  // opens it now that the profile is set: the daily quiz as a quiz, not a lesson page.
+                  // The test closes and the learner goes on with what they had tapped: its lesson, or
+                  // the daily quiz as the quiz it is (as a lesson it would be a page with nothing in it).
                   nav.pop();
-                  if (mounted.current && skills.userProfile?.initialized === true) void _openLesson(lesson);
+                  if (!mounted.current) return;
+                  if (lesson.id === DAILY_QUIZ_ID)
+                    void pushPage(<QuizScreen mode={courseQuizMode(lesson)} />);
+                  else void pushPage(<SkillLessonScreen node={lesson} />);
                 }}
               />
             )),
@@ -220,8 +227,7 @@ export function NoxiSkillTreeScreen() {
       await pushPage(<SkillLessonScreen node={lesson} />);
       return;
     }
-    const difficulty = lessonDifficulty(lesson.tier, links.isVeteran());
-    await pushPage(<QuizScreen mode={`${skills.selectedVariant}:${difficulty}`} />);
+    await pushPage(<QuizScreen mode={courseQuizMode(lesson)} />);
   };
 
   const _openChest = async (node: ChestPathNode, service: SkillService) => {
