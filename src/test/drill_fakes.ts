@@ -92,6 +92,8 @@ export class MemoryDrillServices implements DrillServices {
   readonly prefs = new FakePreferenceStore();
   readonly mistakes: DrillMiss[] = [];
   readonly saved: SavedRun[] = [];
+  /** Each decided answer told to the practice counters: its verdict and the run of right answers. */
+  readonly practice: [correct: boolean, run: number][] = [];
   readonly quizzes: { road: 'profile' | 'skill'; dim: FiveDim; correct: number; total: number }[] = [];
   abilities: Partial<Record<FiveDim, number>> = { efficiency: 40, luck: 40 };
   best = 0;
@@ -129,6 +131,9 @@ export class MemoryDrillServices implements DrillServices {
   }
   selectedVariant(): VariantId {
     return this.variant;
+  }
+  practiceAnswer(correct: boolean, run: number): void {
+    this.practice.push([correct, run]);
   }
 }
 

@@ -214,6 +214,7 @@ export function setup({
       nudgeAbility: record('ability'),
       recordActivity: record('activity'),
       recordWeeklyAnswer: record('weekly'),
+      recordPractice: record('practice'),
       addMistake: record('mistake'),
       checkAchievements: () => {
         calls.push('achievements');

@@ -21,6 +21,7 @@ const noStores: DrillServices = {
   recordTrainingQuiz: () => Promise.resolve(),
   updateDimensionFromQuiz: () => Promise.resolve(),
   selectedVariant: () => 'changsha',
+  practiceAnswer: () => undefined,
 };
 
 const noLevelStore = () => Promise.reject(new Error('none'));

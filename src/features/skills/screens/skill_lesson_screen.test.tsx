@@ -109,12 +109,19 @@ describe('the skill lesson', { timeout: 20_000 }, () => {
     const completeNode = vi.spyOn(skills, 'completeNode');
     const lesson = await openLesson();
     for (const step of [1, 2, 3]) await answer(true, step);
+    // each answer and the finished lesson reach the practice counters (the quests, the day streak)
+    expect(links.calls.filter((c) => c.startsWith('practice'))).toEqual([
+      'practice true 1',
+      'practice true 2',
+      'practice true 3',
+    ]);
     await finishKnowledge();
     await advance(3000);
     press(within(screen.getByTestId('lesson_result_continue')).getByRole('button'));
     await advance(400);
     expect(lesson.result()).toBe(true);
     expect(completeNode).toHaveBeenCalledTimes(1);
+    expect(links.calls.filter((c) => c === 'lessonDone')).toHaveLength(1);
     expect(links.calls.filter((c) => c === 'addXp')).toHaveLength(1);
   });
 
@@ -164,6 +171,7 @@ describe('the skill lesson', { timeout: 20_000 }, () => {
     expect(lesson.result()).toBeUndefined();
     expect(skills.completedNodes.size).toBe(0);
     expect(links.calls).not.toContain('addXp');
+    expect(links.calls).not.toContain('lessonDone');
   });
 
   it('saves nothing when closed on the key points', async () => {

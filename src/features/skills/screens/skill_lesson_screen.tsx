@@ -76,12 +76,13 @@ export async function _onComplete({ node, correct, skills, ceremony, texts, moun
   } else if (correct >= 1) {
     void ceremony.tornado.celebrate(texts.courseComplete);
   }
+  const links = SkillScreens.links;
+  links.lessonDone();
   await skills.completeNode(node.id);
   await skills.updateScore(node.dim, lessonGain(correct));
-  const links = SkillScreens.links;
   if (!links.signedInLearner()) return;
   try {
-    await links.addLessonXp();
+    await links.addLessonXp(node.xp);
   } catch (e) {
     ErrorHandler.handle(e, { tag: 'skill_lesson_screen', mounted });
   }
@@ -98,7 +99,7 @@ export function SkillLessonScreen({ node }: { node: SkillNode }) {
   const [counts, setCounts] = useState({ answered: 0, correct: 0 });
   const [xp, setXp] = useState(0);
   const [hearts, setHearts] = useState(3);
-  const live = useRef({ step: 1, answered: false, completed: false, correct: 0 });
+  const live = useRef({ step: 1, answered: false, completed: false, correct: 0, run: 0 });
   const ceremony = useAnswerCeremony({
     perfectTitle: s.sklPerfectCombo,
     correctTitle: s.sklCorrect,
@@ -168,6 +169,8 @@ export function SkillLessonScreen({ node }: { node: SkillNode }) {
     }
     cur.answered = true;
     if (correct) cur.correct += 1;
+    cur.run = correct ? cur.run + 1 : 0;
+    SkillScreens.links.practiceAnswer(correct, cur.run);
     setSelected(i);
     setAnswered(true);
     setCounts((c) => ({ answered: c.answered + 1, correct: c.correct + (correct ? 1 : 0) }));
