@@ -72,6 +72,7 @@ import {
   DailyQuestService,
   diamondServiceProvider,
   FeedAchievementService,
+  StreakService,
   TotalStarService,
 } from '#/features/rewards';
 import { WidgetBridgeService } from '#/features/home';
@@ -207,7 +208,11 @@ export function wireServices(): void {
     reveal: (tier, diamonds) => createElement(TreasureChestReveal, { tier, diamonds }),
     icon: (tier, size, active) => createElement(ChestIcon, { tier, size, active }),
   });
-  FeedAchievementService.profileSource = () => UserProfileService.instance.profile;
+  // the day-streak achievements count the day streak every screen shows, which every practice feeds
+  FeedAchievementService.profileSource = () => {
+    const p = UserProfileService.instance.profile;
+    return { ...p, streakDays: StreakService.instance.days };
+  };
   // The post card's new post goes first in the feed's post pool (the feed builds that card).
   SocialCardHooks.insertFirst = (post) => FeedPostPool.instance.insertFirst(post);
   QuizLeaderboardHooks.source = () => LeaderboardService.instance;
