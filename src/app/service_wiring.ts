@@ -72,6 +72,7 @@ import {
   DailyQuestService,
   diamondServiceProvider,
   FeedAchievementService,
+  PracticeEvents,
   StreakService,
   TotalStarService,
 } from '#/features/rewards';
@@ -217,6 +218,11 @@ export function wireServices(): void {
   SocialCardHooks.insertFirst = (post) => FeedPostPool.instance.insertFirst(post);
   QuizLeaderboardHooks.source = () => LeaderboardService.instance;
   DailyQuestService.onQuestDone = (type) => AnalyticsService.instance.dailyQuestComplete(type);
+  // this week's answers and best run, from every place that judges an answer
+  PracticeEvents.onAnswer = (run) =>
+    void LeaderboardService.instance
+      .recordLocalWeeklyAnswer(run)
+      .catch((e: unknown) => AppLogger.w('service_wiring', `weekly stats failed: ${errorText(e)}`));
   CheckinService.reports = {
     sheetOpened: () => {
       MonitoringService.instance.trackScreen('checkin_wallet');

@@ -61,7 +61,10 @@ export function wireSkillScreens(): void {
       await XpService.instance.addXp(xp);
     },
     practiceAnswer: (correct, run) => PracticeEvents.instance.answered(correct, run),
-    lessonDone: () => PracticeEvents.instance.lessonDone(),
+    lessonDone: (correct) => {
+      PracticeEvents.instance.lessonDone();
+      PracticeEvents.instance.finishedPractice(correct);
+    },
     replayDrill: (nav, entry) => DrillReplay.open(nav, entry),
     drillTitle: (s, trainingId) => DrillReplay.titleOf(s, trainingId),
     RedoCard,

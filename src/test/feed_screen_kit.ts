@@ -213,7 +213,6 @@ export function setup({
       recordProfileAnswer: record('profile'),
       nudgeAbility: record('ability'),
       recordActivity: record('activity'),
-      recordWeeklyAnswer: record('weekly'),
       recordPractice: record('practice'),
       addMistake: record('mistake'),
       checkAchievements: () => {

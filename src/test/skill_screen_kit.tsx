@@ -66,7 +66,7 @@ export function installSkillScreenLinks({
       return addXp();
     },
     practiceAnswer: (correct, run) => calls.push(`practice ${correct} ${run}`),
-    lessonDone: () => calls.push('lessonDone'),
+    lessonDone: (correct) => calls.push(`lessonDone ${correct}`),
     replayDrill: async () => {
       calls.push('replay');
       return null;

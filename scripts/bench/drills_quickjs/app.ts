@@ -22,6 +22,7 @@ const noStores: DrillServices = {
   updateDimensionFromQuiz: () => Promise.resolve(),
   selectedVariant: () => 'changsha',
   practiceAnswer: () => undefined,
+  practiceFinished: () => undefined,
 };
 
 const noLevelStore = () => Promise.reject(new Error('none'));

@@ -83,8 +83,6 @@ export function feedScreenDeps(engine: FeedScreenEngine = new FeedEngine()): Fee
         profile().recordAnswer(type, combo, correct, difficulty, ms),
       nudgeAbility: (key, correct) => AbilityProfileService.instance.nudgeFromFeed(key, correct),
       recordActivity: () => SocialService.instance.recordActivity(),
-      recordWeeklyAnswer: (combo) =>
-        fireAndLog('weekly stats', () => LeaderboardService.instance.recordLocalWeeklyAnswer(combo)),
       recordPractice: (correct, combo) => PracticeEvents.instance.answered(correct, combo),
       addMistake: (type, data) =>
         fireAndLog('mistake book', () => MistakeBookService.instance.add(type, data)),

@@ -241,7 +241,6 @@ describe('the wrong-answer road', () => {
       'ability(decision,false)',
       'engine(false)',
       'activity()',
-      'weekly(0)',
       'practice(false,0)',
       'mistake(improving,map)',
       'achievements',

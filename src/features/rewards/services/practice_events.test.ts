@@ -12,6 +12,7 @@ import {
   type QuizSessionUi,
 } from '#/features/quiz/services/quiz_session';
 import { DailyQuizService } from '#/features/quiz/services/daily_quiz_service';
+import { AchievementService } from '#/features/rewards/services/achievement_service';
 import { CheckinService } from '#/features/rewards/services/checkin_service';
 import {
   DailyQuest,
@@ -42,6 +43,7 @@ interface Rig {
   readonly streak: StreakService;
   readonly xp: XpService;
   readonly points: string[];
+  readonly achievements: AchievementService;
 }
 
 /** Today's quests hold one of every kind, each far from its target, so each count shows as it is. */
@@ -54,6 +56,7 @@ async function rig(): Promise<Rig> {
   const streak = new StreakService(clock, () => Promise.resolve(store));
   await streak.load();
   const points: string[] = [];
+  const achievements = new AchievementService(clock, () => Promise.resolve(store));
   const counters: PracticeCounters = {
     quests,
     streak,
@@ -63,6 +66,7 @@ async function rig(): Promise<Rig> {
         return 1;
       },
     },
+    achievements,
   };
   const events = new PracticeEvents(() => counters);
   const xp = new XpService(
@@ -70,7 +74,7 @@ async function rig(): Promise<Rig> {
     () => Promise.resolve(store),
     (n) => events.xpEarned(n),
   );
-  return { events, quests, streak, xp, points };
+  return { events, quests, streak, xp, points, achievements };
 }
 
 const progress = (q: DailyQuestService): Partial<Record<QuestType, number>> =>
@@ -235,5 +239,39 @@ describe('the day streak', () => {
     await vi.waitFor(() => expect(r.points).toEqual(['streak_milestone']));
     expect(r.streak.days).toBe(3);
     expect(localDay(r.streak.lastActive)).toBe('2026-03-11');
+  });
+});
+
+describe('the practice achievements', () => {
+  it("a hand's end reaches the day streak's achievement with the streak it made; a run's end with its right answers", async () => {
+    const r = await rig();
+    r.streak.days = 2;
+    r.streak.lastActive = new Date(FixedClock.at(2026, 3, 10, 20).now());
+    // the quiz's own end tries its achievements itself
+    r.events.lessonDone();
+    await r.events.studied();
+    expect(r.achievements.unlockedCount).toBe(0);
+    r.events.handPlayed();
+    await vi.waitFor(() => expect(r.achievements.unlocked.map((a) => a.id)).toEqual(['streak3']));
+    expect(r.streak.days).toBe(3);
+    r.events.finishedPractice(4);
+    await vi.waitFor(() =>
+      expect(r.achievements.unlocked.map((a) => a.id)).toEqual(['firstLesson', 'streak3']),
+    );
+  });
+});
+
+describe("this week's answers", () => {
+  afterEach(() => {
+    PracticeEvents.onAnswer = () => undefined;
+  });
+
+  it("count a quiz's and a drill's answers with their runs, as the feed's", async () => {
+    const runs: number[] = [];
+    PracticeEvents.onAnswer = (run) => runs.push(run);
+    const r = await rig();
+    await quizSession(r);
+    await drillRun(r);
+    expect(runs).toEqual([1, 2, 3, 0, 1, 2, 3, 0, 1]);
   });
 });

@@ -1,10 +1,12 @@
-// What the learner's practice tells the counters that follow it: the daily quests and the day streak
-// with its milestone points. Every place that judges an answer (quizzes, feed cards, lessons, drills),
-// finishes a lesson, ends a hand at a table, checks in or grants XP says so here once, so a counter hears
-// the thing wherever the app produces it and no place needs to know which counters there are. Nothing
-// here throws towards the caller or makes it wait: a counter that fails is logged.
+// What the learner's practice tells the counters that follow it: the daily quests, the day streak with
+// its milestone points, this week's answer figures and the practice achievements a finished practice can
+// reach. Every place that judges an answer (quizzes, feed cards, lessons, drills), finishes a lesson or a
+// run, ends a hand at a table, checks in or grants XP says so here once, so a counter hears the thing
+// wherever the app produces it and no place needs to know which counters there are. Nothing here throws
+// towards the caller or makes it wait: a counter that fails is logged.
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
+import { AchievementService } from '#/features/rewards/services/achievement_service';
 import { DailyQuestService, type QuestType } from '#/features/rewards/services/daily_quest_service';
 import { StreakService } from '#/features/rewards/services/streak_service';
 import { ZrkService } from '#/features/rewards/services/zrk_service';
@@ -18,17 +20,29 @@ export interface PracticeCounters {
   readonly quests: Pick<DailyQuestService, 'updateProgress'>;
   readonly streak: Pick<StreakService, 'recordCompletion' | 'days'>;
   readonly points: Pick<ZrkService, 'earn'>;
+  readonly achievements: Pick<AchievementService, 'checkAndUnlock'>;
 }
 
 const appCounters = (): PracticeCounters => ({
   quests: DailyQuestService.instance,
   streak: StreakService.instance,
   points: ZrkService.instance,
+  achievements: AchievementService.instance,
 });
 
 let practiceEventsMade: PracticeEvents | null = null;
 
+let practiceEventsOnAnswer: (run: number) => void = () => undefined;
+
 export class PracticeEvents {
+  /** Told of every judged answer with its run; the app wires this week's answer figures to it. */
+  static get onAnswer(): (run: number) => void {
+    return practiceEventsOnAnswer;
+  }
+  static set onAnswer(value: (run: number) => void) {
+    practiceEventsOnAnswer = value;
+  }
+
   constructor(private readonly counters: () => PracticeCounters = appCounters) {}
 
   static get instance(): PracticeEvents {
@@ -48,6 +62,11 @@ export class PracticeEvents {
   answered(correct: boolean, run: number): void {
     if (correct) this.quest('answerCorrect');
     if (correct && run === STREAK_RUN) this.quest('keepStreak');
+    try {
+      PracticeEvents.onAnswer(run);
+    } catch (e) {
+      AppLogger.w(TAG, `week's answers not counted: ${errorText(e)}`);
+    }
     void this.studied();
   }
 
@@ -57,10 +76,10 @@ export class PracticeEvents {
     void this.studied();
   }
 
-  /** A hand played to its end at any table, won or lost. */
+  /** A hand played to its end at any table, won or lost: a finished practice with no answers to count. */
   handPlayed(): void {
     this.quest('playBattle');
-    void this.studied();
+    void this.studied().then(() => this.finishedPractice(0));
   }
 
   /** A check-in the account granted. */
@@ -86,6 +105,23 @@ export class PracticeEvents {
       }
     } catch (e) {
       AppLogger.w(TAG, `streak not recorded: ${errorText(e)}`);
+    }
+  }
+
+  /**
+   * A practice other than an own quiz came to its end (a lesson, a drill's run, a hand) with `correct`
+   * right answers: the achievements of a finished practice (the first one, the day streak's, the late
+   * and the early one) are tried as a quiz's end tries them. An own quiz tries its own, so that it can
+   * show what it unlocked.
+   */
+  finishedPractice(correct: number): void {
+    try {
+      const { achievements, streak } = this.counters();
+      achievements
+        .checkAndUnlock(0, false, streak.days, correct)
+        .catch((e: unknown) => AppLogger.w(TAG, `achievements not checked: ${errorText(e)}`));
+    } catch (e) {
+      AppLogger.w(TAG, `achievements not checked: ${errorText(e)}`);
     }
   }
 

@@ -121,7 +121,7 @@ describe('the skill lesson', { timeout: 20_000 }, () => {
     await advance(400);
     expect(lesson.result()).toBe(true);
     expect(completeNode).toHaveBeenCalledTimes(1);
-    expect(links.calls.filter((c) => c === 'lessonDone')).toHaveLength(1);
+    expect(links.calls.filter((c) => c.startsWith('lessonDone'))).toEqual(['lessonDone 3']);
     expect(links.calls.filter((c) => c === 'addXp')).toHaveLength(1);
   });
 
@@ -171,7 +171,7 @@ describe('the skill lesson', { timeout: 20_000 }, () => {
     expect(lesson.result()).toBeUndefined();
     expect(skills.completedNodes.size).toBe(0);
     expect(links.calls).not.toContain('addXp');
-    expect(links.calls).not.toContain('lessonDone');
+    expect(links.calls.filter((c) => c.startsWith('lessonDone'))).toEqual([]);
   });
 
   it('saves nothing when closed on the key points', async () => {

@@ -77,7 +77,7 @@ export async function _onComplete({ node, correct, skills, ceremony, texts, moun
     void ceremony.tornado.celebrate(texts.courseComplete);
   }
   const links = SkillScreens.links;
-  links.lessonDone();
+  links.lessonDone(correct);
   await skills.completeNode(node.id);
   await skills.updateScore(node.dim, lessonGain(correct));
   if (!links.signedInLearner()) return;

@@ -54,8 +54,8 @@ export interface SkillScreenLinks {
   addLessonXp(xp: number): Promise<void>;
   /** A lesson quiz's answer for the learner's practice counters, with the lesson's run of right answers. */
   practiceAnswer(correct: boolean, run: number): void;
-  /** A lesson was finished, for the practice counters. */
-  lessonDone(): void;
+  /** A lesson was finished with `correct` right answers, for the practice counters and achievements. */
+  lessonDone(correct: number): void;
   /** Replays a drill's mistake on its drill; true or false for the new answer, null for none. */
   replayDrill(nav: NavigatorState, entry: MistakeEntry): Promise<boolean | null>;
   drillTitle(s: S, trainingId: string): string;

@@ -29,6 +29,8 @@ export interface DrillServices {
   selectedVariant(): VariantId;
   /** A decided answer for the learner's practice counters, with the run's right answers in a row. */
   practiceAnswer(correct: boolean, run: number): void;
+  /** A run came to its end with `correct` right answers, for the practice achievements. */
+  practiceFinished(correct: number): void;
 }
 
 export const appDrillServices: DrillServices = {
@@ -43,4 +45,5 @@ export const appDrillServices: DrillServices = {
     skillServiceProvider.read().updateDimensionFromQuiz(dim, correct, total, variant),
   selectedVariant: () => skillServiceProvider.read().selectedVariant,
   practiceAnswer: (correct, run) => PracticeEvents.instance.answered(correct, run),
+  practiceFinished: (correct) => PracticeEvents.instance.finishedPractice(correct),
 };

@@ -294,6 +294,8 @@ describe('the end of a run', () => {
     const r = await rig([1]);
     r.game.startGame();
     for (let i = 0; i < 10; i++) await answer(r);
+    // the ended run reaches the practice achievements with its right answers
+    expect(r.services.finishedRuns).toEqual([10]);
     r.game.startGame();
     expect(r.game).toMatchObject({
       round: 0,

@@ -186,6 +186,7 @@ export abstract class TimedDrillRun<
     else this.deps.cues.perfect();
     this.playing = false;
     this.finished = true;
+    this.deps.services.practiceFinished(this.correct);
     this.changed();
   }
 
