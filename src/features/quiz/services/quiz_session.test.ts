@@ -236,6 +236,25 @@ describe('advancing', () => {
     expect(calls.some((c) => c.startsWith('addXp') || c.startsWith('recordStreak'))).toBe(false);
   });
 
+  it.each([
+    ['every question passed over', [false, false], []],
+    ['one answered, one passed over', [true, false], ['addXp(10)']],
+  ] as const)('%s: pays only a session with an answer', async (_name, answers, paid) => {
+    const { sess, calls } = session(ten.slice(0, 2));
+    for (const answered of answers) {
+      if (answered) {
+        sess.checkAnswer(true);
+        sess.next();
+      } else sess.skip();
+    }
+    await vi.runAllTimersAsync();
+    expect(calls.filter((c) => c.startsWith('addXp'))).toEqual(paid);
+    expect(calls.includes('lessonDone')).toBe(paid.length > 0);
+    expect(calls.includes('recordStreak')).toBe(paid.length > 0);
+    expect(sess.state.value.finished).toBe(paid.length > 0);
+    expect(calls.filter((c) => c.startsWith('close'))).toEqual(paid.length > 0 ? [] : ['close']);
+  });
+
   it('drops a coach line that arrives after the question was left', async () => {
     const { sess, calls, coachTone } = session(ten);
     let release: (line: string) => void = () => {};

@@ -371,6 +371,11 @@ export class QuizSession {
       this.ui.close({ correct: this.st.correctCount, total });
       return;
     }
+    // every question was passed over unanswered: nothing was done, so nothing is paid or counted
+    if (this.st.answeredCount === 0) {
+      this.ui.close();
+      return;
+    }
     try {
       await this.finishOwnSession(total);
     } catch (e) {
