@@ -265,6 +265,7 @@ export function wireServices(): void {
       llm: { model: () => DoubaoArkService.instance, token: () => LiveApiService._effectiveToken },
       modelOnServer: () => modelOnServer(),
       speechOnServer: () => speechOnServer(),
+      asked: () => PracticeEvents.instance.askedCoach(),
     }),
   });
   AiCoachService.wireLearner({

@@ -88,6 +88,11 @@ export class PracticeEvents {
     void this.studied();
   }
 
+  /** A question put to the AI coach, typed, spoken in a chat or asked on a call. */
+  askedCoach(): void {
+    this.quest('aiChat');
+  }
+
   /** XP the XP ledger credited, from whatever earned it. */
   xpEarned(xp: number): void {
     if (xp > 0) this.quest('earnXp', xp);
