@@ -9,13 +9,12 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { passFirstOpen } from './support/first_open';
 import { settled } from './support/settle';
+import { answerSkillTest } from './support/skill_tree';
 
 afterAll(async () => {
   await closeBrowser();
 });
 
-/** The right option of each test question, A = 0. */
-const TEST_ANSWERS = [1, 1, 2, 1, 0, 1, 1, 1, 1, 0, 0];
 /** The right option of each quiz of the first attack node. */
 const LESSON_ANSWERS = [1, 1, 1];
 
@@ -81,27 +80,13 @@ describe('the skill test and a skill lesson', () => {
       const test = page.getByTestId('skill_test_screen');
       await test.waitFor({ timeout: 10_000 });
       const comboTexts = await recordTexts(page, 'combo-count');
-      const panel = page.getByTestId('quiz_feedback_panel');
-      const sheet = page.getByTestId('quiz_feedback_sheet');
-      for (const [i, right] of TEST_ANSWERS.entries()) {
-        await expect.poll(() => test.getAttribute('data-index')).toBe(String(i));
-        // the last answer's sheet covers the screen (its scrim takes taps) until it has slid away
-        await panel.waitFor({ state: 'detached', timeout: 10_000 });
-        const option = page.getByTestId(`skill_test_option_${right}`);
-        await option.tap();
-        await expect.poll(() => option.getAttribute('data-state')).toBe('selected');
-        await page.getByTestId('skill_test_confirm').tap();
-        await panel.waitFor();
+      await answerSkillTest(page, async (i) => {
         expect(await test.getAttribute('data-golden')).toBe(i >= 1 ? 'true' : 'false');
-        // the sheet has risen (its continue starts breathing then) and stands still under the finger
-        await page.locator('[data-testid="quiz_feedback_panel"][data-breathing="true"]').waitFor();
-        await settled(sheet, { shallow: true });
         if (i === 3) {
           await settled(page.locator('[data-fx="banner"]'), { shallow: true });
           await screenshot(page, 'skill_test_banner');
         }
-        await page.getByTestId('quiz_feedback_continue').getByRole('button').tap();
-      }
+      });
       await expect
         .poll(async () => (await comboTexts()).map((t) => Number(t.replace('×', ''))))
         .toEqual([3, 5, 7, 10]);

@@ -8,7 +8,7 @@ import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { passFirstOpen } from './support/first_open';
 import { answerQuestion, continueFrom, currentQuestion } from './support/quiz_session';
 import { settled } from './support/settle';
-import { openTree, pathNode, storedInt, storeProgress } from './support/skill_tree';
+import { answerSkillTest, openTree, pathNode, storedInt, storeProgress } from './support/skill_tree';
 import { snackShown, watchSnacks } from './support/snack_watch';
 
 afterAll(async () => {
@@ -78,6 +78,27 @@ describe('the skill tree', () => {
       expect(await page.getByTestId('quiz_screen').count()).toBe(0);
     });
   }, 120_000);
+
+  it('after the first test, opens the daily quiz that was tapped, paying nothing on the way', async () => {
+    await withApp(async (page) => {
+      const tree = await openTree(page);
+      const wallet = await storedInt(page, 'zrq_diamond_balance');
+      await pathNode(tree, 'lsn_rules_daily_quiz').tap();
+      const prompt = page.getByTestId('skill_tree_eval_prompt');
+      await prompt.waitFor({ timeout: 10_000 });
+      await prompt.getByTestId('skill_tree_eval_start').getByRole('button').tap();
+      await answerSkillTest(page);
+      await page.getByTestId('skill_test_result').waitFor({ timeout: 10_000 });
+      await page.getByTestId('skill_result_start').tap();
+      // the quiz opens where an empty lesson page ("知识要点" and nothing else) stood before
+      await currentQuestion(page).waitFor({ timeout: 15_000 });
+      expect(await page.getByTestId('skill_lesson_screen').count()).toBe(0);
+      expect(await storedInt(page, 'xp_total')).toBe(0);
+      expect(await storedInt(page, 'zrq_diamond_balance')).toBe(wallet);
+      const completed = await page.evaluate(() => localStorage.getItem('zorbisca.zrq_skill_completed'));
+      expect(completed === null ? [] : JSON.parse((JSON.parse(completed) as { v: string }).v)).toEqual([]);
+    });
+  }, 150_000);
 
   it('opens the stage-2 chest once into the XP ledger, and counts the lessons left to the master node', async () => {
     await withApp(async (page) => {

@@ -72,6 +72,8 @@ import {
   DailyQuestService,
   diamondServiceProvider,
   FeedAchievementService,
+  PracticeEvents,
+  StreakService,
   TotalStarService,
 } from '#/features/rewards';
 import { WidgetBridgeService } from '#/features/home';
@@ -207,11 +209,20 @@ export function wireServices(): void {
     reveal: (tier, diamonds) => createElement(TreasureChestReveal, { tier, diamonds }),
     icon: (tier, size, active) => createElement(ChestIcon, { tier, size, active }),
   });
-  FeedAchievementService.profileSource = () => UserProfileService.instance.profile;
+  // the day-streak achievements count the day streak every screen shows, which every practice feeds
+  FeedAchievementService.profileSource = () => {
+    const p = UserProfileService.instance.profile;
+    return { ...p, streakDays: StreakService.instance.days };
+  };
   // The post card's new post goes first in the feed's post pool (the feed builds that card).
   SocialCardHooks.insertFirst = (post) => FeedPostPool.instance.insertFirst(post);
   QuizLeaderboardHooks.source = () => LeaderboardService.instance;
   DailyQuestService.onQuestDone = (type) => AnalyticsService.instance.dailyQuestComplete(type);
+  // this week's answers and best run, from every place that judges an answer
+  PracticeEvents.onAnswer = (run) =>
+    void LeaderboardService.instance
+      .recordLocalWeeklyAnswer(run)
+      .catch((e: unknown) => AppLogger.w('service_wiring', `weekly stats failed: ${errorText(e)}`));
   CheckinService.reports = {
     sheetOpened: () => {
       MonitoringService.instance.trackScreen('checkin_wallet');
@@ -254,6 +265,7 @@ export function wireServices(): void {
       llm: { model: () => DoubaoArkService.instance, token: () => LiveApiService._effectiveToken },
       modelOnServer: () => modelOnServer(),
       speechOnServer: () => speechOnServer(),
+      asked: () => PracticeEvents.instance.askedCoach(),
     }),
   });
   AiCoachService.wireLearner({

@@ -17,7 +17,13 @@ import { MistakeRedoCard } from '#/features/feed';
 import { cardPrompt } from '#/features/feed_cards';
 import { AnalyticsService } from '#/features/learner';
 import { WyrnRankGalleryScreen } from '#/features/progress';
-import { CultureCardSlot, DiamondService, DiamondSource } from '#/features/rewards';
+import {
+  CultureCardSlot,
+  DiamondService,
+  DiamondSource,
+  PracticeEvents,
+  XpService,
+} from '#/features/rewards';
 import { type RedoCardProps, SkillScreens } from '#/features/skills';
 import { S } from '#/kit/l10n/app_localizations';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
@@ -50,7 +56,15 @@ export function wireSkillScreens(): void {
       await DiamondService.instance.earn(diamonds, chestId, DiamondSource.quiz);
     },
     signedInLearner: () => !AuthService.instance.isGuest,
-    addLessonXp: () => AuthService.instance.addXp(),
+    addLessonXp: async (xp) => {
+      await AuthService.instance.addXp();
+      await XpService.instance.addXp(xp);
+    },
+    practiceAnswer: (correct, run) => PracticeEvents.instance.answered(correct, run),
+    lessonDone: (correct) => {
+      PracticeEvents.instance.lessonDone();
+      PracticeEvents.instance.finishedPractice(correct);
+    },
     replayDrill: (nav, entry) => DrillReplay.open(nav, entry),
     drillTitle: (s, trainingId) => DrillReplay.titleOf(s, trainingId),
     RedoCard,

@@ -117,6 +117,8 @@ export function fakeCallPorts(opts: FakeCallOptions = {}) {
   const factsAsked: string[] = [];
   const memory: unknown[] = [];
   const streamAsks: StreamAsk[] = [];
+  /** One entry per question the call counted for the day's quests. */
+  const asked: number[] = [];
   const streamed = opts.streamed ?? null;
   const model: StreamingChatModel = {
     failures: new LlmFailureStream(),
@@ -171,6 +173,7 @@ export function fakeCallPorts(opts: FakeCallOptions = {}) {
       llm: { model: () => model, token: () => (streamed === null ? null : 'token') },
       modelOnServer: () => Promise.resolve(opts.modelOnServer === undefined ? true : opts.modelOnServer),
       speechOnServer: () => Promise.resolve(opts.speechOnServer === undefined ? true : opts.speechOnServer),
+      asked: () => void asked.push(1),
     },
     device: {
       tap: () => undefined,
@@ -203,5 +206,6 @@ export function fakeCallPorts(opts: FakeCallOptions = {}) {
     memory,
     streamAsks,
     model,
+    asked,
   };
 }

@@ -120,7 +120,6 @@ export function makeTable(script: TableScript = {}) {
   );
   const spies = {
     addXp: vi.fn(() => Promise.resolve()),
-    advanceQuest: vi.fn(() => Promise.resolve()),
     voicePlay: vi.fn(),
     leaveLandscape: vi.fn(() => Promise.resolve()),
     companionPush: vi.fn(),
@@ -199,7 +198,6 @@ export function makeTable(script: TableScript = {}) {
       return Promise.resolve();
     },
     addXp: spies.addXp,
-    advanceQuest: spies.advanceQuest,
     analytics: { battleStart: vi.fn(), battleEnd: vi.fn(), battleHu: vi.fn() },
     monitoring: { trackScreen: vi.fn(), startTrace: vi.fn(), stopTrace: vi.fn() },
     sounds: {

@@ -92,6 +92,10 @@ export class MemoryDrillServices implements DrillServices {
   readonly prefs = new FakePreferenceStore();
   readonly mistakes: DrillMiss[] = [];
   readonly saved: SavedRun[] = [];
+  /** Each decided answer told to the practice counters: its verdict and the run of right answers. */
+  readonly practice: [correct: boolean, run: number][] = [];
+  /** The right answers of each run told to the practice achievements as it ended. */
+  readonly finishedRuns: number[] = [];
   readonly quizzes: { road: 'profile' | 'skill'; dim: FiveDim; correct: number; total: number }[] = [];
   abilities: Partial<Record<FiveDim, number>> = { efficiency: 40, luck: 40 };
   best = 0;
@@ -129,6 +133,12 @@ export class MemoryDrillServices implements DrillServices {
   }
   selectedVariant(): VariantId {
     return this.variant;
+  }
+  practiceAnswer(correct: boolean, run: number): void {
+    this.practice.push([correct, run]);
+  }
+  practiceFinished(correct: number): void {
+    this.finishedRuns.push(correct);
   }
 }
 

@@ -213,7 +213,7 @@ export function setup({
       recordProfileAnswer: record('profile'),
       nudgeAbility: record('ability'),
       recordActivity: record('activity'),
-      recordWeeklyAnswer: record('weekly'),
+      recordPractice: record('practice'),
       addMistake: record('mistake'),
       checkAchievements: () => {
         calls.push('achievements');

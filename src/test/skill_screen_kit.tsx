@@ -65,6 +65,8 @@ export function installSkillScreenLinks({
       calls.push('addXp');
       return addXp();
     },
+    practiceAnswer: (correct, run) => calls.push(`practice ${correct} ${run}`),
+    lessonDone: (correct) => calls.push(`lessonDone ${correct}`),
     replayDrill: async () => {
       calls.push('replay');
       return null;

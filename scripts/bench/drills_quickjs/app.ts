@@ -21,6 +21,8 @@ const noStores: DrillServices = {
   recordTrainingQuiz: () => Promise.resolve(),
   updateDimensionFromQuiz: () => Promise.resolve(),
   selectedVariant: () => 'changsha',
+  practiceAnswer: () => undefined,
+  practiceFinished: () => undefined,
 };
 
 const noLevelStore = () => Promise.reject(new Error('none'));

@@ -49,6 +49,16 @@ export {
   diamondBalanceProvider,
   diamondServiceProvider,
 } from './services/diamond_service';
+export {
+  type AccountTotals,
+  type KeptGame,
+  learnerTotals,
+  type LearnerTotals,
+  wonGame,
+} from './services/learner_totals';
+export { useLearnerTotals } from './widgets/use_learner_totals';
+export { PracticeEvents, STREAK_RUN } from './services/practice_events';
+export { keepPlayedHand } from './services/played_hand';
 export { STREAK_MILESTONES, StreakService } from './services/streak_service';
 export { TotalStarService, type TotalStarSnapshot } from './services/total_star_service';
 export { XpService } from './services/xp_service';

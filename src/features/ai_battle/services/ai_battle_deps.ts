@@ -34,7 +34,8 @@ import { AnalyticsService, MonitoringService, UserSegmentService } from '#/featu
 import { LiveAiPushService } from '#/features/live';
 import { type WyrnRank, WyrnRankService } from '#/features/progress';
 import { type BattleRecordEntry, BattleRecordList } from '#/features/records';
-import { skillServiceProvider, TrainingRecordStore } from '#/features/skills';
+import { keepPlayedHand } from '#/features/rewards';
+import { skillServiceProvider } from '#/features/skills';
 import { NoxiCompanionScope } from '#/features/voice';
 
 /** The engine bridge's questions the table asks (engine ids of the table's variant). */
@@ -135,8 +136,7 @@ export function liveAiBattleDeps(): AiBattleDeps {
     syncObserver: (variant, evalFn) => new SyncScoringObserver(variant, { evalFn }),
     prefs: () => Prefs.instance(),
     records: BattleRecordList.instance,
-    addTrainingRecord: (variant, score, meta) =>
-      TrainingRecordStore.instance.add('battle', variant, score, 0, meta),
+    addTrainingRecord: (variant, score, meta) => keepPlayedHand('battle', variant, score, meta),
     analytics: AnalyticsService.instance,
     monitoring: MonitoringService.instance,
     feedback: AppFeedback,

@@ -28,7 +28,8 @@ import {
 } from '#/mahjong/services/wyrn_settlement';
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
 import { type GameRecord, GameRecordService, PracticeLogService } from '#/features/records';
-import { skillServiceProvider, TrainingRecordStore } from '#/features/skills';
+import { keepPlayedHand } from '#/features/rewards';
+import { skillServiceProvider } from '#/features/skills';
 import { NoxiCompanionScope } from '#/features/voice';
 
 /** The rules facade of the table (`MahjongEngineService`): the deal and the simple questions. */
@@ -109,8 +110,7 @@ export function liveAiPracticeDeps(): AiPracticeDeps {
     },
     sessionLog: PracticeLogService.instance,
     replay: GameRecordService.instance,
-    addTrainingRecord: (variant, score, meta) =>
-      TrainingRecordStore.instance.add('ai_practice', variant, score, 0, meta),
+    addTrainingRecord: (variant, score, meta) => keepPlayedHand('ai_practice', variant, score, meta),
     companion: NoxiCompanionScope,
     reportError: (error, mounted) =>
       ErrorHandler.handle(error, {

@@ -31,7 +31,8 @@ import {
   ChallengeSnapshotService,
 } from '#/features/play_hub';
 import { type BattleRecordEntry, BattleRecordList } from '#/features/records';
-import { type RecordVariant, TrainingRecordStore } from '#/features/skills';
+import { keepPlayedHand } from '#/features/rewards';
+import type { RecordVariant } from '#/features/skills';
 import { NoxiCompanionScope } from '#/features/voice';
 import type { ArSettleInput } from '#/features/ar_table/models/ar_settle_input';
 import type { ArDecisionDeps } from '#/features/ar_table/screens/ar_table_ai';
@@ -165,8 +166,7 @@ export function liveArTableDeps(): ArTableDeps {
     arHaptics: ArHaptics,
     pickImage: (source, maxWidth, maxHeight, quality) =>
       Camera.port.pickImage(source, maxWidth, maxHeight, quality),
-    addTrainingRecord: (variant, score, meta) =>
-      TrainingRecordStore.instance.add('battle', variant, score, 0, meta),
+    addTrainingRecord: (variant, score, meta) => keepPlayedHand('battle', variant, score, meta),
     addBattleRecord: (entry) => BattleRecordList.instance.add(entry),
     challenge: ChallengeSnapshotService.instance,
     copyText: (text) => Share.port.copyText(text),

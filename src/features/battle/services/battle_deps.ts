@@ -41,14 +41,13 @@ import { SystemUi } from '#/platform/system_ui/system_ui';
 import { ResidentRegistry } from '#/features/ai_chat';
 import { AnalyticsService, MonitoringService } from '#/features/learner';
 import { type GameRecord, GameRecordService } from '#/features/records';
-import { DailyQuestService, type QuestType, XpService } from '#/features/rewards';
+import { keepPlayedHand, XpService } from '#/features/rewards';
 import {
   type HabitProfile,
   HabitInsightL10nS,
   HabitProfileService,
   QuiboInsightBuilder,
 } from '#/features/progress';
-import { TrainingRecordStore } from '#/features/skills';
 import { NoxiCompanionScope, TileCallVoice } from '#/features/voice';
 import { BattleSyncHooks, type SyncDailyBody } from '#/features/battle/services/battle_sync_hooks';
 
@@ -182,7 +181,6 @@ export interface BattleDeps extends BattleCompanionDeps {
   saveRecord(record: GameRecord): Promise<boolean>;
   addTrainingRecord(variant: VariantId, meta: Readonly<Record<string, unknown>>): Promise<void>;
   addXp(n: number): Promise<void>;
-  advanceQuest(type: QuestType): Promise<void>;
   analytics: {
     battleStart(variant: VariantId, difficulty: string): void;
     battleEnd(won: boolean, variant: VariantId, draw?: boolean): void;
@@ -240,9 +238,8 @@ export function liveBattleDeps(): BattleDeps {
     },
     facts: EngineConnection.instance,
     saveRecord: (r) => GameRecordService.instance.save(r),
-    addTrainingRecord: (v, meta) => TrainingRecordStore.instance.add('battle', v, 0, 0, meta),
+    addTrainingRecord: (v, meta) => keepPlayedHand('battle', v, 0, meta),
     addXp: (n) => XpService.instance.addXp(n),
-    advanceQuest: (t) => DailyQuestService.instance.updateProgress(t),
     analytics: AnalyticsService.instance,
     monitoring: MonitoringService.instance,
     sounds: {

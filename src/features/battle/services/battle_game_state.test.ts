@@ -692,7 +692,7 @@ describe('win, settlement and record', () => {
   it.each([
     [0, 50],
     [2, 0],
-  ])('back from the overlay after seat %s won: %s XP and the quest step', async (winner, xp) => {
+  ])('back from the overlay after seat %s won: %s XP', async (winner, xp) => {
     const t = await dealt();
     t.state._winner = winner;
     t.state._gameOver = true;
@@ -700,7 +700,6 @@ describe('win, settlement and record', () => {
     expect(t.closed).toEqual([{ won: winner === 0, draw: false, turns: 0, winner }]);
     if (xp > 0) expect(t.spies.addXp).toHaveBeenCalledWith(50);
     else expect(t.spies.addXp).not.toHaveBeenCalled();
-    expect(t.spies.advanceQuest).toHaveBeenCalledWith('playBattle');
   });
 
   it('play again deals a fresh hand on the same table', async () => {

@@ -1827,7 +1827,6 @@ export class _BattleGameScreenState extends ChangeNotifier {
   _onGameEnd(): void {
     const result = this.resultNow();
     if (result.won) void this.deps.addXp(50).catch(() => {});
-    void this.deps.advanceQuest('playBattle').catch(() => {});
     this.onClose(result);
   }
 

@@ -17,7 +17,7 @@ import {
   selectedLearnerVariant,
 } from '#/features/ai_chat';
 import { AiVisionService, type VisionHand } from '#/features/vision';
-import { DailyQuestService } from '#/features/rewards';
+import { PracticeEvents } from '#/features/rewards';
 import { VoiceTtsFacade } from '#/features/voice';
 import { AppConfigService } from '#/kit/config/app_config_service';
 import { useListenable } from '#/kit/core/use_listenable';
@@ -108,9 +108,7 @@ function ClassicChatPage({ topic, tts }: AiBuddyChatPageProps & { tts: VoiceTtsF
   const send = (text: string): boolean => {
     if (!session._send(text)) return false;
     // Asking the coach is one of the day's quests.
-    DailyQuestService.instance
-      .updateProgress('aiChat')
-      .catch((e: unknown) => AppLogger.w(TAG, `quest not counted: ${errorText(e)}`));
+    PracticeEvents.instance.askedCoach();
     return true;
   };
 

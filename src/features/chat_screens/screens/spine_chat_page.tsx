@@ -5,7 +5,7 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { authServiceProvider } from '#/features/account';
-import { DailyQuestService } from '#/features/rewards';
+import { PracticeEvents } from '#/features/rewards';
 import {
   AiBuddyController,
   AiCoachService,
@@ -267,7 +267,7 @@ function SpineChat({
     const text = raw.trim();
     if (text === '' || c.phase !== ChatPhase.idle) return false;
     // Asking the coach is one of the day's quests.
-    DailyQuestService.instance.updateProgress('aiChat').catch(logFailure('quest'));
+    PracticeEvents.instance.askedCoach();
     spineTurn(() => c.sendText(text, kind)).catch(logFailure('turn'));
     return true;
   };

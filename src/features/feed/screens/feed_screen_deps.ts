@@ -13,7 +13,7 @@ import { AnalyticsService, NotificationService, UserProfileService } from '#/fea
 import { SocialService } from '#/features/play_hub';
 import { AbilityProfileService, LeaderboardService } from '#/features/progress';
 import { HongzhongQuizBank } from '#/features/quiz';
-import { FeedAchievementService, XpService, ZrkService } from '#/features/rewards';
+import { FeedAchievementService, PracticeEvents, XpService, ZrkService } from '#/features/rewards';
 import { MistakeBookService, SkillService } from '#/features/skills';
 import { Haptics } from '#/platform/haptics/haptics';
 import { AppLifecycle } from '#/platform/lifecycle/app_lifecycle';
@@ -83,8 +83,7 @@ export function feedScreenDeps(engine: FeedScreenEngine = new FeedEngine()): Fee
         profile().recordAnswer(type, combo, correct, difficulty, ms),
       nudgeAbility: (key, correct) => AbilityProfileService.instance.nudgeFromFeed(key, correct),
       recordActivity: () => SocialService.instance.recordActivity(),
-      recordWeeklyAnswer: (combo) =>
-        fireAndLog('weekly stats', () => LeaderboardService.instance.recordLocalWeeklyAnswer(combo)),
+      recordPractice: (correct, combo) => PracticeEvents.instance.answered(correct, combo),
       addMistake: (type, data) =>
         fireAndLog('mistake book', () => MistakeBookService.instance.add(type, data)),
       checkAchievements: (s) => FeedAchievementService.instance.checkUnlocks(s),

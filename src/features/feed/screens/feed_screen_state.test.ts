@@ -207,6 +207,28 @@ describe('the wrong-answer road', () => {
     expect(s.state._stats.value).toMatchObject({ todayTotal: 2, combo: 0, wrongStreak: 1 });
   });
 
+  it('tells the practice counters every answer with the combo it leaves, after its frame', async () => {
+    // four right answers showed "4 连对" while the quests for right answers and streaks stayed at 0
+    const s = setup();
+    await loaded(s);
+    s.calls.length = 0;
+    const practice = () => s.calls.filter((c) => c.startsWith('practice'));
+    for (const right of [true, true, true, true, false]) {
+      const before = practice().length;
+      s.state._answer(right);
+      // nothing in the tap's own task: the card's sheet has that frame
+      expect(practice()).toHaveLength(before);
+      await vi.advanceTimersByTimeAsync(FRAME * 2);
+    }
+    expect(practice()).toEqual([
+      'practice(true,1)',
+      'practice(true,2)',
+      'practice(true,3)',
+      'practice(true,4)',
+      'practice(false,0)',
+    ]);
+  });
+
   it('records after the next frame in order, with "medium" for a card without a difficulty', async () => {
     const s = setup({ first: [new FeedItem('improving', { question: 'q' }), ...items(3)] });
     await loaded(s);
@@ -214,12 +236,12 @@ describe('the wrong-answer road', () => {
     s.state._onWrong();
     expect(s.calls).toEqual([]);
     await vi.advanceTimersByTimeAsync(FRAME);
-    expect(s.calls.slice(0, 7)).toEqual([
+    expect(s.calls.slice(0, 8)).toEqual([
       'profile(improving,0,false,medium,16)',
       'ability(decision,false)',
       'engine(false)',
       'activity()',
-      'weekly(0)',
+      'practice(false,0)',
       'mistake(improving,map)',
       'achievements',
     ]);

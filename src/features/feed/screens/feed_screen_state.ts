@@ -194,7 +194,8 @@ export interface FeedScreenServices {
   ) => void;
   nudgeAbility: (key: string, correct: boolean) => void;
   recordActivity: () => void;
-  recordWeeklyAnswer: (combo: number) => void;
+  /** The answer for the learner's practice counters, with the combo it leaves. */
+  recordPractice: (correct: boolean, combo: number) => void;
   addMistake: (type: string, data: FeedData) => void;
   checkAchievements: (s: S) => FeedAchievement[];
   /**
@@ -901,7 +902,7 @@ export class FeedScreenState {
     guard('ability', () => services.nudgeAbility(abilityOf(type), correct));
     guard('engine', () => engine.recordAnswer(correct));
     guard('study time', () => services.recordActivity());
-    guard('weekly stats', () => services.recordWeeklyAnswer(combo));
+    guard('practice', () => services.recordPractice(correct, combo));
     if (!correct) guard('mistake book', () => services.addMistake(type, item.data));
     const s = this._texts;
     if (s !== null) {

@@ -23,10 +23,12 @@ describe('GuandanMemoryTrainingState', () => {
   it('scores each question once, times out to a wrong answer, and ignores answers after the tenth', () => {
     const clock = manualTicker();
     const finished: [number, number][] = [];
+    const answers: [boolean, number][] = [];
     const run = new GuandanMemoryTrainingState('three', {
       random: new SeededRandom(11),
       ticker: clock.ticker,
       onFinished: (score, correct) => finished.push([score, correct]),
+      onAnswer: (right, streak) => answers.push([right, streak]),
     });
     run._startClock();
     for (let i = 0; i < 5; i++) clock.tick();
@@ -43,6 +45,8 @@ describe('GuandanMemoryTrainingState', () => {
     run._answer(run.deal.answer);
     run._answer(null);
     expect([run.scores.length, finished.length, run.locked, clock.running()]).toEqual([10, 1, true, 0]);
+    // each scored answer, the time-out a wrong one, reached the practice counters once with its run
+    expect(answers).toEqual([[true, 1], [false, 0], ...[1, 2, 3, 4, 5, 6, 7, 8].map((n) => [true, n])]);
   });
 
   it('a tick that arrives after closing does nothing', () => {

@@ -21,6 +21,8 @@ export interface GuandanMemoryTrainingDeps {
   ticker: IntervalTicker;
   /** Told once, after the tenth answer, with the run's points and correct answers. */
   onFinished: (score: number, correct: number) => void;
+  /** Each judged answer (a time-out is a wrong one) with the run of right answers it leaves. */
+  onAnswer: (correct: boolean, run: number) => void;
 }
 
 export class GuandanMemoryTrainingState extends ChangeNotifier {
@@ -39,7 +41,13 @@ export class GuandanMemoryTrainingState extends ChangeNotifier {
     deps: Partial<GuandanMemoryTrainingDeps> = {},
   ) {
     super();
-    this.deps = { random: UNSEEDED_RANDOM, ticker: systemIntervalTicker, onFinished: () => {}, ...deps };
+    this.deps = {
+      random: UNSEEDED_RANDOM,
+      ticker: systemIntervalTicker,
+      onFinished: () => {},
+      onAnswer: () => {},
+      ...deps,
+    };
     this.generator = new GuandanMemoryGenerator(this.deps.random);
     this.deal = this.generator.next(star);
     this.secondsLeft = GuandanMemoryStar.timeLimit(star);
@@ -84,6 +92,7 @@ export class GuandanMemoryTrainingState extends ChangeNotifier {
     const { score, combo } = scoreQuestion(right, this.secondsLeft, this.star, this.combo);
     this.combo = combo;
     this.scores.push(score);
+    this.deps.onAnswer(right, combo);
     if (this.scores.length < QUESTIONS_PER_RUN) {
       this.deal = this.generator.next(this.star);
       this.locked = false;

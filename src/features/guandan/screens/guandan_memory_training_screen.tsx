@@ -6,6 +6,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { DrillProbe } from '#/features/drills';
+import { PracticeEvents } from '#/features/rewards';
 import { GuandanMemoryDeal } from '#/features/guandan/memory/guandan_memory_generator';
 import type { GuandanMemoryStar } from '#/features/guandan/memory/guandan_memory_star';
 import {
@@ -57,8 +58,13 @@ export function GuandanMemoryTrainingScreen({ star, deps }: GuandanMemoryTrainin
   useWideStage(true);
 
   useEffect(() => {
-    const r = new GuandanMemoryTrainingState(star, { ticker: time, ...deps });
+    const r = new GuandanMemoryTrainingState(star, {
+      ticker: time,
+      onAnswer: (correct, run) => PracticeEvents.instance.answered(correct, run),
+      ...deps,
+    });
     r.onFinished = (score, correct) => {
+      PracticeEvents.instance.finishedPractice(correct);
       void navRef.current.pushReplacement(
         VantoPageRoute.push(() => GuandanMemoryPages.result(star, score, correct)),
       );

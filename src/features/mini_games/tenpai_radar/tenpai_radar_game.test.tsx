@@ -44,6 +44,8 @@ function deps(taps: string[]): TenpaiRadarDeps {
       addMistake: () => Promise.resolve(),
       snapshot: () => ({}),
       putSettle: (r) => r,
+      practiceAnswer: () => {},
+      practiceFinished: () => {},
     },
     cues: { tap: () => void taps.push('tap'), select: () => {}, confirm: () => {}, wrong: () => {} },
     texts: () => en,

@@ -53,6 +53,10 @@ class MemoryServices implements RadarServices {
     this.settled.push(record);
     return record;
   };
+  readonly practice: [correct: boolean, run: number][] = [];
+  readonly finished: number[] = [];
+  practiceAnswer = (correct: boolean, run: number) => void this.practice.push([correct, run]);
+  practiceFinished = (correct: number) => void this.finished.push(correct);
 }
 
 function harness(
@@ -214,6 +218,35 @@ describe('answers', () => {
     expect(h.cues.filter((c) => c === 'confirm')).toHaveLength(13);
     h.game._onAnswer(0);
     expect([h.game.combo, h.game.comboGlow, h.game.bestCombo]).toEqual([0, 0, 7]);
+  });
+});
+
+describe('the practice counters', () => {
+  it('hear every answer with its run, a time-out as a miss, and the run its right answers at its end', async () => {
+    const h = harness();
+    await firstQuestion(h);
+    await answerRight(h.game);
+    await answerRight(h.game);
+    h.game._onAnswer(1 - h.game.current!.answerIndex);
+    await vi.advanceTimersByTimeAsync(2000);
+    // the fourth runs out of time
+    await until(h.game, RadarPhase.feedback);
+    await until(h.game, RadarPhase.playing);
+    for (let i = 0; i < 6; i++) await answerRight(h.game);
+    expect(h.game.phase).toBe(RadarPhase.result);
+    expect(h.services.practice).toEqual([
+      [true, 1],
+      [true, 2],
+      [false, 0],
+      [false, 0],
+      [true, 1],
+      [true, 2],
+      [true, 3],
+      [true, 4],
+      [true, 5],
+      [true, 6],
+    ]);
+    expect(h.services.finished).toEqual([8]);
   });
 });
 

@@ -28,6 +28,7 @@ import { tileLabel } from '#/mahjong/tiles/tile_label';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { AbilityProfileService } from '#/features/progress';
+import { PracticeEvents } from '#/features/rewards';
 import {
   type DrillMiss,
   DrillSession,
@@ -102,6 +103,10 @@ export interface RadarServices {
   addMistake(miss: DrillMiss): Promise<void>;
   snapshot(): AbilityMap;
   putSettle(record: DrillSettleRecord): DrillSettleRecord;
+  /** A judged answer for the learner's practice counters, with the run of right answers it leaves. */
+  practiceAnswer(correct: boolean, run: number): void;
+  /** A run came to its end with `correct` right answers, for the practice achievements. */
+  practiceFinished(correct: number): void;
 }
 
 export const appRadarServices: RadarServices = {
@@ -112,6 +117,8 @@ export const appRadarServices: RadarServices = {
   addMistake: (miss) => MistakeBookService.instance.addFromDrill(miss),
   snapshot: () => DrillSettle.snapshot(),
   putSettle: (record) => DrillSettle.put(record),
+  practiceAnswer: (correct, run) => PracticeEvents.instance.answered(correct, run),
+  practiceFinished: (correct) => PracticeEvents.instance.finishedPractice(correct),
 };
 
 /** The cues of the game; none is awaited. */
@@ -462,6 +469,8 @@ export class TenpaiRadarGameState extends ChangeNotifier {
       this._fadeComboOverlay();
       this.deps.cues.wrong();
     }
+    // the run of right answers this one leaves
+    if (!this.isReplay) this.deps.services.practiceAnswer(right, this.combo);
     AppLogger.d(
       TAG,
       `[A] round=${this.questionIndex + 1} sel=${index} ans=${q.answerIndex} correct=${right} elapsed=${this.elapsed}ms +${this.lastPoints} combo=${this.combo} total=${this.score}`,
@@ -478,6 +487,7 @@ export class TenpaiRadarGameState extends ChangeNotifier {
     if (!this.isReplay) {
       void this.adaptive?.record(false);
       this._recordMistake(null);
+      this.deps.services.practiceAnswer(false, 0);
     }
     this.results.push(false);
     this._showFlash(RADAR_RED, WRONG_FLASH_MS);
@@ -504,6 +514,7 @@ export class TenpaiRadarGameState extends ChangeNotifier {
     this.questionTimer = null;
     this.bestScoreBeforeRun = this.bestScore;
     this.phase = RadarPhase.result;
+    if (!this.isReplay) this.deps.services.practiceFinished(this.rightCount);
     void this._savePrefs();
     void this._settle();
     this.changed();

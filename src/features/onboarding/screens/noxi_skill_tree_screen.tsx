@@ -185,6 +185,10 @@ export function NoxiSkillTreeScreen() {
     if (mounted.current) rebuild();
   };
 
+  /** The course's quiz at the lesson's difficulty. */
+  const courseQuizMode = (lesson: SkillNode) =>
+    `${skills.selectedVariant}:${lessonDifficulty(lesson.tier, links.isVeteran())}`;
+
   const _promptInitialTest = async (lesson: SkillNode) => {
     await showAppDialog(nav, () => (
       <EvalPrompt
@@ -196,9 +200,13 @@ export function NoxiSkillTreeScreen() {
               <SkillTestScreen
                 game="changsha"
                 onComplete={() => {
-                  // The test closes and the learner goes on with the lesson they had picked.
+                  // The test closes and the learner goes on with what they had tapped: its lesson, or
+                  // the daily quiz as the quiz it is (as a lesson it would be a page with nothing in it).
                   nav.pop();
-                  if (mounted.current) void pushPage(<SkillLessonScreen node={lesson} />);
+                  if (!mounted.current) return;
+                  if (lesson.id === DAILY_QUIZ_ID)
+                    void pushPage(<QuizScreen mode={courseQuizMode(lesson)} />);
+                  else void pushPage(<SkillLessonScreen node={lesson} />);
                 }}
               />
             )),
@@ -223,8 +231,7 @@ export function NoxiSkillTreeScreen() {
       await pushPage(<SkillLessonScreen node={lesson} />);
       return;
     }
-    const difficulty = lessonDifficulty(lesson.tier, links.isVeteran());
-    await pushPage(<QuizScreen mode={`${skills.selectedVariant}:${difficulty}`} />);
+    await pushPage(<QuizScreen mode={courseQuizMode(lesson)} />);
   };
 
   const _openChest = async (node: ChestPathNode, service: SkillService) => {

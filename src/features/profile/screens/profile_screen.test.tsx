@@ -85,7 +85,7 @@ describe('the share card', () => {
     Prefs.useForTest(store);
     AchievementService.resetForTest();
     await AchievementService.instance.ensureLoaded();
-    expect(profileShareCard(lookupS(new AppLocale('en')), [], 0).badges).toEqual(['3 Days Strong']);
+    expect(profileShareCard(lookupS(new AppLocale('en')), [], null).badges).toEqual(['3 Days Strong']);
   });
 
   it('counts the games the profile counts, from the kept trainings of every variant', async () => {
@@ -127,7 +127,7 @@ describe('the share card', () => {
     expect(card.textContent).toContain(`${zh.shcTotalGames}：${zh.shcGames(5)}`);
     // the newest two hands won in a row; three of the five won
     expect(card.textContent).toContain(`${zh.shcMaxStreak}：${zh.shcGames(2)}`);
-    expect(profileShareCard(zh, await TrainingRecordStore.instance.getAll(), 0).winRate).toBe(0.6);
+    expect(profileShareCard(zh, await TrainingRecordStore.instance.getAll(), null).winRate).toBe(0.6);
   });
 });
 

@@ -11,7 +11,13 @@ import { AccountEntry, AuthService, currentUserProvider } from '#/features/accou
 import { type PlayerProfile, FortuneScreen, showShareSheet } from '#/features/fortune';
 import { JourneyScreen, WyrnRankService } from '#/features/progress';
 import { RecordScreen } from '#/features/records';
-import { AchievementIdX, AchievementScreen, AchievementService, QuestsScreen } from '#/features/rewards';
+import {
+  type AccountTotals,
+  AchievementIdX,
+  AchievementScreen,
+  AchievementService,
+  QuestsScreen,
+} from '#/features/rewards';
 import { MyCoachesScreen } from '#/features/coaching';
 import { PlayHubScreen } from '#/features/play_hub';
 import { TrainingRecordStore } from '#/features/skills';
@@ -76,7 +82,7 @@ export function ProfileScreen() {
             const kept = TrainingRecordStore.instance.getAll().catch(() => []);
             const badges = AchievementService.instance.ensureLoaded().catch(() => {});
             void Promise.all([kept, badges]).then(([records]) =>
-              showShareSheet(nav, profileShareCard(s, records, currentUserProvider.read()?.totalGames ?? 0)),
+              showShareSheet(nav, profileShareCard(s, records, currentUserProvider.read())),
             );
           }}
         />
@@ -142,8 +148,12 @@ export function ProfileScreen() {
  * The player card of the share sheet: the account's name, the rank's Chinese name, the figures of the kept
  * trainings (newest first) as the profile shows them and the unlocked achievements' names as badges.
  */
-export function profileShareCard(s: S, kept: readonly WeekRecord[], accountGames: number): PlayerProfile {
-  const figures = shareFigures(kept, accountGames);
+export function profileShareCard(
+  s: S,
+  kept: readonly WeekRecord[],
+  account: AccountTotals | null,
+): PlayerProfile {
+  const figures = shareFigures(kept, account);
   const name = AuthService.instance.profile?.nickname.trim() ?? '';
   return {
     nickname: name === '' ? s.profileDefaultNickname : name,

@@ -2,6 +2,7 @@
 // the ability radar's insight, the XP bar's figures, the week's figures and the six profile achievements.
 import { addLocalDays, localDay } from '#/kit/core/local_day';
 import type { S } from '#/kit/l10n/app_localizations';
+import { type AccountTotals, learnerTotals, wonGame } from '#/features/rewards';
 
 export interface WeekFigures {
   games: number;
@@ -70,8 +71,7 @@ export interface WeekRecord {
   readonly meta?: Readonly<Record<string, unknown>>;
 }
 
-export const wonRecord = (r: WeekRecord): boolean => r.stars >= 1 || r.meta?.won === true;
-const drawnRecord = (r: WeekRecord): boolean => !wonRecord(r) && r.meta?.draw === true;
+const drawnRecord = (r: WeekRecord): boolean => !wonGame(r) && r.meta?.draw === true;
 
 /**
  * The week's figures: the trainings of the last seven local days (today included), their share won,
@@ -85,7 +85,7 @@ export function weekFigures(
 ): WeekFigures & { answered: number; decided: number } {
   const days = Array.from({ length: 7 }, (_, i) => localDay(addLocalDays(now, -i)));
   const inWeek = records.filter((r) => days.includes(localDay(new Date(r.ts))));
-  const won = inWeek.filter(wonRecord).length;
+  const won = inWeek.filter(wonGame).length;
   const decided = inWeek.filter((r) => !drawnRecord(r)).length;
   return {
     games: inWeek.length,
@@ -97,38 +97,24 @@ export function weekFigures(
 }
 
 /**
- * The games the profile counts, the one figure its stats row, its achievements and the player card
- * show: the kept trainings (the newest 200, the week's among them) or the account's own counter when that
- * is higher, so the count is never below the week's and is the same wherever it shows.
- */
-export function profileGames(kept: readonly WeekRecord[], accountGames: number): number {
-  return Math.max(kept.length, Math.max(0, accountGames));
-}
-
-/** The XP the profile shows everywhere: the XP ledger's total, or the account's when that is higher. */
-export function profileXp(ledgerTotal: number, accountXp: number): number {
-  return Math.max(0, ledgerTotal, accountXp);
-}
-
-/**
  * The player card's figures from the kept trainings (newest first): the games as the profile counts
  * them, the share of the kept ones won and the longest run of wins among them, oldest first.
  */
 export function shareFigures(
   kept: readonly WeekRecord[],
-  accountGames: number,
+  account: AccountTotals | null,
 ): { totalGames: number; winRate: number; maxStreak: number } {
   let wins = 0;
   let run = 0;
   let best = 0;
   for (const r of [...kept].reverse()) {
-    const won = wonRecord(r);
+    const won = wonGame(r);
     if (won) wins++;
     run = won ? run + 1 : 0;
     best = Math.max(best, run);
   }
   return {
-    totalGames: profileGames(kept, accountGames),
+    totalGames: learnerTotals(kept, account, 0, 0).games,
     winRate: kept.length === 0 ? 0 : wins / kept.length,
     maxStreak: best,
   };

@@ -20,15 +20,13 @@ import { authServiceProvider, currentUserProvider } from '#/features/account';
 import { UserProfileService } from '#/features/learner';
 import { CulturalIdentityFlow } from '#/features/onboarding';
 import { SkillGrowthChart, WyrnRank, WyrnRankGalleryScreen, WyrnRankService } from '#/features/progress';
-import { AchievementScreen, StreakService, XpService } from '#/features/rewards';
+import { AchievementScreen, learnerTotals, StreakService, XpService } from '#/features/rewards';
 import { SKILL_DIMS, SkillDimX, skillServiceProvider, TrainingRecordStore } from '#/features/skills';
 
 import {
   insightLine,
   profileAchievements,
-  profileGames,
   profileLevel,
-  profileXp,
   rankLine,
   weekComment,
   weekFigures,
@@ -76,11 +74,11 @@ export function ProfileOverview() {
   useLoaded(streak);
   const records = useKeptTrainings();
   const { today: todayXp } = xp;
-  const { days: streakDays, best: bestStreak } = streak;
+  const { best: bestStreak } = streak;
   const signedIn = me !== null && !me.isGuest;
-  // one count of games and one of XP for every figure below, the week's report among them
-  const games = profileGames(records, user?.totalGames ?? 0);
-  const totalXp = profileXp(xp.total, user?.xp ?? 0);
+  // one count of games, of XP and of streak days for every figure below, the week's report among them,
+  // as every other screen counts them
+  const { games, xp: totalXp, streakDays } = learnerTotals(records, user, xp.total, streak.days);
   // the bar's level from the XP it shows: the account's level counts the account's XP alone
   const level = profileLevel(totalXp);
 

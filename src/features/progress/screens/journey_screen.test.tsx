@@ -1,5 +1,6 @@
 // The journey page: the XP titles, the relative times of the sample events, the win rate, and a guest's
-// page (牌友 with zeros, the sample sections labelled, the milestone totals, the last event's rail).
+// page (牌友 with zeros, the sample sections labelled, the milestone totals, the last event's rail). Its
+// figures, the learner's totals, are held with the other screens' in the rewards' screen test.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -107,14 +108,8 @@ describe('JourneyScreen', () => {
     ]);
   });
 
-  it('shows the signed-in user and follows a change of the record', async () => {
-    const user = new ValueNotifier<JourneyUser | null>({
-      nickname: '阿明',
-      xp: 850,
-      streak: 4,
-      totalGames: 3,
-      wins: 2,
-    });
+  it('names the signed-in user and follows a change of the name', async () => {
+    const user = new ValueNotifier<JourneyUser | null>({ nickname: '阿明' });
     ProgressScreenHooks.currentUser = {
       read: () => user.value,
       addListener: (l) => user.addListener(l),
@@ -123,13 +118,9 @@ describe('JourneyScreen', () => {
     mount();
     await act(() => vi.advanceTimersByTimeAsync(600));
     expect(screen.getByTestId('journey_header').textContent).toContain('阿明的麻将之路');
-    expect(screen.getByTestId('journey_stats').textContent).toBe('已打 3 局 · 4 天连续');
-    expect(screen.getByTestId('journey_rank').textContent).toBe('进阶');
-    await openTab('数据');
-    expect(screen.getByTestId('journey_overall_rate').textContent).toBe('67%');
     act(() => {
-      user.value = { nickname: '阿明', xp: 2100, streak: 5, totalGames: 4, wins: 1 };
+      user.value = { nickname: '小红' };
     });
-    expect(screen.getByTestId('journey_overall_rate').textContent).toBe('25%');
+    expect(screen.getByTestId('journey_header').textContent).toContain('小红的麻将之路');
   });
 });

@@ -1,6 +1,7 @@
 // The player's career page in three tabs: a timeline, the figures and the milestones. The header and the
-// overall figures are the signed-in user's (a guest reads as 牌友 with zeros); every other section is fixed
-// sample content and carries a "sample" label, so nobody takes it for their own history.
+// overall figures are the learner's own, counted as the profile counts them (a guest reads as 牌友 with
+// the hands and XP kept on this device); every other section is fixed sample content and carries a
+// "sample" label, so nobody takes it for their own history.
 import { type ReactNode, useState } from 'react';
 
 import {
@@ -18,6 +19,7 @@ import {
   winRatePercent,
 } from '#/features/progress/screens/journey_data';
 import { type JourneyUser, ProgressScreenHooks } from '#/features/progress/services/progress_screen_hooks';
+import { type LearnerTotals, useLearnerTotals } from '#/features/rewards';
 import { systemClock } from '#/kit/core/clock';
 import { type ChangeNotifier, ValueNotifier } from '#/kit/core/change_notifier';
 import { useListenable } from '#/kit/core/use_listenable';
@@ -102,7 +104,7 @@ function CardTitle({
   );
 }
 
-function _buildJourneyHeader(s: S, user: JourneyUser | null): ReactNode {
+function _buildJourneyHeader(s: S, user: JourneyUser | null, totals: LearnerTotals): ReactNode {
   const name = user !== null && user.nickname !== '' ? user.nickname : s.recGuest;
   return (
     <Card testId="journey_header">
@@ -111,7 +113,7 @@ function _buildJourneyHeader(s: S, user: JourneyUser | null): ReactNode {
         <div style={{ flex: 1, minInlineSize: 0 }}>
           <div style={{ fontSize: rem(17), fontWeight: 900, color: css(INK) }}>{s.recJourneyTitle(name)}</div>
           <div data-testid="journey_stats" style={{ fontSize: rem(13), color: css(GREY) }}>
-            {s.recJourneyStats(user?.totalGames ?? 0, user?.streak ?? 0)}
+            {s.recJourneyStats(totals.games, totals.streakDays)}
           </div>
         </div>
         <div
@@ -128,7 +130,7 @@ function _buildJourneyHeader(s: S, user: JourneyUser | null): ReactNode {
             data-testid="journey_rank"
             style={{ fontSize: rem(15), fontWeight: 900, color: css(ORANGE_INK) }}
           >
-            {_getRankTitle(s, user?.xp ?? 0)}
+            {_getRankTitle(s, totals.xp)}
           </div>
         </div>
       </div>
@@ -222,12 +224,12 @@ function _timelineCard(s: S, event: _TimelineEvent, isLast: boolean, now: number
   );
 }
 
-function _buildTimeline(s: S, user: JourneyUser | null, now: number): ReactNode {
+function _buildTimeline(s: S, user: JourneyUser | null, totals: LearnerTotals, now: number): ReactNode {
   const events = _buildTimelineEvents(now);
   return (
     <div data-testid="journey_timeline">
       <Entrance duration={300} slide={[0, 0.08]}>
-        {_buildJourneyHeader(s, user)}
+        {_buildJourneyHeader(s, user, totals)}
       </Entrance>
       <div style={{ display: 'flex', justifyContent: 'flex-end', paddingBlock: '12px 6px' }}>
         <SampleBadge s={s} />
@@ -241,14 +243,13 @@ function _buildTimeline(s: S, user: JourneyUser | null, now: number): ReactNode 
   );
 }
 
-function _buildOverallStats(s: S, user: JourneyUser | null): ReactNode {
-  const games = user?.totalGames ?? 0;
-  const wins = user?.wins ?? 0;
+function _buildOverallStats(s: S, totals: LearnerTotals): ReactNode {
+  const { games, wins } = totals;
   const columns: [string, string, string, string][] = [
     ['games', '🎮', String(games), s.jrTotalGames],
     ['wins', '🏆', String(wins), s.jrWins],
     ['rate', '📈', `${winRatePercent(games, wins)}%`, s.jrWinRate],
-    ['xp', '⚡', String(user?.xp ?? 0), s.jrTotalXp],
+    ['xp', '⚡', String(totals.xp), s.jrTotalXp],
   ];
   return (
     <Card testId="journey_overall">
@@ -364,9 +365,9 @@ function _buildPlayStyle(s: S): ReactNode {
   );
 }
 
-function _buildStats(s: S, user: JourneyUser | null): ReactNode {
+function _buildStats(s: S, totals: LearnerTotals): ReactNode {
   const cards = [
-    _buildOverallStats(s, user),
+    _buildOverallStats(s, totals),
     _buildWinRateTrend(s),
     _buildGameDistribution(s),
     _buildPlayStyle(s),
@@ -496,6 +497,7 @@ export function JourneyScreen() {
   const s = S.of();
   const nav = useNavigator();
   const user = useCurrentUser();
+  const totals = useLearnerTotals();
   const [tab, setTab] = useState<Tab>('timeline');
   const now = systemClock.now();
   const labels: Record<Tab, string> = {
@@ -563,8 +565,8 @@ export function JourneyScreen() {
         style={{ flex: 1, padding: 16 }}
         key={tab}
       >
-        {tab === 'timeline' && _buildTimeline(s, user, now)}
-        {tab === 'data' && _buildStats(s, user)}
+        {tab === 'timeline' && _buildTimeline(s, user, totals, now)}
+        {tab === 'data' && _buildStats(s, totals)}
         {tab === 'milestone' && _buildMilestones(s, now)}
       </div>
     </div>

@@ -1,5 +1,6 @@
 // The local side of the competitive boards: the league tier (read once at start-up; nothing here writes
-// it) and this week's feed figures (answers and best combo), kept under "leaderboard_weekly_stats_v1".
+// it) and this week's answer figures (answers and best run, from every place that judges an answer),
+// kept under "leaderboard_weekly_stats_v1".
 // There is no board server yet: every board answers that it is being prepared, and the two upload points
 // only log. Answers come in fast, so recording touches memory only and a burst makes one write 2 s after
 // its last answer, or at once when the page is hidden or the feed closes.
@@ -137,7 +138,7 @@ export class LeaderboardService extends ChangeNotifier {
     }
   }
 
-  /** One feed answer, right or wrong, with the feed's combo at that moment. */
+  /** One judged answer, right or wrong, with its place's run of right answers at that moment. */
   async recordLocalWeeklyAnswer(combo: number): Promise<void> {
     this._attachLifecycle();
     let map = await this._weeklyLoaded();

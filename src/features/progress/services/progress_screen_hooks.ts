@@ -7,13 +7,9 @@ import type { ComponentType, ReactNode } from 'react';
 import type { Listenable } from '#/kit/core/change_notifier';
 import type { TotalStarSnapshot } from '#/features/rewards';
 
-/** The signed-in user's progress record as the journey screen shows it. */
+/** The signed-in user as the journey screen names it; its figures are the learner's totals. */
 export interface JourneyUser {
   readonly nickname: string;
-  readonly xp: number;
-  readonly streak: number;
-  readonly totalGames: number;
-  readonly wins: number;
 }
 
 /** The current user: null for a guest or before the profile loaded; notifies when it changes. */

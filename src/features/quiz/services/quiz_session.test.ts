@@ -43,7 +43,8 @@ function spyLedger(opts: { calm?: boolean; points?: (reason: string) => number }
     quizComplete: log('quizComplete'),
     quizPerfect: log('quizPerfect'),
     trackScreen: log('trackScreen'),
-    questProgress: log('questProgress'),
+    practiceAnswer: log('practiceAnswer'),
+    lessonDone: log('lessonDone'),
     earnPoints: (reason, detail) => {
       log('earnPoints')(reason, detail);
       return opts.points?.(reason) ?? { quiz_correct: 2, quiz_complete: 10, quiz_perfect: 5 }[reason] ?? 0;
@@ -55,7 +56,7 @@ function spyLedger(opts: { calm?: boolean; points?: (reason: string) => number }
     addAccountXp: log('addAccountXp', Promise.resolve()) as QuizSessionLinks['addAccountXp'],
     addXp: log('addXp', Promise.resolve()) as QuizSessionLinks['addXp'],
     todayXp: () => 120,
-    recordStreak: log('recordStreak', Promise.resolve(false)) as QuizSessionLinks['recordStreak'],
+    recordStreak: log('recordStreak', Promise.resolve()) as QuizSessionLinks['recordStreak'],
     streakDays: () => 4,
     scheduleStreakReminder: log(
       'scheduleStreakReminder',
@@ -188,18 +189,25 @@ describe('the effects of a right answer', () => {
     expect(shown).toEqual(want);
   });
 
-  it('grants points and quest progress in an own session only', () => {
+  it('grants points and counts the practice in an own session only', () => {
     const own = session(ten);
-    own.sess.checkAnswer(true);
-    expect(own.calls).toContain('questProgress("answerCorrect")');
-    expect(own.sess.state.value.sessionPoints).toBe(2);
+    play(own.sess, [true, true, false, true]);
+    expect(own.calls.filter((c) => c.startsWith('practiceAnswer'))).toEqual([
+      'practiceAnswer(true,1)',
+      'practiceAnswer(true,2)',
+      'practiceAnswer(false,0)',
+      'practiceAnswer(true,1)',
+    ]);
+    expect(own.sess.state.value.sessionPoints).toBe(6);
 
     const test = session(ten, { assessment: true });
     test.sess.checkAnswer(true);
     test.sess.next();
     test.sess.selectOption(1);
     test.sess.checkAnswer(false);
-    expect(test.calls.filter((c) => c.startsWith('earnPoints') || c.startsWith('questProgress'))).toEqual([]);
+    expect(test.calls.filter((c) => c.startsWith('earnPoints') || c.startsWith('practiceAnswer'))).toEqual(
+      [],
+    );
     expect(test.calls.some((c) => c.startsWith('recordError("q1","rules","b","a")'))).toBe(true);
     expect(test.sess.state.value.sessionPoints).toBe(0);
   });
@@ -226,6 +234,25 @@ describe('advancing', () => {
     await vi.runAllTimersAsync();
     expect(calls.filter((c) => c.startsWith('close'))).toEqual(['close({"correct":2,"total":3})']);
     expect(calls.some((c) => c.startsWith('addXp') || c.startsWith('recordStreak'))).toBe(false);
+  });
+
+  it.each([
+    ['every question passed over', [false, false], []],
+    ['one answered, one passed over', [true, false], ['addXp(10)']],
+  ] as const)('%s: pays only a session with an answer', async (_name, answers, paid) => {
+    const { sess, calls } = session(ten.slice(0, 2));
+    for (const answered of answers) {
+      if (answered) {
+        sess.checkAnswer(true);
+        sess.next();
+      } else sess.skip();
+    }
+    await vi.runAllTimersAsync();
+    expect(calls.filter((c) => c.startsWith('addXp'))).toEqual(paid);
+    expect(calls.includes('lessonDone')).toBe(paid.length > 0);
+    expect(calls.includes('recordStreak')).toBe(paid.length > 0);
+    expect(sess.state.value.finished).toBe(paid.length > 0);
+    expect(calls.filter((c) => c.startsWith('close'))).toEqual(paid.length > 0 ? [] : ['close']);
   });
 
   it('drops a coach line that arrives after the question was left', async () => {
@@ -259,7 +286,7 @@ describe('the end of an own session', () => {
     'registerReview',
     'recordReview',
     'leaderboardXp',
-    'questProgress("completeLessons")',
+    'lessonDone',
     'quizComplete',
     'earnPoints("quiz_complete"',
     'earnPoints("quiz_perfect"',

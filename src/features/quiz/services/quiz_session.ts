@@ -23,7 +23,6 @@ import { TAG } from '#/features/quiz/services/quiz_assembly';
 import type { DailyQuizResult } from '#/features/quiz/services/daily_quiz_service';
 import type { FiveDim } from '#/features/skills';
 
-export type QuizQuest = 'answerCorrect' | 'completeLessons' | 'earnXp' | 'keepStreak';
 export type QuizFinale = 'reveal' | 'celebrate' | 'levelUp';
 
 /** What the session asks of other features' ledgers, stores and services. */
@@ -33,7 +32,10 @@ export interface QuizSessionLinks {
   quizComplete(correct: number, total: number, xp: number): void;
   quizPerfect(total: number): void;
   trackScreen(name: string): void;
-  questProgress(type: QuizQuest, amount?: number): void;
+  /** An own session's judged answer, with the session's run of right answers counting it. */
+  practiceAnswer(correct: boolean, run: number): void;
+  /** An own session ended. */
+  lessonDone(): void;
   /** Points credited after the ledger's caps. */
   earnPoints(reason: string, detail: string): number;
   recordError(questionId: string, dim: FiveDim, wrong: string, correct: string): Promise<void>;
@@ -44,8 +46,8 @@ export interface QuizSessionLinks {
   addAccountXp(xp: number): Promise<void>;
   addXp(xp: number): Promise<void>;
   todayXp(): number;
-  /** True when a streak milestone was reached. */
-  recordStreak(): Promise<boolean>;
+  /** Today counts for the day streak (its milestone's points are paid there). */
+  recordStreak(): Promise<void>;
   streakDays(): number;
   scheduleStreakReminder(days: number): Promise<void>;
   dailyGoalReached(todayXp: number): boolean;
@@ -255,7 +257,7 @@ export class QuizSession {
       if (isTornadoStreak(streak) && !calm) this.ui.tornado(streak);
       this.links.quizAnswer(true);
       if (!this.isAssessment) {
-        this.links.questProgress('answerCorrect');
+        this.links.practiceAnswer(true, streak);
         this.links.earnPoints('quiz_correct', this.s.quizZrkDetailCorrect);
         this.set({ sessionPoints: this.st.sessionPoints + 2 });
       }
@@ -268,6 +270,7 @@ export class QuizSession {
         streak: 0,
         step: before.step + 1,
       });
+      if (!this.isAssessment) this.links.practiceAnswer(false, 0);
       this.ui.soundWrong();
       this.ui.shake();
       const sel = before.selectedOption;
@@ -368,6 +371,11 @@ export class QuizSession {
       this.ui.close({ correct: this.st.correctCount, total });
       return;
     }
+    // every question was passed over unanswered: nothing was done, so nothing is paid or counted
+    if (this.st.answeredCount === 0) {
+      this.ui.close();
+      return;
+    }
     try {
       await this.finishOwnSession(total);
     } catch (e) {
@@ -383,10 +391,9 @@ export class QuizSession {
     this.set({ result });
     await links.addAccountXp(result.xp); // 2
     await links.addXp(result.xp); // 3
-    const milestone = await links.recordStreak(); // 4
+    await links.recordStreak(); // 4
     const days = links.streakDays();
     links.earnPoints('streak_daily', s.quizZrkDetailDailySign); // 5
-    if (milestone) links.earnPoints('streak_milestone', s.quizZrkDetailStreakMilestone(days));
     void links.scheduleStreakReminder(days).catch((e: unknown) => {
       AppLogger.w(TAG, `streak 提醒排期失败: scheduleStreakReminder: ${errorText(e)}`);
     }); // 6
@@ -400,9 +407,7 @@ export class QuizSession {
       await links.recordReview(key, this.st.answers[i] === true);
     }
     links.leaderboardXp(todayXp); // 10
-    links.questProgress('completeLessons'); // 11
-    links.questProgress('earnXp', result.xp);
-    if (this.st.streak > 2) links.questProgress('keepStreak');
+    links.lessonDone(); // 11
     links.quizComplete(correct, total, result.xp); // 12
     if (this.mode === 'skill') await this.updateSkillScores(); // 13
     let points = links.earnPoints('quiz_complete', s.quizZrkDetailComplete); // 14

@@ -28,6 +28,7 @@ import { rem } from '#/kit/ui/theme/text_size';
 import { UnderlineTabs } from '#/kit/ui/widgets/underline_tabs';
 import { currentUserProvider } from '#/features/account';
 import { AiReviewScreen } from '#/features/chat_screens';
+import { useLearnerTotals } from '#/features/rewards';
 import { userProvider } from '#/features/learner';
 import { PhotoAnalyzeScreen } from '#/features/vision';
 import type { GameRecord } from '#/features/records/models/game_record';
@@ -419,13 +420,10 @@ function GrowthTab({ events, now }: { events: _TimelineEvent[]; now: Date }) {
   const s = S.of();
   useListenable(currentUserProvider);
   const user = currentUserProvider.read();
+  const totals = useLearnerTotals();
   return (
     <div style={{ padding: '12px 16px 100px' }}>
-      <JourneyCard
-        name={user?.nickname ?? s.recGuest}
-        games={user?.totalGames ?? 0}
-        streak={user?.streak ?? 0}
-      />
+      <JourneyCard name={user?.nickname ?? s.recGuest} games={totals.games} streak={totals.streakDays} />
       {events.map((e, i) => (
         <TimelineRow
           key={`${e.emoji}_${e.time.getTime()}_${i}`}

@@ -3,6 +3,7 @@
 // notice), and the latest ledger entries. A granted check-in plays the chest reveal over the whole stage
 // (the sheet, its scrim and the floating companion under it) until a tap; when the sheet closes after one, the screen below celebrates.
 //
+// The wallet's totals add up to its balance, and the streak is the day streak the other screens show.
 // The reveal shows exactly what the check-in credited, once per granted check-in; a refused one shows
 // nothing. The week row reads the user record as the account side published it when the sheet opened
 // (none for a guest), so it does not change with a check-in made here; the button and the done notice
@@ -24,6 +25,7 @@ import {
   diamondServiceProvider,
   DiamondSourceX,
 } from '#/features/rewards/services/diamond_service';
+import { StreakService } from '#/features/rewards/services/streak_service';
 import { sourceIcon, WalletGlyph } from '#/features/rewards/widgets/wallet_icons';
 import { addLocalDays, localDay } from '#/kit/core/local_day';
 import { useListenable } from '#/kit/core/use_listenable';
@@ -338,6 +340,8 @@ export function CheckinWalletSheetBody({ onCheckedIn }: { onCheckedIn: () => voi
   useListenable(currentUserProvider);
   useListenable(checkinStatusProvider);
   const status = checkinStatusProvider.read();
+  // the day streak every screen shows; the chest's tier alone follows the check-in record's own run
+  const streakDays = useListenable(StreakService.instance, () => StreakService.instance.days);
   const [revealing, setRevealing] = useState<CheckinReward | null>(null);
   // The last check-in's answer, shown as `data-last-checkin` so that a refused tap is seen to be over.
   const [lastAnswer, setLastAnswer] = useState<'none' | 'granted' | 'refused'>('none');
@@ -391,7 +395,7 @@ export function CheckinWalletSheetBody({ onCheckedIn }: { onCheckedIn: () => voi
             <DogMascot mood="idle" expression="celebrating" size={72} />
           </div>
           <WalletHeader />
-          <WeekRow streak={status.streak} />
+          <WeekRow streak={streakDays} />
           <ChestTeaser tier={status.nextTier} canCheckIn={status.canCheckIn} />
           <div style={{ marginBlockStart: 24 }}>
             {status.canCheckIn ? (

@@ -124,12 +124,7 @@ function rig(account: ReturnType<typeof fakeAccount>, clock: FixedClock) {
   const service = new CheckinService(
     () => account,
     () => wallet,
-    () => ({
-      updateProgress: (type) => {
-        quests.push(type);
-        return Promise.resolve();
-      },
-    }),
+    () => ({ checkedIn: () => quests.push('checkin') }),
     clock,
   );
   return { service, earned, quests, events };

@@ -14,7 +14,7 @@ import { localDay } from '#/kit/core/local_day';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { Rng } from '#/kit/fx/toolkit/rng';
 import type { S } from '#/kit/l10n/app_localizations';
-import { DailyQuestService } from '#/features/rewards/services/daily_quest_service';
+import { PracticeEvents } from '#/features/rewards/services/practice_events';
 import {
   type DiamondService,
   type DiamondSource,
@@ -109,8 +109,7 @@ export class CheckinService {
   constructor(
     private readonly auth: () => Pick<AuthService, 'getUser' | 'checkIn'> = () => authServiceProvider.read(),
     private readonly wallet: () => Pick<DiamondService, 'earn'> = () => diamondServiceProvider.read(),
-    private readonly quests: () => Pick<DailyQuestService, 'updateProgress'> = () =>
-      DailyQuestService.instance,
+    private readonly practice: () => Pick<PracticeEvents, 'checkedIn'> = () => PracticeEvents.instance,
     private readonly clock: Clock = systemClock,
   ) {}
 
@@ -163,9 +162,7 @@ export class CheckinService {
       .catch((e: unknown) => AppLogger.w(TAG, `[Checkin] widget sync failed: ${errorText(e)}`));
     reports.success(n, tier, diamonds);
     if (tier !== 'bronze') reports.milestone(n);
-    this.quests()
-      .updateProgress('checkin')
-      .catch((e: unknown) => AppLogger.w(TAG, `[Checkin] quest not counted: ${errorText(e)}`));
+    this.practice().checkedIn();
     return { diamonds, tier, already: false };
   }
 

@@ -97,8 +97,60 @@ describe('DiamondService.spend', () => {
   });
 });
 
+/** The wallet sheet's three figures and its ledger lines' sum: the figures must add up to the balance. */
+async function walletFigures(
+  run: (d: DiamondService) => Promise<void>,
+  stored: Record<string, PrefValue> = {},
+) {
+  const { diamonds } = await wallet(stored);
+  await run(diamonds);
+  const lines = diamonds.ledger.reduce((sum, e) => sum + e.amount, 0);
+  return {
+    balance: diamonds.balance,
+    earned: diamonds.totalEarned,
+    spent: diamonds.totalSpent,
+    lines,
+  };
+}
+
 describe('DiamondService totals', () => {
-  it('earned leaves system grants out, spent sums debits, tipped counts today only', async () => {
+  it.each<[string, (d: DiamondService) => Promise<void>, number]>([
+    // the sheet said "40 · 累计获得 20" over the newcomer's +20 and a check-in's +20
+    ['the newcomer grant and a check-in', (d) => d.earn(20, 'streak=1', 'chest_bronze').then(() => {}), 40],
+    [
+      'a second check-in after them',
+      async (d) => {
+        await d.earn(20, 'streak=1', 'chest_bronze');
+        await d.earn(10, 'streak=2', 'chest_bronze');
+      },
+      50,
+    ],
+    [
+      'a gift sent and a tip',
+      async (d) => {
+        await d.earn(30, null, 'quiz');
+        await d.spend(15, 'rose');
+      },
+      35,
+    ],
+    ['a refused spend adds no line', (d) => d.spend(500, 'car').then(() => {}), 20],
+  ])('%s: the balance is earned minus spent and the lines add up to it', async (_name, run, balance) => {
+    const f = await walletFigures(run);
+    expect(f.balance).toBe(balance);
+    expect(f.earned - f.spent).toBe(f.balance);
+    expect(f.lines).toBe(f.balance);
+  });
+
+  it('still adds up once the ledger has dropped its oldest lines', async () => {
+    const f = await walletFigures(async (d) => {
+      for (let i = 0; i < 120; i++) await d.earn(1, null, 'quiz');
+      await d.spend(30, 'rose');
+    });
+    expect(f.balance).toBe(110);
+    expect([f.earned, f.spent]).toEqual([140, 30]);
+  });
+
+  it('spent sums debits and tipped counts today only', async () => {
     const yesterdayTip = {
       amount: -50,
       source: 'tip_streamer',
@@ -116,7 +168,8 @@ describe('DiamondService totals', () => {
     });
     await diamonds.earn(4, null, 'gift_received');
     await diamonds.spend(3, 'rose');
-    expect([diamonds.totalEarned, diamonds.totalSpent, diamonds.todayTippedStreamer]).toEqual([13, 60, 7]);
+    expect([diamonds.totalSpent, diamonds.todayTippedStreamer]).toEqual([60, 7]);
+    expect(diamonds.totalEarned).toBe(diamonds.balance + 60);
   });
 });
 
@@ -125,7 +178,7 @@ describe('DiamondService.load', () => {
     const { diamonds, store, clock } = await wallet({});
     expect(diamonds.balance).toBe(20);
     expect(diamonds.ledger.map((e) => [e.amount, e.source])).toEqual([[20, 'system']]);
-    expect(diamonds.totalEarned).toBe(0);
+    expect(diamonds.totalEarned).toBe(20);
     const again = new DiamondService(clock, () => Promise.resolve(store));
     await again.load();
     expect(again.balance).toBe(20);

@@ -175,9 +175,13 @@ export class DiamondService extends LedgerStore {
     return [...this.entries];
   }
 
-  /** The diamonds earned, grants of the system left out. */
+  /**
+   * The diamonds earned: what the wallet holds and what it gave, so the balance is always earned minus
+   * spent. While the ledger holds every entry this is the sum of its credits, the newcomer's grant among
+   * them; once its oldest entries have dropped out, it still adds up to the balance.
+   */
   get totalEarned(): number {
-    return this.entries.reduce((sum, e) => (e.amount > 0 && e.source !== 'system' ? sum + e.amount : sum), 0);
+    return this.amount + this.totalSpent;
   }
 
   get totalSpent(): number {

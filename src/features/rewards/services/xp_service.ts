@@ -1,8 +1,12 @@
 // XP ledger: the lifetime total, today's XP and the local day it belongs to. The day rolls over only in
-// `load`: XP added after midnight by an app left open counts on the old day until the next start.
+// `load`: XP added after midnight by an app left open counts on the old day until the next start. Every
+// grant passes here, so the counters of earned XP hear it from here, whatever earned it.
 import { type LedgerWrite, LedgerStore } from '#/features/rewards/services/ledger_store';
+import { PracticeEvents } from '#/features/rewards/services/practice_events';
 import { xpDateKey, xpTodayKey, xpTotalKey } from '#/features/rewards/rewards_keys';
+import type { Clock } from '#/kit/core/clock';
 import { localDay } from '#/kit/core/local_day';
+import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 
 let xpServiceMade: XpService | null = null;
 
@@ -11,6 +15,14 @@ export class XpService extends LedgerStore {
   today = 0;
   /** The local day `today` belongs to ("" until loaded). */
   date = '';
+
+  constructor(
+    clock?: Clock,
+    openPrefs?: () => Promise<PreferenceStore>,
+    private readonly earned: (xp: number) => void = (xp) => PracticeEvents.instance.xpEarned(xp),
+  ) {
+    super(clock, openPrefs);
+  }
 
   static get instance(): XpService {
     xpServiceMade ??= new XpService();
@@ -44,6 +56,7 @@ export class XpService extends LedgerStore {
     this.today += add;
     this.date = localDay(this.now());
     this.notifyListeners();
+    this.earned(add);
     await this.save();
   }
 

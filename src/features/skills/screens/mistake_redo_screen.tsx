@@ -37,6 +37,9 @@ export function MistakeRedoScreen({ entry }: { entry: MistakeEntry }) {
     if (mounted.current) nav.pop(correct.current);
   };
   const Card = SkillScreens.links.RedoCard;
+  // a redo is practice too; counted after the tap's task, which belongs to the card's answer
+  const countLater = (right: boolean) =>
+    setTimeout(() => SkillScreens.links.practiceAnswer(right, right ? 1 : 0), 0);
   return (
     <div
       data-testid="mistake_redo_screen"
@@ -66,8 +69,12 @@ export function MistakeRedoScreen({ entry }: { entry: MistakeEntry }) {
             onCorrect={() => {
               correct.current = true;
               AppFeedback.confirm();
+              countLater(true);
             }}
-            onWrong={() => AppFeedback.wrong()}
+            onWrong={() => {
+              AppFeedback.wrong();
+              countLater(false);
+            }}
             onNext={finish}
             onInteraction={finish}
           />

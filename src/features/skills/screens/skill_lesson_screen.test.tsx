@@ -3,7 +3,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { LearningContentCenter } from '#/features/quiz';
+import { LearningContentCenter, type SkillNode } from '#/features/quiz';
 import { SkillLessonScreen, lessonDiamonds, lessonGain } from '#/features/skills/screens/skill_lesson_screen';
 import { SkillService, skillServiceProvider } from '#/features/skills/services/skill_service';
 import { AudioService } from '#/kit/audio/audio_service';
@@ -46,7 +46,7 @@ function press(el: Element) {
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
 
-async function openLesson() {
+async function openLesson(lessonNode: SkillNode = node) {
   const key = new NavigatorKey();
   render(
     <SProvider locale={new AppLocale('zh')}>
@@ -59,7 +59,7 @@ async function openLesson() {
   let result: unknown = 'open';
   act(() => {
     void nav
-      .push(VantoPageRoute.fullScreen(() => <SkillLessonScreen node={node} />))
+      .push(VantoPageRoute.fullScreen(() => <SkillLessonScreen node={lessonNode} />))
       .then((r) => (result = r));
   });
   await advance(400);
@@ -109,12 +109,19 @@ describe('the skill lesson', { timeout: 20_000 }, () => {
     const completeNode = vi.spyOn(skills, 'completeNode');
     const lesson = await openLesson();
     for (const step of [1, 2, 3]) await answer(true, step);
+    // each answer and the finished lesson reach the practice counters (the quests, the day streak)
+    expect(links.calls.filter((c) => c.startsWith('practice'))).toEqual([
+      'practice true 1',
+      'practice true 2',
+      'practice true 3',
+    ]);
     await finishKnowledge();
     await advance(3000);
     press(within(screen.getByTestId('lesson_result_continue')).getByRole('button'));
     await advance(400);
     expect(lesson.result()).toBe(true);
     expect(completeNode).toHaveBeenCalledTimes(1);
+    expect(links.calls.filter((c) => c.startsWith('lessonDone'))).toEqual(['lessonDone 3']);
     expect(links.calls.filter((c) => c === 'addXp')).toHaveLength(1);
   });
 
@@ -152,6 +159,19 @@ describe('the skill lesson', { timeout: 20_000 }, () => {
     const shown = screen.queryAllByTestId('skill_lesson_variant_note').map((n) => n.textContent);
     expect(shown).toHaveLength(notes);
     if (notes > 0) expect(shown[0]).toContain('2、5、8');
+  });
+
+  it('completes and pays nothing for a node with nothing to do, and only closes', async () => {
+    const links = installSkillScreenLinks();
+    const blank: SkillNode = { ...node, id: 'rules_daily_quiz', knowledge: '', quizzes: [] };
+    const lesson = await openLesson(blank);
+    await finishKnowledge();
+    await advance(400);
+    expect(screen.queryByTestId('lesson_result_screen')).toBeNull();
+    expect(lesson.result()).toBeUndefined();
+    expect(skills.completedNodes.size).toBe(0);
+    expect(links.calls).not.toContain('addXp');
+    expect(links.calls.filter((c) => c.startsWith('lessonDone'))).toEqual([]);
   });
 
   it('saves nothing when closed on the key points', async () => {

@@ -2,7 +2,8 @@
 // ceremony, then the node's key points, then the lesson result. Leaving the key points completes the
 // lesson once: the node is marked done, its radar axis gains 3, 5, 8 or 12 points for 0, 1, 2 or 3+
 // right answers, and a signed-in learner (not a guest) gets the node's XP. The result page shows at once
-// while those writes go on; closing before the end saves nothing.
+// while those writes go on; closing before the end saves nothing. A node with neither quizzes nor key
+// points gives the learner nothing to do: its finish only closes the page, completing and paying nothing.
 import { type ReactNode, useMemo, useRef, useState } from 'react';
 
 import { LabelTileOption, type SkillNode } from '#/features/quiz';
@@ -75,12 +76,13 @@ export async function _onComplete({ node, correct, skills, ceremony, texts, moun
   } else if (correct >= 1) {
     void ceremony.tornado.celebrate(texts.courseComplete);
   }
+  const links = SkillScreens.links;
+  links.lessonDone(correct);
   await skills.completeNode(node.id);
   await skills.updateScore(node.dim, lessonGain(correct));
-  const links = SkillScreens.links;
   if (!links.signedInLearner()) return;
   try {
-    await links.addLessonXp();
+    await links.addLessonXp(node.xp);
   } catch (e) {
     ErrorHandler.handle(e, { tag: 'skill_lesson_screen', mounted });
   }
@@ -97,7 +99,7 @@ export function SkillLessonScreen({ node }: { node: SkillNode }) {
   const [counts, setCounts] = useState({ answered: 0, correct: 0 });
   const [xp, setXp] = useState(0);
   const [hearts, setHearts] = useState(3);
-  const live = useRef({ step: 1, answered: false, completed: false, correct: 0 });
+  const live = useRef({ step: 1, answered: false, completed: false, correct: 0, run: 0 });
   const ceremony = useAnswerCeremony({
     perfectTitle: s.sklPerfectCombo,
     correctTitle: s.sklCorrect,
@@ -112,6 +114,7 @@ export function SkillLessonScreen({ node }: { node: SkillNode }) {
     const variant = skillServiceProvider.isBound ? skillServiceProvider.read().selectedVariant : null;
     return variant === null ? [] : lessonVariantNotes(node.knowledge, variantFacts(variant), s);
   }, [node.knowledge, s]);
+  const empty = n === 0 && node.knowledge.trim() === '' && notes.length === 0;
   const result = useMemo(
     () => (step > n + 1 ? lessonResultData(node, counts.correct, s) : null),
     [step, n, node, counts.correct, s],
@@ -123,6 +126,10 @@ export function SkillLessonScreen({ node }: { node: SkillNode }) {
     const cur = live.current;
     if (cur.step > n + 1) return;
     if (cur.step <= n && !cur.answered) return;
+    if (empty) {
+      nav.pop();
+      return;
+    }
     cur.step += 1;
     cur.answered = false;
     setStep(cur.step);
@@ -162,6 +169,8 @@ export function SkillLessonScreen({ node }: { node: SkillNode }) {
     }
     cur.answered = true;
     if (correct) cur.correct += 1;
+    cur.run = correct ? cur.run + 1 : 0;
+    SkillScreens.links.practiceAnswer(correct, cur.run);
     setSelected(i);
     setAnswered(true);
     setCounts((c) => ({ answered: c.answered + 1, correct: c.correct + (correct ? 1 : 0) }));

@@ -50,8 +50,12 @@ export interface SkillScreenLinks {
   earnChestDiamonds(diamonds: number, chestId: string): Promise<void>;
   /** A signed-in learner who is not a guest. */
   signedInLearner(): boolean;
-  /** A finished lesson's XP in the account's local progress. */
-  addLessonXp(): Promise<void>;
+  /** A finished lesson's XP in the account's local progress and the XP ledger. */
+  addLessonXp(xp: number): Promise<void>;
+  /** A lesson quiz's answer for the learner's practice counters, with the lesson's run of right answers. */
+  practiceAnswer(correct: boolean, run: number): void;
+  /** A lesson was finished with `correct` right answers, for the practice counters and achievements. */
+  lessonDone(correct: number): void;
   /** Replays a drill's mistake on its drill; true or false for the new answer, null for none. */
   replayDrill(nav: NavigatorState, entry: MistakeEntry): Promise<boolean | null>;
   drillTitle(s: S, trainingId: string): string;

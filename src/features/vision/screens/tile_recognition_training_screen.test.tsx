@@ -44,6 +44,8 @@ function deps(mistakes: DrillMiss[], session = new GameSessionEntry()): Partial<
       putSettle: (r) => r,
       addTrainingRecord: () => Promise.resolve(),
       trackScreen: () => {},
+      practiceAnswer: () => {},
+      practiceFinished: () => {},
     },
     cues: { confirm: () => {}, wrong: () => {} },
     texts: () => zh,

@@ -61,6 +61,10 @@ class MemoryServices implements FindTileServices {
     return Promise.resolve();
   };
   trackScreen = (name: string) => void this.writes.push(`screen:${name}`);
+  readonly practice: [correct: boolean, run: number][] = [];
+  readonly finished: number[] = [];
+  practiceAnswer = (correct: boolean, run: number) => void this.practice.push([correct, run]);
+  practiceFinished = (correct: number) => void this.finished.push(correct);
 }
 
 function harness(opts: { star?: number; best?: number; q?: Record<string, unknown>; level?: number } = {}) {
@@ -189,6 +193,7 @@ describe('answers', () => {
     expect(h.game._results).toEqual([{ isCorrect: false, points: 0, timeBonus: 0, comboBonus: 0 }]);
     expect([h.game._floatText, h.game._reactionMs]).toEqual(['超时', []]);
     expect(h.services.mistakes.map((m) => m.userAnswer)).toEqual(['timeout']);
+    expect(h.services.practice).toEqual([[false, 0]]);
     // a tap after the time-out changes nothing
     h.game._onAnswer(h.game._current!.answer);
     expect(h.game._results).toHaveLength(1);
@@ -239,6 +244,13 @@ describe('the finish', () => {
       { score: record.totalScore, stars: 2, meta: { correct: 9, level: 2 } },
     ]);
     expect(h.services.writes.slice(1)).toEqual(['progress', 'ability', 'settle', 'record']);
+    // every answer reached the practice counters with its run, and the round's end with its right ones
+    expect(h.services.practice).toEqual([
+      ...[1, 2, 3, 4].map((n) => [true, n]),
+      [false, 0],
+      ...[1, 2, 3, 4, 5].map((n) => [true, n]),
+    ]);
+    expect(h.services.finished).toEqual([9]);
     expect(h.shown()).toBe(1);
     await h.game._finishGame();
     expect([h.services.saved.length, h.shown()]).toEqual([1, 1]);
@@ -316,6 +328,7 @@ describe('the replay', () => {
         [],
         [],
       ]);
+      expect([h.services.practice, h.services.finished]).toEqual([[], []]);
     },
   );
 

@@ -21,6 +21,7 @@ import { type AbilityMap, DrillAdaptive, DrillSettle, type DrillSettleRecord } f
 import { MonitoringService } from '#/features/learner';
 import { DesktopFindGenerator, generateOptions, type Question } from '#/features/mini_games';
 import { AbilityProfileService } from '#/features/progress';
+import { PracticeEvents } from '#/features/rewards';
 import {
   type DrillMiss,
   DrillSession,
@@ -70,6 +71,10 @@ export interface FindTileServices {
   putSettle(record: DrillSettleRecord): DrillSettleRecord;
   addTrainingRecord(score: number, stars: number, meta: Readonly<Record<string, unknown>>): Promise<void>;
   trackScreen(name: string): void;
+  /** A judged answer for the learner's practice counters, with the run of right answers it leaves. */
+  practiceAnswer(correct: boolean, run: number): void;
+  /** A round came to its end with `correct` right answers, for the practice achievements. */
+  practiceFinished(correct: number): void;
 }
 
 export const appFindTileServices: FindTileServices = {
@@ -83,6 +88,8 @@ export const appFindTileServices: FindTileServices = {
   addTrainingRecord: (score, stars, meta) =>
     TrainingRecordStore.instance.add('find_tile', 'general', score, stars, meta),
   trackScreen: (name) => MonitoringService.instance.trackScreen(name),
+  practiceAnswer: (correct, run) => PracticeEvents.instance.answered(correct, run),
+  practiceFinished: (correct) => PracticeEvents.instance.finishedPractice(correct),
 };
 
 export interface FindTileCues {
@@ -322,6 +329,7 @@ export class TileRecognitionTrainingState extends ChangeNotifier {
       this._showFloating('✗');
     }
     this._results.push(result);
+    if (!this._replay) this.deps.services.practiceAnswer(correct, this._combo);
     this.changed();
     this.advanceAfter(correct ? RIGHT_PAUSE_MS : WRONG_PAUSE_MS);
   }
@@ -339,6 +347,7 @@ export class TileRecognitionTrainingState extends ChangeNotifier {
     this._showFlash(TR_RED, WRONG_FLASH_MS);
     this._showFloating(this.deps.texts().gameTimeout);
     this._results.push(TIMED_OUT);
+    if (!this._replay) this.deps.services.practiceAnswer(false, 0);
     this.changed();
     this.advanceAfter(WRONG_PAUSE_MS);
   }
@@ -379,6 +388,8 @@ export class TileRecognitionTrainingState extends ChangeNotifier {
     const record = this._session.copyWith([...this._results]);
     session.write(record);
     const correct = record.correctCount;
+    // a round that asked nothing is no finished practice
+    if (this._results.length > 0) services.practiceFinished(correct);
     const stars = DrillSession.achievedStar(correct, record.star, ROUND_QUESTIONS);
     const score = record.totalScore;
     await step('progress', () => services.saveProgress(score, stars, DESKTOP_FIND_ID));

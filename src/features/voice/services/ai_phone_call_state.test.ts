@@ -76,6 +76,8 @@ describe('_AiPhoneCallScreenState', () => {
       { role: 'assistant', content: '先打九条。留着东风。' },
     ]);
     expect(t.mic.isRecording).toBe(true);
+    // the question counts for the day's quest of asking the coach
+    expect(t.asked).toHaveLength(1);
   });
 
   it('four streaming failures count 1 to 3, then switch to the device recogniser, which listens', async () => {
@@ -279,6 +281,7 @@ describe('_AiPhoneCallScreenState', () => {
     expect(t.state._phase).toBe('listening');
     expect(t.state._history).toEqual([]);
     expect(t.prompts).toEqual([]);
+    expect(t.asked).toEqual([]);
   });
 
   it.each([

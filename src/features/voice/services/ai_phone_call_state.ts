@@ -158,6 +158,8 @@ export interface CallServices {
   modelOnServer(): Promise<boolean | null>;
   /** Whether our server recognises speech: false when it said it does not, null when unknown. */
   speechOnServer(): Promise<boolean | null>;
+  /** A question the learner put to the coach on the call, for the day's quests. */
+  asked(): void;
 }
 
 /** Cues, haptics and the screen's system settings; none of them may fail the call. */
@@ -711,6 +713,11 @@ export class _AiPhoneCallScreenState extends ChangeNotifier {
     this._busy = true;
     this._silenceTimer.cancel();
     this._history.push({ role: 'user', content: text });
+    try {
+      this.ports.services.asked();
+    } catch (e) {
+      AppLogger.w(TAG, `question not counted: ${errorText(e)}`);
+    }
     this._lastUserText = text;
     this._partialText = '';
     this.set('thinking', this.s.apcThinking);

@@ -301,9 +301,8 @@ export class FanCalcGame extends TimedDrillRun<FanCalcHooks, FanCalcDeps> {
   private onTimeout(): void {
     this.recordAnswer(false, () => this.miss(null));
     this.deps.cues.wrong();
-    this.answered = true;
     this.chosen = -1;
-    this.later(NEXT_MS, () => this.afterDecided(false));
+    this.closeAnswer(false, NEXT_MS);
   }
 
   private miss(chosen: number | null) {

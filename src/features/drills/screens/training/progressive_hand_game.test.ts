@@ -292,6 +292,29 @@ describe('levels', () => {
   });
 });
 
+describe('the practice counters', () => {
+  it('hear each solved and each revealed question with the run of solved ones; a replay tells them nothing', async () => {
+    const r = await rig();
+    await solve(r);
+    await solve(r);
+    r.game.pick(9);
+    r.game.pick(30);
+    r.game.onContinue();
+    await settle();
+    await solve(r);
+    expect(r.services.practice).toEqual([
+      [true, 1],
+      [true, 2],
+      [false, 0],
+      [true, 1],
+    ]);
+    const replay = await rig({ replay: { ...quiz(2) } });
+    replay.game.pick(2);
+    replay.game.onContinue();
+    expect(replay.services.practice).toEqual([]);
+  });
+});
+
 describe('replay', () => {
   it('asks the stored question at its level and closes with the result, recording nothing', async () => {
     const r = await rig({ unlocked: 0, replay: { ...quiz(3) } });

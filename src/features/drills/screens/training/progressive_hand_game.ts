@@ -173,6 +173,8 @@ export class ProgressiveHandGame extends ChangeNotifier {
   attempts = 0;
   solvedCount = 0;
   replayResult = false;
+  /** Questions solved in a row, for the practice counters. */
+  private rightRun = 0;
 
   constructor(
     readonly replay: Readonly<Record<string, unknown>> | null,
@@ -313,6 +315,8 @@ export class ProgressiveHandGame extends ChangeNotifier {
     if (!this.isReplay) {
       this.attempts += 1;
       this.recordMistake();
+      this.rightRun = 0;
+      this.deps.services.practiceAnswer(false, 0);
     }
     this.locked = true;
     this.found = new Set([...this.found, ...this.answers]);
@@ -332,6 +336,8 @@ export class ProgressiveHandGame extends ChangeNotifier {
     }
     this.attempts += 1;
     this.solvedCount += 1;
+    this.rightRun += 1;
+    this.deps.services.practiceAnswer(true, this.rightRun);
     this.locked = true;
     this.correctAtLevel += 1;
     if (this.prefs !== null)

@@ -294,6 +294,8 @@ describe('the end of a run', () => {
     const r = await rig([1]);
     r.game.startGame();
     for (let i = 0; i < 10; i++) await answer(r);
+    // the ended run reaches the practice achievements with its right answers
+    expect(r.services.finishedRuns).toEqual([10]);
     r.game.startGame();
     expect(r.game).toMatchObject({
       round: 0,
@@ -304,6 +306,25 @@ describe('the end of a run', () => {
       times: [],
     });
     expect(r.game.settleRecord).toBeNull();
+  });
+
+  it('tells the practice counters each decided answer with its run of right ones, a time-out as wrong', async () => {
+    const r = await rig([1]);
+    r.game.startGame();
+    await answer(r);
+    await answer(r);
+    await answer(r, 0);
+    r.ticker.advance(15_000);
+    r.ticker.advance(1500);
+    await settle();
+    await answer(r);
+    expect(r.services.practice).toEqual([
+      [true, 1],
+      [true, 2],
+      [false, 0],
+      [false, 0],
+      [true, 1],
+    ]);
   });
 });
 
@@ -326,6 +347,7 @@ describe('replay', () => {
     expect(r.services.mistakes).toEqual([]);
     expect(r.services.prefs.writes).toEqual([]);
     expect(r.services.saved).toEqual([]);
+    expect(r.services.practice).toEqual([]);
   });
 
   it.each<[string, unknown]>([

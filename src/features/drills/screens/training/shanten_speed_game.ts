@@ -231,10 +231,9 @@ export class ShantenSpeedGame extends TimedDrillRun<ShantenSpeedHooks, ShantenSp
     this.times.push(SS_SECONDS * 1000);
     this.recordAnswer(false, () => this.miss(null));
     this.deps.cues.wrong();
-    this.answered = true;
     this.chosen = null;
     this.timedOut = true;
-    this.later(FEEDBACK_MS, () => this.afterDecided(false));
+    this.closeAnswer(false, FEEDBACK_MS);
   }
 
   private miss(option: number | null) {

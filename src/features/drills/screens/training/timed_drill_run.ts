@@ -57,6 +57,8 @@ export abstract class TimedDrillRun<
   score = 0;
   best = 0;
   correct = 0;
+  /** Right answers in a row this run, for the practice counters. */
+  private rightRun = 0;
   playing = false;
   finished = false;
   answered = false;
@@ -129,6 +131,7 @@ export abstract class TimedDrillRun<
     this.round = 0;
     this.score = 0;
     this.correct = 0;
+    this.rightRun = 0;
     this.playing = true;
     this.finished = false;
     this.resetRun();
@@ -162,9 +165,16 @@ export abstract class TimedDrillRun<
     }
   }
 
-  /** The answer stands: shown now, and after `pauseMs` the next round (in replay the verdict). */
+  /**
+   * The answer stands: shown now, counted for the learner's practice (a replay's is not), and after
+   * `pauseMs` the next round (in replay the verdict).
+   */
   protected closeAnswer(right: boolean, pauseMs: number): void {
     this.answered = true;
+    if (!this.isReplay) {
+      this.rightRun = right ? this.rightRun + 1 : 0;
+      this.deps.services.practiceAnswer(right, this.rightRun);
+    }
     this.changed();
     this.later(pauseMs, () => this.afterDecided(right));
   }
@@ -176,6 +186,7 @@ export abstract class TimedDrillRun<
     else this.deps.cues.perfect();
     this.playing = false;
     this.finished = true;
+    this.deps.services.practiceFinished(this.correct);
     this.changed();
   }
 

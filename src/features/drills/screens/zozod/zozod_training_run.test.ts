@@ -72,6 +72,7 @@ async function started(
   const adaptive = new ZozodAdaptive(() => Promise.resolve(new FakePreferenceStore()));
   const { src, asked } = fakeSource(questions);
   const cues: string[] = [];
+  const practice: [boolean, number][] = [];
   const run = new ZozodTrainingRun(
     { variant: 'riichi', stageConfig: ZOZOD_STAGE_CONFIG, ...params },
     {
@@ -85,12 +86,13 @@ async function started(
         wrong: () => cues.push('wrong'),
         tap: () => cues.push('tap'),
       },
+      practiceAnswer: (correct, run) => practice.push([correct, run]),
     },
   );
   let results = 0;
   run.onResult = () => results++;
   await run.start();
-  return { run, ticker, asked, cues, adaptive, results: () => results };
+  return { run, ticker, asked, cues, adaptive, practice, results: () => results };
 }
 
 const pick = (run: ZozodTrainingRun, role: string) => {
@@ -139,7 +141,7 @@ describe('ZozodTrainingRun', () => {
   });
 
   it('times out at 0 with no pick, resets the streak, and grows the countdown with a streak', async () => {
-    const { run, ticker } = await started(
+    const { run, ticker, practice } = await started(
       Array.from({ length: 5 }, () => question()),
       { roundSize: 5 },
     );
@@ -160,6 +162,13 @@ describe('ZozodTrainingRun', () => {
     expect(run.answers.at(-1)).toMatchObject({ role: '', timedOut: true });
     expect(run.streak).toBe(0);
     expect(run.bestStreak).toBe(3);
+    // each verdict reaches the practice counters with the run it leaves, the time-out as a wrong one
+    expect(practice).toEqual([
+      [true, 1],
+      [true, 2],
+      [true, 3],
+      [false, 0],
+    ]);
   });
 
   it('drops coach advice that arrives after the question moved on', async () => {

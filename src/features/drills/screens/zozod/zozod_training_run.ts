@@ -8,6 +8,7 @@ import { type IntervalTicker, systemIntervalTicker } from '#/kit/core/interval_t
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { type RandomSource, UNSEEDED_RANDOM, shuffleInPlace } from '#/mahjong/tiles/seeded_random';
 import type { WyrnStopCandidate } from '#/features/spectate';
+import { PracticeEvents } from '#/features/rewards';
 import { ZozodAdaptive } from '#/features/drills/services/zozod/zozod_adaptive';
 import { ZozodFactSet, zozodSplitSentences } from '#/features/drills/services/zozod/zozod_facts';
 import {
@@ -40,6 +41,8 @@ export interface ZozodTrainingDeps {
   ticker: IntervalTicker;
   random: RandomSource;
   cues: ZozodTrainingCues;
+  /** A verdict for the learner's practice counters, with the round's run of right answers. */
+  practiceAnswer: (correct: boolean, run: number) => void;
 }
 
 export interface ZozodTrainingParams {
@@ -94,6 +97,7 @@ export class ZozodTrainingRun extends ChangeNotifier {
       ticker: deps.ticker ?? systemIntervalTicker,
       random: deps.random ?? UNSEEDED_RANDOM,
       cues: deps.cues,
+      practiceAnswer: deps.practiceAnswer ?? ((c, run) => PracticeEvents.instance.answered(c, run)),
     };
     this.total = params.roundSize ?? this.deps.adaptive.roundSize;
   }
@@ -230,6 +234,7 @@ export class ZozodTrainingRun extends ChangeNotifier {
       this.streak = 0;
     }
     void this.deps.adaptive.record(correct);
+    this.deps.practiceAnswer(correct, this.streak);
     this.answers.push({
       role: this.picked?.role ?? '',
       tileName: this.picked?.tileName ?? '',

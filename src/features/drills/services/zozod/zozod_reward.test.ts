@@ -26,13 +26,16 @@ describe('ZozodReward.settle', () => {
   ])('%s of %s → %s XP, diamonds %j', async (correct, total, xp, diamonds) => {
     const w = wallet();
     const added: number[] = [];
+    const finished: number[] = [];
     const r = await ZozodReward.settle(correct, w, total, {
       addXp: (n) => {
         added.push(n);
         return Promise.resolve();
       },
+      finished: (n) => finished.push(n),
     });
     expect(r).toEqual({ xp, diamonds: diamonds.length });
+    expect(finished).toEqual(total > 0 ? [correct] : []);
     expect(added).toEqual(xp > 0 ? [xp] : []);
     expect(w.earned).toEqual(diamonds);
   });
@@ -40,6 +43,7 @@ describe('ZozodReward.settle', () => {
   it('reports only what was credited', async () => {
     const r = await ZozodReward.settle(5, wallet(true), 5, {
       addXp: () => Promise.reject(new Error('storage full')),
+      finished: () => undefined,
     });
     expect(r).toEqual({ xp: 0, diamonds: 0 });
   });

@@ -5,7 +5,7 @@
 // that did not arrive.
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { DailyQuizService } from '#/features/quiz';
-import { DiamondSource, XpService } from '#/features/rewards';
+import { DiamondSource, PracticeEvents, XpService } from '#/features/rewards';
 
 const TAG = 'zozod';
 /** The fewest answers a round needs to pay its diamond. */
@@ -27,6 +27,8 @@ export interface ZozodRewardDeps {
   /** The daily quiz's XP for that many right answers. */
   xpFor: (correct: number) => number;
   addXp: (n: number) => Promise<void>;
+  /** The finished round for the practice achievements. */
+  finished: (correct: number) => void;
 }
 
 export const ZozodReward = {
@@ -38,6 +40,8 @@ export const ZozodReward = {
   ): Promise<ZozodRewardResult> {
     const xpFor = deps.xpFor ?? zozodDailyQuizXp;
     const addXp = deps.addXp ?? ((n: number) => XpService.instance.addXp(n));
+    // a round with no answer is no finished practice
+    if (total > 0) (deps.finished ?? ((n: number) => PracticeEvents.instance.finishedPractice(n)))(correct);
     let xp = xpFor(correct);
     if (xp > 0) {
       try {
