@@ -352,7 +352,7 @@ describe('LiveApiService.uploadRecordingChunk', () => {
     ['a refused chunk', refusal(400, 'not_webm'), { kind: 'refused', reason: 'refused' }],
     [
       'a chunk that does not follow the file',
-      refusal(409, 'offset_mismatch'),
+      refusal(409, 'bad_chunk'),
       { kind: 'refused', reason: 'refused' },
     ],
     ['a server failure', refusal(500, 'server_error'), { kind: 'refused', reason: 'lost' }],
