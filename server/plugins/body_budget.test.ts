@@ -17,7 +17,7 @@ import {
   smsSignIn,
   startAccountServer,
 } from '../routes/auth/account_test_kit';
-import { onAir } from '../routes/live/live_test_kit';
+import { hostedRoom, onAir } from '../routes/live/live_test_kit';
 import type { Settings } from '../settings';
 
 let server: AccountServer | null = null;
@@ -146,13 +146,7 @@ describe('a refused sender', () => {
     const { server: s, port } = await listening({ creatorStorageMaxBytes: 1024 });
     const coach = (await smsSignIn(s, '13900000072')).access_token;
     expect(runAdmin(['grant-role', '13900000072', 'coach'], s.app.db, quiet)).toBe(0);
-    const made = await s.app.inject({
-      method: 'POST',
-      url: '/api/v1/live/host/room',
-      headers: { authorization: `Bearer ${coach}` },
-      payload: { title: '夜场' },
-    });
-    const roomId = made.json<{ room: { room_id: string } }>().room.room_id;
+    const roomId = await hostedRoom(s.app, coach);
     const host = await onAir(`ws://127.0.0.1:${port}`, roomId, coach);
     const recording = '/api/v1/live/host/room/recording';
     for (const [length, code] of [
@@ -279,13 +273,7 @@ describe('bodies in flight across the server', () => {
     // silent, they hold nothing
     await expect.poll(() => s.app.bodyBytesInFlight(), { timeout: 5000 }).toBe(0);
     expect(runAdmin(['grant-role', '13900000078', 'coach'], s.app.db, quiet)).toBe(0);
-    const made = await s.app.inject({
-      method: 'POST',
-      url: '/api/v1/live/host/room',
-      headers: { authorization: `Bearer ${coach}` },
-      payload: { title: '夜场' },
-    });
-    const roomId = made.json<{ room: { room_id: string } }>().room.room_id;
+    const roomId = await hostedRoom(s.app, coach);
     const host = await onAir(`ws://127.0.0.1:${port}`, roomId, coach);
     const chunk = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(mb)]);
     const stored = await ask(
@@ -337,13 +325,7 @@ describe('bodies in flight across the server', () => {
     const coach = (await smsSignIn(s, '13900000076')).access_token;
     expect(runAdmin(['grant-role', '13900000076', 'coach'], s.app.db, quiet)).toBe(0);
     const learner = (await smsSignIn(s, '13900000077')).access_token;
-    const made = await s.app.inject({
-      method: 'POST',
-      url: '/api/v1/live/host/room',
-      headers: { authorization: `Bearer ${coach}` },
-      payload: { title: '夜场' },
-    });
-    const roomId = made.json<{ room: { room_id: string } }>().room.room_id;
+    const roomId = await hostedRoom(s.app, coach);
     const host = await onAir(`ws://127.0.0.1:${port}`, roomId, coach);
 
     // two 8 MiB photos from each of four addresses without a token, those refused sent again, until all

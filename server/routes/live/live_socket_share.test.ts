@@ -7,7 +7,7 @@ import WebSocket from 'ws';
 import { runAdmin } from '../../admin_commands';
 import { type AccountServer, smsSignIn, startAccountServer } from '../auth/account_test_kit';
 import { insertRoom } from '../feed_content_test_kit';
-import { onAir } from './live_test_kit';
+import { hostedRoom, onAir } from './live_test_kit';
 
 let server: AccountServer;
 let base: string;
@@ -55,13 +55,7 @@ describe("strangers' idle live sockets", () => {
 
     const coach = (await smsSignIn(server, '13800000032')).access_token;
     expect(runAdmin(['grant-role', '13800000032', 'coach'], server.app.db, { out() {}, err() {} })).toBe(0);
-    const made = await server.app.inject({
-      method: 'POST',
-      url: '/api/v1/live/host/room',
-      headers: { authorization: `Bearer ${coach}` },
-      payload: { title: '夜场' },
-    });
-    const roomId = made.json<{ room: { room_id: string } }>().room.room_id;
+    const roomId = await hostedRoom(server.app, coach);
     const host = await onAir(base, roomId, coach);
 
     expect([isOpen(signedIn.ws), isOpen(host.ws)]).toEqual([true, true]);
