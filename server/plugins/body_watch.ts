@@ -19,8 +19,10 @@ import type { Socket } from 'node:net';
 export const BUSY_RETRY_SECONDS = 1;
 /** How often bodies are looked at: ten times the shorter of the pace window and the silence. */
 const LOOKS_PER_WINDOW = 10;
-/** How long a socket answered before its body has arrived still reads (and drops) what comes. */
-export const LINGER_MS = 2000;
+/** How long a socket answered before its body has arrived still reads (and drops) what comes, at most. */
+const LINGER_MS = 2000;
+/** How long it waits for more of the body before it closes. */
+const LINGER_QUIET_MS = 200;
 
 /** Whether the request carries a body (a length above 0, or chunks). */
 export function hasBody(req: IncomingMessage): boolean {
@@ -150,19 +152,32 @@ export class BodyWatches {
 
 /**
  * Closes the socket of an answer sent before its request's body has arrived once the answer is out, as
- * Node would, but first ends only the sending side and reads (and drops) what the client still sends for
- * a moment: closed with unread bytes the socket would be reset, and a client still sending its body may
- * then lose the answer that was already on its way (it reports a network error instead of the refusal).
+ * Node would, but first ends only the sending side and reads (and drops) what the client still sends, for
+ * as long as it keeps sending and at most `LINGER_MS`: closed with unread bytes the socket would be reset,
+ * and a client still sending its body may then lose the answer that was on its way (and report a network
+ * error instead of the refusal). A client that sends nothing more is closed at once, so a crowd that
+ * neither reads nor sends holds no descriptor for it.
  */
 export function lingerOnClose(req: IncomingMessage): void {
   const socket = req.socket as Socket & { destroySoon?: () => void };
   socket.destroySoon = () => {
     req.unpipe();
     req.removeAllListeners('data');
+    let idle: NodeJS.Timeout | undefined;
+    const quiet = (): void => {
+      clearTimeout(idle);
+      idle = setTimeout(() => socket.destroy(), LINGER_QUIET_MS);
+      idle.unref();
+    };
+    req.on('data', quiet);
     req.resume();
     socket.end();
+    quiet();
     const timer = setTimeout(() => socket.destroy(), LINGER_MS);
     timer.unref();
-    socket.once('close', () => clearTimeout(timer));
+    socket.once('close', () => {
+      clearTimeout(timer);
+      clearTimeout(idle);
+    });
   };
 }

@@ -42,7 +42,7 @@ import type { FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { replyError } from './auth';
-import { BodyWatches, BUSY_RETRY_SECONDS, hasBody, LINGER_MS } from './body_watch';
+import { BodyWatches, BUSY_RETRY_SECONDS, hasBody } from './body_watch';
 
 /** The kinds of upgraded sockets, each bounded apart. */
 export const SOCKET_KINDS = ['rooms', 'live', 'speech', 'other'] as const;
@@ -391,12 +391,9 @@ class OpenSockets {
   }
 }
 
-/** Answers an unfinished head 408 and closes its socket once the answer is out (or after a moment). */
+/** Answers an unfinished head 408 and closes its socket once the answer has been handed on. */
 function timeOut(socket: Socket): void {
-  socket.end(TIMEOUT_ANSWER);
-  const timer = setTimeout(() => socket.destroy(), LINGER_MS);
-  timer.unref();
-  socket.once('close', () => clearTimeout(timer));
+  socket.end(TIMEOUT_ANSWER, () => socket.destroy());
 }
 
 /** How often waiting sockets are looked at, as a part of the shortest head time. */
