@@ -388,28 +388,49 @@ describe('bodies in flight across the server', () => {
     const stored = (s: AccountServer) =>
       (s.app.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
 
-    it('holds what a form has sent past its hold time, and answers it 503 while it is still being sent once what it sends finds no room', async () => {
-      // a quarter of 4 MB is 1 MB: what one member's bodies hold together
-      const { server: s, port } = await listening({ bodyBytesInFlightMax: 4 * mb, bodyHoldMs: 300 });
-      const member = (await smsSignIn(s, '13900000080')).access_token;
-      const asked = ask(port, headOf('/api/feedback/submit', 900 * kb, FORM, member), start, '127.0.0.1');
-      const form = sockets[sockets.length - 1]!;
-      await expect.poll(() => s.app.bodyBytesInFlight()).toBe(900 * kb);
-      // past its hold time it holds what it sent, which leaves the member room for a photo from elsewhere
-      await expect.poll(() => s.app.bodyBytesInFlight(), { timeout: 3000 }).toBeLessThan(20 * kb);
-      push(trickle(port, 900 * kb, '127.0.0.2', member, 0), 880 * kb);
-      await expect.poll(() => s.app.bodyBytesInFlight()).toBeGreaterThan(880 * kb);
-      // the form goes on at speed, as a phone's upload does: 200 KB more find no room
-      const pushing = setInterval(() => {
-        if (!form.destroyed) form.write(Buffer.alloc(16 * kb, 1));
-      }, 10);
-      timers.push(pushing);
-      const answer = await asked;
-      expect(busy(answer)).toEqual([503, true, '1']);
-      expect(answer.headers.connection).toBe('close');
-      await answer.closed;
-      expect(stored(s)).toBe(0);
-    });
+    const avatarForm =
+      '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n';
+    const avatars = (s: AccountServer) =>
+      (s.app.db.prepare('SELECT COUNT(*) AS n FROM avatars').get() as { n: number }).n;
+
+    it.each([
+      ['a feedback form', '/api/feedback/submit', start, '13900000080', stored],
+      ['an avatar', '/api/user/avatar', avatarForm, '13900000082', avatars],
+    ] as const)(
+      'holds what %s has sent past its hold time, and answers it 503 while it is still being sent once what it sends finds no room',
+      async (_what, path, opening, phone, kept) => {
+        // a quarter of 4 MB is 1 MB: what one member's bodies hold together
+        const { server: s, port } = await listening({ bodyBytesInFlightMax: 4 * mb, bodyHoldMs: 300 });
+        const member = (await smsSignIn(s, phone)).access_token;
+        // when the server has handed its answer on
+        let answered = false;
+        s.app.server.on('request', (req: { url?: string }, res: NodeJS.EventEmitter) => {
+          if (req.url === path) res.once('finish', () => (answered = true));
+        });
+        const asked = ask(port, headOf(path, 900 * kb, FORM, member), opening, '127.0.0.1');
+        const form = sockets[sockets.length - 1]!;
+        await expect.poll(() => s.app.bodyBytesInFlight()).toBe(900 * kb);
+        // past its hold time it holds what it sent, which leaves the member room for a photo from elsewhere
+        await expect.poll(() => s.app.bodyBytesInFlight(), { timeout: 3000 }).toBeLessThan(20 * kb);
+        push(trickle(port, 900 * kb, '127.0.0.2', member, 0), 880 * kb);
+        await expect.poll(() => s.app.bodyBytesInFlight()).toBeGreaterThan(880 * kb);
+        // the form goes on at speed, as a phone's upload does, and its client reads the answer only a
+        // moment after it came, still sending: 200 KB more find no room
+        form.pause();
+        const pushing = setInterval(() => {
+          if (!form.destroyed) form.write(Buffer.alloc(16 * kb, 1));
+        }, 10);
+        timers.push(pushing);
+        await expect.poll(() => answered).toBe(true);
+        await new Promise((r) => setTimeout(r, 200));
+        form.resume();
+        const answer = await asked;
+        expect(busy(answer)).toEqual([503, true, '1']);
+        expect(answer.headers.connection).toBe('close');
+        await answer.closed;
+        expect(kept(s)).toBe(0);
+      },
+    );
 
     it('counts forms still being sent toward the pace of submissions', async () => {
       const { server: s, port } = await listening({ feedbackHourLimit: 2 });
