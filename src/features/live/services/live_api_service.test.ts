@@ -358,6 +358,7 @@ describe('LiveApiService.uploadRecordingChunk', () => {
     ['a server failure', refusal(500, 'server_error'), { kind: 'refused', reason: 'lost' }],
     // no answer from the server itself: the chunk is sent again
     ['a gateway that lost the server', refusal(502, 'bad_gateway'), { kind: 'unsent' }],
+    ['a head that came too slowly', refusal(408, 'request_error'), { kind: 'unsent' }],
     ['a failed connection', 'offline', { kind: 'unsent' }],
   ])('reads %s', async (_name, reply, want) => {
     expect(await service(reply).live.uploadRecordingChunk(new Blob(['x']), 0)).toEqual(want);

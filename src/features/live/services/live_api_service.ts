@@ -258,8 +258,9 @@ export function chunkRefusal(status: number, code: string, retryAfter: unknown):
   if (code === 'storage_full' || code === 'recording_too_large') return { kind: 'refused', reason: 'quota' };
   // the room is not on air any more (a restart), or the server failed on the chunk
   if (code === 'not_on_air' || status === 500) return { kind: 'refused', reason: 'lost' };
-  // a gateway on the way that lost the server for a moment, as a reset would
-  if (status >= 500) return { kind: 'unsent' };
+  // a gateway on the way that lost the server for a moment, or a link too slow for the request's head
+  // in time, as a reset would
+  if (status >= 500 || status === 408) return { kind: 'unsent' };
   return { kind: 'refused', reason: 'refused' };
 }
 
