@@ -285,6 +285,18 @@ async function idleViewers(): Promise<Row> {
       host === null ? ([0, 0, 0] as [number, number, number]) : await chunks(s.port, s.coach, ATTACK_MS);
     host?.ws.close();
     const ok = newcomers.filter((n) => n === 101).length;
+    reportFigure({
+      name: "a newcomer's viewer socket opened under idle viewers' sockets",
+      value: `${ok} of ${newcomers.length}`,
+      target: 'all',
+      met: ok === newcomers.length,
+    });
+    reportFigure({
+      name: "a coach going live under idle viewers' sockets",
+      value: live,
+      target: 'went live',
+      met: host !== null,
+    });
     return {
       name: "idle viewers' sockets, 20 addresses × 40, bound 600",
       chunks: taken,
@@ -372,7 +384,7 @@ export async function boundsStall(out: BenchOut): Promise<void> {
     const r = await attack();
     const [taken, refused, other] = r.chunks;
     rows.push([r.name, String(taken), String(refused), String(other), load()]);
-    notes.push(`${r.name}: ${r.seen}`);
+    notes.push(`${r.name}: ${r.seen} (load 1m ${load()})`);
     reportFigure({
       name: `coach's chunks refused, ${r.name}`,
       value: `${refused} of ${taken + refused + other}`,
