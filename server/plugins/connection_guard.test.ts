@@ -332,6 +332,40 @@ describe('the bound of the whole server', { timeout: 30_000 }, () => {
     expect(crowd.filter((s) => s.destroyed).length).toBeGreaterThan(0);
   });
 
+  it("keeps a newcomer's socket that has not sent its head yet from a crowd of bodies that reconnects", async () => {
+    const port = await listening({
+      maxConnectionsPerAddress: 8,
+      maxOpenSockets: 20,
+      bodyTimeoutMs: 60_000,
+      bodySilentMs: 60_000,
+      headTimeoutMs: 60_000,
+      headTimeoutFullMs: 60_000,
+    });
+    /** A whole head of a body that never comes, from `address`: it is answering, with nothing to shed. */
+    const body = async (address: string) => {
+      const s = await open(port, address);
+      s.on('error', () => undefined);
+      s.write(withheld(1000));
+      return s;
+    };
+    // four addresses of four bodies and one of three, and a newcomer's socket: the server is full
+    for (let a = 0; a < 5; a++) for (let i = 0; i < (a < 4 ? 4 : 3); i++) await body(`127.0.0.${2 + a}`);
+    await expect.poll(() => app!.bodyBytesInFlight()).toBe(19_000);
+    const newcomer = await open(port, '127.0.0.9');
+    await expect.poll(() => app!.openSockets().open).toBe(20);
+    // the crowd's address below its share opens again: the only socket waiting is the newcomer's, which
+    // holds far fewer than the crowd's address, so the crowd's new socket is the one closed
+    const again = await body('127.0.0.6');
+    await Promise.race([closed(again), closed(newcomer)]);
+    expect([again.destroyed, newcomer.destroyed]).toEqual([true, false]);
+    const text = answer(newcomer);
+    newcomer.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    expect((await text).slice(0, 12)).toBe('HTTP/1.1 200');
+    // with no head left to shed, another newcomer takes the place of a withheld body of the fullest address
+    await expect(health(port, '127.0.0.10')).resolves.toBe('HTTP/1.1 200');
+    expect(app!.bodyBytesInFlight()).toBe(18_000);
+  });
+
   it('answers 408 to a head begun and not finished in time, and closes a socket that sent nothing', async () => {
     const port = await listening({ headTimeoutMs: 200, headTimeoutFullMs: 200 });
     const begun = await open(port);

@@ -18,8 +18,11 @@
 //   share of such sockets is closed as it opens, before any head is read or timed. A socket within its
 //   share is served, and a waiting socket gives way for it: first an unfinished head or a silent body,
 //   of the address holding the most sockets that have shown nothing (its longest-waiting), whatever
-//   address holds the most sockets; then the idle keep-alive socket waiting longest. Only when no socket
-//   waits is the new one closed instead.
+//   address holds the most sockets; then a whole head whose body has not begun, of such an address;
+//   then the idle keep-alive socket waiting longest. Only a socket of an address holding more sockets
+//   that have shown nothing than the newcomer's (or of the newcomer's own address, for a head) gives
+//   way, so a crowd's address never takes the place of a lone newcomer that has not sent its head yet,
+//   nor crowds' addresses each other's. Only when no socket may give way is the new one closed instead.
 // - Upgrades to a socket (rooms, live, speech) hold at most nine tenths of the bound together, so
 //   long-lived sockets leave room for answering, and each kind at most half of that, so one kind's crowd
 //   leaves the others theirs. A newcomer past either is let in by a socket that gives way: an upgraded
@@ -136,6 +139,9 @@ interface Tracked {
   silent: boolean;
   /** Its socket's bytes read when it began waiting: more at its time's end is a head begun. */
   readAtWait: number;
+  /** Its request whose body is to come, and its socket's bytes read then: more is a body begun. */
+  body: IncomingMessage | null;
+  readAtRequest: number;
   /** Upgraded: its kind once let in, and whether it may give way. */
   kind: SocketKind | null;
   kept: boolean;
@@ -147,6 +153,8 @@ interface Address {
   unshown: number;
   /** Its waiting sockets that have shown nothing and its silent bodies, longest-waiting first. */
   heads: Set<Socket>;
+  /** Its sockets whose request's body had not begun when last looked at, oldest request first. */
+  withheld: Set<Socket>;
 }
 
 /**
@@ -194,14 +202,18 @@ class OpenSockets {
       const own = this.addresses.get(address);
       const shares = this.addresses.size + (own === undefined ? 1 : 0);
       if ((own?.unshown ?? 0) >= this.bound / shares) return false;
-      const victim = this.shedHead() ?? this.idle.values().next().value;
+      const holding = (own?.unshown ?? 0) + 1;
+      const victim =
+        this.shedHead(address, holding) ??
+        this.shedWithheld(address, holding) ??
+        this.idle.values().next().value;
       if (victim === undefined) return false;
       this.drop(victim);
       victim.destroy();
     }
     let own = this.addresses.get(address);
     if (own === undefined) {
-      own = { open: 0, unshown: 0, heads: new Set() };
+      own = { open: 0, unshown: 0, heads: new Set(), withheld: new Set() };
       this.addresses.set(address, own);
     }
     own.open += 1;
@@ -213,6 +225,8 @@ class OpenSockets {
       shown: false,
       silent: false,
       readAtWait: 0,
+      body: null,
+      readAtRequest: 0,
       kind: null,
       kept: false,
     };
@@ -221,14 +235,19 @@ class OpenSockets {
     return true;
   }
 
-  /** The longest-waiting head or silent body of the address holding the most sockets that have shown nothing. */
-  private shedHead(): Socket | undefined {
+  /**
+   * The longest-waiting head or silent body of the address holding the most sockets that have shown
+   * nothing, for a new socket of `address`, which holds `holding` such sockets with it: one of another
+   * address only when that one holds more, so a crowd's address never sheds a newcomer's lone socket
+   * that has had no time to send its head, and addresses as full as each other do not shed each other.
+   */
+  private shedHead(address: string, holding: number): Socket | undefined {
     let best: Socket | undefined;
     let bestUnshown = -1;
     let bestSince = Infinity;
-    for (const { unshown, heads } of this.addresses.values()) {
+    for (const [at, { unshown, heads }] of this.addresses) {
       const first = heads.values().next();
-      if (first.done === true || unshown < bestUnshown) continue;
+      if (first.done === true || unshown < bestUnshown || (at !== address && unshown <= holding)) continue;
       const since = this.waiting.get(first.value) ?? Infinity;
       if (unshown > bestUnshown || since < bestSince) {
         best = first.value;
@@ -239,7 +258,31 @@ class OpenSockets {
     return best;
   }
 
+  /**
+   * The oldest request of another address holding more sockets that have shown nothing than `holding`
+   * (the most such sockets of all) whose body has not begun: whole heads with a body withheld behind
+   * them, which give way once no head or silent body is left. A body begun is no longer looked at.
+   */
+  private shedWithheld(address: string, holding: number): Socket | undefined {
+    let best: Socket | undefined;
+    let bestUnshown = holding;
+    for (const [at, a] of this.addresses) {
+      if (at === address || a.unshown <= bestUnshown) continue;
+      for (const s of a.withheld) {
+        const t = this.tracked.get(s);
+        if (t?.body?.complete === false && s.bytesRead === t.readAtRequest) {
+          best = s;
+          bestUnshown = a.unshown;
+          break;
+        }
+        a.withheld.delete(s);
+      }
+    }
+    return best;
+  }
+
   private wait(socket: Socket, t: Tracked): void {
+    this.addresses.get(t.address)?.withheld.delete(socket);
     t.state = 'waiting';
     t.readAtWait = socket.bytesRead;
     this.waiting.set(socket, this.now());
@@ -251,6 +294,7 @@ class OpenSockets {
     this.waiting.delete(socket);
     this.idle.delete(socket);
     this.addresses.get(t.address)?.heads.delete(socket);
+    this.addresses.get(t.address)?.withheld.delete(socket);
   }
 
   private show(t: Tracked): void {
@@ -260,13 +304,18 @@ class OpenSockets {
     if (own !== undefined) own.unshown -= 1;
   }
 
-  request(socket: Socket): void {
+  /** A request's head came on the socket; `body` the request when its body is still to come. */
+  request(socket: Socket, body: IncomingMessage | null): void {
     const t = this.tracked.get(socket);
     if (t === undefined || t.state === 'upgraded') return;
     if (t.state === 'waiting') this.unwait(socket, t);
     t.state = 'answering';
     t.silent = false;
     t.requests += 1;
+    if (body === null) return;
+    t.body = body;
+    t.readAtRequest = socket.bytesRead;
+    this.addresses.get(t.address)?.withheld.add(socket);
   }
 
   /** A request of the socket is answered; `whole` when its body had all arrived. */
@@ -457,7 +506,7 @@ export default fp(
     });
     app.server.on('request', (req: IncomingMessage, res: ServerResponse) => {
       const socket = req.socket;
-      sockets.request(socket);
+      sockets.request(socket, hasBody(req) ? req : null);
       res.once('close', () => sockets.answered(socket, req.complete && res.writableFinished));
     });
 
