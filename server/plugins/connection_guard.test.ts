@@ -422,7 +422,9 @@ describe('the bound of the whole server', { timeout: 30_000 }, () => {
       for (const kind of ['live', 'rooms'] as const) {
         a.get(`/test-ws/${kind}`, { websocket: true, config: { socketKind: kind } }, (socket, req) => {
           socket.on('message', (d: Buffer) => {
-            if (d.toString() === 'keep') a.keepSocket(req);
+            // "keep" names the socket a user's: "keep" alone one user of its own, "keep:<user>" that user
+            const [said, user] = d.toString().split(':');
+            if (said === 'keep') a.keepSocket(req, user ?? `user-${String(req.socket.remotePort)}`);
             socket.send('ok');
           });
         });
@@ -477,6 +479,37 @@ describe('the bound of the whole server', { timeout: 30_000 }, () => {
       expect(refused.status).toBe(503);
       expect([kept, later, first, second].every((c) => isOpen(c.ws))).toBe(true);
       for (const c of [kept, later, first, second]) c.ws.close();
+    });
+
+    it("keep a few sockets of one user only: the rest of the user's give way as strangers' do", async () => {
+      // 40 sockets: 36 may be upgraded, 18 of one kind; one user keeps 8 of them
+      const port = await listening({ maxConnectionsPerAddress: 100, maxOpenSockets: 40 }, kinds);
+      const said = async (ws: WebSocket, text: string) => {
+        ws.send(text);
+        await new Promise((r) => ws.once('message', r));
+      };
+      const own: WebSocket[] = [];
+      for (let i = 0; i < 10; i++) {
+        const { ws } = await upgrade(port, 'live', '127.0.0.2');
+        await said(ws, 'keep:one');
+        own.push(ws);
+      }
+      const strangers: WebSocket[] = [];
+      for (let i = 0; i < 8; i++) strangers.push((await upgrade(port, 'live', '127.0.0.3')).ws);
+      expect(app!.openSockets().upgraded.live).toBe(18);
+      // ten newcomers that talk: the strangers' idle sockets give way, then the two the user could not keep
+      const newcomers: { status: number; ws: WebSocket }[] = [];
+      for (let i = 0; i < 10; i++) {
+        const c = await upgrade(port, 'live', '127.0.0.4');
+        if (c.status === 101) await said(c.ws, 'hi');
+        newcomers.push(c);
+      }
+      expect(newcomers.every((c) => c.status === 101)).toBe(true);
+      await expect
+        .poll(() => [strangers.filter(isOpen).length, own.map(isOpen)])
+        .toEqual([0, own.map((_, i) => i < 8)]);
+      expect(newcomers.every((c) => isOpen(c.ws))).toBe(true);
+      for (const ws of [...own, ...newcomers.map((c) => c.ws)]) ws.close();
     });
   });
 });

@@ -29,7 +29,9 @@
 //   socket its route has not named as a signed-in user's or a room member's (a tokenless or guest viewer),
 //   the one that never sent a frame first, then the one silent longest. Only when none may give way is
 //   the upgrade answered 503 `server_busy` with `Retry-After`. A phone coming back to its room, a viewer
-//   entering a broadcast or a coach going live is so never refused for strangers' idle sockets.
+//   entering a broadcast or a coach going live is so never refused for strangers' idle sockets. One user
+//   keeps at most `KEPT_PER_USER` sockets of a kind so; past that a user's sockets may give way as a
+//   stranger's do, so one account's many sockets cannot take a kind's share either.
 // - A socket waits at most `headTimeoutMs` for a request head (a keep-alive socket counts from its last
 //   answer, a silent body from when it fell silent) while the server is at most half full; from half to
 //   three quarters full the time shrinks in a line to `headTimeoutFullMs`, and stays there above. Node's
@@ -64,8 +66,8 @@ declare module 'fastify' {
       headLimitMs: number;
       upgraded: Record<SocketKind, number>;
     };
-    /** The request's upgraded socket is a signed-in user's or a room member's: it never gives way. */
-    keepSocket: (req: FastifyRequest) => void;
+    /** The request's upgraded socket is `userId`'s, a signed-in user or a room member: it never gives way. */
+    keepSocket: (req: FastifyRequest, userId: string) => void;
   }
 }
 
@@ -121,6 +123,8 @@ export function headLimitMs(open: number, bound: number, normalMs: number, fullM
 const ANSWER_SHARE = 1 / 10;
 /** The part of the upgrades one kind of socket may hold. */
 export const KIND_SHARE = 1 / 2;
+/** The sockets of one kind one user keeps from giving way. */
+export const KEPT_PER_USER = 8;
 
 const TIMEOUT_BODY = JSON.stringify({ ok: false, error: 'request_error', message: '请求未在时限内发完' });
 const TIMEOUT_ANSWER =
@@ -145,6 +149,8 @@ interface Tracked {
   /** Upgraded: its kind once let in, and whether it may give way. */
   kind: SocketKind | null;
   kept: boolean;
+  /** Kept: the kind and user it is counted to. */
+  keptAs: string | null;
 }
 
 interface Address {
@@ -176,6 +182,8 @@ class OpenSockets {
    */
   private readonly quiet = new Map<SocketKind, Set<Socket>>(SOCKET_KINDS.map((k) => [k, new Set()]));
   private readonly spoken = new Map<SocketKind, Set<Socket>>(SOCKET_KINDS.map((k) => [k, new Set()]));
+  /** Kept sockets per kind and user. */
+  private readonly keptBy = new Map<string, number>();
 
   constructor(
     readonly bound: number,
@@ -229,6 +237,7 @@ class OpenSockets {
       readAtRequest: 0,
       kind: null,
       kept: false,
+      keptAs: null,
     };
     this.tracked.set(socket, t);
     this.wait(socket, t);
@@ -396,12 +405,17 @@ class OpenSockets {
     spoken.add(socket);
   }
 
-  /** The upgraded socket is a known user's: it never gives way. */
-  keep(socket: Socket): void {
+  /** The upgraded socket is `userId`'s: it never gives way, unless the user keeps their share already. */
+  keep(socket: Socket, userId: string): void {
     const t = this.tracked.get(socket);
     if (t?.kind == null || t.kept) return;
-    t.kept = true;
     this.show(t);
+    const as = `${t.kind}\u0000${userId}`;
+    const held = this.keptBy.get(as) ?? 0;
+    if (held >= KEPT_PER_USER) return;
+    this.keptBy.set(as, held + 1);
+    t.kept = true;
+    t.keptAs = as;
     this.quiet.get(t.kind)!.delete(socket);
     this.spoken.get(t.kind)!.delete(socket);
   }
@@ -416,6 +430,11 @@ class OpenSockets {
       this.kinds.set(t.kind, this.upgradedOf(t.kind) - 1);
       this.quiet.get(t.kind)!.delete(socket);
       this.spoken.get(t.kind)!.delete(socket);
+    }
+    if (t.keptAs !== null) {
+      const left = (this.keptBy.get(t.keptAs) ?? 1) - 1;
+      if (left > 0) this.keptBy.set(t.keptAs, left);
+      else this.keptBy.delete(t.keptAs);
     }
     const own = this.addresses.get(t.address);
     if (own === undefined) return;
@@ -478,9 +497,9 @@ export default fp(
         number
       >,
     }));
-    app.decorate('keepSocket', (req: FastifyRequest) => {
+    app.decorate('keepSocket', (req: FastifyRequest, userId: string) => {
       const socket = req.raw.socket as Socket | null;
-      if (socket !== null) sockets.keep(socket);
+      if (socket !== null) sockets.keep(socket, userId);
     });
     // A backstop past the guard's own bound: sockets it closed are counted by Node until they are gone.
     app.server.maxConnections = bound + Math.max(16, Math.floor(bound * ANSWER_SHARE));

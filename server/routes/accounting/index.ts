@@ -843,7 +843,7 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
       if (hub.socketsOf(userId) >= SOCKETS_PER_USER) return close(4429, 'too_many_sockets');
       listener = { userId, send: (text) => void sendBounded(socket, text, socketBufferMaxBytes) };
       // a member of the room: its socket never gives way to strangers' idle ones
-      app.keepSocket(req);
+      app.keepSocket(req, userId);
       hub.join(code, listener);
     });
     socket.on('close', () => {

@@ -110,7 +110,7 @@ const liveSockets: FastifyPluginAsync<{ hub: LiveHub }> = async (app, { hub }) =
     // a signed-in viewer's socket never gives way to a newcomer's; a tokenless or guest one may
     const viewer = hub.viewer(roomId, end, req.ip, (token) => {
       const userId = memberOf(token);
-      if (userId !== null) app.keepSocket(req);
+      if (userId !== null) app.keepSocket(req, userId);
       return userId;
     });
     wire(socket, CHAT_FRAME_BYTES, { onFrame: (d) => viewer.onFrame(readFrame(d)), onClose: viewer.onClose });
@@ -134,7 +134,7 @@ const liveSockets: FastifyPluginAsync<{ hub: LiveHub }> = async (app, { hub }) =
         if (room === null || room.hosted !== 1 || room.streamer_id !== userId) {
           return end.close(4403, 'not_the_streamer');
         }
-        app.keepSocket(req);
+        app.keepSocket(req, userId);
         host = hub.host(room, end);
         return undefined;
       },
@@ -160,7 +160,7 @@ const liveSockets: FastifyPluginAsync<{ hub: LiveHub }> = async (app, { hub }) =
         clearTimeout(timer);
         const token = f?.type === 'join' ? f.token : null;
         const userId = typeof token === 'string' ? memberOf(token) : null;
-        if (userId !== null) app.keepSocket(req);
+        if (userId !== null) app.keepSocket(req, userId);
         player = hub.player(roomId, end, { address: req.ip, userId });
         return undefined;
       },

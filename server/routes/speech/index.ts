@@ -164,7 +164,7 @@ const speech: FastifyPluginAsyncTypebox = async (app) => {
       }
       client.once('close', () => upstream.close());
       // a user's ticketed socket: it never gives way to strangers' idle ones
-      app.keepSocket(req);
+      app.keepSocket(req, userId);
       req.speechRelay = { userId, upstream, release };
     } catch {
       release();
