@@ -126,6 +126,11 @@ export const SettingsSchema = Type.Object({
    * brought, and each further piece must find room in the bound or the body is refused.
    */
   bodyHoldMs: Type.Integer({ minimum: 1 }),
+  /**
+   * A body that brings less than `bodyMinBytesPerSecond` over this long (nothing at all included) is
+   * silent: it holds only what it brought of the bodies' bound, and its socket waits as a head does.
+   */
+  bodySilentMs: Type.Integer({ minimum: 1 }),
   /** How long a stop waits for requests in flight before it closes their sockets. */
   stopGraceMs: Type.Integer({ minimum: 0 }),
   /** Open sockets one client address may hold; the next is closed as it opens. */
@@ -265,6 +270,7 @@ export function loadSettings(overrides: Partial<Settings> = {}): Settings {
     bodyMinBytesPerSecond: Number(env('ZORBISCA_BODY_MIN_BYTES_PER_SECOND', '1024')),
     bodyBytesInFlightMax: Number(env('ZORBISCA_BODY_BYTES_IN_FLIGHT_MAX', String(64 * 1024 * 1024))),
     bodyHoldMs: Number(env('ZORBISCA_BODY_HOLD_MS', '10000')),
+    bodySilentMs: Number(env('ZORBISCA_BODY_SILENT_MS', '3000')),
     stopGraceMs: Number(env('ZORBISCA_STOP_GRACE_MS', '5000')),
     maxConnectionsPerAddress: Number(env('ZORBISCA_MAX_CONNECTIONS_PER_ADDRESS', '128')),
     keepAliveTimeoutMs: Number(env('ZORBISCA_KEEP_ALIVE_TIMEOUT_MS', '5000')),

@@ -13,7 +13,10 @@
 // audience). Each attack's row carries the host's load at its end. The server runs with a soft limit
 // of 8,192 open files, fewer than the crowd's heads. Last, on a real server process of their own
 // (server_stall_bodies.ts): photos trickled by strangers beside a coach's recording chunks, and the seconds
-// a SIGTERM takes while they still trickle. The server runs in a child process on a free port; the clients run in worker threads;
+// a SIGTERM takes while they still trickle; then the bounds against those they serve (server_stall_bounds.ts):
+// a coach's chunks under small withheld bodies, one member's forms, idle viewers' sockets and withheld
+// bodies from many addresses, a newcomer's socket under the viewers, and a shared address's requests at
+// the bound. The server runs in a child process on a free port; the clients run in worker threads;
 // this thread only asks /health, one request at a time, and reports the median, p90 and p99 (and the
 // cold first call). The target for each attack: p99 within 5× the idle p99 and under 50 ms.
 import { type ChildProcess, spawn } from 'node:child_process';
@@ -41,6 +44,7 @@ import {
 } from './server_attacks';
 import { CHAT_FLOOD, MANY_HEADS } from './server_crowd';
 import { bodyStall, health, percentile } from './server_stall_bodies';
+import { boundsStall } from './server_stall_bounds';
 
 const CLIENTS = 4;
 const IDLE_MS = 1500;
@@ -718,6 +722,7 @@ export async function run(out: BenchOut): Promise<void> {
       .map((r) => [r.label, ms(r.took), String(r.status)]);
     for (const line of table(['route [shape]', 'ms', 'status'], rows)) out(line);
     await bodyStall(out);
+    await boundsStall(out);
   } finally {
     agent.destroy();
     child.disconnect();

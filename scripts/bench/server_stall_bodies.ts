@@ -16,7 +16,7 @@ import { buildApp } from '../../server/app';
 import { openDatabase } from '../../server/db/database';
 import { MIGRATIONS } from '../../server/db/migrations/index';
 import { smsSignIn } from '../../server/routes/auth/account_test_kit';
-import { onAir } from '../../server/routes/live/live_test_kit';
+import { hostedRoom, onAir } from '../../server/routes/live/live_test_kit';
 import { testSettings } from '../../server/settings';
 import { freePort, startServerChild } from '../../server/test_support/server_child';
 import { type BenchOut, median, reportFigure, table } from '../bench';
@@ -31,7 +31,7 @@ const TRICKLE_EVERY_MS = 100;
 const IDLE_MS = 1500;
 /** Longer than the 10 s a body holds its declared length, so both sides of it are seen. */
 const LOADED_MS = 15_000;
-const CHUNK_BYTES = MIB;
+export const CHUNK_BYTES = MIB;
 const CHUNKS = 20;
 const WEBM = Buffer.from([0x1a, 0x45, 0xdf, 0xa3]);
 const STOP_WAIT_MS = 120_000;
@@ -71,7 +71,15 @@ async function probe(port: number, agent: Agent, forMs: number): Promise<[number
 }
 
 /** One POST with its whole body from `address`: its status (0 without an answer). */
-function post(port: number, path: string, body: Buffer, type: string, token: string, address: string) {
+function post(
+  port: number,
+  path: string,
+  body: Buffer,
+  type: string,
+  token: string,
+  address: string,
+  more: Record<string, string> = {},
+) {
   return new Promise<number>((resolve) => {
     const req = request(
       {
@@ -81,7 +89,12 @@ function post(port: number, path: string, body: Buffer, type: string, token: str
         path,
         localAddress: address,
         agent: false,
-        headers: { 'content-type': type, 'content-length': body.length, authorization: `Bearer ${token}` },
+        headers: {
+          ...more,
+          'content-type': type,
+          'content-length': body.length,
+          authorization: `Bearer ${token}`,
+        },
       },
       (res) => {
         res.resume();
@@ -144,20 +157,40 @@ class Tricklers {
   }
 }
 
-async function coachAndLearner(dir: string, dbPath: string) {
+/**
+ * The coach's `i`-th recording chunk of 1 MiB from `address` (the first of a recording begins with the
+ * WebM signature); `offset` its place when given: its status, 0 without an answer.
+ */
+export function sendChunk(
+  port: number,
+  coach: string,
+  address: string,
+  i: number,
+  first: boolean,
+  offset?: number,
+): Promise<number> {
+  const body = Buffer.alloc(CHUNK_BYTES, i);
+  if (first) WEBM.copy(body);
+  return post(
+    port,
+    '/api/v1/live/host/room/recording',
+    body,
+    'application/octet-stream',
+    coach,
+    address,
+    offset === undefined ? {} : { 'x-recording-offset': String(offset) },
+  );
+}
+
+/** A coach with a hosted room and a signed-in learner, written to the database at `dbPath`. */
+export async function coachAndLearner(dir: string, dbPath: string) {
   const setup = await buildApp(testSettings(dir, { dbPath }));
   await setup.ready();
   const kit = { app: setup, dataDir: dir, close: async () => {} };
   const coach = (await smsSignIn(kit, '13900009901')).access_token;
   const learner = (await smsSignIn(kit, '13900009902')).access_token;
   runAdmin(['grant-role', '13900009901', 'coach'], setup.db, { out: () => {}, err: () => {} });
-  const made = await setup.inject({
-    method: 'POST',
-    url: '/api/v1/live/host/room',
-    headers: { authorization: `Bearer ${coach}` },
-    payload: { title: '压测夜场' },
-  });
-  const roomId = made.json<{ room: { room_id: string } }>().room.room_id;
+  const roomId = await hostedRoom(setup, coach, '压测夜场');
   await setup.close();
   return { coach, learner, roomId };
 }
@@ -214,17 +247,7 @@ export async function bodyStall(out: BenchOut): Promise<void> {
     let photoStatus = 0;
     const coachWork = (async () => {
       for (let i = 0; i < CHUNKS; i += 1) {
-        const body = Buffer.alloc(CHUNK_BYTES, i);
-        if (i === 0) WEBM.copy(body);
-        const status = await post(
-          port,
-          '/api/v1/live/host/room/recording',
-          body,
-          'application/octet-stream',
-          coach,
-          '127.0.3.9',
-        );
-        chunkStatuses.push(status);
+        chunkStatuses.push(await sendChunk(port, coach, '127.0.3.9', i, i === 0));
         await new Promise((r) => setTimeout(r, (LOADED_MS * 0.8) / CHUNKS));
       }
       const png = Buffer.concat([

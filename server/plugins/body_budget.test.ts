@@ -1,9 +1,11 @@
 // Bodies on a real socket: a sender refused by a route that takes a large body is answered from the
 // request's head alone, before a byte of the body has been sent, and the socket is closed so the body is
-// never read; the server-wide bound on bodies in flight refuses a large body the same way once its address
-// holds its share, strangers theirs, or others fill the bound, always takes a small one, and takes large
-// bodies again once the others are done; a body trickled past its hold time holds what it has sent, so
-// strangers trickling photos leave a coach's chunks and a member's photo their room.
+// never read; the server-wide bound on bodies in flight refuses a body the same way once its address
+// holds its share, its member theirs from any addresses, strangers theirs (a new address within its part
+// of it still taken), or others fill the bound, and takes bodies again once the others are done; small
+// withheld bodies hold nothing once silent; a body trickled past its hold time holds what it has sent, so
+// strangers trickling photos leave a coach's chunks and a member's photo their room; a member's forms are
+// counted by what they sent, refused with an answer while still being sent, and store nothing then.
 import { connect, type Socket } from 'node:net';
 
 import { afterEach, describe, expect, it } from 'vitest';
@@ -15,7 +17,7 @@ import {
   smsSignIn,
   startAccountServer,
 } from '../routes/auth/account_test_kit';
-import { onAir } from '../routes/live/live_test_kit';
+import { hostedRoom, onAir } from '../routes/live/live_test_kit';
 import type { Settings } from '../settings';
 
 let server: AccountServer | null = null;
@@ -144,13 +146,7 @@ describe('a refused sender', () => {
     const { server: s, port } = await listening({ creatorStorageMaxBytes: 1024 });
     const coach = (await smsSignIn(s, '13900000072')).access_token;
     expect(runAdmin(['grant-role', '13900000072', 'coach'], s.app.db, quiet)).toBe(0);
-    const made = await s.app.inject({
-      method: 'POST',
-      url: '/api/v1/live/host/room',
-      headers: { authorization: `Bearer ${coach}` },
-      payload: { title: '夜场' },
-    });
-    const roomId = made.json<{ room: { room_id: string } }>().room.room_id;
+    const roomId = await hostedRoom(s.app, coach);
     const host = await onAir(`ws://127.0.0.1:${port}`, roomId, coach);
     const recording = '/api/v1/live/host/room/recording';
     for (const [length, code] of [
@@ -204,76 +200,101 @@ describe('bodies in flight across the server', () => {
   /** Sends `more` bytes of a trickled body at once. */
   const push = (t: Trickle, more: number) => t.socket.write('A'.repeat(more));
 
-  it('caps what one address and what strangers hold, always takes a small body, and takes large ones again once they are done', async () => {
-    // each address may hold a quarter, 1 MB, and senders without a member's account a quarter together
+  it("caps what one address, one member from any addresses and strangers together hold, a new stranger's address taken within its part", async () => {
+    // a quarter of 4 MB is 1 MB: each address, each member, and strangers together
     const { server: s, port } = await listening({ bodyBytesInFlightMax: 4 * mb });
-    const members = await Promise.all(
-      ['13900000073', '13900000074', '13900000075'].map(async (p) => (await smsSignIn(s, p)).access_token),
+    const [member, other] = await Promise.all(
+      ['13900000073', '13900000074'].map(async (p) => (await smsSignIn(s, p)).access_token),
     );
     const guest = (await guestLogin(s.app, 'device-budget-0009')).access_token;
-    const held = [trickle(port, mb, '127.0.0.1')];
-    await expect.poll(() => s.app.bodyBytesInFlight()).toBe(mb);
+    const held = [trickle(port, 900 * kb, '127.0.0.1')];
+    await expect.poll(() => s.app.bodyBytesInFlight()).toBe(900 * kb);
     // the same address past its share while the bound has room
-    const again = await ask(port, headOf('/api/ai/vision', 64 * kb, 'application/json'), '', '127.0.0.1');
+    const again = await ask(port, headOf('/api/ai/vision', 200 * kb, 'application/json'), '', '127.0.0.1');
     expect(busy(again)).toEqual([503, true, '1']);
     expect(again.headers.connection).toBe('close');
     await again.closed;
-    // strangers, a guest among them, past their quarter while a member's body finds room
+    // strangers, a guest among them, past their quarter and past a new address's part of it (half)
     for (const token of [undefined, guest]) {
       const stranger = await ask(
         port,
-        headOf('/api/ai/vision', 64 * kb, 'application/json', token),
+        headOf('/api/ai/vision', 600 * kb, 'application/json', token),
         '',
         '127.0.0.2',
       );
       expect(busy(stranger)).toEqual([503, true, '1']);
       await stranger.closed;
     }
-    held.push(...['127.0.0.2', '127.0.0.3', '127.0.0.4'].map((a, i) => trickle(port, mb, a, members[i])));
-    await expect.poll(() => s.app.bodyBytesInFlight()).toBe(4 * mb);
-    // another member once all of the bound is held
-    const other = await ask(
+    // within its part a new address's stranger is taken though strangers hold their quarter: a sign-in
+    const body = JSON.stringify({ device_id: 'device-budget-0005' });
+    const signedIn = await ask(
       port,
-      headOf('/api/ai/vision', 64 * kb, 'application/json', members[0]),
+      headOf('/api/v1/auth/guest', body.length, 'application/json'),
+      body,
+      '127.0.0.2',
+    );
+    expect([signedIn.status, signedIn.body.includes('access_token')]).toEqual([200, true]);
+    // one member's bodies from several addresses hold a quarter together; another member has room
+    held.push(trickle(port, 600 * kb, '127.0.0.3', member), trickle(port, 300 * kb, '127.0.0.4', member));
+    await expect.poll(() => s.app.bodyBytesInFlight()).toBe(1800 * kb);
+    const fromAnother = await ask(
+      port,
+      headOf('/api/ai/vision', 200 * kb, 'application/json', member),
       '',
       '127.0.0.5',
     );
-    expect(busy(other)).toEqual([503, true, '1']);
-    await other.closed;
-
-    // a small body from anyone, the holders included, still gets its own answer
-    for (const [address, device] of [
-      ['127.0.0.5', 'device-budget-0005'],
-      ['127.0.0.1', 'device-budget-0001'],
-    ] as const) {
-      const body = JSON.stringify({ device_id: device });
-      const signedIn = await ask(
-        port,
-        headOf('/api/v1/auth/guest', body.length, 'application/json'),
-        body,
-        address,
-      );
-      expect([address, signedIn.status, signedIn.body.includes('access_token')]).toEqual([
-        address,
-        200,
-        true,
-      ]);
-    }
+    expect(busy(fromAnother)).toEqual([503, true, '1']);
+    await fromAnother.closed;
+    held.push(trickle(port, 900 * kb, '127.0.0.5', other));
+    await expect.poll(() => s.app.bodyBytesInFlight()).toBe(2700 * kb);
     expect(held.map((h) => h.answer())).toEqual([null, null, null, null]);
 
     for (const h of held) h.socket.destroy();
     await expect.poll(() => s.app.bodyBytesInFlight()).toBe(0);
-    const b = (await guestLogin(s.app, 'device-budget-0002')).access_token;
-    const body = JSON.stringify({ events: [] });
-    const taken = await ask(
-      port,
-      headOf('/api/v1/events', body.length, 'application/json', b),
-      body,
-      '127.0.0.5',
-    );
-    expect(taken.status).toBe(200);
-    trickle(port, mb, '127.0.0.5');
+    trickle(port, mb, '127.0.0.1');
     await expect.poll(() => s.app.bodyBytesInFlight()).toBe(mb);
+  });
+
+  it('counts and checks small bodies: many withheld sign-ins hold nothing once silent, and a coach and a member are served', async () => {
+    const { server: s, port } = await listening({ bodyBytesInFlightMax: 4 * mb, bodySilentMs: 300 });
+    const coach = (await smsSignIn(s, '13900000078')).access_token;
+    const learner = (await smsSignIn(s, '13900000079')).access_token;
+    // 64 sockets from each of four addresses, each declaring 16,000 bytes and sending none: 4 MB
+    const withheld = headOf('/api/v1/auth/guest', 16_000, 'application/json');
+    const crowd = ['127.0.0.1', '127.0.0.2', '127.0.0.3', '127.0.0.4'].flatMap((a) =>
+      Array.from({ length: 64 }, () => ask(port, withheld, '', a).catch(() => null)),
+    );
+    // they are counted, and strangers hold a quarter at most (and a part of it beyond for a new address)
+    await expect.poll(() => s.app.bodyBytesInFlight()).toBeGreaterThan(0);
+    expect(s.app.bodyBytesInFlight()).toBeLessThanOrEqual(2 * mb);
+    // refused ones are answered 503 at once
+    const refused = await Promise.race(crowd);
+    expect(refused === null ? 503 : refused.status).toBe(503);
+    // silent, they hold nothing
+    await expect.poll(() => s.app.bodyBytesInFlight(), { timeout: 5000 }).toBe(0);
+    expect(runAdmin(['grant-role', '13900000078', 'coach'], s.app.db, quiet)).toBe(0);
+    const roomId = await hostedRoom(s.app, coach);
+    const host = await onAir(`ws://127.0.0.1:${port}`, roomId, coach);
+    const chunk = Buffer.concat([Buffer.from([0x1a, 0x45, 0xdf, 0xa3]), Buffer.alloc(mb)]);
+    const stored = await ask(
+      port,
+      headOf('/api/v1/live/host/room/recording', chunk.length, 'application/octet-stream', coach),
+      chunk,
+      '127.0.0.9',
+    );
+    const photo = JSON.stringify({
+      image: Buffer.alloc(400 * kb).toString('base64'),
+      game_type: 'guobiao',
+    });
+    const read = await ask(
+      port,
+      headOf('/api/ai/vision', photo.length, 'application/json', learner),
+      photo,
+      '127.0.0.10',
+    );
+    // the photo is read whole: its route's own answer to a picture that is none
+    expect([stored.status, read.status]).toEqual([200, 422]);
+    host.ws.close();
   });
 
   it('holds what a slow body has sent once its hold time is over, and refuses it when what it sends next finds no room', async () => {
@@ -283,10 +304,11 @@ describe('bodies in flight across the server', () => {
     await expect.poll(() => s.app.bodyBytesInFlight()).toBe(900 * kb);
     // past its hold time it holds what it brought
     await expect.poll(() => s.app.bodyBytesInFlight(), { timeout: 3000 }).toBeLessThan(20 * kb);
-    // room for another stranger's body now, which leaves none for the first one's next 200 KB
+    // room for another stranger's body now, which leaves none for the first one's next 600 KB (past its
+    // address's half of the strangers' quarter)
     const next = trickle(port, 900 * kb, '127.0.0.2', undefined, 0);
     await expect.poll(() => s.app.bodyBytesInFlight()).toBeGreaterThan(900 * kb);
-    push(slow, 200 * kb);
+    push(slow, 600 * kb);
     await expect.poll(() => slow.answer()).not.toBeNull();
     expect(busy(slow.answer()!)).toEqual([503, true, '1']);
     expect(slow.answer()!.headers.connection).toBe('close');
@@ -303,13 +325,7 @@ describe('bodies in flight across the server', () => {
     const coach = (await smsSignIn(s, '13900000076')).access_token;
     expect(runAdmin(['grant-role', '13900000076', 'coach'], s.app.db, quiet)).toBe(0);
     const learner = (await smsSignIn(s, '13900000077')).access_token;
-    const made = await s.app.inject({
-      method: 'POST',
-      url: '/api/v1/live/host/room',
-      headers: { authorization: `Bearer ${coach}` },
-      payload: { title: '夜场' },
-    });
-    const roomId = made.json<{ room: { room_id: string } }>().room.room_id;
+    const roomId = await hostedRoom(s.app, coach);
     const host = await onAir(`ws://127.0.0.1:${port}`, roomId, coach);
 
     // two 8 MiB photos from each of four addresses without a token, those refused sent again, until all
@@ -363,4 +379,70 @@ describe('bodies in flight across the server', () => {
     expect(slots.map((t) => t.answer())).toEqual(Array.from({ length: 8 }, () => null));
     host.ws.close();
   }, 30_000);
+
+  describe("a member's forms", () => {
+    const FORM = 'multipart/form-data; boundary=x';
+    const start =
+      '--x\r\nContent-Disposition: form-data; name="category"\r\n\r\nbug\r\n' +
+      '--x\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n';
+    const stored = (s: AccountServer) =>
+      (s.app.db.prepare('SELECT COUNT(*) AS n FROM feedback').get() as { n: number }).n;
+
+    const avatarForm =
+      '--x\r\nContent-Disposition: form-data; name="file"; filename="a.png"\r\nContent-Type: image/png\r\n\r\n';
+    const avatars = (s: AccountServer) =>
+      (s.app.db.prepare('SELECT COUNT(*) AS n FROM avatars').get() as { n: number }).n;
+
+    it.each([
+      ['a feedback form', '/api/feedback/submit', start, '13900000080', stored],
+      ['an avatar', '/api/user/avatar', avatarForm, '13900000082', avatars],
+    ] as const)(
+      'holds what %s has sent past its hold time, and answers it 503 while it is still being sent once what it sends finds no room',
+      async (_what, path, opening, phone, kept) => {
+        // a quarter of 4 MB is 1 MB: what one member's bodies hold together
+        const { server: s, port } = await listening({ bodyBytesInFlightMax: 4 * mb, bodyHoldMs: 300 });
+        const member = (await smsSignIn(s, phone)).access_token;
+        // when the server has handed its answer on
+        let answered = false;
+        s.app.server.on('request', (req: { url?: string }, res: NodeJS.EventEmitter) => {
+          if (req.url === path) res.once('finish', () => (answered = true));
+        });
+        const asked = ask(port, headOf(path, 900 * kb, FORM, member), opening, '127.0.0.1');
+        const form = sockets[sockets.length - 1]!;
+        await expect.poll(() => s.app.bodyBytesInFlight()).toBe(900 * kb);
+        // past its hold time it holds what it sent, which leaves the member room for a photo from elsewhere
+        await expect.poll(() => s.app.bodyBytesInFlight(), { timeout: 3000 }).toBeLessThan(20 * kb);
+        push(trickle(port, 900 * kb, '127.0.0.2', member, 0), 880 * kb);
+        await expect.poll(() => s.app.bodyBytesInFlight()).toBeGreaterThan(880 * kb);
+        // the form goes on at speed, as a phone's upload does, and its client reads the answer only a
+        // moment after it came, still sending: 200 KB more find no room
+        form.pause();
+        const pushing = setInterval(() => {
+          if (!form.destroyed) form.write(Buffer.alloc(16 * kb, 1));
+        }, 10);
+        timers.push(pushing);
+        await expect.poll(() => answered).toBe(true);
+        await new Promise((r) => setTimeout(r, 200));
+        form.resume();
+        const answer = await asked;
+        expect(busy(answer)).toEqual([503, true, '1']);
+        expect(answer.headers.connection).toBe('close');
+        await answer.closed;
+        expect(kept(s)).toBe(0);
+      },
+    );
+
+    it('counts forms still being sent toward the pace of submissions', async () => {
+      const { server: s, port } = await listening({ feedbackHourLimit: 2 });
+      const member = (await smsSignIn(s, '13900000081')).access_token;
+      const head = headOf('/api/feedback/submit', 64 * kb, FORM, member);
+      // two forms on their way, from two addresses, then a third
+      void ask(port, head, start, '127.0.0.1').catch(() => null);
+      void ask(port, head, start, '127.0.0.2').catch(() => null);
+      await expect.poll(() => s.app.bodyBytesInFlight()).toBe(128 * kb);
+      const third = await ask(port, head, start, '127.0.0.3');
+      expect([third.status, third.body.includes('rate_limited')]).toEqual([429, true]);
+      expect(stored(s)).toBe(0);
+    });
+  });
 });

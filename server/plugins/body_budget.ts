@@ -1,29 +1,32 @@
 // What request bodies may hold of the process together, and what a refused body costs.
 // - A bound for the whole server: the bytes of request bodies being read at once stay within
-//   `bodyBytesInFlightMax`, whatever addresses they come from. A request takes its share before its body
-//   is read (the `preParsing` hook, so after the sender checks of its route's `onRequest` hooks): its
-//   declared length, at most its route's body limit (the limit when it declares none); a route that
-//   streams its body to a file (`config.streamsBody`) takes only what such a stream holds at a time. A
-//   body that finds no room is answered 503 `server_busy` with `Retry-After` and is not read. The share
-//   is given back when the answer is done or the socket closes.
-// - A share is held for `bodyHoldMs` only: a body still arriving after it holds what it has brought so
-//   far, and each piece it brings from then on must find room in the bound, or it is answered 503
-//   `server_busy` with `Retry-After` and its socket closed. A body that arrives quickly has all its room
-//   from the start; one trickled slowly holds what it has really sent, so a few slow senders hold almost
-//   nothing for hours instead of the whole bound. Forms (read by the multipart parser from the request
-//   itself) and bodies streamed to a file keep their share to the end; both come from senders their route
-//   has checked, and a streamed one holds little.
-// - One client address may hold at most a quarter of the bound (`ADDRESS_SHARE`), so a few slow large
-//   bodies from one sender leave room for the others. Senders without a member's account (no valid
-//   token, or a guest's, which costs one request) hold at most a quarter of it together
+//   `bodyBytesInFlightMax`, whatever addresses they come from. Every body takes its share before it is
+//   read (the `preParsing` hook, so after the sender checks of its route's `onRequest` hooks), whatever
+//   its size: its declared length, at most its route's body limit (the limit when it declares none); a
+//   route that streams its body to a file (`config.streamsBody`) takes only what such a stream holds at a
+//   time. A body that finds no room is answered 503 `server_busy` with `Retry-After` and is not read. The
+//   share is given back when the answer is done or the socket closes.
+// - A share is held for `bodyHoldMs` at most, and only while the body keeps coming: once that time is
+//   over, or once the body falls silent (it brought less than the pace floor over `bodySilentMs`, one
+//   that has sent nothing included), it holds what it has brought so far, and each piece it brings from
+//   then on must find room in the bound, or it is answered 503 `server_busy` with `Retry-After` and its
+//   socket closed. A body that arrives quickly has all its room from the start; one trickled slowly or
+//   withheld holds what it has really sent, so many sockets that declare a length and send nothing hold
+//   nothing after a few seconds, and a few slow senders hold almost nothing for hours. Forms (read by the
+//   multipart parser from the request itself) are counted the same way by the bytes their socket has
+//   read, at every look of the bodies' watch; a body streamed to a file holds its window while it comes
+//   and nothing while it is silent.
+// - One client address may hold at most a quarter of the bound (`ADDRESS_SHARE`), and one member's bodies
+//   together, from any addresses, a quarter too (`USER_SHARE`). Senders without a member's account (no
+//   valid token, or a guest's, which costs one request) hold a quarter of it together
 //   (`STRANGER_SHARE`), so strangers together leave the rest to coaches on air, uploads and signed-in
-//   learners. Bodies of more than that from several addresses can still fill the bound, so a body of at
-//   most the default limit is always taken (counted, never refused): signing in or a small write never
-//   waits on the large bodies of strangers, and such bodies are bounded already by the open sockets one
-//   address may have.
+//   learners; within it an address that holds less than its part of that quarter (the quarter over the
+//   addresses holding strangers' bodies) is still taken up to half the bound (`STRANGER_REACH`), so a
+//   crowd of strangers' addresses does not keep a new one from signing in.
 // - A body left unread is not read: an answer sent before its request's body has arrived (a refused
 //   sender, a refused length, no room above) closes the socket with it, where Node would otherwise read
-//   and drop the rest of the body to keep the socket alive.
+//   and drop the rest of the body to keep the socket alive; the socket first reads and drops for a moment
+//   what is still sent, so the client is not reset before it has read the answer (body_watch.ts).
 import type { IncomingMessage } from 'node:http';
 import { Readable } from 'node:stream';
 
@@ -31,7 +34,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 
 import { replyError } from './auth';
-import { DEFAULT_BODY_LIMIT } from './input_rules';
+import { type BodyWatch, BUSY_RETRY_SECONDS, hasBody, lingerOnClose, watchOf } from './body_watch';
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -46,17 +49,13 @@ declare module 'fastify' {
 
 /** What a body streamed to a file holds in memory at a time: a few of its stream's buffers. */
 export const STREAM_WINDOW_BYTES = 256 * 1024;
-export const BUSY_RETRY_SECONDS = 1;
-/** The part of the bound one client address may hold. */
+/** The part of the bound one client address may hold, and one member's bodies together. */
 export const ADDRESS_SHARE = 1 / 4;
+export const USER_SHARE = 1 / 4;
 /** The part of the bound senders without a member's account may hold together. */
 export const STRANGER_SHARE = 1 / 4;
-
-/** Whether the request carries a body (a length above 0, or chunks). */
-export function hasBody(req: IncomingMessage): boolean {
-  const length = req.headers['content-length'];
-  return req.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
-}
+/** How far strangers may go together for an address still within its part of their share. */
+export const STRANGER_REACH = 1 / 2;
 
 /** The bytes a request's body may take while it is read. */
 export function bodyShare(req: FastifyRequest): number {
@@ -67,11 +66,11 @@ export function bodyShare(req: FastifyRequest): number {
   return known ? Math.min(Math.max(0, declared), limit) : limit;
 }
 
-/** Whether the body is read by its parser from the stream this hook hands on (not a form, not streamed). */
-function readFromPayload(req: FastifyRequest): boolean {
-  if (req.routeOptions.config.streamsBody === true) return false;
+/** How a body reaches its reader: handed on by this hook, read by the form parser, or streamed to a file. */
+function readerOf(req: FastifyRequest): 'parsed' | 'form' | 'streamed' {
+  if (req.routeOptions.config.streamsBody === true) return 'streamed';
   const type = (req.headers['content-type'] ?? '').split(';')[0]!.trim().toLowerCase();
-  return type !== 'multipart/form-data';
+  return type === 'multipart/form-data' ? 'form' : 'parsed';
 }
 
 /**
@@ -140,8 +139,28 @@ class CountedBody extends Readable {
 /** What one body holds of the bound, and which parts of it count it. */
 interface Hold {
   readonly address: string;
-  readonly stranger: boolean;
+  /** The member sending it; null for a stranger. */
+  readonly user: string | null;
   bytes: number;
+}
+
+/** Bytes held per key; a key holding nothing is not kept. */
+class Tally {
+  private readonly held = new Map<string, number>();
+
+  of(key: string): number {
+    return this.held.get(key) ?? 0;
+  }
+
+  get keys(): number {
+    return this.held.size;
+  }
+
+  add(key: string, more: number): void {
+    const left = this.of(key) + more;
+    if (left > 0) this.held.set(key, left);
+    else this.held.delete(key);
+  }
 }
 
 export default fp(
@@ -149,25 +168,39 @@ export default fp(
     const max = app.settings.bodyBytesInFlightMax;
     const holdMs = app.settings.bodyHoldMs;
     const perAddress = Math.floor(max * ADDRESS_SHARE);
+    const perUser = Math.floor(max * USER_SHARE);
     const strangersMax = Math.floor(max * STRANGER_SHARE);
+    const strangersReach = Math.floor(max * STRANGER_REACH);
     let inFlight = 0;
     let strangers = 0;
-    const byAddress = new Map<string, number>();
+    const byAddress = new Tally();
+    const byUser = new Tally();
+    /** Strangers' bodies per address. */
+    const strangersAt = new Tally();
     app.decorate('bodyBytesInFlight', () => inFlight);
+
+    const strangerFits = (address: string, more: number): boolean => {
+      if (strangers + more <= strangersMax) return true;
+      const own = strangersAt.of(address);
+      const part = strangersMax / (strangersAt.keys + (own > 0 ? 0 : 1));
+      return own + more <= part && strangers + more <= strangersReach;
+    };
 
     const fits = (hold: Hold, more: number): boolean =>
       inFlight + more <= max &&
-      (byAddress.get(hold.address) ?? 0) + more <= perAddress &&
-      (!hold.stranger || strangers + more <= strangersMax);
+      byAddress.of(hold.address) + more <= perAddress &&
+      (hold.user === null ? strangerFits(hold.address, more) : byUser.of(hold.user) + more <= perUser);
 
     /** Adds `more` (below 0: gives back) to what `hold` holds. */
     const change = (hold: Hold, more: number): void => {
       hold.bytes += more;
       inFlight += more;
-      if (hold.stranger) strangers += more;
-      const left = (byAddress.get(hold.address) ?? 0) + more;
-      if (left > 0) byAddress.set(hold.address, left);
-      else byAddress.delete(hold.address);
+      byAddress.add(hold.address, more);
+      if (hold.user !== null) byUser.add(hold.user, more);
+      else {
+        strangers += more;
+        strangersAt.add(hold.address, more);
+      }
     };
 
     const busy = (reply: FastifyReply): FastifyReply => {
@@ -175,32 +208,41 @@ export default fp(
       return replyError(reply, 503, 'server_busy', '服务器正忙，请稍后再试');
     };
 
-    /** A member: a valid token of a signed-in account that is not a guest's. */
-    const member = (req: FastifyRequest): boolean => {
+    /** The member sending the request: a valid token of a signed-in account that is not a guest's. */
+    const memberOf = (req: FastifyRequest): string | null => {
       const user = req.user ?? req.server.bearerUser(req);
-      return user !== null && !user.isGuest;
+      return user !== null && !user.isGuest ? user.id : null;
     };
 
     app.addHook('preParsing', async (req: FastifyRequest, reply: FastifyReply, payload) => {
       if (!hasBody(req.raw)) return payload;
       const share = bodyShare(req);
-      const small = share <= DEFAULT_BODY_LIMIT;
-      const hold: Hold = { address: req.ip, stranger: !small && !member(req), bytes: 0 };
-      if (!small && !fits(hold, share)) {
+      const hold: Hold = { address: req.ip, user: memberOf(req), bytes: 0 };
+      if (!fits(hold, share)) {
         await busy(reply);
         return payload;
       }
       change(hold, share);
-      const counted = !small && readFromPayload(req);
+      const reader = readerOf(req);
+      const watch: BodyWatch | undefined = watchOf(req.raw);
       let brought = 0;
-      let reserved = true;
+      let reserved = reader !== 'streamed';
       let given = false;
-      const timer = counted
-        ? setTimeout(() => {
-            reserved = false;
-            change(hold, Math.min(share, brought) - hold.bytes);
-          }, holdMs)
-        : undefined;
+      let refused = false;
+      /** Holds what the body has brought (at most its share); false when that finds no room. */
+      const holdBrought = (): boolean => {
+        const more = Math.min(share, brought) - hold.bytes;
+        if (more <= 0 || given) return true;
+        if (!fits(hold, more)) return false;
+        change(hold, more);
+        return true;
+      };
+      const unreserve = (): void => {
+        if (!reserved || given) return;
+        reserved = false;
+        change(hold, Math.min(share, brought) - hold.bytes);
+      };
+      const timer = reserved ? setTimeout(unreserve, holdMs) : undefined;
       timer?.unref();
       // the answer's end, or the socket's when it goes first
       reply.raw.once('close', () => {
@@ -208,24 +250,38 @@ export default fp(
         given = true;
         change(hold, -hold.bytes);
       });
-      if (!counted) return payload;
+      watch?.onLook((w) => {
+        if (given || refused) return;
+        if (reader === 'streamed') {
+          // what a stream holds is written out as it comes: its window while it comes, none while silent
+          if (w.silent) change(hold, -hold.bytes);
+          else if (hold.bytes < share && fits(hold, share - hold.bytes)) change(hold, share - hold.bytes);
+          return;
+        }
+        if (reader === 'form') brought = w.brought;
+        if (w.silent) unreserve();
+        if (reserved || reader === 'parsed' || holdBrought()) return;
+        // the form's parser reads the request itself: it is cut off from it, and the socket's close ends it
+        refused = true;
+        req.raw.unpipe();
+        req.raw.pause();
+        void busy(reply);
+      });
+      if (reader !== 'parsed') return payload;
       return new CountedBody(req.raw, (bytes) => {
         brought += bytes;
-        if (reserved || given) return true;
-        const more = Math.min(share, brought) - hold.bytes;
-        if (more <= 0) return true;
-        if (!fits(hold, more)) {
-          void busy(reply);
-          return false;
-        }
-        change(hold, more);
-        return true;
+        if (reserved || holdBrought()) return true;
+        void busy(reply);
+        return false;
       });
     });
 
     app.addHook('onSend', async (req, reply, payload) => {
       // `complete` is false on a real socket until the whole body has arrived (injected requests have none)
-      if (req.raw.complete === false && hasBody(req.raw)) void reply.header('connection', 'close');
+      if (req.raw.complete === false && hasBody(req.raw)) {
+        void reply.header('connection', 'close');
+        lingerOnClose(req.raw);
+      }
       return payload;
     });
   },

@@ -2,8 +2,11 @@
 // steady 10 MB upload lands; with windows of 2 s, an upload at exactly the floor lands and one below it
 // does not; one address holds a bounded number of sockets; an idle keep-alive socket
 // closes. Many addresses together (127.0.0.x: Linux routes all of 127/8 to the loopback) stay within the
-// server's bound, the fullest address's oldest heads giving way to new sockets and one past its share
-// refused as it opens, /health still answered, and a head's time shortens as the server fills.
+// server's bound, the oldest heads of the address with the most sockets that showed nothing giving way to
+// new sockets and one past its share refused as it opens, /health still answered, and a head's time
+// shortens as the server fills; a silent body waits as a head does, a head out of time is answered 408,
+// an address is weighed by what its sockets have shown, and upgrades are bounded per kind, strangers'
+// idle sockets giving way to a newcomer's.
 import { connect, type Socket } from 'node:net';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -11,6 +14,7 @@ import { join } from 'node:path';
 
 import type { FastifyInstance } from 'fastify';
 import { afterEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 
 import { buildApp } from '../app';
 import { testSettings } from '../settings';
@@ -218,6 +222,8 @@ describe('the bound of the whole server', { timeout: 30_000 }, () => {
       for (let i = 0; i < perAddress; i++) {
         const s = await open(port, `127.0.0.${first + a}`);
         s.on('error', () => undefined);
+        // read (and drop) what comes, so the server's close is seen after its answer
+        s.resume();
         s.write(unfinished);
         out.push(s);
       }
@@ -299,25 +305,211 @@ describe('the bound of the whole server', { timeout: 30_000 }, () => {
     expect(app!.openSockets().headLimitMs).toBe(600_000);
   });
 
-  it('leaves room for answering: upgrades stop short of the bound, plain requests are still served', async () => {
-    const port = await listening({ maxConnectionsPerAddress: 100, maxOpenSockets: 10 }, (a) =>
-      a.get('/test-ws', { websocket: true }, () => undefined),
-    );
-    /** The status line of an upgrade's answer. */
-    const upgrade = async (): Promise<string> => {
-      const s = await open(port);
-      const status = new Promise<string>((resolve) => {
-        s.once('data', (d: Buffer) => resolve(d.toString('latin1').slice(0, 12)));
-      });
-      s.write(
-        'GET /test-ws HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n' +
-          'Sec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n',
-      );
-      return status;
+  const withheld = (bytes: number) =>
+    `POST /test-sink HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/octet-stream\r\nContent-Length: ${bytes}\r\n\r\n`;
+
+  it('counts a silent body as waiting: at the bound it gives way to a newcomer', async () => {
+    const port = await listening({
+      maxConnectionsPerAddress: 8,
+      maxOpenSockets: 8,
+      bodyTimeoutMs: 60_000,
+      bodySilentMs: 1000,
+      headTimeoutMs: 60_000,
+      headTimeoutFullMs: 60_000,
+    });
+    // whole heads, and not a byte of their bodies
+    const crowd: Socket[] = [];
+    for (let i = 0; i < 8; i++) {
+      const s = await open(port, '127.0.0.3');
+      s.on('error', () => undefined);
+      s.write(withheld(1000));
+      crowd.push(s);
+    }
+    await expect.poll(() => app!.openSockets().open).toBe(8);
+    // every head read, each body counted: all eight are answering
+    await expect.poll(() => app!.bodyBytesInFlight()).toBe(8000);
+    await expect.poll(() => health(port, '127.0.0.4'), { timeout: 10_000 }).toBe('HTTP/1.1 200');
+    expect(crowd.filter((s) => s.destroyed).length).toBeGreaterThan(0);
+  });
+
+  it("keeps a newcomer's socket that has not sent its head yet from a crowd of bodies that reconnects", async () => {
+    const port = await listening({
+      maxConnectionsPerAddress: 8,
+      maxOpenSockets: 20,
+      bodyTimeoutMs: 60_000,
+      bodySilentMs: 60_000,
+      headTimeoutMs: 60_000,
+      headTimeoutFullMs: 60_000,
+    });
+    /** A whole head of a body that never comes, from `address`: it is answering, with nothing to shed. */
+    const body = async (address: string) => {
+      const s = await open(port, address);
+      s.on('error', () => undefined);
+      s.write(withheld(1000));
+      return s;
     };
-    // a tenth of 10 is kept for answering: 9 sockets may be upgraded, the tenth is refused
-    for (let i = 0; i < 9; i++) await expect(upgrade()).resolves.toBe('HTTP/1.1 101');
-    await expect(upgrade()).resolves.toBe('HTTP/1.1 503');
-    await expect(health(port)).resolves.toBe('HTTP/1.1 200');
+    // four addresses of four bodies and one of three, and a newcomer's socket: the server is full
+    for (let a = 0; a < 5; a++) for (let i = 0; i < (a < 4 ? 4 : 3); i++) await body(`127.0.0.${2 + a}`);
+    await expect.poll(() => app!.bodyBytesInFlight()).toBe(19_000);
+    const newcomer = await open(port, '127.0.0.9');
+    await expect.poll(() => app!.openSockets().open).toBe(20);
+    // the crowd's address below its share opens again: the only socket waiting is the newcomer's, which
+    // holds far fewer than the crowd's address, so the crowd's new socket is the one closed
+    const again = await body('127.0.0.6');
+    await Promise.race([closed(again), closed(newcomer)]);
+    expect([again.destroyed, newcomer.destroyed]).toEqual([true, false]);
+    const text = answer(newcomer);
+    newcomer.write('GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+    expect((await text).slice(0, 12)).toBe('HTTP/1.1 200');
+    // with no head left to shed, another newcomer takes the place of a withheld body of the fullest address
+    await expect(health(port, '127.0.0.10')).resolves.toBe('HTTP/1.1 200');
+    expect(app!.bodyBytesInFlight()).toBe(18_000);
+  });
+
+  it('answers 408 to a head begun and not finished in time, and closes a socket that sent nothing', async () => {
+    const port = await listening({ headTimeoutMs: 200, headTimeoutFullMs: 200 });
+    const begun = await open(port);
+    const said = answer(begun);
+    begun.write(unfinished);
+    const silent = await open(port);
+    const nothing = answer(silent);
+    const [head, none] = [await said, await nothing];
+    expect([head.slice(0, 12), head.includes('request_error'), none]).toEqual(['HTTP/1.1 408', true, '']);
+  });
+
+  it("weighs an address by what its sockets have shown: a school's talking viewers leave its phones served at the bound", async () => {
+    const port = await listening(
+      { maxConnectionsPerAddress: 12, maxOpenSockets: 40, headTimeoutMs: 60_000, headTimeoutFullMs: 60_000 },
+      (a) =>
+        a.get('/test-ws', { websocket: true, config: { socketKind: 'live' } }, (socket) => {
+          socket.on('message', () => socket.send('ok'));
+        }),
+    );
+    // the school: ten viewers behind one address, each of which has said something
+    const viewers = await Promise.all(
+      Array.from({ length: 10 }, async () => {
+        const ws = new WebSocket(`ws://127.0.0.1:${port}/test-ws`, { localAddress: '127.0.0.2' });
+        await new Promise((r) => ws.once('open', r));
+        ws.send('hello');
+        await new Promise((r) => ws.once('message', r));
+        return ws;
+      }),
+    );
+    // three addresses of ten unfinished heads each fill the server
+    await heads(port, 3, 10, 3);
+    await expect.poll(() => app!.openSockets().open).toBe(40);
+    // a share is 40 / 4 = 10: an address of ten unfinished heads is at it, and its next socket closed
+    const [again] = await heads(port, 1, 1, 4);
+    await closed(again!);
+    // the school holds ten sockets too, none of which has shown nothing: its phone is served
+    await expect(health(port, '127.0.0.2')).resolves.toBe('HTTP/1.1 200');
+    expect(viewers.every((ws) => ws.readyState === WebSocket.OPEN)).toBe(true);
+    for (const ws of viewers) ws.close();
+  });
+
+  describe('upgrades', () => {
+    /** A socket of `kind` from `address`: its status line, and the socket once upgraded. */
+    const upgrade = async (port: number, kind: string, address = '127.0.0.1') => {
+      const ws = new WebSocket(`ws://127.0.0.1:${port}/test-ws/${kind}`, { localAddress: address });
+      const status = await new Promise<number>((resolve) => {
+        ws.once('open', () => resolve(101));
+        ws.once('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+        ws.once('error', () => resolve(0));
+      });
+      return { status, ws };
+    };
+    const kinds = (a: FastifyInstance) => {
+      for (const kind of ['live', 'rooms'] as const) {
+        a.get(`/test-ws/${kind}`, { websocket: true, config: { socketKind: kind } }, (socket, req) => {
+          socket.on('message', (d: Buffer) => {
+            // "keep" names the socket a user's: "keep" alone one user of its own, "keep:<user>" that user
+            const [said, user] = d.toString().split(':');
+            if (said === 'keep') a.keepSocket(req, user ?? `user-${String(req.socket.remotePort)}`);
+            socket.send('ok');
+          });
+        });
+      }
+    };
+    const isOpen = (ws: WebSocket) => ws.readyState === WebSocket.OPEN;
+
+    it("bound each kind apart: strangers' idle sockets of one kind give way, and leave the others theirs and room for answering", async () => {
+      // 20 sockets: 18 may be upgraded, 9 of one kind
+      const port = await listening({ maxConnectionsPerAddress: 100, maxOpenSockets: 20 }, kinds);
+      const crowd: { status: number; ws: WebSocket }[] = [];
+      for (let i = 0; i < 18; i++) crowd.push(await upgrade(port, 'live', `127.0.0.${2 + (i % 6)}`));
+      expect(crowd.map((c) => c.status)).toEqual(Array.from({ length: 18 }, () => 101));
+      // the newest nine of the crowd are open: each past the kind's share took the place of the oldest
+      await expect
+        .poll(() => crowd.map((c) => isOpen(c.ws)))
+        .toEqual(Array.from({ length: 18 }, (_, i) => i >= 9));
+      const room = await upgrade(port, 'rooms');
+      expect(room.status).toBe(101);
+      expect(app!.openSockets().upgraded).toMatchObject({ live: 9, rooms: 1 });
+      await expect(health(port)).resolves.toBe('HTTP/1.1 200');
+      for (const c of [...crowd, room]) c.ws.close();
+    });
+
+    it("let a known user's socket stay: one never heard gives way first, then the one silent longest, and with none the upgrade is 503", async () => {
+      const port = await listening({ maxConnectionsPerAddress: 100, maxOpenSockets: 10 }, kinds);
+      // 10 sockets: 9 may be upgraded, 4 of one kind
+      const said = async (ws: WebSocket, text: string) => {
+        ws.send(text);
+        await new Promise((r) => ws.once('message', r));
+      };
+      const [kept, talked, quiet, later] = [
+        await upgrade(port, 'live'),
+        await upgrade(port, 'live'),
+        await upgrade(port, 'live'),
+        await upgrade(port, 'live'),
+      ];
+      await said(kept.ws, 'keep');
+      await said(talked.ws, 'hi');
+      const first = await upgrade(port, 'live');
+      // the one never heard, opened first of those, gave way
+      await expect
+        .poll(() => [kept, talked, quiet, later, first].map((c) => isOpen(c.ws)))
+        .toEqual([true, true, false, true, true]);
+      await said(first.ws, 'keep');
+      await said(later.ws, 'keep');
+      // only the one that talked may give way now
+      const second = await upgrade(port, 'live');
+      await expect.poll(() => isOpen(talked.ws)).toBe(false);
+      await said(second.ws, 'keep');
+      const refused = await upgrade(port, 'live');
+      expect(refused.status).toBe(503);
+      expect([kept, later, first, second].every((c) => isOpen(c.ws))).toBe(true);
+      for (const c of [kept, later, first, second]) c.ws.close();
+    });
+
+    it("keep a few sockets of one user only: the rest of the user's give way as strangers' do", async () => {
+      // 40 sockets: 36 may be upgraded, 18 of one kind; one user keeps 8 of them
+      const port = await listening({ maxConnectionsPerAddress: 100, maxOpenSockets: 40 }, kinds);
+      const said = async (ws: WebSocket, text: string) => {
+        ws.send(text);
+        await new Promise((r) => ws.once('message', r));
+      };
+      const own: WebSocket[] = [];
+      for (let i = 0; i < 10; i++) {
+        const { ws } = await upgrade(port, 'live', '127.0.0.2');
+        await said(ws, 'keep:one');
+        own.push(ws);
+      }
+      const strangers: WebSocket[] = [];
+      for (let i = 0; i < 8; i++) strangers.push((await upgrade(port, 'live', '127.0.0.3')).ws);
+      expect(app!.openSockets().upgraded.live).toBe(18);
+      // ten newcomers that talk: the strangers' idle sockets give way, then the two the user could not keep
+      const newcomers: { status: number; ws: WebSocket }[] = [];
+      for (let i = 0; i < 10; i++) {
+        const c = await upgrade(port, 'live', '127.0.0.4');
+        if (c.status === 101) await said(c.ws, 'hi');
+        newcomers.push(c);
+      }
+      expect(newcomers.every((c) => c.status === 101)).toBe(true);
+      await expect
+        .poll(() => [strangers.filter(isOpen).length, own.map(isOpen)])
+        .toEqual([0, own.map((_, i) => i < 8)]);
+      expect(newcomers.every((c) => isOpen(c.ws))).toBe(true);
+      for (const ws of [...own, ...newcomers.map((c) => c.ws)]) ws.close();
+    });
   });
 });

@@ -842,6 +842,8 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
       if (a.kind === 'stranger') return close(4403, 'not_a_member');
       if (hub.socketsOf(userId) >= SOCKETS_PER_USER) return close(4429, 'too_many_sockets');
       listener = { userId, send: (text) => void sendBounded(socket, text, socketBufferMaxBytes) };
+      // a member of the room: its socket never gives way to strangers' idle ones
+      app.keepSocket(req, userId);
       hub.join(code, listener);
     });
     socket.on('close', () => {
@@ -851,7 +853,11 @@ const accounting: FastifyPluginAsyncTypebox = async (app) => {
     socket.on('error', () => close(1011, 'socket_error'));
   };
 
-  app.get(`${PREFIX}/rooms/:code/live`, { websocket: true, schema: { params: CodeParams } }, live);
+  app.get(
+    `${PREFIX}/rooms/:code/live`,
+    { websocket: true, config: { socketKind: 'rooms' }, schema: { params: CodeParams } },
+    live,
+  );
 };
 
 export default accounting;

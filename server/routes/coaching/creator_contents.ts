@@ -52,7 +52,7 @@ import { PRICE_TIERS } from '../../domain/coaching/price_tiers';
 import { replyError, signedIn } from '../../plugins/auth';
 import { publicBase } from '../../plugins/public_base';
 import { coachGuard } from './coach_guard';
-import { formFaultStatus, isBadFileSize, sniffImageType } from '../me/index';
+import { formCut, formFaultStatus, isBadFileSize, sniffImageType } from '../me/index';
 
 const PUBLISH_BODY_LIMIT = 64 * 1024;
 export const IMAGE_MAX_BYTES = 10 * 1024 * 1024;
@@ -316,10 +316,15 @@ const creatorContents: FastifyPluginAsyncTypebox = async (app) => {
       size = (await stat(part)).size;
     } catch (e) {
       await rm(part, { force: true });
+      if (formCut(req, reply)) return undefined;
       if (isBadFileSize(e)) return overLimit();
       const status = formFaultStatus(e);
       if (status === null) throw e;
       return replyError(reply, status, 'bad_form', '上传失败，请重新选择文件');
+    }
+    if (formCut(req, reply)) {
+      await rm(part, { force: true });
+      return undefined;
     }
     const head = Buffer.alloc(SNIFF_BYTES);
     const fd = await open(part, 'r');

@@ -3,7 +3,8 @@
 // submissions, newest first) and GET /api/feedback/reward-tiers (what an adopted submission earns, per
 // category, read from "feedback-reward-tiers.json" in the data folder). Everything in a form is checked
 // before anything is stored, so a refused submission leaves no row; the sender (a registered user within
-// the hour's and the day's submissions) is checked before a byte of the form is read. A screenshot is stored only as one
+// the hour's and the day's submissions, forms still being sent counted with the stored ones) is checked
+// before a byte of the form is read, and a form cut off or answered before its end stores nothing. A screenshot is stored only as one
 // whole picture of its type (`wholeImageType`), and the screenshots one user sends in 24 hours are
 // bounded in bytes (`feedbackDayImageBytes`), counted from the stored rows like the submissions. Status, reply and reward are the
 // team's to write; these routes never change them.
@@ -20,7 +21,7 @@ import { FeedbackRepository } from '../../db/feedback_repository';
 import { hasInvisible } from '../../domain/visible_text';
 import { wholeImageType } from '../../domain/whole_image';
 import { replyError, signedIn } from '../../plugins/auth';
-import { formFaultStatus, isBadFileSize, sniffImageType } from '../me/index';
+import { formCut, formFaultStatus, isBadFileSize, sniffImageType } from '../me/index';
 
 export const FEEDBACK_CATEGORIES = ['bug', 'suggestion', 'rule_submission'] as const;
 export const FEEDBACK_TEXT_MAX_CHARS = 2000;
@@ -79,15 +80,23 @@ const feedback: FastifyPluginAsyncTypebox = async (app) => {
     },
   });
 
-  const overPace = (userId: string, now: number) =>
-    rows.countSince(userId, now - HOUR_MS) >= feedbackHourLimit ||
-    rows.countSince(userId, now - DAY_MS) >= feedbackDayLimit;
+  /** Forms of each user still being sent: they count toward the pace as if stored. */
+  const sending = new Map<string, number>();
+  const overPace = (userId: string, now: number, inFlight = 0) =>
+    rows.countSince(userId, now - HOUR_MS) + inFlight >= feedbackHourLimit ||
+    rows.countSince(userId, now - DAY_MS) + inFlight >= feedbackDayLimit;
   /** The sender, and whether they may submit now, before a byte of the form is read. */
   const maySubmit = async (req: FastifyRequest, reply: FastifyReply) => {
     const user = signedIn(req);
     if (user.isGuest) return replyError(reply, 403, 'guest_forbidden', '登录后才能提交反馈');
-    if (overPace(user.id, Date.now()))
+    if (overPace(user.id, Date.now(), sending.get(user.id)))
       return replyError(reply, 429, 'rate_limited', '提交太频繁，歇一会儿再来');
+    sending.set(user.id, (sending.get(user.id) ?? 0) + 1);
+    reply.raw.once('close', () => {
+      const left = (sending.get(user.id) ?? 1) - 1;
+      if (left > 0) sending.set(user.id, left);
+      else sending.delete(user.id);
+    });
     return undefined;
   };
 
@@ -123,6 +132,7 @@ const feedback: FastifyPluginAsyncTypebox = async (app) => {
           }
         }
       } catch (e) {
+        if (formCut(req, reply)) return undefined;
         if (isBadFileSize(e)) return replyError(reply, 413, 'too_large', '每张截图不能超过 5 MB');
         if ((e as { code?: unknown } | null)?.code === 'FST_FILES_LIMIT') {
           return replyError(reply, 413, 'too_many_images', '最多上传 3 张截图');
@@ -131,6 +141,7 @@ const feedback: FastifyPluginAsyncTypebox = async (app) => {
         if (status === null) throw e;
         return replyError(reply, status, 'bad_form', '反馈表单无法读取，请重新提交');
       }
+      if (formCut(req, reply)) return undefined;
 
       const category = fields.get('category') ?? '';
       if (!(FEEDBACK_CATEGORIES as readonly string[]).includes(category)) {

@@ -27,11 +27,15 @@ let base: string;
 let coach: Tokens;
 let roomId: string;
 
-const upload = (body: Buffer, token: string | null = coach.access_token) =>
+const upload = (body: Buffer, token: string | null = coach.access_token, offset?: string) =>
   server.app.inject({
     method: 'POST',
     url: '/api/v1/live/host/room/recording',
-    headers: { ...(token === null ? {} : bearer(token)), 'content-type': 'application/octet-stream' },
+    headers: {
+      ...(token === null ? {} : bearer(token)),
+      'content-type': 'application/octet-stream',
+      ...(offset === undefined ? {} : { 'x-recording-offset': offset }),
+    },
     payload: body,
   });
 
@@ -283,6 +287,29 @@ describe('what a recording may keep', () => {
     expect(existsSync(at) && readdirSync(at)).toEqual([]);
     // nothing is held any more: the row alone counts the bytes
     expect(server.app.coachStorage.used(coach.user_id)).toBe(96);
+  });
+
+  it('takes a chunk sent again after its answer was lost once, and refuses one that does not follow the file', async () => {
+    const host = await onAir();
+    const first = bytes(64);
+    const second = Buffer.alloc(32, 4);
+    expect((await upload(first, coach.access_token, '0')).json()).toMatchObject({ size: 64 });
+    expect((await upload(second, coach.access_token, '64')).json()).toMatchObject({ size: 96 });
+    // the second chunk's answer was lost on the way: it is sent again for the same place
+    const again = await upload(second, coach.access_token, '64');
+    expect([again.statusCode, again.json()]).toEqual([200, { ok: true, size: 96 }]);
+    for (const [offset, status, code] of [
+      ['10', 409, 'bad_chunk'],
+      ['200', 409, 'bad_chunk'],
+      ['-1', 400, 'bad_chunk'],
+    ] as const) {
+      const r = await upload(second, coach.access_token, offset);
+      expect([offset, r.statusCode, r.json<{ error: string }>().error]).toEqual([offset, status, code]);
+    }
+    await endBroadcast(host);
+    const [replay] = (await listed()).files;
+    const file = await server.app.inject({ method: 'GET', url: replay!.url });
+    expect([replay!.size, file.rawPayload]).toEqual([96, Buffer.concat([first, second])]);
   });
 
   it('answers 404 for a listed replay whose file is gone', async () => {

@@ -1,4 +1,5 @@
 // A coach's host socket for live tests on a listening server: it waits on the frames the room sends.
+import type { FastifyInstance } from 'fastify';
 import WebSocket from 'ws';
 
 export interface HostSocket {
@@ -40,4 +41,15 @@ export async function endBroadcast(host: HostSocket): Promise<void> {
   host.ws.send(JSON.stringify({ type: 'end' }));
   await host.until('room_closed');
   host.ws.close();
+}
+
+/** Makes the coach's hosted room (`token` a coach's) and gives its id. */
+export async function hostedRoom(app: FastifyInstance, token: string, title = '夜场'): Promise<string> {
+  const made = await app.inject({
+    method: 'POST',
+    url: '/api/v1/live/host/room',
+    headers: { authorization: `Bearer ${token}` },
+    payload: { title },
+  });
+  return made.json<{ room: { room_id: string } }>().room.room_id;
 }

@@ -7,7 +7,10 @@
 // A chunk's sender is known before a byte of it is read: the bearer, the raw type (another type's parser
 // would hold the body whole), the coach's room on air, no other chunk of the room being written, and, by
 // its declared length, the chunk's and the recording's bounds and the quota are all checked in
-// `onRequest`; a refused chunk is not read. An accepted chunk goes to the recording's file as it arrives;
+// `onRequest`; a refused chunk is not read. A chunk may say where it goes (`X-Recording-Offset`, the
+// recording's bytes before it as its sender knows them): one sent again after its answer was lost is
+// answered as stored without being written twice, and one that does not follow the file is 409
+// `bad_chunk`. An accepted chunk goes to the recording's file as it arrives;
 // one that fails on the way (a bound passed, the signature missing, the client gone) is cut off the file
 // again before the room takes its next chunk or ends, so the file holds whole chunks. A recording opens
 // with its first stored chunk: a broadcast whose chunks were all refused has none, and no replay.
@@ -259,6 +262,14 @@ const liveReplays: FastifyPluginAsyncTypebox<{ hub: LiveHub }> = async (app, { h
       return replyError(reply, 413, 'chunk_too_large', '录制片段最多 8 MB');
     }
     const size = open.get(roomId)?.size ?? 0;
+    const offset = req.headers['x-recording-offset'];
+    if (typeof offset === 'string') {
+      if (!/^\d{1,16}$/.test(offset)) return replyError(reply, 400, 'bad_chunk', '录制片段位置无效');
+      const at = Number(offset);
+      // the chunk was stored and its answer lost on the way: it is answered as it was, not stored twice
+      if (declared !== null && at + declared === size && at < size) return reply.send({ ok: true, size });
+      if (at !== size) return replyError(reply, 409, 'bad_chunk', '录制片段与已录内容接不上');
+    }
     const recordingLeft = liveRecordingMaxBytes - size;
     if (recordingLeft <= 0 || (declared !== null && declared > recordingLeft)) {
       return replyError(reply, 413, 'recording_too_large', '录制已达上限');

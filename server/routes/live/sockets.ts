@@ -93,6 +93,7 @@ const liveSockets: FastifyPluginAsync<{ hub: LiveHub }> = async (app, { hub }) =
   };
 
   const params = {
+    config: { socketKind: 'live' as const },
     schema: {
       params: {
         type: 'object',
@@ -106,7 +107,12 @@ const liveSockets: FastifyPluginAsync<{ hub: LiveHub }> = async (app, { hub }) =
     const end = endOf(socket, bound);
     const roomId = roomIdOf(req);
     if (rooms.room(roomId) === null) return end.close(4404, 'room_not_found');
-    const viewer = hub.viewer(roomId, end, req.ip, memberOf);
+    // a signed-in viewer's socket never gives way to a newcomer's; a tokenless or guest one may
+    const viewer = hub.viewer(roomId, end, req.ip, (token) => {
+      const userId = memberOf(token);
+      if (userId !== null) app.keepSocket(req, userId);
+      return userId;
+    });
     wire(socket, CHAT_FRAME_BYTES, { onFrame: (d) => viewer.onFrame(readFrame(d)), onClose: viewer.onClose });
   });
 
@@ -128,6 +134,7 @@ const liveSockets: FastifyPluginAsync<{ hub: LiveHub }> = async (app, { hub }) =
         if (room === null || room.hosted !== 1 || room.streamer_id !== userId) {
           return end.close(4403, 'not_the_streamer');
         }
+        app.keepSocket(req, userId);
         host = hub.host(room, end);
         return undefined;
       },
@@ -153,6 +160,7 @@ const liveSockets: FastifyPluginAsync<{ hub: LiveHub }> = async (app, { hub }) =
         clearTimeout(timer);
         const token = f?.type === 'join' ? f.token : null;
         const userId = typeof token === 'string' ? memberOf(token) : null;
+        if (userId !== null) app.keepSocket(req, userId);
         player = hub.player(roomId, end, { address: req.ip, userId });
         return undefined;
       },

@@ -4,6 +4,7 @@ import { randomBytes } from 'node:crypto';
 
 import multipart from '@fastify/multipart';
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
 import { AvatarRepository } from '../../db/avatar_repository';
@@ -53,6 +54,15 @@ export function formFaultStatus(e: unknown): number | null {
   const status = (e as { statusCode?: unknown }).statusCode;
   if (typeof status !== 'number') return 400;
   return status >= 400 && status < 500 ? status : null;
+}
+
+/**
+ * Whether a form must be left as it is: answered already (refused by the bodies' bound while it was
+ * still being sent) or cut off before its end (its client gone). Its parser then ends without an error
+ * of its own, and nothing of it may be stored or answered.
+ */
+export function formCut(req: FastifyRequest, reply: FastifyReply): boolean {
+  return reply.sent || req.raw.complete === false;
 }
 
 const me: FastifyPluginAsyncTypebox = async (app) => {
@@ -147,11 +157,13 @@ const me: FastifyPluginAsyncTypebox = async (app) => {
         if (file?.fieldname !== 'file') return replyError(reply, 400, 'no_file', '没有收到头像文件');
         data = await file.toBuffer();
       } catch (e) {
+        if (formCut(req, reply)) return undefined;
         if (isBadFileSize(e)) return replyError(reply, 413, 'too_large', '头像文件不能超过 2 MB');
         const status = formFaultStatus(e);
         if (status === null) throw e;
         return replyError(reply, status, 'bad_form', '头像上传失败，请重新选择图片上传');
       }
+      if (formCut(req, reply)) return undefined;
       const type = sniffImageType(data);
       if (type === null) return replyError(reply, 415, 'bad_type', '头像仅支持 JPG、PNG 或 WebP 图片');
       const id = randomBytes(16).toString('hex');

@@ -163,6 +163,8 @@ const speech: FastifyPluginAsyncTypebox = async (app) => {
         return reply.hijack();
       }
       client.once('close', () => upstream.close());
+      // a user's ticketed socket: it never gives way to strangers' idle ones
+      app.keepSocket(req, userId);
       req.speechRelay = { userId, upstream, release };
     } catch {
       release();
@@ -231,12 +233,22 @@ const speech: FastifyPluginAsyncTypebox = async (app) => {
   });
   app.get(
     `${PREFIX}${TTS_WS_PATH}`,
-    { websocket: true, schema: { querystring: SocketQuery }, preHandler: admitSocket('tts') },
+    {
+      websocket: true,
+      config: { socketKind: 'speech' },
+      schema: { querystring: SocketQuery },
+      preHandler: admitSocket('tts'),
+    },
     relay('tts'),
   );
   app.get(
     `${PREFIX}${ASR_WS_PATH}`,
-    { websocket: true, schema: { querystring: SocketQuery }, preHandler: admitSocket('asr') },
+    {
+      websocket: true,
+      config: { socketKind: 'speech' },
+      schema: { querystring: SocketQuery },
+      preHandler: admitSocket('asr'),
+    },
     relay('asr'),
   );
 };

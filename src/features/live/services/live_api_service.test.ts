@@ -16,8 +16,10 @@ type Reply = { status?: number; body: unknown; headers?: Record<string, string> 
 
 function service(reply: Reply) {
   const urls: string[] = [];
-  const fetch: FetchFn = (url) => {
+  const headers: Headers[] = [];
+  const fetch: FetchFn = (url, init) => {
     urls.push(String(url));
+    headers.push(new Headers(init.headers));
     if (reply === 'offline') return Promise.reject(new TypeError('Failed to fetch'));
     return Promise.resolve(
       new Response(JSON.stringify(reply.body), { status: reply.status ?? 200, headers: reply.headers ?? {} }),
@@ -28,7 +30,7 @@ function service(reply: Reply) {
     () => undefined,
     () => 'http://live.test',
   );
-  return { live, urls };
+  return { live, urls, headers };
 }
 
 const warnings = () => AppLogger.lines().filter((l) => l.startsWith('[w][live] 房间详情拉取失败: '));
@@ -332,7 +334,7 @@ describe('LiveApiService.uploadRecordingChunk', () => {
     ...(headers === undefined ? {} : { headers }),
   });
   it.each<[string, Reply, unknown]>([
-    ['a stored chunk', { body: { ok: true, size: 10 } }, { kind: 'stored' }],
+    ['a stored chunk', { body: { ok: true, size: 10 } }, { kind: 'stored', size: 10 }],
     [
       'a busy server',
       refusal(503, 'server_busy', { 'Retry-After': '7' }),
@@ -348,9 +350,23 @@ describe('LiveApiService.uploadRecordingChunk', () => {
     ['a full recording', refusal(413, 'recording_too_large'), { kind: 'refused', reason: 'quota' }],
     ['a room no longer on air', refusal(403, 'not_on_air'), { kind: 'refused', reason: 'lost' }],
     ['a refused chunk', refusal(400, 'not_webm'), { kind: 'refused', reason: 'refused' }],
+    [
+      'a chunk that does not follow the file',
+      refusal(409, 'bad_chunk'),
+      { kind: 'refused', reason: 'refused' },
+    ],
     ['a server failure', refusal(500, 'server_error'), { kind: 'refused', reason: 'lost' }],
-    ['a failed connection', 'offline', { kind: 'refused', reason: 'lost' }],
+    // no answer from the server itself: the chunk is sent again
+    ['a gateway that lost the server', refusal(502, 'bad_gateway'), { kind: 'unsent' }],
+    ['a head that came too slowly', refusal(408, 'request_error'), { kind: 'unsent' }],
+    ['a failed connection', 'offline', { kind: 'unsent' }],
   ])('reads %s', async (_name, reply, want) => {
-    expect(await service(reply).live.uploadRecordingChunk(new Blob(['x']))).toEqual(want);
+    expect(await service(reply).live.uploadRecordingChunk(new Blob(['x']), 0)).toEqual(want);
+  });
+
+  it('says where in the recording the chunk goes', async () => {
+    const s = service({ body: { ok: true, size: 20 } });
+    await s.live.uploadRecordingChunk(new Blob(['x']), 19);
+    expect(s.headers[0]?.get('x-recording-offset')).toBe('19');
   });
 });

@@ -256,8 +256,11 @@ export function chunkRefusal(status: number, code: string, retryAfter: unknown):
     return { kind: 'busy', retryAfterMs: retryAfterMs(retryAfter) ?? 1000 };
   if (status === 409 && code === 'chunk_in_progress') return { kind: 'busy', retryAfterMs: 1000 };
   if (code === 'storage_full' || code === 'recording_too_large') return { kind: 'refused', reason: 'quota' };
-  // the room is not on air any more (a restart), or no server answered
-  if (code === 'not_on_air' || status >= 500) return { kind: 'refused', reason: 'lost' };
+  // the room is not on air any more (a restart), or the server failed on the chunk
+  if (code === 'not_on_air' || status === 500) return { kind: 'refused', reason: 'lost' };
+  // a gateway on the way that lost the server for a moment, or a link too slow for the request's head
+  // in time, as a reset would
+  if (status >= 500 || status === 408) return { kind: 'unsent' };
   return { kind: 'refused', reason: 'refused' };
 }
 
@@ -418,24 +421,34 @@ export class LiveApiService {
     }
   }
 
-  /** Uploads one chunk of the host's own broadcast recording; true when the server stored it. */
-  async uploadRecordingChunk(chunk: Blob): Promise<ChunkUpload> {
+  /**
+   * Uploads one chunk of the host's own broadcast recording, to go at `offset` bytes of it (what the
+   * server has stored before it); a failure with no answer is `unsent`, to be sent again.
+   */
+  async uploadRecordingChunk(chunk: Blob, offset: number): Promise<ChunkUpload> {
     try {
       const opt = this.opt() ?? {};
       const r = await this.client.post<unknown>(`${this.baseUrl()}/api/v1/live/host/room/recording`, chunk, {
         ...opt,
-        headers: { ...(opt.headers ?? {}), 'Content-Type': 'application/octet-stream' },
+        headers: {
+          ...(opt.headers ?? {}),
+          'Content-Type': 'application/octet-stream',
+          'X-Recording-Offset': String(offset),
+        },
         // a chunk of a phone's uplink may take most of its 30 s before the answer's head comes
         connectTimeoutMs: 2 * RECORDING_CHUNK_MS,
         validateStatus: () => true,
       });
-      if (r.status === 200) return { kind: 'stored' };
+      if (r.status === 200) {
+        const size = isMap(r.data) ? _asInt(r.data.size) : null;
+        return size === null ? { kind: 'stored' } : { kind: 'stored', size };
+      }
       const code = isMap(r.data) ? (field(r.data, 'error', isText) ?? '') : '';
       AppLogger.w(TAG, `录制片段被拒 ${r.status}: ${code}`);
       return chunkRefusal(r.status, code, r.headers['retry-after']);
     } catch (e) {
       AppLogger.w(TAG, `录制片段上传失败: ${logText(e)}`);
-      return { kind: 'refused', reason: 'lost' };
+      return { kind: 'unsent' };
     }
   }
 

@@ -72,7 +72,7 @@ export class LiveHostSession {
     this.makeRecorder =
       deps.recorder ??
       ((stream, stopped) =>
-        new LiveRecorder(stream, (chunk) => LiveApiService.instance.uploadRecordingChunk(chunk), {
+        new LiveRecorder(stream, (chunk, at) => LiveApiService.instance.uploadRecordingChunk(chunk, at), {
           onStopped: stopped,
         }));
   }

@@ -1,6 +1,7 @@
 // The broadcast recording against a scripted MediaRecorder: chunks uploaded in order, the last one stored
-// before the stop resolves, a busy server's chunk sent again after its Retry-After with the chunks
-// recorded meanwhile kept behind it, and a refused upload ending the recording with its reason told.
+// before the stop resolves, a busy server's chunk sent again after its Retry-After and one that got no
+// answer after a growing pause, with the chunks recorded meanwhile kept behind it and each sent for its
+// place in the recording, and a refusal that will not pass ending the recording with its reason told.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import {
@@ -35,20 +36,24 @@ const stored: ChunkUpload = { kind: 'stored' };
 const busy = (retryAfterMs: number): ChunkUpload => ({ kind: 'busy', retryAfterMs });
 const refused = (reason: RecordingStop): ChunkUpload => ({ kind: 'refused', reason });
 
+const unsent: ChunkUpload = { kind: 'unsent' };
+
 function recording(answers: ChunkUpload[] = []) {
   const fake = new FakeRecorder();
   const sent: string[] = [];
+  const offsets: number[] = [];
   const stops: RecordingStop[] = [];
   const rec = new LiveRecorder(
     {} as MediaStream,
-    async (chunk) => {
+    async (chunk, offset) => {
       await new Promise((r) => setTimeout(r, 1));
       sent.push(chunk.size > 64 ? `${chunk.size} bytes` : await chunk.text());
+      offsets.push(offset);
       return answers.shift() ?? stored;
     },
     { make: () => fake, onStopped: (reason) => stops.push(reason) },
   );
-  return { fake, rec, sent, stops };
+  return { fake, rec, sent, offsets, stops };
 }
 
 afterEach(() => {
@@ -107,6 +112,44 @@ describe('LiveRecorder', () => {
     await vi.advanceTimersByTimeAsync(10);
     await stopped;
     expect(sent).toEqual(['a', 'b', 'b', 'b', 'c', 'last']);
+  });
+
+  it('sends a chunk whose upload got no answer again after a pause that doubles, and goes on recording', async () => {
+    vi.useFakeTimers();
+    const { fake, rec, sent, offsets, stops } = recording([
+      stored,
+      unsent,
+      unsent,
+      { kind: 'stored', size: 9 },
+    ]);
+    rec.start();
+    fake.emit('aa');
+    fake.emit('bbb');
+    await vi.advanceTimersByTimeAsync(10);
+    expect(sent).toEqual(['aa', 'bbb']);
+    fake.emit('c');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sent).toEqual(['aa', 'bbb', 'bbb']);
+    await vi.advanceTimersByTimeAsync(1900);
+    expect(sent).toEqual(['aa', 'bbb', 'bbb']);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(sent).toEqual(['aa', 'bbb', 'bbb', 'bbb', 'c']);
+    // each try of a chunk names the same place; the next follows what the server said it holds
+    expect(offsets).toEqual([0, 2, 2, 2, 9]);
+    expect([rec.isRecording, stops]).toEqual([true, []]);
+  });
+
+  it('gives up with "lost" once what it keeps for a server it cannot reach passes its bound', async () => {
+    vi.useFakeTimers();
+    const { fake, rec, stops } = recording(Array.from({ length: 100 }, () => unsent));
+    rec.start();
+    const part = new Blob([new Uint8Array(RECORDING_BACKLOG_MAX_BYTES / 2)]);
+    fake.emit(part);
+    fake.emit(part);
+    await vi.advanceTimersByTimeAsync(10);
+    expect(stops).toEqual([]);
+    fake.emit('one more');
+    expect([stops, rec.isRecording]).toEqual([['lost'], false]);
   });
 
   it('gives up with "busy" once what it keeps for a busy server passes its bound, or its stop has waited long enough', async () => {
