@@ -2,8 +2,8 @@
 // which the worker keeps at once (src/kit/ui/kept_sc_faces.ts): offline before it kept the rest of the
 // app's characters, such a screen would draw those as boxes. Those screens are the app's own page (its
 // shell, the consent card, the opening, the splash), the main screen with every tab and what it imports,
-// and what the learn tab readies ahead of a tap (src/kit/ui/import_files.ts: the skill tree and the play
-// page with the flows its first screenful opens). A screen's code is what its module imports statically,
+// and what is readied ahead of a tap (src/kit/ui/import_files.ts: the skill tree and the play page with
+// the flows its first screenful opens, its lower sections and the friends' room). A screen's code is what its module imports statically,
 // followed through the features' public faces by the names imported (a view fetched when first drawn,
 // `lazyView`, or any other `import()`, is not followed: offline it shows the error view, whose texts the
 // first screens' cut holds); its texts are the catalogue's texts it names and the Chinese written in it.
@@ -21,13 +21,25 @@ import { interfaceScCharacters } from './interface_sc_texts';
 
 const ROOT = join(import.meta.dirname, '..');
 
-/** The imports the build lists that the first seconds ready ahead of a tap (src/kit/ui/import_files.ts). */
-const READIED_AT_ONCE = ['main_tab', 'skill_tree', 'play_hub', 'play_hub_flows', 'play_hub_pickers'] as const;
+/**
+ * The imports the build lists that the first seconds ready ahead of a tap (src/kit/ui/import_files.ts):
+ * the main screen, the learn tab's first entries, and what the play page readies once shown (its lower
+ * sections, the friends' room).
+ */
+const READIED_AHEAD = [
+  'main_tab',
+  'skill_tree',
+  'play_hub',
+  'play_hub_flows',
+  'play_hub_pickers',
+  'play_hub_later',
+  'friend_accounting',
+] as const;
 
 /** The modules whose static imports a first visit holds in its first seconds, from the project's root. */
 export const FIRST_SECONDS_ENTRIES: readonly string[] = [
   'src/app/main.tsx',
-  ...READIED_AT_ONCE.map((name) => LISTED_IMPORTS[name]!),
+  ...READIED_AHEAD.map((name) => LISTED_IMPORTS[name]!),
 ];
 
 function resolveModule(root: string, from: string, spec: string): string | null {
