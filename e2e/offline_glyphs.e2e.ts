@@ -32,7 +32,7 @@ async function openGuandanLearnHome(page: Page): Promise<void> {
 }
 
 describe('offline a few seconds into a first visit', () => {
-  it('the guandan learn home draws every character the moment the worker controls the page', async () => {
+  it("the learn tab's homes of mahjong and guandan draw every character the moment the worker controls the page", async () => {
     const { page, context, console: lines } = await openApp({ serviceWorker: true });
     try {
       await passFirstOpen(page);
@@ -41,6 +41,13 @@ describe('offline a few seconds into a first visit', () => {
       });
       await context.setOffline(true);
 
+      // the learn tab opens on mahjong's home, then guandan's
+      await page.getByRole('tab', { name: '学习' }).tap();
+      await page
+        .getByTestId('tab_learn')
+        .locator('[data-testid="home_section"][data-domain="mahjong"]')
+        .waitFor({ timeout: LONG });
+      expect(await undrawnChinese(page, '[data-testid="tab_learn"]')).toBe('');
       await openGuandanLearnHome(page);
       expect(await undrawnChinese(page, '[data-testid="tab_learn"]')).toBe('');
     } catch (e) {
