@@ -4,7 +4,9 @@
 // failed, so the retry must reach the network anew) and draws the page; back returns to the learn tab. A
 // new learner offline a few seconds into the first visit: the play page, the skill tree and the coaching
 // list each show the error view in their own place, saying they need the network once, and back returns
-// to the learn tab; once the network is back, the retry loads the page.
+// to the learn tab; once the network is back, the retry loads the page. A sheet whose code is fetched when
+// a tap opens it (the learn tab's wallet), its file's requests reset: the error view rises in a sheet of
+// its own over the tab, whose retry fetches the file again and opens the sheet; back returns to the tab.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
@@ -109,6 +111,49 @@ describe('a page whose code fails to load', () => {
       throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);
     } finally {
       await context.setOffline(false);
+      await context.close();
+    }
+  }, 180_000);
+
+  it('a sheet a tap opens shows the error view in a sheet of its own; its retry opens the sheet; back returns', async () => {
+    const s = await catalogueFor('zh');
+    const { page, context, console: lines } = await openApp();
+    try {
+      await passFirstOpen(page);
+      const chunk = /^\/static\/checkin_wallet_sheet-[\w-]+\.js$/;
+      const asked: string[] = [];
+      let resetting = true;
+      await context.route(
+        (u) => chunk.test(u.pathname),
+        (route) => {
+          asked.push(route.request().url());
+          return resetting ? route.abort('connectionreset') : route.continue();
+        },
+      );
+      await page.reload();
+      await reachMain(page);
+      await openLearnTab(page);
+      await page.getByTestId('tab_learn').getByTestId('diamond_wallet_chip').tap();
+
+      const sheet = topPage(page).getByTestId('code_failed_sheet');
+      await sheet.waitFor({ timeout: LONG });
+      expect(await sheet.getByRole('alert').textContent()).toContain('哎呀，出了点小问题');
+      expect(await page.getByTestId('main_tab_screen').count()).toBe(1);
+      await screenshot(page, 'code_load_failed_wallet_sheet');
+
+      resetting = false;
+      const before = asked.length;
+      await sheet.getByRole('button', { name: s.retry }).tap();
+      await topPage(page).getByTestId('wallet_header').waitFor({ timeout: LONG });
+      // the error sheet gave its place to the wallet's
+      await expect.poll(() => page.getByTestId('code_failed_sheet').count()).toBe(0);
+      expect(asked.length).toBeGreaterThan(before);
+      expect(new URL(asked.at(-1)!).searchParams.has('retry')).toBe(true);
+
+      await backToLearnTab(page);
+    } catch (e) {
+      throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);
+    } finally {
       await context.close();
     }
   }, 180_000);

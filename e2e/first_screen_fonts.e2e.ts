@@ -40,8 +40,8 @@ const RECORD_DRAWN_WEIGHTS = `(() => {
   requestAnimationFrame(look);
 })()`;
 
-// the first screens' own cut and the rest of the app's characters
-const INTERFACE_FACE = /noto-sans-sc-(main|interface)-(\d+)-normal[\w-]*\.woff2/;
+// the first screens' own cut, the first seconds' other screens' and the rest of the app's characters
+const INTERFACE_FACE = /noto-sans-sc-(main|early|interface)-(\d+)-normal[\w-]*\.woff2/;
 
 /**
  * A learner past the first open, the browser's cache then emptied: the faces of the interface's cuts the

@@ -1,8 +1,9 @@
-// Every character drawn offline from the first seconds: a new learner a few seconds into the first visit,
-// the page's own loads just handed to the worker, loses the network and opens the learn tab's home of
-// guandan (学习 → 玩掼蛋), whose texts (连续天数, 五项能力 · 从记牌开始, 名师带练 · 1对1陪练 · 定制计划) the
-// main screen's first cut holds: every Chinese character there is drawn by a loaded face, in the page as
-// it stands and after a reload offline, which the worker answers from what it kept.
+// Every character drawn offline from the first seconds: a new learner loses the network a few seconds
+// into the first visit and opens the learn tab's home of guandan (学习 → 玩掼蛋), whose texts (连续天数,
+// 五项能力 · 从记牌开始, 名师带练 · 1对1陪练 · 定制计划) the main screen's first cut holds: every Chinese
+// character there is drawn by a loaded face, in the page as it stands the moment the worker controls it
+// (the page has fetched no more than its first screens drew), and after a reload offline once the page's
+// own loads were handed to the worker, which answers from what it kept.
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
@@ -31,6 +32,32 @@ async function openGuandanLearnHome(page: Page): Promise<void> {
 }
 
 describe('offline a few seconds into a first visit', () => {
+  it("the learn tab's homes of mahjong and guandan draw every character the moment the worker controls the page", async () => {
+    const { page, context, console: lines } = await openApp({ serviceWorker: true });
+    try {
+      await passFirstOpen(page);
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, {
+        timeout: 60_000,
+      });
+      await context.setOffline(true);
+
+      // the learn tab opens on mahjong's home, then guandan's
+      await page.getByRole('tab', { name: '学习' }).tap();
+      await page
+        .getByTestId('tab_learn')
+        .locator('[data-testid="home_section"][data-domain="mahjong"]')
+        .waitFor({ timeout: LONG });
+      expect(await undrawnChinese(page, '[data-testid="tab_learn"]')).toBe('');
+      await openGuandanLearnHome(page);
+      expect(await undrawnChinese(page, '[data-testid="tab_learn"]')).toBe('');
+    } catch (e) {
+      throw new Error(`${failure(e)}\n--- page console ---\n${lines.slice(-60).join('\n')}`);
+    } finally {
+      await context.setOffline(false);
+      await context.close();
+    }
+  }, 120_000);
+
   it('the guandan learn home draws every character, in the page and after an offline reload', async () => {
     const { page, context, console: lines } = await openApp({ serviceWorker: true });
     try {

@@ -1,4 +1,4 @@
-// The cut Simplified Chinese faces (the first screens' own, and the rest) must hold every character the
+// The cut Simplified Chinese faces (the first screens' own, the first seconds' other screens', and the rest) must hold every character the
 // app's own Chinese texts show now, in each shipped weight (a text given a new character without running scripts/gen_interface_sc_fonts.ts fails
 // here), and name files that exist.
 import { existsSync, readFileSync } from 'node:fs';
@@ -64,19 +64,23 @@ describe('the interface’s Simplified Chinese cut faces', () => {
   });
 
   it.each([400, 700, 900])(
-    'hold every one of them the family draws at %i, each in one of two faces whose files draw all they list',
+    'hold every one of them the family draws at %i, each in one of three faces whose files draw all they list',
     async (weight) => {
       const main = faces('interface_sc_main.css').filter((f) => f.weight === weight);
-      const rest = faces('interface_sc.css').filter((f) => f.weight === weight);
+      const later = faces('interface_sc.css').filter((f) => f.weight === weight);
       // one face a weight in each cut: each face a weight declares is set up again for every new text size
       expect(main.map((f) => f.file)).toEqual([`interface_sc/noto-sans-sc-main-${weight}-normal.woff2`]);
-      expect(rest.map((f) => f.file)).toEqual([`interface_sc/noto-sans-sc-interface-${weight}-normal.woff2`]);
+      expect(later.map((f) => f.file)).toEqual([
+        `interface_sc/noto-sans-sc-early-${weight}-normal.woff2`,
+        `interface_sc/noto-sans-sc-interface-${weight}-normal.woff2`,
+      ]);
       const drawn = await mappedPoints(readFileSync(scSourceFile(weight)), String.fromCodePoint(...wanted));
       expect(drawn.has('牌'.codePointAt(0)!)).toBe(true);
       const inMain = new Set(main[0]!.points);
-      const inRest = new Set(rest[0]!.points);
-      // the first screens' cut is theirs alone, and together the two hold every character
-      expect([...inMain].filter((cp) => inRest.has(cp))).toEqual([]);
+      const inRest = new Set(later.flatMap((f) => f.points));
+      // each cut's characters are its own, and together the cuts hold every character
+      const listed = [main[0]!, ...later].flatMap((f) => f.points);
+      expect(listed.length).toBe(new Set(listed).size);
       expect([...first].filter((cp) => drawn.has(cp) && !inMain.has(cp))).toEqual([]);
       expect(wanted.filter((cp) => drawn.has(cp) && !inMain.has(cp) && !inRest.has(cp))).toEqual([]);
       // the marks the whole script's file lacks come merged in from the slices that draw them
@@ -84,7 +88,7 @@ describe('the interface’s Simplified Chinese cut faces', () => {
         ['→', '①', '★'].every((c) => inMain.has(c.codePointAt(0)!) || inRest.has(c.codePointAt(0)!)),
       ).toBe(true);
       // a listed character the file cannot draw would show as a blank box instead of the next family's
-      for (const face of [main[0]!, rest[0]!]) {
+      for (const face of [main[0]!, ...later]) {
         const file = readFileSync(join(UI, face.file));
         const inFile = await mappedPoints(file, String.fromCodePoint(...face.points));
         expect(face.points.filter((cp) => !inFile.has(cp))).toEqual([]);

@@ -2,16 +2,17 @@
 // the interface language's catalogue, in the shipped weights (the later weights once they were asked for).
 // Run on the first start under the worker and again when the language changes. The Chinese texts every
 // language shows as they stand follow with the rest of the app's code (`fixedTextsOffline`). A Simplified
-// Chinese interface has the first screens' cut of every weight kept at once, once a screen past the
-// consent card has declared it: the main screen's tabs draw from it, and the rest of the characters wait
-// for the main screen to settle and the network to go quiet, which a first visit may not reach before
-// the network goes.
+// Chinese interface has the first seconds' cuts of every weight kept at once, once a screen past the
+// consent card has declared them (`KEPT_AT_ONCE_SC_FACE`): every screen the start's code holds draws from
+// them, and the rest of the characters wait for the main screen to settle and the network to go quiet,
+// which a first visit may not reach before the network goes.
 import type { CatalogueLocale } from '#/kit/l10n/catalogue_locale';
 import type { AppLocale } from '#/kit/l10n/app_locale';
 import { catalogueLocaleOf } from '#/kit/l10n/app_localizations';
 import type { MessagePattern } from '#/kit/l10n/message_pattern';
 import { catalogueTable } from '#/kit/l10n/s';
 import { FIRST_FONT_WEIGHTS, LATER_FONT_WEIGHTS, whenLaterWeightsLoaded } from '#/kit/ui/fonts';
+import { KEPT_AT_ONCE_SC_FACE } from '#/kit/ui/kept_sc_faces';
 import { appServiceWorker, type FixedTexts } from '#/platform/service_worker/web_service_worker';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { TimeSlicer, yieldToMain } from '#/kit/core/time_slicer';
@@ -58,9 +59,6 @@ export async function fixedTextsOffline(): Promise<FixedTexts> {
   return { text: text.join(''), weights: [...FIRST_FONT_WEIGHTS, ...LATER_FONT_WEIGHTS] };
 }
 
-/** The files of the first screens' cut of the Simplified Chinese family (scripts/gen_interface_sc_fonts.ts). */
-const FIRST_SCREENS_SC_FACE = /\/noto-sans-sc-main-\d+-normal[\w-]*\.woff2$/;
-
 export function keepLocaleFontsOffline(locale: AppLocale, languageChanged: boolean): void {
   appServiceWorker().fixedTexts = fixedTextsOffline;
   if (catalogueLocaleOf(locale) === 'zh') {
@@ -68,7 +66,7 @@ export function keepLocaleFontsOffline(locale: AppLocale, languageChanged: boole
       .then(() =>
         appServiceWorker().keepFacesAtOnce(
           ['Noto Sans SC'],
-          (url) => FIRST_SCREENS_SC_FACE.test(new URL(url).pathname),
+          (url) => KEPT_AT_ONCE_SC_FACE.test(new URL(url).pathname),
           languageChanged,
         ),
       )

@@ -1,5 +1,6 @@
 // The feature's public face: what the app and other features may use of it.
 import { lazyView } from '#/kit/ui/lazy_view';
+import { whenLoaded } from '#/kit/ui/when_loaded';
 
 import type { showTreasureChest as showChest } from './widgets/treasure_chest_dialog';
 import type { WyrnPromotionOverlay as PromotionOverlay } from './widgets/wyrn_promotion_overlay';
@@ -23,10 +24,17 @@ export {
 export { NoxiTornadoController } from './widgets/noxi_tornado_controller';
 export { NoxiTornadoOverlay } from './widgets/noxi_tornado_overlay';
 export type { TreasureChestResult } from './widgets/treasure_chest_dialog';
-/** Shows the chest page; completes with the learner's choice once it has closed (null when dismissed). */
+/**
+ * Shows the chest page; completes with the learner's choice once it has closed (null when dismissed, or
+ * when its code did not come and the learner left the error view that stood in for it).
+ */
 export async function showTreasureChest(...args: Parameters<typeof showChest>): ReturnType<typeof showChest> {
-  const { showTreasureChest: show } = await import('./widgets/treasure_chest_dialog');
-  return show(...args);
+  const chosen = await whenLoaded(
+    args[0],
+    () => import('./widgets/treasure_chest_dialog'),
+    (m) => m.showTreasureChest(...args),
+  );
+  return chosen ?? null;
 }
 export const TreasureChestReveal = lazyView(() =>
   import('./widgets/treasure_chest_reveal').then((m) => m.TreasureChestReveal),
@@ -43,7 +51,10 @@ export { ValueCgTransition } from './widgets/value_cg_transition';
 /** The rank promotion's page; its code (and its effects) is fetched when a promotion shows. */
 export const WyrnPromotionOverlay = {
   async show(...args: Parameters<(typeof PromotionOverlay)['show']>): Promise<void> {
-    const { WyrnPromotionOverlay: overlay } = await import('./widgets/wyrn_promotion_overlay');
-    await overlay.show(...args);
+    await whenLoaded(
+      args[0],
+      () => import('./widgets/wyrn_promotion_overlay'),
+      (m) => m.WyrnPromotionOverlay.show(...args),
+    );
   },
 };

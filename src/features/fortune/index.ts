@@ -1,5 +1,6 @@
 // The feature's public face: what the app and other features may use of it.
 import { lazyView } from '#/kit/ui/lazy_view';
+import { whenLoaded } from '#/kit/ui/when_loaded';
 
 import type { showShareScoreSheet as showScoreSheet } from './widgets/share_score_sheet';
 
@@ -14,8 +15,11 @@ export const ShareScoreCard = lazyView(() =>
 export async function showShareScoreSheet(
   ...args: Parameters<typeof showScoreSheet>
 ): ReturnType<typeof showScoreSheet> {
-  const { showShareScoreSheet: show } = await import('./widgets/share_score_sheet');
-  return show(...args);
+  return whenLoaded(
+    args[0],
+    () => import('./widgets/share_score_sheet'),
+    (m) => m.showShareScoreSheet(...args),
+  );
 }
 export {
   type PlayerProfile,

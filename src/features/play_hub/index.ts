@@ -2,6 +2,7 @@
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { lazyView } from '#/kit/ui/lazy_view';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
+import { whenLoaded } from '#/kit/ui/when_loaded';
 
 export const EventsHubScreen = lazyView(() =>
   import('./screens/events_phase1/events_hub_screen').then((m) => m.EventsHubScreen),
@@ -28,10 +29,13 @@ export {
 } from './services/challenge_snapshot_service';
 export { type LessonCompleter, SkipChallengeService } from './services/skip_challenge_service';
 /** A challenge link the app was opened with: the accept flow over the root navigator, the link filled in. */
-export const openChallengeLink = (nav: NavigatorState, link: string): Promise<void> =>
-  import('./screens/play_hub_challenge_flows').then((m) =>
-    m._openAcceptChallenge({ nav, s: L10nGlobal.s, mounted: () => true }, link),
+export const openChallengeLink = async (nav: NavigatorState, link: string): Promise<void> => {
+  await whenLoaded(
+    nav,
+    () => import('./screens/play_hub_challenge_flows'),
+    (m) => m._openAcceptChallenge({ nav, s: L10nGlobal.s, mounted: () => true }, link),
   );
+};
 // The page comes with the flows its first screenful's entries open (the pickers, the daily and the friend's
 // challenge), so a tap on them opens its sheet also once the link is gone; the sections below the first
 // screenful follow once it is drawn.

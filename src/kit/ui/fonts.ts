@@ -5,8 +5,9 @@
 // that has not loaded costs a last-resort font set up for it (a call to the browser, per size and weight):
 // with the packages' sheets, a hundred-odd unicode-range faces per weight, that was most of a new screen's
 // first layout. So the Latin and Simplified Chinese families declare what the app's own texts draw: the
-// Latin family its Latin file, Simplified Chinese two faces per weight cut from the app's own characters,
-// the returning learner's first screens' own and the rest (`loadMainScreenFonts`, `loadLaterWeights`,
+// Latin family its Latin file, Simplified Chinese three faces per weight cut from the app's own
+// characters, the returning learner's first screens' own, the other screens' of the first seconds (which
+// the worker keeps at once, src/kit/ui/kept_sc_faces.ts) and the rest (`loadMainScreenFonts`, `loadLaterWeights`,
 // scripts/gen_interface_sc_fonts.ts; before them, a new learner's first screens' and the opening's own
 // cuts). Their other files (Cyrillic, Greek, the hundred-odd Chinese slices) draw only other people's
 // texts and are declared one by one as such a text shows (`loadFontsAsTextNeeds`, src/kit/ui/font_rest.ts).
@@ -157,7 +158,8 @@ const laterWeightsArrived = new Promise<void>((resolve) => (markLaterWeights = r
 
 /**
  * The app's own Simplified Chinese characters in every shipped weight, the black one (900) among them, one
- * face per weight in each of two cuts, the first screens' own and the rest (scripts/gen_interface_sc_fonts.ts):
+ * face per weight in each of three cuts, the first screens' own, the first seconds' other screens' and
+ * the rest (scripts/gen_interface_sc_fonts.ts):
  * the screens past the consent card draw their Chinese from them, the few marks and kana the whole
  * script's file lacks merged in.
  */

@@ -234,9 +234,10 @@ export class WebAppServiceWorker {
   }
 
   /**
-   * Has the worker keep, at once, the declared faces of `families` whose files `keep` picks (the first
-   * screens' cut of the interface's script, a few small files): the screens the start's code already
-   * holds draw from them, and the network may go before the quiet moment the rest of the fonts wait for.
+   * Has the worker keep, at once, the declared faces of `families` whose files `keep` picks (the cuts of
+   * the interface's script that the first seconds' screens draw, a few files): the screens the start's
+   * code already holds draw from them, and the network may go before the quiet moment the rest of the
+   * fonts wait for.
    * Done on the first start under the worker and after a change of language; answers the faces kept.
    */
   async keepFacesAtOnce(

@@ -1,5 +1,6 @@
 // What the AR table asks of the rest of the app, each as the narrow shape it uses, and the live wiring of
 // those shapes. Tests hand the table scripted ones.
+import { AppLogger, errorText } from '#/kit/core/logger';
 import { type Clock, systemClock } from '#/kit/core/clock';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import type { FxEvent } from '#/kit/fx/fx_event';
@@ -113,11 +114,15 @@ export interface ArTableDeps extends ArDecisionDeps {
 function ensureFlatChannel(): void {
   if (!(ARNativeBridge.channel instanceof MissingArChannel)) return;
   // Loaded apart: the flat table needs none of the 3D drawing library until a 3D start.
-  void import('#/features/ar_table/services/web_ar_channel').then(({ WebArChannel }) => {
-    if (ARNativeBridge.channel instanceof MissingArChannel) {
-      ARNativeBridge.useChannel(new WebArChannel({ view: null }));
-    }
-  });
+  // a file that did not come leaves the bare channel, and the next table asks for it again
+  import('#/features/ar_table/services/web_ar_channel').then(
+    ({ WebArChannel }) => {
+      if (ARNativeBridge.channel instanceof MissingArChannel) {
+        ARNativeBridge.useChannel(new WebArChannel({ view: null }));
+      }
+    },
+    (e: unknown) => AppLogger.w('ar_table', `the flat table's channel did not load: ${errorText(e)}`),
+  );
 }
 
 export function liveArTableDeps(): ArTableDeps {

@@ -1,6 +1,7 @@
 // A listed room's HLS playlist: hls.js where the browser has Media Source Extensions, else the browser's
 // own HLS (Safari), else nothing. hls.js is loaded on first use, so the app's first load stays small.
-import { AppLogger } from '#/kit/core/logger';
+import type HlsPlayer from 'hls.js';
+import { AppLogger, errorText } from '#/kit/core/logger';
 
 import {
   type LivePlayer,
@@ -40,7 +41,16 @@ export class HlsLivePlayer implements LivePlayer {
   }
 
   private async attach(fail: (reason: LivePlayerFailure) => void): Promise<void> {
-    const { default: Hls } = await import('hls.js');
+    let Hls: typeof HlsPlayer;
+    try {
+      ({ default: Hls } = await import('hls.js'));
+    } catch (e: unknown) {
+      // the player's code did not come: the stream fails as any stream that cannot play, and the next
+      // start asks for the code again
+      AppLogger.w(TAG, `the HLS player did not load: ${errorText(e)}`);
+      if (!this.disposed) fail('stream_failed');
+      return;
+    }
     if (this.disposed) return;
     if (Hls.isSupported()) {
       const hls = new Hls();

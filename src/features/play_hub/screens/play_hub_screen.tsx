@@ -5,15 +5,7 @@
 // are left out when their flag is off, never shown disabled. The page draws its first screenful (the AR
 // entry and the AI match section) from its own code; the sections below it come from a module fetched
 // once that screenful is out (play_hub_later), a section a frame.
-import {
-  type ComponentType,
-  type ReactNode,
-  startTransition,
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-} from 'react';
+import { type ReactNode, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 
 import { CleanEditionService } from '#/kit/accessibility/clean_edition_service';
 import { AppConfigService } from '#/kit/config/app_config_service';
@@ -28,6 +20,7 @@ import { lazyView } from '#/kit/ui/lazy_view';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { rem } from '#/kit/ui/theme/text_size';
+import { whenLoaded } from '#/kit/ui/when_loaded';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { aiWrap } from '#/features/ai_chat';
 import { ScreenViewTracker } from '#/features/learner';
@@ -43,7 +36,6 @@ import {
 } from '#/features/play_hub/screens/play_hub_cards';
 import type { HubContext } from '#/features/play_hub/screens/play_hub_challenge_flows';
 import { Entrance, type HubElement, pageNow, section } from '#/features/play_hub/screens/play_hub_elements';
-import type { LaterSectionsProps } from '#/features/play_hub/screens/play_hub_later';
 
 import './play_hub_screen.css';
 
@@ -51,7 +43,10 @@ import './play_hub_screen.css';
 // module rather than in it; the friends' room is fetched once the page is idle.
 const flows = () => import('#/features/play_hub/screens/play_hub_challenge_flows');
 const pickers = () => import('#/features/play_hub/screens/play_hub_pickers');
-const later = () => import('#/features/play_hub/screens/play_hub_later');
+// the sections below the first screenful: a file that did not come shows the error view in their place
+const LaterSections = lazyView(() =>
+  import('#/features/play_hub/screens/play_hub_later').then((m) => m.PlayHubLaterSections),
+);
 const TournamentLobbyScreen = lazyView(() =>
   import('#/features/play_hub/screens/tournament_lobby_screen').then((m) => m.TournamentLobbyScreen),
 );
@@ -115,7 +110,7 @@ function PlayHubBody() {
   const [openedAt] = useState(pageNow);
   // The sections below the first screenful: their code once the first screenful is out, then built a
   // frame each; the flows the entries open and the friends' room are fetched once the page is idle.
-  const [Later, setLater] = useState<ComponentType<LaterSectionsProps> | null>(null);
+  const [laterReady, setLaterReady] = useState(false);
   const [complete, setComplete] = useState(false);
   // The AI match section comes after the AR entry, one element a frame: the page's first render and
   // layout held the thread for a long task at 4× slowdown in one piece, and the section in one frame for
@@ -126,14 +121,11 @@ function PlayHubBody() {
     const cancelFrame = afterNextFrame(() => {
       // the sections' files linked and run a few a task first: the import's own preload links them all
       // in one task
-      readyListedImport('play_hub_later', yieldToMain)
-        .then(later)
-        .then(
-          (m) => {
-            if (live) startTransition(() => setLater(() => m.PlayHubLaterSections));
-          },
-          () => undefined,
-        );
+      void readyListedImport('play_hub_later', yieldToMain)
+        .then(() => LaterSections.prefetch())
+        .then(() => {
+          if (live) startTransition(() => setLaterReady(true));
+        });
     });
     const cancelIdle = whenIdle(() => {
       void readyListedImport('friend_accounting', yieldToMain)
@@ -157,7 +149,7 @@ function PlayHubBody() {
   const hero: HubElement = {
     key: 'ar_hero',
     delayMs: 0,
-    node: <_ArHeroCard onTap={() => void pickers().then((m) => m._showVariantPicker(ctx, 'ar'))} />,
+    node: <_ArHeroCard onTap={() => void whenLoaded(nav, pickers, (m) => m._showVariantPicker(ctx, 'ar'))} />,
   };
   const battle: HubElement[] = [
     section('sec_battle', 80, '🎮', s.phubSecBattle, s.phubSecBattleSub, 0xffff9600),
@@ -174,18 +166,24 @@ function PlayHubBody() {
     {
       key: 'sync_daily',
       delayMs: 90,
-      node: <_SyncDailyCard now={now} onTap={() => void flows().then((m) => m._openSyncDaily(ctx))} />,
+      node: (
+        <_SyncDailyCard now={now} onTap={() => void whenLoaded(nav, flows, (m) => m._openSyncDaily(ctx))} />
+      ),
     },
     {
       key: 'accept_challenge',
       delayMs: 105,
-      node: <_AcceptChallengeCard onTap={() => void flows().then((m) => m._openAcceptChallenge(ctx))} />,
+      node: (
+        <_AcceptChallengeCard onTap={() => void whenLoaded(nav, flows, (m) => m._openAcceptChallenge(ctx))} />
+      ),
     },
     {
       key: 'landscape_battle',
       delayMs: 120,
       node: (
-        <_LandscapeBattleCard onTap={() => void pickers().then((m) => m._showVariantPicker(ctx, 'battle'))} />
+        <_LandscapeBattleCard
+          onTap={() => void whenLoaded(nav, pickers, (m) => m._showVariantPicker(ctx, 'battle'))}
+        />
       ),
     },
   ];
@@ -211,8 +209,8 @@ function PlayHubBody() {
         {elements.map((e) => (
           <Entrance key={e.key} element={e} openedAt={openedAt} />
         ))}
-        {Later !== null && battleBuilt && (
-          <Later
+        {laterReady && battleBuilt && (
+          <LaterSections
             s={s}
             push={_push}
             flags={AppConfigService.instance.config}

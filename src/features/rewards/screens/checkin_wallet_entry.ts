@@ -1,6 +1,7 @@
 // The check-in sheet as other screens open it: its code is fetched when it first opens.
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import type { CelebrationOverlayState } from '#/kit/fx/celebration_overlay';
+import { whenLoaded } from '#/kit/ui/when_loaded';
 
 import { installCheckinChestViews } from '#/features/rewards/screens/checkin_chest_views';
 
@@ -13,7 +14,10 @@ export const CheckinWalletSheet = {
    * open, `celebration` (the screen below's layer, if any) plays then.
    */
   async show(nav: NavigatorState, celebration: CelebrationOverlayState | null = null): Promise<void> {
-    const { CheckinWalletSheet: sheet } = await import('#/features/rewards/screens/checkin_wallet_sheet');
-    await sheet.show(nav, celebration);
+    await whenLoaded(
+      nav,
+      () => import('#/features/rewards/screens/checkin_wallet_sheet'),
+      (m) => m.CheckinWalletSheet.show(nav, celebration),
+    );
   },
 };

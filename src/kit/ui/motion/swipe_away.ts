@@ -35,8 +35,10 @@ export function useSwipeAway(onAway: () => void): SwipeAway {
       from.current = null;
       if (released && Math.abs(e.clientX - start.x) > SWIPE_AWAY_PX) away.current();
       else if (x.get() !== 0) {
-        void import('motion').then(({ animate }) =>
-          animate(x, 0, { type: 'spring', stiffness: 600, damping: 40 }),
+        // without the animation engine (its file did not come) the notice goes back at once
+        void import('motion').then(
+          ({ animate }) => animate(x, 0, { type: 'spring', stiffness: 600, damping: 40 }),
+          () => x.set(0),
         );
       }
     };

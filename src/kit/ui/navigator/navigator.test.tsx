@@ -17,7 +17,6 @@ import {
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { RouteSettings } from '#/kit/ui/navigator/route';
-import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
 import { resetErrorViewCounterForTest } from '#/kit/ui/error_view';
 
 let history: MemoryBrowserHistory;

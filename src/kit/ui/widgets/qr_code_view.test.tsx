@@ -1,10 +1,15 @@
 // The QR view before and after its encoder is in: a blank white square marked as still drawing, then the
 // code of the text, which a share picture may take.
-import { render, screen, waitFor } from '@testing-library/react';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { create } from 'qrcode';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 
-import { loadQrEncoder, QrCodeView } from '#/kit/ui/widgets/qr_code_view';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
+import { SContext } from '#/kit/l10n/s_context';
+import { loadQrEncoder, QrCodeView, setQrImportForTest } from '#/kit/ui/widgets/qr_code_view';
+
+const zh = lookupS(new AppLocale('zh'));
 
 describe('QrCodeView', () => {
   it('holds a blank square marked as drawing until the encoder is in, then draws the text’s code', async () => {
@@ -27,5 +32,30 @@ describe('QrCodeView', () => {
     await loadQrEncoder();
     render(<QrCodeView text="x" size={48} testId="qr_now" />);
     expect(screen.getByTestId('qr_now').dataset['qrReady']).toBe('true');
+  });
+});
+
+describe('QrCodeView whose encoder did not come', () => {
+  afterEach(() => setQrImportForTest(null));
+
+  it('offers in its square to fetch it again, and draws the code once it comes', async () => {
+    let fetches = 0;
+    setQrImportForTest(() => {
+      fetches += 1;
+      return fetches === 1
+        ? Promise.reject(new Error('Failed to fetch dynamically imported module'))
+        : import('qrcode');
+    });
+    render(
+      <SContext.Provider value={zh}>
+        <QrCodeView text="x" size={48} testId="qr_failed" />
+      </SContext.Provider>,
+    );
+    const retry = await screen.findByRole('button', { name: zh.retry });
+    expect(screen.getByTestId('qr_failed_retry').dataset['drawn']).toBe('false');
+    fireEvent.pointerDown(retry, { button: 0 });
+    fireEvent.pointerUp(retry);
+    await waitFor(() => expect(screen.getByTestId('qr_failed').dataset['qrReady']).toBe('true'));
+    expect(fetches).toBe(2);
   });
 });
