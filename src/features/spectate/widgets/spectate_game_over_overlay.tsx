@@ -11,6 +11,7 @@ import type { _AiSpectateScreenState } from '#/features/spectate/services/ai_spe
 import { SpectateButton } from '#/features/spectate/widgets/spectate_button';
 import { SPECTATE_GREEN, SPECTATE_PANEL } from '#/features/spectate/widgets/spectate_look';
 import { spectateEndTitle } from '#/features/spectate/services/spectate_seat_names';
+import { EngineDegradedNote } from '#/mahjong/widgets/engine_degraded_note';
 
 const CARD_MAX_WIDTH = 560;
 const CARD_MARGIN = 32;
@@ -103,6 +104,7 @@ function OverlayCard({ state, width }: { state: _AiSpectateScreenState; width: n
         {title}
       </div>
       <div data-scroll-region style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginBlockStart: 6 }}>
+        {state._unsettled?.kind === 'unavailable' && <EngineDegradedNote />}
         {fans !== '' && (
           <div
             data-testid="spectate_over_fans"
