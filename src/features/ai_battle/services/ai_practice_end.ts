@@ -18,7 +18,12 @@ import { SettleOutcome, type WyrnSettlement } from '#/mahjong/services/wyrn_sett
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
 import { _BattleGameScreenState } from '#/features/battle';
 import { type GameSession, GameRecord, GameStep } from '#/features/records';
-import { isDrawText, isUserWinText, type PracticeMeld } from '#/features/ai_battle/models/ai_practice_models';
+import {
+  isAiWinText,
+  isDrawText,
+  isUserWinText,
+  type PracticeMeld,
+} from '#/features/ai_battle/models/ai_practice_models';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import type { _AiPracticeScreenState } from '#/features/ai_battle/services/ai_practice_state';
 
@@ -114,7 +119,14 @@ export function replayRecordOf(session: GameSession, now: number): GameRecord {
   return new GameRecord({
     id: session.id,
     steps,
-    result: { msg, scores: [...(session.finalScores ?? [])], won: isUserWinText(msg), draw: isDrawText(msg) },
+    result: {
+      msg,
+      scores: [...(session.finalScores ?? [])],
+      won: isUserWinText(msg),
+      draw: isDrawText(msg),
+      // a hand ended by a win the engine did not settle: nobody won it
+      ...(msg === '' || isUserWinText(msg) || isDrawText(msg) || isAiWinText(msg) ? {} : { winner: null }),
+    },
     at: session.endTime ?? new Date(now),
     variant: session.mode,
     seat: 0,

@@ -106,11 +106,12 @@ export class _GameReplayScreenState extends ChangeNotifier {
   }
 
   get outcome(): ReplayOutcome {
-    const r = this.record.result;
-    if (r.draw === true) return ReplayOutcome.draw;
-    if (r.won === true) return ReplayOutcome.playerWon;
-    // a hand that ended with nobody winning (a win the engine did not settle) is told as one without a winner
-    return r.winner === null ? ReplayOutcome.draw : ReplayOutcome.otherWon;
+    const ending = this.record.ending;
+    return ending === 'won'
+      ? ReplayOutcome.playerWon
+      : ending === 'noWinner'
+        ? ReplayOutcome.draw
+        : ReplayOutcome.otherWon;
   }
 
   /** Entering the screen: landscape, the engine, the first explanation, then the scan. */

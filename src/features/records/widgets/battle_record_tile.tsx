@@ -184,8 +184,8 @@ export const stepRecordTable = (record: GameRecord): 'practice' | 'battle' =>
 export function stepRecordFacts(record: GameRecord): HandFacts {
   const r = record.result;
   // a hand nobody won (a win the engine did not settle names no winner) is no loss
-  const result: BattleResult =
-    r.draw === true || (r.won !== true && r.winner === null) ? 'draw' : r.won === true ? 'win' : 'loss';
+  const ending = record.ending;
+  const result: BattleResult = ending === 'noWinner' ? 'draw' : ending === 'won' ? 'win' : 'loss';
   const turns = r.turns;
   return {
     result,
