@@ -1445,8 +1445,8 @@ export class _BattleGameScreenState extends ChangeNotifier {
     } catch (e) {
       AppLogger.w(TAG, `[BATTLE] settle failed: ${errorText(e)}`);
     }
-    // A hand left while the engine settled it has no end to show.
-    if (gen !== this.gen || !this.mounted) return;
+    // A hand replaced while the engine settled it has no end to show.
+    if (gen !== this.gen) return;
     this._settlingWin = false;
     this._settleOutcome = outcome;
     if (outcome.kind !== 'settled') {
