@@ -229,12 +229,14 @@ describe('hands on the AR table', () => {
       await prompt.waitFor({ timeout: 20_000 });
       await prompt.getByRole('button', { name: '胡' }).tap();
       await page.getByTestId('ar_settle_loading').waitFor({ timeout: 20_000 });
-      expect(await page.getByTestId('ar_game_over_title').textContent()).toBe('恭喜胡牌！');
+      // nobody is named the winner while the engine settles the win
+      expect(await page.getByTestId('ar_game_over_title').textContent()).toBe('');
 
       // The answer lands on a held clock: one frame later every part's entrance is scheduled, none begun.
       await holdClock(page);
       releaseSettle();
       await page.getByTestId('ar_settle').waitFor({ state: 'attached', timeout: 20_000 });
+      expect(await page.getByTestId('ar_game_over_title').textContent()).toBe('恭喜胡牌！');
       const parts = [
         'ar_settle_pattern_0',
         'ar_settle_pattern_1',

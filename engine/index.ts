@@ -25,6 +25,7 @@ export {
 export * from './scoring/index';
 export { fullSetsOf, VARIANT_KINDS } from './scoring/hand';
 export {
+  NO_WIN_NOTE,
   BIRD_RELATIONS,
   type BirdRelation,
   type BirdRow,

@@ -18,6 +18,9 @@ import type { ScoreAnswer, WinBy } from './scoring/index';
 import type { EngineVariantId } from './variant_ids';
 
 /** Whom a bird points at, counted from the winner: the winner, the next seat, opposite, previous. */
+/** The line a settlement gives a hand the rules do not score as a win: nobody's points move. */
+export const NO_WIN_NOTE = '不成胡，本局无结算';
+
 export const BIRD_RELATIONS = ['ziji', 'xiajia', 'duijia', 'shangjia'] as const;
 export type BirdRelation = (typeof BIRD_RELATIONS)[number];
 

@@ -14,7 +14,7 @@ import { EngineResult } from '#/mahjong/services/engine_connection';
 import type { T34DiscardOption } from '#/mahjong/services/engine_v1_client';
 import { MahjongEngineService } from '#/mahjong/services/mahjong_engine_service';
 import { WyrnDecision, WyrnStrength, type WyrnTurnOptions } from '#/mahjong/services/wyrn_pro_service';
-import type { WyrnSettleMeld, WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
+import { SettleOutcome, type WyrnSettleMeld, type WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { type GameRecord, PracticeLogService } from '#/features/records';
 import type { AiPracticeDeps } from '#/features/ai_battle/services/ai_practice_deps';
@@ -59,7 +59,12 @@ export interface PracticeScript {
   ) => Answer<EngineResult<T34DiscardOption[]>>;
   /** The decision for an AI draw; by default a discard of the view's last hand tile (t34). */
   decide?: (call: PracticeDecideCall) => Answer<WyrnDecision | null>;
-  settle?: (melds: readonly WyrnSettleMeld[], hand: readonly number[]) => Answer<WyrnSettlement | null>;
+  /** The engine's settlement of a win: a settlement, an outcome (a refusal, say), or null for none. */
+  settle?: (
+    melds: readonly WyrnSettleMeld[],
+    hand: readonly number[],
+    seat: number,
+  ) => Answer<WyrnSettlement | SettleOutcome | null>;
   decomp?: (tiles: readonly number[]) => WyrnWinDecomp;
   store?: FakePreferenceStore;
   replaySave?: (record: GameRecord) => Promise<boolean>;
@@ -113,7 +118,14 @@ export function practiceTable(script: PracticeScript = {}) {
   const decideCalls: PracticeDecideCall[] = [];
   const shantenCalls: number[][] = [];
   const discardCalls: number[][] = [];
-  const settleCalls: { melds: readonly WyrnSettleMeld[]; hand: readonly number[]; win: number }[] = [];
+  const settleCalls: {
+    melds: readonly WyrnSettleMeld[];
+    hand: readonly number[];
+    win: number;
+    seat: number;
+    winBy: string;
+    discarder?: number;
+  }[] = [];
   const saved: GameRecord[] = [];
   const training: Record<string, unknown>[] = [];
   const errors: unknown[] = [];
@@ -176,9 +188,12 @@ export function practiceTable(script: PracticeScript = {}) {
       },
     },
     settler: {
-      settle: (melds, _seat, hand, _v, _by, winTile) => {
-        settleCalls.push({ melds, hand, win: winTile });
-        return Promise.resolve((script.settle ?? (() => null))(melds, hand));
+      settle: async (melds, seat, hand, _v, winBy, winTile, options) => {
+        settleCalls.push({ melds, hand, win: winTile, seat, winBy, ...options });
+        // by default every win settles, for one point
+        const a = await (script.settle ?? (() => settlement(1)))(melds, hand, seat);
+        if (a === null) return SettleOutcome.unavailable;
+        return 'kind' in a ? a : SettleOutcome.settled(a);
       },
     },
     sessionLog: log,

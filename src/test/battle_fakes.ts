@@ -7,7 +7,7 @@ import { vi } from 'vitest';
 import type { WyrnView } from '#/mahjong/models/wyrn_view';
 import { EngineResult } from '#/mahjong/services/engine_connection';
 import { WyrnDecision, WyrnStrength, type WyrnTurnOptions } from '#/mahjong/services/wyrn_pro_service';
-import type { WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
+import { SettleOutcome, type WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
 import type { GameRecord } from '#/features/records';
 import { BattleMode } from '#/features/battle/models/battle_models';
 import type {
@@ -48,7 +48,10 @@ export interface TableScript {
   /** The decision for a turn; null for none. Default: discard the view's last hand tile / pass. */
   decide?: (call: DecideCall) => WyrnDecision | null | Promise<WyrnDecision | null>;
   kakan?: (hand: readonly number[]) => number[];
+  /** The settled win's settlement; null: no engine answers. Default: a one-point win settled. */
   settlement?: WyrnSettlement | null;
+  /** What the engine makes of a win, over `settlement` (a refusal, say). */
+  outcome?: SettleOutcome;
   /** Each fact's answer delay (ms) by call order. */
   factDelay?: (n: number) => number;
   /** Replaces single engine facts (the live analysis and the coach ask these too). */
@@ -115,9 +118,20 @@ export function makeTable(script: TableScript = {}) {
   const hands = script.hands ?? [filler(13), filler(13), filler(13), filler(13)];
   const wall = script.wall ?? filler(60);
   const newGame = vi.fn(() => ({ hands: hands.map((h) => [...h]), wall: [...wall] }));
-  const settle = vi.fn((..._args: Parameters<BattleDeps['settler']['settle']>) =>
-    Promise.resolve(script.settlement ?? null),
-  );
+  const settle = vi.fn((...args: Parameters<BattleDeps['settler']['settle']>) => {
+    if (script.outcome !== undefined) return Promise.resolve(script.outcome);
+    if (script.settlement === null) return Promise.resolve(SettleOutcome.unavailable);
+    const winner = args[1];
+    const onePoint: WyrnSettlement = {
+      score: 1,
+      payment: 1,
+      patterns: [],
+      deltas: [0, 1, 2, 3].map((seat) => (seat === winner ? 3 : -1)),
+      notes: [],
+      zhaoniao: null,
+    };
+    return Promise.resolve(SettleOutcome.settled(script.settlement ?? onePoint));
+  });
   const spies = {
     addXp: vi.fn(() => Promise.resolve()),
     voicePlay: vi.fn(),

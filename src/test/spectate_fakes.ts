@@ -16,7 +16,7 @@ import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { EngineResult } from '#/mahjong/services/engine_connection';
 import type { T34DiscardOption } from '#/mahjong/services/engine_v1_client';
 import { WyrnDecision, WyrnStrength, type WyrnTurnOptions } from '#/mahjong/services/wyrn_pro_service';
-import type { WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
+import { SettleOutcome, type WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
@@ -98,7 +98,10 @@ export interface SpectateScript {
   shanten?: (tiles: readonly number[], melds: number) => number;
   /** The decision for a turn; null for none. Default: discard the view's last tile, pass on a discard. */
   decide?: (call: DecideCall) => WyrnDecision | null | Promise<WyrnDecision | null>;
+  /** The settled win's settlement; null: no engine answers. Default: a one-point win settled. */
   settlement?: WyrnSettlement | null;
+  /** What the engine makes of a win, over `settlement` (a refusal, say). */
+  outcome?: SettleOutcome;
   discards?: (tiles: readonly T34[]) => EngineResult<T34DiscardOption[]>;
   waits?: (tiles: readonly T34[]) => EngineResult<T34[]>;
   improving?: WyrnImproveResult;
@@ -223,7 +226,21 @@ export function makeSpectate(script: SpectateScript = {}): SpectateTable {
           : decision('pass', -1);
       },
     },
-    settler: { settle: () => Promise.resolve(script.settlement ?? null) },
+    settler: {
+      settle: (_m, seat) => {
+        if (script.outcome !== undefined) return Promise.resolve(script.outcome);
+        if (script.settlement === null) return Promise.resolve(SettleOutcome.unavailable);
+        const onePoint: WyrnSettlement = {
+          score: 1,
+          payment: 1,
+          patterns: [],
+          deltas: [0, 1, 2, 3].map((s) => (s === seat ? 3 : -1)),
+          notes: [],
+          zhaoniao: null,
+        };
+        return Promise.resolve(SettleOutcome.settled(script.settlement ?? onePoint));
+      },
+    },
     facts: {
       discards: (t) =>
         Promise.resolve(

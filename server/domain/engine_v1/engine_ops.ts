@@ -14,6 +14,7 @@ import {
   legalActionsOf,
   type MeldInput,
   type MeldKind,
+  NO_WIN_NOTE,
   resolveVariant,
   scoreHand,
   type SeatRow,
@@ -260,7 +261,7 @@ export function settleOp(r: SettleRequest): OpResult<SettleAnswer> {
         patterns: [],
         settle: {
           deltas: Array.from({ length: players }, () => 0),
-          notes: ['不成胡，本局无结算'],
+          notes: [NO_WIN_NOTE],
           zhaoniao: null,
         },
         situationApplied,

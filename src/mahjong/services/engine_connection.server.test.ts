@@ -15,7 +15,7 @@ import { FakePackageCache } from '#/platform/package_cache/fake_package_cache';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { WinState } from '#/mahjong/services/win_state';
 import { WyrnRulesMetaStore } from '#/mahjong/services/wyrn_rules_meta';
-import { WyrnSettlementService } from '#/mahjong/services/wyrn_settlement';
+import { SettleOutcome, WyrnSettlementService } from '#/mahjong/services/wyrn_settlement';
 import { Zhaoniao } from '#/mahjong/services/zhaoniao';
 import { EngineConnection } from '#/mahjong/services/engine_connection';
 import { EngineV1Client } from '#/mahjong/services/engine_v1_client';
@@ -162,13 +162,16 @@ describe('settlement through the remote engine', () => {
       clock: { now: Date.now, monotonic: () => performance.now(), setTimeout, clearTimeout },
     });
   }
+  /** The settlement of a hand the server settles as a win; null for any other outcome. */
+  const settled = async (...args: Parameters<WyrnSettlementService['settle']>) =>
+    SettleOutcome.settlementOf(await settlement().settle(...args));
   const t = (...n: number[]): T34[] => n as T34[];
 
   it('a changsha self-draw: four deltas and the bird rows', async () => {
     // Seat 1 self-draws 5s; the wall's next tiles are 3s and 9p.
     const birds = Zhaoniao.ranks(Zhaoniao.pick(t(11, 26), 13)) ?? [];
     expect(birds).toEqual([3, 9]);
-    const r = await settlement().settle(
+    const r = await settled(
       [],
       1,
       t(0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 13),
@@ -190,7 +193,7 @@ describe('settlement through the remote engine', () => {
   });
 
   it('a hongzhong self-draw with a red-dragon wildcard and the last tile', async () => {
-    const r = await settlement().settle(
+    const r = await settled(
       [],
       0,
       t(0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 13, 31),
@@ -205,7 +208,7 @@ describe('settlement through the remote engine', () => {
     expect(r?.deltas).toEqual([3 * r!.score, -r!.score, -r!.score, -r!.score]);
   });
 
-  it('hongzhong never settles a win on a discard', async () => {
+  it('hongzhong never settles a win on a discard: the server refuses it with its line', async () => {
     expect(
       await settlement().settle(
         [],
@@ -218,11 +221,11 @@ describe('settlement through the remote engine', () => {
           discarder: 2,
         },
       ),
-    ).toBeNull();
+    ).toEqual({ kind: 'refused', reason: '不成胡，本局无结算' });
   });
 
   it('a sichuan win on a discard with a pon: the discarder pays', async () => {
-    const r = await settlement().settle(
+    const r = await settled(
       [{ kind: 'pon', tiles: t(4, 4, 4) }],
       3,
       t(1, 2, 3, 5, 6, 7, 0, 0, 8, 8),

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
 import type { SettleOptions } from '#/mahjong/services/engine_v1_client';
-import { WyrnSettlementService, patternText } from '#/mahjong/services/wyrn_settlement';
+import { SettleOutcome, WyrnSettlementService, patternText } from '#/mahjong/services/wyrn_settlement';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { AppLogger } from '#/kit/core/logger';
 import type { ScoreHandOptions } from '#/mahjong/bridge/wyrn_engine_service';
@@ -14,7 +14,7 @@ type SettleCall = [EngineTileId[], string, number | null, number, string, Engine
 
 function service(
   answer: Record<string, unknown> | null,
-  local: Record<string, unknown> = { isWin: false, score: 0, yaku: [] },
+  local: Record<string, unknown> | 'unanswered' | 'throws' = { isWin: false, score: 0, yaku: [] },
 ) {
   const calls: SettleCall[] = [];
   const scored: [EngineTileId[], string, ScoreHandOptions][] = [];
@@ -27,7 +27,10 @@ function service(
     },
     score: (tiles, variant, options) => {
       scored.push([[...tiles], variant, options]);
-      return Promise.resolve(WyrnScoreResult.fromJson(local));
+      if (local === 'throws') return Promise.reject(new Error('engine failed to load'));
+      return Promise.resolve(
+        local === 'unanswered' ? WyrnScoreResult.empty : WyrnScoreResult.fromJson(local),
+      );
     },
     clock: { now: () => 0, monotonic: () => clock, setTimeout: () => 0, clearTimeout: () => {} },
   });
@@ -65,7 +68,7 @@ describe('settle', () => {
         state: { lastTile: true },
       },
     );
-    expect(r?.deltas).toEqual([-6, 18, -6, -6]);
+    expect(SettleOutcome.settlementOf(r)?.deltas).toEqual([-6, 18, -6, -6]);
     // The east wind (27) has no hongzhong id and is dropped.
     expect(calls).toEqual([
       [
@@ -83,7 +86,7 @@ describe('settle', () => {
       ],
     ]);
     expect(AppLogger.lines()).toContain(
-      '[d][engine_v1] [engine_v1] settle variant=hongzhong winBy=tsumo birds=[5] state={lastTile: true} score=6 deltas=[-6, 18, -6, -6] situationApplied=[lastTile] 12ms',
+      '[d][engine_v1] [engine_v1] settle variant=hongzhong winBy=tsumo birds=[5] state={lastTile: true} settled score=6 deltas=[-6, 18, -6, -6] situationApplied=[lastTile] 12ms',
     );
   });
 
@@ -100,7 +103,7 @@ describe('settle', () => {
     ['a winning tile the variant lacks', t(0, 1), t(30)[0]!],
   ])('%s: nothing is sent, no settlement', async (_name, hand, win) => {
     const { s, calls } = service(WIN);
-    expect(await s.settle([], 0, hand, 'changsha', 'tsumo', win)).toBeNull();
+    expect(await s.settle([], 0, hand, 'changsha', 'tsumo', win)).toEqual({ kind: 'unavailable' });
     expect(calls).toEqual([]);
     expect(AppLogger.lines()).toContain('[w][wyrn_settlement] settle 入参转不出引擎编码, 本局无结算');
   });
@@ -112,7 +115,8 @@ describe('settle', () => {
   ])('no answer logs the request (%s) and turns to the local engine', async (_name, winBy, opts, part) => {
     const { s } = service(null);
     // the local engine does not score this hand as a win: no settlement either
-    expect(await s.settle([], 0, t(0, 1), 'changsha', winBy, t(2)[0]!, opts)).toBeNull();
+    const r = await s.settle([], 0, t(0, 1), 'changsha', winBy, t(2)[0]!, opts);
+    expect(r.kind).not.toBe('settled');
     expect(AppLogger.lines()).toContain(
       `[w][engine_v1] [engine_v1] settle variant=changsha winBy=${winBy}${part} → null, 本地引擎结算`,
     );
@@ -200,12 +204,58 @@ describe('settling without an answer from the server', () => {
     expect(scored[0]![1]).toBe('changsha');
     expect(scored[0]![2]).toMatchObject({ winBy: 'ron', situation: { afterKong: true }, dealer: false });
     // a changsha small win on a discard: one point from the discarder
-    expect(r).toMatchObject({ score: 1, deltas: [-1, 0, 1, 0], patterns: [{ id: 'xiaohu', value: 1 }] });
-    expect(r!.notes[0]).toBe('点炮：放炮的一家付 1 分（按倍数）');
+    expect(r.kind).toBe('settled');
+    expect(SettleOutcome.settlementOf(r)).toMatchObject({
+      score: 1,
+      deltas: [-1, 0, 1, 0],
+      patterns: [{ id: 'xiaohu', value: 1 }],
+    });
+    expect(SettleOutcome.settlementOf(r)!.notes[0]).toBe('点炮：放炮的一家付 1 分（按倍数）');
   });
+});
 
-  it('has no settlement for a hand the local engine does not score as a win', async () => {
-    const { s } = service(null);
-    expect(await s.settle([], 1, t(0, 1, 2), 'changsha', 'tsumo', t(3)[0]!)).toBeNull();
+describe('what a settle tells the table', () => {
+  const REFUSED = {
+    isWin: false,
+    score: 0,
+    payment: 0,
+    patterns: [],
+    settle: { deltas: [0, 0, 0, 0], notes: ['不成胡，本局无结算'], zhaoniao: null },
+  };
+  const LOCAL_WIN = { isWin: true, score: 2, total: 2, yaku: [{ id: 'zimo', label: '自摸', fan: 2 }] };
+  it.each([
+    ['the server settles a win', WIN, undefined, 'settled', null],
+    ['the server refuses it with its line', REFUSED, undefined, 'refused', '不成胡，本局无结算'],
+    [
+      'the server refuses it with another line',
+      { ...REFUSED, settle: { ...REFUSED.settle, notes: ['红中麻将只能自摸'] } },
+      undefined,
+      'refused',
+      '红中麻将只能自摸',
+    ],
+    ['the server refuses it without a line', { isWin: false }, undefined, 'refused', '不成胡，本局无结算'],
+    ['no server, the local engine scores a win', null, LOCAL_WIN, 'settled', null],
+    [
+      'no server, the local engine scores no win',
+      null,
+      { isWin: false, yaku: [] },
+      'refused',
+      '不成胡，本局无结算',
+    ],
+    [
+      'an answer that says neither, the local engine scores no win',
+      { error: 'x' },
+      { isWin: false },
+      'refused',
+      '不成胡，本局无结算',
+    ],
+    ['no server, the local engine answers nothing', null, 'unanswered', 'unavailable', null],
+    ['no server, the local engine fails', null, 'throws', 'unavailable', null],
+  ] as const)('%s: %s', async (_name, answer, local, kind, reason) => {
+    const { s } = service(answer, local);
+    const r = await s.settle([], 0, t(0, 1, 2, 3, 3), 'hongzhong', 'tsumo', t(3)[0]!);
+    expect(r.kind).toBe(kind);
+    expect(r.kind === 'refused' ? r.reason : null).toBe(reason);
+    expect(SettleOutcome.settlementOf(r) !== null).toBe(kind === 'settled');
   });
 });

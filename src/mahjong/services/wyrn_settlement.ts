@@ -2,9 +2,13 @@
 // tile ids, adds the bird ranks and the win-state flags, and asks the remote engine's "settle" operation;
 // `parse` reads its answer. Without an answer (no network, a server that did not answer) the hand is
 // settled by the local engine the same way: its scoreHand with the table's facts of the win, and the
-// payment split the server runs too (the engine's `settleScored`), so both settle a hand alike. A variant
-// the engine does not score, or a hand it does not score as a win, has no settlement, and the table says
-// so; nothing is estimated.
+// payment split the server runs too (the engine's `settleScored`), so both settle a hand alike. Nothing
+// is estimated.
+//
+// What a table learns is one of three outcomes: the hand was settled (a win, with its points); the rules
+// refused it (the engine scored the hand and it is no win: its own line says so, and nobody's points
+// move); or no engine answered (neither the server nor the local engine could score it). A table
+// announces a win only for the first, and tells the other two apart.
 import type { Clock } from '#/kit/core/clock';
 import { systemClock } from '#/kit/core/clock';
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
@@ -20,7 +24,7 @@ import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
 import { WyrnMeldInput } from '#/mahjong/bridge/wyrn_meld_input';
 import type { ScoreHandOptions } from '#/mahjong/bridge/wyrn_engine_service';
 import type { WyrnScoreResult } from '#/mahjong/bridge/wyrn_score_result';
-import { settleScored } from '../../../engine/index';
+import { NO_WIN_NOTE, settleScored } from '../../../engine/index';
 
 export const WIN_BYS = ['tsumo', 'ron', 'robKan'] as const;
 export type WinBy = (typeof WIN_BYS)[number];
@@ -100,6 +104,27 @@ export interface WyrnSettlement {
   readonly zhaoniao: WyrnZhaoniao | null;
 }
 
+/** What became of a hand sent to be settled. */
+export type SettleOutcome =
+  | { readonly kind: 'settled'; readonly settlement: WyrnSettlement }
+  /** The engine scored the hand and its rules make it no win; `reason` is the engine's own line. */
+  | { readonly kind: 'refused'; readonly reason: string }
+  /** No engine answered: neither the server nor the local engine scored the hand. */
+  | { readonly kind: 'unavailable' };
+
+export const SettleOutcome = {
+  settled: (settlement: WyrnSettlement): SettleOutcome => ({ kind: 'settled', settlement }),
+  refused: (reason: string = NO_WIN_NOTE): SettleOutcome => ({
+    kind: 'refused',
+    reason: reason.trim() === '' ? NO_WIN_NOTE : reason,
+  }),
+  unavailable: { kind: 'unavailable' } as SettleOutcome,
+  /** The settlement of a settled hand; null for the other outcomes. */
+  settlementOf(o: SettleOutcome | null): WyrnSettlement | null {
+    return o !== null && o.kind === 'settled' ? o.settlement : null;
+  },
+} as const;
+
 export interface WyrnSettlementDeps {
   settle: EngineV1Client['settle'];
   /** The local engine's score of a hand (engine ids). */
@@ -153,7 +178,7 @@ export class WyrnSettlementService {
 
   /**
    * Settles a won hand remotely. `hand` is the winner's concealed tiles and `winTile` the winning tile,
-   * both t34; `birds` the bird ranks; `state` the win-state flags (`WinState.of`). Null: no settlement.
+   * both t34; `birds` the bird ranks; `state` the win-state flags (`WinState.of`).
    */
   async settle(
     meldInputs: readonly WyrnSettleMeld[],
@@ -163,7 +188,7 @@ export class WyrnSettlementService {
     winBy: WinBy,
     winTile: T34,
     options: { birds?: readonly number[]; discarder?: number; state?: WinStateMap } = {},
-  ): Promise<WyrnSettlement | null> {
+  ): Promise<SettleOutcome> {
     const engineVariant = WyrnEngineService.appToEngine(variant);
     const toEngine = (tiles: readonly T34[]): EngineTileId[] =>
       tiles.flatMap((t) => {
@@ -174,7 +199,7 @@ export class WyrnSettlementService {
     const win = WyrnEngineService.t34ToEngineId(winTile, engineVariant);
     if (tiles.length === 0 || win === -1) {
       AppLogger.w('wyrn_settlement', 'settle 入参转不出引擎编码, 本局无结算');
-      return null;
+      return SettleOutcome.unavailable;
     }
     const birds = options.birds ?? [];
     const state = options.state ?? {};
@@ -196,7 +221,8 @@ export class WyrnSettlementService {
       extra,
       meldObjs,
     });
-    if (answer === null) {
+    const outcome = answer === null ? null : WyrnSettlementService.outcomeOf(answer);
+    if (outcome === null) {
       AppLogger.w('engine_v1', `${parts} → null, 本地引擎结算`);
       return this.settleLocally(tiles, meldObjs, engineVariant, {
         winnerSeat,
@@ -207,20 +233,21 @@ export class WyrnSettlementService {
         state,
       });
     }
-    const result = WyrnSettlementService.parse(answer);
-    const applied = Array.isArray(answer.situationApplied)
-      ? ` situationApplied=${listText(answer.situationApplied as unknown[])}`
-      : '';
+    const result = SettleOutcome.settlementOf(outcome);
+    const applied =
+      answer !== null && Array.isArray(answer.situationApplied)
+        ? ` situationApplied=${listText(answer.situationApplied as unknown[])}`
+        : '';
     AppLogger.d(
       'engine_v1',
-      `${parts} score=${result?.score ?? 0} deltas=${listText(result?.deltas ?? [])}${applied} ${Math.round(
+      `${parts} ${outcome.kind} score=${result?.score ?? 0} deltas=${listText(result?.deltas ?? [])}${applied} ${Math.round(
         this.deps.clock.monotonic() - started,
       )}ms`,
     );
-    return result;
+    return outcome;
   }
 
-  /** The local engine's settlement of the hand; null when it does not score it as a win. */
+  /** The local engine's settlement of the hand: refused when it scores it as no win. */
   private async settleLocally(
     tiles: readonly EngineTileId[],
     meldObjs: readonly { type: WyrnMeldKind; tiles: readonly EngineTileId[] }[],
@@ -233,8 +260,11 @@ export class WyrnSettlementService {
       birds: readonly number[];
       state: WinStateMap;
     },
-  ): Promise<WyrnSettlement | null> {
-    if (t.winBy !== 'tsumo' && t.discarder === null) return null;
+  ): Promise<SettleOutcome> {
+    if (t.winBy !== 'tsumo' && t.discarder === null) {
+      AppLogger.w('wyrn_settlement', '非自摸却无放铳座位, 本局无结算');
+      return SettleOutcome.unavailable;
+    }
     const melds = meldObjs.map((m) => new WyrnMeldInput(m.type, m.tiles));
     const situation = Object.fromEntries(
       SITUATION_FLAGS.filter((k) => t.state[k] === true).map((k) => [k, true]),
@@ -251,11 +281,15 @@ export class WyrnSettlementService {
       });
     } catch (e) {
       AppLogger.w('wyrn_settlement', `本地结算失败, 本局无结算: ${String(e)}`);
-      return null;
+      return SettleOutcome.unavailable;
     }
-    if (!scored.ok || scored.isWin !== true) {
+    if (!scored.ok || scored.isWin === null) {
+      AppLogger.w('wyrn_settlement', `本地引擎未作答 (variant=${variant}), 本局无结算`);
+      return SettleOutcome.unavailable;
+    }
+    if (!scored.isWin) {
       AppLogger.w('wyrn_settlement', `本地引擎不计此局为胡 (variant=${variant}), 本局无结算`);
-      return null;
+      return SettleOutcome.refused(NO_WIN_NOTE);
     }
     const yaku = scored.fans.map((f) => ({ id: f.id, label: f.label, fan: f.fan }));
     const outcome = settleScored(
@@ -273,7 +307,7 @@ export class WyrnSettlementService {
       'wyrn_settlement',
       `local settle variant=${variant} score=${scored.score} deltas=${listText(outcome.deltas)}`,
     );
-    return {
+    return SettleOutcome.settled({
       score: scored.score,
       payment: outcome.payment,
       patterns: yaku.map((y) => ({ id: y.id, label: y.label, value: y.fan })),
@@ -286,7 +320,23 @@ export class WyrnSettlementService {
               birds: outcome.zhaoniao.birds,
               seats: outcome.zhaoniao.seats,
             }),
-    };
+    });
+  }
+
+  /**
+   * What a remote answer settled: the hand won, or the rules refused it with the answer's first note (the
+   * engine's line); null for an answer that says neither, which counts as no answer.
+   */
+  static outcomeOf(answer: unknown): SettleOutcome | null {
+    if (!isJsonMap(answer) || typeof answer.isWin !== 'boolean') return null;
+    if (answer.isWin) {
+      const settlement = WyrnSettlementService.parse(answer);
+      return settlement === null ? null : SettleOutcome.settled(settlement);
+    }
+    const settle = isJsonMap(answer.settle) ? answer.settle : null;
+    const notes = settle !== null && Array.isArray(settle.notes) ? (settle.notes as unknown[]) : [];
+    const first = notes.map(textOf).find((n): n is string => n !== null && n.trim() !== '');
+    return SettleOutcome.refused(first ?? NO_WIN_NOTE);
   }
 
   /** The settlement in a remote answer; null unless the answer says the hand won. */

@@ -38,5 +38,8 @@ export const PracticeEndText = {
 /** A text that names the user's win. */
 export const isUserWinText = (text: string): boolean => text.includes('你') && text.includes('胡');
 
+/** A text that names an AI seat's win. */
+export const isAiWinText = (text: string): boolean => /^AI\d/.test(text);
+
 /** A text that names a drawn hand. */
 export const isDrawText = (text: string): boolean => text.includes('荒') || text.includes('流局');

@@ -1,11 +1,13 @@
 // The end of an AI battle hand: a win the verdict accepted is scored by the engine once more and stands
-// only when the scoring agrees; the exhaustive draw ends it too. Both fold the hand into the series,
+// only when the scoring agrees; the exhaustive draw ends it too. A win the scoring refuses and one no
+// engine could score both leave the hand going, and the user is told which of the two it was. Both fold the hand into the series,
 // log it, and save the stats, the level, a training record and the hand's entry in "ai_battle_records",
 // once per hand and after the stage has changed.
 //
 // What is saved is taken from the hand when it ends, before any await: a deal or a lobby visit during the
 // saves never mixes another hand into this one's record.
 import { AppLogger, errorText } from '#/kit/core/logger';
+import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { WyrnMeldInput } from '#/mahjong/bridge/wyrn_meld_input';
 import type { WyrnScoreResult } from '#/mahjong/bridge/wyrn_score_result';
@@ -74,7 +76,10 @@ export async function onWin(
   if (st.isMounted && token !== st._handToken) return false;
   if (result === null || !result.ok || result.isWin !== true) {
     st._logJudgeVeto(`score:p${winner}`, tiles);
-    if (winner === 0 && st.isMounted) st._pushPanelMsg(SCORE_REFUSED_LINE);
+    // the rules refused the hand only when the engine answered that it is no win
+    const refused = result !== null && result.ok && result.isWin === false;
+    if (winner === 0 && st.isMounted)
+      st._pushPanelMsg(refused ? SCORE_REFUSED_LINE : L10nGlobal.s.engineDegradedInline);
     return false;
   }
   st._score = result.score;

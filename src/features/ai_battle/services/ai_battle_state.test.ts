@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppLogger } from '#/kit/core/logger';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { L10nGlobal } from '#/kit/l10n/l10n_global';
+import { WyrnScoreResult } from '#/mahjong/bridge/wyrn_score_result';
 import { WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
 import { TournamentSession } from '#/features/play_hub';
 import { _Phase, _Stage } from '#/features/ai_battle/models/ai_battle_stage';
@@ -192,6 +195,25 @@ describe('the AI seats', () => {
     expect(t.state._stage).toBe(_Stage.playing);
     expect(t.state._rivers[1]).toEqual([20]);
     expect(AppLogger.lines().some((l) => l.includes('scoreHand 失败, 判定未胡不发奖'))).toBe(true);
+  });
+
+  it.each([
+    ['the rules refuse it', () => refusedScore(), '这手牌不满足本玩法的成和条件，未判胡——继续打'],
+    ['the engine fails', () => new Error('engine down'), '暂不可用(引擎离线,请检查网络)'],
+    ['the engine gives no answer', () => WyrnScoreResult.empty, '暂不可用(引擎离线,请检查网络)'],
+  ])('a self-drawn win the scoring does not take (%s) tells the user which', async (_name, score, line) => {
+    L10nGlobal.set(new AppLocale('zh'));
+    try {
+      const t = await dealt({
+        wall: wallOf([H0, H1, H2, H3], [12]),
+        shanten: (tiles) => (tiles.length === 14 ? -1 : 2),
+        score,
+      });
+      expect(t.state._stage).toBe(_Stage.playing);
+      expect(t.state._panelMessages.at(-1)?.text).toBe(line);
+    } finally {
+      L10nGlobal.set(null);
+    }
   });
 });
 

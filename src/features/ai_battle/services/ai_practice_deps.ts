@@ -23,7 +23,7 @@ import {
 } from '#/mahjong/services/wyrn_pro_service';
 import {
   type WyrnSettleMeld,
-  type WyrnSettlement,
+  type SettleOutcome,
   WyrnSettlementService,
 } from '#/mahjong/services/wyrn_settlement';
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
@@ -68,9 +68,10 @@ export interface AiPracticeSettler {
     winnerSeat: number,
     hand: readonly T34[],
     variant: VariantId,
-    winBy: 'tsumo',
+    winBy: 'tsumo' | 'ron',
     winTile: T34,
-  ): Promise<WyrnSettlement | null>;
+    options: { discarder?: number },
+  ): Promise<SettleOutcome>;
 }
 
 /** The engine's legal actions of a seat: every claim and win the table offers or plays. */
@@ -105,8 +106,8 @@ export function liveAiPracticeDeps(): AiPracticeDeps {
     facts: EngineConnection.instance,
     decider: WyrnProService.instance,
     settler: {
-      settle: (melds, seat, hand, variant, winBy, winTile) =>
-        WyrnSettlementService.instance.settle(melds, seat, hand, variant, winBy, winTile),
+      settle: (melds, seat, hand, variant, winBy, winTile, options) =>
+        WyrnSettlementService.instance.settle(melds, seat, hand, variant, winBy, winTile, options),
     },
     sessionLog: PracticeLogService.instance,
     replay: GameRecordService.instance,

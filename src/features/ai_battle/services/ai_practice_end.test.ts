@@ -9,7 +9,7 @@ import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { lookupS } from '#/kit/l10n/app_localizations';
 import { WyrnWinDecomp } from '#/mahjong/bridge/wyrn_win_decomp';
-import type { WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
+import { SettleOutcome, type WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
 import { GameSession, PracticeLogStep } from '#/features/records';
 import { finalScoresOf, replayRecordOf, resultMapOf } from '#/features/ai_battle/services/ai_practice_end';
 import { _decompMelds, _fanChips, _resultBlackboard } from '#/features/ai_battle/widgets/ai_practice_views';
@@ -263,16 +263,24 @@ describe('the end of a won hand', () => {
     expect(t.saved[0]!.id).toBe(stored.id);
   });
 
-  it('without a settlement: the end text, a training record of a loss, zeros, and a replay still won', async () => {
-    const t = practiceTable(ponWin());
-    await playToWin(t);
-    await flush();
-    expect(t.state._result).toBeNull();
-    expect(t.state._message).toBe('你自摸胡牌！');
-    expect(t.training).toEqual([{ score: 0, won: false }]);
-    expect((await t.log.loadRecords())[0]!.finalScores).toEqual([0, 0, 0, 0]);
-    expect(t.saved[0]!.result).toMatchObject({ won: true });
-  });
+  it.each([
+    ['the rules refuse it', SettleOutcome.refused('不成胡，本局无结算'), '不成胡，本局无结算'],
+    ['no engine answers', null, `${en.bgNoSettlement} · ${en.engineDegradedInline}`],
+  ])(
+    'a win the engine does not settle (%s) is not announced, scored or kept as won',
+    async (_name, answer, line) => {
+      const t = practiceTable(ponWin({ settle: () => answer }));
+      await playToWin(t);
+      await flush();
+      expect(t.state._result).toBeNull();
+      expect(t.state._message).toBe(line);
+      expect(t.state._winDecomp).toBeNull();
+      expect(t.training).toEqual([{ score: 0, won: false }]);
+      const stored = (await t.log.loadRecords())[0]!;
+      expect(stored).toMatchObject({ result: line, finalScores: [0, 0, 0, 0] });
+      expect(t.saved[0]!.result).toMatchObject({ won: false, draw: false });
+    },
+  );
 
   it('a settlement without patterns reads "🎉 胡牌！" alone', async () => {
     const t = practiceTable(ponWin({ settle: () => settlement(8) }));

@@ -1,6 +1,8 @@
-// The end of a practice hand: the user's self-drawn win settled by the remote engine and broken into its
-// groups, the training record, the result the board shows, the session closed in the practice log, and
-// the closed session turned into a replay record. AI wins and drawn hands score zero.
+// The end of a practice hand: a win settled by the engine first (the user's broken into its groups too),
+// the training record, the result the board shows, the session closed in the practice log, and the
+// closed session turned into a replay record. AI wins and drawn hands score zero. A win the engine does
+// not settle is not announced: the hand ends with the engine's refusal, or with the missing settlement
+// when no engine answered, and it is kept so (no win in the log or the replay).
 //
 // Once begun, the end stores everything even when the page has gone meanwhile (it only stops redrawing),
 // and it never throws: the next deal waits for it.
@@ -11,11 +13,18 @@
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { WyrnMeldInput } from '#/mahjong/bridge/wyrn_meld_input';
 import type { WyrnWinDecomp } from '#/mahjong/bridge/wyrn_win_decomp';
-import type { WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
+import { L10nGlobal } from '#/kit/l10n/l10n_global';
+import { SettleOutcome, type WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
 import { _BattleGameScreenState } from '#/features/battle';
 import { type GameSession, GameRecord, GameStep } from '#/features/records';
-import { isDrawText, isUserWinText, type PracticeMeld } from '#/features/ai_battle/models/ai_practice_models';
+import {
+  isAiWinText,
+  isDrawText,
+  isUserWinText,
+  type PracticeMeld,
+} from '#/features/ai_battle/models/ai_practice_models';
+import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import type { _AiPracticeScreenState } from '#/features/ai_battle/services/ai_practice_state';
 
 type State = _AiPracticeScreenState;
@@ -110,50 +119,88 @@ export function replayRecordOf(session: GameSession, now: number): GameRecord {
   return new GameRecord({
     id: session.id,
     steps,
-    result: { msg, scores: [...(session.finalScores ?? [])], won: isUserWinText(msg), draw: isDrawText(msg) },
+    result: {
+      msg,
+      scores: [...(session.finalScores ?? [])],
+      won: isUserWinText(msg),
+      draw: isDrawText(msg),
+      // a hand ended by a win the engine did not settle: nobody won it
+      ...(msg === '' || isUserWinText(msg) || isDrawText(msg) || isAiWinText(msg) ? {} : { winner: null }),
+    },
     at: session.endTime ?? new Date(now),
     variant: session.mode,
     seat: 0,
   });
 }
 
-/** The settlement and the breakdown of the user's self-drawn win; nulls when there are none. */
-async function settleUserWin(
-  st: State,
-): Promise<{ result: Record<string, unknown> | null; decomp: WyrnWinDecomp | null }> {
-  const hand = [...st._hand];
-  const winTile = hand.length === 0 ? -1 : hand[hand.length - 1]!;
-  let result: Record<string, unknown> | null = null;
-  try {
-    const melds = st._meldInputsOf().map((m) => ({ kind: m.kind, tiles: st._t34s(m.tiles) as T34[] }));
-    const settlement = await st.deps.settler.settle(
-      melds,
-      0,
-      st._t34s(hand) as T34[],
-      st._variant,
-      'tsumo',
-      (winTile === -1 ? -1 : st._t34s([winTile])[0]!) as T34,
-    );
-    result = settlement === null ? null : resultMapOf(settlement);
-  } catch (e) {
-    AppLogger.w(TAG, `settle 失败, 本局无结算: ${errorText(e)}`);
-  }
-  let decomp: WyrnWinDecomp | null = null;
-  const tiles = [...hand, ...st._meldTiles3Of(0)];
-  if (tiles.length === WHOLE_HAND) {
-    try {
-      decomp = st._engine.decomposeWin(tiles);
-    } catch (e) {
-      AppLogger.w(TAG, `胡牌拆解失败, 番型拆解降级不展示: ${errorText(e)}`);
-    }
-  }
-  return { result, decomp };
+/** A win that ends a practice hand: its seat, and for a win on a discard the tile and its discarder. */
+export interface PracticeWin {
+  readonly seat: number;
+  readonly winBy: 'tsumo' | 'ron';
+  /** The discard won on; null for a self-draw (the hand's last tile wins). */
+  readonly tile: EngineTileId | null;
+  readonly from: number | null;
 }
 
-/** The end of the hand after it was marked over. */
-export async function endGame(st: State, text: string, token: number): Promise<void> {
+/** The line that takes a win's place when the engine did not settle it. */
+export function unsettledLine(outcome: SettleOutcome): string {
+  if (outcome.kind === 'refused') return outcome.reason;
+  const s = L10nGlobal.s;
+  return `${s.bgNoSettlement} · ${s.engineDegradedInline}`;
+}
+
+/** What the engine made of the seat's win. */
+async function settleWin(st: State, win: PracticeWin): Promise<SettleOutcome> {
+  const held = [...(st._game?.hands[win.seat] ?? [])];
+  const hand = win.tile === null ? held : [...held, win.tile];
+  const winTile = win.tile ?? (hand.length === 0 ? -1 : hand[hand.length - 1]!);
   try {
-    const { result, decomp } = isUserWinText(text) ? await settleUserWin(st) : { result: null, decomp: null };
+    const melds = meldInputsOf(st._melds[win.seat]!).map((m) => ({
+      kind: m.kind,
+      tiles: st._t34s(m.tiles) as T34[],
+    }));
+    return await st.deps.settler.settle(
+      melds,
+      win.seat,
+      st._t34s(hand) as T34[],
+      st._variant,
+      win.winBy,
+      (winTile === -1 ? -1 : st._t34s([winTile])[0]!) as T34,
+      win.from === null ? {} : { discarder: win.from },
+    );
+  } catch (e) {
+    AppLogger.w(TAG, `settle 失败, 本局无结算: ${errorText(e)}`);
+    return SettleOutcome.unavailable;
+  }
+}
+
+/** The breakdown of the user's won hand; null when there is none. */
+function decompOf(st: State): WyrnWinDecomp | null {
+  const tiles = [...st._hand, ...st._meldTiles3Of(0)];
+  if (tiles.length !== WHOLE_HAND) return null;
+  try {
+    return st._engine.decomposeWin(tiles);
+  } catch (e) {
+    AppLogger.w(TAG, `胡牌拆解失败, 番型拆解降级不展示: ${errorText(e)}`);
+    return null;
+  }
+}
+
+/** The end of the hand after it was marked over; `win` the win that ended it, null for a drawn hand. */
+export async function endGame(
+  st: State,
+  text: string,
+  token: number,
+  win: PracticeWin | null = null,
+): Promise<void> {
+  try {
+    const outcome = win === null ? null : await settleWin(st, win);
+    const settled = outcome !== null && outcome.kind === 'settled';
+    const userWon = settled && win?.seat === 0;
+    // only the user's settled win is scored on the board; an AI's settled win scores zero here
+    const result = userWon ? resultMapOf(outcome.settlement) : null;
+    const decomp = userWon ? decompOf(st) : null;
+    const kept = outcome === null || settled ? text : unsettledLine(outcome);
     st.deps
       .addTrainingRecord(st._variant, paymentOf(result), { won: result !== null })
       .catch((e: unknown) => AppLogger.w(TAG, `训练记录保存失败: ${errorText(e)}`));
@@ -163,10 +210,10 @@ export async function endGame(st: State, text: string, token: number): Promise<v
       st._reactionPending = false;
       st._result = result;
       st._winDecomp = decomp;
-      st._message = result === null ? text : winMessageOf(result);
+      st._message = result === null ? kept : winMessageOf(result);
       st._rebuild();
     }
-    const session = await st._sessionLog.endSession(finalScoresOf(result), text);
+    const session = await st._sessionLog.endSession(finalScoresOf(result), kept);
     st._bridgeToReplayStore(session);
   } catch (e) {
     AppLogger.w(TAG, `对局收尾失败: ${errorText(e)}`);

@@ -14,7 +14,7 @@ import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { EngineV1Client } from '#/mahjong/services/engine_v1_client';
-import { WyrnSettlementService } from '#/mahjong/services/wyrn_settlement';
+import { SettleOutcome, WyrnSettlementService } from '#/mahjong/services/wyrn_settlement';
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
 import { finalScoresOf, meldInputsOf, resultMapOf } from '#/features/ai_battle/services/ai_practice_end';
 
@@ -88,7 +88,7 @@ describe('the practice settlement of a self-drawn win with a pong', () => {
     const tiles = hand(concealed);
     const toT34 = (ids: readonly number[]) =>
       ids.map((id) => WyrnEngineService.engineIdToT34(id, variant) as T34);
-    const settlement = await settlementService().settle(
+    const outcome = await settlementService().settle(
       melds.map((m) => ({ kind: m.kind, tiles: toT34(m.tiles) })),
       0,
       tiles as T34[],
@@ -96,6 +96,8 @@ describe('the practice settlement of a self-drawn win with a pong', () => {
       'tsumo',
       tiles.at(-1)! as T34,
     );
+    expect(outcome.kind).toBe('settled');
+    const settlement = SettleOutcome.settlementOf(outcome);
     expect(settlement).not.toBeNull();
     expect(settlement!.patterns.length).toBeGreaterThan(0);
     for (const p of settlement!.patterns) expect(p.label).toMatch(CJK);
@@ -103,5 +105,15 @@ describe('the practice settlement of a self-drawn win with a pong', () => {
     expect(settlement!.deltas.reduce((a, b) => a + b, 0)).toBe(0);
     expect(settlement!.deltas[0]).toBeGreaterThan(0);
     expect(finalScoresOf(resultMapOf(settlement!))).toEqual(settlement!.deltas);
+  });
+});
+
+describe('a win the server refuses', () => {
+  it('a hongzhong win on a discard comes back as the rules refusing it, with the server line', async () => {
+    const tiles = hand('456m 123s 123p 55s 111m');
+    const outcome = await settlementService().settle([], 2, tiles as T34[], 'hongzhong', 'ron', 0 as T34, {
+      discarder: 1,
+    });
+    expect(outcome).toEqual({ kind: 'refused', reason: '不成胡，本局无结算' });
   });
 });

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppLogger } from '#/kit/core/logger';
 import { EngineResult } from '#/mahjong/services/engine_connection';
 import { WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
+import { SettleOutcome } from '#/mahjong/services/wyrn_settlement';
 import {
   advance,
   decision,
@@ -265,7 +266,20 @@ describe('the user claims', () => {
     expect(t.state._reactions).toEqual(['pon']);
     expect(rivers(t)[3]).toEqual([]);
     t.state._passReaction();
+    for (let i = 0; i < 5; i++) await settle();
     expect(t.state._message).toBe('AI3 胡牌！');
+    // the seat's win was settled on the discard it took
+    expect(t.settleCalls.map((c) => [c.seat, c.winBy, c.discarder])).toEqual([[3, 'ron', 2]]);
+  });
+
+  it('a seat whose win on the discard the engine refuses is not announced', async () => {
+    const t = await dealt({ ...claimScript(), settle: () => SettleOutcome.refused('不成胡，本局无结算') });
+    await discardAt(t, 13);
+    await advance(600);
+    t.state._passReaction();
+    for (let i = 0; i < 5; i++) await settle();
+    expect(t.state._message).toBe('不成胡，本局无结算');
+    expect((await t.log.loadRecords())[0]!.result).toBe('不成胡，本局无结算');
   });
 
   it('pong the discard: the meld, the claimed tile gone from the river, and seat 1 plays after the discard', async () => {

@@ -439,7 +439,7 @@ export class _AiPracticeScreenState extends ChangeNotifier {
     for (let s = 1; s < this._players; s++) {
       if (s === from || game.hands[s]!.length === 0) continue;
       if (this.deps.legal.onDiscard(this._tableSeat(s), tile, from).ron) {
-        void this._endGame(PracticeEndText.aiRon(s));
+        void this._endGame(PracticeEndText.aiRon(s), { seat: s, winBy: 'ron', tile, from });
         return true;
       }
     }
@@ -483,7 +483,7 @@ export class _AiPracticeScreenState extends ChangeNotifier {
       const hand = game.hands[s]!;
       hand.push(game.wall.pop()!);
       if (this._drawOffers(s).tsumo) {
-        void this._endGame(PracticeEndText.aiTsumo(s));
+        void this._endGame(PracticeEndText.aiTsumo(s), { seat: s, winBy: 'tsumo', tile: null, from: null });
         return;
       }
       const discard = await this._aiDiscardOf(s, token);
@@ -562,7 +562,12 @@ export class _AiPracticeScreenState extends ChangeNotifier {
         }
         hand.push(game.wall.pop()!);
         if (this._drawOffers(seat).tsumo) {
-          void this._endGame(PracticeEndText.aiKongWin(seat));
+          void this._endGame(PracticeEndText.aiKongWin(seat), {
+            seat,
+            winBy: 'tsumo',
+            tile: null,
+            from: null,
+          });
           return null;
         }
       }
@@ -693,7 +698,7 @@ export class _AiPracticeScreenState extends ChangeNotifier {
 
   _doTsumo(): void {
     if (this._game === null || this._gameOver) return;
-    void this._endGame(PracticeEndText.userTsumo);
+    void this._endGame(PracticeEndText.userTsumo, { seat: 0, winBy: 'tsumo', tile: null, from: null });
   }
 
   private _closeOffer(): void {
@@ -705,12 +710,12 @@ export class _AiPracticeScreenState extends ChangeNotifier {
   // ---- the end of the hand -------------------------------------------------------------------------
 
   /** Ends the hand once: it is over at once, and its settlement and records follow. */
-  _endGame(text: string): Promise<void> {
+  _endGame(text: string, win: ending.PracticeWin | null = null): Promise<void> {
     if (this._gameOver) return this._ending ?? Promise.resolve();
     this._gameOver = true;
     this._myTurn = false;
     this._reactionPending = false;
-    const run = ending.endGame(this, text, this._handToken);
+    const run = ending.endGame(this, text, this._handToken, win);
     this._ending = run;
     void run.then(() => {
       if (this._ending === run) this._ending = null;

@@ -5,9 +5,9 @@ import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { WinState, type WinStateMap } from '#/mahjong/services/win_state';
 import {
+  type SettleOutcome,
   type WinBy,
   type WyrnSettleMeld,
-  type WyrnSettlement,
   WyrnSettlementService,
 } from '#/mahjong/services/wyrn_settlement';
 import { Zhaoniao } from '#/mahjong/services/zhaoniao';
@@ -73,8 +73,8 @@ export class ArSettleInput {
     );
   }
 
-  /** The engine's settlement of the hand; null for none. */
-  settle(service: WyrnSettlementService = WyrnSettlementService.instance): Promise<WyrnSettlement | null> {
+  /** What the engine made of the hand: settled, refused by the rules, or unanswered. */
+  settle(service: WyrnSettlementService = WyrnSettlementService.instance): Promise<SettleOutcome> {
     return service.settle(
       this.melds,
       this.winner,

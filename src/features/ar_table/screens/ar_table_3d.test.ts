@@ -29,6 +29,7 @@ import { AR_THERMAL_NOTICE, ArSpaceEventRouter } from '#/features/ar_table/scree
 import { humanHandPos } from '#/features/ar_table/screens/ar_scene_sync';
 import { _ArTableScreenState } from '#/features/ar_table/screens/ar_table_screen_state';
 import { MeldType, MjMeld } from '#/features/ar_table/models/mahjong_game';
+import { SettleOutcome } from '#/mahjong/services/wyrn_settlement';
 
 let engine: WyrnEngineService;
 beforeAll(async () => {
@@ -103,7 +104,7 @@ function table3D({ pick }: { pick?: (source: ImageSource) => Blob | null } = {})
     prefs: () => Promise.resolve(new FakePreferenceStore()),
     notice: (message) => events.notices.push(message),
     danger: () => Promise.resolve(EngineResult.degraded('engine_not_ready')),
-    settle: () => Promise.resolve(null),
+    settle: () => Promise.resolve(SettleOutcome.unavailable),
     fx: () => {},
     heavyHaptic: () => {},
     mediumHaptic: () => {},

@@ -16,7 +16,7 @@ import { EngineConnection, type EngineResult } from '#/mahjong/services/engine_c
 import { WyrnCoachService, type WyrnDangerEntry } from '#/mahjong/services/wyrn_coach_service';
 import { WyrnCoachTools } from '#/mahjong/services/wyrn_coach_tools';
 import { WyrnProService } from '#/mahjong/services/wyrn_pro_service';
-import type { WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
+import type { SettleOutcome } from '#/mahjong/services/wyrn_settlement';
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
 import { type RandomSource, UNSEEDED_RANDOM } from '#/mahjong/tiles/seeded_random';
 import { Haptics } from '#/platform/haptics/haptics';
@@ -79,8 +79,8 @@ export interface ArTableDeps extends ArDecisionDeps {
   ): Promise<EngineResult<WyrnDangerEntry[]>>;
   /** The coach's verdict on one of the user's discards, for the sync grading. */
   evaluateDiscard: (tile: number, view: WyrnView) => ReturnType<SyncEvalFn>;
-  /** The engine's settlement of a won hand; null for none. */
-  settle(input: ArSettleInput): Promise<WyrnSettlement | null>;
+  /** What the engine made of a won hand: settled, refused by the rules, or unanswered. */
+  settle(input: ArSettleInput): Promise<SettleOutcome>;
   /** A shared effect (its sound and haptic). */
   fx(event: FxEvent): void;
   heavyHaptic(): void;

@@ -53,8 +53,10 @@ import {
   AR_CLAIM_LABELS,
   AR_TABLE_TIMING,
   AR_WIND_CHAR,
+  arUnsettledLine,
   dangerLevel,
 } from '#/features/ar_table/screens/ar_table_screen_state';
+import { EngineDegradedNote } from '#/mahjong/widgets/engine_degraded_note';
 import { arHandRowLayout } from '#/features/ar_table/screens/ar_hand_row_layout';
 import { AR_THERMAL_ACTION, AR_THERMAL_NOTICE } from '#/features/ar_table/screens/ar_space_input';
 import { ArSettlementPanelView } from '#/features/ar_table/widgets/ar_settlement_panel';
@@ -1163,8 +1165,20 @@ function GameOverCard({ state }: { state: _ArTableScreenState }) {
   const s = S.of();
   const w = state._winner;
   const winnerSeat = w === null ? null : state._game.players[w]!;
-  const title = w === null ? '流局' : w === 0 ? '恭喜胡牌！' : `${winnerSeat!.name} 赢了`;
-  const icon: ReactNode = w === null ? '🤝' : w === 0 ? '🎉' : winnerSeat!.avatar;
+  // a win with the engine names nobody yet; one it did not settle says why, and nobody won
+  const unsettled = state._unsettled;
+  const pending = w === null && state._settling;
+  const title =
+    unsettled !== null
+      ? arUnsettledLine(unsettled)
+      : pending
+        ? ''
+        : w === null
+          ? '流局'
+          : w === 0
+            ? '恭喜胡牌！'
+            : `${winnerSeat!.name} 赢了`;
+  const icon: ReactNode = w === null ? (pending ? '' : '🤝') : w === 0 ? '🎉' : winnerSeat!.avatar;
   const obs = state._syncObs;
   const graded = obs !== null && obs.sCount + obs.aCount + obs.mCount + obs.peekedCount > 0;
   return (
@@ -1179,7 +1193,8 @@ function GameOverCard({ state }: { state: _ArTableScreenState }) {
         <div className="ar_guide_title" data-testid="ar_game_over_title">
           {title}
         </div>
-        {w !== null && (
+        {unsettled?.kind === 'unavailable' && <EngineDegradedNote />}
+        {(w !== null || pending) && (
           <ArSettlementPanelView
             settlement={state._settlement}
             loading={state._settling}
@@ -1224,7 +1239,7 @@ function GameOverCard({ state }: { state: _ArTableScreenState }) {
           data-testid="ar_game_over_buttons"
           initial={{ opacity: 0 }}
           animate={{ opacity: 1 }}
-          transition={{ delay: w === null ? 0 : 2, duration: 0.2 }}
+          transition={{ delay: w === null && !pending ? 0 : 2, duration: 0.2 }}
         >
           <button
             type="button"

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { Clock } from '#/kit/core/clock';
 import { AppLogger } from '#/kit/core/logger';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
+import { AppLocale } from '#/kit/l10n/app_locale';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { WyrnView } from '#/mahjong/models/wyrn_view';
 import type { WyrnCoachAdvice, WyrnDangerEntry } from '#/mahjong/services/wyrn_coach_service';
@@ -16,7 +17,7 @@ import {
 import { SyncScoringObserver } from '#/mahjong/services/sync_scoring_observer';
 import { isT34 } from '#/mahjong/tiles/mj_tile_util';
 import { SeededRandom } from '#/mahjong/tiles/seeded_random';
-import type { WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
+import { SettleOutcome, type WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import type { BattleRecordEntry } from '#/features/records';
 import { ChallengeCreateResult } from '#/features/play_hub';
@@ -100,7 +101,8 @@ function table(
     advise?: (hand: readonly number[]) => Promise<WyrnCoachAdvice | null>;
     waits?: (hand: readonly EngineTileId[], variant: string) => Promise<readonly EngineTileId[]>;
     danger?: (hand: readonly number[]) => Promise<EngineResult<WyrnDangerEntry[]>>;
-    settle?: (input: ArSettleInput) => Promise<WyrnSettlement | null>;
+    /** The engine's answer to a win: a settlement, an outcome, or null for none; by default one point. */
+    settle?: (input: ArSettleInput) => Promise<WyrnSettlement | SettleOutcome | null>;
     battleRecord?: (entry: BattleRecordEntry) => Promise<boolean>;
     challengeId?: string;
     submit?: () => Record<string, unknown> | null;
@@ -177,9 +179,19 @@ function table(
       dangerAsked.push({ rivers: rivers.map((r) => [...r]), hand: [...hand], variant });
       return script.danger?.(hand) ?? Promise.resolve(EngineResult.degraded('engine_not_ready'));
     },
-    settle: (input) => {
+    settle: async (input) => {
       events.settled.push(input);
-      return script.settle?.(input) ?? Promise.resolve(null);
+      const onePoint = {
+        score: 1,
+        payment: 1,
+        patterns: [],
+        deltas: [3, -1, -1, -1],
+        notes: [],
+        zhaoniao: null,
+      };
+      const a = script.settle === undefined ? onePoint : await script.settle(input);
+      if (a === null) return SettleOutcome.unavailable;
+      return 'kind' in a ? a : SettleOutcome.settled(a);
     },
     fx: (event) => events.fx.push(event),
     heavyHaptic: () => (events.heavy += 1),
@@ -415,7 +427,7 @@ describe('the turn flow', () => {
     expect([p2.hand.length, p2.discards]).toEqual([10, [24]]);
   });
 
-  it('the self-draw prompt: 过 keeps the drawn tile to discard, 胡 wins the hand', () => {
+  it('the self-draw prompt: 过 keeps the drawn tile to discard, 胡 wins the hand', async () => {
     const ready = layWall(
       [
         [0, 1, 2, 9, 10, 11, 18, 19, 20, 27, 27, 27, 28],
@@ -437,6 +449,7 @@ describe('the turn flow', () => {
     const win = table({ wall: ready });
     win.state._startGame();
     win.state._acceptTsumo();
+    await vi.advanceTimersByTimeAsync(0);
     expect([win.state._gameOver, win.state._winner, win.state._status]).toEqual([
       true,
       0,
@@ -863,7 +876,8 @@ describe('the end of a hand', () => {
     const t = table({ wall: TSUMO_WALL, settle: () => Promise.resolve(SETTLED) });
     t.state._startGame();
     t.state._acceptTsumo();
-    expect([t.state._settling, t.events.fx.at(-1)]).toEqual([true, 'hu']);
+    // nothing names the winner before the engine has settled the win
+    expect([t.state._settling, t.events.fx.at(-1), t.state._winner]).toEqual([true, undefined, null]);
     const input = t.events.settled[0]!;
     expect([input.winner, input.winBy, input.discarder, input.winTile, input.state]).toEqual([
       0,
@@ -874,6 +888,7 @@ describe('the end of a hand', () => {
     ]);
     await vi.advanceTimersByTimeAsync(300);
     expect([t.state._settling, t.state._settlement, t.events.wins]).toEqual([false, SETTLED, 1]);
+    expect([t.state._winner, t.events.fx.at(-1)]).toEqual([0, 'hu']);
     expect(t.events.training).toEqual([
       {
         variant: 'guangdong-jipinghu',
@@ -925,6 +940,35 @@ describe('the end of a hand', () => {
     const last = (e: BattleRecordEntry) => (JSON.parse(e.actions) as { action: string }[]).at(-1)!.action;
     expect(draw.events.battle.map((e) => [e.winner, e.score, last(e)])).toEqual([[-1, 0, 'liuju']]);
   });
+
+  it.each([
+    ['the rules refuse it', SettleOutcome.refused('不成胡，本局无结算'), '不成胡，本局无结算'],
+    ['no engine answers', SettleOutcome.unavailable, '本局无结算（引擎未覆盖该场景）'],
+  ])(
+    'a self-draw the engine does not settle (%s) names no winner and records none',
+    async (_n, outcome, line) => {
+      L10nGlobal.set(new AppLocale('zh'));
+      try {
+        const t = table({ wall: TSUMO_WALL, settle: () => Promise.resolve(outcome) });
+        t.state._startGame();
+        t.state._acceptTsumo();
+        await vi.advanceTimersByTimeAsync(300);
+        expect([t.state._gameOver, t.state._winner, t.state._settling, t.state._settlement]).toEqual([
+          true,
+          null,
+          false,
+          null,
+        ]);
+        expect(t.state._status).toBe(line);
+        expect(t.state._unsettled).toEqual(outcome);
+        expect([t.events.wins, t.events.fx.includes('hu')]).toEqual([0, false]);
+        expect(t.events.training[0]!).toMatchObject({ score: 0, meta: { won: false, draw: false } });
+        expect(t.events.battle.map((e) => [e.winner, e.score, e.actions])).toEqual([[-1, 0, '[]']]);
+      } finally {
+        L10nGlobal.set(null);
+      }
+    },
+  );
 
   it('a retry before the answer keeps the late settlement off the new hand and records the old one', async () => {
     let answer: (s: WyrnSettlement | null) => void = () => {};

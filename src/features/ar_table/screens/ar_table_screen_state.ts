@@ -24,7 +24,7 @@ import { parseVariantId, type VariantId } from '#/mahjong/rules/variant_ids';
 import type { SyncScoringObserver } from '#/mahjong/services/sync_scoring_observer';
 import type { WyrnDangerEntry } from '#/mahjong/services/wyrn_coach_service';
 import { WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
-import type { WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
+import { SettleOutcome, type WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
 import { ArSettleInput, type ArWinBy } from '#/features/ar_table/models/ar_settle_input';
 import {
   arEndAction,
@@ -296,6 +296,8 @@ export class _ArTableScreenState extends ChangeNotifier {
   _comparison: Readonly<Record<string, unknown>> | null = null;
   _settlement: WyrnSettlement | null = null;
   _settling = false;
+  /** A win the engine did not settle (refused by the rules, or no engine answered): nobody won. */
+  _unsettled: SettleOutcome | null = null;
   _birdTiles: number[] = [];
   _is2D = false;
   _fallbackReason: string | null = null;
@@ -667,6 +669,7 @@ export class _ArTableScreenState extends ChangeNotifier {
     this._comparison = null;
     this._settlement = null;
     this._settling = false;
+    this._unsettled = null;
     this._birdTiles = [];
     this._syncObs = this._syncEnabled
       ? this.deps.syncObserver(this.variant as VariantId, (tile) => this.syncEvaluate(tile))
@@ -951,15 +954,34 @@ export class _ArTableScreenState extends ChangeNotifier {
   }
 
   /**
-   * The end of the hand: the winner's seat, or null for an exhaustive draw. What the record needs is read
-   * now, so a retry pressed before the settlement answers cannot lend the old hand the new hand's steps.
+   * The end of the hand: the winner's seat, or null for an exhaustive draw. A win waits for the engine's
+   * settlement before anything names the winner (`_settleAndRecord`). What the record needs is read now,
+   * so a retry pressed before the settlement answers cannot lend the old hand the new hand's steps.
    */
   _endGame(winner: number | null, winBy: ArWinBy = 'tsumo', discarder: number | null = null): void {
     this.timers.cancel(this.claimTimer);
     this._pendingClaims = null;
     this._tsumoPrompt = false;
-    this._winner = winner;
+    this._winner = null;
+    this._gameOver = true;
+    this._gameEndAt = this.deps.clock.now();
+    this._aiThinking = false;
+    this._thinkingSeat = null;
+    this._thinkCandidates = [];
+    if (winner === null) {
+      this._announceEnd(null);
+    } else {
+      this._settling = true;
+      this._status = '';
+    }
+    this.rebuild();
+    this._syncScene();
     void this._settleAndRecord(winner, discarder, winBy);
+  }
+
+  /** The sounds, effects and status of a hand that ended: a settled win's, or the draw's. */
+  private _announceEnd(winner: number | null): void {
+    this._winner = winner;
     void ARNativeBridge.playSound(winner === null ? 'error' : 'win');
     if (winner !== null && !this._lowPower) void ARNativeBridge.playWinEffect(winner);
     this.deps.fx(winner === null ? FxEvent.reveal : winner === 0 ? FxEvent.hu : FxEvent.error);
@@ -967,71 +989,91 @@ export class _ArTableScreenState extends ChangeNotifier {
       this.deps.arHaptics.win();
       this._onCelebrate?.();
     }
-    this._gameOver = true;
-    this._gameEndAt = this.deps.clock.now();
-    this._aiThinking = false;
-    this._thinkingSeat = null;
-    this._thinkCandidates = [];
     if (winner === null) this._status = '流局';
     else if (winner === 0) this._status = L10nGlobal.s.artYouWin;
     else {
       const p = this._game.players[winner]!;
       this._status = `${p.avatar} ${p.name} 胡了`;
     }
-    this.rebuild();
-    this._syncScene();
     if (this._challengeMode) void this._submitChallengeResult();
   }
 
-  /** Logs the end step, asks the engine to settle a won hand and saves the hand's records. */
+  /**
+   * Asks the engine to settle a won hand, then ends it as the engine answered: the settled winner is
+   * announced; a refused or unanswered win names nobody and shows why. Logs the end step and saves the
+   * hand's records either way.
+   */
   async _settleAndRecord(winner: number | null, discarder: number | null, winBy: ArWinBy): Promise<void> {
     const gen = this._handGen;
     const game = this._game;
-    this._actions.push(arEndAction(game.turn, winner));
-    const hand: ArEndedHand = {
-      winner,
-      rounds: game.turn,
-      actions: [...this._actions],
-      variant: this.variant,
-      difficulty: AR_DIFFICULTY[this._arStrength.name],
-    };
-    let settlement: WyrnSettlement | null = null;
+    const rounds = game.turn;
+    const before = [...this._actions];
+    let outcome: SettleOutcome | null = null;
     if (winner !== null) {
       const input = ArSettleInput.fromGame(game, discarder, _mjTileToT34, winBy, winner);
       if (input === null) {
         AppLogger.w(TAG, 'settle 入参拼不出(无和牌张), 本局无结算');
+        outcome = SettleOutcome.unavailable;
       } else {
         if (this._mounted) {
-          this._settling = true;
           this._birdTiles = [...input.birdTiles];
           this.rebuild();
         }
         try {
-          settlement = await this.deps.settle(input);
+          outcome = await this.deps.settle(input);
         } catch (e) {
           AppLogger.w(TAG, `settle 异常, 本局无结算(不本地补分): ${errorText(e)}`);
-          settlement = null;
-        }
-        // A late answer belongs to its own hand only: a retry has since cleared the view for the next one.
-        if (this._mounted && gen === this._handGen) {
-          this._settlement = settlement;
-          this._settling = false;
-          this.rebuild();
+          outcome = SettleOutcome.unavailable;
         }
       }
     }
-    await this._saveArRecord(hand, settlement);
+    const unsettled = outcome !== null && outcome.kind !== 'settled';
+    const settled = unsettled ? null : winner;
+    const settlement = SettleOutcome.settlementOf(outcome);
+    // a win nobody settled leaves no end step: the hand has no winner to name
+    const end = unsettled ? [] : [arEndAction(rounds, settled)];
+    // A late answer belongs to its own hand only: a retry has since cleared the view for the next one.
+    if (gen === this._handGen) {
+      this._actions.push(...end);
+      if (this._mounted && winner !== null) {
+        this._settling = false;
+        this._settlement = settlement;
+        if (outcome !== null && outcome.kind !== 'settled') {
+          this._unsettled = outcome;
+          this._birdTiles = [];
+          this._status = arUnsettledLine(outcome);
+          AppLogger.w(TAG, `座位${winner} 和牌未结算: ${this._status}`);
+          if (this._challengeMode) void this._submitChallengeResult();
+        } else {
+          this._announceEnd(winner);
+        }
+        this.rebuild();
+        this._syncScene();
+      }
+    }
+    const hand: ArEndedHand = {
+      winner: settled,
+      rounds,
+      actions: [...before, ...end],
+      variant: this.variant,
+      difficulty: AR_DIFFICULTY[this._arStrength.name],
+    };
+    await this._saveArRecord(hand, settlement, unsettled);
   }
 
   /** The hand's training record, then its entry in the battle-record list; a failure only warns. */
-  async _saveArRecord(hand: ArEndedHand, settlement: WyrnSettlement | null): Promise<void> {
+  async _saveArRecord(
+    hand: ArEndedHand,
+    settlement: WyrnSettlement | null,
+    unsettled = false,
+  ): Promise<void> {
     try {
       const score = settlement === null ? 0 : Math.round(settlement.score);
       const variant = parseVariantId(hand.variant) ?? 'general';
       void this.deps.addTrainingRecord(variant, score, {
         source: 'ar',
         won: hand.winner === 0,
-        draw: (hand.winner ?? -1) === -1,
+        draw: (hand.winner ?? -1) === -1 && !unsettled,
         difficulty: hand.difficulty,
       });
       await this.deps.addBattleRecord({
@@ -1643,4 +1685,9 @@ export class _ArTableScreenState extends ChangeNotifier {
     const t34 = WyrnEngineService.engineIdToT34(engineTile, this.variant as VariantId);
     return this.deps.evaluateDiscard(t34 < 0 ? engineTile : t34, this.syncView ?? this._arWyrnView(0));
   }
+}
+
+/** What the table says of a win the engine did not settle: its refusal, or the missing settlement. */
+export function arUnsettledLine(outcome: SettleOutcome): string {
+  return outcome.kind === 'refused' ? outcome.reason : L10nGlobal.s.bgNoSettlement;
 }

@@ -12,6 +12,8 @@ export enum _Phase {
   chiChoose = 'chiChoose',
   win = 'win',
   ryukyoku = 'ryukyoku',
+  /** A win the engine did not settle (refused by the rules, or no engine answered): nobody won. */
+  unsettled = 'unsettled',
 }
 
 export enum BattleMode {

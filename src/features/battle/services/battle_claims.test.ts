@@ -3,7 +3,10 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
 import type { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { TableLegalActions } from '#/mahjong/services/table_legal_actions';
-import { WyrnSettlementService } from '#/mahjong/services/wyrn_settlement';
+import { SettleOutcome, WyrnSettlementService } from '#/mahjong/services/wyrn_settlement';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { loadS } from '#/kit/l10n/app_localizations';
+import { gameOverTitle } from '#/features/battle/widgets/battle_game_over_overlay';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
 import { BattleMode, _MeldType, _Phase } from '#/features/battle/models/battle_models';
 import { advance, flush, makeTable } from '#/test/battle_fakes';
@@ -25,11 +28,11 @@ afterEach(() => {
 });
 
 /** A dealt table of the case's variant on the live legal actions; the shape check is what it had before. */
-async function table(c: ClaimCase, mode: BattleMode) {
+async function table(c: ClaimCase, mode: BattleMode, live = true) {
   const t = makeTable({
     variant: c.variant,
     mode,
-    legal: TableLegalActions,
+    ...(live ? { legal: TableLegalActions } : {}),
     wins: (tiles) => shapeCompletes(c.variant, tiles),
   });
   t.state.open();
@@ -39,8 +42,14 @@ async function table(c: ClaimCase, mode: BattleMode) {
 }
 
 /** Seat `claimer` holds the case's hand and pons; seat `discarder` throws the case's tile. */
-async function discardTo(c: ClaimCase, claimer: number, discarder: number, mode = BattleMode.teaching) {
-  const t = await table(c, mode);
+async function discardTo(
+  c: ClaimCase,
+  claimer: number,
+  discarder: number,
+  mode = BattleMode.teaching,
+  live = true,
+) {
+  const t = await table(c, mode, live);
   const pons = idsOf(c, c.pons);
   t.state._hands = [0, 1, 2, 3].map((s) =>
     s === claimer
@@ -116,6 +125,71 @@ describe('the daily sync in hongzhong', () => {
       winTile as T34,
       options,
     );
-    expect(settled?.deltas).toEqual([3, -1, -1, -1]);
+    expect(SettleOutcome.settlementOf(settled)?.deltas).toEqual([3, -1, -1, -1]);
+  });
+});
+
+describe('a win the engine does not settle', () => {
+  /** The settlement as the app runs it offline: the server gives no answer, the local engine scores. */
+  const offline = () =>
+    new WyrnSettlementService({
+      settle: () => Promise.resolve(null),
+      score: (tiles, v, o) => Promise.resolve(engine.scoreHand(tiles, v, o)),
+      clock: new FixedClock(0),
+    });
+  const HONGZHONG = CLAIM_CASES.find(
+    (x) => x.name === 'hongzhong: a discard completing 123m456m789m123s + 5s',
+  )!;
+
+  it.each([
+    ['the user', 0, 3, BattleMode.teaching],
+    ['a resident', 2, 0, BattleMode.teaching],
+    ['the user in the daily sync', 0, 3, BattleMode.syncChallenge],
+  ])(
+    'a hongzhong discard win offered by a wrong rule check (%s) ends with the engine refusing it',
+    async (_name, claimer, discarder, mode) => {
+      // the legal actions here follow the shape alone, as the tables did before the engine decided claims
+      const t = await discardTo(HONGZHONG, claimer, discarder, mode, false);
+      const hu = vi.spyOn(t.deps.sounds, 'playHu');
+      const settlement = offline();
+      t.settle.mockImplementation((m, seat, hand, v, by, win, o) =>
+        settlement.settle(
+          m.map((x) => ({ kind: x.kind, tiles: x.tiles as T34[] })),
+          seat,
+          hand as T34[],
+          v,
+          by,
+          win as T34,
+          o,
+        ),
+      );
+      if (claimer === 0) t.state._onAction('hu');
+      await advance(2000);
+      await flush();
+      expect(t.settle).toHaveBeenCalledTimes(1);
+      expect(t.settle.mock.calls[0]![4]).toBe('ron');
+      expect(t.state._settleOutcome).toEqual({ kind: 'refused', reason: '不成胡，本局无结算' });
+      expect([t.state._gameOver, t.state._phase, t.state._winner]).toEqual([true, _Phase.unsettled, null]);
+      const zh = await loadS(new AppLocale('zh'));
+      expect(gameOverTitle(zh, t.state)).toBe('不成胡，本局无结算');
+      expect(t.state._settlement).toBeNull();
+      expect(hu).not.toHaveBeenCalled();
+      await t.state.lastSave;
+      expect(t.saved.at(-1)?.result).toMatchObject({ won: false, draw: false, winner: null });
+      if (mode === BattleMode.syncChallenge) {
+        // the daily sync counts no win either
+        expect(t.state._syncObserver?.records.filter((r) => r.tile === -1)).toEqual([]);
+      }
+    },
+  );
+
+  it('an unanswered settlement names no winner and says the engine is unavailable', async () => {
+    const t = await discardTo(HONGZHONG, 0, 3, BattleMode.syncChallenge, false);
+    t.settle.mockResolvedValue(SettleOutcome.unavailable);
+    t.state._onAction('hu');
+    await flush();
+    expect([t.state._phase, t.state._winner]).toEqual([_Phase.unsettled, null]);
+    const zh = await loadS(new AppLocale('zh'));
+    expect(gameOverTitle(zh, t.state)).toBe('本局无结算（引擎未覆盖该场景）');
   });
 });

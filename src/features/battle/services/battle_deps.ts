@@ -25,7 +25,7 @@ import {
 import {
   type WinBy,
   type WyrnSettleMeld,
-  type WyrnSettlement,
+  type SettleOutcome,
   WyrnSettlementService,
 } from '#/mahjong/services/wyrn_settlement';
 import type { WyrnCoachAdvice, WyrnDangerEntry } from '#/mahjong/services/wyrn_coach_service';
@@ -81,7 +81,7 @@ export interface BattleSettler {
     winBy: WinBy,
     winTile: number,
     options: { birds?: readonly number[]; discarder?: number; state?: WinStateMap },
-  ): Promise<WyrnSettlement | null>;
+  ): Promise<SettleOutcome>;
 }
 
 /** The engine's facts for the recorded steps, the live analysis and the coach; tiles in t34. */

@@ -2,7 +2,9 @@
 // AI residents, from the deal to a settled win or a draw. The views subscribe to this plain object and
 // redraw whenever it notifies; they decide nothing. Every claim and win the table offers the user or
 // plays for a resident is one the engine's legal actions allow the seat (`deps.legal`): the table has no
-// rule check of its own, so it never announces a win the settlement refuses.
+// rule check of its own. A win is announced only once the engine has settled it: a hand the rules refuse
+// ends with the engine's own line, and one no engine could settle says the engine is unavailable; in both
+// nobody has won and no points move.
 //
 // Every tile on the table is an engine tile id of the table's variant. The decision service, the coach
 // and the settlement take t34 tiles: `_toDisplayT34` and `_fromT34` convert at those edges.
@@ -31,7 +33,7 @@ import {
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { MAX_BATTLE_SEED, parseBattleSeed } from '#/features/battle/models/battle_seed';
 import { type WyrnDecision, WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
-import { type WyrnSettlement, patternText } from '#/mahjong/services/wyrn_settlement';
+import { SettleOutcome, type WyrnSettlement, patternText } from '#/mahjong/services/wyrn_settlement';
 import { Zhaoniao } from '#/mahjong/services/zhaoniao';
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
 import { tileShortLabel, tileAssetT34 } from '#/mahjong/tiles/tile_label';
@@ -242,6 +244,10 @@ export class _BattleGameScreenState extends ChangeNotifier {
   // ---- end of hand and records ---------------------------------------------------------------------
   private recording = new HandRecording();
   _settlement: WyrnSettlement | null = null;
+  /** What the engine made of the hand's win: null until a win was settled, refused or left unanswered. */
+  _settleOutcome: SettleOutcome | null = null;
+  /** A win is with the engine: the hand waits, and announces nothing until it answers. */
+  _settlingWin = false;
   _scoreMap: Record<string, unknown> | null = null;
   _gameId: string | null = null;
   _birdTiles: number[] = [];
@@ -514,7 +520,7 @@ export class _BattleGameScreenState extends ChangeNotifier {
   }
 
   private alive(gen: number): boolean {
-    return this.mounted && gen === this.gen && !this._gameOver;
+    return this.mounted && gen === this.gen && !this._gameOver && !this._settlingWin;
   }
 
   private after(ms: number, fn: () => void): TimerId {
@@ -615,6 +621,8 @@ export class _BattleGameScreenState extends ChangeNotifier {
     this.recording = new HandRecording();
     this._scoreMap = null;
     this._settlement = null;
+    this._settleOutcome = null;
+    this._settlingWin = false;
     this._gameId = null;
     this._birdTiles = [];
     this._userDealtIn = false;
@@ -1395,10 +1403,58 @@ export class _BattleGameScreenState extends ChangeNotifier {
     return ranks;
   }
 
+  /**
+   * A seat's win, sent to the engine first: only a settled win is announced, scored and recorded as won;
+   * a refused or unanswered one ends the hand without a winner (`_endUnsettled`).
+   */
   async _doWin(seat: number, kind: WinKind, tile: number | null, discarder: number | null): Promise<void> {
-    if (this._gameOver) return;
+    if (this._gameOver || this._settlingWin) return;
     const gen = this.gen;
     const recording = this.recording;
+    this._settlingWin = true;
+    this._actions = [];
+    this._aiThinking = false;
+    this.timers.cancel(this._aiTimer);
+    this._aiTimer = null;
+
+    const hand = [...this._hands[seat]!];
+    const winTile = tile ?? hand[hand.length - 1] ?? -1;
+    const birds = this._isChangsha ? this._flipBirds(winTile) : null;
+    const state = kind === 'robKan' ? {} : this._winState(seat, discarder, kind === 'tsumo');
+    const melds = this._melds[seat]!.map((m) => ({
+      kind: MELD_KIND[m.type],
+      tiles: m.tiles.map((t) => this._toDisplayT34(t)),
+    }));
+    this.redraw();
+
+    let outcome: SettleOutcome = SettleOutcome.unavailable;
+    try {
+      outcome = await this.deps.settler.settle(
+        melds,
+        seat,
+        hand.map((t) => this._toDisplayT34(t)),
+        this.engineVariant,
+        kind,
+        winTile < 0 ? -1 : this._toDisplayT34(winTile),
+        {
+          ...(birds === null ? {} : { birds }),
+          ...(kind === 'tsumo' || discarder === null ? {} : { discarder }),
+          state,
+        },
+      );
+    } catch (e) {
+      AppLogger.w(TAG, `[BATTLE] settle failed: ${errorText(e)}`);
+    }
+    // A hand replaced while the engine settled it has no end to show.
+    if (gen !== this.gen) return;
+    this._settlingWin = false;
+    this._settleOutcome = outcome;
+    if (outcome.kind !== 'settled') {
+      this._endUnsettled(seat, kind, outcome);
+      return;
+    }
+    const settlement = outcome.settlement;
+
     this.after(200, () => {
       if (gen !== this.gen) return;
       this._residentMoods.set(seat, 'happy');
@@ -1438,10 +1494,6 @@ export class _BattleGameScreenState extends ChangeNotifier {
     this._winner = seat;
     this._gameOver = true;
     this._phase = _Phase.win;
-    this._actions = [];
-    this._aiThinking = false;
-    this.timers.cancel(this._aiTimer);
-    this._aiTimer = null;
     this.slots.coach?.tick('ROUND_CLOSE', this);
     this.deps.analytics.battleHu(this.engineVariant, kind === 'tsumo', seat === 0);
     this.deps.analytics.battleEnd(seat === 0, this.engineVariant);
@@ -1454,48 +1506,37 @@ export class _BattleGameScreenState extends ChangeNotifier {
       );
     this._recordStep(seat, kind, null);
 
-    const hand = [...this._hands[seat]!];
-    const winTile = tile ?? hand[hand.length - 1] ?? -1;
-    const birds = this._isChangsha ? this._flipBirds(winTile) : null;
-    const state = kind === 'robKan' ? {} : this._winState(seat, discarder, kind === 'tsumo');
-    const melds = this._melds[seat]!.map((m) => ({
-      kind: MELD_KIND[m.type],
-      tiles: m.tiles.map((t) => this._toDisplayT34(t)),
-    }));
-    const result = this.resultNow();
-    this.redraw();
-
-    let settlement: WyrnSettlement | null = null;
-    try {
-      settlement = await this.deps.settler.settle(
-        melds,
-        seat,
-        hand.map((t) => this._toDisplayT34(t)),
-        this.engineVariant,
-        kind,
-        winTile < 0 ? -1 : this._toDisplayT34(winTile),
-        {
-          ...(birds === null ? {} : { birds }),
-          ...(kind === 'tsumo' || discarder === null ? {} : { discarder }),
-          state,
-        },
-      );
-    } catch (e) {
-      AppLogger.w(TAG, `[BATTLE] settle failed: ${errorText(e)}`);
-    }
-    const scoreMap = settlement === null ? null : _BattleGameScreenState.scoreMapOf(settlement);
-    if (gen === this.gen) {
-      this._settlement = settlement;
-      this._scoreMap = scoreMap;
-    }
-    this.lastSave = this._saveGameRecord(recording, result, scoreMap, gen);
-    if (gen !== this.gen) return;
+    const scoreMap = _BattleGameScreenState.scoreMapOf(settlement);
+    this._settlement = settlement;
+    this._scoreMap = scoreMap;
+    this.lastSave = this._saveGameRecord(recording, this.resultNow(), scoreMap, gen);
     this.redraw();
     this.after(BATTLE_DELAYS.ron, () => {
       if (gen !== this.gen || seat !== 0) return;
       this.deps.sounds.playWin();
       this._showCoach(L10nGlobal.s.bgWinCoachPraise);
     });
+  }
+
+  /**
+   * The end of a hand whose win the engine did not settle: nobody won, no points move, no bird counts;
+   * the overlay says whether the rules refused the win or no engine answered.
+   */
+  _endUnsettled(seat: number, kind: WinKind, outcome: SettleOutcome): void {
+    AppLogger.w(
+      TAG,
+      `[BATTLE] seat ${seat} ${kind} 未结算: ${outcome.kind === 'refused' ? outcome.reason : outcome.kind}`,
+    );
+    this._birdTiles = [];
+    this._userDealtIn = false;
+    this._winner = null;
+    this._gameOver = true;
+    this._phase = _Phase.unsettled;
+    this._syncFinishAndMaybeSubmit('draw', false);
+    this.slots.coach?.tick('ROUND_CLOSE', this);
+    this.deps.analytics.battleEnd(false, this.engineVariant);
+    this.lastSave = this._saveGameRecord(this.recording, this.resultNow(), null, this.gen);
+    this.redraw();
   }
 
   static scoreMapOf(s: WyrnSettlement): Record<string, unknown> {

@@ -12,6 +12,7 @@ import { ResidentRegistry } from '#/features/ai_chat';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { SyncGrade } from '#/mahjong/services/sync_scoring_observer';
+import { SettleOutcome } from '#/mahjong/services/wyrn_settlement';
 import { ExplainHandFact } from '#/mahjong/bridge/explain_hand_fact';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { FakeHaptics } from '#/platform/haptics/fake_haptics';
@@ -284,5 +285,28 @@ describe('the teaching summary and the next steps', () => {
     expect(t.closed).toEqual([]);
     expect(t.spies.addXp).not.toHaveBeenCalled();
     t.state.close();
+  });
+});
+
+describe('a win the engine did not settle', () => {
+  it.each([
+    ['refused by the rules', SettleOutcome.refused('不成胡，本局无结算'), '不成胡，本局无结算', false],
+    ['with no engine answering', SettleOutcome.unavailable, '本局无结算（引擎未覆盖该场景）', true],
+  ])('%s: names no winner and shows no score', async (_name, outcome, title, offline) => {
+    const { state } = makeTable({ mode: BattleMode.syncChallenge });
+    state._gameOver = true;
+    state._phase = _Phase.unsettled;
+    state._winner = null;
+    state._settleOutcome = outcome;
+    await mount(state, new AppLocale('zh'));
+    const zh = lookupS(new AppLocale('zh'));
+    expect(screen.getByTestId('battle_game_over_title').textContent).toBe(title);
+    const text = screen.getByTestId('battle_game_over').textContent ?? '';
+    expect(text).not.toContain(zh.tbxYouWon);
+    // "engine offline" only when no engine answered
+    expect(text.includes(zh.engineDegradedInline)).toBe(offline);
+    expect(screen.queryByTestId('battle_deltas')).toBeNull();
+    expect(screen.queryByTestId('battle_fan_box')).toBeNull();
+    expect(screen.queryByTestId('battle_no_settlement')).toBeNull();
   });
 });

@@ -29,10 +29,15 @@ import type { _BattleGameScreenState } from '#/features/battle/services/battle_g
 
 /**
  * A draw, the user's win, or the winner named as the table's seats and the score row name them: the
- * resident sitting there, the player's number where none sits.
+ * resident sitting there, the player's number where none sits. A win the engine did not settle names no
+ * winner: the engine's own line when the rules refused it, the missing settlement when no engine answered.
  */
 export function gameOverTitle(s: S, state: _BattleGameScreenState): string {
   if (state._phase === _Phase.ryukyoku) return s.tbxHandDraw;
+  if (state._phase === _Phase.unsettled) {
+    const o = state._settleOutcome;
+    return o !== null && o.kind === 'refused' ? o.reason : s.bgNoSettlement;
+  }
   if (state._winner === 0) return s.tbxYouWon;
   const seat = state._winner ?? 0;
   const resident = ResidentRegistry.forSeat(seat);
@@ -89,7 +94,10 @@ export function GameOverOverlay({ state }: { state: _BattleGameScreenState }) {
   const s = S.of();
   const nav = useNavigator();
   const draw = state._phase === _Phase.ryukyoku;
+  // a win the engine did not settle: no score sections, the title says what happened
+  const unsettled = state._phase === _Phase.unsettled;
   const won = state._winner === 0;
+  const scored = !draw && !unsettled;
   const settlement = state._settlement;
   const fan = state._scoreMap?.fan;
   const fanList = Array.isArray(fan) ? (fan as { name?: unknown; value?: unknown }[]) : [];
@@ -120,7 +128,7 @@ export function GameOverOverlay({ state }: { state: _BattleGameScreenState }) {
             boxSizing: 'border-box',
           }}
         >
-          <EndEmotionLayer state={state} draw={draw} won={won} />
+          <EndEmotionLayer state={state} draw={draw || unsettled} won={won} />
           <div
             data-testid="battle_game_over_title"
             style={{ fontSize: rem(30), fontWeight: 900, color: won ? css(0xffffd700) : '#fff' }}
@@ -129,11 +137,13 @@ export function GameOverOverlay({ state }: { state: _BattleGameScreenState }) {
           </div>
           {state.params.mode === BattleMode.syncChallenge ? <SyncReplaySection state={state} /> : null}
           {state.params.mode === BattleMode.teaching ? <TeachSummarySection state={state} /> : null}
-          {!draw && state._scoreMap === null ? <EngineDegradedNote /> : null}
-          {!draw && state._birdTiles.length > 0 ? <ZhaoniaoRow state={state} /> : null}
-          {!draw && settlement?.zhaoniao != null ? <ZhaoniaoDetail zhaoniao={settlement.zhaoniao} /> : null}
+          {unsettled
+            ? state._settleOutcome?.kind === 'unavailable' && <EngineDegradedNote />
+            : !draw && state._scoreMap === null && <EngineDegradedNote />}
+          {scored && state._birdTiles.length > 0 ? <ZhaoniaoRow state={state} /> : null}
+          {scored && settlement?.zhaoniao != null ? <ZhaoniaoDetail zhaoniao={settlement.zhaoniao} /> : null}
           {state._nextStepsShown ? <EndNextSteps state={state} /> : null}
-          {!draw && settlement !== null && settlement.deltas.length === 4 ? (
+          {scored && settlement !== null && settlement.deltas.length === 4 ? (
             <div
               data-testid="battle_deltas"
               style={{
@@ -171,12 +181,12 @@ export function GameOverOverlay({ state }: { state: _BattleGameScreenState }) {
               ))}
             </div>
           ) : null}
-          {!draw && (settlement === null || settlement.deltas.length !== 4) ? (
+          {scored && (settlement === null || settlement.deltas.length !== 4) ? (
             <div data-testid="battle_no_settlement" style={{ fontSize: rem(13), color: '#ddd' }}>
               {s.bgNoSettlement}
             </div>
           ) : null}
-          {!draw && fanList.length > 0 ? (
+          {scored && fanList.length > 0 ? (
             <div
               data-testid="battle_fan_box"
               style={{

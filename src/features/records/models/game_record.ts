@@ -170,6 +170,17 @@ export class GameRecord {
   }
 
   /** The discards of the user's seat, in step order. */
+  /**
+   * How the hand ended for the learner: won, or nobody won (an exhaustive draw, or a win the engine did
+   * not settle, stored with no winner), or another seat won.
+   */
+  get ending(): 'won' | 'noWinner' | 'lost' {
+    const r = this.result;
+    if (r.draw === true) return 'noWinner';
+    if (r.won === true) return 'won';
+    return r.winner === null ? 'noWinner' : 'lost';
+  }
+
   private get seatDiscards(): GameStep[] {
     return this.steps.filter((s) => s.player === this.seat && s.action === 'discard');
   }

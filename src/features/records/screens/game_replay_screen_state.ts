@@ -106,9 +106,12 @@ export class _GameReplayScreenState extends ChangeNotifier {
   }
 
   get outcome(): ReplayOutcome {
-    const r = this.record.result;
-    if (r.draw === true) return ReplayOutcome.draw;
-    return r.won === true ? ReplayOutcome.playerWon : ReplayOutcome.otherWon;
+    const ending = this.record.ending;
+    return ending === 'won'
+      ? ReplayOutcome.playerWon
+      : ending === 'noWinner'
+        ? ReplayOutcome.draw
+        : ReplayOutcome.otherWon;
   }
 
   /** Entering the screen: landscape, the engine, the first explanation, then the scan. */

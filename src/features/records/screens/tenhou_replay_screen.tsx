@@ -73,8 +73,9 @@ function RecordRow({ record }: { record: GameRecord }) {
   const s = S.of();
   const nav = useNavigator();
   const color = _gradeColor(record.grade);
-  const draw = record.result.draw === true;
-  const won = record.result.won === true;
+  // a hand nobody won (a win the engine did not settle) reads as one without a winner, not as a loss
+  const draw = record.ending === 'noWinner';
+  const won = record.ending === 'won';
   const resultText = draw ? s.tenhouReplayDraw : won ? s.tenhouReplayWin : s.tenhouReplayLose;
   const rate = s.tenhouReplayOptimalRate(String(Math.round(record.optimalRate * 100)));
   const meta = s.tenhouReplayMeta(recordTime(record.at), record.humanDiscardCount, record.mistakes.length);

@@ -183,7 +183,9 @@ export const stepRecordTable = (record: GameRecord): 'practice' | 'battle' =>
 /** What a row shows of one step record (the battle table's, the daily sync's, the practice table's). */
 export function stepRecordFacts(record: GameRecord): HandFacts {
   const r = record.result;
-  const result: BattleResult = r.draw === true ? 'draw' : r.won === true ? 'win' : 'loss';
+  // a hand nobody won (a win the engine did not settle names no winner) is no loss
+  const ending = record.ending;
+  const result: BattleResult = ending === 'noWinner' ? 'draw' : ending === 'won' ? 'win' : 'loss';
   const turns = r.turns;
   return {
     result,

@@ -4,7 +4,10 @@ import { AppLogger } from '#/kit/core/logger';
 import type { EngineTileId } from '#/mahjong/bridge/wyrn_tile_codec';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
-import type { WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
+import { SettleOutcome, type WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
+import { spectateEndTitle } from '#/features/spectate/services/spectate_seat_names';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
 import { spectatePaceKey, spectateSpeedKey, spectateVoiceKey } from '#/features/spectate/spectate_keys';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import {
@@ -103,6 +106,40 @@ describe('a hand from the deal to its end', () => {
     expect(t.saved[0]!.result).toMatchObject({ won: false, draw: false, winner: 1 });
     expect(t.sounds.playHu).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['the rules refuse it', false, SettleOutcome.refused('不成胡，本局无结算'), '不成胡，本局无结算'],
+    ['no engine answers', false, SettleOutcome.unavailable, '本局无结算（引擎未覆盖该场景）'],
+    [
+      'the rules refuse it in the demo hand',
+      true,
+      SettleOutcome.refused('不成胡，本局无结算'),
+      '不成胡，本局无结算',
+    ],
+  ])(
+    'a win the engine does not settle (%s) names no winner and scores nothing',
+    async (_n, demo, outcome, title) => {
+      const t = await started({
+        demo,
+        wall: [0, 26, ...Array.from({ length: 50 }, () => 4)],
+        hands: [
+          spread(0),
+          [1, 3, 5, 7, 9, 11, 13, 15, 17, 19, 21, 23, 25],
+          spread(2, 12).concat(2),
+          spread(3),
+        ],
+        wins: (tiles) => tiles.includes(26) && tiles.includes(25),
+        outcome,
+      });
+      await playOut(t);
+      expect([t.state._gameOver, t.state._winner, t.state._score]).toEqual([true, null, null]);
+      expect(spectateEndTitle(lookupS(new AppLocale('zh')), t.state)).toBe(title);
+      expect(t.sounds.playHu).not.toHaveBeenCalled();
+      expect(t.state._steps.some((x) => x.action === 'tsumo' || x.action === 'ron')).toBe(false);
+      if (demo) expect(t.host.closed).toEqual([expect.objectContaining({ outcome: 'ryukyoku' })]);
+      else expect(t.saved[0]!.result).toMatchObject({ won: false, draw: false, winner: null, score: null });
+    },
+  );
 
   it('fails to start after 12 s of engine start-up and shows the selection again', async () => {
     const e = vi.spyOn(AppLogger, 'e');

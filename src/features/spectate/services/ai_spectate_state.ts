@@ -24,7 +24,7 @@ import { WyrnView } from '#/mahjong/models/wyrn_view';
 import type { VariantId } from '#/mahjong/rules/variant_ids';
 import { VariantRules } from '#/mahjong/rules/variant_rules';
 import { type WyrnDecision, WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
-import { patternText } from '#/mahjong/services/wyrn_settlement';
+import { SettleOutcome, patternText } from '#/mahjong/services/wyrn_settlement';
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
 import { tileAssetT34, tileShortLabel } from '#/mahjong/tiles/tile_label';
 import type { JsonMap } from '#/mahjong/bridge/engine_json';
@@ -143,6 +143,8 @@ export class _AiSpectateScreenState extends ChangeNotifier {
   _tsumo = false;
   _gameOver = false;
   _ryukyoku = false;
+  /** A win the engine did not settle (refused by the rules, or no engine answered): nobody won. */
+  _unsettled: SettleOutcome | null = null;
   _score: SpectateScore | null = null;
   _gen = 0;
   _lastMainDecision: WyrnDecision | null = null;
@@ -490,6 +492,7 @@ export class _AiSpectateScreenState extends ChangeNotifier {
     this._gameOver = false;
     this._offline = false;
     this._ryukyoku = false;
+    this._unsettled = null;
     this._chiSkipNarrated = false;
     this._degradeNote = null;
     this._winner = null;
@@ -591,11 +594,11 @@ export class _AiSpectateScreenState extends ChangeNotifier {
           Math.max(0, this._wallRemaining - DEAD_WALL),
         );
         if (drawOffers.tsumo) {
-          if (seat === 0 && !this.demo) {
-            await this._narrate(this._radioPrefix('win') + s.spcNarrTsumo(this._tileName(drawn)));
-            if (!this.live(gen)) return;
-          }
-          await this._endWin(seat, true, drawn);
+          await this._endWin(seat, true, drawn, {
+            ...(seat === 0 && !this.demo
+              ? { narration: this._radioPrefix('win') + s.spcNarrTsumo(this._tileName(drawn)) }
+              : {}),
+          });
           return;
         }
         const shortFan = _belowMinFan(this, seat);
@@ -740,24 +743,23 @@ export class _AiSpectateScreenState extends ChangeNotifier {
     while (this._paused && this.mounted) await this.timers.wait(PAUSE_POLL_MS);
   }
 
+  /**
+   * A seat's win, settled by the engine before anything announces it: then the narration (`narration`,
+   * the main seat's own line), the win and its score. A win the engine does not settle ends the hand with
+   * nobody winning (`_endUnsettled`).
+   */
   async _endWin(
     seat: number,
     tsumo: boolean,
     winTile: EngineTileId,
-    { discarder }: { discarder?: number } = {},
+    { discarder, narration }: { discarder?: number; narration?: string } = {},
   ): Promise<void> {
     const gen = this._gen;
-    this._winner = seat;
-    this._tsumo = tsumo;
-    this._gameOver = true;
-    this._audio.playHu();
-    this._recordStep(seat, tsumo ? 'tsumo' : 'ron');
-    this.redraw();
     const win = this._toT34(winTile);
-    let score: SpectateScore | null = null;
+    let outcome: SettleOutcome = SettleOutcome.unavailable;
     if (win !== -1) {
       try {
-        const settlement = await this.deps.settler.settle(
+        outcome = await this.deps.settler.settle(
           this._melds[seat]!.map((m) => ({ kind: this._spKindOf(m.type), tiles: this._toT34List(m.tiles) })),
           seat,
           this._toT34List(this._hands[seat]!),
@@ -766,28 +768,57 @@ export class _AiSpectateScreenState extends ChangeNotifier {
           win,
           tsumo || discarder === undefined ? {} : { discarder },
         );
-        if (settlement !== null) {
-          const fan = settlement.patterns.map((p) => ({ name: patternText(p), value: p.value }));
-          score = {
-            score: settlement.score,
-            total: settlement.score,
-            payment: settlement.payment,
-            fan,
-            fans: fan.map((f) => f.name),
-            deltas: [...settlement.deltas],
-          };
-        }
       } catch (e) {
         AppLogger.w(SPECTATE_SCREEN_TAG, `结算失败, 本局无结算: ${errorText(e)}`);
       }
     }
     if (!this.live(gen)) return;
-    this._score = score;
+    if (outcome.kind !== 'settled') {
+      await this._endUnsettled(seat, outcome);
+      return;
+    }
+    if (narration !== undefined) {
+      await this._narrate(narration);
+      if (!this.live(gen)) return;
+    }
+    const settlement = outcome.settlement;
+    const fan = settlement.patterns.map((p) => ({ name: patternText(p), value: p.value }));
+    this._winner = seat;
+    this._tsumo = tsumo;
+    this._gameOver = true;
+    this._score = {
+      score: settlement.score,
+      total: settlement.score,
+      payment: settlement.payment,
+      fan,
+      fans: fan.map((f) => f.name),
+      deltas: [...settlement.deltas],
+    };
+    this._audio.playHu();
+    this._recordStep(seat, tsumo ? 'tsumo' : 'ron');
     this.redraw();
     await this._saveRecord();
     if (!this.live(gen)) return;
     void this._buildSummary(seat);
     if (this.demo) void this._demoFinish();
+    else void this._radioAfterGame(this._gen);
+  }
+
+  /** The end of a hand whose win the engine did not settle: no winner, no score, the reason shown. */
+  async _endUnsettled(seat: number, outcome: SettleOutcome): Promise<void> {
+    const gen = this._gen;
+    AppLogger.w(
+      SPECTATE_SCREEN_TAG,
+      `座位${seat} 和牌未结算: ${outcome.kind === 'refused' ? outcome.reason : outcome.kind}`,
+    );
+    this._unsettled = outcome;
+    this._gameOver = true;
+    this.redraw();
+    await this._saveRecord();
+    if (!this.live(gen)) return;
+    void this._buildSummary(null);
+    // a demo hand nobody won is kept as one without a winner
+    if (this.demo) void this._demoFinish({ outcome: 'ryukyoku' });
     else void this._radioAfterGame(this._gen);
   }
 

@@ -74,11 +74,10 @@ export async function _checkClaims(
     sortAsc(hand);
     if (legal.ron) {
       takeFromRiver(st, discarder);
-      if (seat === 0) {
-        await st._narrate(st._radioPrefix('win') + s.spcNarrRon(name));
-        if (!live()) return null;
-      }
-      await st._endWin(seat, false, tile, { discarder });
+      await st._endWin(seat, false, tile, {
+        discarder,
+        ...(seat === 0 ? { narration: st._radioPrefix('win') + s.spcNarrRon(name) } : {}),
+      });
       return null;
     }
     const fan = _belowMinFan(st, seat);

@@ -32,7 +32,7 @@ import {
 import {
   type WinBy,
   type WyrnSettleMeld,
-  type WyrnSettlement,
+  type SettleOutcome,
   WyrnSettlementService,
 } from '#/mahjong/services/wyrn_settlement';
 import type { T34 } from '#/mahjong/tiles/mj_tile_util';
@@ -101,7 +101,7 @@ export interface SpectateSettler {
     winBy: WinBy,
     winTile: T34,
     options: { discarder?: number },
-  ): Promise<WyrnSettlement | null>;
+  ): Promise<SettleOutcome>;
 }
 
 /** The engine connection's facts for the narration, in t34. */

@@ -24,7 +24,7 @@ import {
 } from '#/features/spectate/services/demo/spectate_pacing';
 import type { _AiSpectateScreenState } from '#/features/spectate/services/ai_spectate_state';
 import { SPECTATE_SCREEN_TAG, SPECTATE_TAG } from '#/features/spectate/services/spectate_common';
-import { spectateAiWinsTitle } from '#/features/spectate/services/spectate_seat_names';
+import { spectateEndTitle } from '#/features/spectate/services/spectate_seat_names';
 
 const TAG = SPECTATE_TAG;
 const SCREEN_TAG = SPECTATE_SCREEN_TAG;
@@ -267,15 +267,11 @@ export function _radioPrefix(st: _AiSpectateScreenState, moment: RadioMoment): s
 export async function _radioAfterGame(st: _AiSpectateScreenState, gen: number): Promise<void> {
   if (!st._radioOn || !st.mounted || gen !== st._gen) return;
   const s = L10nGlobal.s;
-  const headline = st._ryukyoku
-    ? s.spcDrawGame
-    : st._winner === 0
-      ? s.spcMainWins
-      : spectateAiWinsTitle(s, st._winner ?? 0);
+  const headline = spectateEndTitle(s, st);
   const fans = st._score?.fans ?? [];
   const fanLine = fans.length > 0 ? `${s.spcSummaryFan}:${fans.join('、')}。` : '';
   await st._narrate(
-    `${_radioPrefix(st, st._ryukyoku ? 'ryukyoku' : 'win')}${headline}。${fanLine}咱们不换台,歇口气,下一局马上开始。`,
+    `${_radioPrefix(st, st._winner === null ? 'ryukyoku' : 'win')}${headline}。${fanLine}咱们不换台,歇口气,下一局马上开始。`,
   );
   if (!st.mounted || gen !== st._gen || !st._radioOn) return;
   st._radioCountdown = RADIO_COUNTDOWN_S;

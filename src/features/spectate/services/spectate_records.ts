@@ -132,6 +132,9 @@ export function _summaryContext(st: _AiSpectateScreenState): string {
     lines.push(`本局结果: 座位${st._winner} ${st._tsumo ? '自摸' : '和牌'}, ${fans}`);
   } else if (st._ryukyoku) {
     lines.push('本局结果: 流局。');
+  } else if (st._unsettled !== null) {
+    const why = st._unsettled.kind === 'refused' ? st._unsettled.reason : '引擎未作答';
+    lines.push(`本局结果: 无人和牌, 引擎未结算(${why})。`);
   }
   return lines.map((l) => `${l}\n`).join('');
 }

@@ -14,3 +14,19 @@ export function spectateAiWinsTitle(s: S, seat: number): string {
     ? s.spcAiWins(seat)
     : s.spcSeatWins(spectateSeatName(s, seat));
 }
+
+/** The headline of a hand's end: a draw, the main seat's or an AI seat's win, or a win the engine did not
+ * settle (the engine's refusal, or the missing settlement when no engine answered). */
+export function spectateEndTitle(
+  s: S,
+  st: {
+    readonly _ryukyoku: boolean;
+    readonly _winner: number | null;
+    readonly _unsettled: { readonly kind: string; readonly reason?: string } | null;
+  },
+): string {
+  if (st._ryukyoku) return s.spcDrawGame;
+  const u = st._unsettled;
+  if (u !== null) return u.kind === 'refused' && u.reason !== undefined ? u.reason : s.bgNoSettlement;
+  return st._winner === 0 ? s.spcMainWins : spectateAiWinsTitle(s, st._winner ?? 0);
+}

@@ -10,7 +10,8 @@ import { PAGE_SCRIM } from '#/kit/ui/widgets/page_scrim';
 import type { _AiSpectateScreenState } from '#/features/spectate/services/ai_spectate_state';
 import { SpectateButton } from '#/features/spectate/widgets/spectate_button';
 import { SPECTATE_GREEN, SPECTATE_PANEL } from '#/features/spectate/widgets/spectate_look';
-import { spectateAiWinsTitle } from '#/features/spectate/services/spectate_seat_names';
+import { spectateEndTitle } from '#/features/spectate/services/spectate_seat_names';
+import { EngineDegradedNote } from '#/mahjong/widgets/engine_degraded_note';
 
 const CARD_MAX_WIDTH = 560;
 const CARD_MARGIN = 32;
@@ -79,11 +80,7 @@ export function fanLine(fan: readonly { name: string; value: number }[] | undefi
 function OverlayCard({ state, width }: { state: _AiSpectateScreenState; width: number }) {
   useListenable(state);
   const s = S.of();
-  const title = state._ryukyoku
-    ? s.spcDrawGame
-    : state._winner === 0
-      ? s.spcMainWins
-      : spectateAiWinsTitle(s, state._winner ?? 0);
+  const title = spectateEndTitle(s, state);
   const fans = fanLine(state._score?.fan);
   const curveWidth = Math.max(0, width - 32);
   return (
@@ -107,6 +104,7 @@ function OverlayCard({ state, width }: { state: _AiSpectateScreenState; width: n
         {title}
       </div>
       <div data-scroll-region style={{ flex: 1, minHeight: 0, overflowY: 'auto', marginBlockStart: 6 }}>
+        {state._unsettled?.kind === 'unavailable' && <EngineDegradedNote />}
         {fans !== '' && (
           <div
             data-testid="spectate_over_fans"
