@@ -24,7 +24,9 @@ export {
   ChallengeCreateResult,
   type ChallengeDealtGame,
   type ChallengeGradeCounts,
+  type ChallengeReply,
   ChallengeSnapshotService,
+  challengeFailureText,
 } from './services/challenge_snapshot_service';
 export { type LessonCompleter, SkipChallengeService } from './services/skip_challenge_service';
 /** A challenge link the app was opened with: the accept flow over the root navigator, the link filled in. */

@@ -140,7 +140,33 @@ describe('accepting a challenge', () => {
       'Network error. Please try again later.',
       [`/api/challenge/${ID}`, `/api/challenge/${ID}/compare`],
     ],
-    ['a server that fails', ID, {}, 'Network error. Please try again later.', [`/api/challenge/${ID}`]],
+    // the link of a challenge the server does not hold: gone, never the network
+    [
+      'a challenge the server does not hold',
+      ID,
+      { [`/api/challenge/${ID}`]: { status: 404, body: { detail: 'challenge not found' } } },
+      'Challenge not found, expired, or invalid link',
+      [`/api/challenge/${ID}`],
+    ],
+    [
+      'a busy server',
+      ID,
+      {
+        [`/api/challenge/${ID}`]: {
+          status: 503,
+          body: { error: 'server_busy', detail: '服务器正忙，请稍后再试' },
+        },
+      },
+      'The server is busy; try again in a moment.',
+      [`/api/challenge/${ID}`],
+    ],
+    [
+      'no answer at all',
+      ID,
+      { [`/api/challenge/${ID}`]: { status: 0, body: null } },
+      'Network error. Please try again later.',
+      [`/api/challenge/${ID}`],
+    ],
   ])('%s: a notice, no table', async (_name, text, answers, notice, requested) => {
     const paths = serve(answers);
     const info = vi.spyOn(AppSnackBar, 'info').mockImplementation(() => undefined);
