@@ -223,6 +223,9 @@ export type RequestFailure =
   /** A failure that is no request's (the caller's own code, a body it could not read). */
   | { readonly kind: 'other' };
 
+/** The server's refusal of a request. */
+export type Refusal = Extract<RequestFailure, { kind: 'refused' }>;
+
 const header = (headers: unknown, name: string): unknown => {
   if (!isMap(headers)) return undefined;
   const get = headers.get;
@@ -270,6 +273,8 @@ export interface OwnWords {
   readonly timeout?: string;
   /** A 404 or 410: the thing asked for is not there, or has ended. */
   readonly notFound?: string;
+  /** A refusal neither its code nor its status explains: what failed; the catalogue's otherwise. */
+  readonly refused?: string;
 }
 
 /** The catalogue's text of a status when the answer names no code it knows, or null. */
@@ -299,27 +304,17 @@ function waitWords(s: RefusalTexts, seconds: number): string {
 /**
  * A refusal as the learner reads it: the client's own "not there" for a 404 or 410, a known code in the
  * catalogue's words (a pace refusal with the wait it asked for), else the status's words, else the
- * server's own text of a code this app does not know, else a request the server could not take (4xx) or
- * a service that does not answer (5xx).
+ * server's own text (of a code this app does not know, or of none), else the client's own words for what
+ * failed, else a request the server could not take (4xx) or a service that does not answer (5xx).
  */
-export function refusedText(
-  s: RefusalTexts,
-  failure: Extract<RequestFailure, { kind: 'refused' }>,
-  own: OwnWords = {},
-): string {
+export function refusedText(s: RefusalTexts, failure: Refusal, own: OwnWords = {}): string {
   const { status, body, retryAfterS } = failure;
   if ((status === 404 || status === 410) && own.notFound !== undefined) return own.notFound;
   const words = refusalWords(s, refusalCode(body)) ?? statusWords(s, status);
-  if (
-    status === 429 &&
-    retryAfterS !== null &&
-    retryAfterS > 0 &&
-    (words === s.srvTooFrequent || words === null)
-  ) {
-    return waitWords(s, retryAfterS);
-  }
+  const paced = status === 429 && retryAfterS !== null && retryAfterS > 0;
+  if (paced && (words === s.srvTooFrequent || words === null)) return waitWords(s, retryAfterS);
   if (words !== null) return words;
-  return refusalDetail(body) ?? (status >= 500 ? s.srvServiceDown : s.srvBadRequest);
+  return refusalDetail(body) ?? own.refused ?? (status >= 500 ? s.srvServiceDown : s.srvBadRequest);
 }
 
 /**

@@ -311,7 +311,8 @@ describe('recovery from a 401', () => {
     server.on('POST /api/v1/auth/refresh', () => ({ status: 401 }));
     server.on('POST /api/v1/auth/guest', () => 'refuse');
     server.on('POST /api/v1/auth/bind', () => ({ status: 401, body: { detail: '登录已失效' } }));
-    expect(await auth.bindPhone('13800000000', '123456')).toEqual({ error: '登录已失效', ok: false });
+    // the 401 says the sign-in expired, in the learner's words rather than the server's Chinese
+    expect(await auth.bindPhone('13800000000', '123456')).toEqual({ error: en.srvSignInAgain, ok: false });
     expect(auth.hasToken).toBe(false);
     expect(auth.me).toBeNull();
   });
@@ -326,7 +327,7 @@ describe('recovery from a 401', () => {
     auth.addListener(() => (told += 1));
 
     const result = await auth.updateProfile({ nickname: 'new name' });
-    expect(result).toEqual({ error: '登录已失效，请重新登录', ok: false });
+    expect(result).toEqual({ error: en.srvSignInAgain, ok: false });
     // the edit was sent once, with the registered user's token, and never on the guest account
     expect(server.calls('PATCH /api/v1/me').map((c) => c.auth)).toEqual(['Bearer access-old']);
     expect(auth.sessionEnded.value).toBe(1);

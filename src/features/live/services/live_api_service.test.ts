@@ -213,7 +213,13 @@ describe('LiveApiService gifts', () => {
     ['refused with a reason', { body: { code: 1, msg: '余额不足' } }, '余额不足'],
     ['refused without one', { body: { code: 1 } }, 'Could not send gift.'],
     ['answered 403', { status: 403, body: { msg: null } }, 'Could not send gift.'],
-    ['answered 503', { status: 503, body: {} }, 'Network error, please try again later'],
+    // an answer is no network failure
+    ['answered 503', { status: 503, body: {} }, 'The service is not answering right now; try again later.'],
+    [
+      'answered busy',
+      { status: 503, body: { error: 'server_busy', detail: '服务器正忙，请稍后再试' } },
+      'The server is busy; try again in a moment.',
+    ],
     ['with a non-text reason', { body: { code: 2, msg: 5 } }, 'Network error, please try again later'],
   ])('a gift %s', async (_name, reply, answer) => {
     const { live, calls } = scripted(reply);

@@ -16,8 +16,9 @@ import { AuthService } from '#/features/account';
 import { EnvConfig } from '#/kit/config/env';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
-import { describeHttpError, httpErrorKind, HttpService } from '#/kit/net/http_service';
+import { describeHttpError, httpErrorKind, HttpService, httpStatus } from '#/kit/net/http_service';
 import { retryAfterMs, SERVER_BUSY } from '#/kit/net/server_busy';
+import { failureWords, requestFailure } from '#/kit/net/server_refusal';
 
 import { type ChunkUpload, RECORDING_CHUNK_MS } from './live_recorder';
 
@@ -249,6 +250,10 @@ function bodyMsg(body: unknown, fallback: string): string {
 
 const acceptBelow500 = { validateStatus: (status: number) => status < 500 };
 
+/** A failed call's text: a server that fails or is busy says so, `network` is for no answer at all. */
+const failedText = (e: unknown, network: string): string =>
+  failureWords(L10nGlobal.s, requestFailure(e), { network }) ?? network;
+
 /** What a refused recording chunk means for the recording: sent again later, or stopped, and why. */
 export function chunkRefusal(status: number, code: string, retryAfter: unknown): ChunkUpload {
   // busy, or the room's chunk before this one still being taken off its file
@@ -361,7 +366,7 @@ export class LiveApiService {
       return new LiveReplayResult(replays, total, reason === '' ? null : s.liveApiReplayNotReady);
     } catch (e) {
       AppLogger.w(TAG, `回放列表拉取失败: ${logText(e)}`);
-      return new LiveReplayResult([], 0, s.inviteFailNetwork);
+      return new LiveReplayResult([], 0, failedText(e, s.inviteFailNetwork));
     }
   }
 
@@ -396,7 +401,7 @@ export class LiveApiService {
       return bodyMsg(r.data, L10nGlobal.s.liveApiGiftFailed);
     } catch (e) {
       AppLogger.w(TAG, `送礼失败: ${logText(e)}`);
-      return L10nGlobal.s.inviteFailNetwork;
+      return failedText(e, L10nGlobal.s.inviteFailNetwork);
     }
   }
 
@@ -457,7 +462,7 @@ export class LiveApiService {
       return { msg: bodyMsg(r.data, L10nGlobal.s.liveApiAnalyzePushFailed), ok: false, status: r.status };
     } catch (e) {
       AppLogger.w(TAG, `AI 分析推送失败: ${logText(e)}`);
-      return { msg: L10nGlobal.s.liveApiNetworkError, ok: false, status: 0 };
+      return { msg: failedText(e, L10nGlobal.s.liveApiNetworkError), ok: false, status: httpStatus(e) ?? 0 };
     }
   }
 }

@@ -5,7 +5,7 @@
 // shape the server wrote it ({"detail": {"error": code}} of the route itself, {"error": code, "detail":
 // text} of the body budget's "server_busy" before the route runs), else by its status.
 import type { S } from '#/kit/l10n/app_localizations';
-import { type RequestFailure, refusalCode, refusedText } from '#/kit/net/server_refusal';
+import { type Refusal, type RequestFailure, refusalCode, refusedText } from '#/kit/net/server_refusal';
 
 export type VisionFailure =
   /** The endpoint answered 2xx with a body that is no JSON object. */
@@ -13,7 +13,7 @@ export type VisionFailure =
   | { readonly kind: 'timeout' }
   | { readonly kind: 'connection' }
   /** A request error that carries an answer. */
-  | { readonly kind: 'server'; readonly refusal: Extract<RequestFailure, { kind: 'refused' }> }
+  | { readonly kind: 'server'; readonly refusal: Refusal }
   /** Anything else: the error's own text. */
   | { readonly kind: 'other'; readonly text: string };
 
