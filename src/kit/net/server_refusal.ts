@@ -335,3 +335,8 @@ export function failureWords(s: RefusalTexts, failure: RequestFailure, own: OwnW
       return null;
   }
 }
+
+/** The learner's words for what a client's call threw: `failureWords`, else `otherwise` (no request's failure). */
+export function errorWords(s: RefusalTexts, error: unknown, own: OwnWords, otherwise: string): string {
+  return failureWords(s, requestFailure(error), own) ?? otherwise;
+}

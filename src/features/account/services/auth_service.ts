@@ -27,7 +27,7 @@ import {
   HttpService,
   httpStatus,
 } from '#/kit/net/http_service';
-import { type RefusalTexts, failureWords, requestFailure } from '#/kit/net/server_refusal';
+import { errorWords, type RefusalTexts } from '#/kit/net/server_refusal';
 import { localDay } from '#/kit/core/local_day';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import {
@@ -485,9 +485,7 @@ export class AuthService implements Listenable {
    */
   _requestErrorText(error: unknown, fallback: string): string {
     const t = this.texts();
-    return (
-      failureWords(t, requestFailure(error), { network: t.authNetworkFailed, refused: fallback }) ?? fallback
-    );
+    return errorWords(t, error, { network: t.authNetworkFailed, refused: fallback }, fallback);
   }
 
   async updateProfile(changes: { nickname?: string; avatar?: string }): Promise<AuthResult> {

@@ -18,7 +18,7 @@ import { type Clock, systemClock } from '#/kit/core/clock';
 import { AppLogger } from '#/kit/core/logger';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { describeHttpError, httpErrorKind, HttpService, httpStatus } from '#/kit/net/http_service';
-import { type RefusalTexts, failureWords, requestFailure } from '#/kit/net/server_refusal';
+import { errorWords, type RefusalTexts } from '#/kit/net/server_refusal';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { quiboMemoryBriefAtKey, quiboMemoryBriefKey } from '#/features/ai_chat/ai_chat_keys';
@@ -379,7 +379,7 @@ export class QuiboMemoryService {
   _throwSemantic(error: unknown): QuiboMemoryApiException {
     const status = httpStatus(error) ?? 0;
     const s = this.deps.texts();
-    const told = failureWords(s, requestFailure(error), { network: s.hzNetRetry }) ?? s.hzNetRetry;
+    const told = errorWords(s, error, { network: s.hzNetRetry }, s.hzNetRetry);
     return new QuiboMemoryApiException(status, told);
   }
 

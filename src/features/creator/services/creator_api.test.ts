@@ -2,10 +2,12 @@ import type { AxiosAdapter, AxiosProgressEvent, InternalAxiosRequestConfig } fro
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { AppLogger } from '#/kit/core/logger';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
 import { HttpService } from '#/kit/net/http_service';
 
 import { CreatorContent } from '../models/creator_models';
-import { CreatorAPI, CreatorAuthRequired, UPLOAD_WITHOUT_URL } from './creator_api';
+import { actionFailureText, CreatorAPI, CreatorAuthRequired, UPLOAD_WITHOUT_URL } from './creator_api';
 
 type Reply = { status: number; body: unknown };
 
@@ -241,4 +243,24 @@ describe('uploadMedia', () => {
     const { api } = scripted([], { token: null });
     await expect(api.uploadMedia(broken, 'video')).rejects.toThrow('gone');
   });
+});
+
+describe('what a failed call tells the coach', () => {
+  const answered = (status: number, data: unknown) => ({
+    isAxiosError: true,
+    response: { status, data, headers: {} },
+  });
+
+  it.each(['zh', 'en', 'ko'])(
+    'in %s: a refusal by its code or status, the network only without an answer',
+    (tag) => {
+      const s = lookupS(new AppLocale(tag));
+      expect(actionFailureText(s, answered(503, { error: 'server_busy', detail: '服务器正忙' }))).toBe(
+        s.srvServerBusy,
+      );
+      expect(actionFailureText(s, answered(404, { error: 'not_found' }))).toBe(s.srvGone);
+      expect(actionFailureText(s, new CreatorAuthRequired())).toBe(s.srvSignInFirst);
+      expect(actionFailureText(s, { isAxiosError: true, code: 'ERR_NETWORK' })).toBe(s.hwActionFailed);
+    },
+  );
 });

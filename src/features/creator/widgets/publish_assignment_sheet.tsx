@@ -13,7 +13,7 @@ import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 
 import { HW_RED, microsecondsNow } from '../models/coaching_view_rules';
-import { type ClassChoice, CreatorAPI } from '../services/creator_api';
+import { actionFailureText, type ClassChoice, CreatorAPI } from '../services/creator_api';
 import { CountedField, FIELD_STYLE } from './counted_field';
 import { CreatorSpinner } from './creator_error_state';
 import { SubmitButton } from './creator_page';
@@ -75,12 +75,12 @@ export function PublishAssignmentSheet({ clock = microsecondsNow }: { clock?: ()
       if (!alive.current) return;
       AppFeedback.win();
       nav.pop(true);
-    } catch {
+    } catch (e) {
       if (!alive.current) return;
       AppFeedback.wrong();
       sending.current = false;
       setPublishing(false);
-      setError(s.hwActionFailed);
+      setError(actionFailureText(s, e));
     }
   };
 

@@ -18,7 +18,7 @@ import { AppLogger, errorText } from '#/kit/core/logger';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { describeHttpError, httpErrorKind, HttpService, httpStatus } from '#/kit/net/http_service';
 import { retryAfterMs, SERVER_BUSY } from '#/kit/net/server_busy';
-import { failureWords, requestFailure } from '#/kit/net/server_refusal';
+import { errorWords } from '#/kit/net/server_refusal';
 
 import { type ChunkUpload, RECORDING_CHUNK_MS } from './live_recorder';
 
@@ -251,8 +251,7 @@ function bodyMsg(body: unknown, fallback: string): string {
 const acceptBelow500 = { validateStatus: (status: number) => status < 500 };
 
 /** A failed call's text: a server that fails or is busy says so, `network` is for no answer at all. */
-const failedText = (e: unknown, network: string): string =>
-  failureWords(L10nGlobal.s, requestFailure(e), { network }) ?? network;
+const failedText = (e: unknown, network: string): string => errorWords(L10nGlobal.s, e, { network }, network);
 
 /** What a refused recording chunk means for the recording: sent again later, or stopped, and why. */
 export function chunkRefusal(status: number, code: string, retryAfter: unknown): ChunkUpload {

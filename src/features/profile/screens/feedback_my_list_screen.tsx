@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
+import { refusedText } from '#/kit/net/server_refusal';
 import { AppBar } from '#/kit/ui/app_bar';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
@@ -60,7 +61,10 @@ export function FeedbackMyListScreen() {
   } else if (result.kind === 'needLogin') {
     body = notice('feedback_list_need_login', s.fbmNeedLogin, '');
   } else if (result.kind === 'failed') {
-    body = notice('feedback_list_failed', s.fbmLoadFailed, '', [s.fbmRefreshBtn, () => void load()]);
+    // the list's own words say the network: a server that answered says its own reason
+    const { failure } = result;
+    const title = failure.kind === 'refused' ? refusedText(s, failure) : s.fbmLoadFailed;
+    body = notice('feedback_list_failed', title, '', [s.fbmRefreshBtn, () => void load()]);
   } else if (result.kind === 'pending') {
     body = notice('feedback_list_pending', s.fbmPendingTitle, s.fbmPendingDesc, [
       s.fbmRefreshBtn,

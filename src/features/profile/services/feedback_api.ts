@@ -10,7 +10,7 @@ import { BUILD_INFO, PLATFORM_TAG } from '#/kit/config/build_info';
 import { EnvConfig } from '#/kit/config/env';
 import { AppLogger } from '#/kit/core/logger';
 import { _bearer, describeHttpError, httpStatus, HttpService } from '#/kit/net/http_service';
-import { type Refusal, refusalCode, requestFailure } from '#/kit/net/server_refusal';
+import { type Refusal, type RequestFailure, refusalCode, requestFailure } from '#/kit/net/server_refusal';
 import { keepUnreadableAside } from '#/kit/storage/keep_aside';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
@@ -44,7 +44,11 @@ export interface FeedbackItem {
 }
 
 export type MineResult =
-  { kind: 'items'; items: FeedbackItem[] } | { kind: 'pending' } | { kind: 'needLogin' } | { kind: 'failed' };
+  | { kind: 'items'; items: FeedbackItem[] }
+  | { kind: 'pending' }
+  | { kind: 'needLogin' }
+  /** The list could not be read: why, for the screen to say it. */
+  | { kind: 'failed'; failure: RequestFailure };
 
 export interface FeedbackRewardTier {
   readonly category: FeedbackCategory;
@@ -153,14 +157,14 @@ export class FeedbackApi {
       const r = await this.client.get('/api/feedback/mine', auth);
       const data: unknown = r.data;
       const list: unknown = isRecord(data) ? data.items : data;
-      if (!Array.isArray(list)) return { kind: 'failed' };
+      if (!Array.isArray(list)) return { kind: 'failed', failure: { kind: 'other' } };
       items = list.map(itemOf).filter((x): x is FeedbackItem => x !== null);
     } catch (e) {
       const status = httpStatus(e);
       if (status === 404) return { kind: 'pending' };
       if (status === 401 || status === 403) return { kind: 'needLogin' };
       AppLogger.w(TAG, `反馈列表读取失败: ${describeHttpError(e)}`);
-      return { kind: 'failed' };
+      return { kind: 'failed', failure: requestFailure(e) };
     }
     await this.creditRewards(items);
     return { kind: 'items', items };

@@ -18,7 +18,7 @@ import { type IntervalTicker, systemIntervalTicker } from '#/kit/core/interval_t
 import { EnvConfig } from '#/kit/config/env';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
-import { failureWords, refusedText, requestFailure } from '#/kit/net/server_refusal';
+import { errorWords, refusedText } from '#/kit/net/server_refusal';
 import { S } from '#/kit/l10n/app_localizations';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
@@ -136,10 +136,6 @@ export function joinRefusalText(s: S, outcome: Exclude<RoomJoinOutcome, { kind: 
       return s.friendAcctJoinFailed;
   }
 }
-
-/** A failed room request: the server's refusal by its code, the network text only when no answer came. */
-const roomFailureText = (s: S, e: unknown): string =>
-  failureWords(s, requestFailure(e), { network: s.friendAcctJoinFailed }) ?? s.friendAcctJoinFailed;
 
 export function initialState(): _FriendAccountingScreenState {
   return {
@@ -354,7 +350,8 @@ export function FriendAccountingScreen({
       },
       (e: unknown) => {
         AppLogger.d('rooms', `[create] ${errorText(e)}`);
-        if (mounted.current) AppSnackBar.error(roomFailureText(s, e));
+        const network = s.friendAcctJoinFailed;
+        if (mounted.current) AppSnackBar.error(errorWords(s, e, { network }, network));
       },
     );
   };

@@ -1,6 +1,6 @@
 // The one message rule for a refused circle or seat request.
 import type { S } from '#/kit/l10n/app_localizations';
-import { failureWords, refusalWords, requestFailure } from '#/kit/net/server_refusal';
+import { errorWords, refusalWords } from '#/kit/net/server_refusal';
 
 import { CircleApiException } from '../models/accounting_records';
 
@@ -10,7 +10,7 @@ import { CircleApiException } from '../models/accounting_records';
  */
 export function circleErrorText(s: S, error: unknown): string {
   if (!(error instanceof CircleApiException)) {
-    return failureWords(s, requestFailure(error), { refused: s.circleLoadFail }) ?? s.circleLoadFail;
+    return errorWords(s, error, { refused: s.circleLoadFail }, s.circleLoadFail);
   }
   const byStatus: Record<number, string> = {
     401: s.circleNeedLogin,
