@@ -44,7 +44,13 @@ export const PlayHubScreen = lazyView(() =>
     import('./screens/play_hub_pickers'),
   ]).then(([m]) => m.PlayHubScreen),
 );
-export { type CommunityPost, CommunityApi, CommunityApiError, POSTS_PAGE } from './services/community_api';
+export {
+  type CommunityPost,
+  CommunityApi,
+  CommunityApiError,
+  communityFailureText,
+  POSTS_PAGE,
+} from './services/community_api';
 export {
   type DailyGoals,
   SOCIAL_GOAL_TIERS,

@@ -9,7 +9,7 @@ import { S } from '#/kit/l10n/app_localizations';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { QuiboAvatar } from '#/kit/ui/mascot/quibo_avatar';
 import { rem } from '#/kit/ui/theme/text_size';
-import { CommunityApi, type CommunityPost } from '#/features/play_hub';
+import { CommunityApi, type CommunityPost, communityFailureText } from '#/features/play_hub';
 
 import { CardSheet } from '#/features/feed_cards/cards/card_sheet';
 import { textOf } from '#/features/feed_cards/cards/social_post';
@@ -83,11 +83,11 @@ export function CommentsSheet({ anchor, postId, onCommented, requireLogin, onClo
         setInput('');
         onCommented();
       },
-      () => {
+      (e: unknown) => {
         if (!shown.current) return;
         sendingRef.current = false;
         setSending(false);
-        AppSnackBar.info(s.csCommentFail);
+        AppSnackBar.info(communityFailureText(s, e, s.csCommentFail));
       },
     );
   };
@@ -205,11 +205,11 @@ export function ComposeSheet({ anchor, onPosted, onClose }: ComposeSheetProps) {
         onClose();
         AppSnackBar.info(s.csPublishOk);
       },
-      () => {
+      (e: unknown) => {
         if (!shown.current) return;
         publishingRef.current = false;
         setPublishing(false);
-        AppSnackBar.info(s.csPublishFail);
+        AppSnackBar.info(communityFailureText(s, e, s.csPublishFail));
       },
     );
   };
