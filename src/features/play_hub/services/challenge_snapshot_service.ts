@@ -11,7 +11,13 @@ import { EnvConfig } from '#/kit/config/env';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { HttpService, _bearer, describeHttpError, httpErrorKind, httpStatus } from '#/kit/net/http_service';
 import type { S } from '#/kit/l10n/app_localizations';
-import { type RequestFailure, failureWords, requestFailure } from '#/kit/net/server_refusal';
+import {
+  type RequestFailure,
+  failureWords,
+  refusalBody,
+  refusalCode,
+  requestFailure,
+} from '#/kit/net/server_refusal';
 import { isJsonMap } from '#/mahjong/bridge/engine_json';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
@@ -71,9 +77,7 @@ export interface ChallengeServiceDeps {
 const failureText = (e: unknown): string => (httpErrorKind(e) === null ? errorText(e) : describeHttpError(e));
 
 function isNotSubmitted(e: unknown): boolean {
-  if (httpStatus(e) !== 404) return false;
-  const data: unknown = (e as { response?: { data?: unknown } }).response?.data;
-  return isJsonMap(data) && isJsonMap(data.detail) && data.detail.reason === 'participant_has_not_submitted';
+  return httpStatus(e) === 404 && refusalCode(refusalBody(e)) === 'participant_has_not_submitted';
 }
 
 export class ChallengeSnapshotService {
