@@ -589,6 +589,15 @@ describe('logout and deletion', () => {
     expect(secure.values.get(SECURE_KEYS.deviceId)).toBe('device-old-01');
     expect(server.calls('POST /api/v1/auth/guest')).toHaveLength(0);
   });
+
+  it('says a failing server is no network failure when the deletion is refused', async () => {
+    standardRoutes({ user: 'u-reg', guest: false });
+    server.on('DELETE /api/v1/me', () => ({ status: 500, body: {} }));
+    const auth = await signedInService();
+    await settle();
+    expect(await auth.deleteAccount()).toEqual({ error: en.srvServiceDown, ok: false });
+    expect(auth.accessToken).toBe('access-old');
+  });
 });
 
 describe('local progress', () => {

@@ -624,8 +624,9 @@ export class AuthService implements Listenable {
       await this._authed('DELETE', '/api/v1/me');
     } catch (e) {
       AppLogger.w(TAG, `[Auth] account deletion failed on the server: ${logText(e)}`);
-      const fallback = this.texts().authNetworkFailed;
-      return { error: httpErrorKind(e) !== null ? this._requestErrorText(e, fallback) : fallback, ok: false };
+      // a refusal says its own reason: the network text is for no answer only
+      const t = this.texts();
+      return { error: errorWords(t, e, { network: t.authNetworkFailed }, t.authNetworkFailed), ok: false };
     }
     AppLogger.d(TAG, '[Auth] account deleted on the server');
     await this._clearTokens();

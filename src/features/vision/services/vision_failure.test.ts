@@ -61,4 +61,8 @@ describe('the reason of a refused photo analysis', () => {
     expect(isVisionUnavailable(server(500, { error: 'vision_unavailable' }))).toBe(false);
     expect(mayBeTheNetwork({ kind: 'connection' })).toBe(true);
   });
+
+  it('says an unreachable server in Korean, not in Chinese', () => {
+    expect(visionFailureText(locales[2]!, { kind: 'connection' })).not.toMatch(/\p{Script=Han}/u);
+  });
 });
