@@ -29,7 +29,6 @@ function fail(kind: LlmFailureKind, extra: Partial<LlmFailure> = {}): void {
     DoubaoArkService.instance._fail(kind, 'test', extra.silent ?? false, {
       status: extra.status ?? 429,
       onRetry: extra.onRetry,
-      ...(extra.code === undefined ? {} : { code: extra.code }),
     }),
   );
 }
@@ -110,15 +109,6 @@ describe('LlmErrorPresenter', () => {
     expect(button !== null).toBe(retry);
     if (button !== null) fireEvent.click(button);
     expect(onRetry).toHaveBeenCalledTimes(retry ? 1 : 0);
-  });
-
-  it.each([
-    ['a busy server', 'server_busy', 'The server is busy; try again in a moment.'],
-    ['a server without a model', 'llm_unavailable', 'This service is not available on this server.'],
-  ])('tells %s by its code, not as a lost connection', (_name, code, text) => {
-    mount();
-    fail('unavailable', { status: 503, code });
-    expect(toastText()).toContain(text);
   });
 
   it('stops listening when it goes away', async () => {

@@ -5,7 +5,6 @@ import { type ReactNode, useEffect, useRef } from 'react';
 
 import { AppError, type AppErrorType } from '#/kit/core/app_error';
 import { S } from '#/kit/l10n/app_localizations';
-import { refusalWords } from '#/kit/net/server_refusal';
 import {
   DoubaoArkService,
   type LlmFailure,
@@ -15,8 +14,8 @@ import { ErrorToast } from '#/kit/ui/widgets/error_toast';
 
 export const LLM_TOAST_THROTTLE_MS = 6000;
 
-function presentation(failure: LlmFailure, s: S): { type: AppErrorType; message: string } {
-  switch (failure.kind) {
+function presentation(kind: LlmFailureKind, s: S): { type: AppErrorType; message: string } {
+  switch (kind) {
     case 'notSignedIn':
     case 'authExpired':
       return { type: 'auth', message: s.appErrorAuthExpired };
@@ -27,8 +26,7 @@ function presentation(failure: LlmFailure, s: S): { type: AppErrorType; message:
     case 'quotaExceeded':
       return { type: 'server', message: s.llmErrQuotaExceeded };
     case 'unavailable':
-      // a server that answered why (busy, no model here) says so; no answer is Quibo's connection
-      return { type: 'ai', message: refusalWords(s, failure.code ?? null) ?? s.llmErrUnavailable };
+      return { type: 'ai', message: s.llmErrUnavailable };
   }
 }
 
@@ -51,7 +49,7 @@ export function LlmErrorPresenter({ children, now = Date.now }: LlmErrorPresente
       const last = lastShown.current.get(failure.kind);
       if (last !== undefined && t - last < LLM_TOAST_THROTTLE_MS) return;
       lastShown.current.set(failure.kind, t);
-      const { type, message } = presentation(failure, latest.current.s);
+      const { type, message } = presentation(failure.kind, latest.current.s);
       const error = new AppError(type, `llm:${failure.kind}:${failure.status ?? 'null'}`);
       ErrorToast.show(error, failure.kind === 'unavailable' ? failure.onRetry : undefined, { message });
     };
