@@ -359,6 +359,8 @@ describe('analyzeImage', () => {
     if (expected.error !== undefined) {
       expect(a.analysis).toBe(expected.analysis ?? zh.aiVisionRecognizeFailedHint(expected.error));
       expect(a.recognizedHand).toEqual([]);
+      // a reason the server's answer gives carries no network check on any page
+      expect(a.answered === true).toBe(a.analysis === a.error);
     }
   });
 

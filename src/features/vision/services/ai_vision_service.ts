@@ -305,10 +305,12 @@ export class AiVisionService {
       });
     }
     const reason = visionFailureText(s, failure);
+    const network = mayBeTheNetwork(failure);
     return TileAnalysis.of({
       summary: s.aiVisionRecognizeFailed,
-      analysis: mayBeTheNetwork(failure) ? s.aiVisionRecognizeFailedHint(reason) : reason,
+      analysis: network ? s.aiVisionRecognizeFailedHint(reason) : reason,
       error: reason,
+      ...(network ? {} : { answered: true }),
     });
   }
 
