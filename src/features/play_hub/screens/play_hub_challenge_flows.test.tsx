@@ -137,7 +137,7 @@ describe('accepting a challenge', () => {
           body: { detail: { reason: 'participant_has_not_submitted' } },
         },
       },
-      'Network error. Please try again later.',
+      'Challenge not found, expired, or invalid link',
       [`/api/challenge/${ID}`, `/api/challenge/${ID}/compare`],
     ],
     // the link of a challenge the server does not hold: gone, never the network
@@ -232,6 +232,10 @@ describe('the daily challenge entry', () => {
     // offline, a variant played an hour before is no less ready: the notice names the network
     ['no answer at all', {}, 'needs the network', 0],
     ['a failed answer', {}, "Today's challenge is unavailable", 503],
+    // a refusal says its reason, never the network
+    ['a busy server', { error: 'server_busy' }, 'The server is busy; try again in a moment.', 503],
+    ['an expired sign-in', { error: 'unauthorized' }, 'Your sign-in has expired', 401],
+    ['a day the server does not hold', { detail: 'Not Found' }, "Today's challenge for this rule set", 404],
   ])('%s: a notice after the variant, no table', async (_name, today, notice, status) => {
     const paths = serveDaily(today, status);
     const info = vi.spyOn(AppSnackBar, 'info').mockImplementation(() => undefined);

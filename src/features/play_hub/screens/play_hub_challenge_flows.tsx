@@ -10,6 +10,7 @@ import { useRef, useState } from 'react';
 import { AppLogger } from '#/kit/core/logger';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
+import { failureWords } from '#/kit/net/server_refusal';
 import { S } from '#/kit/l10n/app_localizations';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
@@ -96,9 +97,14 @@ export async function _openSyncDaily(ctx: HubContext): Promise<void> {
     void SystemUi.port.leaveLandscape();
     return;
   }
-  // only the server's own word says a variant's challenge is not ready: no answer says the network
+  // no answer says the network; a refusal says why, a day the server does not hold is not ready yet
   if (!today.ok) {
-    stop(today.error === 'server' ? s.syncDailyUnavailable : s.syncNeedsNetwork);
+    const own = {
+      network: s.syncNeedsNetwork,
+      notFound: s.syncVariantPreparing,
+      refused: s.syncDailyUnavailable,
+    };
+    stop(failureWords(s, today.failure, own) ?? s.syncDailyUnavailable);
     return;
   }
   const info = today.value;
@@ -263,8 +269,9 @@ export async function _openAcceptChallenge(ctx: HubContext, link: string = ''): 
   if (challenge.hasSubmitted === true) {
     const answer = await service.fetchComparison(id, userId);
     if (!ctx.mounted()) return;
+    // the server holds no result of this learner's to compare: the played challenge is not there for them
     if (!answer.ok || answer.value.notSubmitted === true) {
-      AppSnackBar.info(answer.ok ? s.challengeNetworkError : challengeFailureText(s, answer.failure));
+      AppSnackBar.info(answer.ok ? s.challengeAcceptInvalid : challengeFailureText(s, answer.failure));
       return;
     }
     const comparison = isJsonMap(answer.value.comparison) ? answer.value.comparison : answer.value;
