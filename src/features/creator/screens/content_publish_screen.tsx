@@ -21,7 +21,7 @@ import { rem } from '#/kit/ui/theme/text_size';
 
 import { type CreatorContent, CreatorContentType } from '../models/creator_models';
 import { PRICE_TIERS, PriceTier } from '../models/price_tier';
-import { CreatorAPI } from '../services/creator_api';
+import { CreatorAPI, loadFailureText } from '../services/creator_api';
 import { CREATOR_GREEN, CreatorSpinner } from '../widgets/creator_error_state';
 import { CreatorPage, DialogButtons } from '../widgets/creator_page';
 import { _fmtTime, plainSnack } from './content_detail_screen';
@@ -291,10 +291,10 @@ export function ContentPublishScreen() {
       setPublishing(false);
       AppFeedback.confirm();
       nav.pop(true);
-    } catch {
+    } catch (e) {
       if (!alive.current) return;
       setPublishing(false);
-      AppSnackBar.error(s.circleLoadFail);
+      AppSnackBar.error(loadFailureText(s, e));
     }
   };
 

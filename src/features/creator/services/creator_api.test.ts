@@ -7,7 +7,13 @@ import { lookupS } from '#/kit/l10n/app_localizations';
 import { HttpService } from '#/kit/net/http_service';
 
 import { CreatorContent } from '../models/creator_models';
-import { actionFailureText, CreatorAPI, CreatorAuthRequired, UPLOAD_WITHOUT_URL } from './creator_api';
+import {
+  actionFailureText,
+  CreatorAPI,
+  CreatorAuthRequired,
+  loadFailureText,
+  UPLOAD_WITHOUT_URL,
+} from './creator_api';
 
 type Reply = { status: number; body: unknown };
 
@@ -263,4 +269,17 @@ describe('what a failed call tells the coach', () => {
       expect(actionFailureText(s, { isAxiosError: true, code: 'ERR_NETWORK' })).toBe(s.hwActionFailed);
     },
   );
+
+  // the shared views' saves, confirmations and deletions: their plain failure only when nothing says more
+  it.each<[string, unknown, (s: ReturnType<typeof lookupS>) => string]>([
+    ['a busy server', answered(503, { error: 'server_busy', detail: '服务器正忙' }), (s) => s.srvServerBusy],
+    ['an expired sign-in', answered(401, {}), (s) => s.srvSignInAgain],
+    ['a refusal of a non-coach', answered(403, { error: 'not_a_coach' }), (s) => s.srvNotACoach],
+    ['no answer', { isAxiosError: true, code: 'ERR_NETWORK' }, (s) => s.srvNoConnection],
+    ['a refusal naming nothing', answered(400, {}), (s) => s.circleLoadFail],
+    ['no request', new Error('local'), (s) => s.circleLoadFail],
+  ])('a shared view says %s in Korean', (_name, e, want) => {
+    const ko = lookupS(new AppLocale('ko'));
+    expect(loadFailureText(ko, e)).toBe(want(ko));
+  });
 });

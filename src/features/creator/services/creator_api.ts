@@ -49,6 +49,15 @@ export function actionFailureText(s: S, e: unknown): string {
   return errorWords(s, e, { network: s.hwActionFailed }, s.hwActionFailed);
 }
 
+/**
+ * What a failed call of the shared creator views tells the coach: the server's refusal by its code or
+ * status, no answer as the network, anything else as the views' plain failure.
+ */
+export function loadFailureText(s: S, e: unknown): string {
+  if (e instanceof CreatorAuthRequired) return s.srvSignInFirst;
+  return errorWords(s, e, { refused: s.circleLoadFail }, s.circleLoadFail);
+}
+
 export const UPLOAD_WITHOUT_URL = '上传成功但未返回 URL';
 
 export type MediaKind = 'image' | 'video';

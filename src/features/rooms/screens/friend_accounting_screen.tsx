@@ -514,7 +514,8 @@ export function FriendAccountingScreen({
       },
       (e: unknown) => {
         AppLogger.d('rooms', `[transfer] ${errorText(e)}`);
-        if (mounted.current) AppSnackBar.error(s.faRecordFail);
+        const failed = s.faRecordFail;
+        if (mounted.current) AppSnackBar.error(errorWords(s, e, { refused: failed }, failed));
       },
     );
     AppFeedback.confirm();
