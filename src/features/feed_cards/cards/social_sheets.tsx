@@ -46,20 +46,21 @@ export function CommentsSheet({ anchor, postId, onCommented, requireLogin, onClo
   const s = S.of();
   const shown = useShown();
   const [list, setList] = useState<CommunityPost[] | null>(null);
-  const [loadFailed, setLoadFailed] = useState(false);
+  // why the comments could not be read; null while nothing failed
+  const [loadFailed, setLoadFailed] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
   const [input, setInput] = useState('');
 
   const _load = () => {
     setList(null);
-    setLoadFailed(false);
+    setLoadFailed(null);
     CommunityApi.instance.fetchComments(postId).then(
       (items) => {
         if (shown.current) setList(items);
       },
-      () => {
-        if (shown.current) setLoadFailed(true);
+      (e: unknown) => {
+        if (shown.current) setLoadFailed(communityFailureText(s, e, s.clLoadFailed));
       },
     );
   };
@@ -93,13 +94,13 @@ export function CommentsSheet({ anchor, postId, onCommented, requireLogin, onClo
   };
 
   let body;
-  if (loadFailed) {
+  if (loadFailed !== null) {
     body = (
       <div
         data-testid="comments_failed"
         style={{ display: 'grid', gap: 12, padding: 24, textAlign: 'center' }}
       >
-        <p style={{ margin: 0, color: 'rgba(255,255,255,0.7)' }}>{s.clLoadFailed}</p>
+        <p style={{ margin: 0, color: 'rgba(255,255,255,0.7)' }}>{loadFailed}</p>
         <Vanto3DButton label={s.retry} color={GREEN} onTap={_load} height={44} />
       </div>
     );
