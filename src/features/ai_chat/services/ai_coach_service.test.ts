@@ -511,6 +511,8 @@ describe('chatStream', () => {
         () => s().llmCoachFailedNow,
       ],
       ['a 503 of another kind: failed just now', unavailable(503), () => s().llmCoachFailedNow],
+      // our server had no room for the question: busy, not broken
+      ['a busy server', unavailable(503, 'server_busy'), () => s().srvServerBusy],
       ['no answer at all: the network', unavailable(null), () => OFFLINE_APOLOGY],
       // no notice says these beside the reply: the reply names them
       [
