@@ -167,6 +167,13 @@ describe('accepting a challenge', () => {
       'Network error. Please try again later.',
       [`/api/challenge/${ID}`],
     ],
+    [
+      'an answer that holds no challenge',
+      ID,
+      { [`/api/challenge/${ID}`]: { status: 200, body: [1] } },
+      'Challenge not found, expired, or invalid link',
+      [`/api/challenge/${ID}`],
+    ],
   ])('%s: a notice, no table', async (_name, text, answers, notice, requested) => {
     const paths = serve(answers);
     const info = vi.spyOn(AppSnackBar, 'info').mockImplementation(() => undefined);

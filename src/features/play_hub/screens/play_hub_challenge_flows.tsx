@@ -262,7 +262,10 @@ export async function _openAcceptChallenge(ctx: HubContext, link: string = ''): 
   const reply = await service.fetchChallenge(id, userId);
   if (!ctx.mounted()) return;
   if (!reply.ok) {
-    AppSnackBar.info(challengeFailureText(s, reply.failure));
+    // an answer that holds no challenge is no network fault: the link leads to nothing this app can play
+    AppSnackBar.info(
+      challengeFailureText(s, reply.failure, s.challengeNetworkError, s.challengeAcceptInvalid),
+    );
     return;
   }
   const challenge = reply.value;

@@ -42,14 +42,16 @@ const UNREADABLE: ChallengeReply<never> = { ok: false, failure: { kind: 'other' 
 
 /**
  * Why a challenge call failed, in the learner's words: a challenge the server does not hold (or no longer
- * does) is not there, `network` only when no answer came, any other refusal by its code.
+ * does) is not there, `network` only when no answer came, any other refusal by its code, and `otherwise`
+ * for an answer the call could not read.
  */
 export function challengeFailureText(
   s: S,
   failure: RequestFailure,
   network: string = s.challengeNetworkError,
+  otherwise: string = network,
 ): string {
-  return failureWords(s, failure, { network, notFound: s.challengeAcceptInvalid }) ?? network;
+  return failureWords(s, failure, { network, notFound: s.challengeAcceptInvalid }) ?? otherwise;
 }
 
 export class ChallengeCreateResult {
