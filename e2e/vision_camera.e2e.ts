@@ -437,8 +437,13 @@ describe('the photo analysis page', () => {
       const text = await analyseWith(s, (r) =>
         r.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify(busy) }),
       );
-      expect(text).toContain((await catalogueFor('zh')).srvServerBusy);
+      const zh = await catalogueFor('zh');
+      expect(text).toContain(zh.srvServerBusy);
       expect(text).not.toMatch(/503|服务器错误|server_busy|\{|请确认/);
+      // the error card under it gives the reason alone, without the advice to check the network
+      const card = await s.page.getByTestId('photo_error').innerText();
+      expect(card).toContain(zh.srvServerBusy);
+      expect(card).not.toContain(zh.photoAnalyzeFailedHint);
       await readyForPicture(s.page);
     });
   }, 180_000);
