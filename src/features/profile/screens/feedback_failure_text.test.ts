@@ -4,8 +4,10 @@ import { describe, expect, it } from 'vitest';
 
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS } from '#/kit/l10n/app_localizations';
+import { listFailureText } from '#/features/profile/screens/feedback_my_list_screen';
 import { failureText } from '#/features/profile/screens/feedback_submit_screen';
 import type { FeedbackFailure } from '#/features/profile/services/feedback_api';
+import type { RequestFailure } from '#/kit/net/server_refusal';
 
 describe('the feedback form’s failure line', () => {
   const fr = lookupS(new AppLocale('fr'));
@@ -21,5 +23,17 @@ describe('the feedback form’s failure line', () => {
     ['no answer', 'network', fr.fbsFailNetwork],
   ])('in French tells %s', (_name, reason, text) => {
     expect(failureText(fr, reason)).toBe(text);
+  });
+});
+
+describe('the feedback list’s failure', () => {
+  const fr = lookupS(new AppLocale('fr'));
+  it.each<[string, RequestFailure, string]>([
+    ['no answer', { kind: 'network', timeout: false }, fr.fbmLoadFailed],
+    ['an expired sign-in', { kind: 'refused', status: 401, body: {}, retryAfterS: null }, fr.srvSignInAgain],
+    // an answer that was no list is not the network
+    ['an answer that was no list', { kind: 'other' }, fr.clLoadFailed],
+  ])('in French tells %s', (_name, failure, text) => {
+    expect(listFailureText(fr, failure)).toBe(text);
   });
 });
