@@ -2,7 +2,8 @@
 // through the API opens from a pasted message holding its id (in upper case) on the AR table stand-in,
 // with the id in lower case and the challenge's variant; a text without an id gives the invalid-link
 // notice and sends no challenge request; once this guest's own result is in, pasting the id again
-// opens the comparison of both results.
+// opens the comparison of both results. The link of a challenge the server does not hold says the
+// challenge does not exist or has ended, never that the network failed.
 import { randomUUID } from 'node:crypto';
 
 import type { Page } from 'playwright-core';
@@ -10,7 +11,7 @@ import { afterAll, describe, expect, inject, it } from 'vitest';
 
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
 import { orderedChangshaSnapshot } from './support/challenge_snapshot';
-import { passFirstOpenEn } from './support/first_open';
+import { passFirstOpen, passFirstOpenEn } from './support/first_open';
 import { SCREEN_LOOPS } from './support/screen_loops';
 import { settled } from './support/settle';
 
@@ -127,6 +128,36 @@ describe('accepting a same-deal challenge', () => {
       expect(await page.locator('body').textContent()).toMatch(/50(\.0)?%/);
       await settled(page, { ignore: SCREEN_LOOPS });
       await screenshot(page, 'challenge_compare');
+    } catch (e) {
+      throw new Error(`${failure(e)}\n${lines.slice(-30).join('\n')}`);
+    }
+  }, 120_000);
+
+  it('says a linked challenge the server does not hold is gone, not the network', async () => {
+    const id = randomUUID();
+    const answers: number[] = [];
+    const {
+      page,
+      baseUrl,
+      console: lines,
+    } = await openApp({
+      beforeGoto: async (p) => {
+        p.on('response', (r) => {
+          if (new URL(r.url()).pathname === `/api/challenge/${id}`) answers.push(r.status());
+        });
+      },
+    });
+    try {
+      await passFirstOpen(page);
+      await page.goto(`${baseUrl}/c/${id}`);
+      const sheet = page.getByTestId('challenge_accept_sheet');
+      await sheet.waitFor({ timeout: 20_000 });
+      await page.getByTestId('challenge_accept_start').getByRole('button', { name: '开始挑战' }).tap();
+      await page.getByText('挑战不存在、已过期或链接无效').waitFor({ timeout: 10_000 });
+      expect(answers).toEqual([404]);
+      expect(await page.getByText('网络异常，稍后再试').count()).toBe(0);
+      await settled(page, { ignore: SCREEN_LOOPS });
+      await screenshot(page, 'challenge_link_gone');
     } catch (e) {
       throw new Error(`${failure(e)}\n${lines.slice(-30).join('\n')}`);
     }

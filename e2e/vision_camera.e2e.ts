@@ -393,44 +393,58 @@ describe('the photo analysis page', () => {
     });
   }, 180_000);
 
+  /** Opens the photo analysis with a picture from the gallery, the vision route answered by `answer`. */
+  async function analyseWith(s: AppSession, answer: (r: Route) => Promise<void>) {
+    const { page } = s;
+    await page.route('**/api/ai/vision', answer);
+    await page.goto(`${s.baseUrl}/photo-analyze`);
+    const screen = page.getByTestId('photo_analyze_screen');
+    await screen.getByTestId('photo_welcome').waitFor({ timeout: 20_000 });
+    const chooser = page.waitForEvent('filechooser');
+    await screen.getByTestId('photo_pick_gallery').tap();
+    await (
+      await chooser
+    ).setFiles({ name: 'table.jpg', mimeType: 'image/jpeg', buffer: await tablePhoto(page) });
+    const hint = screen.getByTestId('photo_coach');
+    await hint.waitFor({ timeout: 30_000 });
+    return hint.innerText();
+  }
+
   it('says why a failed recognition read nothing, each point on a line of its own', async () => {
     const s = await fresh(null, false);
-    const { page } = s;
-    // the recognition service behind our server failed just now: the app tells its code in the learner's
-    // words, not the server's message
-    const FAILED = '识牌服务刚才出错了';
-    const told = (await catalogueFor('zh')).srvServiceDown;
-    await page.route('**/api/ai/vision', (r) =>
-      r.fulfill({
-        status: 502,
-        contentType: 'application/json',
-        body: JSON.stringify({ detail: { error: 'upstream_failed', message: FAILED } }),
-      }),
-    );
+    // no answer came: the reason is the network, and the checklist says what to check
     await withAppLog(s, 'photo_analysis_hint_failure', async () => {
-      await page.goto(`${s.baseUrl}/photo-analyze`);
-      const screen = page.getByTestId('photo_analyze_screen');
-      await screen.getByTestId('photo_welcome').waitFor({ timeout: 20_000 });
-      const chooser = page.waitForEvent('filechooser');
-      await screen.getByTestId('photo_pick_gallery').tap();
-      await (
-        await chooser
-      ).setFiles({ name: 'table.jpg', mimeType: 'image/jpeg', buffer: await tablePhoto(page) });
-      const hint = screen.getByTestId('photo_coach');
-      await hint.waitFor({ timeout: 30_000 });
-      const text = await hint.innerText();
+      const text = await analyseWith(s, (r) => r.abort('connectionrefused'));
       expect(text).not.toContain('\\n');
-      expect(text).not.toContain(FAILED);
       // the reason, a blank line, then the checklist one step a line
       expect(text.split('\n').slice(-5)).toEqual([
-        `服务器错误(502): ${told}`,
+        (await catalogueFor('zh')).aiVisionConnectError,
         '',
         '请确认:',
         '1. 手机已连接网络（WiFi或4G）',
         '2. 重新拍照重试',
       ]);
-      await readyForPicture(page);
-      await screenshot(page, 'photo_analysis_hint');
+      await readyForPicture(s.page);
+      await screenshot(s.page, 'photo_analysis_hint');
+    });
+  }, 180_000);
+
+  it('says a busy server is busy, in the learner’s words, without a status line or network advice', async () => {
+    const s = await fresh(null, false);
+    // the body budget's refusal, in the flat shape, before the route runs
+    const busy = { error: 'server_busy', detail: '服务器正忙，请稍后再试' };
+    await withAppLog(s, 'photo_analysis_busy', async () => {
+      const text = await analyseWith(s, (r) =>
+        r.fulfill({ status: 503, contentType: 'application/json', body: JSON.stringify(busy) }),
+      );
+      const zh = await catalogueFor('zh');
+      expect(text).toContain(zh.srvServerBusy);
+      expect(text).not.toMatch(/503|服务器错误|server_busy|\{|请确认/);
+      // the error card under it gives the reason alone, without the advice to check the network
+      const card = await s.page.getByTestId('photo_error').innerText();
+      expect(card).toContain(zh.srvServerBusy);
+      expect(card).not.toContain(zh.photoAnalyzeFailedHint);
+      await readyForPicture(s.page);
     });
   }, 180_000);
 });

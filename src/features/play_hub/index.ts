@@ -25,7 +25,9 @@ export {
   ChallengeCreateResult,
   type ChallengeDealtGame,
   type ChallengeGradeCounts,
+  type ChallengeReply,
   ChallengeSnapshotService,
+  challengeFailureText,
 } from './services/challenge_snapshot_service';
 export { type LessonCompleter, SkipChallengeService } from './services/skip_challenge_service';
 /** A challenge link the app was opened with: the accept flow over the root navigator, the link filled in. */
@@ -46,7 +48,13 @@ export const PlayHubScreen = lazyView(() =>
     import('./screens/play_hub_pickers'),
   ]).then(([m]) => m.PlayHubScreen),
 );
-export { type CommunityPost, CommunityApi, CommunityApiError, POSTS_PAGE } from './services/community_api';
+export {
+  type CommunityPost,
+  CommunityApi,
+  CommunityApiError,
+  communityFailureText,
+  POSTS_PAGE,
+} from './services/community_api';
 export {
   type DailyGoals,
   SOCIAL_GOAL_TIERS,

@@ -17,6 +17,11 @@ describe('failureText', () => {
     expect(failureText(code, en)).toBe(text);
   });
 
+  // a Korean learner read these in Chinese, though the catalogue says both in Korean
+  it.each(['network', 'timeout', 'server', 'no_token'] as const)('says %s in Korean', (code) => {
+    expect(failureText(code, lookupS(new AppLocale('ko')))).not.toMatch(/\p{Script=Han}/u);
+  });
+
   it('has a text for every code in every language', () => {
     for (const tag of ['en', 'zh', 'ar'] as const) {
       const s = lookupS(new AppLocale(tag));

@@ -203,3 +203,30 @@ describe('terms', () => {
     expect(of('ms').trainOdStartDesc).toBe('Pilih jubin paling cekap untuk dibuang.');
   });
 });
+
+// a failed request's words reach Korean and Japanese learners in their language: where a key of its own
+// has no text there, it takes the catalogue's text of the same meaning, never the Chinese
+describe('failure texts of the clients read in the learner’s language', () => {
+  const KEYS = [
+    'authNetworkFailed',
+    'hwActionFailed',
+    'liveApiNetworkError',
+    'liveApiReplayNeedLogin',
+    'liveApiReplayForbidden',
+    'liveApiReplayUnavailable',
+    'liveApiReplayNotReady',
+    'aiVisionConnectError',
+    'aiVisionConnectTimeout',
+    'evLoadFail',
+    'appErrorAuthExpired',
+    'appErrorNetworkUnstable',
+    'appErrorServerBusy',
+  ];
+  it.each(KEYS)('%s in Korean', (key) => {
+    expect(text('ko', key)).not.toMatch(/\p{Script=Han}/u);
+  });
+  it.each(['hwActionFailed', 'evLoadFail'])('%s in Japanese', (key) => {
+    expect(text('ja', key)).toMatch(/[\p{Script=Hiragana}\p{Script=Katakana}]/u);
+    expect(text('ja', key)).not.toBe(text('zh', key));
+  });
+});

@@ -3,6 +3,7 @@
 import { useState } from 'react';
 
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
+import { failureWords } from '#/kit/net/server_refusal';
 import { S } from '#/kit/l10n/app_localizations';
 import { CoachingRoleNotifier, CreatorApplicationService } from '#/features/coaching';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
@@ -101,7 +102,11 @@ export function CoachApplicationSheet({ screenOpen }: { screenOpen: () => boolea
       if (screenOpen()) AppSnackBar.success(s.strSubmitted);
     } else {
       setSubmitting(false);
-      AppSnackBar.error(r.error === 'no_token' ? s.strNeedLogin : s.strSubmitFail);
+      AppSnackBar.error(
+        r.error === 'no_token'
+          ? s.strNeedLogin
+          : (failureWords(s, r.failure, { refused: s.strSubmitFail }) ?? s.strSubmitFail),
+      );
     }
   };
 

@@ -91,7 +91,16 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['the server detail', { status: 429, body: { detail: '验证码发送太频繁' } }, '验证码发送太频繁'],
+    [
+      "the refusal's code in the learner's words",
+      { status: 429, body: { error: 'too_soon', detail: '验证码发送太频繁，请 60 秒后再试' } },
+      s.srvCodeTooSoon,
+    ],
+    [
+      'a pace refusal naming no code, by its status',
+      { status: 429, body: { detail: '太频繁' } },
+      s.srvTooFrequent,
+    ],
     ['the network text after a refused connection', 'refuse' as const, s.authNetworkFailed],
   ])('shows %s when the code request fails', async (_name, reply, text) => {
     server.on('POST /api/v1/auth/sms/send', () => reply);

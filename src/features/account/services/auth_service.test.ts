@@ -311,7 +311,8 @@ describe('recovery from a 401', () => {
     server.on('POST /api/v1/auth/refresh', () => ({ status: 401 }));
     server.on('POST /api/v1/auth/guest', () => 'refuse');
     server.on('POST /api/v1/auth/bind', () => ({ status: 401, body: { detail: '登录已失效' } }));
-    expect(await auth.bindPhone('13800000000', '123456')).toEqual({ error: '登录已失效', ok: false });
+    // the 401 says the sign-in expired, in the learner's words rather than the server's Chinese
+    expect(await auth.bindPhone('13800000000', '123456')).toEqual({ error: en.srvSignInAgain, ok: false });
     expect(auth.hasToken).toBe(false);
     expect(auth.me).toBeNull();
   });
@@ -326,7 +327,7 @@ describe('recovery from a 401', () => {
     auth.addListener(() => (told += 1));
 
     const result = await auth.updateProfile({ nickname: 'new name' });
-    expect(result).toEqual({ error: '登录已失效，请重新登录', ok: false });
+    expect(result).toEqual({ error: en.srvSignInAgain, ok: false });
     // the edit was sent once, with the registered user's token, and never on the guest account
     expect(server.calls('PATCH /api/v1/me').map((c) => c.auth)).toEqual(['Bearer access-old']);
     expect(auth.sessionEnded.value).toBe(1);
@@ -587,6 +588,15 @@ describe('logout and deletion', () => {
     expect(prefs.containsKey('zrq_user')).toBe(true);
     expect(secure.values.get(SECURE_KEYS.deviceId)).toBe('device-old-01');
     expect(server.calls('POST /api/v1/auth/guest')).toHaveLength(0);
+  });
+
+  it('says a failing server is no network failure when the deletion is refused', async () => {
+    standardRoutes({ user: 'u-reg', guest: false });
+    server.on('DELETE /api/v1/me', () => ({ status: 500, body: {} }));
+    const auth = await signedInService();
+    await settle();
+    expect(await auth.deleteAccount()).toEqual({ error: en.srvServiceDown, ok: false });
+    expect(auth.accessToken).toBe('access-old');
   });
 });
 

@@ -27,7 +27,7 @@ import {
   HttpService,
   httpStatus,
 } from '#/kit/net/http_service';
-import { type RefusalTexts, refusalBody, refusalText } from '#/kit/net/server_refusal';
+import { errorWords, type RefusalTexts } from '#/kit/net/server_refusal';
 import { localDay } from '#/kit/core/local_day';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import {
@@ -479,16 +479,13 @@ export class AuthService implements Listenable {
   }
 
   /**
-   * The error text of a failed request: the server's refusal told from its code in the learner's words
-   * (its own "detail" only for a code the app does not know), else the network text for a failed
-   * connection, else the operation's fallback.
+   * The error text of a failed request: the server's refusal told from its code, else its status, in the
+   * learner's words (its own "detail" only for a code the app does not know), the network text when no
+   * answer came, else the operation's fallback.
    */
   _requestErrorText(error: unknown, fallback: string): string {
-    const refused = refusalText(this.texts(), refusalBody(error));
-    if (refused !== null) return refused;
-    const kind = httpErrorKind(error);
-    if (kind === 'connectionTimeout' || kind === 'connectionError') return this.texts().authNetworkFailed;
-    return fallback;
+    const t = this.texts();
+    return errorWords(t, error, { network: t.authNetworkFailed, refused: fallback }, fallback);
   }
 
   async updateProfile(changes: { nickname?: string; avatar?: string }): Promise<AuthResult> {
@@ -627,8 +624,9 @@ export class AuthService implements Listenable {
       await this._authed('DELETE', '/api/v1/me');
     } catch (e) {
       AppLogger.w(TAG, `[Auth] account deletion failed on the server: ${logText(e)}`);
-      const fallback = this.texts().authNetworkFailed;
-      return { error: httpErrorKind(e) !== null ? this._requestErrorText(e, fallback) : fallback, ok: false };
+      // a refusal says its own reason: the network text is for no answer only
+      const t = this.texts();
+      return { error: errorWords(t, e, { network: t.authNetworkFailed }, t.authNetworkFailed), ok: false };
     }
     AppLogger.d(TAG, '[Auth] account deleted on the server');
     await this._clearTokens();

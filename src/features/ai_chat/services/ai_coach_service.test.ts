@@ -8,6 +8,7 @@ import { realEngine } from '#/test/real_engine';
 import {
   AiCoachService,
   type CoachLearner,
+  coachApology,
   PSEUDO_STREAM_MS,
 } from '#/features/ai_chat/services/ai_coach_service';
 import {
@@ -24,6 +25,7 @@ import {
   type LlmMessage,
   LlmStreamCut,
 } from '#/features/ai_chat/services/doubao_ark_service';
+import { AppLocale } from '#/kit/l10n/app_locale';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { CoachMessage } from '#/features/ai_chat/models/coach_message';
 
@@ -509,6 +511,8 @@ describe('chatStream', () => {
         () => s().llmCoachFailedNow,
       ],
       ['a 503 of another kind: failed just now', unavailable(503), () => s().llmCoachFailedNow],
+      // our server had no room for the question: busy, not broken
+      ['a busy server', unavailable(503, 'server_busy'), () => s().srvServerBusy],
       ['no answer at all: the network', unavailable(null), () => OFFLINE_APOLOGY],
       // no notice says these beside the reply: the reply names them
       [
@@ -531,6 +535,20 @@ describe('chatStream', () => {
       expect((await c.chat('你好')).content).toBe(want());
       // the coach stops listening once its reply is made
       expect((llm.failures as unknown as { listeners: unknown[] }).listeners).toEqual([]);
+    });
+
+    // the Korean learner read the Chinese text here, though the catalogue has it in Korean
+    it.each([
+      ['zh', '登录已过期，请重新登录'],
+      ['en', 'Your session expired. Please sign in again.'],
+      ['ko', '로그인이 만료되었습니다. 다시 로그인해 주세요.'],
+    ])('says an expired sign-in in %s', (tag, text) => {
+      L10nGlobal.set(new AppLocale(tag));
+      try {
+        expect(coachApology({ kind: 'authExpired', status: 401, silent: true })).toBe(text);
+      } finally {
+        L10nGlobal.resetForTest();
+      }
     });
 
     it('forgets a failure of an earlier question', async () => {

@@ -87,7 +87,8 @@ const SNAPSHOT_VALUE_MAX = 500;
 
 /**
  * The reply when the model gave none, by the last failure the model client reported for it: the network
- * apology when the request got no answer (or nothing failed), else what our server's answer said. The
+ * apology when the request got no answer (or nothing failed), else what our server's answer said (a busy
+ * server as busy, one without a model as such, any other as a failure just now). The
  * coach's model calls are silent, so this reply is the one message the learner reads about the failure:
  * it names the quota, the pace and an expired sign-in as the notices would have.
  */
@@ -108,6 +109,7 @@ export function coachApology(failure: LlmFailure | null): string {
   }
   if (failure.status === null) return OFFLINE_APOLOGY;
   if (failure.status === 503 && failure.code === 'llm_unavailable') return s.llmCoachNotHere;
+  if (failure.status === 503 && failure.code === 'server_busy') return s.srvServerBusy;
   return s.llmCoachFailedNow;
 }
 

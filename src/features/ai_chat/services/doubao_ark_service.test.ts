@@ -414,6 +414,13 @@ describe('the cooldown', () => {
     ],
     ['{"detail":"quota_exceeded"}', { detail: 'quota_exceeded' }, 'quotaExceeded', QUOTA_COOLDOWN_MS],
     ['{"error":"quota_exceeded"}', { error: 'quota_exceeded' }, 'quotaExceeded', QUOTA_COOLDOWN_MS],
+    // the flat shape's text is no code
+    [
+      '{"error":"quota_exceeded","detail":"今日额度已用完"}',
+      { error: 'quota_exceeded', detail: '今日额度已用完' },
+      'quotaExceeded',
+      QUOTA_COOLDOWN_MS,
+    ],
     [
       '{"detail":{"error":"rate_limited"}}',
       { detail: { error: 'rate_limited' } },

@@ -24,6 +24,7 @@ import {
   VISION_IMAGE_RETRY_BUDGET_BYTES,
 } from '#/kit/media/llm_image_fit';
 import type { FetchFn } from '#/kit/net/http_service';
+import { refusalCode } from '#/kit/net/server_refusal';
 
 import { type LlmAnswer, type LlmByteStream, errorBodyText, LlmHttp, LlmHttpError } from './llm_http';
 
@@ -516,17 +517,11 @@ export class DoubaoArkService {
     return headers;
   }
 
-  /** The code of an error answer: {"detail": {"error": code}}, {"detail": code} or {"error": code}. */
+  /** The code of an error answer, in any shape the server writes it (`refusalCode`). */
   async _errorCode(body: LlmByteStream | null): Promise<string | null> {
     try {
       const text = await errorBodyText(body);
-      if (text === null) return null;
-      const value: unknown = JSON.parse(text);
-      if (!isMap(value)) return null;
-      const d = value.detail ?? value;
-      if (isMap(d) && typeof d.error === 'string') return d.error;
-      if (typeof d === 'string') return d;
-      return null;
+      return text === null ? null : refusalCode(text);
     } catch {
       return null;
     }

@@ -222,10 +222,16 @@ describe('listing', () => {
 
   it.each<[string, Answer, number, string]>([
     [
-      'the server detail of a refusal with no code',
+      'an expired sign-in, by its status',
       { status: 401, json: { detail: '未登录' } },
       401,
-      '未登录',
+      L10nGlobal.s.srvSignInAgain,
+    ],
+    [
+      'the server detail of a refusal with no code',
+      { status: 400, json: { detail: '内容太长' } },
+      400,
+      '内容太长',
     ],
     [
       'a refusal told by its code, not the server’s Chinese',
@@ -233,7 +239,8 @@ describe('listing', () => {
       409,
       L10nGlobal.s.srvMemoryDuplicate,
     ],
-    ['the request-failed text', { status: 500 }, 500, '请求失败(500)'],
+    // never a bare status line
+    ['a service that does not answer', { status: 500 }, 500, L10nGlobal.s.srvServiceDown],
   ])('any other failure throws with %s', async (_n, answer, status, message) => {
     api.on('GET /api/v1/quibo/memory/list', answer);
     const m = make();

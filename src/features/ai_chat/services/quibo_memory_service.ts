@@ -18,7 +18,7 @@ import { type Clock, systemClock } from '#/kit/core/clock';
 import { AppLogger } from '#/kit/core/logger';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { describeHttpError, httpErrorKind, HttpService, httpStatus } from '#/kit/net/http_service';
-import { type RefusalTexts, refusalBody, refusalText } from '#/kit/net/server_refusal';
+import { errorWords, type RefusalTexts } from '#/kit/net/server_refusal';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { quiboMemoryBriefAtKey, quiboMemoryBriefKey } from '#/features/ai_chat/ai_chat_keys';
@@ -71,7 +71,7 @@ export interface QuiboMemoryDeps {
   account: () => MemoryAccount | null;
   llm: () => Pick<DoubaoArkService, 'chat'>;
   clock: Pick<Clock, 'now'>;
-  texts: () => RefusalTexts & { hzReqFail(status: number): string; readonly hzNetRetry: string };
+  texts: () => RefusalTexts & { readonly hzNetRetry: string };
 }
 
 export interface ChatTurn {
@@ -373,15 +373,14 @@ export class QuiboMemoryService {
   }
 
   /**
-   * The exception for a failed request: the server's refusal in the learner's words (its own "detail" for
-   * a code the app does not know), else the catalogue's text of the status.
+   * The exception for a failed request: the server's refusal in the learner's words by its code, else
+   * its status (never a bare status line), and no answer as the network.
    */
   _throwSemantic(error: unknown): QuiboMemoryApiException {
     const status = httpStatus(error) ?? 0;
     const s = this.deps.texts();
-    const refused = refusalText(s, refusalBody(error));
-    if (refused !== null) return new QuiboMemoryApiException(status, refused);
-    return new QuiboMemoryApiException(status, status !== 0 ? s.hzReqFail(status) : s.hzNetRetry);
+    const told = errorWords(s, error, { network: s.hzNetRetry }, s.hzNetRetry);
+    return new QuiboMemoryApiException(status, told);
   }
 
   private headers(account: MemoryAccount | null): AxiosRequestConfig {

@@ -3,6 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { Clock } from '#/kit/core/clock';
 import { AppLogger } from '#/kit/core/logger';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
+import type { RequestFailure } from '#/kit/net/server_refusal';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { EngineResult } from '#/mahjong/services/engine_connection';
 import { WyrnDecision, WyrnStrength } from '#/mahjong/services/wyrn_pro_service';
@@ -50,6 +51,8 @@ afterEach(() => {
   WyrnEngineService.resetForTest();
   vi.restoreAllMocks();
 });
+
+const OFFLINE = { ok: false, failure: { kind: 'network', timeout: false } as RequestFailure } as const;
 
 const fakeClock: Clock = {
   now: () => Date.now(),
@@ -117,9 +120,9 @@ function table3D({ pick }: { pick?: (source: ImageSource) => Blob | null } = {})
     addBattleRecord: () => Promise.resolve(true),
     challenge: {
       resolveUserId: () => Promise.resolve('guest-1-ab'),
-      submitResult: () => Promise.resolve(null),
-      createChallenge: () => Promise.resolve(null),
-      fetchComparison: () => Promise.resolve(null),
+      submitResult: () => Promise.resolve(OFFLINE),
+      createChallenge: () => Promise.resolve(OFFLINE),
+      fetchComparison: () => Promise.resolve(OFFLINE),
     },
     copyText: () => Promise.resolve(true),
     shareText: () => Promise.resolve('copied'),

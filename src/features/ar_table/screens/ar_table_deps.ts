@@ -95,7 +95,7 @@ export interface ArTableDeps extends ArDecisionDeps {
     meta: Readonly<Record<string, unknown>>,
   ): Promise<void>;
   addBattleRecord(entry: BattleRecordEntry): Promise<boolean>;
-  /** The friend-challenge service; every failure is a null answer. */
+  /** The friend-challenge service; every failure is an answer saying why. */
   challenge: Pick<
     ChallengeSnapshotService,
     'resolveUserId' | 'submitResult' | 'createChallenge' | 'fetchComparison'

@@ -20,7 +20,7 @@ import { SeededRandom } from '#/mahjong/tiles/seeded_random';
 import { SettleOutcome, type WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import type { BattleRecordEntry } from '#/features/records';
-import { ChallengeCreateResult } from '#/features/play_hub';
+import { ChallengeCreateResult, type ChallengeReply } from '#/features/play_hub';
 import type { ArSettleInput } from '#/features/ar_table/models/ar_settle_input';
 import { realEngine } from '#/test/real_engine';
 import { ClaimType, GamePhase, MeldType } from '#/features/ar_table/models/mahjong_game';
@@ -90,6 +90,17 @@ function layWall(hands: number[][], draws: number[]): number[] {
   return wall;
 }
 
+const OFFLINE: ChallengeReply<never> = { ok: false, failure: { kind: 'network', timeout: false } };
+const got = <T>(value: T): ChallengeReply<T> => ({ ok: true, value });
+const refused = (
+  status: number,
+  body: unknown,
+  retryAfterS: number | null = null,
+): ChallengeReply<never> => ({
+  ok: false,
+  failure: { kind: 'refused', status, body, retryAfterS },
+});
+
 function table(
   script: {
     wall?: number[] | Error;
@@ -105,9 +116,10 @@ function table(
     settle?: (input: ArSettleInput) => Promise<WyrnSettlement | SettleOutcome | null>;
     battleRecord?: (entry: BattleRecordEntry) => Promise<boolean>;
     challengeId?: string;
-    submit?: () => Record<string, unknown> | null;
-    compare?: () => Record<string, unknown> | null;
-    create?: () => ChallengeCreateResult | null;
+    /** The service's answers; none is no answer from the server. */
+    submit?: () => ChallengeReply;
+    compare?: () => ChallengeReply;
+    create?: () => ChallengeReply<ChallengeCreateResult>;
   } = {},
 ) {
   const asked: Asked[] = [];
@@ -210,15 +222,15 @@ function table(
       resolveUserId: () => Promise.resolve('guest-1-ab'),
       submitResult: (...args) => {
         events.submitted.push(args);
-        return Promise.resolve(script.submit?.() ?? null);
+        return Promise.resolve(script.submit?.() ?? OFFLINE);
       },
       createChallenge: (...args) => {
         events.created.push(args);
-        return Promise.resolve(script.create?.() ?? null);
+        return Promise.resolve(script.create?.() ?? OFFLINE);
       },
       fetchComparison: () => {
         events.compared += 1;
-        return Promise.resolve(script.compare?.() ?? null);
+        return Promise.resolve(script.compare?.() ?? OFFLINE);
       },
     },
     copyText: (text) => {
@@ -1011,7 +1023,7 @@ describe('the end of a hand', () => {
 });
 
 describe('friend challenges', () => {
-  it('a lost challenge hand sends 0 twice when the service stays silent, then says so', async () => {
+  it('a lost challenge hand sends 0 twice when no answer comes, then says so', async () => {
     const t = table({ wall: TSUMO_WALL, challengeId: 'c-7' });
     t.state._startGame();
     t.state._declineTsumo();
@@ -1024,9 +1036,36 @@ describe('friend challenges', () => {
     expect(t.state._challengeSubmitted).toBe(true);
   });
 
+  it('says why the server refused a challenge, sending a refused result only once', async () => {
+    const s = L10nGlobal.s;
+    const over = table({
+      wall: TSUMO_WALL,
+      challengeId: 'c-7',
+      submit: () => refused(410, { detail: 'expired' }),
+    });
+    over.state._startGame();
+    over.state._acceptTsumo();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([over.events.submitted.length, over.events.notices]).toEqual([1, [s.challengeAcceptInvalid]]);
+
+    const gone = table({
+      challengeId: 'c-7',
+      compare: () => refused(404, { detail: 'challenge not found' }),
+    });
+    gone.state._startGame();
+    await gone.state._openComparison();
+    expect(gone.events.notices).toEqual([s.challengeAcceptInvalid]);
+
+    const many = table({ create: () => refused(429, { detail: 'too many new challenges' }, 1200) });
+    many.state._startGame();
+    many.state._gameSnapshot = { variant: 'guangdong' } as never;
+    await many.state._onInitiateChallenge();
+    expect(many.events.notices).toEqual([s.srvTooFrequentMinutes(20)]);
+  });
+
   it('a won challenge hand sends its score once and keeps the comparison it answers, reused on open', async () => {
     const comparison = { creator: { score: 120 }, participant: { score: 130 } };
-    const t = table({ wall: TSUMO_WALL, challengeId: 'c-7', submit: () => ({ comparison }) });
+    const t = table({ wall: TSUMO_WALL, challengeId: 'c-7', submit: () => got({ comparison }) });
     const opened: unknown[] = [];
     t.state._onOpenComparison = (c) => opened.push(c);
     t.state._startGame();
@@ -1044,7 +1083,11 @@ describe('friend challenges', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect([none.events.submitted, none.state._challengeSubmitted]).toEqual([[], true]);
 
-    const waiting = table({ wall: TSUMO_WALL, challengeId: 'c-7', compare: () => ({ notSubmitted: true }) });
+    const waiting = table({
+      wall: TSUMO_WALL,
+      challengeId: 'c-7',
+      compare: () => got({ notSubmitted: true }),
+    });
     waiting.state._startGame();
     await waiting.state._openComparison();
     expect(waiting.events.notices).toEqual([L10nGlobal.s.challengeCompareWaiting]);
@@ -1060,7 +1103,7 @@ describe('friend challenges', () => {
   });
 
   it('creates a challenge from the hand, shares the score with the link and copies it', async () => {
-    const t = table({ create: () => new ChallengeCreateResult('https://z.example/c/9') });
+    const t = table({ create: () => got(new ChallengeCreateResult('https://z.example/c/9')) });
     t.state._startGame();
     t.state._gameSnapshot = { variant: 'guangdong' } as never;
     // the hand took 90 s; the share sheet was opened 30 s after it ended

@@ -46,7 +46,11 @@ import {
   serverDecideDiscard,
   wyrnWantsClaim,
 } from '#/features/ar_table/screens/ar_table_ai';
-import type { ChallengeCreateResult, ChallengeSnapshot } from '#/features/play_hub';
+import {
+  type ChallengeCreateResult,
+  type ChallengeSnapshot,
+  challengeFailureText,
+} from '#/features/play_hub';
 import {
   challengeScore,
   syncObsDivergentTurns,
@@ -1191,7 +1195,7 @@ export class _ArTableScreenState extends ChangeNotifier {
     if (this._mounted) this.deps.notice(text, 1600);
   }
 
-  /** Sends this hand's result once; an empty answer is sent a second time. */
+  /** Sends this hand's result once; a failure that is no refusal is sent a second time. */
   async _submitChallengeResult(): Promise<void> {
     if (this._challengeSubmitted) return;
     this._challengeSubmitted = true;
@@ -1208,12 +1212,14 @@ export class _ArTableScreenState extends ChangeNotifier {
     const duration = this._handDurationMs();
     const user = await this.deps.challenge.resolveUserId();
     const send = () => this.deps.challenge.submitResult(id, user, ...figures, duration);
-    const answer = (await send()) ?? (await send());
-    if (answer === null) {
-      this._challengeToast(L10nGlobal.s.challengeSubmitFailed);
+    const first = await send();
+    const answer = first.ok || first.failure.kind === 'refused' ? first : await send();
+    if (!answer.ok) {
+      const s = L10nGlobal.s;
+      this._challengeToast(challengeFailureText(s, answer.failure, s.challengeSubmitFailed));
       return;
     }
-    const comparison = answer.comparison;
+    const comparison = answer.value.comparison;
     if (this._mounted && gen === this._handGen && isMap(comparison)) {
       this._comparison = comparison;
       this.rebuild();
@@ -1249,8 +1255,8 @@ export class _ArTableScreenState extends ChangeNotifier {
     if (!this._mounted) return;
     this._creatingChallenge = false;
     this.rebuild();
-    if (result === null) this._challengeToast(L10nGlobal.s.challengeNetworkError);
-    else this._showChallengeSharePanel(result, score);
+    if (result.ok) this._showChallengeSharePanel(result.value, score);
+    else this._challengeToast(challengeFailureText(L10nGlobal.s, result.failure));
   }
 
   _showChallengeSharePanel(result: ChallengeCreateResult, score = this._challengeScore): void {
@@ -1292,15 +1298,16 @@ export class _ArTableScreenState extends ChangeNotifier {
       const answer = await this.deps.challenge.fetchComparison(id, user);
       if (!this._mounted) return;
       const s = L10nGlobal.s;
-      if (answer === null) {
-        this._challengeToast(s.challengeNetworkError);
+      if (!answer.ok) {
+        this._challengeToast(challengeFailureText(s, answer.failure));
         return;
       }
-      if (answer.notSubmitted === true) {
+      const reply = answer.value;
+      if (reply.notSubmitted === true) {
         this._challengeToast(s.challengeCompareWaiting);
         return;
       }
-      comparison = isMap(answer.comparison) ? answer.comparison : answer;
+      comparison = isMap(reply.comparison) ? reply.comparison : reply;
       this._comparison = comparison;
     }
     if (this._mounted) this._onOpenComparison?.(comparison);

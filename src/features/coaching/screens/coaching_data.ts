@@ -1,16 +1,20 @@
 // The classes and the learner's subscriptions as the coaching screens load them together; a failed
-// class list is a failure the screen offers to retry, while missing subscriptions mean none.
+// class list is a failure the screen offers to retry, saying why, while missing subscriptions mean none.
 import { useCallback, useEffect, useState } from 'react';
 
+import type { S } from '#/kit/l10n/app_localizations';
+import { errorWords } from '#/kit/net/server_refusal';
 import {
   CoachingAPI,
+  CoachingApiError,
   type CoachingClass,
   type CoachingSubscription,
+  NO_ACCOUNT,
 } from '#/features/coaching/services/coaching_api';
 
 export type CoachingData =
   | { kind: 'loading' }
-  | { kind: 'failed' }
+  | { kind: 'failed'; error: unknown }
   | { kind: 'ready'; classes: CoachingClass[]; subs: CoachingSubscription[] };
 
 export function useCoachingData(): [CoachingData, () => void] {
@@ -23,8 +27,8 @@ export function useCoachingData(): [CoachingData, () => void] {
       ([classes, subs]) => {
         if (shown) setData({ kind: 'ready', classes, subs });
       },
-      () => {
-        if (shown) setData({ kind: 'failed' });
+      (error: unknown) => {
+        if (shown) setData({ kind: 'failed', error });
       },
     );
     return () => {
@@ -36,4 +40,13 @@ export function useCoachingData(): [CoachingData, () => void] {
     setAttempt((n) => n + 1);
   }, []);
   return [data, retry];
+}
+
+/**
+ * Why the classes could not be loaded: no account as such, a refusal by its code or status, no answer as
+ * the network, anything else as a failed load.
+ */
+export function coachingFailureText(s: S, error: unknown): string {
+  if (error instanceof CoachingApiError && error.message === NO_ACCOUNT) return s.srvSignInFirst;
+  return errorWords(s, error, {}, s.clLoadFailed);
 }

@@ -9,7 +9,7 @@ import { rem } from '#/kit/ui/theme/text_size';
 import { PriceTier } from '#/features/creator';
 
 import { subscribeRoute } from '#/features/coaching/class_subscribe_route';
-import { useCoachingData } from '#/features/coaching/screens/coaching_data';
+import { coachingFailureText, useCoachingData } from '#/features/coaching/screens/coaching_data';
 import { joinedClassIds } from '#/features/coaching/services/coaching_views';
 
 export function CoachingDetailScreen({ classId }: { classId: string }) {
@@ -39,7 +39,7 @@ export function CoachingDetailScreen({ classId }: { classId: string }) {
             onClick={retry}
             style={{ border: 'none', background: 'none', inlineSize: '100%', padding: 24, fontSize: rem(15) }}
           >
-            {s.clLoadFailed} · {s.clTapRetry}
+            {coachingFailureText(s, data.error)} · {s.clTapRetry}
           </button>
         )}
         {cls !== undefined && (

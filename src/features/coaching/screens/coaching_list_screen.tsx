@@ -11,7 +11,7 @@ import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { rem } from '#/kit/ui/theme/text_size';
 
 import { CoachingDetailScreen } from '#/features/coaching/screens/coaching_detail_screen';
-import { useCoachingData } from '#/features/coaching/screens/coaching_data';
+import { coachingFailureText, useCoachingData } from '#/features/coaching/screens/coaching_data';
 import type { CoachingClass } from '#/features/coaching/services/coaching_api';
 import {
   CLASS_FILTERS,
@@ -90,7 +90,7 @@ export function CoachingListScreen() {
   } else if (data.kind === 'failed') {
     body = (
       <button type="button" data-testid="coaching_list_failed" onClick={retry} style={notice}>
-        {s.clLoadFailed}
+        {coachingFailureText(s, data.error)}
         <span style={{ display: 'block', color: '#1cb0f6', marginBlockStart: 8 }}>{s.clTapRetry}</span>
       </button>
     );

@@ -12,7 +12,7 @@ import { rem } from '#/kit/ui/theme/text_size';
 import { TrainingRecordStore } from '#/features/skills';
 
 import { CoachingListScreen } from '#/features/coaching/screens/coaching_list_screen';
-import { useCoachingData } from '#/features/coaching/screens/coaching_data';
+import { coachingFailureText, useCoachingData } from '#/features/coaching/screens/coaching_data';
 import { remainingDays } from '#/features/coaching/services/coaching_views';
 
 export function MyCoachesScreen() {
@@ -46,7 +46,7 @@ export function MyCoachesScreen() {
         onClick={retry}
         style={{ border: 'none', background: 'none', inlineSize: '100%', padding: 24, fontSize: rem(15) }}
       >
-        {s.clLoadFailed} · {s.clTapRetry}
+        {coachingFailureText(s, data.error)} · {s.clTapRetry}
       </button>
     );
   } else if (data.subs.length === 0) {

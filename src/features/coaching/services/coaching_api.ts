@@ -34,6 +34,9 @@ export class CoachingApiError extends Error {
   }
 }
 
+/** What a call without a signed-in account throws. */
+export const NO_ACCOUNT = 'no account';
+
 /** A coach id a landing link may carry. */
 export function isCoachId(id: string): boolean {
   return /^[A-Za-z0-9_-]{1,64}$/.test(id);
@@ -143,7 +146,7 @@ export class CoachingAPI {
   /** The classes on offer ("classes" of the answer, or the answer itself when it is a list); throws. */
   async fetchClasses(): Promise<CoachingClass[]> {
     const auth = this.bearer();
-    if (auth === undefined) throw new CoachingApiError('no account');
+    if (auth === undefined) throw new CoachingApiError(NO_ACCOUNT);
     const r = await this.client.get('/api/coaching/classes', auth);
     const data: unknown = r.data;
     const list: unknown = isRecord(data) ? data.classes : data;
@@ -156,7 +159,7 @@ export class CoachingAPI {
     const store = await this.prefs();
     try {
       const auth = this.bearer();
-      if (auth === undefined) throw new CoachingApiError('no account');
+      if (auth === undefined) throw new CoachingApiError(NO_ACCOUNT);
       const r = await this.client.get('/api/coaching/subscriptions/mine', auth);
       const data: unknown = r.data;
       const list: unknown = isRecord(data) ? data.items : data;

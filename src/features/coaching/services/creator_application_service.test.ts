@@ -3,6 +3,9 @@ import { describe, expect, it } from 'vitest';
 import { CreatorApplicationService } from '#/features/coaching/services/creator_application_service';
 import { HttpService } from '#/kit/net/http_service';
 import { AppLogger } from '#/kit/core/logger';
+import type { RequestFailure } from '#/kit/net/server_refusal';
+
+const failed = (failure: RequestFailure) => ({ ok: false, error: 'failed', failure });
 
 function service(reply: { status: number; body: unknown } | 'refuse', token: string | null = 'tok-1') {
   const sent: unknown[] = [];
@@ -40,14 +43,25 @@ describe('CreatorApplicationService.submit', () => {
   });
 
   it.each([
-    ['no token', null, { status: 200, body: {} }, 'no_token'],
-    ['an answer without id', 'tok-1', { status: 200, body: { ok: true } }, 'server'],
-    ['a refused connection', 'tok-1', 'refuse', 'network'],
-    ['a server error', 'tok-1', { status: 400, body: { detail: 'x' } }, 'network'],
-    ['a busy server', 'tok-1', { status: 503, body: { error: 'server_busy' } }, 'server'],
-  ] as const)('answers %s with its code', async (_name, token, reply, code) => {
+    ['no token', null, { status: 200, body: {} }, { ok: false, error: 'no_token' }],
+    ['an answer without id', 'tok-1', { status: 200, body: { ok: true } }, failed({ kind: 'other' })],
+    ['a refused connection', 'tok-1', 'refuse', failed({ kind: 'network', timeout: false })],
+    // an answer is the server's, never the learner's network
+    [
+      'a refusal',
+      'tok-1',
+      { status: 400, body: { detail: 'x' } },
+      failed({ kind: 'refused', status: 400, body: { detail: 'x' }, retryAfterS: null }),
+    ],
+    [
+      'a busy server',
+      'tok-1',
+      { status: 503, body: { error: 'server_busy' } },
+      failed({ kind: 'refused', status: 503, body: { error: 'server_busy' }, retryAfterS: null }),
+    ],
+  ] as const)('answers %s with what it met', async (_name, token, reply, result) => {
     const { s, sent } = service(reply, token);
-    expect(await s.submit('', [], '', 't')).toEqual({ ok: false, error: code });
+    expect(await s.submit('', [], '', 't')).toEqual(result);
     if (token === null) expect(sent).toEqual([]);
     expect(AppLogger.lines().join('\n')).not.toContain('tok-1');
   });

@@ -1,11 +1,11 @@
 // Sends a teaching-creator application to the REST API. Never throws: the result is the application's
-// id or a failure code ("no_token" without a signed-in account, "server" for an unexpected answer or a
-// server too busy to take it now, "network" for a failed request).
+// id, "no_token" without a signed-in account, or "failed" with what the request met (no answer, the
+// server's refusal, an answer without an id), which the sheet tells in the learner's words.
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
 import { EnvConfig } from '#/kit/config/env';
 import { _bearer, describeHttpError, HttpService } from '#/kit/net/http_service';
-import { busyRetryMs } from '#/kit/net/server_busy';
+import { type RequestFailure, requestFailure } from '#/kit/net/server_refusal';
 import { AppLogger } from '#/kit/core/logger';
 import { fail, ok, type Result } from '#/kit/core/result';
 
@@ -16,7 +16,15 @@ export interface CreatorApplication {
   estimatedReviewHours: number;
 }
 
-export type CreatorApplicationResult = Result<CreatorApplication, 'no_token' | 'server' | 'network'>;
+export type CreatorApplicationResult =
+  | Result<CreatorApplication, 'no_token'>
+  | { readonly ok: false; readonly error: 'failed'; readonly failure: RequestFailure };
+
+const failed = (failure: RequestFailure): CreatorApplicationResult => ({
+  ok: false,
+  error: 'failed',
+  failure,
+});
 
 // The shared instance, held outside the class: loading the module runs nothing, so a build leaves it out
 // of a chunk that never asks for it.
@@ -55,7 +63,7 @@ export class CreatorApplicationService {
       );
       const data = r.data as { applicationId?: unknown; estimatedReviewHours?: unknown } | null;
       const id = data?.applicationId;
-      if (typeof id !== 'string' && typeof id !== 'number') return fail('server');
+      if (typeof id !== 'string' && typeof id !== 'number') return failed({ kind: 'other' });
       const hours = data?.estimatedReviewHours;
       return ok({
         applicationId: String(id),
@@ -64,8 +72,7 @@ export class CreatorApplicationService {
     } catch (e) {
       // The error object carries the request's headers; only its kind goes to the log.
       AppLogger.e(TAG, '主播申请提交失败', { error: describeHttpError(e) });
-      // a busy server is not the learner's network: the form says the server is busy
-      return fail(busyRetryMs(e) !== null ? 'server' : 'network');
+      return failed(requestFailure(e));
     }
   }
 }

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react';
+import { AxiosError, AxiosHeaders } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';
@@ -249,6 +250,28 @@ describe('PublishAssignmentSheet', () => {
     }
     expect(q(shown)).not.toBeNull();
     expect(api.publishes).toEqual([]);
+  });
+
+  // the classes' refusal says its reason; only no answer at all asks for the network
+  it.each<[string, Error, string]>([
+    [
+      'a busy server',
+      new AxiosError('busy', 'ERR_BAD_RESPONSE', undefined, undefined, {
+        status: 503,
+        data: { error: 'server_busy', detail: '服务器正忙' },
+        statusText: '',
+        headers: {},
+        config: { headers: new AxiosHeaders() },
+      }),
+      'The server is busy; try again in a moment.',
+    ],
+    ['no answer', new AxiosError('offline', 'ERR_NETWORK'), 'Check your connection'],
+  ])('says why the classes could not be had: %s', async (_name, failure, reason) => {
+    api.classes = failure;
+    mountApp(<HomeworkReviewScreen />);
+    await settle();
+    await openSheet();
+    expect(q('hw_publish_classes_error')?.textContent).toContain(reason);
   });
 
   it('cuts the title at 60 characters and the note at 500', async () => {

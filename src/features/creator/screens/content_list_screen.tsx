@@ -17,7 +17,7 @@ import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 
 import { type CreatorContent, CreatorContentType } from '../models/creator_models';
-import { CreatorAPI } from '../services/creator_api';
+import { CreatorAPI, loadFailureText } from '../services/creator_api';
 import {
   CREATOR_BLUE,
   CREATOR_GREEN,
@@ -241,8 +241,8 @@ export function ContentListScreen() {
     try {
       await CreatorAPI.instance.deleteContent(c.id);
       if (alive.current) reload();
-    } catch {
-      if (alive.current) AppSnackBar.error(s.circleLoadFail);
+    } catch (e) {
+      if (alive.current) AppSnackBar.error(loadFailureText(s, e));
     }
   };
 

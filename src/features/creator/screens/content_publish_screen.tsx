@@ -10,7 +10,7 @@ import { AppFeedback } from '#/kit/fx/app_feedback';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { S } from '#/kit/l10n/app_localizations';
 import { isHttpError } from '#/kit/net/http_service';
-import { refusalBody, refusalCode } from '#/kit/net/server_refusal';
+import { refusedText, requestFailure } from '#/kit/net/server_refusal';
 import { Pressable } from '#/kit/ui/buttons/pressable';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
@@ -21,7 +21,7 @@ import { rem } from '#/kit/ui/theme/text_size';
 
 import { type CreatorContent, CreatorContentType } from '../models/creator_models';
 import { PRICE_TIERS, PriceTier } from '../models/price_tier';
-import { CreatorAPI } from '../services/creator_api';
+import { CreatorAPI, loadFailureText } from '../services/creator_api';
 import { CREATOR_GREEN, CreatorSpinner } from '../widgets/creator_error_state';
 import { CreatorPage, DialogButtons } from '../widgets/creator_page';
 import { _fmtTime, plainSnack } from './content_detail_screen';
@@ -50,12 +50,15 @@ export function isTypeRefusal(e: unknown): boolean {
   return isHttpError(e) && e.response?.status === 415;
 }
 
-/** What a failed upload tells the coach: the types taken for a refused type, else the plain failure. */
+/**
+ * What a failed upload tells the coach: the types taken for a refused type, another refusal by its code
+ * or status (a busy server read none of the file, a file too large), else the plain failure.
+ */
 export function uploadRefusalText(s: S, kind: 'image' | 'video', e: unknown): string {
   if (isTypeRefusal(e)) return kind === 'video' ? s.cpVideoTypeUnsupported : s.cpCoverTypeUnsupported;
-  // a busy server read none of the file: it says so, in place of a plain failure
-  if (refusalCode(refusalBody(e)) === 'server_busy') return s.srvServerBusy;
-  return kind === 'video' ? s.cpVideoUploadFailed : s.cpCoverUploadFailed;
+  const failed = kind === 'video' ? s.cpVideoUploadFailed : s.cpCoverUploadFailed;
+  const failure = requestFailure(e);
+  return failure.kind === 'refused' ? refusedText(s, failure, { refused: failed }) : failed;
 }
 
 /** Bytes as megabytes with one decimal. */
@@ -288,10 +291,10 @@ export function ContentPublishScreen() {
       setPublishing(false);
       AppFeedback.confirm();
       nav.pop(true);
-    } catch {
+    } catch (e) {
       if (!alive.current) return;
       setPublishing(false);
-      AppSnackBar.error(s.circleLoadFail);
+      AppSnackBar.error(loadFailureText(s, e));
     }
   };
 

@@ -29,7 +29,7 @@ import {
   visibleHomework,
 } from '../models/coaching_view_rules';
 import { Homework, HomeworkType } from '../models/creator_models';
-import { CreatorAPI } from '../services/creator_api';
+import { actionFailureText, CreatorAPI } from '../services/creator_api';
 import { CountedField } from '../widgets/counted_field';
 import { CreatorErrorState, CreatorSpinner } from '../widgets/creator_error_state';
 import { Chevron, CreatorPage, SubmitButton } from '../widgets/creator_page';
@@ -354,11 +354,11 @@ export function HomeworkDetailScreen({ id }: { id: string }) {
       if (!alive.current) return;
       AppFeedback.win();
       nav.pop(true);
-    } catch {
+    } catch (e) {
       if (!alive.current) return;
       AppFeedback.wrong();
       setSubmitting(false);
-      plainSnack(s.hwSubmitFailed(s.hwActionFailed));
+      plainSnack(s.hwSubmitFailed(actionFailureText(s, e)));
     }
   };
 

@@ -28,7 +28,7 @@ import {
   weekdayLabels,
   weekOf,
 } from '../models/session_rules';
-import { CreatorAPI } from '../services/creator_api';
+import { actionFailureText, CreatorAPI, loadFailureText } from '../services/creator_api';
 import { CREATOR_GREEN, CreatorErrorState, CreatorSpinner } from '../widgets/creator_error_state';
 import { CreatorPage, DialogTextButtons } from '../widgets/creator_page';
 import { SessionLiveScreen } from './session_live_screen';
@@ -116,8 +116,8 @@ export function SessionCalendarScreen() {
     try {
       await CreatorAPI.instance.confirmSession(x.id);
       if (alive.current) patch(x.id, { status: 'confirmed' });
-    } catch {
-      if (alive.current) AppSnackBar.error(s.circleLoadFail);
+    } catch (e) {
+      if (alive.current) AppSnackBar.error(loadFailureText(s, e));
     }
   };
 
@@ -129,9 +129,9 @@ export function SessionCalendarScreen() {
       if (!alive.current) return;
       AppSnackBar.success(s.sessCompleteOk);
       patch(x.id, { status: 'completed', review: text });
-    } catch {
+    } catch (e) {
       AppFeedback.wrong();
-      if (alive.current) AppSnackBar.error(s.hwActionFailed);
+      if (alive.current) AppSnackBar.error(actionFailureText(s, e));
     }
   };
 

@@ -24,7 +24,7 @@ import {
 } from '../models/coaching_view_rules';
 import { CreatorStudent } from '../models/creator_models';
 import { PriceTier } from '../models/price_tier';
-import { CreatorAPI } from '../services/creator_api';
+import { CreatorAPI, loadFailureText } from '../services/creator_api';
 import { CREATOR_BLUE } from '../widgets/creator_error_state';
 import { CreatorPage } from '../widgets/creator_page';
 import { plainSnack } from './content_detail_screen';
@@ -65,8 +65,8 @@ export function StudentDetailScreen({ student: st }: { student: CreatorStudent }
     try {
       await CreatorAPI.instance.updateCoachNotes(st.id, notes.trim());
       if (alive.current) setEditing(false);
-    } catch {
-      if (alive.current) AppSnackBar.error(s.circleLoadFail);
+    } catch (e) {
+      if (alive.current) AppSnackBar.error(loadFailureText(s, e));
     }
   };
 

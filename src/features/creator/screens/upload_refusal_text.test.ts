@@ -1,5 +1,5 @@
 // A coach's failed upload in the coach's words: a refused type names the types taken, a busy server says
-// it is busy, anything else is the plain failure.
+// it is busy, a file too large says so, anything else is the plain failure.
 import { describe, expect, it } from 'vitest';
 
 import { AppLocale } from '#/kit/l10n/app_locale';
@@ -18,7 +18,13 @@ describe('a refused upload', () => {
       refusal(503, { error: 'server_busy', detail: '服务器正忙，请稍后再试' }),
       de.srvServerBusy,
     ],
+    ['a file too large', refusal(413, { error: 'too_large', detail: '文件太大' }), de.srvFileTooLarge],
     ['a server error', refusal(500, {}), de.cpVideoUploadFailed],
+    [
+      'no answer',
+      Object.assign(new Error('offline'), { isAxiosError: true, code: 'ERR_NETWORK' }),
+      de.cpVideoUploadFailed,
+    ],
   ])('in German: %s', (_name, error, text) => {
     expect(uploadRefusalText(de, 'video', error)).toBe(text);
   });

@@ -2,10 +2,18 @@ import type { AxiosAdapter, AxiosProgressEvent, InternalAxiosRequestConfig } fro
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { AppLogger } from '#/kit/core/logger';
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
 import { HttpService } from '#/kit/net/http_service';
 
 import { CreatorContent } from '../models/creator_models';
-import { CreatorAPI, CreatorAuthRequired, UPLOAD_WITHOUT_URL } from './creator_api';
+import {
+  actionFailureText,
+  CreatorAPI,
+  CreatorAuthRequired,
+  loadFailureText,
+  UPLOAD_WITHOUT_URL,
+} from './creator_api';
 
 type Reply = { status: number; body: unknown };
 
@@ -240,5 +248,38 @@ describe('uploadMedia', () => {
     };
     const { api } = scripted([], { token: null });
     await expect(api.uploadMedia(broken, 'video')).rejects.toThrow('gone');
+  });
+});
+
+describe('what a failed call tells the coach', () => {
+  const answered = (status: number, data: unknown) => ({
+    isAxiosError: true,
+    response: { status, data, headers: {} },
+  });
+
+  it.each(['zh', 'en', 'ko'])(
+    'in %s: a refusal by its code or status, the network only without an answer',
+    (tag) => {
+      const s = lookupS(new AppLocale(tag));
+      expect(actionFailureText(s, answered(503, { error: 'server_busy', detail: '服务器正忙' }))).toBe(
+        s.srvServerBusy,
+      );
+      expect(actionFailureText(s, answered(404, { error: 'not_found' }))).toBe(s.srvGone);
+      expect(actionFailureText(s, new CreatorAuthRequired())).toBe(s.srvSignInFirst);
+      expect(actionFailureText(s, { isAxiosError: true, code: 'ERR_NETWORK' })).toBe(s.hwActionFailed);
+    },
+  );
+
+  // the shared views' saves, confirmations and deletions: their plain failure only when nothing says more
+  it.each<[string, unknown, (s: ReturnType<typeof lookupS>) => string]>([
+    ['a busy server', answered(503, { error: 'server_busy', detail: '服务器正忙' }), (s) => s.srvServerBusy],
+    ['an expired sign-in', answered(401, {}), (s) => s.srvSignInAgain],
+    ['a refusal of a non-coach', answered(403, { error: 'not_a_coach' }), (s) => s.srvNotACoach],
+    ['no answer', { isAxiosError: true, code: 'ERR_NETWORK' }, (s) => s.srvNoConnection],
+    ['a refusal naming nothing', answered(400, {}), (s) => s.circleLoadFail],
+    ['no request', new Error('local'), (s) => s.circleLoadFail],
+  ])('a shared view says %s in Korean', (_name, e, want) => {
+    const ko = lookupS(new AppLocale('ko'));
+    expect(loadFailureText(ko, e)).toBe(want(ko));
   });
 });

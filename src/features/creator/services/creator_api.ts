@@ -7,7 +7,9 @@ import type { AxiosAdapter, AxiosInstance, AxiosProgressEvent, AxiosRequestConfi
 
 import { EnvConfig } from '#/kit/config/env';
 import { AppLogger, errorText } from '#/kit/core/logger';
+import type { S } from '#/kit/l10n/app_localizations';
 import { _bearer, HttpService } from '#/kit/net/http_service';
+import { errorWords } from '#/kit/net/server_refusal';
 
 import {
   CreatorContent,
@@ -37,6 +39,24 @@ export class CreatorAuthRequired extends Error {
 }
 
 export const CREATOR_AUTH_REQUIRED = new CreatorAuthRequired();
+
+/**
+ * What a failed call tells the coach: a missing sign-in as such, the server's refusal by its code or
+ * status, and the network text only when no answer came.
+ */
+export function actionFailureText(s: S, e: unknown): string {
+  if (e instanceof CreatorAuthRequired) return s.srvSignInFirst;
+  return errorWords(s, e, { network: s.hwActionFailed }, s.hwActionFailed);
+}
+
+/**
+ * What a failed call of the shared creator views tells the coach: the server's refusal by its code or
+ * status, no answer as the network, anything else as the views' plain failure.
+ */
+export function loadFailureText(s: S, e: unknown): string {
+  if (e instanceof CreatorAuthRequired) return s.srvSignInFirst;
+  return errorWords(s, e, { refused: s.circleLoadFail }, s.circleLoadFail);
+}
 
 export const UPLOAD_WITHOUT_URL = '上传成功但未返回 URL';
 

@@ -13,7 +13,7 @@ import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
 
 import { HW_RED, microsecondsNow } from '../models/coaching_view_rules';
-import { type ClassChoice, CreatorAPI } from '../services/creator_api';
+import { actionFailureText, type ClassChoice, CreatorAPI } from '../services/creator_api';
 import { CountedField, FIELD_STYLE } from './counted_field';
 import { CreatorSpinner } from './creator_error_state';
 import { SubmitButton } from './creator_page';
@@ -21,7 +21,8 @@ import { SubmitButton } from './creator_page';
 export const ASSIGNMENT_TITLE_MAX = 60;
 export const ASSIGNMENT_NOTE_MAX = 500;
 
-type Classes = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'list'; items: ClassChoice[] };
+type Classes =
+  { kind: 'waiting' } | { kind: 'failed'; error: unknown } | { kind: 'list'; items: ClassChoice[] };
 
 export function PublishAssignmentSheet({ clock = microsecondsNow }: { clock?: () => number }) {
   const s = S.of();
@@ -49,8 +50,8 @@ export function PublishAssignmentSheet({ clock = microsecondsNow }: { clock?: ()
           setClasses({ kind: 'list', items });
           setSelected((cur) => cur ?? items[0]?.id ?? null);
         },
-        () => {
-          if (alive.current) setClasses({ kind: 'failed' });
+        (e: unknown) => {
+          if (alive.current) setClasses({ kind: 'failed', error: e });
         },
       );
     }
@@ -75,12 +76,12 @@ export function PublishAssignmentSheet({ clock = microsecondsNow }: { clock?: ()
       if (!alive.current) return;
       AppFeedback.win();
       nav.pop(true);
-    } catch {
+    } catch (e) {
       if (!alive.current) return;
       AppFeedback.wrong();
       sending.current = false;
       setPublishing(false);
-      setError(s.hwActionFailed);
+      setError(actionFailureText(s, e));
     }
   };
 
@@ -89,7 +90,7 @@ export function PublishAssignmentSheet({ clock = microsecondsNow }: { clock?: ()
   if (classes.kind === 'failed') {
     body = (
       <div data-testid="hw_publish_classes_error" style={grey}>
-        {s.hwActionFailed}
+        {actionFailureText(s, classes.error)}
       </div>
     );
   } else if (classes.kind === 'waiting') {

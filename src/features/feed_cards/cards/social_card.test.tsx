@@ -205,6 +205,27 @@ describe('the comments sheet', () => {
   });
 });
 
+describe('the comments that could not be read', () => {
+  it.each<[string, Reply, string]>([
+    ['a busy server', { status: 503, body: { error: 'server_busy', detail: '服务器正忙' } }, s.srvServerBusy],
+    ['a failure naming nothing', { status: 500, body: {} }, s.clLoadFailed],
+  ])('say why: %s, and load again from the retry', async (_name, answer, told) => {
+    let answers = [answer];
+    await start(true, {
+      'GET /api/community/posts/42/comments': () =>
+        answers.shift() ?? { status: 200, body: { items: [{ author: 'a', content: '第一' }] } },
+    });
+    show({ id: 42, comments: 1 });
+    press('post_comments');
+    await settle();
+    expect(screen.getByTestId('comments_failed').textContent).toContain(told);
+    answers = [];
+    tapButton('comments_failed');
+    await settle();
+    expect(screen.getAllByTestId('comment_text').map((e) => e.textContent)).toEqual(['第一']);
+  });
+});
+
 describe('the compose prompt', () => {
   it('publishes the trimmed text, hands the new post to the feed first and turns into it', async () => {
     const POST = {

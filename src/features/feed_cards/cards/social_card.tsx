@@ -8,7 +8,7 @@ import { m as motion } from 'motion/react';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 
 import { AuthService, openLoginScreen } from '#/features/account';
-import { type CommunityPost, CommunityApi } from '#/features/play_hub';
+import { type CommunityPost, CommunityApi, communityFailureText } from '#/features/play_hub';
 import { AudioService } from '#/kit/audio/audio_service';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { AppFeedback } from '#/kit/fx/app_feedback';
@@ -155,11 +155,11 @@ export function SocialCard({ data }: { data: CardData }) {
         show(likeFromReply(reply, stateRef.current));
         busy.current = false;
       },
-      () => {
+      (e: unknown) => {
         if (!shown.current) return;
         show({ ...stateRef.current, liked: before.liked, likes: before.likes });
         busy.current = false;
-        AppSnackBar.info(s.csLikeFail);
+        AppSnackBar.info(communityFailureText(s, e, s.csLikeFail));
       },
     );
   };
@@ -172,8 +172,8 @@ export function SocialCard({ data }: { data: CardData }) {
       () => {
         if (shown.current) AppSnackBar.info(s.csReportOk);
       },
-      () => {
-        if (shown.current) AppSnackBar.info(s.csReportFail);
+      (e: unknown) => {
+        if (shown.current) AppSnackBar.info(communityFailureText(s, e, s.csReportFail));
       },
     );
   };

@@ -9,7 +9,7 @@ import { S } from '#/kit/l10n/app_localizations';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { QuiboAvatar } from '#/kit/ui/mascot/quibo_avatar';
 import { rem } from '#/kit/ui/theme/text_size';
-import { CommunityApi, type CommunityPost } from '#/features/play_hub';
+import { CommunityApi, type CommunityPost, communityFailureText } from '#/features/play_hub';
 
 import { CardSheet } from '#/features/feed_cards/cards/card_sheet';
 import { textOf } from '#/features/feed_cards/cards/social_post';
@@ -46,20 +46,21 @@ export function CommentsSheet({ anchor, postId, onCommented, requireLogin, onClo
   const s = S.of();
   const shown = useShown();
   const [list, setList] = useState<CommunityPost[] | null>(null);
-  const [loadFailed, setLoadFailed] = useState(false);
+  // why the comments could not be read; null while nothing failed
+  const [loadFailed, setLoadFailed] = useState<string | null>(null);
   const [sending, setSending] = useState(false);
   const sendingRef = useRef(false);
   const [input, setInput] = useState('');
 
   const _load = () => {
     setList(null);
-    setLoadFailed(false);
+    setLoadFailed(null);
     CommunityApi.instance.fetchComments(postId).then(
       (items) => {
         if (shown.current) setList(items);
       },
-      () => {
-        if (shown.current) setLoadFailed(true);
+      (e: unknown) => {
+        if (shown.current) setLoadFailed(communityFailureText(s, e, s.clLoadFailed));
       },
     );
   };
@@ -83,23 +84,23 @@ export function CommentsSheet({ anchor, postId, onCommented, requireLogin, onClo
         setInput('');
         onCommented();
       },
-      () => {
+      (e: unknown) => {
         if (!shown.current) return;
         sendingRef.current = false;
         setSending(false);
-        AppSnackBar.info(s.csCommentFail);
+        AppSnackBar.info(communityFailureText(s, e, s.csCommentFail));
       },
     );
   };
 
   let body;
-  if (loadFailed) {
+  if (loadFailed !== null) {
     body = (
       <div
         data-testid="comments_failed"
         style={{ display: 'grid', gap: 12, padding: 24, textAlign: 'center' }}
       >
-        <p style={{ margin: 0, color: 'rgba(255,255,255,0.7)' }}>{s.clLoadFailed}</p>
+        <p style={{ margin: 0, color: 'rgba(255,255,255,0.7)' }}>{loadFailed}</p>
         <Vanto3DButton label={s.retry} color={GREEN} onTap={_load} height={44} />
       </div>
     );
@@ -205,11 +206,11 @@ export function ComposeSheet({ anchor, onPosted, onClose }: ComposeSheetProps) {
         onClose();
         AppSnackBar.info(s.csPublishOk);
       },
-      () => {
+      (e: unknown) => {
         if (!shown.current) return;
         publishingRef.current = false;
         setPublishing(false);
-        AppSnackBar.info(s.csPublishFail);
+        AppSnackBar.info(communityFailureText(s, e, s.csPublishFail));
       },
     );
   };

@@ -13,7 +13,7 @@ import { WyrnRankService } from '#/features/progress';
 import { useValue } from '#/kit/core/use_listenable';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { S } from '#/kit/l10n/app_localizations';
-import { refusalWords } from '#/kit/net/server_refusal';
+import { failureWords, refusalCode, type RequestFailure } from '#/kit/net/server_refusal';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { BackIcon } from '#/kit/ui/app_bar';
 import { useRoute } from '#/kit/ui/navigator/navigator';
@@ -143,14 +143,8 @@ function CoachHost() {
     setMessage(null);
     const room = await LiveApiService.instance.createHostRoom(title.trim());
     setStarting(false);
-    if (room === null || 'refused' in room) {
-      setMessage(
-        room === null
-          ? s.liveHostStartFail
-          : room.refused === 'not_a_coach'
-            ? s.liveHostCoachOnly
-            : (refusalWords(s, room.refused) ?? s.liveHostStartFail),
-      );
+    if ('failure' in room) {
+      setMessage(_hostStartText(s, room.failure));
       return;
     }
     const next = new LiveHostSession(room.roomId, stream);
@@ -208,6 +202,12 @@ function CoachHost() {
 }
 
 /** The host page's notice of a recording stopped for good. */
+/** Why the coach's room could not be opened: a refusal by its code or status, no answer as the network. */
+export function _hostStartText(s: S, failure: RequestFailure): string {
+  if (failure.kind === 'refused' && refusalCode(failure.body) === 'not_a_coach') return s.liveHostCoachOnly;
+  return failureWords(s, failure, { refused: s.liveHostStartFail }) ?? s.liveHostStartFail;
+}
+
 export function _recordingStopText(s: S, reason: RecordingStop): string {
   switch (reason) {
     case 'quota':

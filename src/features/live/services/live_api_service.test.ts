@@ -214,9 +214,22 @@ describe('LiveApiService gifts', () => {
     ['taken', { body: { code: 0 } }, null],
     ['refused with a reason', { body: { code: 1, msg: '余额不足' } }, '余额不足'],
     ['refused without one', { body: { code: 1 } }, 'Could not send gift.'],
-    ['answered 403', { status: 403, body: { msg: null } }, 'Could not send gift.'],
-    ['answered 503', { status: 503, body: {} }, 'Network error, please try again later'],
-    ['with a non-text reason', { body: { code: 2, msg: 5 } }, 'Network error, please try again later'],
+    ['answered 403', { status: 403, body: { msg: null } }, "You can't open this."],
+    [
+      'answered 401',
+      { status: 401, body: { error: 'unauthorized' } },
+      'Your sign-in has expired; please sign in again.',
+    ],
+    // an answer is no network failure
+    ['answered 503', { status: 503, body: {} }, 'The service is not answering right now; try again later.'],
+    [
+      'answered busy',
+      { status: 503, body: { error: 'server_busy', detail: '服务器正忙，请稍后再试' } },
+      'The server is busy; try again in a moment.',
+    ],
+    // an answer of the wrong shape is no network failure either
+    ['with a non-text reason', { body: { code: 2, msg: 5 } }, 'Could not send gift.'],
+    ['unanswered', 'offline', 'Network error, please try again later'],
   ])('a gift %s', async (_name, reply, answer) => {
     const { live, calls } = scripted(reply);
     expect(await live.sendGift('g/1', 'r1')).toBe(answer);
@@ -242,11 +255,20 @@ describe('LiveApiService analysis push', () => {
   it.each<[string, Reply, { msg: string; ok: boolean; status: number }]>([
     ['taken', { body: { ok: true } }, { msg: '', ok: true, status: 200 }],
     [
-      'limited with a reason',
-      { status: 429, body: { msg: '太快了' } },
-      { msg: '太快了', ok: false, status: 429 },
+      'limited',
+      { status: 429, body: { error: 'rate_limited', detail: '太快了' } },
+      { msg: 'Too many at once; try again in a moment.', ok: false, status: 429 },
     ],
-    ['limited', { status: 429, body: 'slow' }, { msg: 'Failed to push analysis.', ok: false, status: 429 }],
+    [
+      'refused off air',
+      { status: 403, body: { error: 'not_on_air', detail: '只有在播的主播可以推送牌局' } },
+      { msg: 'Only the coach on air can do this.', ok: false, status: 403 },
+    ],
+    [
+      'refused without a code',
+      { status: 400, body: 'slow' },
+      { msg: 'Failed to push analysis.', ok: false, status: 400 },
+    ],
     ['not taken', { body: { ok: false } }, { msg: 'Failed to push analysis.', ok: false, status: 200 }],
     ['unanswered', 'offline', { msg: 'Network error', ok: false, status: 0 }],
   ])('%s', async (_name, reply, answer) => {
@@ -264,7 +286,11 @@ describe('LiveApiService replays', () => {
       { status: 403, body: {} },
       { urls: [], total: 0, message: 'Only the streamer or admins can view replays.' },
     ],
-    ['another refusal', { status: 404, body: { msg: 'gone' } }, { urls: [], total: 0, message: 'gone' }],
+    [
+      'a room the server does not hold',
+      { status: 404, body: { error: 'room_not_found', detail: '直播间不存在' } },
+      { urls: [], total: 0, message: 'This no longer exists or was removed.' },
+    ],
     [
       'one without a reason',
       { status: 409, body: [] },
@@ -294,7 +320,7 @@ describe('LiveApiService replays', () => {
     [
       'a total of the wrong type',
       { body: { files: [], total: '3' } },
-      { urls: [], total: 0, message: 'Network error, please try again later' },
+      { urls: [], total: 0, message: 'Replay list is unavailable.' },
     ],
     ['a failed request', 'offline', { urls: [], total: 0, message: 'Network error, please try again later' }],
   ])('%s', async (_name, reply, answer) => {

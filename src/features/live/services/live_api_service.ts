@@ -10,14 +10,23 @@
 // Records are read strictly: a present value of the wrong type fails the whole answer, since a room the
 // app half understood would be shown wrongly. Ids are encoded into paths, since the requests carry the
 // user's token.
-import type { AxiosInstance, AxiosRequestConfig } from 'axios';
+import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 
 import { AuthService } from '#/features/account';
 import { EnvConfig } from '#/kit/config/env';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
-import { describeHttpError, httpErrorKind, HttpService } from '#/kit/net/http_service';
+import { describeHttpError, httpErrorKind, HttpService, httpStatus } from '#/kit/net/http_service';
 import { retryAfterMs, SERVER_BUSY } from '#/kit/net/server_busy';
+import {
+  errorWords,
+  type OwnWords,
+  refusedAnswer,
+  refusedText,
+  type RequestFailure,
+  requestFailure,
+  retryAfterSeconds,
+} from '#/kit/net/server_refusal';
 
 import { type ChunkUpload, RECORDING_CHUNK_MS } from './live_recorder';
 
@@ -249,6 +258,19 @@ function bodyMsg(body: unknown, fallback: string): string {
 
 const acceptBelow500 = { validateStatus: (status: number) => status < 500 };
 
+/**
+ * A failed call's text: a server that fails or is busy says so, `network` is for no answer at all and
+ * `otherwise` for a failure that is no request's (an answer of the wrong shape).
+ */
+const failedText = (e: unknown, network: string, otherwise: string): string =>
+  errorWords(L10nGlobal.s, e, { network }, otherwise);
+
+/** A refusal answered below 500, by its code or status; `own.refused` when neither says more. */
+const refusalOf = (r: AxiosResponse<unknown>, own: OwnWords): string => {
+  const retryAfterS = retryAfterSeconds(r.headers['retry-after']);
+  return refusedText(L10nGlobal.s, { kind: 'refused', status: r.status, body: r.data, retryAfterS }, own);
+};
+
 /** What a refused recording chunk means for the recording: sent again later, or stopped, and why. */
 export function chunkRefusal(status: number, code: string, retryAfter: unknown): ChunkUpload {
   // busy, or the room's chunk before this one still being taken off its file
@@ -350,7 +372,12 @@ export class LiveApiService {
       const r = await this.get<unknown>(`/api/v1/live/rooms/${encodeURIComponent(roomId)}/replays`);
       if (r.status === 401) return new LiveReplayResult([], 0, s.liveApiReplayNeedLogin);
       if (r.status === 403) return new LiveReplayResult([], 0, s.liveApiReplayForbidden);
-      if (r.status !== 200) return new LiveReplayResult([], 0, bodyMsg(r.data, s.liveApiReplayUnavailable));
+      if (r.status !== 200)
+        return new LiveReplayResult(
+          [],
+          0,
+          refusalOf(r, { refused: s.liveApiReplayUnavailable, notFound: s.srvGone }),
+        );
       const body = isMap(r.data) ? r.data : {};
       const files = body.files ?? body.replays ?? [];
       if (!Array.isArray(files)) throw new LiveFormatError('"files" is not a list');
@@ -364,7 +391,7 @@ export class LiveApiService {
       return new LiveReplayResult(replays, total, reason === '' ? null : s.liveApiReplayNotReady);
     } catch (e) {
       AppLogger.w(TAG, `回放列表拉取失败: ${logText(e)}`);
-      return new LiveReplayResult([], 0, s.inviteFailNetwork);
+      return new LiveReplayResult([], 0, failedText(e, s.inviteFailNetwork, s.liveApiReplayUnavailable));
     }
   }
 
@@ -395,29 +422,29 @@ export class LiveApiService {
           ...acceptBelow500,
         },
       );
-      if (r.status === 200 && isMap(r.data) && r.data.code === 0) return null;
-      return bodyMsg(r.data, L10nGlobal.s.liveApiGiftFailed);
+      const s = L10nGlobal.s;
+      if (r.status !== 200) return refusalOf(r, { refused: s.liveApiGiftFailed });
+      return isMap(r.data) && r.data.code === 0 ? null : bodyMsg(r.data, s.liveApiGiftFailed);
     } catch (e) {
       AppLogger.w(TAG, `送礼失败: ${logText(e)}`);
-      return L10nGlobal.s.inviteFailNetwork;
+      return failedText(e, L10nGlobal.s.inviteFailNetwork, L10nGlobal.s.liveApiGiftFailed);
     }
   }
 
   /**
-   * Makes (or renames) the signed-in coach's own hosted room; the room, or the server's reason when it
-   * refused (not a coach, a bad title), or null when no answer came.
+   * Makes (or renames) the signed-in coach's own hosted room; the room, or why there is none: the server's
+   * refusal (not a coach, a bad title, busy), no answer, or an answer without a room.
    */
-  async createHostRoom(title: string): Promise<LiveRoom | { refused: string } | null> {
+  async createHostRoom(title: string): Promise<LiveRoom | { failure: RequestFailure }> {
     try {
       const r = await this.post<unknown>('/api/v1/live/host/room', { title });
       const room = isMap(r.data) ? r.data.room : undefined;
       if (r.status === 200 && isMap(room)) return LiveRoom.fromJson(room);
-      return {
-        refused: isMap(r.data) && typeof r.data.error === 'string' ? r.data.error : `status ${r.status}`,
-      };
+      if (r.status === 200) return { failure: { kind: 'other' } };
+      return { failure: refusedAnswer(r.status, r.data, r.headers) };
     } catch (e) {
       AppLogger.w(TAG, `开播房间创建失败: ${logText(e)}`);
-      return null;
+      return { failure: requestFailure(e) };
     }
   }
 
@@ -467,10 +494,14 @@ export class LiveApiService {
         melds,
       });
       if (r.status === 200 && isMap(r.data) && r.data.ok === true) return { msg: '', ok: true, status: 200 };
-      return { msg: bodyMsg(r.data, L10nGlobal.s.liveApiAnalyzePushFailed), ok: false, status: r.status };
+      const failed = L10nGlobal.s.liveApiAnalyzePushFailed;
+      const msg = r.status === 200 ? bodyMsg(r.data, failed) : refusalOf(r, { refused: failed });
+      return { msg, ok: false, status: r.status };
     } catch (e) {
       AppLogger.w(TAG, `AI 分析推送失败: ${logText(e)}`);
-      return { msg: L10nGlobal.s.liveApiNetworkError, ok: false, status: 0 };
+      const s = L10nGlobal.s;
+      const msg = failedText(e, s.liveApiNetworkError, s.liveApiAnalyzePushFailed);
+      return { msg, ok: false, status: httpStatus(e) ?? 0 };
     }
   }
 }

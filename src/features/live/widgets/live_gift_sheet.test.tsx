@@ -124,7 +124,9 @@ describe('the gift sheet', () => {
   });
 
   it.each<[string, Reply, string]>([
-    ['a server failure', { status: 500, body: {} }, s.inviteFailNetwork],
+    // a server that answered is no network failure
+    ['a server failure', { status: 500, body: {} }, s.srvServiceDown],
+    ['a busy server', { status: 503, body: { error: 'server_busy', detail: '服务器正忙' } }, s.srvServerBusy],
     ['a refusal', { status: 200, body: { code: 1, msg: '直播已结束' } }, '直播已结束'],
   ])('pays the price back on %s and shows why', async (_n, gift, reason) => {
     server({ gift });

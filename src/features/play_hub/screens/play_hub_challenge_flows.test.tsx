@@ -137,10 +137,43 @@ describe('accepting a challenge', () => {
           body: { detail: { reason: 'participant_has_not_submitted' } },
         },
       },
-      'Network error. Please try again later.',
+      'Challenge not found, expired, or invalid link',
       [`/api/challenge/${ID}`, `/api/challenge/${ID}/compare`],
     ],
-    ['a server that fails', ID, {}, 'Network error. Please try again later.', [`/api/challenge/${ID}`]],
+    // the link of a challenge the server does not hold: gone, never the network
+    [
+      'a challenge the server does not hold',
+      ID,
+      { [`/api/challenge/${ID}`]: { status: 404, body: { detail: 'challenge not found' } } },
+      'Challenge not found, expired, or invalid link',
+      [`/api/challenge/${ID}`],
+    ],
+    [
+      'a busy server',
+      ID,
+      {
+        [`/api/challenge/${ID}`]: {
+          status: 503,
+          body: { error: 'server_busy', detail: '服务器正忙，请稍后再试' },
+        },
+      },
+      'The server is busy; try again in a moment.',
+      [`/api/challenge/${ID}`],
+    ],
+    [
+      'no answer at all',
+      ID,
+      { [`/api/challenge/${ID}`]: { status: 0, body: null } },
+      'Network error. Please try again later.',
+      [`/api/challenge/${ID}`],
+    ],
+    [
+      'an answer that holds no challenge',
+      ID,
+      { [`/api/challenge/${ID}`]: { status: 200, body: [1] } },
+      'Challenge not found, expired, or invalid link',
+      [`/api/challenge/${ID}`],
+    ],
   ])('%s: a notice, no table', async (_name, text, answers, notice, requested) => {
     const paths = serve(answers);
     const info = vi.spyOn(AppSnackBar, 'info').mockImplementation(() => undefined);
@@ -206,6 +239,10 @@ describe('the daily challenge entry', () => {
     // offline, a variant played an hour before is no less ready: the notice names the network
     ['no answer at all', {}, 'needs the network', 0],
     ['a failed answer', {}, "Today's challenge is unavailable", 503],
+    // a refusal says its reason, never the network
+    ['a busy server', { error: 'server_busy' }, 'The server is busy; try again in a moment.', 503],
+    ['an expired sign-in', { error: 'unauthorized' }, 'Your sign-in has expired', 401],
+    ['a day the server does not hold', { detail: 'Not Found' }, "Today's challenge for this rule set", 404],
   ])('%s: a notice after the variant, no table', async (_name, today, notice, status) => {
     const paths = serveDaily(today, status);
     const info = vi.spyOn(AppSnackBar, 'info').mockImplementation(() => undefined);

@@ -1,7 +1,8 @@
 // The play hub's two challenge entries. The daily sync challenge: a variant, the day's seed (a closed day
 // or a too-old engine stops here), the battle table in sync mode, and always the day's ranking once the
 // table closes. Accepting a friend's challenge: a pasted link or code, then either the AR table on the
-// challenge's wall or, when this user has played it already, the comparison of both results.
+// challenge's wall or, when this user has played it already, the comparison of both results; a challenge
+// the server does not hold is said to be missing or over, never the network.
 //
 // Each step after an await first asks whether the hub is still on screen and stops quietly when not.
 import { useRef, useState } from 'react';
@@ -9,6 +10,7 @@ import { useRef, useState } from 'react';
 import { AppLogger } from '#/kit/core/logger';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
+import { failureWords } from '#/kit/net/server_refusal';
 import { S } from '#/kit/l10n/app_localizations';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import type { NavigatorState } from '#/kit/ui/navigator/navigator_state';
@@ -26,7 +28,10 @@ import { BattleGameScreen, BattleMode } from '#/features/battle';
 import { ChallengeComparisonScreen } from '#/features/progress';
 import { kPlayableVariants } from '#/features/play_hub/data/playable_variants';
 import { ChallengeSnapshotCodec } from '#/features/play_hub/models/challenge_snapshot_codec';
-import { ChallengeSnapshotService } from '#/features/play_hub/services/challenge_snapshot_service';
+import {
+  ChallengeSnapshotService,
+  challengeFailureText,
+} from '#/features/play_hub/services/challenge_snapshot_service';
 import { type SyncLeaderboardEntry, SyncDailyService } from '#/features/play_hub/services/sync_daily_service';
 
 /** Where a flow runs: the hub's navigator and whether the hub is still shown. */
@@ -92,9 +97,14 @@ export async function _openSyncDaily(ctx: HubContext): Promise<void> {
     void SystemUi.port.leaveLandscape();
     return;
   }
-  // only the server's own word says a variant's challenge is not ready: no answer says the network
+  // no answer says the network; a refusal says why, a day the server does not hold is not ready yet
   if (!today.ok) {
-    stop(today.error === 'server' ? s.syncDailyUnavailable : s.syncNeedsNetwork);
+    const own = {
+      network: s.syncNeedsNetwork,
+      notFound: s.syncVariantPreparing,
+      refused: s.syncDailyUnavailable,
+    };
+    stop(failureWords(s, today.failure, own) ?? s.syncDailyUnavailable);
     return;
   }
   const info = today.value;
@@ -249,25 +259,25 @@ export async function _openAcceptChallenge(ctx: HubContext, link: string = ''): 
   const service = ChallengeSnapshotService.instance;
   const userId = await service.resolveUserId();
   if (!ctx.mounted()) return;
-  const challenge = await service.fetchChallenge(id, userId);
+  const reply = await service.fetchChallenge(id, userId);
   if (!ctx.mounted()) return;
-  if (challenge === null) {
-    AppSnackBar.info(s.challengeNetworkError);
+  if (!reply.ok) {
+    // an answer that holds no challenge is no network fault: the link leads to nothing this app can play
+    AppSnackBar.info(
+      challengeFailureText(s, reply.failure, s.challengeNetworkError, s.challengeAcceptInvalid),
+    );
     return;
   }
+  const challenge = reply.value;
   if (challenge.hasSubmitted === true) {
-    const reply = await service.fetchComparison(id, userId);
+    const answer = await service.fetchComparison(id, userId);
     if (!ctx.mounted()) return;
-    const comparison =
-      reply === null || reply.notSubmitted === true
-        ? null
-        : isJsonMap(reply.comparison)
-          ? reply.comparison
-          : reply;
-    if (comparison === null) {
-      AppSnackBar.info(s.challengeNetworkError);
+    // the server holds no result of this learner's to compare: the played challenge is not there for them
+    if (!answer.ok || answer.value.notSubmitted === true) {
+      AppSnackBar.info(answer.ok ? s.challengeAcceptInvalid : challengeFailureText(s, answer.failure));
       return;
     }
+    const comparison = isJsonMap(answer.value.comparison) ? answer.value.comparison : answer.value;
     await ctx.nav.push(VantoPageRoute.push(() => <ChallengeComparisonScreen comparison={comparison} />));
     return;
   }

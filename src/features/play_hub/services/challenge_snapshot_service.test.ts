@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
 import { HttpService } from '#/kit/net/http_service';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { ChallengeSnapshotCodec } from '#/features/play_hub/models/challenge_snapshot_codec';
-import { ChallengeSnapshotService } from '#/features/play_hub/services/challenge_snapshot_service';
+import {
+  ChallengeSnapshotService,
+  challengeFailureText,
+} from '#/features/play_hub/services/challenge_snapshot_service';
 
 type Reply = { status: number; body?: unknown } | 'offline';
 
@@ -72,7 +77,7 @@ describe('ChallengeSnapshotService replies', () => {
       [4],
       95_400,
     );
-    expect(res?.shareUrl).toBe('https://z.test/c/c1');
+    expect(res.ok && res.value.shareUrl).toBe('https://z.test/c/c1');
     expect(sent[0]).toMatchObject({ method: 'POST', path: '/api/challenge/create', auth: 'Bearer tok' });
     expect(sent[0]!.body).toEqual({
       creatorUserId: 'u1',
@@ -88,37 +93,82 @@ describe('ChallengeSnapshotService replies', () => {
   });
 
   it.each([
-    ['a create reply without an id', { status: 200, body: { shareUrl: 'https://z.test/c/x' } }],
-    ['a refused create', { status: 400, body: { detail: 'snapshot' } }],
-    ['no network', 'offline' as const],
-  ])('%s answers nothing', async (_name, reply) => {
+    [
+      'a create reply without an id',
+      { status: 200, body: { shareUrl: 'https://z.test/c/x' } },
+      { kind: 'other' },
+    ],
+    [
+      'a refused create',
+      { status: 400, body: { detail: 'snapshot' } },
+      { kind: 'refused', status: 400, body: { detail: 'snapshot' }, retryAfterS: null },
+    ],
+    ['no network', 'offline' as const, { kind: 'network', timeout: false }],
+  ])('%s answers why', async (_name, reply, failure) => {
     const { service } = rig(reply);
-    expect(await service.createChallenge('u1', snapshot, 0, 0, null, null)).toBeNull();
+    expect(await service.createChallenge('u1', snapshot, 0, 0, null, null)).toEqual({ ok: false, failure });
   });
 
   it.each([
     [
       'a 404 saying the participant has not played',
       { status: 404, body: { detail: { reason: 'participant_has_not_submitted' } } },
-      { notSubmitted: true },
+      { ok: true, value: { notSubmitted: true } },
     ],
-    ['a 404 with another body', { status: 404, body: { detail: 'not found' } }, null],
+    [
+      'a 404 with another body',
+      { status: 404, body: { detail: 'not found' } },
+      {
+        ok: false,
+        failure: { kind: 'refused', status: 404, body: { detail: 'not found' }, retryAfterS: null },
+      },
+    ],
     [
       'a comparison',
       { status: 200, body: { comparison: { winner: 'tie' } } },
-      { comparison: { winner: 'tie' } },
+      { ok: true, value: { comparison: { winner: 'tie' } } },
     ],
-    ['a reply that is no object', { status: 200, body: [1] }, null],
+    ['a reply that is no object', { status: 200, body: [1] }, { ok: false, failure: { kind: 'other' } }],
   ])('compare: %s', async (_name, reply, expected) => {
     const { service, sent } = rig(reply);
     expect(await service.fetchComparison('abc', 'u2')).toEqual(expected);
     expect(sent[0]).toMatchObject({ path: '/api/challenge/abc/compare', query: '?participantUserId=u2' });
   });
 
-  it('a not-submitted 404 on fetch is no answer', async () => {
+  it('a not-submitted 404 on fetch is a refusal', async () => {
     const { service } = rig({ status: 404, body: { detail: { reason: 'participant_has_not_submitted' } } });
-    expect(await service.fetchChallenge('abc', 'u2')).toBeNull();
+    expect(await service.fetchChallenge('abc', 'u2')).toMatchObject({ ok: false, failure: { status: 404 } });
   });
+});
+
+describe('why a challenge call failed', () => {
+  const refused = (status: number, body: unknown) =>
+    ({ kind: 'refused', status, body, retryAfterS: null }) as const;
+
+  it.each([
+    ['zh', '挑战不存在、已过期或链接无效', '网络异常，稍后再试'],
+    ['en', 'Challenge not found, expired, or invalid link', 'Network error. Please try again later.'],
+    [
+      'ko',
+      lookupS(new AppLocale('ko')).challengeAcceptInvalid,
+      lookupS(new AppLocale('ko')).challengeNetworkError,
+    ],
+  ])(
+    'in %s: a challenge the server does not hold is gone, no answer is the network',
+    (tag, gone, network) => {
+      const s = lookupS(new AppLocale(tag));
+      expect(challengeFailureText(s, refused(404, { detail: 'challenge not found' }))).toBe(gone);
+      expect(challengeFailureText(s, refused(410, { detail: 'the challenge has expired' }))).toBe(gone);
+      expect(challengeFailureText(s, { kind: 'network', timeout: true })).toBe(network);
+      expect(challengeFailureText(s, { kind: 'other' })).toBe(network);
+      expect(challengeFailureText(s, refused(401, { error: 'unauthorized', detail: '请先登录' }))).toBe(
+        s.srvSignInAgain,
+      );
+      expect(challengeFailureText(s, { kind: 'network', timeout: false }, s.challengeSubmitFailed)).toBe(
+        s.challengeSubmitFailed,
+      );
+    },
+  );
 });
 
 describe('ChallengeSnapshotService ids', () => {

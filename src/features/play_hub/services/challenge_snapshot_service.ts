@@ -1,6 +1,7 @@
 // The friend challenge's REST client: publishing a dealt wall with the creator's result, reading a
 // challenge, sending the friend's result and reading the comparison. Nothing here throws to its callers:
-// any failure is logged and answers null, and the screens show their own network messages.
+// any failure is logged and answered as what it was (no answer, or the server's refusal), so a screen
+// says a challenge that is not there is not there and keeps its network message for the network.
 //
 // Without a signed-in account the challenge user id is a guest id kept on the device, made once and
 // never replaced, so a guest's challenge still finds its own result later.
@@ -9,6 +10,14 @@ import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 import { EnvConfig } from '#/kit/config/env';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { HttpService, _bearer, describeHttpError, httpErrorKind, httpStatus } from '#/kit/net/http_service';
+import type { S } from '#/kit/l10n/app_localizations';
+import {
+  type RequestFailure,
+  failureWords,
+  refusalBody,
+  refusalCode,
+  requestFailure,
+} from '#/kit/net/server_refusal';
 import { isJsonMap } from '#/mahjong/bridge/engine_json';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
@@ -23,6 +32,27 @@ const TAG = 'challenge';
 
 export type ChallengeGradeCounts = Readonly<Record<'s' | 'a' | 'm' | 'peeked', number>>;
 type JsonMap = Record<string, unknown>;
+
+/** A call's answer: the server's object, or why there is none. */
+export type ChallengeReply<T = JsonMap> =
+  { readonly ok: true; readonly value: T } | { readonly ok: false; readonly failure: RequestFailure };
+
+/** An answer that is no object, or lacks what the call needs. */
+const UNREADABLE: ChallengeReply<never> = { ok: false, failure: { kind: 'other' } };
+
+/**
+ * Why a challenge call failed, in the learner's words: a challenge the server does not hold (or no longer
+ * does) is not there, `network` only when no answer came, any other refusal by its code, and `otherwise`
+ * for an answer the call could not read.
+ */
+export function challengeFailureText(
+  s: S,
+  failure: RequestFailure,
+  network: string = s.challengeNetworkError,
+  otherwise: string = network,
+): string {
+  return failureWords(s, failure, { network, notFound: s.challengeAcceptInvalid }) ?? otherwise;
+}
 
 export class ChallengeCreateResult {
   constructor(readonly shareUrl: string) {}
@@ -49,9 +79,7 @@ export interface ChallengeServiceDeps {
 const failureText = (e: unknown): string => (httpErrorKind(e) === null ? errorText(e) : describeHttpError(e));
 
 function isNotSubmitted(e: unknown): boolean {
-  if (httpStatus(e) !== 404) return false;
-  const data: unknown = (e as { response?: { data?: unknown } }).response?.data;
-  return isJsonMap(data) && isJsonMap(data.detail) && data.detail.reason === 'participant_has_not_submitted';
+  return httpStatus(e) === 404 && refusalCode(refusalBody(e)) === 'participant_has_not_submitted';
 }
 
 export class ChallengeSnapshotService {
@@ -90,14 +118,14 @@ export class ChallengeSnapshotService {
     return this.client;
   }
 
-  private async call(label: string, run: () => Promise<unknown>): Promise<JsonMap | null> {
+  private async call(label: string, run: () => Promise<unknown>): Promise<ChallengeReply> {
     try {
       const data = await run();
-      return isJsonMap(data) ? data : null;
+      return isJsonMap(data) ? { ok: true, value: data } : UNREADABLE;
     } catch (e) {
-      if (label === 'compare' && isNotSubmitted(e)) return { notSubmitted: true };
+      if (label === 'compare' && isNotSubmitted(e)) return { ok: true, value: { notSubmitted: true } };
       AppLogger.d(TAG, `[${label}] fail-silent: ${failureText(e)}`);
-      return null;
+      return { ok: false, failure: requestFailure(e) };
     }
   }
 
@@ -110,7 +138,7 @@ export class ChallengeSnapshotService {
     divergentTurns: readonly number[] | null,
     /** How long the creator's hand took, in ms; the comparison shows it beside the participant's. */
     durationMs = 0,
-  ): Promise<ChallengeCreateResult | null> {
+  ): Promise<ChallengeReply<ChallengeCreateResult>> {
     const body = {
       creatorUserId,
       variant: snapshot.variant,
@@ -124,11 +152,13 @@ export class ChallengeSnapshotService {
     const reply = await this.call('create', async () => {
       return (await this.http.post<unknown>('/api/challenge/create', body, this.deps.bearer())).data;
     });
-    if (reply === null || typeof reply.challengeId !== 'string') return null;
-    return new ChallengeCreateResult(typeof reply.shareUrl === 'string' ? reply.shareUrl : '');
+    if (!reply.ok) return reply;
+    const { challengeId, shareUrl } = reply.value;
+    if (typeof challengeId !== 'string') return UNREADABLE;
+    return { ok: true, value: new ChallengeCreateResult(typeof shareUrl === 'string' ? shareUrl : '') };
   }
 
-  fetchChallenge(challengeId: string, participantUserId: string): Promise<JsonMap | null> {
+  fetchChallenge(challengeId: string, participantUserId: string): Promise<ChallengeReply> {
     return this.call('fetch', async () => {
       const path = `/api/challenge/${encodeURIComponent(challengeId)}`;
       return (await this.http.get<unknown>(path, { ...this.deps.bearer(), params: { participantUserId } }))
@@ -144,7 +174,7 @@ export class ChallengeSnapshotService {
     gradeCounts: ChallengeGradeCounts | null,
     divergentTurns: readonly number[] | null,
     durationMs: number,
-  ): Promise<JsonMap | null> {
+  ): Promise<ChallengeReply> {
     const body = { participantUserId, score, syncRate, gradeCounts, divergentTurns, durationMs };
     return this.call('submit', async () => {
       const path = `/api/challenge/${encodeURIComponent(challengeId)}/submit`;
@@ -152,8 +182,8 @@ export class ChallengeSnapshotService {
     });
   }
 
-  /** The comparison reply, {notSubmitted: true} while the participant has not played, or null. */
-  fetchComparison(challengeId: string, participantUserId: string): Promise<JsonMap | null> {
+  /** The comparison reply, {notSubmitted: true} while the participant has not played. */
+  fetchComparison(challengeId: string, participantUserId: string): Promise<ChallengeReply> {
     return this.call('compare', async () => {
       const path = `/api/challenge/${encodeURIComponent(challengeId)}/compare`;
       return (await this.http.get<unknown>(path, { ...this.deps.bearer(), params: { participantUserId } }))

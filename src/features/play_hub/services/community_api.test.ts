@@ -2,9 +2,11 @@
 // and reads back, and that each throws on a failed request or an answer of the wrong shape.
 import { describe, expect, it } from 'vitest';
 
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
 import { type FetchFn, HttpService } from '#/kit/net/http_service';
 
-import { _asList, CommunityApi } from '#/features/play_hub/services/community_api';
+import { _asList, CommunityApi, communityFailureText } from '#/features/play_hub/services/community_api';
 
 type Reply = { status?: number; body: unknown } | 'offline';
 
@@ -71,6 +73,31 @@ describe('CommunityApi writes', () => {
     await expect(api.toggleLike(1)).rejects.toThrow();
     await expect(api.createComment(1, 'x')).rejects.toThrow();
     await expect(api.createPost('x')).rejects.toThrow();
+  });
+});
+
+describe('what a failed post tells the learner', () => {
+  it.each<[string, Reply, (s: ReturnType<typeof lookupS>) => string]>([
+    [
+      'too many posts',
+      { status: 429, body: { error: 'too_many_posts', detail: '发帖太频繁' } },
+      (s) => s.srvTooFrequent,
+    ],
+    [
+      'a text too long',
+      { status: 400, body: { error: 'too_long', detail: '内容太长' } },
+      (s) => s.srvTextLength,
+    ],
+    ['a guest', { status: 403, body: { error: 'guest_forbidden' } }, (s) => s.srvSignInFirst],
+    ['no answer', 'offline', (s) => s.srvNoConnection],
+    ['an answer of the wrong shape', { body: [1] }, (s) => s.csPublishFail],
+  ])('in zh, en and ko: %s', async (_name, reply, want) => {
+    const { api } = server(reply);
+    const error = await api.createPost('x').catch((e: unknown) => e);
+    for (const tag of ['zh', 'en', 'ko']) {
+      const s = lookupS(new AppLocale(tag));
+      expect(communityFailureText(s, error, s.csPublishFail)).toBe(want(s));
+    }
   });
 });
 

@@ -1,8 +1,9 @@
 // The community client of the REST API: the feed's post pool pages through the newest posts with it, and
 // the post card likes, reports, reads and writes comments, and publishes with it. Calls that need the
 // user send the bearer token; reading comments sends none. A failed request or an answer of the wrong
-// shape throws, and the caller decides what to show; the thrown error names the failure kind only (never
-// the request's headers). Post ids are integers, so they go into the path as they are.
+// shape throws, and the caller decides what to show; the thrown error names the failure kind and holds
+// what the request met (no answer, or the server's refusal), never the request's headers. Post ids are
+// integers, so they go into the path as they are.
 //
 // Writes are never re-sent by the client: a like is a toggle, and a comment or post that timed out may
 // have been stored, so a second send would undo the like or store the text twice.
@@ -10,6 +11,12 @@ import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
 import { EnvConfig } from '#/kit/config/env';
 import { _bearer, describeHttpError, HttpService } from '#/kit/net/http_service';
+import {
+  failureWords,
+  type RefusalTexts,
+  type RequestFailure,
+  requestFailure,
+} from '#/kit/net/server_refusal';
 
 /** Posts per page. */
 export const POSTS_PAGE = 20;
@@ -18,10 +25,23 @@ export const POSTS_PAGE = 20;
 export type CommunityPost = Record<string, unknown>;
 
 export class CommunityApiError extends Error {
-  constructor(what: string) {
+  constructor(
+    what: string,
+    /** What the request met; "other" for an answer of the wrong shape. */
+    readonly failure: RequestFailure = { kind: 'other' },
+  ) {
     super(what);
     this.name = 'CommunityApiError';
   }
+}
+
+/**
+ * What a failed community call tells the learner: the server's refusal by its code or status (a text
+ * too long, too many posts, a sign-in needed), no answer as the network, else the action's own failure.
+ */
+export function communityFailureText(s: RefusalTexts, error: unknown, failed: string): string {
+  const failure = error instanceof CommunityApiError ? error.failure : { kind: 'other' as const };
+  return failureWords(s, failure, { refused: failed }) ?? failed;
 }
 
 const isMap = (v: unknown): v is CommunityPost => typeof v === 'object' && v !== null && !Array.isArray(v);
@@ -75,7 +95,7 @@ export class CommunityApi {
       });
       data = r.data;
     } catch (e) {
-      throw new CommunityApiError(`posts request failed: ${describeHttpError(e)}`);
+      throw new CommunityApiError(`posts request failed: ${describeHttpError(e)}`, requestFailure(e));
     }
     return _asList(data, 'posts');
   }
@@ -128,7 +148,7 @@ export class CommunityApi {
           : await this.writer.post<unknown>(url, body, auth);
       return r.data;
     } catch (e) {
-      throw new CommunityApiError(`${what} request failed: ${describeHttpError(e)}`);
+      throw new CommunityApiError(`${what} request failed: ${describeHttpError(e)}`, requestFailure(e));
     }
   }
 

@@ -145,13 +145,18 @@ describe('SyncDailyService.today and leaderboard', () => {
     expect(info?.open).toBe(true);
   });
 
-  it.each<[string, Reply, string]>([
-    ['a failure', { status: 500 }, 'server'],
+  it.each<[string, Reply, unknown]>([
+    ['a failure', { status: 500 }, { kind: 'refused', status: 500 }],
+    [
+      'a busy server',
+      { status: 503, body: { error: 'server_busy' } },
+      { kind: 'refused', status: 503, body: { error: 'server_busy' } },
+    ],
     // no answer at all: the challenge needs the network, whatever the variant
-    ['offline', 'offline', 'network'],
-    ['a list', { status: 200, body: [1] }, 'server'],
-  ])('fails for %s with %s', async (_n, reply, error) => {
-    expect(await rig([reply]).service.today('hongzhong')).toEqual({ ok: false, error });
+    ['offline', 'offline', { kind: 'network', timeout: false }],
+    ['a list', { status: 200, body: [1] }, { kind: 'other' }],
+  ])('fails for %s', async (_n, reply, failure) => {
+    expect(await rig([reply]).service.today('hongzhong')).toMatchObject({ ok: false, failure });
   });
 
   it('reads the ranking, and drops it whole when an entry carries a wrong type', async () => {

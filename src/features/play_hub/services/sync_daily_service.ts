@@ -9,8 +9,8 @@
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
 
 import { AppLogger, errorText } from '#/kit/core/logger';
-import { fail, type FailureCode, ok, type Result } from '#/kit/core/result';
 import { _bearer, describeHttpError, httpErrorKind, httpStatus } from '#/kit/net/http_service';
+import { type RequestFailure, requestFailure } from '#/kit/net/server_refusal';
 import { isJsonMap } from '#/mahjong/bridge/engine_json';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { decisionHttpClient } from '#/mahjong/services/decision_asset_service';
@@ -121,25 +121,10 @@ function failureText(e: unknown): string {
   return httpErrorKind(e) === null ? errorText(e) : describeHttpError(e);
 }
 
-export type SyncTodayFailure = Extract<FailureCode, 'network' | 'timeout' | 'server'>;
-
-/** Why no day's challenge came: no answer at all, one too late, or an answer that was not one. */
-function todayFailure(e: unknown): SyncTodayFailure {
-  switch (httpErrorKind(e)) {
-    case 'connectionError':
-      return 'network';
-    case 'connectionTimeout':
-    case 'sendTimeout':
-    case 'receiveTimeout':
-      return 'timeout';
-    case 'badCertificate':
-    case 'badResponse':
-    case 'cancel':
-    case 'unknown':
-    case null:
-      return 'server';
-  }
-}
+/** The day's challenge, or why none came: no answer, the server's refusal, or an answer that was not one. */
+export type SyncToday =
+  | { readonly ok: true; readonly value: SyncDailyInfo }
+  | { readonly ok: false; readonly failure: RequestFailure };
 
 /** A refusal no re-send can mend: the day's result is held already, or the body is another account's. */
 function isFinalRefusal(e: unknown): boolean {
@@ -200,16 +185,18 @@ export class SyncDailyService {
   }
 
   /**
-   * The variant's challenge of the day; a failure says whether no answer came (`network`, `timeout`: the
-   * challenge needs the network) or the server's answer was not one (`server`).
+   * The variant's challenge of the day; a failure says whether no answer came (the challenge needs the
+   * network), the server refused (its code or status says why) or its answer was not one.
    */
-  async today(variant: VariantId): Promise<Result<SyncDailyInfo, SyncTodayFailure>> {
+  async today(variant: VariantId): Promise<SyncToday> {
     try {
       const r = await this.http.get<unknown>(SYNC_DAILY_PATH, { ...this.deps.bearer(), params: { variant } });
-      return isJsonMap(r.data) ? ok(SyncDailyInfo.fromJson(r.data, this.deps.engineVersion)) : fail('server');
+      if (isJsonMap(r.data))
+        return { ok: true, value: SyncDailyInfo.fromJson(r.data, this.deps.engineVersion) };
+      return { ok: false, failure: { kind: 'other' } };
     } catch (e) {
       AppLogger.d(TAG, `[today] fail-silent: ${failureText(e)}`);
-      return fail(todayFailure(e));
+      return { ok: false, failure: requestFailure(e) };
     }
   }
 

@@ -4,6 +4,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import { S } from '#/kit/l10n/app_localizations';
+import { refusedText, type RequestFailure } from '#/kit/net/server_refusal';
 import { AppBar } from '#/kit/ui/app_bar';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
@@ -25,6 +26,22 @@ export function statusText(s: S, status: string): string {
       return s.fbmStatusRejected;
     default:
       return status;
+  }
+}
+
+/**
+ * Why the learner's submissions could not be listed: the list's own words say the network, a server that
+ * answered says its own reason, and an answer that was no list is a plain failed load.
+ */
+export function listFailureText(s: S, failure: RequestFailure): string {
+  switch (failure.kind) {
+    case 'network':
+      return s.fbmLoadFailed;
+    case 'refused':
+      return refusedText(s, failure);
+    case 'cancelled':
+    case 'other':
+      return s.clLoadFailed;
   }
 }
 
@@ -60,7 +77,10 @@ export function FeedbackMyListScreen() {
   } else if (result.kind === 'needLogin') {
     body = notice('feedback_list_need_login', s.fbmNeedLogin, '');
   } else if (result.kind === 'failed') {
-    body = notice('feedback_list_failed', s.fbmLoadFailed, '', [s.fbmRefreshBtn, () => void load()]);
+    body = notice('feedback_list_failed', listFailureText(s, result.failure), '', [
+      s.fbmRefreshBtn,
+      () => void load(),
+    ]);
   } else if (result.kind === 'pending') {
     body = notice('feedback_list_pending', s.fbmPendingTitle, s.fbmPendingDesc, [
       s.fbmRefreshBtn,

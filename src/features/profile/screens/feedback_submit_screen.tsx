@@ -6,7 +6,7 @@ import { useEffect, useRef, useState } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { S } from '#/kit/l10n/app_localizations';
-import { refusalWords } from '#/kit/net/server_refusal';
+import { refusedText } from '#/kit/net/server_refusal';
 import { AppBar } from '#/kit/ui/app_bar';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
@@ -46,6 +46,7 @@ const HINTS: Record<FeedbackCategory, (s: S) => readonly [card: string, desc: st
 };
 
 export function failureText(s: S, reason: FeedbackFailure): string {
+  if (typeof reason !== 'string') return refusedText(s, reason.refused);
   switch (reason) {
     case 'rateLimited':
       return s.fbsFailRateLimited;
@@ -55,12 +56,8 @@ export function failureText(s: S, reason: FeedbackFailure): string {
       return s.fbsFailTooLong;
     case 'unauthed':
       return s.fbsFailUnauthed;
-    case 'busy':
-      return s.appErrorServerBusy;
     case 'network':
       return s.fbsFailNetwork;
-    default:
-      return refusalWords(s, reason.slice('refused:'.length)) ?? s.fbsFailNetwork;
   }
 }
 

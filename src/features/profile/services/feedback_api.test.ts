@@ -46,16 +46,33 @@ describe('FeedbackApi.submit', () => {
     expect(form.getAll('image')).toHaveLength(1);
   });
 
+  const refused = (status: number, body: unknown): FeedbackFailure => ({
+    refused: { kind: 'refused', status, body, retryAfterS: null },
+  });
+
   it.each<[string, { status: number; body: unknown } | 'refuse', FeedbackFailure]>([
     ['401', { status: 401, body: { error: 'unauthorized' } }, 'unauthed'],
     ['a guest’s 403', { status: 403, body: { error: 'guest_forbidden' } }, 'unauthed'],
     ['429', { status: 429, body: { error: 'rate_limited' } }, 'rateLimited'],
+    [
+      'enough pictures for today',
+      { status: 429, body: { error: 'image_bytes_limit' } },
+      refused(429, { error: 'image_bytes_limit' }),
+    ],
     ['bad_category', { status: 400, body: { error: 'bad_category' } }, 'badCategory'],
     ['too_long', { status: 400, body: { error: 'too_long' } }, 'tooLong'],
-    ['text_required', { status: 400, body: { error: 'text_required' } }, 'refused:text_required'],
-    ['too many screenshots', { status: 400, body: { error: 'too_many_images' } }, 'refused:too_many_images'],
-    ['a busy server', { status: 503, body: { error: 'server_busy' } }, 'busy'],
-    ['500', { status: 500, body: {} }, 'network'],
+    [
+      'text_required',
+      { status: 400, body: { error: 'text_required' } },
+      refused(400, { error: 'text_required' }),
+    ],
+    [
+      'a busy server',
+      { status: 503, body: { error: 'server_busy' } },
+      refused(503, { error: 'server_busy' }),
+    ],
+    // an answer is no network failure
+    ['500', { status: 500, body: {} }, refused(500, {})],
     ['a refused connection', 'refuse', 'network'],
   ])('words %s as %s', async (_, reply, reason) => {
     expect(await api(reply).a.submit('bug', 'x', '', [])).toEqual({ ok: false, reason });

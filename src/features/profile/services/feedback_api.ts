@@ -1,6 +1,7 @@
 // The product-feedback client, with the signed-in user's bearer token: sending a submission (a form with
 // the category, text, contact, this build's version and platform, and the screenshots), the user's own
-// list, and the reward tiers. A submission's failure comes back as one of five reasons the form words;
+// list, and the reward tiers. A submission's failure comes back as one of the reasons the form words, or
+// as the server's refusal for the one place that words every refusal (a busy server, a 500 are no network);
 // the list tells "the server cannot list per user yet" (a 404) apart from other failures. A granted
 // reward seen in the list is credited to the diamond wallet once per submission.
 import type { AxiosInstance, AxiosRequestConfig } from 'axios';
@@ -9,8 +10,7 @@ import { BUILD_INFO, PLATFORM_TAG } from '#/kit/config/build_info';
 import { EnvConfig } from '#/kit/config/env';
 import { AppLogger } from '#/kit/core/logger';
 import { _bearer, describeHttpError, httpStatus, HttpService } from '#/kit/net/http_service';
-import { SERVER_BUSY } from '#/kit/net/server_busy';
-import { refusalBody, refusalCode } from '#/kit/net/server_refusal';
+import { type Refusal, type RequestFailure, refusalCode, requestFailure } from '#/kit/net/server_refusal';
 import { keepUnreadableAside } from '#/kit/storage/keep_aside';
 import { Prefs } from '#/platform/prefs/prefs';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
@@ -27,9 +27,9 @@ export const FEEDBACK_MAX_IMAGES = 3;
 export const FEEDBACK_IMAGE_MAX_BYTES = 5 * 1024 * 1024;
 export const FEEDBACK_TEXT_MAX_CHARS = 2000;
 
-/** Why a submission failed; `refused:` and the server's code for a refusal the form has no text of its own for. */
+/** Why a submission failed; the server's refusal itself where the form has no text of its own for it. */
 export type FeedbackFailure =
-  'rateLimited' | 'badCategory' | 'tooLong' | 'unauthed' | 'busy' | 'network' | `refused:${string}`;
+  'rateLimited' | 'badCategory' | 'tooLong' | 'unauthed' | 'network' | { readonly refused: Refusal };
 
 export type SubmitResult = { ok: true; id: string } | { ok: false; reason: FeedbackFailure };
 
@@ -44,7 +44,11 @@ export interface FeedbackItem {
 }
 
 export type MineResult =
-  { kind: 'items'; items: FeedbackItem[] } | { kind: 'pending' } | { kind: 'needLogin' } | { kind: 'failed' };
+  | { kind: 'items'; items: FeedbackItem[] }
+  | { kind: 'pending' }
+  | { kind: 'needLogin' }
+  /** The list could not be read: why, for the screen to say it. */
+  | { kind: 'failed'; failure: RequestFailure };
 
 export interface FeedbackRewardTier {
   readonly category: FeedbackCategory;
@@ -54,15 +58,15 @@ export interface FeedbackRewardTier {
 
 /** The reason the form shows for a refused or failed submission. */
 export function failureOf(error: unknown): FeedbackFailure {
-  const status = httpStatus(error);
-  const code = refusalCode(refusalBody(error));
+  const failure = requestFailure(error);
+  if (failure.kind !== 'refused') return 'network';
+  const { status } = failure;
+  const code = refusalCode(failure.body);
   if (status === 401 || status === 403) return 'unauthed';
-  if (status === 429) return 'rateLimited';
-  // the server had no room for the pictures right now: nothing was stored, sending again later works
-  if (status === 503 && code === SERVER_BUSY) return 'busy';
+  if (status === 429 && (code === null || code === 'rate_limited')) return 'rateLimited';
   if (status === 400 && code === 'bad_category') return 'badCategory';
   if (status === 400 && code === 'too_long') return 'tooLong';
-  return code === null ? 'network' : `refused:${code}`;
+  return { refused: failure };
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> =>
@@ -153,14 +157,14 @@ export class FeedbackApi {
       const r = await this.client.get('/api/feedback/mine', auth);
       const data: unknown = r.data;
       const list: unknown = isRecord(data) ? data.items : data;
-      if (!Array.isArray(list)) return { kind: 'failed' };
+      if (!Array.isArray(list)) return { kind: 'failed', failure: { kind: 'other' } };
       items = list.map(itemOf).filter((x): x is FeedbackItem => x !== null);
     } catch (e) {
       const status = httpStatus(e);
       if (status === 404) return { kind: 'pending' };
       if (status === 401 || status === 403) return { kind: 'needLogin' };
       AppLogger.w(TAG, `反馈列表读取失败: ${describeHttpError(e)}`);
-      return { kind: 'failed' };
+      return { kind: 'failed', failure: requestFailure(e) };
     }
     await this.creditRewards(items);
     return { kind: 'items', items };

@@ -213,12 +213,15 @@ export class CircleSummary {
   }
 }
 
-/** A circle or seat request the server refused with 401, 403, 404 or 409. */
+/** A circle or seat request the server refused with 401, 403, 404 or 409, and the code it named. */
 export class CircleApiException extends Error {
   override readonly name = 'CircleApiException';
 
-  constructor(readonly statusCode: number) {
-    super(`circle request refused with ${statusCode}`);
+  constructor(
+    readonly statusCode: number,
+    readonly code: string | null = null,
+  ) {
+    super(`circle request refused with ${statusCode}${code === null ? '' : ` ${code}`}`);
   }
 }
 

@@ -206,6 +206,34 @@ describe('FriendAccountingScreen', () => {
     await screen.findByText('小王 +30');
   });
 
+  // a loss the server would not record says why; the plain record failure only when nothing says more
+  it.each<[string, AxiosError, string]>([
+    [
+      'another seat',
+      new AxiosError('no', 'ERR', undefined, undefined, {
+        ...status(403),
+        data: { error: 'not_your_seat', detail: '只能从自己的座位付出' },
+      }),
+      en.srvNotYourSeat,
+    ],
+    ['no answer', new AxiosError('offline', 'ERR_NETWORK'), en.srvNoConnection],
+    [
+      'a refusal naming nothing',
+      new AxiosError('no', 'ERR', undefined, undefined, status(400)),
+      en.faRecordFail,
+    ],
+  ])('says why a logged loss was not recorded: %s', async (_name, refusal, told) => {
+    api.joinRoom!.mockResolvedValue(room(2, [0, 0], ['阿明', '小王']));
+    api.transfer!.mockRejectedValueOnce(refusal);
+    mount('R123456');
+    await advance(0);
+    tap(screen.getByTestId('fa_seat_1').parentElement!);
+    await act(async () => tap(await screen.findByRole('button', { name: en.friendAcctLogLossTo })));
+    fireEvent.change(await screen.findByTestId('fa_transfer_amount'), { target: { value: '30' } });
+    tap(screen.getByRole('button', { name: en.friendAcctConfirm }));
+    await screen.findByText(told);
+  });
+
   it.each(['-30', '0'])(
     'refuses a logged loss of %s on the phone, moving and sending nothing',
     async (typed) => {

@@ -18,6 +18,7 @@ import { type IntervalTicker, systemIntervalTicker } from '#/kit/core/interval_t
 import { EnvConfig } from '#/kit/config/env';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
+import { errorWords, refusedText } from '#/kit/net/server_refusal';
 import { S } from '#/kit/l10n/app_localizations';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
@@ -121,11 +122,19 @@ function showLedger(x: _FriendAccountingScreenState, ledger: RoomLedger): void {
 }
 
 /** What the user is told when a room could not be opened. */
-export function joinRefusalText(s: S, kind: Exclude<RoomJoinOutcome['kind'], 'room'>): string {
-  if (kind === 'notFound') return s.friendAcctRoomNotFound;
-  if (kind === 'signIn') return s.friendAcctJoinSignIn;
-  if (kind === 'tooMany') return s.friendAcctJoinTooMany;
-  return s.friendAcctJoinFailed;
+export function joinRefusalText(s: S, outcome: Exclude<RoomJoinOutcome, { kind: 'room' }>): string {
+  switch (outcome.kind) {
+    case 'notFound':
+      return s.friendAcctRoomNotFound;
+    case 'signIn':
+      return s.friendAcctJoinSignIn;
+    case 'tooMany':
+      return s.friendAcctJoinTooMany;
+    case 'refused':
+      return refusedText(s, outcome.refusal);
+    case 'failed':
+      return s.friendAcctJoinFailed;
+  }
 }
 
 export function initialState(): _FriendAccountingScreenState {
@@ -317,7 +326,7 @@ export function FriendAccountingScreen({
       if (outcome.kind === 'room') enterRoom(outcome.room);
       else {
         if (outcome.kind === 'notFound') void seatedRoomStore.forget(roomCodeOf(code));
-        AppSnackBar.error(joinRefusalText(s, outcome.kind));
+        AppSnackBar.error(joinRefusalText(s, outcome));
       }
     });
   };
@@ -341,7 +350,8 @@ export function FriendAccountingScreen({
       },
       (e: unknown) => {
         AppLogger.d('rooms', `[create] ${errorText(e)}`);
-        if (mounted.current) AppSnackBar.error(s.friendAcctJoinFailed);
+        const network = s.friendAcctJoinFailed;
+        if (mounted.current) AppSnackBar.error(errorWords(s, e, { network }, network));
       },
     );
   };
@@ -504,7 +514,8 @@ export function FriendAccountingScreen({
       },
       (e: unknown) => {
         AppLogger.d('rooms', `[transfer] ${errorText(e)}`);
-        if (mounted.current) AppSnackBar.error(s.faRecordFail);
+        const failed = s.faRecordFail;
+        if (mounted.current) AppSnackBar.error(errorWords(s, e, { refused: failed }, failed));
       },
     );
     AppFeedback.confirm();

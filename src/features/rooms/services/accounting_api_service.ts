@@ -7,6 +7,7 @@ import type { AxiosInstance, AxiosRequestConfig, AxiosResponse } from 'axios';
 
 import { EnvConfig } from '#/kit/config/env';
 import { _bearer, HttpService, isHttpError } from '#/kit/net/http_service';
+import { refusalBody, refusalCode } from '#/kit/net/server_refusal';
 
 import {
   AccountingCircle,
@@ -68,7 +69,9 @@ export class AccountingApiService {
       return await call();
     } catch (e) {
       const status = statusOf(e);
-      if (status !== null && SEMANTIC.has(status)) throw new CircleApiException(status);
+      if (status !== null && SEMANTIC.has(status)) {
+        throw new CircleApiException(status, refusalCode(refusalBody(e)));
+      }
       throw e;
     }
   }

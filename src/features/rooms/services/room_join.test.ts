@@ -3,7 +3,11 @@
 import { AxiosError, AxiosHeaders } from 'axios';
 import { describe, expect, it, vi } from 'vitest';
 
+import { AppLocale } from '#/kit/l10n/app_locale';
+import { lookupS } from '#/kit/l10n/app_localizations';
+
 import { AccountingRoom } from '../models/accounting_records';
+import { joinRefusalText } from '../screens/friend_accounting_screen';
 import { joinRoomWithSession, type RoomJoinSession } from './room_join';
 
 const room = AccountingRoom.fromJson({ roomId: 'R675624', players: [] });
@@ -68,13 +72,25 @@ describe('joinRoomWithSession', () => {
     ],
     ['no such room', () => [Promise.resolve(null)], true, 'notFound', 1],
     ['too many unknown codes', () => [Promise.reject(refused(429))], true, 'tooMany', 1],
-    ['a server failure', () => [Promise.reject(refused(503))], true, 'failed', 1],
+    ['a server failure', () => [Promise.reject(refused(503))], true, 'refused', 1],
     ['no connection', () => [Promise.reject(new AxiosError('offline', 'ERR_NETWORK'))], true, 'failed', 1],
   ])('%s ends in its reason and never rejects', async (_, answers, mends, kind, calls) => {
     const queue = answers();
     const join = vi.fn(() => queue.shift() ?? Promise.resolve(room));
     const s = session({ recoverFromUnauthorized: () => Promise.resolve(mends) });
-    expect(await joinRoomWithSession(join, s, 'R675624')).toEqual({ kind });
+    expect((await joinRoomWithSession(join, s, 'R675624')).kind).toBe(kind);
     expect(join).toHaveBeenCalledTimes(calls);
+  });
+});
+
+describe('why a room did not open', () => {
+  it.each(['zh', 'en', 'ko'])('in %s: a busy server is busy, only no answer is the network', (tag) => {
+    const s = lookupS(new AppLocale(tag));
+    const busy = { kind: 'refused', status: 503, body: { error: 'server_busy' }, retryAfterS: 1 } as const;
+    expect(joinRefusalText(s, { kind: 'refused', refusal: busy })).toBe(s.srvServerBusy);
+    const full = { kind: 'refused', status: 409, body: { error: 'room_full' }, retryAfterS: null } as const;
+    expect(joinRefusalText(s, { kind: 'refused', refusal: full })).toBe(s.srvRoomFull);
+    expect(joinRefusalText(s, { kind: 'failed' })).toBe(s.friendAcctJoinFailed);
+    expect(joinRefusalText(s, { kind: 'notFound' })).toBe(s.friendAcctRoomNotFound);
   });
 });

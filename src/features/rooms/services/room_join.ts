@@ -5,6 +5,7 @@
 import { withTimeout } from '#/kit/core/clock';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { isHttpError } from '#/kit/net/http_service';
+import { type Refusal, requestFailure } from '#/kit/net/server_refusal';
 
 import type { AccountingRoom } from '../models/accounting_records';
 import { roomCodeOf } from '../models/room_logic';
@@ -17,6 +18,9 @@ export type RoomJoinOutcome =
   | { kind: 'notFound' }
   | { kind: 'signIn' }
   | { kind: 'tooMany' }
+  /** Any other refusal, which says why itself. */
+  | { kind: 'refused'; refusal: Refusal }
+  /** No answer came. */
   | { kind: 'failed' };
 
 export interface RoomJoinSession {
@@ -70,10 +74,11 @@ export async function joinRoomWithSession(
 }
 
 function refusal(e: unknown): RoomJoinOutcome {
-  const status = statusOf(e);
-  AppLogger.d('rooms', `[join] refused: ${status ?? errorText(e)}`);
-  if (status === 401) return { kind: 'signIn' };
-  if (status === 404) return { kind: 'notFound' };
-  if (status === 429) return { kind: 'tooMany' };
-  return { kind: 'failed' };
+  const failure = requestFailure(e);
+  AppLogger.d('rooms', `[join] refused: ${failure.kind === 'refused' ? failure.status : errorText(e)}`);
+  if (failure.kind !== 'refused') return { kind: 'failed' };
+  if (failure.status === 401) return { kind: 'signIn' };
+  if (failure.status === 404) return { kind: 'notFound' };
+  if (failure.status === 429) return { kind: 'tooMany' };
+  return { kind: 'refused', refusal: failure };
 }

@@ -1,16 +1,22 @@
 // The one message rule for a refused circle or seat request.
 import type { S } from '#/kit/l10n/app_localizations';
+import { errorWords, refusalWords } from '#/kit/net/server_refusal';
 
 import { CircleApiException } from '../models/accounting_records';
 
-/** The message for a failed circle or seat request: by the refusal's status, else the load failure. */
+/**
+ * The message for a failed circle or seat request: the refusal's code in the learner's words, else its
+ * status; any other answer by its code or status too, no answer as the network, else the load failure.
+ */
 export function circleErrorText(s: S, error: unknown): string {
-  if (!(error instanceof CircleApiException)) return s.circleLoadFail;
+  if (!(error instanceof CircleApiException)) {
+    return errorWords(s, error, { refused: s.circleLoadFail }, s.circleLoadFail);
+  }
   const byStatus: Record<number, string> = {
     401: s.circleNeedLogin,
     403: s.circleNotMember,
     404: s.circleNotFound,
     409: s.circleSeatTaken,
   };
-  return byStatus[error.statusCode] ?? s.circleLoadFail;
+  return refusalWords(s, error.code) ?? byStatus[error.statusCode] ?? s.circleLoadFail;
 }

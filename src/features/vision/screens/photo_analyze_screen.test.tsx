@@ -10,7 +10,7 @@ import { SProvider } from '#/kit/l10n/s_provider';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { SkillService, skillServiceProvider } from '#/features/skills';
 import { FakeImageCodec } from '#/platform/image_codec/fake_image_codec';
-import { ScriptedLlmFetch } from '#/test/scripted_llm_fetch';
+import { ScriptedLlmFetch, type ScriptedLlmReply } from '#/test/scripted_llm_fetch';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 
@@ -126,14 +126,10 @@ describe('PhotoAnalyzeScreen', () => {
     );
   });
 
-  it('without a vision model on the server says so in plain words, with no status and no network check', async () => {
-    // the real service over our vision route's answer when no model is configured
-    const http = new ScriptedLlmFetch().queue({
-      status: 503,
-      json: { detail: { error: 'vision_unavailable', message: '识牌服务未配置：服务器没有设置视觉模型' } },
-    });
-    const vision = new AiVisionService({
-      fetch: http.fetch,
+  /** The real service over our vision route's answer. */
+  const visionAnswering = (reply: ScriptedLlmReply) =>
+    new AiVisionService({
+      fetch: new ScriptedLlmFetch().queue(reply).fetch,
       apiBaseUrl: () => 'http://api.test',
       codec: () => new FakeImageCodec(),
       engine: () => {
@@ -145,8 +141,15 @@ describe('PhotoAnalyzeScreen', () => {
       reportScan: () => {},
       nowMs: () => 0,
     });
+
+  it('without a vision model on the server says so in plain words, with no status and no network check', async () => {
     const zh = new SZh();
-    await openWith(vision);
+    await openWith(
+      visionAnswering({
+        status: 503,
+        json: { detail: { error: 'vision_unavailable', message: '识牌服务未配置：服务器没有设置视觉模型' } },
+      }),
+    );
     await pick();
     await screen.findByTestId('photo_error');
     expect(screen.getByTestId('photo_summary').textContent).toContain(zh.aiVisionNotHere);
@@ -154,6 +157,26 @@ describe('PhotoAnalyzeScreen', () => {
     const shown = screen.getByTestId('photo_analysis').textContent ?? '';
     expect(shown).not.toMatch(/503|服务器错误|视觉模型/);
     expect(shown).not.toContain(zh.photoAnalyzeFailedHint);
+    expect(screen.getByTestId('photo_error').textContent).not.toContain(zh.photoAnalyzeFailedHint);
     expect(screen.getByTestId('photo_retake')).toBeTruthy();
+  });
+
+  // the network advice under the reason only where no answer came
+  it.each<[string, ScriptedLlmReply, (zh: SZh) => string, boolean]>([
+    [
+      'a busy server',
+      { status: 503, json: { error: 'server_busy', detail: '服务器正忙，请稍后再试' } },
+      (zh) => zh.srvServerBusy,
+      false,
+    ],
+    ['a refused connection', 'refuse', (zh) => zh.aiVisionConnectError, true],
+  ])('%s: the error card says why', async (_name, reply, reason, advice) => {
+    const zh = new SZh();
+    await openWith(visionAnswering(reply));
+    await pick();
+    const card = (await screen.findByTestId('photo_error')).textContent ?? '';
+    expect(card).toContain(reason(zh));
+    expect(card).not.toMatch(/503|server_busy|[{}]/);
+    expect(card.includes(zh.photoAnalyzeFailedHint)).toBe(advice);
   });
 });

@@ -553,7 +553,7 @@ function AnalysisView({ state, image }: { state: _PhotoAnalyzeScreenState; image
             <span style={{ color: RED, fontWeight: 700, fontSize: rem(14), whiteSpace: 'pre-wrap' }}>
               {a.error}
             </span>
-            {a.serviceMissing !== true && (
+            {a.serviceMissing !== true && a.answered !== true && (
               <span style={{ color: GREY, fontSize: rem(12) }}>{s.photoAnalyzeFailedHint}</span>
             )}
           </span>

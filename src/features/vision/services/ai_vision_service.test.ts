@@ -317,31 +317,37 @@ describe('analyzeImage', () => {
         rest({ recognized_hand: [] }),
         { summary: zh.aiVisionAnalysisDone, handText: zh.aiVisionNoHandDetected },
       ],
+      // a refusal names its own cause: no status line, no body, no advice to check the network
       [
         'a 500 with a body',
         { status: 500, json: { detail: { error: 'server_error' } } },
-        { error: `服务器错误(500): ${zh.srvServiceDown}`, summary: zh.aiVisionRecognizeFailed },
+        { error: zh.srvServiceDown, summary: zh.aiVisionRecognizeFailed, analysis: zh.srvServiceDown },
       ],
       [
         'a code the app knows, in its own words',
         { status: 429, json: { detail: { error: 'rate_limited', message: '识牌请求太频繁, 请稍后再试' } } },
-        { error: `服务器错误(429): ${zh.srvTooFrequent}` },
+        { error: zh.srvTooFrequent, analysis: zh.srvTooFrequent },
+      ],
+      [
+        "the body budget's busy server, in the flat shape",
+        { status: 503, json: { error: 'server_busy', detail: '服务器正忙，请稍后再试' } },
+        { error: zh.srvServerBusy, analysis: zh.srvServerBusy },
       ],
       [
         'a code the app does not know',
         { status: 400, json: { detail: { error: 'newer_code', message: '新的拒绝' } } },
-        { error: '服务器错误(400): 新的拒绝' },
+        { error: '新的拒绝', analysis: '新的拒绝' },
       ],
       [
         'a body with a code the app does not know and no words',
         { status: 400, json: { detail: { error: 'newer_code' } } },
-        { error: '服务器错误(400): {"detail":{"error":"newer_code"}}' },
+        { error: zh.srvBadRequest, analysis: zh.srvBadRequest },
       ],
       [
-        // an upstream page is cut, so no screen fills with a stranger's HTML
+        // no screen fills with a stranger's HTML
         'a page instead of JSON',
         { status: 502, chunks: [`<html>${'x'.repeat(400)}</html>`] },
-        { error: `服务器错误(502): <html>${'x'.repeat(194)}` },
+        { error: zh.srvServiceDown, analysis: zh.srvServiceDown },
       ],
       ['a 2xx body that is no object', ok(['1m']), { error: zh.aiVisionBackendEmpty }],
       ['a refused connection', 'refuse', { error: zh.aiVisionConnectError }],
@@ -351,8 +357,10 @@ describe('analyzeImage', () => {
     const a = await setUp({ replies: [reply] }).service.analyzeImage(zh, photoOf(JPEG), 'changsha');
     expect(a).toMatchObject(expected);
     if (expected.error !== undefined) {
-      expect(a.analysis).toBe(zh.aiVisionRecognizeFailedHint(expected.error));
+      expect(a.analysis).toBe(expected.analysis ?? zh.aiVisionRecognizeFailedHint(expected.error));
       expect(a.recognizedHand).toEqual([]);
+      // a reason the server's answer gives carries no network check on any page
+      expect(a.answered === true).toBe(a.analysis === a.error);
     }
   });
 

@@ -18,13 +18,8 @@ import { EnvConfig } from '#/kit/config/env';
 import { AppLogger, errorText } from '#/kit/core/logger';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { lookupS, type S } from '#/kit/l10n/app_localizations';
-import {
-  describeHttpError,
-  type FetchFn,
-  httpErrorKind,
-  httpStatus,
-  isHttpError,
-} from '#/kit/net/http_service';
+import { describeHttpError, type FetchFn, httpErrorKind } from '#/kit/net/http_service';
+import { requestFailure } from '#/kit/net/server_refusal';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import type { VariantAlias, VariantId } from '#/mahjong/rules/variant_ids';
 import { ImageCodec } from '#/platform/image_codec/image_codec';
@@ -37,7 +32,13 @@ import {
   type VisionEngine,
 } from './engine_hand_result';
 import { TileAnalysis } from './tile_analysis';
-import { isVisionUnavailable, type VisionFailure, visionFailureText } from './vision_failure';
+import {
+  isVisionUnavailable,
+  mayBeTheNetwork,
+  type VisionFailure,
+  visionFailureOf,
+  visionFailureText,
+} from './vision_failure';
 import {
   classifyVisionReply,
   type TileNameLookup,
@@ -152,23 +153,12 @@ const namesOf = (tiles: readonly number[]): string[] => tiles.map((t) => WyrnEng
 
 /** A request or reply error as a failure code. */
 function failureOf(e: unknown): VisionFailure {
-  switch (httpErrorKind(e)) {
-    case 'connectionTimeout':
-    case 'sendTimeout':
-    case 'receiveTimeout':
-      return { kind: 'timeout' };
-    case 'connectionError':
-      return { kind: 'connection' };
-    case 'badCertificate':
-    case 'badResponse':
-    case 'cancel':
-    case 'unknown':
-    case null:
-      break;
-  }
-  const status = httpStatus(e);
-  if (status !== null && isHttpError(e)) return { kind: 'server', status, body: e.response?.data };
-  return { kind: 'other', text: e instanceof Error ? e.message : errorText(e) };
+  return (
+    visionFailureOf(requestFailure(e)) ?? {
+      kind: 'other',
+      text: e instanceof Error ? e.message : errorText(e),
+    }
+  );
 }
 
 /** A log-safe text of an error: a request error by kind and status only. */
@@ -315,10 +305,12 @@ export class AiVisionService {
       });
     }
     const reason = visionFailureText(s, failure);
+    const network = mayBeTheNetwork(failure);
     return TileAnalysis.of({
       summary: s.aiVisionRecognizeFailed,
-      analysis: s.aiVisionRecognizeFailedHint(reason),
+      analysis: network ? s.aiVisionRecognizeFailedHint(reason) : reason,
       error: reason,
+      ...(network ? {} : { answered: true }),
     });
   }
 

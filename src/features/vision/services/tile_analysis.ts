@@ -17,6 +17,8 @@ export interface TileAnalysis {
   readonly error?: string;
   /** A failure because this server has no recognition service: no check or retake of the user's mends it. */
   readonly serviceMissing?: boolean;
+  /** A failure the server's own answer explains (busy, refused): checking the network mends nothing. */
+  readonly answered?: boolean;
   /** True only in a screen's placeholder while an analysis runs. */
   readonly isLoading: boolean;
   readonly recognizedHand: readonly string[];

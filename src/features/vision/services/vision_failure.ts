@@ -1,13 +1,11 @@
 // Why a photo analysis failed, as a code, and the one place that writes it as the user's text. A server
-// answer is never shown raw: our vision route's 503 "vision_unavailable" (no vision model on this server)
-// reads in plain words, without a status, that recognition is not available on this server; another
-// code the app knows reads in the learner's words, an unknown one as the message the route sent with it,
-// anything else as the body cut to 200 characters (an upstream's page or error text stays out of the
-// screen).
-//
-// Error bodies of the route are {"detail": {"error": code, "message": text}}.
+// answer is never shown raw, nor as a status line: our vision route's 503 "vision_unavailable" (no vision
+// model on this server) reads in plain words that recognition is not available on this server; any other
+// refusal reads as the server's refusals do everywhere (`server_refusal.ts`), by its code in whichever
+// shape the server wrote it ({"detail": {"error": code}} of the route itself, {"error": code, "detail":
+// text} of the body budget's "server_busy" before the route runs), else by its status.
 import type { S } from '#/kit/l10n/app_localizations';
-import { refusalCode, refusalWords } from '#/kit/net/server_refusal';
+import { type Refusal, type RequestFailure, refusalCode, refusedText } from '#/kit/net/server_refusal';
 
 export type VisionFailure =
   /** The endpoint answered 2xx with a body that is no JSON object. */
@@ -15,44 +13,38 @@ export type VisionFailure =
   | { readonly kind: 'timeout' }
   | { readonly kind: 'connection' }
   /** A request error that carries an answer. */
-  | { readonly kind: 'server'; readonly status: number; readonly body: unknown }
+  | { readonly kind: 'server'; readonly refusal: Refusal }
   /** Anything else: the error's own text. */
   | { readonly kind: 'other'; readonly text: string };
 
-/** How much of an error body the user may see. */
-export const ERROR_BODY_MAX_CHARS = 200;
-
-const isMap = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-
-function bodyText(body: unknown): string {
-  if (typeof body === 'string') return body;
-  try {
-    return JSON.stringify(body) ?? '';
-  } catch {
-    return '';
+/** The vision failure of a failed request, or null for one that is no request's. */
+export function visionFailureOf(failure: RequestFailure): VisionFailure | null {
+  switch (failure.kind) {
+    case 'network':
+      return failure.timeout ? { kind: 'timeout' } : { kind: 'connection' };
+    case 'refused':
+      return { kind: 'server', refusal: failure };
+    case 'cancelled':
+    case 'other':
+      return null;
   }
 }
 
 /** Our vision route said that this server has no vision model. */
 export function isVisionUnavailable(failure: VisionFailure): boolean {
-  if (failure.kind !== 'server' || failure.status !== 503 || !isMap(failure.body)) return false;
-  const detail = failure.body.detail;
-  return isMap(detail) && detail.error === 'vision_unavailable';
+  return (
+    failure.kind === 'server' &&
+    failure.refusal.status === 503 &&
+    refusalCode(failure.refusal.body) === 'vision_unavailable'
+  );
 }
 
-/** The detail of a server's error answer as the user reads it. */
-export function serverDetail(s: S, body: unknown): string {
-  const detail = isMap(body) ? body.detail : undefined;
-  if (isMap(detail)) {
-    if (detail.error === 'vision_unavailable') return s.aiVisionNotConfigured;
-    const told = refusalWords(s, refusalCode(body));
-    if (told !== null) return told;
-    if (typeof detail.message === 'string' && detail.message !== '') {
-      return detail.message.slice(0, ERROR_BODY_MAX_CHARS);
-    }
-  }
-  return bodyText(body).slice(0, ERROR_BODY_MAX_CHARS);
+/**
+ * Whether the learner's network or photo may be the cause, so the advice to check both belongs beside
+ * the reason; a refusal names its own cause.
+ */
+export function mayBeTheNetwork(failure: VisionFailure): boolean {
+  return failure.kind !== 'server';
 }
 
 /** The failure reason shown in the analysis. */
@@ -66,7 +58,7 @@ export function visionFailureText(s: S, failure: VisionFailure): string {
       return s.aiVisionConnectError;
     case 'server':
       if (isVisionUnavailable(failure)) return s.aiVisionNotHere;
-      return s.aiVisionServerError(String(failure.status), serverDetail(s, failure.body));
+      return refusedText(s, failure.refusal);
     case 'other':
       return failure.text;
   }

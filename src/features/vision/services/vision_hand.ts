@@ -7,7 +7,7 @@
 // type (a hand or uncertain list that is no list, a confidence that is no number) reads as a failed
 // request: `unavailable` without a status.
 import { AppLogger } from '#/kit/core/logger';
-import { serverErrorCode } from '#/kit/net/server_busy';
+import { refusalCode } from '#/kit/net/server_refusal';
 
 export const VISION_STATUSES = ['ok', 'lowConfidence', 'unclear', 'unavailable'] as const;
 export type VisionStatus = (typeof VISION_STATUSES)[number];
@@ -58,7 +58,7 @@ export function classifyVisionReply(
   if (status === null || status < 200 || status > 299 || !isMap(body)) {
     AppLogger.w(TAG, `[Vision] provider 不可用 status=${status ?? 'null'}`);
     if (status === null) return VISION_FAILURE;
-    const code = status >= 200 && status <= 299 ? null : serverErrorCode(body);
+    const code = status >= 200 && status <= 299 ? null : refusalCode(body);
     return { ...VISION_FAILURE, providerStatus: status, ...(code === null ? {} : { providerCode: code }) };
   }
   const hand = body.recognized_hand;

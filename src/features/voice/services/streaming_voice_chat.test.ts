@@ -11,6 +11,7 @@ import {
   StreamingVoiceChat,
 } from '#/features/voice/services/streaming_voice_chat';
 import { BroadcastStream } from '#/kit/core/broadcast_stream';
+import { AppLocale } from '#/kit/l10n/app_locale';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 
 /** A stream the test feeds one delta at a time. */
@@ -264,14 +265,24 @@ describe('StreamingVoiceChat', () => {
     expect(events).toEqual([`error ${message}`, 'complete']);
   });
 
-  it('without a token speaks the expired-login text and asks nothing of the model', async () => {
-    const { log, events, run, calls } = setUp({ token: null });
-    const expired = L10nGlobal.s.appErrorAuthExpired;
-    await expect(run()).resolves.toBe(expired);
-    expect(log).toEqual([`speak ${expired}`]);
-    expect(calls).toEqual([]);
-    expect(events).toEqual(['complete']);
-  });
+  it.each([
+    ['zh', '登录已过期，请重新登录'],
+    ['ko', '로그인이 만료되었습니다. 다시 로그인해 주세요.'],
+  ])(
+    'without a token speaks the expired-login text in %s and asks nothing of the model',
+    async (tag, expired) => {
+      L10nGlobal.set(new AppLocale(tag));
+      try {
+        const { log, events, run, calls } = setUp({ token: null });
+        await expect(run()).resolves.toBe(expired);
+        expect(log).toEqual([`speak ${expired}`]);
+        expect(calls).toEqual([]);
+        expect(events).toEqual(['complete']);
+      } finally {
+        L10nGlobal.resetForTest();
+      }
+    },
+  );
 
   it('on a connected socket sends the pieces in order and waits for its playback', async () => {
     const { stream, ws, events, run } = setUp({ socket: true });

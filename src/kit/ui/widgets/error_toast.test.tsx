@@ -136,6 +136,23 @@ describe('ErrorHandler.handle', () => {
     expect(toast()).toBeNull();
   });
 
+  // a refusal read as its kind said "session expired" for a 403 and "server busy" for a 404
+  it.each([
+    [403, { error: 'forbidden', detail: '无权访问' }, "You can't open this."],
+    [404, { detail: 'post not found' }, 'This no longer exists or was removed.'],
+    [429, { detail: { error: 'rate_limited' } }, 'Too many at once; try again in a moment.'],
+    [
+      503,
+      { error: 'server_busy', detail: '服务器正忙，请稍后再试' },
+      'The server is busy; try again in a moment.',
+    ],
+  ])('tells a %i refusal by its reason', (status, data, text) => {
+    mountHost();
+    const refused = { isAxiosError: true, response: { status, data, headers: {} } };
+    act(() => ErrorHandler.handle(refused, { tag: 't' }));
+    expect(toast()?.textContent).toContain(text);
+  });
+
   it('never offers retry for an unknown failure, even with a callback', () => {
     mountHost();
     act(() => ErrorHandler.handle(new SyntaxError('bad json'), { tag: 't', onRetry: () => {} }));

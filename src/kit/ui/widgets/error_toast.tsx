@@ -1,6 +1,7 @@
 // The coloured toast of a user-facing error, floating at the bottom of the screen for 3 s, with a retry
 // button where retrying can help. The root mounts one `ErrorToastHost`; without a mounted host `show`
-// does nothing. A new toast replaces the one shown, and showing one hides the current snack bar.
+// does nothing. A new toast replaces the one shown, and showing one hides the current snack bar. An error
+// the server refused reads as its refusal (a 404 is not there, a 403 not allowed), not as its kind.
 import { AnimatePresence, m as motion } from 'motion/react';
 import { type ReactNode, useEffect } from 'react';
 
@@ -9,6 +10,7 @@ import { ValueNotifier } from '#/kit/core/change_notifier';
 import { useValue } from '#/kit/core/use_listenable';
 import { AppSnackBar, NOTICE_Z } from '#/kit/fx/app_snack_bar';
 import { S } from '#/kit/l10n/app_localizations';
+import { refusedText, requestFailure } from '#/kit/net/server_refusal';
 import { type Argb, css, readableAgainst } from '#/kit/ui/theme/color';
 import { useSwipeAway } from '#/kit/ui/motion/swipe_away';
 import { rem } from '#/kit/ui/theme/text_size';
@@ -147,6 +149,12 @@ export const ErrorToast = {
   },
 } as const;
 
+/** A failed request the server refused says why, by its code or status, rather than its kind's text. */
+function refusalMessage(s: S, cause: unknown): string | null {
+  const failure = requestFailure(cause);
+  return failure.kind === 'refused' ? refusedText(s, failure) : null;
+}
+
 function ToastView({ toast }: { toast: Toast }) {
   const s = S.of();
   const { error, onRetry } = toast;
@@ -178,7 +186,7 @@ function ToastView({ toast }: { toast: Toast }) {
         {icon(error.type)}
       </svg>
       <span style={{ flex: 1, minInlineSize: 0, marginInlineStart: 10, fontSize: rem(14), fontWeight: 600 }}>
-        {toast.message ?? error.message(s)}
+        {toast.message ?? refusalMessage(s, error.cause) ?? error.message(s)}
       </span>
       {onRetry !== null && (
         <button

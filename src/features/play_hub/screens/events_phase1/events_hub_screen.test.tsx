@@ -38,6 +38,7 @@ async function setup(opts: { lists: unknown[]; track?: () => Promise<void> }) {
   const fetch: FetchFn = (url) => {
     asked.push(new URL(url).pathname);
     const body = url.includes('/list') ? lists.shift() : { total_points: 0, event_count: 0 };
+    if (body instanceof Response) return Promise.resolve(body);
     return Promise.resolve(new Response(JSON.stringify(body), { status: 200 }));
   };
   EventsApi.resetForTest(new EventsApi(HttpService.create({ maxRetries: 0, fetch }), 'http://api.test'));
@@ -100,6 +101,21 @@ describe('the events hub', () => {
     expect(screen.getByText('Wuhan · 2027-01-09')).toBeTruthy();
     expect(screen.queryByTestId('ev_retry')).toBeNull();
     expect(asked).toEqual(['/api/events/list', '/api/events/list']);
+  });
+
+  // the list's failure says its reason: a busy server or a lost connection, its own text otherwise
+  it.each<[string, Response, string]>([
+    [
+      'a busy server',
+      Response.json({ error: 'server_busy', detail: '服务器正忙' }, { status: 503 }),
+      en.srvServerBusy,
+    ],
+    ['a refusal naming nothing', new Response('{}', { status: 400 }), en.evLoadFail],
+  ])('says why the events could not be listed: %s', async (_name, answer, told) => {
+    await setup({ lists: [answer] });
+    mount();
+    expect((await screen.findByTestId('ev_load_fail')).textContent).toBe(told);
+    expect(screen.getByTestId('ev_retry')).toBeTruthy();
   });
 
   it('checks in once: the event, then the stored day, and done on the next opening', async () => {

@@ -8,6 +8,7 @@ import { EntryFlags } from '#/kit/config/entry_flags';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { S } from '#/kit/l10n/app_localizations';
+import { failureWords, type RequestFailure } from '#/kit/net/server_refusal';
 import { AppBar } from '#/kit/ui/app_bar';
 import { Vanto3DButton } from '#/kit/ui/buttons/vanto_3d_button';
 import { rem } from '#/kit/ui/theme/text_size';
@@ -108,7 +109,10 @@ function EventsHubBody() {
   checkin.current ??= new EventCheckin((name, props) => AppEventsService.instance.track(name, props));
   const [eventsGeneration, setEventsGeneration] = useState(0);
   const ladder = useAnswer(() => EngineGateway.instance.wyrnLadder());
-  const events = useAnswer<EventSummary[] | null>(() => EventsApi.instance.listEvents(), eventsGeneration);
+  const events = useAnswer<EventSummary[] | RequestFailure>(
+    () => EventsApi.instance.listEvents(),
+    eventsGeneration,
+  );
   const points = useAnswer<MyEventPoints | null>(() => EventsApi.instance.myPoints(currentUid()));
   const [checkedIn, setCheckedIn] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -180,9 +184,11 @@ function EventsHubBody() {
           </p>
           {!events.done ? (
             <ThinProgress />
-          ) : events.value === null ? (
+          ) : !Array.isArray(events.value) ? (
             <div style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-              <p style={line}>{s.evLoadFail}</p>
+              <p data-testid="ev_load_fail" style={line}>
+                {failureWords(s, events.value, { refused: s.evLoadFail }) ?? s.evLoadFail}
+              </p>
               <div data-testid="ev_retry">
                 <Vanto3DButton
                   label={s.retry}

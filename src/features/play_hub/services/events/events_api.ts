@@ -6,6 +6,7 @@ import type { AxiosInstance } from 'axios';
 import { EnvConfig } from '#/kit/config/env';
 import { AppLogger } from '#/kit/core/logger';
 import { describeHttpError, HttpService } from '#/kit/net/http_service';
+import { type RequestFailure, requestFailure } from '#/kit/net/server_refusal';
 
 const TAG = 'events_api';
 export const EVENTS_LIST_PATH = '/api/events/list';
@@ -64,8 +65,11 @@ export class EventsApi {
     client.defaults.baseURL = baseUrl;
   }
 
-  /** The upcoming events in the server's order, or null when they could not be read. */
-  async listEvents(): Promise<EventSummary[] | null> {
+  /**
+   * The upcoming events in the server's order, or why they could not be read: no answer, the server's
+   * refusal, or an answer of another shape.
+   */
+  async listEvents(): Promise<EventSummary[] | RequestFailure> {
     try {
       const r = await this.client.get<unknown>(EVENTS_LIST_PATH);
       if (!isObject(r.data)) throw new TypeError('answer is not an object');
@@ -74,7 +78,7 @@ export class EventsApi {
       return events.filter(isObject).map((e) => EventSummary.fromJson(e));
     } catch (e) {
       AppLogger.w(TAG, `[events] list 失败: ${describeHttpError(e)}`);
-      return null;
+      return requestFailure(e);
     }
   }
 

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { AppLogger } from '#/kit/core/logger';
 import { type FetchFn, HttpService } from '#/kit/net/http_service';
+import type { RequestFailure } from '#/kit/net/server_refusal';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { EventCheckin } from '#/features/play_hub/services/events/event_checkin';
 import { EventsApi, EventSummary, MyEventPoints } from '#/features/play_hub/services/events/events_api';
@@ -22,7 +23,7 @@ function server(reply: Reply) {
 afterEach(() => HttpService.resetForTest());
 
 describe('EventsApi', () => {
-  it.each<[string, Reply, EventSummary[] | null]>([
+  it.each<[string, Reply, EventSummary[] | RequestFailure]>([
     [
       'objects of "events" in order',
       { body: { events: [{ event_name: 'Cup', city: 'Wuhan', date: 20270109, player_count: 3 }, 7] } },
@@ -31,14 +32,18 @@ describe('EventsApi', () => {
     ['no "events"', { body: {} }, []],
     ['"events" null', { body: { events: null } }, []],
     ['missing texts as empty', { body: { events: [{ city: null }] } }, [new EventSummary('', '', '')]],
-    ['an answer that is not an object', { body: [1] }, null],
-    ['a server failure', { status: 500, body: {} }, null],
-    ['no connection', 'offline', null],
+    ['an answer that is not an object', { body: [1] }, { kind: 'other' }],
+    [
+      'a busy server',
+      { status: 503, body: { error: 'server_busy' } },
+      { kind: 'refused', status: 503, body: { error: 'server_busy' }, retryAfterS: null },
+    ],
+    ['no connection', 'offline', { kind: 'network', timeout: false }],
   ])('lists %s, without the bearer header', async (_name, reply, expected) => {
     const { api, seen } = server(reply);
     expect(await api.listEvents()).toEqual(expected);
     expect(seen).toEqual([{ url: 'http://api.test/api/events/list', auth: null }]);
-    if (expected === null) expect(AppLogger.lines().at(-1)).toContain('[events] list 失败: ');
+    if (!Array.isArray(expected)) expect(AppLogger.lines().at(-1)).toContain('[events] list 失败: ');
   });
 
   it.each<[string, Reply, MyEventPoints | null]>([

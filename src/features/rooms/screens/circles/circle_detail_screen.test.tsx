@@ -58,7 +58,15 @@ describe('circleErrorText', () => {
     [new CircleApiException(404), en.circleNotFound],
     [new CircleApiException(409), en.circleSeatTaken],
     [new CircleApiException(500), en.circleLoadFail],
+    // the refusal's own code says more than its status
+    [new CircleApiException(409, 'circle_bound'), en.srvCircleBound],
     [new TypeError('Failed to fetch'), en.circleLoadFail],
+    // a busy server is no load failure
+    [
+      { isAxiosError: true, response: { status: 503, data: { error: 'server_busy' }, headers: {} } },
+      en.srvServerBusy,
+    ],
+    [{ isAxiosError: true, code: 'ERR_NETWORK' }, en.srvNoConnection],
   ])('%s → %s', (e, text) => {
     expect(circleErrorText(en, e)).toBe(text);
   });

@@ -15,13 +15,9 @@ import { rem } from '#/kit/ui/theme/text_size';
 import { Spinner } from '#/kit/ui/widgets/quibo_loading';
 import { Share } from '#/platform/share/share';
 
-import {
-  type AccountingCircle,
-  CircleApiException,
-  type CircleLeaderboard,
-  type LeaderboardEntry,
-} from '../../models/accounting_records';
+import type { AccountingCircle, CircleLeaderboard, LeaderboardEntry } from '../../models/accounting_records';
 import { accountingApiProvider, type LeaderboardPeriod } from '../../services/accounting_api_service';
+import { circleErrorText } from '../../widgets/circle_errors';
 import { QrCodeView } from '#/kit/ui/widgets/qr_code_view';
 import { OwnerBenefitsScreen } from './owner_benefits_screen';
 
@@ -152,9 +148,7 @@ export function CircleDetailScreen({ code, isOwner }: { code: string; isOwner: b
             x._loading = false;
           });
           if (!mounted.current) return;
-          AppSnackBar.error(
-            e instanceof CircleApiException && e.statusCode === 404 ? s.circleNotFound : s.circleLoadFail,
-          );
+          AppSnackBar.error(circleErrorText(s, e));
         },
       );
   };
