@@ -2,7 +2,7 @@
 // tab panes (coach, direction, acceptance, defense), the local card, the waits grid and the danger board.
 // Pure views of the table state; they write only the selected tab and the local-details toggle. Coach
 // texts are untrusted and always drawn as text.
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import type { S } from '#/kit/l10n/app_localizations';
@@ -795,40 +795,44 @@ export function _pTabsBar(state: State): ReactNode {
 }
 
 /**
- * The coach's card while its advice is on the way: the card's own head and a waiting line, in about the
- * room the advice takes, so the tabs and the pane below it stay where they are when it lands (the page's
- * own facts, a card of another length, show only when the coach does not answer).
+ * The room of the upright coach card: it keeps the tallest card it has held, so the tabs and the pane
+ * below it stay where they are when the coach's advice replaces the page's own card (a card of another
+ * length) or the page's card comes back for the next hand. The card fills the room.
  */
-function _coachPendingCard(): ReactNode {
-  const s = L10nGlobal.s;
+function CoachCardRoom({ children }: { children: ReactNode }) {
+  const room = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = room.current;
+    if (el === null || typeof ResizeObserver !== 'function') return;
+    let tallest = 0;
+    // read after the frame's layout, not in the commit: the new height is set before that frame paints
+    const ro = new ResizeObserver(([entry]) => {
+      const h = entry?.borderBoxSize[0]?.blockSize ?? el.offsetHeight;
+      if (h <= tallest) return;
+      tallest = h;
+      el.style.minBlockSize = `${h}px`;
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
   return (
-    <div style={{ display: 'grid', minBlockSize: rem(COACH_CARD_ROOM_PX) }}>
-      {_whiteCard(
-        <>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            <span aria-hidden="true">🐟</span>
-            <span style={{ fontWeight: 900, fontSize: rem(15), whiteSpace: 'nowrap' }}>{s.bgCoachTitle}</span>
-          </div>
-          {_grayState(s.bgAnalyzing)}
-        </>,
-        'battle_coach_pending',
-      )}
+    <div ref={room} data-testid="battle_coach_room" style={{ display: 'grid' }}>
+      {children}
     </div>
   );
 }
-
-/** The block size (px at the base text size) of the coach's advice card upright: a tile, a few lines, the chips. */
-const COACH_CARD_ROOM_PX = 220;
 
 /** The portrait analysis list: the coach card, the tab bar and the selected pane. */
 export function PortraitAnalysisList({ state }: { state: State }) {
   const c = state._companion;
   const rise = (delay: number) => riseIn(`300ms ease-out ${delay}ms both`);
   const bar = _pTabsBar(state);
-  const pending = c._coachAdvice === null && c._coachAsking;
+  // the page's own card at once, the coach's advice in its place once it lands
   return (
     <div data-testid="battle_portrait_list" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <div style={rise(0)}>{pending ? _coachPendingCard() : _coachMainCard(state, false)}</div>
+      <div style={rise(0)}>
+        <CoachCardRoom>{_coachMainCard(state, false)}</CoachCardRoom>
+      </div>
       <div style={rise(60)}>{bar}</div>
       <div style={rise(120)}>{_tabPane(state, c._analysisTab, false)}</div>
     </div>
