@@ -39,3 +39,38 @@ describe("a returning learner's start", () => {
     expect(gate).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("a returning learner's start at a table's own address", () => {
+  it("loads the banks and runs the self-check only once the table's downloads are over", async () => {
+    vi.useFakeTimers();
+    try {
+      let finished = 0;
+      vi.stubGlobal('window', { location: { href: 'https://app.example/ai-battle?variant=guobiao' } });
+      vi.stubGlobal('document', { readyState: 'complete', fonts: { status: 'loaded' }, images: [] });
+      vi.stubGlobal('performance', { getEntriesByType: () => ({ length: finished }) });
+      await PrivacyConsentService.instance.grant(new FakePreferenceStore());
+      const banks = vi
+        .spyOn(QuizBankLoader, 'ensureLoaded')
+        .mockResolvedValue({ count: 1, assets: ['assets/quiz_bank/a.json'], errors: [] });
+      const gate = vi.spyOn(LaunchGateService, 'run').mockResolvedValue(undefined);
+      const services = startupServices();
+      const loaded = services.quizBanks();
+      const checked = services.launchGateRun();
+      await vi.advanceTimersByTimeAsync(0);
+      // the table's files still landing, a few a second
+      for (let i = 0; i < 4; i++) {
+        finished += 3;
+        await vi.advanceTimersByTimeAsync(1500);
+      }
+      expect(banks).not.toHaveBeenCalled();
+      expect(gate).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1500);
+      await loaded;
+      await checked;
+      expect(banks).toHaveBeenCalledTimes(1);
+      expect(gate).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

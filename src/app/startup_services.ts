@@ -73,6 +73,12 @@ export function startupServices(): StartupServices {
   // that reads a bank asks for it itself when it opens first.
   const afterFirstScreen = () =>
     engineStartGate({ returning, href: window.location.href, mainSettled: whenMainScreenSettled });
+  // A start at a screen's own address (a table) does not wait for the main screen to settle, so what
+  // reads the banks waits for that screen's downloads instead: the banks (fifteen small files) and the
+  // self-check, which loads them and the red-dragon bank (half a megabyte to fetch and parse) whatever
+  // the table plays. A question asks for its bank itself.
+  const afterTheScreen = () =>
+    opensAtRoot(window.location.href) ? afterFirstScreen() : networkQuiet(1500, 30_000);
   return {
     wire: wireServices,
     early: (store) => {
@@ -81,12 +87,7 @@ export function startupServices(): StartupServices {
       void QuiboDialectService.load();
     },
     storageInit: () => StorageService.init(),
-    // a start at a screen's own address (a table) does not wait for the main screen to settle, so the
-    // banks (fifteen small files) wait for that screen's downloads instead: a question asks for them itself
-    quizBanks: () =>
-      (opensAtRoot(window.location.href) ? afterFirstScreen() : networkQuiet(1500, 30_000)).then(() =>
-        QuizBankLoader.ensureLoaded(),
-      ),
+    quizBanks: () => afterTheScreen().then(() => QuizBankLoader.ensureLoaded()),
     ledgers: () => [
       () => XpService.instance.load(),
       () => StreakService.instance.load(),
@@ -126,7 +127,7 @@ export function startupServices(): StartupServices {
       () => SpeechRelay.instance.refresh(),
     ],
     aiSchedulerStart: () => AiScheduler.start(),
-    launchGateRun: () => afterFirstScreen().then(() => LaunchGateService.run()),
+    launchGateRun: () => afterTheScreen().then(() => LaunchGateService.run()),
     hotUpdate: () => WyrnHotUpdateService.instance.maybeRefreshOnLaunch(),
     // at once, so an offline reload starts the app from the first seconds; the worker's own downloads
     // wait for the main screen and its downloads, or a minute on a start that never shows it (a deep link
