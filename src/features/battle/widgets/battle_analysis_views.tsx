@@ -326,7 +326,8 @@ export function _coachMainCard(state: State, compact: boolean): ReactNode {
   const tw = compact ? 28 : 36;
   return _whiteCard(
     <>
-      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6 }}>
+      {/* one line: the badge gives way (its end cut) before the title row grows a line */}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <span aria-hidden="true">🐟</span>
         <span
           data-testid="battle_coach_title"
@@ -335,7 +336,7 @@ export function _coachMainCard(state: State, compact: boolean): ReactNode {
           {s.bgCoachTitle}
         </span>
         <div style={{ flex: 1 }} />
-        <span data-testid="battle_cloud_badge">
+        <span data-testid="battle_cloud_badge" style={{ display: 'flex', minInlineSize: 0 }}>
           <Pill text={s.bgCloudBadge} color="#fff" bg="#1CB0F6" />
         </span>
       </div>
