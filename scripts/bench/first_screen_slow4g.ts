@@ -31,13 +31,13 @@ const ROOT = join(import.meta.dirname, '..', '..');
 const RUNS = Math.max(1, Number(process.env.FIRST_SCREEN_RUNS ?? '') || 3);
 
 /** Lighthouse's mobile preset as DevTools throttles: its slow 4G and 4× processor. */
-const SLOW_4G = {
+export const SLOW_4G = {
   offline: false,
   latency: 562.5,
   downloadThroughput: (1474.56 * 1024) / 8,
   uploadThroughput: (675 * 1024) / 8,
 };
-const CPU_SLOWDOWN = 4;
+export const CPU_SLOWDOWN = 4;
 
 const TARGETS_S = { consent: 8, feed: 15, table: 18 } as const;
 /** What the scripts before the consent button may weigh as sent (compressed), in kB. */
