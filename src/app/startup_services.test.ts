@@ -18,17 +18,21 @@ const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();
 };
 
+/** A returning learner's start at `href`: its banks and self-check asked for, both watched. */
+async function startAt(href: string) {
+  vi.stubGlobal('window', { location: { href } });
+  await PrivacyConsentService.instance.grant(new FakePreferenceStore());
+  const banks = vi
+    .spyOn(QuizBankLoader, 'ensureLoaded')
+    .mockResolvedValue({ count: 1, assets: ['assets/quiz_bank/a.json'], errors: [] });
+  const gate = vi.spyOn(LaunchGateService, 'run').mockResolvedValue(undefined);
+  const services = startupServices();
+  return { banks, gate, loaded: services.quizBanks(), checked: services.launchGateRun() };
+}
+
 describe("a returning learner's start", () => {
   it('loads no question bank and runs no self-check before the main screen has settled', async () => {
-    vi.stubGlobal('window', { location: { href: 'https://app.example/' } });
-    await PrivacyConsentService.instance.grant(new FakePreferenceStore());
-    const banks = vi
-      .spyOn(QuizBankLoader, 'ensureLoaded')
-      .mockResolvedValue({ count: 1, assets: ['assets/quiz_bank/a.json'], errors: [] });
-    const gate = vi.spyOn(LaunchGateService, 'run').mockResolvedValue(undefined);
-    const services = startupServices();
-    const loaded = services.quizBanks();
-    const checked = services.launchGateRun();
+    const { banks, gate, loaded, checked } = await startAt('https://app.example/');
     await flush();
     expect(banks).not.toHaveBeenCalled();
     expect(gate).not.toHaveBeenCalled();
@@ -45,17 +49,9 @@ describe("a returning learner's start at a table's own address", () => {
     vi.useFakeTimers();
     try {
       let finished = 0;
-      vi.stubGlobal('window', { location: { href: 'https://app.example/ai-battle?variant=guobiao' } });
       vi.stubGlobal('document', { readyState: 'complete', fonts: { status: 'loaded' }, images: [] });
       vi.stubGlobal('performance', { getEntriesByType: () => ({ length: finished }) });
-      await PrivacyConsentService.instance.grant(new FakePreferenceStore());
-      const banks = vi
-        .spyOn(QuizBankLoader, 'ensureLoaded')
-        .mockResolvedValue({ count: 1, assets: ['assets/quiz_bank/a.json'], errors: [] });
-      const gate = vi.spyOn(LaunchGateService, 'run').mockResolvedValue(undefined);
-      const services = startupServices();
-      const loaded = services.quizBanks();
-      const checked = services.launchGateRun();
+      const { banks, gate, loaded, checked } = await startAt('https://app.example/ai-battle?variant=guobiao');
       await vi.advanceTimersByTimeAsync(0);
       // the table's files still landing, a few a second
       for (let i = 0; i < 4; i++) {
