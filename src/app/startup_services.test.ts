@@ -1,10 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { rootNavigatorKey } from '#/app/root_navigation';
 import { LaunchGateService } from '#/app/services/launch_gate_service';
 import { PrivacyConsentService } from '#/features/home';
 import { QuizBankLoader } from '#/features/quiz';
 import { markMainScreenSettled } from '#/kit/ui/main_screen_settled';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
+import { NavigatorState } from '#/kit/ui/navigator/navigator_state';
+import { MaterialPageRoute } from '#/kit/ui/navigator/page_route';
 
 import { startupServices } from './startup_services';
 
@@ -45,13 +48,20 @@ describe("a returning learner's start", () => {
 });
 
 describe("a returning learner's start at a table's own address", () => {
-  it("loads the banks and runs the self-check only once the table's downloads are over", async () => {
+  it("loads the banks once the table's downloads are over, and runs the self-check once the table is left", async () => {
     vi.useFakeTimers();
+    // the root navigator with the table open above its home
+    const nav = new NavigatorState({ initialRoute: new MaterialPageRoute(() => null) });
+    void nav.push(new MaterialPageRoute(() => null), { animate: false });
+    rootNavigatorKey.currentState = nav;
     try {
       let finished = 0;
       vi.stubGlobal('document', { readyState: 'complete', fonts: { status: 'loaded' }, images: [] });
-      vi.stubGlobal('performance', { getEntriesByType: () => ({ length: finished }) });
-      const { banks, gate, loaded, checked } = await startAt('https://app.example/ai-battle?variant=guobiao');
+      vi.stubGlobal('performance', {
+        now: () => Date.now(),
+        getEntriesByType: () => ({ length: finished }),
+      });
+      const { banks, gate, loaded } = await startAt('https://app.example/ai-battle?variant=guobiao');
       await vi.advanceTimersByTimeAsync(0);
       // the table's files still landing, a few a second
       for (let i = 0; i < 4; i++) {
@@ -62,10 +72,15 @@ describe("a returning learner's start at a table's own address", () => {
       expect(gate).not.toHaveBeenCalled();
       await vi.advanceTimersByTimeAsync(1500);
       await loaded;
-      await checked;
       expect(banks).toHaveBeenCalledTimes(1);
+      // the table plays on: the self-check (and its red-dragon bank) waits
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(gate).not.toHaveBeenCalled();
+      nav.pop();
+      await vi.advanceTimersByTimeAsync(1000);
       expect(gate).toHaveBeenCalledTimes(1);
     } finally {
+      rootNavigatorKey.currentState = null;
       vi.useRealTimers();
     }
   });
