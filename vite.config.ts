@@ -7,6 +7,7 @@ import type { ManualChunksOption } from 'rollup';
 import { defineConfig, type Plugin, type UserConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 
+import { engineFaceImports, type ImportNode } from './scripts/engine_face_imports';
 import { coveredPackageOf, type FontCoverage, narrowFaceRanges } from './scripts/font_coverage';
 import { writeAssetManifest } from './scripts/gen_asset_manifest';
 import { catalogueStartPreload } from './scripts/l10n_start_preload';
@@ -219,6 +220,8 @@ export const START_GROUPS: readonly { readonly name: string; readonly module: st
   { name: 'app_main_tab', module: join('src', 'features', 'home', 'screens', 'main_tab_screen.tsx') },
 ];
 
+const engineFace = join(engineRoot, 'index.ts');
+
 export function startChunks(): ManualChunksOption {
   const entry = join(root, 'src', 'app', 'main.tsx');
   let groups: Map<string, string> | null = null;
@@ -226,6 +229,29 @@ export function startChunks(): ManualChunksOption {
     if (groups === null) {
       const byId = new Map<string, string>();
       const seen = new Set<string>([entry]);
+      // What a module imports, the engine's face read as the modules behind the names it takes: the
+      // face re-exports the whole engine, and a group holding all of it held the shape tables and the
+      // hand evaluator in the entry's group for the variant ids the first screen reads.
+      const importsOf = (module: string): readonly string[] => {
+        const info = getModuleInfo(module);
+        if (info === null) return [];
+        if (module.startsWith(engineRoot) || !info.importedIds.includes(engineFace)) return info.importedIds;
+        const face = getModuleInfo(engineFace);
+        const taken =
+          info.ast === null || face?.ast === null || face === null
+            ? null
+            : engineFaceImports(
+                { id: module, body: info.ast.body as unknown as ImportNode[] },
+                {
+                  id: engineFace,
+                  body: face.ast.body as unknown as ImportNode[],
+                  importedIds: face.importedIds,
+                },
+              );
+        return taken === null
+          ? info.importedIds
+          : [...info.importedIds.filter((i) => i !== engineFace), ...taken];
+      };
       const reach = (from: readonly string[]): string[] => {
         const found: string[] = [];
         const queue = [...from];
@@ -234,7 +260,7 @@ export function startChunks(): ManualChunksOption {
           if (seen.has(next)) continue;
           seen.add(next);
           found.push(next);
-          queue.push(...(getModuleInfo(next)?.importedIds ?? []));
+          queue.push(...importsOf(next));
         }
         return found;
       };

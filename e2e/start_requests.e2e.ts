@@ -17,6 +17,37 @@ const CONSENT_SCRIPTS = 24;
 
 const HZ_BANK = 'quiz_bank/hongzhong_bronze.json';
 
+/** Modules the consent card's scripts must not hold: the start-up services' group and the shape tables. */
+const LATER_THAN_THE_CARD = [
+  /src\/app\/startup_services\.ts$/,
+  /engine\/shape\//,
+  /engine\/hand_analyzer\.ts$/,
+];
+
+// passed as text: the test runs under a transform whose helpers do not exist in the page
+const NOTE_THE_BUTTON = `(() => {
+  new MutationObserver((_, seen) => {
+    const agree = [...document.querySelectorAll('button')].find((b) => b.textContent.includes('同意并继续'));
+    if (agree === undefined) return;
+    window.__consentButtonAt = performance.now();
+    seen.disconnect();
+  }).observe(document, { childList: true, subtree: true });
+})()`;
+
+const SCRIPTS_BEFORE_THE_BUTTON = `performance
+  .getEntriesByType('resource')
+  .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.startTime <= window.__consentButtonAt)
+  .map((e) => e.name)`;
+
+/** The modules a built script holds, from its source map (the test build writes one beside each). */
+async function mappedSources(url: string): Promise<string[]> {
+  const script = await (await fetch(url)).text();
+  const map = /\/\/# sourceMappingURL=(\S+)\s*$/.exec(script)?.[1];
+  if (map === undefined) return [];
+  const { sources } = (await (await fetch(new URL(map, url))).json()) as { sources: string[] };
+  return sources;
+}
+
 describe('the start fetches', () => {
   it("a new learner's consent card in a few script files, and each question bank once", async () => {
     const { page, context, console: lines } = await openApp();
@@ -27,10 +58,20 @@ describe('the start fetches', () => {
         if (r.resourceType() === 'script') scripts.add(r.url());
         if (r.url().endsWith(HZ_BANK)) bank.push(r.url());
       });
+      await page.addInitScript(NOTE_THE_BUTTON);
       await page.reload();
       await page.getByRole('button', { name: '同意并继续' }).waitFor({ timeout: 20_000 });
       const beforeConsent = [...scripts];
       expect(beforeConsent.length, beforeConsent.join('\n')).toBeLessThanOrEqual(CONSENT_SCRIPTS);
+      // what the card's scripts were built from, read from their source maps: the start's later steps
+      // and the engine's shape tables follow the card, they are no part of it (the scripts the page
+      // asked for before the button entered it: the test's own notice of the button comes later, on a
+      // fast link after the next scripts too)
+      const cardScripts = await page.evaluate<string[]>(SCRIPTS_BEFORE_THE_BUTTON);
+      const sources = await Promise.all(cardScripts.map((url) => mappedSources(url)));
+      const held = sources.flat().filter((src) => LATER_THAN_THE_CARD.some((p) => p.test(src)));
+      expect(held, cardScripts.join('\n')).toEqual([]);
+      expect(sources.flat().some((src) => src.endsWith('privacy_consent_gate.tsx'))).toBe(true);
 
       await passFirstOpen(page);
       // the hot update has gone through the release's packages, the shipped bank among them

@@ -34,6 +34,23 @@ const RECORD_SHIFTS = `(() => {
   }).observe({ type: 'layout-shift', buffered: true });
 })()`;
 
+/** The texts on screen drawn under 12 px, each with its size. */
+const SMALL_TEXTS = `(() => {
+  const small = [];
+  const walk = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+  for (let n = walk.nextNode(); n !== null; n = walk.nextNode()) {
+    const text = n.textContent.trim();
+    const el = n.parentElement;
+    if (text === '' || el === null) continue;
+    const r = el.getBoundingClientRect();
+    const cs = getComputedStyle(el);
+    const shown = r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight && r.right > 0 &&
+      r.left < innerWidth && cs.visibility !== 'hidden' && el.checkVisibility({ opacityProperty: true });
+    if (shown && parseFloat(cs.fontSize) < 12) small.push(cs.fontSize + ' ' + text.slice(0, 30));
+  }
+  return small;
+})()`;
+
 interface Shift {
   value: number;
   at: number;
@@ -74,7 +91,7 @@ const TABLES = [
 
 describe('the tables opened at their own addresses', () => {
   it.each(TABLES)(
-    '$name: nothing drawn moves by a layout shift of 0.1 or more',
+    '$name: nothing drawn moves by a layout shift of 0.1 or more, and every text shown is 12 px or more',
     async (table) => {
       const { page, console: lines } = await openApp();
       try {
@@ -113,6 +130,9 @@ describe('the tables opened at their own addresses', () => {
         const list = await shifts(page);
         const sum = total(list);
         expect(sum, JSON.stringify(list, null, 1)).toBeLessThan(0.1);
+        // a phone's captions read at 12 px or more (Lighthouse's legible text)
+        const small = await page.evaluate<string[]>(SMALL_TEXTS);
+        expect(small, small.join('\n')).toEqual([]);
         await screenshot(page, `table_first_frames_${table.name.replace(/\W+/g, '_')}`);
       } catch (e) {
         throw new Error(`${failure(e)}\n${lines.slice(-40).join('\n')}`);

@@ -35,10 +35,19 @@ const current = (page: Page) => page.locator('[data-testid="feed_page"][data-cur
 const WATCH_SHEET = `(() => {
   window.__sheetMs = null;
   window.__touchMs = null;
+  window.__inPageMs = null;
+  window.__eventMs = null;
   let tapAt = null;
   let liftAt = null;
   document.addEventListener('pointerdown', (e) => { tapAt = e.timeStamp; }, { capture: true, once: true });
   document.addEventListener('pointerup', (e) => { liftAt = e.timeStamp; }, { capture: true, once: true });
+  // the browser's own reading of the tap (Event Timing): the longest of its events, input to next paint
+  const events = [];
+  const timing = typeof PerformanceObserver === 'function' &&
+    PerformanceObserver.supportedEntryTypes?.includes('event')
+    ? new PerformanceObserver((list) => { events.push(...list.getEntries()); })
+    : null;
+  timing?.observe({ type: 'event', durationThreshold: 16, buffered: false });
   const after = (fn) => {
     const post = globalThis.scheduler?.postTask;
     if (typeof post === 'function') post.call(globalThis.scheduler, fn, { priority: 'user-blocking' });
@@ -48,10 +57,20 @@ const WATCH_SHEET = `(() => {
     const sheet = document.querySelector('[data-testid="feed_page"][data-current="true"] [data-testid="quiz_feedback_sheet"]');
     if (sheet === null) return;
     seen.disconnect();
+    const inPage = performance.now();
     requestAnimationFrame(() => after(() => {
       const now = performance.now();
+      const from = liftAt ?? tapAt;
       window.__touchMs = now - tapAt;
-      window.__sheetMs = now - (liftAt ?? tapAt);
+      window.__inPageMs = inPage - from;
+      window.__sheetMs = now - from;
+      // the entries of the tap's events come once their paint is out
+      setTimeout(() => {
+        timing?.takeRecords().forEach((e) => events.push(e));
+        timing?.disconnect();
+        const tap = events.filter((e) => e.startTime >= tapAt - 1 && e.startTime <= now);
+        window.__eventMs = tap.length === 0 ? 0 : Math.max(...tap.map((e) => e.duration));
+      }, 300);
     }));
   });
   seen.observe(document.body, { childList: true, subtree: true });
@@ -162,7 +181,19 @@ async function tapOrPass(page: Page, target: Locator, what: string): Promise<voi
  * Answers the current card right, the last tap timed (its last right option, or its confirm button on a
  * card that judges there); with `rate` the processor is slowed for it.
  */
-async function answer(page: Page, rate: number): Promise<{ ms: number; fromTouch: number; kind: string }> {
+interface Answered {
+  /** From the release to the end of the first frame that draws the sheet. */
+  readonly ms: number;
+  /** The same from the touch's start. */
+  readonly fromTouch: number;
+  /** From the release to the sheet's entry into the page (the rest is the wait for its frame). */
+  readonly inPage: number;
+  /** The browser's Event Timing duration of the tap (its longest event, input to next paint). */
+  readonly event: number;
+  readonly kind: string;
+}
+
+async function answer(page: Page, rate: number): Promise<Answered> {
   const card = current(page).locator('[data-testid="practice_card"]');
   const kind = (await current(page).getByTestId('feed_card').getAttribute('data-card')) ?? '?';
   const marked = ((await card.getAttribute('data-answer')) ?? '').split(',');
@@ -196,9 +227,12 @@ async function answer(page: Page, rate: number): Promise<{ ms: number; fromTouch
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await cdp.detach();
   }
+  await page.waitForFunction('window.__eventMs !== null', undefined, { timeout: 5_000, polling: 50 });
   return {
     ms: await page.evaluate<number>('window.__sheetMs'),
     fromTouch: await page.evaluate<number>('window.__touchMs'),
+    inPage: await page.evaluate<number>('window.__inPageMs'),
+    event: await page.evaluate<number>('window.__eventMs'),
     kind,
   };
 }
@@ -215,6 +249,7 @@ export async function run(out: BenchOut): Promise<void> {
     async ({ origin: base, browser }) => {
       const rows: string[][] = [];
       const times: Record<number, number[]> = {};
+      const eventTimes: Record<number, number[]> = {};
       const each: Record<number, string[]> = {};
       const kinds = new Set<string>();
       let passed = 0;
@@ -230,6 +265,8 @@ export async function run(out: BenchOut): Promise<void> {
         await page.getByTestId('feed_status_bar').waitFor({ timeout: 45_000 });
         const ms: number[] = [];
         const fromTouch: number[] = [];
+        const inPage: number[] = [];
+        const event: number[] = [];
         const answered: string[] = [];
         // a card the walk cannot answer (its taps covered, no confirm) is passed over for the next one,
         // and one that stalls is noted and passed over too, so the speed still gets its answers
@@ -239,7 +276,11 @@ export async function run(out: BenchOut): Promise<void> {
             const a = await answer(page, rate);
             ms.push(a.ms);
             fromTouch.push(a.fromTouch);
-            answered.push(`${a.kind} ${a.ms.toFixed(0)}`);
+            inPage.push(a.inPage);
+            event.push(a.event);
+            answered.push(
+              `${a.kind} ${a.ms.toFixed(0)} (in the page ${a.inPage.toFixed(0)}, event ${a.event})`,
+            );
             kinds.add(a.kind);
           } catch (e: unknown) {
             const why = e instanceof Error ? e.message.split('\n')[0] : String(e);
@@ -251,6 +292,7 @@ export async function run(out: BenchOut): Promise<void> {
         if (ms.length < count) out(`!! ${ms.length} of ${count} answers timed at ${rate}× in ${TRIES} cards`);
         await context.close();
         times[rate] = ms;
+        eventTimes[rate] = event;
         each[rate] = answered;
         rows.push([
           `${rate}×`,
@@ -259,6 +301,8 @@ export async function run(out: BenchOut): Promise<void> {
           quantile(ms, 0.9).toFixed(0),
           Math.max(...ms).toFixed(0),
           `${median(fromTouch).toFixed(0)} / ${quantile(fromTouch, 0.9).toFixed(0)}`,
+          `${median(inPage).toFixed(0)} / ${quantile(inPage, 0.9).toFixed(0)}`,
+          `${median(event).toFixed(0)} / ${quantile(event, 0.9).toFixed(0)}`,
         ]);
       }
       out('a feed answer, from the release that answers to the first frame that draws its explanation sheet');
@@ -269,12 +313,18 @@ export async function run(out: BenchOut): Promise<void> {
         'p90 ms',
         'worst ms',
         'from the touch: median / p90',
+        'sheet in the page: median / p90',
+        'event timing: median / p90',
       ];
       for (const l of table(heads, rows)) out(l);
       out(`cards answered: ${[...kinds].join(', ')}; cards passed over: ${passed}`);
       for (const [rate, answered] of Object.entries(each)) {
         out(`at ${rate}×, in turn (card, ms from the release): ${answered.join(', ')}`);
       }
+      out(
+        'sheet in the page: from the release to the sheet entering the page; event timing: the browser' +
+          "'s own duration of the tap's longest event, input to next paint (8 ms steps; 0 when under 16 ms)",
+      );
       out(machineLine());
       const loaded = times[LOAD_SLOWDOWN]!;
       out(`target: p90 ≤ ${TARGET_MS} ms at ${LOAD_SLOWDOWN}× from the release`);
@@ -283,6 +333,13 @@ export async function run(out: BenchOut): Promise<void> {
         value: `p90 ${quantile(loaded, 0.9).toFixed(0)} ms (median ${median(loaded).toFixed(0)})`,
         target: `p90 ≤ ${TARGET_MS} ms`,
         met: loaded.length === 0 ? null : quantile(loaded, 0.9) <= TARGET_MS,
+      });
+      const loadedEvents = eventTimes[LOAD_SLOWDOWN]!;
+      reportFigure({
+        name: `feed answer, event timing at ${LOAD_SLOWDOWN}× (${loadedEvents.length} answers)`,
+        value: `p90 ${quantile(loadedEvents, 0.9).toFixed(0)} ms (median ${median(loadedEvents).toFixed(0)})`,
+        target: `p90 ≤ ${TARGET_MS} ms`,
+        met: loadedEvents.length === 0 ? null : quantile(loadedEvents, 0.9) <= TARGET_MS,
       });
       const alone = times[1]!;
       reportFigure({

@@ -12,7 +12,9 @@
 //    switched on in the server's remote configuration), until its table is drawn.
 // Then, once, the main screen left still for 20 s: the share of the next 10 s its main thread is busy.
 // Each is the median of RUNS loads (FIRST_SCREEN_RUNS), with the requests the page sent before it (and
-// of them scripts). FIRST_SCREEN_BUILDS=prod or =dev measures one build only (while working).
+// of them scripts) and the bytes that came before it as sent (compressed; and of them scripts: a new
+// learner's card holds its scripts under 450 kB). FIRST_SCREEN_BUILDS=prod or =dev measures one build
+// only (while working).
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -29,33 +31,51 @@ const ROOT = join(import.meta.dirname, '..', '..');
 const RUNS = Math.max(1, Number(process.env.FIRST_SCREEN_RUNS ?? '') || 3);
 
 /** Lighthouse's mobile preset as DevTools throttles: its slow 4G and 4× processor. */
-const SLOW_4G = {
+export const SLOW_4G = {
   offline: false,
   latency: 562.5,
   downloadThroughput: (1474.56 * 1024) / 8,
   uploadThroughput: (675 * 1024) / 8,
 };
-const CPU_SLOWDOWN = 4;
+export const CPU_SLOWDOWN = 4;
 
 const TARGETS_S = { consent: 8, feed: 15, table: 18 } as const;
+/** What the scripts before the consent button may weigh as sent (compressed), in kB. */
+const CONSENT_SCRIPT_KB = 450;
 type Wait = keyof typeof TARGETS_S;
 
 interface Reading {
   ms: number;
   requests: number;
   scripts: number;
+  /** What came over the link (as sent, compressed) before the wait ended, in kB, and of it scripts. */
+  kb: number;
+  scriptKb: number;
 }
 
-/** The requests a page sends from now on (data and blob addresses aside), and how many are scripts. */
+/**
+ * The requests a page sends from now on (data and blob addresses aside), how many are scripts, and the
+ * bytes of those that came.
+ */
 class RequestCount {
   private requests = 0;
   private scripts = 0;
+  private bytes = 0;
+  private scriptBytes = 0;
+  private readonly isScript = new Map<string, boolean>();
 
   private constructor(readonly cdp: CDPSession) {
     cdp.on('Network.requestWillBeSent', (e) => {
       if (!/^https?:/.test(e.request.url)) return;
       this.requests += 1;
+      this.isScript.set(e.requestId, e.type === 'Script');
       if (e.type === 'Script') this.scripts += 1;
+    });
+    cdp.on('Network.loadingFinished', (e) => {
+      const script = this.isScript.get(e.requestId);
+      if (script === undefined) return;
+      this.bytes += e.encodedDataLength;
+      if (script) this.scriptBytes += e.encodedDataLength;
     });
   }
 
@@ -73,10 +93,19 @@ class RequestCount {
   reset(): void {
     this.requests = 0;
     this.scripts = 0;
+    this.bytes = 0;
+    this.scriptBytes = 0;
+    this.isScript.clear();
   }
 
   read(ms: number): Reading {
-    return { ms, requests: this.requests, scripts: this.scripts };
+    return {
+      ms,
+      requests: this.requests,
+      scripts: this.scripts,
+      kb: this.bytes / 1024,
+      scriptKb: this.scriptBytes / 1024,
+    };
   }
 }
 
@@ -269,13 +298,24 @@ export async function run(out: BenchOut): Promise<void> {
       const requests = median(readings.map((x) => x.requests));
       const scripts = median(readings.map((x) => x.scripts));
       const range = `${(Math.min(...readings.map((x) => x.ms)) / 1000).toFixed(1)}-${(Math.max(...readings.map((x) => x.ms)) / 1000).toFixed(1)}`;
+      const kb = median(readings.map((x) => x.kb));
+      const scriptKb = median(readings.map((x) => x.scriptKb));
       rows.push([
         `${label}, ${NAMES[wait]}`,
         `${s.toFixed(1)} (${range})${s > TARGETS_S[wait] ? '*' : ''}`,
         String(requests),
         String(scripts),
+        `${kb.toFixed(0)} / ${scriptKb.toFixed(0)}${wait === 'consent' && scriptKb > CONSENT_SCRIPT_KB ? '*' : ''}`,
         String(TARGETS_S[wait]),
       ]);
+      if (wait === 'consent') {
+        reportFigure({
+          name: `${label}, slow 4G at 4×: the scripts that came before the consent button`,
+          value: `${scriptKb.toFixed(0)} kB compressed (${kb.toFixed(0)} kB in all), index ${r.benchmarkIndex?.toFixed(0) ?? '?'}, ${machineLine()}`,
+          target: `< ${CONSENT_SCRIPT_KB} kB`,
+          met: scriptKb < CONSENT_SCRIPT_KB,
+        });
+      }
       reportFigure({
         name: `${label}, slow 4G at 4×, empty cache: ${NAMES[wait]}`,
         value: `${s.toFixed(1)} s after ${requests} requests (${scripts} scripts), index ${r.benchmarkIndex?.toFixed(0) ?? '?'}`,
@@ -299,9 +339,14 @@ export async function run(out: BenchOut): Promise<void> {
   }
   out(
     `slow 4G (562.5 ms a request, 1.47 Mbit/s) and 4× processor, empty cache: seconds from the navigation, ` +
-      `median of ${RUNS} (range), and the requests sent before`,
+      `median of ${RUNS} (range), the requests sent before and the kB that came before`,
   );
-  for (const l of table(['build, screen', 's', 'requests', 'scripts', 'target s'], rows)) out(l);
+  for (const l of table(
+    ['build, screen', 's', 'requests', 'scripts', 'kB in / of it scripts', 'target s'],
+    rows,
+  ))
+    out(l);
+  out(`target: the consent card's scripts under ${CONSENT_SCRIPT_KB} kB as sent (compressed)`);
   for (const l of lines) out(l);
   for (const l of failures) out(`!! ${l}`);
 }

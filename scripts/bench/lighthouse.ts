@@ -15,8 +15,9 @@
 //    long task for 2 s): its blocking time, its slowest tap (INP) and its layout shift;
 // 5. the battle page: from the hub, the taps on "AI 对局教学", 长沙 and 青铜 to the table settled with its
 //    analysis: its layout shift (the elements that moved are printed) and its blocking time.
-// 0. the feed: five swipes up from the first card, each given 1.5 s to come to rest: its blocking time
-//    (target under 300 ms, 50 ms a swipe).
+// 0. the feed: on a start loaded as a phone meets it (slow 4G and 4× from the navigation on, an empty
+//    cache), five swipes up from the first card, starting 10 s after it came, each given 1.5 s to come to
+//    rest: its blocking time, five runs, held at their p90 (target under 300 ms, 50 ms a swipe).
 // The timespans run at Lighthouse's phone screen, 412 × 823.
 // 6. the two tables opened at their own addresses, the development build's seeded links (the shipping
 //    build reads none): the AI battle ("/ai-battle?seed=…", drawn on the turned stage of an upright
@@ -39,7 +40,8 @@ import { freePort } from '../../e2e/support/server_process';
 import { type BenchOut, median, reportFigure, table } from '../bench';
 import { startBenchServer } from './bench_server';
 import { buildDevApp, buildShippedApp, chromiumPath } from './browser_bench_support';
-import { machineLine } from './quantiles';
+import { CPU_SLOWDOWN, SLOW_4G } from './first_screen_slow4g';
+import { machineLine, quantile } from './quantiles';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const RUNS = 3;
@@ -181,12 +183,20 @@ interface MomentFigures {
 /** A moment measured after a load: the steps before the timespan, then the steps inside it. */
 interface Moment {
   name: string;
+  /**
+   * Where the timespan starts: after the start has settled (its worker installed, the page quiet), or on
+   * a start loaded as a phone meets it (slow 4G and 4× from the navigation, an empty cache), so the
+   * moment meets what is still arriving over the link.
+   */
+  start: 'settled' | 'throttled';
   /** Taps that bring the page to where the timespan starts (after the main screen has settled). */
   before: (page: PuppeteerPage) => Promise<void>;
   /** The taps the timespan measures; it ends once the page has settled after them. */
   during: (page: PuppeteerPage) => Promise<void>;
   /** Held against the tap target (INP), besides blocking time and shift. */
   inpTarget: boolean;
+  /** Runs of the moment (RUNS unless given); a figure held at its p90 needs a few more. */
+  runs?: number;
 }
 
 /** Lighthouse's phone screen, which the page loads emulate too. */
@@ -245,6 +255,22 @@ async function settledMainScreen(page: PuppeteerPage, base: string): Promise<voi
   await settled(page, 3000, 60_000);
 }
 
+/**
+ * The main screen of the returning learner as a phone loads it: slow 4G and 4× from the navigation on
+ * (the timespan after it applies the same throttling again), its long tasks watched from the start.
+ */
+async function throttledMainScreen(page: PuppeteerPage, base: string): Promise<() => Promise<void>> {
+  await page.emulate({ viewport: PHONE, userAgent: await page.browser().userAgent() });
+  const cdp = await page.createCDPSession();
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.evaluateOnNewDocument(WATCH_LONG_TASKS);
+  await page.goto(base, { waitUntil: 'domcontentloaded', timeout: 120_000 });
+  // the throttling holds until the timespan takes it over
+  return () => cdp.detach();
+}
+
 async function tapLearnTab(page: PuppeteerPage): Promise<void> {
   const tab = await page.waitForSelector('::-p-aria([name="学习"][role="tab"])', { timeout: 30_000 });
   if (tab === null) throw new Error('no learn tab');
@@ -282,17 +308,23 @@ const FEED_SWIPES = 5;
 /** Five swipes' blocking time at 4×, the target: under 50 ms of long tasks a swipe. */
 const FEED_SWIPES_TBT_TARGET_MS = 300;
 
+/** How long after the first card the swipes start: the pages, pictures and glyphs still on their way. */
+const FEED_SWIPES_AFTER_MS = 10_000;
+
 const MOMENTS: readonly Moment[] = [
   {
-    // the feed the main screen opens on, paged by five swipes
+    // the feed the main screen opens on, paged by five swipes ten seconds after its first card, on a
+    // start loaded over slow 4G at 4×
     name: 'feed five swipes',
+    start: 'throttled',
     inpTarget: false,
+    runs: 5,
     before: async (page) => {
       await page.waitForSelector('[data-testid="feed_page"][data-current="true"]', {
         visible: true,
-        timeout: 60_000,
+        timeout: 120_000,
       });
-      await settled(page);
+      await new Promise((r) => setTimeout(r, FEED_SWIPES_AFTER_MS));
     },
     during: async (page) => {
       for (let i = 0; i < FEED_SWIPES; i++) await swipeUp(page);
@@ -301,6 +333,7 @@ const MOMENTS: readonly Moment[] = [
   },
   {
     name: 'play hub',
+    start: 'settled',
     inpTarget: true,
     before: () => Promise.resolve(),
     during: async (page) => {
@@ -315,6 +348,7 @@ const MOMENTS: readonly Moment[] = [
   },
   {
     name: 'battle page',
+    start: 'settled',
     inpTarget: false,
     before: async (page) => {
       await tapLearnTab(page);
@@ -351,8 +385,11 @@ async function measureMoment(
   const browser = await puppeteer.connect({ browserURL: browserUrl, defaultViewport: null });
   const page = await browser.newPage();
   try {
-    await settledMainScreen(page, base);
+    let handOver = (): Promise<void> => Promise.resolve();
+    if (moment.start === 'settled') await settledMainScreen(page, base);
+    else handOver = await throttledMainScreen(page, base);
     await moment.before(page);
+    await handOver();
     const flow = await startFlow(page, {
       config: {
         extends: 'lighthouse:default',
@@ -443,7 +480,7 @@ export async function run(out: BenchOut): Promise<void> {
       }
     }
     for (const m of MOMENTS.filter((x) => chosen(x.name))) {
-      for (let i = 0; i < RUNS; i++) {
+      for (let i = 0; i < (m.runs ?? RUNS); i++) {
         await emptyCaches(context, base);
         try {
           moments.set(m.name, [
@@ -579,13 +616,23 @@ export async function run(out: BenchOut): Promise<void> {
       `${spread(cls, 3)}${median(cls) > CLS_TARGET ? '*' : ''}`,
       spread(runs.map((r) => r.benchmarkIndex)),
     ]);
-    const tbtTarget = m.name === 'feed five swipes' ? FEED_SWIPES_TBT_TARGET_MS : TBT_TARGET_MS;
-    reportFigure({
-      name: `${m.name}: blocking time at 4×`,
-      value: `${spread(tbt)} ms, index ${index}, ${machineLine()}`,
-      target: `≤ ${tbtTarget} ms`,
-      met: median(tbt) <= tbtTarget,
-    });
+    if (m.name === 'feed five swipes') {
+      // held at the p90 of its runs, as a learner meets the slower of them
+      const p90 = quantile(tbt, 0.9);
+      reportFigure({
+        name: `${m.name}: blocking time, slow 4G at 4×, ${FEED_SWIPES_AFTER_MS / 1000} s after the first card`,
+        value: `p90 ${p90.toFixed(0)} ms of ${tbt.length} runs (median, range ${spread(tbt)}), index ${index}, ${machineLine()}`,
+        target: `p90 < ${FEED_SWIPES_TBT_TARGET_MS} ms`,
+        met: p90 < FEED_SWIPES_TBT_TARGET_MS,
+      });
+    } else {
+      reportFigure({
+        name: `${m.name}: blocking time at 4×`,
+        value: `${spread(tbt)} ms, index ${index}, ${machineLine()}`,
+        target: `≤ ${TBT_TARGET_MS} ms`,
+        met: median(tbt) <= TBT_TARGET_MS,
+      });
+    }
     if (m.inpTarget) {
       reportFigure({
         name: `${m.name}: slowest tap (INP) at 4×`,
@@ -606,7 +653,11 @@ export async function run(out: BenchOut): Promise<void> {
   }
   if (momentRows.length > 0) {
     out('');
-    out(`moments after a load (user-flow timespans at 412 × 823, 4× processor, slow 4G), ${RUNS} runs each`);
+    out(
+      `moments after a load (user-flow timespans at 412 × 823, 4× processor, slow 4G), ${RUNS} runs each ` +
+        `(the feed's swipes ${MOMENTS[0]!.runs ?? RUNS}, on a start loaded over slow 4G at 4×, from ` +
+        `${FEED_SWIPES_AFTER_MS / 1000} s after its first card)`,
+    );
     for (const l of table(
       ['moment', 'blocking ms', 'slowest tap ms', 'layout shift', 'benchmark index'],
       momentRows,

@@ -27,3 +27,27 @@ export function engineStartGate(opts: {
   if (!opts.returning || !opensAtRoot(opts.href)) return Promise.resolve();
   return opts.mainSettled(ENGINE_WAIT_MS);
 }
+
+/** What `whenScreenLeft` reads of the root navigator: whether a screen is open above its home. */
+export interface HomeStack {
+  canPop(): boolean;
+  addListener(listener: () => void): void;
+  removeListener(listener: () => void): void;
+}
+
+/**
+ * Settles once the learner is back at the root navigator's home: at once when no screen is open above it
+ * (or there is no navigator), else when the last screen above it closes. The screen a start opened at its
+ * own address (a table) is then left.
+ */
+export function whenScreenLeft(stack: HomeStack | null): Promise<void> {
+  if (stack === null || !stack.canPop()) return Promise.resolve();
+  return new Promise<void>((left) => {
+    const check = () => {
+      if (stack.canPop()) return;
+      stack.removeListener(check);
+      left();
+    };
+    stack.addListener(check);
+  });
+}

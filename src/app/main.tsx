@@ -81,6 +81,15 @@ const reactDomClient = loadUntilDone(() => import('react-dom/client'), {
     AppLogger.w('main', `renderer not fetched (attempt ${attempt}, ${errorText(e)}), trying again`),
 });
 
+/**
+ * Settles once code the first screen does not need may come: after the first frame, and on a new
+ * learner's start once the consent card is drawn (the card's own files have the link to themselves).
+ */
+const laterCode = (): Promise<void> =>
+  new Promise<void>((drawn) => AfterFirstFrame.add(drawn)).then(() =>
+    PrivacyConsentService.instance.whenCardShownOrGranted(),
+  );
+
 async function main(): Promise<void> {
   installGuardedZone();
   // the start-up's own steps in a task after the one that ran this chunk's modules, not at its end
@@ -93,7 +102,7 @@ async function main(): Promise<void> {
     clock: systemClock,
     openPrefs: () => Prefs.open(),
     services: () =>
-      new Promise<void>((drawn) => AfterFirstFrame.add(drawn))
+      laterCode()
         .then(() => readyListedImport('startup_services', yieldToMain))
         .then(() => import('#/app/startup_services'))
         .then((m) => m.startupServices()),
@@ -178,4 +187,4 @@ main().catch((e: unknown) => {
   void showFatal();
 });
 
-installLogHook(window);
+installLogHook(window, undefined, laterCode);

@@ -10,7 +10,8 @@ import { FeedEngine } from '#/features/feed';
 import { appServiceWorker } from '#/platform/service_worker/web_service_worker';
 import { networkQuiet } from '#/platform/service_worker/network_quiet';
 import { whenMainScreenSettled } from '#/kit/ui/main_screen_settled';
-import { engineStartGate, opensAtRoot } from '#/app/engine_start_gate';
+import { engineStartGate, opensAtRoot, whenScreenLeft } from '#/app/engine_start_gate';
+import { rootNavigatorKey } from '#/app/root_navigation';
 import type { PreferenceStore } from '#/platform/prefs/prefs_port';
 import { AbilityProfileService, LeaderboardService, WyrnRankService } from '#/features/progress';
 import {
@@ -73,6 +74,18 @@ export function startupServices(): StartupServices {
   // that reads a bank asks for it itself when it opens first.
   const afterFirstScreen = () =>
     engineStartGate({ returning, href: window.location.href, mainSettled: whenMainScreenSettled });
+  // A start at a screen's own address (a table) does not wait for the main screen to settle, so the
+  // banks (fifteen small files) wait for that screen's downloads instead. A question asks for its bank
+  // itself.
+  const afterTheScreen = () =>
+    opensAtRoot(window.location.href) ? afterFirstScreen() : networkQuiet(1500, 30_000);
+  // The self-check loads the banks and the red-dragon bank (half a megabyte to fetch and parse), which
+  // serve the screens past that one: it waits, after the screen's downloads, until the learner has left
+  // it, so a table of another rule set never fetches the red-dragon bank while it plays.
+  const afterLeavingTheScreen = () =>
+    opensAtRoot(window.location.href)
+      ? afterFirstScreen()
+      : networkQuiet(1500, 30_000).then(() => whenScreenLeft(rootNavigatorKey.currentState));
   return {
     wire: wireServices,
     early: (store) => {
@@ -81,12 +94,7 @@ export function startupServices(): StartupServices {
       void QuiboDialectService.load();
     },
     storageInit: () => StorageService.init(),
-    // a start at a screen's own address (a table) does not wait for the main screen to settle, so the
-    // banks (fifteen small files) wait for that screen's downloads instead: a question asks for them itself
-    quizBanks: () =>
-      (opensAtRoot(window.location.href) ? afterFirstScreen() : networkQuiet(1500, 30_000)).then(() =>
-        QuizBankLoader.ensureLoaded(),
-      ),
+    quizBanks: () => afterTheScreen().then(() => QuizBankLoader.ensureLoaded()),
     ledgers: () => [
       () => XpService.instance.load(),
       () => StreakService.instance.load(),
@@ -126,7 +134,7 @@ export function startupServices(): StartupServices {
       () => SpeechRelay.instance.refresh(),
     ],
     aiSchedulerStart: () => AiScheduler.start(),
-    launchGateRun: () => afterFirstScreen().then(() => LaunchGateService.run()),
+    launchGateRun: () => afterLeavingTheScreen().then(() => LaunchGateService.run()),
     hotUpdate: () => WyrnHotUpdateService.instance.maybeRefreshOnLaunch(),
     // at once, so an offline reload starts the app from the first seconds; the worker's own downloads
     // wait for the main screen and its downloads, or a minute on a start that never shows it (a deep link

@@ -32,7 +32,7 @@ import { prefsServiceProvider, sharedPrefsProvider } from '#/kit/core/app_provid
 import { useValue } from '#/kit/core/use_listenable';
 import { inFrameOfItsOwn, whenIdle } from '#/kit/core/page_timing';
 import { AppLocale, resolveLocale } from '#/kit/l10n/app_locale';
-import { lookupS } from '#/kit/l10n/app_localizations';
+import { lookupS, S } from '#/kit/l10n/app_localizations';
 import { applyDocumentLocale } from '#/kit/l10n/document_locale';
 import { SContext } from '#/kit/l10n/s_context';
 import { useCatalogueArrivals } from '#/kit/l10n/s_provider';
@@ -50,11 +50,14 @@ import {
   QuiboOnboardingScreen,
 } from '#/features/onboarding';
 import { ForceUpdateScreen } from '#/app/screens/force_update_screen';
-import { MainTabScreen, NoxiSplashScreen, PrivacyConsentGate } from '#/features/home';
+import { MainTabScreen, NoxiSplashScreen, PrivacyConsentGate, PrivacyConsentService } from '#/features/home';
 import { CareModeService } from '#/kit/accessibility/care_mode_service';
 import { CleanEditionService } from '#/kit/accessibility/clean_edition_service';
 import { ForceUpdateService } from '#/app/services/force_update_service';
 import { ErrorToastHost } from '#/kit/ui/widgets/error_toast';
+import { QuiboLoadingView } from '#/kit/ui/widgets/quibo_loading_view';
+import { AppColors } from '#/kit/ui/theme/app_colors';
+import { css } from '#/kit/ui/theme/color';
 import { SheetSoundObserver } from '#/kit/ui/widgets/sheet_sound_observer';
 import { RootNavigation, rootNavigatorKey } from '#/app/root_navigation';
 import { ProgressDashboardScreen } from '#/features/progress';
@@ -93,6 +96,24 @@ function useStartState(): StartState {
 /** Past the splash, a start-up whose steps could not be fetched fails as a view whose code could not. */
 function StartFailed({ error }: { error: unknown }): never {
   throw error;
+}
+
+/** The page past the consent card while the start's later steps are still loading. */
+function StartWait() {
+  return (
+    <div
+      data-testid="start_wait"
+      style={{
+        position: 'absolute',
+        inset: 0,
+        display: 'grid',
+        placeItems: 'center',
+        background: css(AppColors.page),
+      }}
+    >
+      <QuiboLoadingView message={S.of().commonLoading} />
+    </div>
+  );
 }
 
 /** How long a hidden splash waits for the page to be idle before its tree is taken down all the same. */
@@ -140,8 +161,11 @@ export function ZorbiscaApp() {
   // stays until it is ready to show.
   const hideSplash = useCallback(() => startTransition(() => setSplashOver(true)), []);
   const start = useStartState();
+  // A new learner's consent card reads none of the loaded services: it comes after the splash while they
+  // load (and their code waits for the card), so the card's files have the link to themselves.
+  const [askFirst] = useState(() => !PrivacyConsentService.isStored(store));
   // the splash stays until start-up has run its steps: the screens after it read the loaded services
-  const showSplash = !splashOver || !start.ready;
+  const showSplash = !splashOver || (!start.ready && !askFirst);
   // Once the screen after it is built, it is hidden after a frame of its own (that screen's first task is
   // long enough without it, and so are those of the pieces it builds after its first frame), and its tree
   // is taken down when the page is idle: a hidden tree has no boxes left to take down with it.
@@ -321,11 +345,12 @@ export function ZorbiscaApp() {
     return MAIN_TAB;
   };
 
-  const after = showSplash ? null : start.error !== null ? (
+  const after = showSplash ? null : start.ready && start.error !== null ? (
     <StartFailed error={start.error} />
   ) : (
     <PrivacyConsentGate store={store} opening={flags.aiOpening}>
-      {chain()}
+      {/* agreed before the services came: the screens past the card wait for them */}
+      {start.ready ? chain() : <StartWait />}
     </PrivacyConsentGate>
   );
   // the splash stays in its place over the screen after it until that screen's first frames are out

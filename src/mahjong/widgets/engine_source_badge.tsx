@@ -94,7 +94,7 @@ export function EngineSourceBadge({
         alignItems: 'center',
         gap: 4,
         color: sourceBadgeColor(source, onDark),
-        fontSize: rem(11),
+        fontSize: rem(12),
         fontWeight: standsOut(source) ? 700 : 500,
       }}
     >

@@ -152,7 +152,8 @@ describe('MahjongTable3D', () => {
     const upper = screen.getByTestId('mahjong-table-3d').querySelector('[data-row="upper"]')!;
     expect(upper.children[4]).toBe(screen.getByTestId('dora-flip'));
     const first = screen.getByTestId('dora-flip');
-    expect(first.querySelector('img')!.getAttribute('src')).toBe('/assets/tiles_hd/hongzhong.png');
+    const pictures = [...first.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(pictures).toContain('/assets/tiles_hd/hongzhong.png');
     rerender(<MahjongTable3D doraTile={31} flipKey={1} />);
     expect(screen.getByTestId('dora-flip')).toBe(first);
     rerender(<MahjongTable3D doraTile={31} flipKey={2} />);

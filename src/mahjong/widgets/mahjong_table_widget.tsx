@@ -143,7 +143,7 @@ export function DeadTileTag() {
     <span
       data-testid="dead-wait"
       style={{
-        fontSize: 9,
+        fontSize: 12,
         lineHeight: 1,
         fontWeight: 800,
         color: '#fff',

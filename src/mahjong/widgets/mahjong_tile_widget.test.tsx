@@ -116,8 +116,9 @@ describe('MahjongTile', () => {
     const onTap = vi.fn();
     render(<MahjongTile tile="3万" width={18} height={24} faceDown onTap={onTap} />);
     expect(tile().dataset.state).toBe('back');
-    expect(tile().textContent).toBe('🀄');
-    expect(tile().querySelector('img')).toBeNull();
+    // its mark is a picture, not a glyph too small to read as text
+    expect(tile().textContent).toBe('');
+    expect(tile().querySelector('img')!.getAttribute('src')).toBe('/assets/tiles_sm/hongzhong.png');
     fireEvent.click(tile());
     expect(onTap).toHaveBeenCalledOnce();
   });

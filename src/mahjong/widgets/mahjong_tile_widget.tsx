@@ -149,6 +149,9 @@ function selectionStyle(selected: boolean, ms: number): CSSProperties {
   };
 }
 
+/** The red dragon's face, the mark on a tile's back. */
+const BACK_MARK = ALL_FACE_ASSETS[31]!;
+
 const SOFT_SHADOW = '0 2px 3px rgba(0,0,0,0.18), 0 1px 1px rgba(0,0,0,0.14)';
 const AMBER_GLOW = `0 0 0 1px ${AMBER}, 0 0 12px rgba(255,193,7,0.65)`;
 
@@ -166,6 +169,8 @@ function TileBack({
   onTap?: () => void;
 }) {
   const inset = Math.max(2, Math.round(w * 0.14));
+  // the mark's height, as the glyph it replaces was sized
+  const mark = Math.max(6, w * (compact ? 0.34 : 0.42));
   return (
     <div
       data-testid="mahjong-tile"
@@ -192,11 +197,15 @@ function TileBack({
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
-          fontSize: Math.max(6, w * (compact ? 0.34 : 0.42)),
-          lineHeight: 1,
         }}
       >
-        🀄
+        {/* the back's mark is the red dragon's face, a picture: a glyph this small read as illegible text */}
+        <img
+          alt=""
+          src={faceUrlFor(BACK_MARK, mark * 0.75)}
+          draggable={false}
+          style={{ inlineSize: mark * 0.75, blockSize: mark, objectFit: 'contain' }}
+        />
       </span>
     </div>
   );

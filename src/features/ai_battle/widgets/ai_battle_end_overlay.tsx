@@ -225,7 +225,7 @@ function EndOverlay({ state }: { state: State }) {
           {s.abWinPoints(state._score)}
         </div>
       ) : null}
-      <div data-testid="ai_battle_end_steps" style={{ marginBlockStart: 8, color: GREY, fontSize: rem(11) }}>
+      <div data-testid="ai_battle_end_steps" style={{ marginBlockStart: 8, color: GREY, fontSize: rem(12) }}>
         {s.abRoundsSteps(state._rounds, state._actions.length)}
       </div>
       {o !== null && graded > 0 && o.failures < 3 ? (

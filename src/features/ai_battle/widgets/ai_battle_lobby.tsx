@@ -130,7 +130,7 @@ export function _variantChip(state: State, row: (typeof kVariantChoices)[number]
         }}
       >
         <span style={{ fontSize: rem(note === undefined ? 14 : 13), fontWeight: 700 }}>{row.name}</span>
-        {note === undefined ? null : <span style={{ fontSize: rem(9), color: MUTED }}>{note}</span>}
+        {note === undefined ? null : <span style={{ fontSize: rem(12), color: MUTED }}>{note}</span>}
       </div>
     </Pressable>
   );
@@ -190,7 +190,7 @@ export function _difficultyCard(state: State, row: AiDifficulty): ReactNode {
           {recommended ? (
             <span
               style={{
-                fontSize: rem(10),
+                fontSize: rem(12),
                 background: ORANGE,
                 color: '#fff',
                 borderRadius: 999,
@@ -204,16 +204,16 @@ export function _difficultyCard(state: State, row: AiDifficulty): ReactNode {
           {unlocked ? null : <span aria-hidden="true">🔒</span>}
         </div>
         <span style={{ fontWeight: 800, fontSize: rem(13), flex: 'none' }}>{row.name}</span>
-        <span aria-hidden="true" style={{ color: '#FFC800', fontSize: rem(11), lineHeight: 1, flex: 'none' }}>
+        <span aria-hidden="true" style={{ color: '#FFC800', fontSize: rem(12), lineHeight: 1, flex: 'none' }}>
           {'★'.repeat(row.starCount)}
         </span>
-        <span style={clamp(2, rem(10), MUTED)}>{row.desc}</span>
-        <span style={clamp(2, rem(10), MUTED)}>{s.btOpponentsLine}</span>
-        <span style={clamp(1, rem(10), css(row.color))}>{_aiStrengthTagFor(s, row.id)}</span>
+        <span style={clamp(2, rem(12), MUTED)}>{row.desc}</span>
+        <span style={clamp(2, rem(12), MUTED)}>{s.btOpponentsLine}</span>
+        <span style={clamp(1, rem(12), css(row.color))}>{_aiStrengthTagFor(s, row.id)}</span>
         <span style={{ flex: 1 }} />
         <span
           data-testid={`ai_battle_difficulty_stats_${row.id}`}
-          style={{ fontSize: rem(11), fontWeight: 700, flex: 'none' }}
+          style={{ fontSize: rem(12), fontWeight: 700, flex: 'none' }}
         >
           {difficultyStatsText(row, state._stats.get(row.id), unlocked, s)}
         </span>

@@ -79,7 +79,7 @@ export function _chip(text: string, testId?: string): ReactNode {
     <span
       data-testid={testId}
       style={{
-        fontSize: rem(11),
+        fontSize: rem(12),
         color: 'rgba(255, 255, 255, 0.8)',
         background: 'rgba(255, 255, 255, 0.1)',
         borderRadius: 999,
@@ -192,7 +192,7 @@ export function _buildOpponentRow(state: State, seat: number): ReactNode {
         <span
           style={{
             color: '#fff',
-            fontSize: rem(11),
+            fontSize: rem(12),
             overflow: 'hidden',
             textOverflow: 'ellipsis',
             whiteSpace: 'nowrap',
@@ -215,7 +215,7 @@ export function _buildOpponentRow(state: State, seat: number): ReactNode {
             data-testid={`ai_battle_river_more_${seat}`}
             style={{
               color: FAINT_TEXT,
-              fontSize: rem(10),
+              fontSize: rem(12),
               marginInlineEnd: 2,
               minInlineSize: 0,
               overflow: 'hidden',
@@ -252,7 +252,7 @@ function _buildCentre(state: State): ReactNode {
       }}
     >
       <MahjongTable3D doraTile={state._jokerTile} flipKey={state._dealSerial} />
-      <span style={{ marginBlockStart: 4, color: FAINT_TEXT, fontSize: rem(10) }}>宝牌指示</span>
+      <span style={{ marginBlockStart: 4, color: FAINT_TEXT, fontSize: rem(12) }}>宝牌指示</span>
       <span style={{ blockSize: 8, flex: 'none' }} />
       {river.length === 0 ? null : (
         <div
@@ -458,7 +458,7 @@ export function _buildUserArea(state: State, tw: number, th: number): ReactNode 
       )}
       <span
         data-testid="ai_battle_status"
-        style={{ fontSize: rem(11), fontWeight: 700, color: status.active ? GREEN : FAINT_TEXT }}
+        style={{ fontSize: rem(12), fontWeight: 700, color: status.active ? GREEN : FAINT_TEXT }}
       >
         {status.text}
       </span>
@@ -547,7 +547,7 @@ export function _scoreCapsuleText(state: State, compact: boolean): ReactNode {
   return (
     <span
       style={{
-        fontSize: rem(compact ? 10 : 11),
+        fontSize: rem(12),
         color: t === null ? '#777777' : ORANGE,
         whiteSpace: 'nowrap',
         overflow: 'hidden',
@@ -573,7 +573,7 @@ export function _floatCapsule(state: State): ReactNode {
     <span style={{ display: 'inline-flex', gap: 6, alignItems: 'center' }}>
       {_scoreCapsuleText(state, true)}
       {rate === null ? null : (
-        <span style={{ color: ORANGE, fontSize: rem(10) }}>{s.syncRateShort(rate)}</span>
+        <span style={{ color: ORANGE, fontSize: rem(12) }}>{s.syncRateShort(rate)}</span>
       )}
     </span>
   );
@@ -585,11 +585,11 @@ export function _floatHeader(state: State): ReactNode {
   const name = kVariantChoices.find((c) => c.id === state._variant)?.name ?? state._variant;
   const sync =
     o === null ? null : o.failures < 3 ? (
-      <span data-testid="ai_battle_sync_text" style={{ color: ORANGE, fontSize: rem(10) }}>
+      <span data-testid="ai_battle_sync_text" style={{ color: ORANGE, fontSize: rem(12) }}>
         {s.syncRateShort(Math.round(o.syncRate))}
       </span>
     ) : (
-      <span data-testid="ai_battle_sync_text" style={{ color: '#AFAFAF', fontSize: rem(10) }}>
+      <span data-testid="ai_battle_sync_text" style={{ color: '#AFAFAF', fontSize: rem(12) }}>
         {s.syncDegraded}
       </span>
     );
@@ -602,7 +602,7 @@ export function _floatHeader(state: State): ReactNode {
             color: '#46A302',
             borderRadius: 999,
             paddingInline: 8,
-            fontSize: rem(11),
+            fontSize: rem(12),
             fontWeight: 800,
           }}
         >

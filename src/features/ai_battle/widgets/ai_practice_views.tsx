@@ -608,7 +608,7 @@ export function _resultBlackboard(st: State, compact: boolean): ReactNode {
                 style={{ display: 'inline-flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
               >
                 <MahjongTile tile={e.label} width={tile.w} height={tile.h} />
-                <span style={{ fontSize: rem(11), color: '#6b6b6b' }}>{s.bgRemainN(e.remaining)}</span>
+                <span style={{ fontSize: rem(12), color: '#6b6b6b' }}>{s.bgRemainN(e.remaining)}</span>
               </span>
             ))}
           </div>

@@ -319,6 +319,35 @@ describe('the coach advice', () => {
     expect(t.c._coachAdvice?.tile).toBe(9);
   });
 
+  it.each([
+    ['answered', true],
+    ['still asked', false],
+  ])('advice %s for the hand before a discard leaves the card to the page at once', async (_, answered) => {
+    const asked = deferred<EngineResult<WyrnCoachAdvice>>();
+    const t = await table({
+      variant: 'guobiao',
+      facts: {
+        coach: () => asked.promise,
+        discards: () => Promise.resolve(EngineResult.local([option(27, 1, [9], 4)])),
+      },
+    });
+    const hand = [27, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 9, 20, 21];
+    t.state._hands[0] = [...hand];
+    t.c._requestWyrnCoach(hand);
+    if (answered) asked.resolve(EngineResult.net(advice()));
+    await flush();
+    expect(t.c._coachAdvice === null).toBe(!answered);
+    // the learner discards the east: the analysis of the thirteen tiles starts
+    t.state._hands[0] = hand.slice(1);
+    void t.c._updateAnalysis();
+    expect(t.c._coachAdvice).toBeNull();
+    expect(t.c._coachAsking).toBe(false);
+    // an answer for the old hand landing late changes nothing
+    asked.resolve(EngineResult.net(advice()));
+    await flush();
+    expect(t.c._coachAdvice).toBeNull();
+  });
+
   it('a hand with a tile of no kind while an earlier hand is asked: nothing is awaited', async () => {
     const first = deferred<EngineResult<WyrnCoachAdvice>>();
     const t = await table({ facts: { coach: () => first.promise } });

@@ -85,6 +85,9 @@ export function expressionFor(kind: ResidentLineKind): ResidentMood {
 const countIn = (list: readonly number[], tile: number): number => list.filter((t) => t === tile).length;
 const clamp4 = (n: number): number => Math.max(0, Math.min(4, n));
 
+/** A hand as the coach is asked for it: its tile ids in order. */
+const handKey = (hand: readonly number[]): string => [...hand].sort((x, y) => x - y).join(',');
+
 export class BattleCompanion implements BattleCompanionSlots {
   // ---- live analysis and danger board --------------------------------------------------------------
   _analysisSeq = 0;
@@ -216,6 +219,7 @@ export class BattleCompanion implements BattleCompanionSlots {
     const g = ++this._analysisSeq;
     const current = () => this.mounted && g === this._analysisSeq;
     const h = [...t._hands[0]!];
+    this.dropAdviceOfAnotherHand(h);
     const s = t._getAllSeen();
     const m = t._melds[0]!.length;
     const n = VariantRules.of(t.engineVariant).handSize;
@@ -441,9 +445,21 @@ export class BattleCompanion implements BattleCompanionSlots {
 
   // ---- coach advice --------------------------------------------------------------------------------
 
+  /**
+   * The coach's advice, or the ask still out, is for the hand it was asked for: once the hand has changed
+   * (a discard, a claim) the card goes back to the page's own reading at once, and the coach's next
+   * advice refines it when it comes. An answer still on its way for the old hand is dropped.
+   */
+  private dropAdviceOfAnotherHand(hand: readonly number[]): void {
+    if (this._coachRequestKey === null || this._coachRequestKey === handKey(hand)) return;
+    this._coachRequestKey = null;
+    this._coachAdvice = null;
+    this._coachAsking = false;
+  }
+
   _requestWyrnCoach(hand: readonly number[]): void {
     const t = this.t;
-    const key = [...hand].sort((x, y) => x - y).join(',');
+    const key = handKey(hand);
     if (key === this._coachRequestKey) return;
     this._coachRequestKey = key;
     this._coachAdvice = null;

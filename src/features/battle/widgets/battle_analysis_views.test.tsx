@@ -134,8 +134,8 @@ describe('the panes', () => {
   });
 
   it.each([
-    // the advice on its way: a card of the advice's room, not the local card of another length
-    ['asked, no answer yet', true, null, 'battle_coach_pending'],
+    // the advice on its way: the page's own card at once, not a wait for the coach
+    ['asked, no answer yet', true, null, 'battle_local_card'],
     ['not answered', false, null, 'battle_local_card'],
     ['answered', false, advice(), 'battle_coach_card'],
   ] as const)('the upright list, the coach %s: %s', async (_name, asking, a, shown) => {
@@ -144,7 +144,7 @@ describe('the panes', () => {
     state._companion._coachAdvice = a;
     await show((s) => <PortraitAnalysisList state={s} />, state);
     expect(screen.getByTestId(shown)).toBeTruthy();
-    for (const other of ['battle_coach_pending', 'battle_local_card', 'battle_coach_card']) {
+    for (const other of ['battle_local_card', 'battle_coach_card']) {
       if (other !== shown) expect(screen.queryByTestId(other)).toBeNull();
     }
   });

@@ -2,7 +2,7 @@
 // tab panes (coach, direction, acceptance, defense), the local card, the waits grid and the danger board.
 // Pure views of the table state; they write only the selected tab and the local-details toggle. Coach
 // texts are untrusted and always drawn as text.
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from 'react';
 
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import type { S } from '#/kit/l10n/app_localizations';
@@ -127,7 +127,7 @@ export function _grayState(text: string): ReactNode {
 }
 
 export function _label(text: string): ReactNode {
-  return <span style={{ fontSize: rem(11), fontWeight: 800, color: MUTED }}>{text}</span>;
+  return <span style={{ fontSize: rem(12), fontWeight: 800, color: MUTED }}>{text}</span>;
 }
 
 export function _defReadChip(text: string, color: string): ReactNode {
@@ -139,7 +139,7 @@ export function _defReadChip(text: string, color: string): ReactNode {
         borderRadius: 6,
         background: `${color}24`,
         color,
-        fontSize: rem(11),
+        fontSize: rem(12),
         fontWeight: 700,
         whiteSpace: 'nowrap',
       }}
@@ -149,17 +149,7 @@ export function _defReadChip(text: string, color: string): ReactNode {
   );
 }
 
-function Pill({
-  text,
-  color,
-  bg,
-  small = false,
-}: {
-  text: string;
-  color: string;
-  bg: string;
-  small?: boolean;
-}) {
+function Pill({ text, color, bg }: { text: string; color: string; bg: string }) {
   return (
     <span
       style={{
@@ -172,7 +162,7 @@ function Pill({
         borderRadius: 999,
         background: bg,
         color,
-        fontSize: rem(small ? 9 : 10.5),
+        fontSize: rem(12),
         fontWeight: 700,
         whiteSpace: 'nowrap',
       }}
@@ -217,7 +207,7 @@ export function _floatHeader(state: State): ReactNode {
         style={{
           display: 'flex',
           gap: 5,
-          fontSize: rem(9.5),
+          fontSize: rem(12),
           color: MUTED,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
@@ -260,7 +250,7 @@ export function _floatBody(state: State): ReactNode {
             {r < 0 ? s.bgWaitingEngine : s.bgPlayTile(c._tileWord(r))}
           </span>
           {parts.length > 0 ? (
-            <span style={{ fontSize: rem(11), color: MUTED }}>{parts.join(' · ')}</span>
+            <span style={{ fontSize: rem(12), color: MUTED }}>{parts.join(' · ')}</span>
           ) : null}
         </div>
       </div>
@@ -286,7 +276,7 @@ export function _floatBody(state: State): ReactNode {
                 style={{
                   textAlign: 'center',
                   paddingBlock: 6,
-                  fontSize: rem(11.5),
+                  fontSize: rem(12),
                   fontWeight: on ? 800 : 500,
                   color: on ? GREEN_TEXT : MUTED,
                   borderBlockEnd: `2px solid ${on ? GREEN : 'transparent'}`,
@@ -336,7 +326,8 @@ export function _coachMainCard(state: State, compact: boolean): ReactNode {
   const tw = compact ? 28 : 36;
   return _whiteCard(
     <>
-      <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 6 }}>
+      {/* one line: the badge gives way (its end cut) before the title row grows a line */}
+      <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
         <span aria-hidden="true">🐟</span>
         <span
           data-testid="battle_coach_title"
@@ -345,8 +336,8 @@ export function _coachMainCard(state: State, compact: boolean): ReactNode {
           {s.bgCoachTitle}
         </span>
         <div style={{ flex: 1 }} />
-        <span data-testid="battle_cloud_badge">
-          <Pill text={s.bgCloudBadge} color="#fff" bg="#1CB0F6" small={compact} />
+        <span data-testid="battle_cloud_badge" style={{ display: 'flex', minInlineSize: 0 }}>
+          <Pill text={s.bgCloudBadge} color="#fff" bg="#1CB0F6" />
         </span>
       </div>
       {a.tile >= 0 ? (
@@ -357,7 +348,7 @@ export function _coachMainCard(state: State, compact: boolean): ReactNode {
               {s.bgPlayTile(adviceTileName(s, a))}
             </span>
             {sub.length > 0 ? (
-              <span style={{ fontSize: rem(11), color: MUTED }}>{sub.join(' · ')}</span>
+              <span style={{ fontSize: rem(12), color: MUTED }}>{sub.join(' · ')}</span>
             ) : null}
           </div>
         </div>
@@ -368,7 +359,7 @@ export function _coachMainCard(state: State, compact: boolean): ReactNode {
         </span>
       ) : null}
       {a.reasonSlots.map(([k, v], i) => (
-        <span key={i} style={{ fontSize: rem(11), color: MUTED }}>
+        <span key={i} style={{ fontSize: rem(12), color: MUTED }}>
           {coachSlotLine(s, k, v)}
         </span>
       ))}
@@ -451,7 +442,7 @@ export function _buildMomentumSection(state: State): ReactNode {
       >
         {_winChanceLabel(sh)}
       </div>
-      <span style={{ fontSize: rem(10), color: GREY }}>{s.bgMomentumNote}</span>
+      <span style={{ fontSize: rem(12), color: GREY }}>{s.bgMomentumNote}</span>
     </div>
   );
 }
@@ -468,10 +459,10 @@ export function _dirPane(state: State): ReactNode {
         <div key={i} data-testid="battle_dir_row" style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
           <span style={{ fontWeight: 800, fontSize: rem(12) }}>{coachGoalWord(s, d.name)}</span>
           {d.shanten !== null ? (
-            <span style={{ color: MUTED, fontSize: rem(11) }}>{s.bgShantenSuffix(d.shanten)}</span>
+            <span style={{ color: MUTED, fontSize: rem(12) }}>{s.bgShantenSuffix(d.shanten)}</span>
           ) : null}
           <div style={{ flex: 1 }} />
-          <span style={{ color: d.worthPursuing ? GREEN_TEXT : GREY, fontSize: rem(11), fontWeight: 700 }}>
+          <span style={{ color: d.worthPursuing ? GREEN_TEXT : GREY, fontSize: rem(12), fontWeight: 700 }}>
             {d.worthPursuing ? s.bgWorthMainline : s.bgNotWorth}
           </span>
         </div>
@@ -506,7 +497,7 @@ export function _ukePane(state: State, compact: boolean): ReactNode {
           <Tile state={state} id={id} w={tw} h={tw * (49 / 36)} />
           <span
             aria-hidden={remain === null}
-            style={{ fontSize: rem(9.5), color: MUTED, visibility: remain === null ? 'hidden' : 'visible' }}
+            style={{ fontSize: rem(12), color: MUTED, visibility: remain === null ? 'hidden' : 'visible' }}
           >
             {remain ?? s.bgRemainN(0)}
           </span>
@@ -545,7 +536,7 @@ export function _ukePane(state: State, compact: boolean): ReactNode {
       >
         <div
           data-testid="battle_local_detail"
-          style={{ display: 'flex', gap: 4, color: MUTED, fontSize: rem(11.5), fontWeight: 700 }}
+          style={{ display: 'flex', gap: 4, color: MUTED, fontSize: rem(12), fontWeight: 700 }}
         >
           <span>{s.bgLocalDetail}</span>
           <span aria-hidden="true">{c._ukeExpanded ? '▲' : '▼'}</span>
@@ -582,7 +573,7 @@ export function _buildWaitHints(state: State): ReactNode {
           </div>
         ))}
       </div>
-      <span style={{ fontFamily: 'monospace', fontSize: rem(11), color: MUTED }}>
+      <span style={{ fontFamily: 'monospace', fontSize: rem(12), color: MUTED }}>
         {s.bgTotalTiles(waits.total)}
       </span>
     </div>
@@ -631,7 +622,7 @@ export function _buildDefenseReadSection(state: State): ReactNode {
               <span
                 style={{
                   color: MUTED,
-                  fontSize: rem(11),
+                  fontSize: rem(12),
                   display: '-webkit-box',
                   WebkitLineClamp: 2,
                   WebkitBoxOrient: 'vertical',
@@ -645,7 +636,7 @@ export function _buildDefenseReadSection(state: State): ReactNode {
         })}
       {safest.length > 0 ? (
         <>
-          <span style={{ color, fontWeight: 800, fontSize: rem(11) }}>{s.dncSafest}</span>
+          <span style={{ color, fontWeight: 800, fontSize: rem(12) }}>{s.dncSafest}</span>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4, opacity: baseline ? 0.75 : 1 }}>
             {safest.map((x, i) => (
               <div
@@ -656,13 +647,13 @@ export function _buildDefenseReadSection(state: State): ReactNode {
                 {idOf(state, x.tile) < 0 ? null : (
                   <>
                     <Tile state={state} id={idOf(state, x.tile)} w={width} h={(width * 49) / 36} />
-                    <span style={{ color, fontSize: rem(10), whiteSpace: 'nowrap' }}>
+                    <span style={{ color, fontSize: rem(12), whiteSpace: 'nowrap' }}>
                       {x.tier === null ? '' : coachDangerWord(s, x.tier)}
                     </span>
                     <span
                       style={{
                         color: MUTED,
-                        fontSize: rem(9.5),
+                        fontSize: rem(12),
                         textAlign: 'center',
                         display: '-webkit-box',
                         WebkitLineClamp: 2,
@@ -684,7 +675,7 @@ export function _buildDefenseReadSection(state: State): ReactNode {
           {idOf(state, chosen.tile) >= 0 ? (
             <Tile state={state} id={idOf(state, chosen.tile)} w={30} h={41} />
           ) : null}
-          <span style={{ fontSize: rem(11.5), fontWeight: 700 }}>
+          <span style={{ fontSize: rem(12), fontWeight: 700 }}>
             {[
               chosen.label === null ? '' : coachDangerWord(s, chosen.label),
               chosen.dangerScore === null ? '' : String(chosen.dangerScore),
@@ -735,7 +726,7 @@ export function _buildDangerBoard(state: State): ReactNode {
                       borderRadius: 999,
                       background: DANGER_COLORS[level],
                       color: '#fff',
-                      fontSize: rem(9.5),
+                      fontSize: rem(12),
                       fontWeight: 700,
                       whiteSpace: 'nowrap',
                     }}
@@ -805,40 +796,44 @@ export function _pTabsBar(state: State): ReactNode {
 }
 
 /**
- * The coach's card while its advice is on the way: the card's own head and a waiting line, in about the
- * room the advice takes, so the tabs and the pane below it stay where they are when it lands (the page's
- * own facts, a card of another length, show only when the coach does not answer).
+ * The room of the upright coach card: it keeps the tallest card it has held, so the tabs and the pane
+ * below it stay where they are when the coach's advice replaces the page's own card (a card of another
+ * length) or the page's card comes back for the next hand. The card fills the room.
  */
-function _coachPendingCard(): ReactNode {
-  const s = L10nGlobal.s;
+function CoachCardRoom({ children }: { children: ReactNode }) {
+  const room = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const el = room.current;
+    if (el === null || typeof ResizeObserver !== 'function') return;
+    let tallest = 0;
+    // read after the frame's layout, not in the commit: the new height is set before that frame paints
+    const ro = new ResizeObserver(([entry]) => {
+      const h = entry?.borderBoxSize[0]?.blockSize ?? el.offsetHeight;
+      if (h <= tallest) return;
+      tallest = h;
+      el.style.minBlockSize = `${h}px`;
+    });
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
   return (
-    <div style={{ display: 'grid', minBlockSize: rem(COACH_CARD_ROOM_PX) }}>
-      {_whiteCard(
-        <>
-          <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>
-            <span aria-hidden="true">🐟</span>
-            <span style={{ fontWeight: 900, fontSize: rem(15), whiteSpace: 'nowrap' }}>{s.bgCoachTitle}</span>
-          </div>
-          {_grayState(s.bgAnalyzing)}
-        </>,
-        'battle_coach_pending',
-      )}
+    <div ref={room} data-testid="battle_coach_room" style={{ display: 'grid' }}>
+      {children}
     </div>
   );
 }
-
-/** The block size (px at the base text size) of the coach's advice card upright: a tile, a few lines, the chips. */
-const COACH_CARD_ROOM_PX = 220;
 
 /** The portrait analysis list: the coach card, the tab bar and the selected pane. */
 export function PortraitAnalysisList({ state }: { state: State }) {
   const c = state._companion;
   const rise = (delay: number) => riseIn(`300ms ease-out ${delay}ms both`);
   const bar = _pTabsBar(state);
-  const pending = c._coachAdvice === null && c._coachAsking;
+  // the page's own card at once, the coach's advice in its place once it lands
   return (
     <div data-testid="battle_portrait_list" style={{ display: 'flex', flexDirection: 'column', gap: 8 }}>
-      <div style={rise(0)}>{pending ? _coachPendingCard() : _coachMainCard(state, false)}</div>
+      <div style={rise(0)}>
+        <CoachCardRoom>{_coachMainCard(state, false)}</CoachCardRoom>
+      </div>
       <div style={rise(60)}>{bar}</div>
       <div style={rise(120)}>{_tabPane(state, c._analysisTab, false)}</div>
     </div>

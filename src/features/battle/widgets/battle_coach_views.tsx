@@ -74,7 +74,7 @@ const STYLE_TOGGLE_BOX: CSSProperties = {
   borderRadius: 16,
   border: '1.5px solid #FFB300',
   fontWeight: 900,
-  fontSize: 11,
+  fontSize: 12,
 };
 
 /**
@@ -177,7 +177,7 @@ export function _buildTeachPanel(state: State, bottomReserve: number): ReactNode
               {sh === 0 ? s.btTeachTenpai : s.btTeachShanten(sh)}
             </span>
           ) : null}
-          <span style={{ fontSize: 11, opacity: 0.6 }}>{s.btTeachTop3}</span>
+          <span style={{ fontSize: 12, opacity: 0.6 }}>{s.btTeachTop3}</span>
         </div>
       </div>
       <div className="z-scroll" style={{ flex: 1, minBlockSize: 0, overflowY: 'auto' }}>
@@ -195,7 +195,7 @@ export function _buildTeachPanel(state: State, bottomReserve: number): ReactNode
                 <img src={faceUrl(tileAssetT34(t34))} alt="" style={{ inlineSize: 16, flex: 'none' }} />
                 <span
                   style={{
-                    fontSize: 11,
+                    fontSize: 12,
                     color: 'rgba(255,255,255,0.7)',
                     display: '-webkit-box',
                     WebkitLineClamp: 2,
@@ -275,7 +275,7 @@ export function ResidentBubble({ state, seat }: { state: State; seat: number }) 
         borderRadius: 10,
         paddingInline: 8,
         paddingBlock: 4,
-        fontSize: 11,
+        fontSize: 12,
         maxInlineSize: 140,
         display: '-webkit-box',
         WebkitLineClamp: 2,

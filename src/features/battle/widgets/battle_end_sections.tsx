@@ -98,7 +98,7 @@ export function ZhaoniaoRow({ state }: { state: _BattleGameScreenState }) {
       {state._birdTiles.map((t, i) => (
         <span key={i} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
           <img src={faceUrlFor(state._tileAssetPath(state._fromT34(t)), 22)} alt="" width={22} height={30} />
-          <span style={{ fontSize: rem(10) }}>{birdTileName(t)}</span>
+          <span style={{ fontSize: rem(12) }}>{birdTileName(t)}</span>
         </span>
       ))}
     </div>
@@ -376,7 +376,7 @@ export function QuiboInsightCard({ insight }: { insight: QuiboInsight }) {
       <div style={{ fontWeight: 800 }}>{s.bgQuiboInsightTitle}</div>
       <div>{insight.text}</div>
       {insight.example === null ? null : <div style={{ fontSize: rem(12) }}>{insight.example}</div>}
-      <div data-testid="quibo_insight_citation" style={{ fontSize: rem(11), color: '#d0d0d0' }}>
+      <div data-testid="quibo_insight_citation" style={{ fontSize: rem(12), color: '#d0d0d0' }}>
         {citationText(insight, new HabitInsightL10nS(s))}
       </div>
     </div>

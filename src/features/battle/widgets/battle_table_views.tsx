@@ -115,7 +115,7 @@ function SourceBadge({ state }: { state: _BattleGameScreenState }) {
         borderRadius: 999,
         background: 'rgba(0,0,0,0.55)',
         color: '#FFD27A',
-        fontSize: rem(11),
+        fontSize: rem(12),
         zIndex: 15,
         pointerEvents: 'none',
       }}
@@ -411,7 +411,7 @@ function LandscapeSeatTag({
       <span style={{ fontSize: rem(12), lineHeight: TAG_LINE, fontWeight: 800, whiteSpace: 'nowrap' }}>
         {resident.name(s)}
       </span>
-      <span style={{ fontSize: rem(10), lineHeight: TAG_LINE, opacity: 0.7, whiteSpace: 'nowrap' }}>
+      <span style={{ fontSize: rem(12), lineHeight: TAG_LINE, opacity: 0.7, whiteSpace: 'nowrap' }}>
         {s.residentSeatLine(SEAT_LABEL(seat))}
         {'  '}
         {aiStrengthTag(state)}
@@ -619,7 +619,7 @@ function JokerChip({ names }: { names: TileNames }) {
         borderRadius: 8,
         background: 'rgba(0,0,0,0.4)',
         color: '#fff',
-        fontSize: rem(11),
+        fontSize: rem(12),
       }}
     >
       <TileImage tile={27} names={names} width={16} height={22} />
@@ -752,7 +752,7 @@ function PortraitSeatCell({
               <span style={{ fontSize: rem(12), fontWeight: 800 }}>{resident.name(s)}</span>
               <span
                 style={{
-                  fontSize: rem(9),
+                  fontSize: rem(12),
                   opacity: 0.7,
                   overflow: 'hidden',
                   textOverflow: 'ellipsis',

@@ -96,7 +96,7 @@ export function CoachMessageArea({ messages }: { messages: readonly CoachPanelMe
             data-testid="coach_message"
             data-newest={m.time === newest}
             style={{
-              fontSize: rem(10.5),
+              fontSize: rem(12),
               color: '#3C3C3C',
               borderRadius: 6,
               paddingInline: 4,
@@ -456,7 +456,7 @@ export function CoachAskOneButton({ onAsk }: { onAsk: (question: string) => Prom
           borderRadius: 999,
           background: css(ASK_TINT),
           color: css(readableAgainst(AppColors.primaryDark, ASK_TINT)),
-          fontSize: rem(11),
+          fontSize: rem(12),
           fontWeight: 800,
         }}
       >

@@ -150,7 +150,7 @@ function Chip({ label, color }: { label: string; color: Argb }) {
         borderRadius: 6,
         background: cssAt(color, 0.14),
         color: css(readableAgainst(color, mix(AppColors.page, color, 0.14))),
-        fontSize: rem(11),
+        fontSize: rem(12),
         fontWeight: 700,
         whiteSpace: 'nowrap',
       }}
@@ -229,7 +229,7 @@ export function DefenseNarrationCard({ narration }: { narration: WyrnDefenseNarr
                   {g.tiles.map((tile, ti) => (
                     <MahjongTile key={ti} tile={tile} width={30} height={41} />
                   ))}
-                  {g.note !== '' ? <span style={{ color: GREY, fontSize: rem(10) }}>{g.note}</span> : null}
+                  {g.note !== '' ? <span style={{ color: GREY, fontSize: rem(12) }}>{g.note}</span> : null}
                 </div>
               ))}
             </div>
@@ -241,7 +241,7 @@ export function DefenseNarrationCard({ narration }: { narration: WyrnDefenseNarr
       ))}
       {narration.safeCandidates.length > 0 ? (
         <>
-          <span style={{ color: GREY, fontWeight: 800, fontSize: rem(11) }}>{s.dncSafest}</span>
+          <span style={{ color: GREY, fontWeight: 800, fontSize: rem(12) }}>{s.dncSafest}</span>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 6 }}>
             {narration.safeCandidates.map((c, i) => (
               <div
@@ -254,7 +254,7 @@ export function DefenseNarrationCard({ narration }: { narration: WyrnDefenseNarr
                     style={{
                       textAlign: 'center',
                       color: GREY,
-                      fontSize: rem(10),
+                      fontSize: rem(12),
                       display: '-webkit-box',
                       WebkitLineClamp: 2,
                       WebkitBoxOrient: 'vertical',

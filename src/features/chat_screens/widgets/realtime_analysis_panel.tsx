@@ -162,7 +162,7 @@ export function _card(child: ReactNode, title: string, testId?: string) {
         gap: 8,
       }}
     >
-      <span style={{ fontSize: rem(11), fontWeight: 700, color: GREY }}>{title}</span>
+      <span style={{ fontSize: rem(12), fontWeight: 700, color: GREY }}>{title}</span>
       {child}
     </div>
   );
@@ -260,7 +260,7 @@ export function _content(s: SMessages, data: _PanelData, meldCount: number, advi
         <span
           data-testid="raf_pill"
           style={{
-            fontSize: rem(10),
+            fontSize: rem(12),
             color: advice === null ? GREY : css(readableAgainst(AppColors.blueDark, PILL_BLUE)),
             background: advice === null ? '#F0F0F0' : css(PILL_BLUE),
             borderRadius: 999,
@@ -273,7 +273,7 @@ export function _content(s: SMessages, data: _PanelData, meldCount: number, advi
         </span>
       </div>
       {meldCount >= 1 ? (
-        <span data-testid="raf_melded" style={{ fontSize: rem(11), color: GREY }}>
+        <span data-testid="raf_melded" style={{ fontSize: rem(12), color: GREY }}>
           {s.rafMelded(meldCount)}
         </span>
       ) : null}
@@ -309,7 +309,7 @@ export function _content(s: SMessages, data: _PanelData, meldCount: number, advi
                   style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 2 }}
                 >
                   <Face tile={w.tile} width={34} height={46} />
-                  <span style={{ fontSize: rem(10), color: GREY }}>{s.rafRemain(w.remaining)}</span>
+                  <span style={{ fontSize: rem(12), color: GREY }}>{s.rafRemain(w.remaining)}</span>
                 </div>
               ))}
             </div>,

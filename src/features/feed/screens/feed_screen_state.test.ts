@@ -31,6 +31,22 @@ describe('starting', () => {
     expect(s.state._loadState.value.loading).toBe(false);
     expect(generate).not.toHaveBeenCalled();
   });
+
+  it('started under a page that covers it, loads only once it is on top', async () => {
+    const s = setup({ started: false });
+    const loader = vi.fn(() => Promise.resolve());
+    // the kit's one loader, watched
+    (s.deps.services.loaders as (() => Promise<void>)[]).splice(0, 1, loader);
+    s.state.setCovered(true);
+    s.state.start();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(loader).not.toHaveBeenCalled();
+    expect(s.state._loadState.value.loading).toBe(true);
+    s.state.setCovered(false);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(s.state._loadState.value.loading).toBe(false);
+  });
 });
 
 describe("decoding the cards' tile faces ahead", () => {

@@ -406,6 +406,8 @@ export class FeedScreenState {
   private _covered = false;
   /** The faces' decoding asked for while the page was covered, so it runs once uncovered. */
   private _precacheWaiting = false;
+  /** The load put off while a page covered the feed from its start. */
+  private _loadWaiting = false;
   private _precacheDone = false;
 
   constructor(readonly deps: FeedScreenDeps) {
@@ -433,7 +435,11 @@ export class FeedScreenState {
     if (this._started || this._disposed) return;
     this._started = true;
     const { deps } = this;
-    void this._load();
+    // under a page that covers the feed from its start (a table opened at its address) the feed loads
+    // once it is on top: its banks, pools and first cards would share the link and the thread with that
+    // page, for cards no one sees
+    if (this._covered) this._loadWaiting = true;
+    else void this._load();
     this._startInteractionTimers();
     this._unsubscribeLifecycle = deps.lifecycle.onChange((state) => this.didChangeAppLifecycleState(state));
     this._frameSampler.attach();
@@ -1471,10 +1477,15 @@ export class FeedScreenState {
 
   /**
    * Whether another page stands over the feed's (a table opened at its address). The faces' few hundred
-   * pictures wait while it does: on a slow link they queued ahead of that page's own tile pictures.
+   * pictures wait while it does: on a slow link they queued ahead of that page's own tile pictures. So
+   * does the load of a feed covered from its start.
    */
   setCovered(covered: boolean): void {
     this._covered = covered;
+    if (!covered && this._loadWaiting) {
+      this._loadWaiting = false;
+      void this._load();
+    }
     if (!covered && this._precacheWaiting) whenIdle(() => this._precacheFaces(), 2000);
   }
 

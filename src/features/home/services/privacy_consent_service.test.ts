@@ -46,6 +46,29 @@ describe('PrivacyConsentService', () => {
     expect(AppLogger.lines().length).toBe(before);
   });
 
+  it.each([
+    ['the consent card is drawn', (svc: PrivacyConsentService) => svc.cardShown()],
+    ['consent is given', (svc: PrivacyConsentService) => svc.grant(new FakePreferenceStore())],
+  ])("holds the start's later code until %s", async (_, release) => {
+    const svc = PrivacyConsentService.instance;
+    svc.init(new FakePreferenceStore());
+    let came = 0;
+    const wait = svc.whenCardShownOrGranted().then(() => came++);
+    await Promise.resolve();
+    expect(came).toBe(0);
+    await release(svc);
+    await wait;
+    expect(came).toBe(1);
+    // later askers go on at once
+    await svc.whenCardShownOrGranted();
+  });
+
+  it("lets a learner who agreed before have the start's later code at once", async () => {
+    const svc = PrivacyConsentService.instance;
+    svc.init(new FakePreferenceStore({ privacy_consent_v1: true }));
+    await expect(svc.whenCardShownOrGranted()).resolves.toBeUndefined();
+  });
+
   it('still releases the jobs when the consent write fails', async () => {
     const store = new FakePreferenceStore();
     store.failWrites = true;

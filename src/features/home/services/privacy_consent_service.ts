@@ -16,6 +16,8 @@ let privacyConsentServiceMade: PrivacyConsentService | null = null;
 export class PrivacyConsentService {
   private granted = false;
   private pending: Pending[] = [];
+  private shown = false;
+  private onShown: (() => void)[] = [];
 
   static get instance(): PrivacyConsentService {
     privacyConsentServiceMade ??= new PrivacyConsentService();
@@ -49,6 +51,24 @@ export class PrivacyConsentService {
     AppLogger.d(TAG, `[consent] deferred until consent: ${label}`);
   }
 
+  /** The consent card is on screen, drawn with its fonts: what it does not need may follow. */
+  cardShown(): void {
+    if (this.shown) return;
+    this.shown = true;
+    const waiting = this.onShown;
+    this.onShown = [];
+    for (const resolve of waiting) resolve();
+  }
+
+  /**
+   * Settles once consent is given or the consent card is on screen: the start's later code is no part
+   * of what a new learner's card waits for, and arrives while it is read.
+   */
+  whenCardShownOrGranted(): Promise<void> {
+    if (this.granted || this.shown) return Promise.resolve();
+    return new Promise((resolve) => this.onShown.push(resolve));
+  }
+
   async grant(store: PreferenceStore): Promise<void> {
     try {
       const ok = await privacyConsentKey.write(store, true);
@@ -58,6 +78,7 @@ export class PrivacyConsentService {
     }
     if (this.granted) return;
     this.granted = true;
+    this.cardShown();
     const jobs = this.pending;
     this.pending = [];
     AppLogger.d(TAG, `[consent] granted, releasing ${jobs.length} deferred jobs`);

@@ -117,6 +117,18 @@ describe('PrivacyConsentGate', () => {
     expect(screen.getByText('main screen')).toBeTruthy();
   });
 
+  it("lets the start's later code come once the card is drawn, not before", async () => {
+    const store = mount();
+    PrivacyConsentService.instance.init(store);
+    const later = vi.fn();
+    void PrivacyConsentService.instance.whenCardShownOrGranted().then(later);
+    await act(() => Promise.resolve());
+    expect(later).not.toHaveBeenCalled();
+    // the card's first frame, then its fonts
+    await settle();
+    expect(later).toHaveBeenCalledTimes(1);
+  });
+
   it('brings the later font weights for the screens past the card, never for the card', async () => {
     mount(new FakePreferenceStore({ [PREF_PRIVACY_CONSENT]: true }));
     expect(loadLaterWeights).toHaveBeenCalledTimes(1);

@@ -166,6 +166,23 @@ export function PrivacyConsentGate({ store, opening = false, children }: Privacy
     void (opening ? loadOpeningFonts() : loadLaterWeights()).catch(() => undefined);
   }, [consented, opening]);
 
+  // the start's later code waits until the card is drawn with its fonts, so the card's own files have
+  // the link to themselves
+  useEffect(() => {
+    if (consented) return;
+    let live = true;
+    requestAnimationFrame(() => {
+      // a page without font loading (a test's) has its fonts as they are
+      const fonts = 'fonts' in document ? document.fonts.ready : Promise.resolve();
+      void fonts.then(() => {
+        if (live) PrivacyConsentService.instance.cardShown();
+      });
+    });
+    return () => {
+      live = false;
+    };
+  }, [consented]);
+
   if (consented) return <>{children}</>;
 
   const agree = async () => {

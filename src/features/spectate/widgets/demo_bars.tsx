@@ -96,10 +96,10 @@ export function _demoHintBar({ state }: { state: _AiSpectateScreenState }) {
         )}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, marginBlockStart: 2 }}>
-        <span style={{ color: GREY, fontSize: rem(11) }}>{s.demoPickSub}</span>
+        <span style={{ color: GREY, fontSize: rem(12) }}>{s.demoPickSub}</span>
         <span style={{ flex: 1 }} />
         {state._demoAsked > 0 && (
-          <span data-testid="demo_tally" style={{ color: GREY, fontSize: rem(11) }}>
+          <span data-testid="demo_tally" style={{ color: GREY, fontSize: rem(12) }}>
             {s.demoQuizTally(state._demoCorrect, state._demoAsked)}
           </span>
         )}
@@ -196,9 +196,9 @@ export function _demoVerdictBar({ stop }: { stop: DemoStop }) {
                 {demoVerdictText(stop, s) ?? s.demoVerdictDiverge(stop.pickedTileName, '-')}
               </span>
             </span>
-            {comment !== '' && <span style={{ color: GREY, fontSize: rem(11) }}>{comment}</span>}
+            {comment !== '' && <span style={{ color: GREY, fontSize: rem(12) }}>{comment}</span>}
             {stop.shantenAfter !== null && stop.advisedShantenAfter !== null && (
-              <span style={{ color: GREY, fontSize: rem(11) }}>
+              <span style={{ color: GREY, fontSize: rem(12) }}>
                 {s.demoDelta(
                   stop.shantenAfter,
                   stop.ukeireTiles ?? 0,
@@ -209,12 +209,12 @@ export function _demoVerdictBar({ stop }: { stop: DemoStop }) {
             )}
             <span
               data-testid="demo_score"
-              style={{ color: score === null ? LIGHT_GREY : DARK, fontSize: rem(11) }}
+              style={{ color: score === null ? LIGHT_GREY : DARK, fontSize: rem(12) }}
             >
               {score === null ? s.demoNoScore : s.demoHandScore(String(score))}
             </span>
             {stop.knowledgePoints.length > 0 && (
-              <span style={{ color: LIGHT_GREY, fontSize: rem(11) }}>
+              <span style={{ color: LIGHT_GREY, fontSize: rem(12) }}>
                 {s.demoKpCount(stop.knowledgePoints.length)}
               </span>
             )}

@@ -86,7 +86,7 @@ function TopBar({ state, showBadge = true }: { state: _AiSpectateScreenState; sh
             borderRadius: 999,
             background: SPECTATE_GREEN,
             color: '#fff',
-            fontSize: rem(11),
+            fontSize: rem(12),
             fontWeight: 800,
             whiteSpace: 'nowrap',
           }}
@@ -151,7 +151,7 @@ function SelectPage({ state }: { state: _AiSpectateScreenState }) {
               >
                 <div style={{ flex: 1, minWidth: 0 }}>
                   <div style={{ fontSize: rem(15), fontWeight: 800 }}>{row.name}</div>
-                  <div style={{ fontSize: rem(11), color: SPECTATE_FAINT }}>{s.gselTiles(row.tileTotal)}</div>
+                  <div style={{ fontSize: rem(12), color: SPECTATE_FAINT }}>{s.gselTiles(row.tileTotal)}</div>
                 </div>
                 <PlayIcon />
               </div>
@@ -223,7 +223,7 @@ function OpponentPane({ state, seat }: { state: _AiSpectateScreenState; seat: nu
               >
                 {resident.name(s)}
               </div>
-              <div style={{ color: SPECTATE_FAINT, fontSize: rem(9) }}>{s.residentAiBadge}</div>
+              <div style={{ color: SPECTATE_FAINT, fontSize: rem(12) }}>{s.residentAiBadge}</div>
             </div>
           </>
         ) : (
@@ -467,7 +467,7 @@ function Chip({
           gap: compact ? 5 : 7,
         }}
       >
-        <span style={{ color: SPECTATE_FAINT, fontSize: rem(10) }}>{label}</span>
+        <span style={{ color: SPECTATE_FAINT, fontSize: rem(12) }}>{label}</span>
         <span data-testid={`${testId}_value`} style={{ color: '#fff', fontSize: rem(14), fontWeight: 900 }}>
           {value}
         </span>

@@ -133,7 +133,7 @@ export function ShantenPanel({
           );
         })}
       </div>
-      <span style={{ fontSize: rem(11), color: css(AppColors.hint) }}>{s.vizCountLegend}</span>
+      <span style={{ fontSize: rem(12), color: css(AppColors.hint) }}>{s.vizCountLegend}</span>
     </VizCardShell>
   );
 }

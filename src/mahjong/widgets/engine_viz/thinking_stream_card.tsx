@@ -54,7 +54,7 @@ export function ThinkingStreamCard({ nodes }: { nodes: readonly ThinkNode[] }) {
             <span style={{ display: 'flex', flexDirection: 'column', gap: 3, minInlineSize: 0 }}>
               <span
                 style={{
-                  fontSize: rem(11),
+                  fontSize: rem(12),
                   fontWeight: 900,
                   letterSpacing: '0.06em',
                   textTransform: 'uppercase',
@@ -80,7 +80,7 @@ export function ThinkingStreamCard({ nodes }: { nodes: readonly ThinkNode[] }) {
               <span
                 style={{
                   alignSelf: 'flex-start',
-                  fontSize: rem(10),
+                  fontSize: rem(12),
                   color: css(AppColors.textSecondary),
                   background: '#f2f3f5',
                   borderRadius: 6,

@@ -19,7 +19,7 @@ export function EngineBadge({ text }: { text: string }) {
         borderRadius: 999,
         background: css(readableAgainst(AppColors.primary, AppColors.white)),
         color: '#fff',
-        fontSize: rem(11),
+        fontSize: rem(12),
         fontWeight: 800,
         whiteSpace: 'nowrap',
       }}

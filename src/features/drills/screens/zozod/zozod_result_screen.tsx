@@ -229,7 +229,7 @@ export function ZozodResultScreen({
             <span style={{ fontSize: rem(40), fontWeight: 900, color: css(ZOZOD_GREEN) }}>{correct}</span>
             <span style={{ fontSize: rem(20), color: '#AFAFAF' }}>{` / ${answers.length}`}</span>
           </div>
-          <div style={{ fontSize: rem(11), color: '#AFAFAF' }}>{s.hqEngineOnly}</div>
+          <div style={{ fontSize: rem(12), color: '#AFAFAF' }}>{s.hqEngineOnly}</div>
           <div style={{ display: 'flex', justifyContent: 'center', gap: 8, marginBlockStart: 12 }}>
             <Badge
               text={`正解 ${count('optimal')}`}
@@ -349,7 +349,7 @@ function RewardChip({
   return (
     <div data-testid={testId} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
       <span style={{ fontSize: rem(18), fontWeight: 900 }}>{`${emoji} +${value}`}</span>
-      <span style={{ fontSize: rem(11), color: '#AFAFAF' }}>{caption}</span>
+      <span style={{ fontSize: rem(12), color: '#AFAFAF' }}>{caption}</span>
     </div>
   );
 }

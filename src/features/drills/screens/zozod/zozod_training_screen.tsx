@@ -317,7 +317,7 @@ function Rivers({ rivers }: { rivers: readonly (readonly number[])[] }) {
     <div style={{ display: 'flex', flexDirection: 'column', gap: 4 }}>
       {rivers.slice(0, 4).map((river, seat) => (
         <div key={seat} data-testid={`zozod_river_${seat}`} style={{ display: 'flex', gap: 6 }}>
-          <span style={{ inlineSize: 32, flex: 'none', fontSize: rem(11), color: '#AFAFAF' }}>
+          <span style={{ inlineSize: 32, flex: 'none', fontSize: rem(12), color: '#AFAFAF' }}>
             {RIVER_LABELS[seat]}
           </span>
           <div style={{ display: 'flex', flexWrap: 'wrap', gap: 2 }}>
@@ -505,7 +505,7 @@ function PreviewSheet({
               }
             >
               <MahjongTile tile={faceOf(e.t34)} width={28} height={38} />
-              <span style={{ fontSize: rem(11) }}>{`×${e.remaining}`}</span>
+              <span style={{ fontSize: rem(12) }}>{`×${e.remaining}`}</span>
             </div>
           ))}
         </div>
@@ -611,7 +611,7 @@ function ThinkingPanel({ run }: { run: ZozodTrainingRun }) {
         );
       })}
       {maxEff > 0 && (
-        <div style={{ fontSize: rem(11), color: '#AFAFAF' }}>
+        <div style={{ fontSize: rem(12), color: '#AFAFAF' }}>
           条长 = 切后进张数（相对最多的那张），不是引擎评分
         </div>
       )}
