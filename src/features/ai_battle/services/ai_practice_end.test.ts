@@ -282,6 +282,28 @@ describe('the end of a won hand', () => {
     },
   );
 
+  it('the result board says the engine is settling until the settlement answers', async () => {
+    L10nGlobal.set(new AppLocale('en'));
+    try {
+      let answer: (s: WyrnSettlement) => void = () => {};
+      const t = practiceTable(ponWin({ settle: () => new Promise((r) => (answer = r)) }));
+      const board = () =>
+        renderToStaticMarkup(
+          createElement(SProvider, { locale: new AppLocale('en') }, _resultBlackboard(t.state, true)),
+        );
+      await playToWin(t);
+      await advance(10_000);
+      expect(t.state._gameOver).toBe(true);
+      expect(board()).toContain(en.bgEngineSettling);
+      answer(settlement(8));
+      await flush();
+      expect(board()).not.toContain(en.bgEngineSettling);
+      expect(board()).toContain('🎉 胡牌！');
+    } finally {
+      L10nGlobal.set(null);
+    }
+  });
+
   it('a settlement without patterns reads "🎉 胡牌！" alone', async () => {
     const t = practiceTable(ponWin({ settle: () => settlement(8) }));
     await playToWin(t);

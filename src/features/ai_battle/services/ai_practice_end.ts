@@ -194,6 +194,10 @@ export async function endGame(
   win: PracticeWin | null = null,
 ): Promise<void> {
   try {
+    if (win !== null && st.isMounted && token === st._handToken) {
+      st._settling = true;
+      st._rebuild();
+    }
     const outcome = win === null ? null : await settleWin(st, win);
     const settled = outcome !== null && outcome.kind === 'settled';
     const userWon = settled && win?.seat === 0;
@@ -205,6 +209,7 @@ export async function endGame(
       .addTrainingRecord(st._variant, paymentOf(result), { won: result !== null })
       .catch((e: unknown) => AppLogger.w(TAG, `训练记录保存失败: ${errorText(e)}`));
     if (st.isMounted && token === st._handToken) {
+      st._settling = false;
       st._gameOver = true;
       st._myTurn = false;
       st._reactionPending = false;

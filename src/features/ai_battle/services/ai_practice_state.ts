@@ -107,6 +107,8 @@ export class _AiPracticeScreenState extends ChangeNotifier {
   _proOffline = false;
   _result: Readonly<Record<string, unknown>> | null = null;
   _winDecomp: WyrnWinDecomp | null = null;
+  /** The hand's win is with the engine: the result board says so until it answers. */
+  _settling = false;
 
   _analysisSeq = 0;
   _analysis: PracticeAnalysis | null = null;
@@ -317,6 +319,7 @@ export class _AiPracticeScreenState extends ChangeNotifier {
       this._analysis = null;
       this._result = null;
       this._winDecomp = null;
+      this._settling = false;
       this._reactionTile = null;
       this._degradeNote = null;
       this._reactionPending = false;

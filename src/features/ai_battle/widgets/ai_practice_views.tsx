@@ -570,10 +570,15 @@ export function _resultBlackboard(st: State, compact: boolean): ReactNode {
         </span>
         <span
           data-testid="practice_result_message"
+          role={st._settling ? 'status' : undefined}
           style={{ fontWeight: 800, color: '#3c3c3c', fontSize: rem(15) }}
         >
           {/* the fans under the names their chips below give them */}
-          {won ? winMessageOf(result, (fan) => fanName(s, fan)) : st._message}
+          {st._settling
+            ? s.bgEngineSettling
+            : won
+              ? winMessageOf(result, (fan) => fanName(s, fan))
+              : st._message}
         </span>
       </div>
       {won ? (

@@ -84,9 +84,9 @@ describe('the settlement panel', () => {
     ]);
   });
 
-  it('shows only a ring while loading, the no-settlement line without one, and no delta row unless four', () => {
+  it('while loading shows only a ring and the line that the engine is settling the hand', () => {
     panel({ loading: true });
-    expect(screen.getByTestId('ar_settle_loading')).toBeTruthy();
+    expect(screen.getByTestId('ar_settle_loading').textContent).toBe('引擎正在核算本局…');
     expect(screen.queryByTestId('ar_settle')).toBeNull();
   });
 
@@ -96,6 +96,7 @@ describe('the settlement panel', () => {
   ])('settlement %#: shows %s and no deltas', (value, shown) => {
     panel({ settlement: value });
     expect(screen.getByTestId(shown)).toBeTruthy();
+    expect(screen.queryByTestId('ar_settle_loading')).toBeNull();
     expect(screen.queryByTestId('ar_settle_delta_0')).toBeNull();
   });
 });

@@ -54,7 +54,14 @@ export function ArSettlementPanelView({
   staggerMs = ArSettlementPanel.defaultStaggerMs,
 }: ArSettlementPanelProps): ReactNode {
   const s = S.of();
-  if (loading) return <div className="ar_settle_ring" data-testid="ar_settle_loading" />;
+  if (loading) {
+    return (
+      <div className="ar_settle_wait" data-testid="ar_settle_loading" role="status">
+        <div className="ar_settle_ring" aria-hidden="true" />
+        <span>{s.bgEngineSettling}</span>
+      </div>
+    );
+  }
   if (settlement === null) {
     return (
       <div className="ar_settle_none" data-testid="ar_settle_none">

@@ -1,5 +1,6 @@
 // The landscape table as the user meets its controls: the offers in their order, the exit and its
-// confirmation, the kan reveal's panel, and the overlay of a drawn and of an unsettled hand.
+// confirmation, the kan reveal's panel, and the overlay of a drawn and of an unsettled hand; and both
+// layouts while the engine settles a declared win.
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
@@ -12,7 +13,8 @@ import { Haptics } from '#/platform/haptics/haptics';
 import { _Phase } from '#/features/battle/models/battle_models';
 import type { _BattleGameScreenState } from '#/features/battle/services/battle_game_state';
 import { confirmExit } from '#/features/battle/widgets/battle_controls';
-import { LandscapeBody } from '#/features/battle/widgets/battle_table_views';
+import { LandscapeBody, PortraitBody } from '#/features/battle/widgets/battle_table_views';
+import { SettleOutcome, type WyrnSettlement } from '#/mahjong/services/wyrn_settlement';
 import { makeTable } from '#/test/battle_fakes';
 import { useListenable } from '#/kit/core/use_listenable';
 import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
@@ -20,12 +22,23 @@ import { AppShadow, boxShadow } from '#/kit/ui/theme/app_shadow';
 beforeEach(() => Haptics.useForTest(new FakeHaptics()));
 afterEach(() => Haptics.useForTest(null));
 
-function Table({ state, onExit }: { state: _BattleGameScreenState; onExit: () => void }) {
+type Body = typeof LandscapeBody;
+
+function Table({
+  state,
+  onExit,
+  body: TableBody = LandscapeBody,
+}: {
+  state: _BattleGameScreenState;
+  onExit: () => void;
+  body?: Body;
+}) {
   useListenable(state);
-  return <LandscapeBody state={state} screen={{ width: 844, height: 390 }} slots={{}} onExit={onExit} />;
+  const screen = TableBody === PortraitBody ? { width: 390, height: 844 } : { width: 844, height: 390 };
+  return <TableBody state={state} screen={screen} slots={{}} onExit={onExit} />;
 }
 
-async function mount(state: _BattleGameScreenState, onExit: () => void = () => {}) {
+async function mount(state: _BattleGameScreenState, onExit: () => void = () => {}, body?: Body) {
   const key = new NavigatorKey();
   render(
     <SProvider locale={new AppLocale('en')}>
@@ -33,7 +46,9 @@ async function mount(state: _BattleGameScreenState, onExit: () => void = () => {
     </SProvider>,
   );
   await act(async () => {
-    void key.currentState!.push(VantoPageRoute.push(() => <Table state={state} onExit={onExit} />));
+    void key.currentState!.push(
+      VantoPageRoute.push(() => <Table state={state} onExit={onExit} {...(body ? { body } : {})} />),
+    );
   });
   await act(async () => {});
   return key;
@@ -126,5 +141,44 @@ describe('the landscape table', () => {
     expect(screen.queryByTestId('battle_no_settlement') !== null).toBe(noSettlement);
     expect(screen.queryByTestId('battle_exit')).toBeNull();
     expect(screen.getByText('Play again')).toBeTruthy();
+  });
+});
+
+describe('a declared win the engine is still settling', () => {
+  const ONE_POINT: WyrnSettlement = {
+    score: 1,
+    payment: 1,
+    patterns: [],
+    deltas: [-1, 3, -1, -1],
+    notes: [],
+    zhaoniao: null,
+  };
+
+  it.each([
+    ['landscape', LandscapeBody],
+    ['portrait', PortraitBody],
+  ])('the %s table says the engine is settling until it answers', async (_name, body) => {
+    const t = makeTable({ variant: 'guobiao' });
+    let answer: (o: SettleOutcome) => void = () => {};
+    t.settle.mockImplementation(() => new Promise((r) => (answer = r)));
+    const { state } = t;
+    state._hands = [
+      [0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 10, 11, 12],
+      [0, 0, 0, 1, 2, 3, 4, 5, 6, 7, 8, 9, 9],
+      [],
+      [],
+    ];
+    state._actions = ['hu', 'pass'];
+    await mount(state, () => {}, body);
+    expect(screen.queryByTestId('battle_settling')).toBeNull();
+    expect(screen.getByTestId('battle_action_bar')).toBeTruthy();
+    await act(async () => void state._doWin(1, 'tsumo', null, null));
+    expect(t.settle).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('battle_settling').textContent).toBe('The engine is settling the hand…');
+    expect(screen.queryByTestId('battle_action_bar')).toBeNull();
+    expect(screen.queryByTestId('battle_game_over_title')).toBeNull();
+    await act(async () => answer(SettleOutcome.settled(ONE_POINT)));
+    await waitFor(() => expect(screen.queryByTestId('battle_settling')).toBeNull());
+    expect(screen.getByTestId('battle_game_over_title').textContent).toBe('Nilo won');
   });
 });

@@ -580,6 +580,19 @@ export function LandscapeBody({
           </div>
         ) : null}
         {state._actions.length > 0 ? <ActionBar state={state} handHeight={m.handHeight} /> : null}
+        {state._settlingWin ? (
+          <SettlingChip
+            style={{
+              position: 'absolute',
+              right: 24,
+              bottom: m.handHeight + 30,
+              zIndex: 25,
+              paddingInline: 14,
+              paddingBlock: 8,
+              background: 'rgba(0,0,0,0.55)',
+            }}
+          />
+        ) : null}
         {state.engineVariant === 'hongzhong' ? <JokerChip names={names} /> : null}
         <FlyingTile state={state} table={m.table} w={u} h={m.handHeight} names={names} />
       </div>
@@ -625,6 +638,32 @@ function JokerChip({ names }: { names: TileNames }) {
       <TileImage tile={27} names={names} width={16} height={22} />
       <span>{S.of().bgJokerBadge}</span>
     </div>
+  );
+}
+
+/**
+ * The line that stands in for the offers while the engine settles a declared win: over a slow link the
+ * settlement can take seconds, and the table says what it waits on.
+ */
+function SettlingChip({ style }: { style?: React.CSSProperties }) {
+  return (
+    <span
+      data-testid="battle_settling"
+      role="status"
+      style={{
+        display: 'inline-block',
+        paddingInline: 10,
+        paddingBlock: 3,
+        borderRadius: 999,
+        background: 'rgba(255,210,122,0.18)',
+        color: '#FFD27A',
+        fontSize: rem(12),
+        fontWeight: 700,
+        ...style,
+      }}
+    >
+      {S.of().bgEngineSettling}
+    </span>
   );
 }
 
@@ -854,10 +893,22 @@ export function PortraitBody({
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: 10 }}>
-        <Chip text={VariantRules.of(state.engineVariant).name} />
-        <Chip text={s.bgTurnChip(state._turns)} />
-        <Chip text={s.bgWallChip(state._wall.length - state._wallIndex)} />
-        <div style={{ flex: 1 }} />
+        {/* the settling line goes under the chips when the row has no room for it */}
+        <div
+          style={{
+            flex: 1,
+            minInlineSize: 0,
+            display: 'flex',
+            flexWrap: 'wrap',
+            alignItems: 'center',
+            gap: 6,
+          }}
+        >
+          <Chip text={VariantRules.of(state.engineVariant).name} />
+          <Chip text={s.bgTurnChip(state._turns)} />
+          <Chip text={s.bgWallChip(state._wall.length - state._wallIndex)} />
+          {state._settlingWin ? <SettlingChip /> : null}
+        </div>
         {!state._gameOver ? <ExitButton onTap={onExit} /> : null}
       </div>
       <MuteFilter />

@@ -145,6 +145,8 @@ export class _AiSpectateScreenState extends ChangeNotifier {
   _ryukyoku = false;
   /** A win the engine did not settle (refused by the rules, or no engine answered): nobody won. */
   _unsettled: SettleOutcome | null = null;
+  /** A declared win is with the engine: the table says so until it answers. */
+  _settlingWin = false;
   _score: SpectateScore | null = null;
   _gen = 0;
   _lastMainDecision: WyrnDecision | null = null;
@@ -493,6 +495,7 @@ export class _AiSpectateScreenState extends ChangeNotifier {
     this._offline = false;
     this._ryukyoku = false;
     this._unsettled = null;
+    this._settlingWin = false;
     this._chiSkipNarrated = false;
     this._degradeNote = null;
     this._winner = null;
@@ -758,6 +761,8 @@ export class _AiSpectateScreenState extends ChangeNotifier {
     const win = this._toT34(winTile);
     let outcome: SettleOutcome = SettleOutcome.unavailable;
     if (win !== -1) {
+      this._settlingWin = true;
+      this.redraw();
       try {
         outcome = await this.deps.settler.settle(
           this._melds[seat]!.map((m) => ({ kind: this._spKindOf(m.type), tiles: this._toT34List(m.tiles) })),
@@ -773,6 +778,7 @@ export class _AiSpectateScreenState extends ChangeNotifier {
       }
     }
     if (!this.live(gen)) return;
+    this._settlingWin = false;
     if (outcome.kind !== 'settled') {
       await this._endUnsettled(seat, outcome);
       return;

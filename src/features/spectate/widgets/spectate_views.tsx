@@ -303,6 +303,16 @@ function MainSeatPane({ state }: { state: _AiSpectateScreenState }) {
           {s.demoEngineThinking}
         </div>
       )}
+      {state._settlingWin && (
+        <div
+          data-testid="spectate_settling"
+          role="status"
+          style={{ display: 'flex', alignItems: 'center', gap: 6, color: SPECTATE_LIGHT, fontSize: rem(12) }}
+        >
+          <span className="spectate-spinner" aria-hidden="true" />
+          {s.bgEngineSettling}
+        </div>
+      )}
       {/* Held upright (a browser that cannot turn) the hand goes under its label and wraps, never off screen. */}
       <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', columnGap: 8, rowGap: 4 }}>
         <div
