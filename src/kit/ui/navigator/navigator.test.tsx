@@ -132,6 +132,18 @@ describe('Navigator view', () => {
     },
   );
 
+  it('draws a page pushed in the middle of a timed run from one reading of its entrance', async () => {
+    // on the real clock a timed run's value moves between two reads of one render
+    Tickers.useForTest(null);
+    vi.useRealTimers();
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(<Navigator home={<Home />} history={history} />);
+    fireEvent.click(screen.getByText('open'));
+    await screen.findByText('details page');
+    expect(error.mock.calls.filter((c) => String(c[0]).includes('getSnapshot'))).toEqual([]);
+    error.mockRestore();
+  });
+
   it("hides the page under one pushed without its entrance from that page's first frame", () => {
     const key = new NavigatorKey();
     render(<Navigator home={<p>home</p>} history={history} navigatorKey={key} />);

@@ -143,17 +143,27 @@ function HomeSlot() {
   return <>{useContext(HomeContext)}</>;
 }
 
+/**
+ * The controller's value, read once per change: a timed run's value follows the clock, so two reads in one
+ * render would differ; it is read again only when the controller tells of a frame.
+ */
 function useControllerValue(ctrl: AnimationController | null | undefined): number {
-  const subscribe = useMemo(
-    () => (onChange: () => void) => {
-      if (!ctrl) return () => {};
-      ctrl.addListener(onChange);
-      return () => ctrl.removeListener(onChange);
-    },
-    [ctrl],
-  );
-  const read = () => ctrl?.value ?? 0;
-  return useSyncExternalStore(subscribe, read, read);
+  const store = useMemo(() => {
+    let read: number | null = null;
+    return {
+      subscribe: (onChange: () => void) => {
+        if (!ctrl) return () => {};
+        const changed = () => {
+          read = null;
+          onChange();
+        };
+        ctrl.addListener(changed);
+        return () => ctrl.removeListener(changed);
+      },
+      snapshot: () => (read ??= ctrl?.value ?? 0),
+    };
+  }, [ctrl]);
+  return useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
 }
 
 interface RouteLayerProps {
