@@ -143,14 +143,14 @@ describe('the memory screen', () => {
     expect(server.calls('POST /api/v1/quibo/memory/memorial')).toEqual([]);
   });
 
-  it("keeps the list and shows the server's words when a deletion is refused", async () => {
+  it('keeps the list and says in the learner’s words that a memory whose deletion is refused is not there', async () => {
     server.on('PATCH /api/v1/quibo/memory/f1', () => ({ status: 404, body: { detail: '这条记忆不存在' } }));
     await open([memory('f1', 'fact', '用户老家在湘潭')]);
     press('memory_delete');
     await settle(400);
     tapButton('memory_dialog_confirm');
     await settle(400);
-    expect(snackText()).toBe('这条记忆不存在');
+    expect(snackText()).toBe(L10nGlobal.s.srvGone);
     expect(screen.getAllByTestId('memory_row')).toHaveLength(1);
   });
 
