@@ -47,6 +47,7 @@ export { SpacedRepetitionService } from './services/spaced_repetition_service';
 export { TrainingPlanService, type TrainingPlanItem } from './services/training_plan_service';
 export { TrainingProgressService, type TrainingProgress } from './services/training_progress_service';
 export { TrainingRecordStore } from './services/training_record_store';
+export { useKeptTrainings } from './widgets/use_kept_trainings';
 export { DrillUnavailable } from './widgets/drill_unavailable';
 export { chestIdOf, isPerfectResult, type LessonResultData } from './screens/lesson_result_screen';
 export const LessonResultScreen = lazyView(() =>

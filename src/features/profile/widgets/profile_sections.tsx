@@ -2,7 +2,7 @@
 // rows, the XP bar, the AI week report, the ability radar with its insight and growth bars, the rank and
 // the six achievements. Every figure is read from the services that own it; a service that has not
 // loaded yet shows its defaults.
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect } from 'react';
 
 import type { Listenable } from '#/kit/core/change_notifier';
 import { useListenable } from '#/kit/core/use_listenable';
@@ -11,7 +11,7 @@ import { AppSnackBar } from '#/kit/fx/app_snack_bar';
 import { S } from '#/kit/l10n/app_localizations';
 import { RadarChart } from '#/kit/ui/charts/radar_chart';
 import { assetUrl } from '#/kit/ui/mascot/mascot_expression';
-import { useNavigator, useTopReturns } from '#/kit/ui/navigator/navigator';
+import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { css } from '#/kit/ui/theme/color';
 import { rem } from '#/kit/ui/theme/text_size';
@@ -21,7 +21,7 @@ import { UserProfileService } from '#/features/learner';
 import { CulturalIdentityFlow } from '#/features/onboarding';
 import { SkillGrowthChart, WyrnRank, WyrnRankGalleryScreen, WyrnRankService } from '#/features/progress';
 import { AchievementScreen, learnerTotals, StreakService, XpService } from '#/features/rewards';
-import { SKILL_DIMS, SkillDimX, skillServiceProvider, TrainingRecordStore } from '#/features/skills';
+import { SKILL_DIMS, SkillDimX, skillServiceProvider, useKeptTrainings } from '#/features/skills';
 
 import {
   insightLine,
@@ -194,28 +194,6 @@ export function ProfileOverview() {
       </SettingsCard>
     </div>
   );
-}
-
-/**
- * The kept trainings, newest first, read on mount and again whenever the page is back on top (a game
- * logged or played on a page above adds one); none until they are read.
- */
-function useKeptTrainings(): readonly WeekRecord[] {
-  const [records, setRecords] = useState<readonly WeekRecord[]>([]);
-  const returns = useTopReturns();
-  useEffect(() => {
-    let shown = true;
-    void TrainingRecordStore.instance.getAll().then(
-      (list) => {
-        if (shown) setRecords(list);
-      },
-      () => {},
-    );
-    return () => {
-      shown = false;
-    };
-  }, [returns]);
-  return records;
 }
 
 /** The last seven days of training and answers, with the comment the figures earn. */

@@ -21,6 +21,7 @@ import { localIsoTime } from '#/kit/core/local_day';
 import { AppLocale } from '#/kit/l10n/app_locale';
 import { SProvider } from '#/kit/l10n/s_provider';
 import { Navigator, NavigatorKey } from '#/kit/ui/navigator/navigator';
+import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
 import { FakePreferenceStore } from '#/platform/prefs/fake_prefs';
 import { Prefs } from '#/platform/prefs/prefs';
 import { mountApp, quietUi, restoreUi, settle } from '#/test/account_fakes';
@@ -47,10 +48,10 @@ async function storeLearner(): Promise<void> {
   await StreakService.instance.load();
 }
 
-function show(page: React.ReactNode): void {
+function show(page: React.ReactNode, key = new NavigatorKey()): void {
   render(
     <SProvider locale={new AppLocale('zh')}>
-      <Navigator home={page} history={false} navigatorKey={new NavigatorKey()} />
+      <Navigator home={page} history={false} navigatorKey={key} />
     </SProvider>,
   );
 }
@@ -101,6 +102,20 @@ describe('the learner totals on every screen', () => {
       ['8', '3', '100'],
     );
     expect(text('journey_overall_rate')).toBe('38%');
+  });
+
+  it('the journey page counts a hand played on a page above it once it is back on top', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    await storeLearner();
+    const key = new NavigatorKey();
+    show(<JourneyScreen />, key);
+    await vi.waitFor(() => expect(text('journey_stats')).toBe('已打 8 局 · 3 天连续'));
+    act(() => void key.currentState!.push(VantoPageRoute.push(() => <p>table</p>)));
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    await TrainingRecordStore.instance.add('battle', 'sichuan', 0, 0, { won: true });
+    act(() => void key.currentState!.pop());
+    await act(() => vi.advanceTimersByTimeAsync(600));
+    await vi.waitFor(() => expect(text('journey_stats')).toBe('已打 9 局 · 3 天连续'));
   });
 
   it("the wallet sheet's streak is the day streak, and a granted check-in counts the day", async () => {
