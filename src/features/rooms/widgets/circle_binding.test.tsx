@@ -77,6 +77,9 @@ describe('_openBindCircle', () => {
 
   it.each([
     [new CircleApiException(409), en.circleSeatTaken],
+    [new CircleApiException(409, 'seat_taken'), en.circleSeatTaken],
+    [new CircleApiException(409, 'room_full'), en.srvRoomFull],
+    [new CircleApiException(404, 'circle_not_found'), en.circleNotFound],
     [new CircleApiException(401), en.circleNeedLogin],
     [new TypeError('offline'), en.circleLoadFail],
   ])('shows the refusal %s as "%s"', async (e, text) => {
