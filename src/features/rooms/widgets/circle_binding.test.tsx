@@ -81,6 +81,7 @@ describe('_openBindCircle', () => {
     [new CircleApiException(409, 'room_full'), en.srvRoomFull],
     [new CircleApiException(404, 'circle_not_found'), en.circleNotFound],
     [new CircleApiException(401), en.circleNeedLogin],
+    [new CircleApiException(401, 'sign_in_needed'), en.circleNeedLogin],
     [new TypeError('offline'), en.circleLoadFail],
   ])('shows the refusal %s as "%s"', async (e, text) => {
     await open({ myCircles: () => Promise.reject(e) });
