@@ -43,6 +43,28 @@ const STEP_MS = 300;
 /** The pages mounted around the current one, in the order they are first built. */
 const NEIGHBOUR_ORDER = [1, 2, -1] as const;
 
+/** Runs `fn` in a task after the next frame; returns its cancel. */
+function afterNextFrame(fn: () => void): () => void {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  if (typeof requestAnimationFrame !== 'function') {
+    timer = setTimeout(fn, 16);
+    return () => clearTimeout(timer);
+  }
+  const frame = requestAnimationFrame(() => {
+    timer = setTimeout(fn);
+  });
+  return () => {
+    cancelAnimationFrame(frame);
+    clearTimeout(timer);
+  };
+}
+
+function sameKeys(a: ReadonlyMap<string, number>, b: ReadonlyMap<string, number>): boolean {
+  if (a.size !== b.size) return false;
+  for (const [key, i] of a) if (b.get(key) !== i) return false;
+  return true;
+}
+
 /**
  * Drives one pager: the page position (in pixels, a page per viewport height), the scrolling flag and
  * animated page changes. Listeners hear every position change.
@@ -427,33 +449,73 @@ export function FeedPager({
   const first = Math.max(0, Math.min(current, windowAt + Math.min(0, ...built)));
   const last = Math.min(pageCount - 1, Math.max(current, windowAt + Math.max(0, ...built)));
   const shownPage = page();
-  const pages: ReactNode[] = [];
-  if (height > 0) {
-    for (let i = first; i <= last; i++) {
-      pages.push(
-        <div
-          key={pageKey(i)}
-          data-testid="feed_page"
-          data-page={i}
-          data-kind={pageKind?.(i)}
-          data-current={i === shownPage ? 'true' : 'false'}
-          aria-hidden={i === shownPage ? undefined : true}
-          inert={i !== shownPage}
-          // a mounted page out of sight is not laid out (each arriving font slice would lay it out again)
-          // until it comes near the screen
-          style={{
-            position: 'absolute',
-            insetInline: 0,
-            insetBlockStart: i * height,
-            blockSize: height,
-            contentVisibility: 'auto',
-          }}
-        >
-          {buildPage(i)}
-        </div>,
-      );
-    }
+  const windowKeys = new Map<string, number>();
+  if (height > 0) for (let i = first; i <= last; i++) windowKeys.set(pageKey(i), i);
+
+  // A page that leaves the window is first taken out of the layout (display none, in the next frame's
+  // own style pass) and only removed from the document after that frame: removing a laid-out page from
+  // script took each of its boxes out of the layout inside the commit, one at a time.
+  const [lastWindow, setLastWindow] = useState(windowKeys);
+  const [parting, setParting] = useState<ReadonlyMap<string, number>>(() => new Map());
+  if (!sameKeys(lastWindow, windowKeys)) {
+    const next = new Map(parting);
+    for (const [key, i] of lastWindow) if (!windowKeys.has(key)) next.set(key, i);
+    for (const key of windowKeys.keys()) next.delete(key);
+    setLastWindow(windowKeys);
+    setParting(next);
   }
+  useEffect(() => {
+    if (parting.size === 0) return;
+    const gone = [...parting.keys()];
+    const drop = () =>
+      startTransition(() =>
+        setParting((p) => {
+          const next = new Map(p);
+          for (const key of gone) next.delete(key);
+          return next;
+        }),
+      );
+    // after the frame that takes them out of the layout
+    return afterNextFrame(drop);
+  }, [parting]);
+
+  // in the order of the pages, so a page that parts stays where it is among its siblings (moving a
+  // laid-out element would take it out of the layout from script all the same)
+  const placed: { key: string; i: number; shown: boolean }[] = [];
+  for (const [key, i] of windowKeys) placed.push({ key, i, shown: true });
+  for (const [key, i] of parting) {
+    // a page whose place now holds another item is removed at once
+    if (i < pageCount && pageKey(i) === key) placed.push({ key, i, shown: false });
+  }
+  placed.sort((x, y) => x.i - y.i);
+  const pages = placed.map(({ key, i, shown }) =>
+    shown ? (
+      <div
+        key={key}
+        data-testid="feed_page"
+        data-page={i}
+        data-kind={pageKind?.(i)}
+        data-current={i === shownPage ? 'true' : 'false'}
+        aria-hidden={i === shownPage ? undefined : true}
+        inert={i !== shownPage}
+        // a mounted page out of sight is not laid out (each arriving font slice would lay it out again)
+        // until it comes near the screen
+        style={{
+          position: 'absolute',
+          insetInline: 0,
+          insetBlockStart: i * height,
+          blockSize: height,
+          contentVisibility: 'auto',
+        }}
+      >
+        {buildPage(i)}
+      </div>
+    ) : (
+      <div key={key} data-parting="true" aria-hidden inert style={{ display: 'none' }}>
+        {buildPage(i)}
+      </div>
+    ),
+  );
 
   return (
     <div
