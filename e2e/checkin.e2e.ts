@@ -118,7 +118,8 @@ describe('daily check-in', () => {
         await expect(row.textContent()).resolves.toContain('普通宝箱');
         await expect(row.getByTestId('ledger_detail').textContent()).resolves.toBe('streak=1');
         await expect(row.getByTestId('ledger_amount').textContent()).resolves.toBe(`+${day1} 💎`);
-        await expect(sheet.getByTestId('wallet_total_earned').textContent()).resolves.toBe(String(day1));
+        // earned: the newcomer's 20 and the chest, the lines the balance adds up to
+        await expect(sheet.getByTestId('wallet_total_earned').textContent()).resolves.toBe(String(20 + day1));
         await screenshot(page, 'checkin_done_ledger');
 
         await watchCelebration(page);

@@ -7,7 +7,7 @@
 // to the learn tab; once the network is back, the retry loads the page. A sheet whose code is fetched when
 // a tap opens it (the learn tab's wallet), its file's requests reset: the error view rises in a sheet of
 // its own over the tab, whose retry fetches the file again and opens the sheet; back returns to the tab.
-import type { Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 
 import { closeBrowser, failure, openApp, screenshot } from './support/browser';
@@ -22,6 +22,31 @@ const LONG = 20_000;
 
 /** The top page of the root navigator, where a page pushed over the main screen stands. */
 const topPage = (page: Page) => page.locator('.z-navigator').first().locator(':scope > .z-route').last();
+
+/**
+ * Resets every request of the file whose path `chunk` matches until `pass` is called; `asked` holds each
+ * request's address in turn.
+ */
+async function resetFile(
+  context: BrowserContext,
+  chunk: RegExp,
+): Promise<{ readonly asked: readonly string[]; pass(): void }> {
+  const asked: string[] = [];
+  let resetting = true;
+  await context.route(
+    (u) => chunk.test(u.pathname),
+    (route) => {
+      asked.push(route.request().url());
+      return resetting ? route.abort('connectionreset') : route.continue();
+    },
+  );
+  return {
+    asked,
+    pass: () => {
+      resetting = false;
+    },
+  };
+}
 
 async function openLearnTab(page: Page): Promise<void> {
   await page.getByRole('tab', { name: '学习' }).tap();
@@ -42,16 +67,7 @@ describe('a page whose code fails to load', () => {
     const { page, context, console: lines } = await openApp();
     try {
       await passFirstOpen(page);
-      const chunk = /^\/static\/play_hub_screen-[\w-]+\.js$/;
-      const asked: string[] = [];
-      let resetting = true;
-      await context.route(
-        (u) => chunk.test(u.pathname),
-        (route) => {
-          asked.push(route.request().url());
-          return resetting ? route.abort('connectionreset') : route.continue();
-        },
-      );
+      const file = await resetFile(context, /^\/static\/play_hub_screen-[\w-]+\.js$/);
       await page.reload();
       await reachMain(page);
       await openLearnTab(page);
@@ -64,13 +80,13 @@ describe('a page whose code fails to load', () => {
       expect(await failed.textContent()).toContain('哎呀，出了点小问题');
       await screenshot(page, 'code_load_failed_play_page');
 
-      resetting = false;
-      const before = asked.length;
+      file.pass();
+      const before = file.asked.length;
       await failed.getByRole('button', { name: s.retry }).tap();
       await topPage(page).getByTestId('play_hub_screen').waitFor({ timeout: LONG });
       // the retry went to the network, under an address of its own
-      expect(asked.length).toBeGreaterThan(before);
-      expect(new URL(asked.at(-1)!).searchParams.has('retry')).toBe(true);
+      expect(file.asked.length).toBeGreaterThan(before);
+      expect(new URL(file.asked.at(-1)!).searchParams.has('retry')).toBe(true);
 
       await backToLearnTab(page);
     } catch (e) {
@@ -120,16 +136,7 @@ describe('a page whose code fails to load', () => {
     const { page, context, console: lines } = await openApp();
     try {
       await passFirstOpen(page);
-      const chunk = /^\/static\/checkin_wallet_sheet-[\w-]+\.js$/;
-      const asked: string[] = [];
-      let resetting = true;
-      await context.route(
-        (u) => chunk.test(u.pathname),
-        (route) => {
-          asked.push(route.request().url());
-          return resetting ? route.abort('connectionreset') : route.continue();
-        },
-      );
+      const file = await resetFile(context, /^\/static\/checkin_wallet_sheet-[\w-]+\.js$/);
       await page.reload();
       await reachMain(page);
       await openLearnTab(page);
@@ -141,14 +148,14 @@ describe('a page whose code fails to load', () => {
       expect(await page.getByTestId('main_tab_screen').count()).toBe(1);
       await screenshot(page, 'code_load_failed_wallet_sheet');
 
-      resetting = false;
-      const before = asked.length;
+      file.pass();
+      const before = file.asked.length;
       await sheet.getByRole('button', { name: s.retry }).tap();
       await topPage(page).getByTestId('wallet_header').waitFor({ timeout: LONG });
       // the error sheet gave its place to the wallet's
       await expect.poll(() => page.getByTestId('code_failed_sheet').count()).toBe(0);
-      expect(asked.length).toBeGreaterThan(before);
-      expect(new URL(asked.at(-1)!).searchParams.has('retry')).toBe(true);
+      expect(file.asked.length).toBeGreaterThan(before);
+      expect(new URL(file.asked.at(-1)!).searchParams.has('retry')).toBe(true);
 
       await backToLearnTab(page);
     } catch (e) {
