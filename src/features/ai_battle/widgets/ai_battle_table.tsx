@@ -532,7 +532,10 @@ export function _buildTableBox(state: State, space: Size): ReactNode {
           overflow: 'hidden',
         }}
       >
-        {_buildBattle(state, box.tw, box.th, capsuleReserve(space.width, box.width))}
+        {/* the felt comes with the deal, what lies on it in the next frame, in slices between frames */}
+        <InFrameOfItsOwn>
+          {_buildBattle(state, box.tw, box.th, capsuleReserve(space.width, box.width))}
+        </InFrameOfItsOwn>
       </div>
     </div>
   );
