@@ -1,9 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import {
   CompanionLookSchedule,
   COMPANION_LOOK_TIMING,
-  idleAfterLayout,
   LOOK_UNFINISHED,
   type LookOutcome,
   type LookTimers,
@@ -237,35 +236,5 @@ describe('CompanionLookSchedule', () => {
     clock.advance(0);
     clock.advance(10 * maxPeriodMs);
     expect(looks).toEqual([]);
-  });
-});
-
-describe('the browser idle wait of a look', () => {
-  it.each([
-    ['runs at once in idle time', false, 'none', [10]],
-    ['runs a wait that ran out after the next frame, with no idle time', true, 'none', [0]],
-    ['runs nothing cancelled between the wait and the frame', true, 'before frame', []],
-  ] as const)('%s', async (_, timedOut, cancelAt, handed) => {
-    vi.useFakeTimers();
-    let idle: IdleRequestCallback = () => {};
-    let frame: FrameRequestCallback | null = null;
-    vi.stubGlobal('requestIdleCallback', (cb: IdleRequestCallback) => ((idle = cb), 1));
-    vi.stubGlobal('cancelIdleCallback', () => {});
-    vi.stubGlobal('requestAnimationFrame', (cb: FrameRequestCallback) => ((frame = cb), 2));
-    vi.stubGlobal('cancelAnimationFrame', () => (frame = null));
-    try {
-      const got: number[] = [];
-      const cancel = idleAfterLayout((left) => got.push(left()), 250);
-      idle({ didTimeout: timedOut, timeRemaining: () => 10 });
-      // a wait that ran out has run nothing yet: its turn waits for the frame
-      if (timedOut) expect(got).toEqual([]);
-      if (cancelAt === 'before frame') cancel();
-      (frame as FrameRequestCallback | null)?.(0);
-      await vi.advanceTimersByTimeAsync(0);
-      expect(got).toEqual(handed);
-    } finally {
-      vi.unstubAllGlobals();
-      vi.useRealTimers();
-    }
   });
 });

@@ -11,7 +11,7 @@
 // the idle queue come through the constructor, so a test drives them by hand.
 
 /** Timers a look schedule runs on; `after` and `idle` answer a function that cancels what they queued. */
-import { afterNextFrame, whenIdle } from '#/kit/core/page_timing';
+import { whenIdle } from '#/kit/core/page_timing';
 
 export interface LookTimers {
   /** Milliseconds on a monotonic clock. */
@@ -58,25 +58,8 @@ export const browserLookTimers: LookTimers = {
     const t = setTimeout(run, ms);
     return () => clearTimeout(t);
   },
-  idle: (run, within) => idleAfterLayout(run, within),
+  idle: (run, within) => whenIdle(run, within),
 };
-
-/**
- * `whenIdle`, but a wait that ran out (a busy page, its layout maybe changed since its last frame) runs
- * in the task after the next frame instead, on the page that frame has just laid out: a hit test there
- * lays out nothing, where in the task the wait ran out in it might lay out a page half built.
- */
-export function idleAfterLayout(run: (timeLeft: () => number) => void, within: number): () => void {
-  let later: (() => void) | null = null;
-  const cancelIdle = whenIdle((timeLeft) => {
-    if (timeLeft() > 0) run(timeLeft);
-    else later = afterNextFrame(() => run(() => 0));
-  }, within);
-  return () => {
-    cancelIdle();
-    later?.();
-  };
-}
 
 /** A turn of a look. */
 export interface LookTurn {
