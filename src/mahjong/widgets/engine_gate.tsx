@@ -2,7 +2,7 @@
 // start) a full-page placeholder says why, with a back button when there is somewhere to go back to.
 import type { ReactNode } from 'react';
 
-import { useValue } from '#/kit/core/use_listenable';
+import { useValueInTransition } from '#/kit/core/use_listenable';
 import { S } from '#/kit/l10n/app_localizations';
 import { WyrnEngineService } from '#/mahjong/bridge/wyrn_engine_service';
 import { BackIcon } from '#/kit/ui/app_bar';
@@ -75,7 +75,8 @@ export function EngineGatePlaceholder({ message, loading }: { message: string; l
 }
 
 function EngineGate({ engine, body }: { engine: WyrnEngineService; body: () => ReactNode }) {
-  const status = useValue(engine.status);
+  // the body a ready engine lets in is a whole screen: it is built in slices between frames
+  const status = useValueInTransition(engine.status);
   const s = S.of();
   switch (status) {
     case 'ready':

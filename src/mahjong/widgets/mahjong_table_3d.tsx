@@ -13,6 +13,12 @@ const PER_ROW = 14;
 const DORA_INDEX = 4;
 const UPPER_SHIFT = 14;
 
+/** The room the wall takes on the page. */
+export const TABLE_3D_BOX = {
+  inlineSize: PER_ROW * (WALL.w + 1) - 1,
+  blockSize: WALL.h + UPPER_SHIFT,
+} as const;
+
 /** The dora indicator: turns from its back to the face of `doraTile` (t34) over 500 ms. */
 export function DoraFlipTile({ doraTile, flipKey }: { doraTile: number; flipKey: number }) {
   return (
@@ -88,8 +94,7 @@ export function MahjongTable3D({
           transformOrigin: '50% 50%',
           transformStyle: 'preserve-3d',
           position: 'relative',
-          inlineSize: PER_ROW * (WALL.w + 1) - 1,
-          blockSize: WALL.h + UPPER_SHIFT,
+          ...TABLE_3D_BOX,
         }}
       >
         <WallRow upper={false}>{Array.from({ length: PER_ROW }, (_, i) => back(i))}</WallRow>

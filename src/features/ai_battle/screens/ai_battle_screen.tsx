@@ -11,6 +11,7 @@ import { ConfettiCanvas } from '#/kit/fx/toolkit/confetti_emitter';
 import { S } from '#/kit/l10n/app_localizations';
 import { useBackInterceptor, useNavigator, useRoute } from '#/kit/ui/navigator/navigator';
 import { VantoPageRoute } from '#/kit/ui/navigator/page_routes';
+import { BehindUrgent, InFrameOfItsOwn } from '#/kit/ui/later_views';
 import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
 import { type Size, useBoxSize, useWideStage } from '#/kit/ui/stage_size';
 import { aiWrap } from '#/features/ai_chat';
@@ -66,10 +67,9 @@ function ConfettiLayer({ state }: { state: _AIBattleScreenState }) {
   );
 }
 
-function _aiBody(state: _AIBattleScreenState, size: Size): ReactNode {
+function _aiBody(state: _AIBattleScreenState, size: Size, version: number): ReactNode {
   const stage = state._stage;
   const grade = state._lastSyncGrade;
-  const userTiles = state._userTiles;
   return (
     <div style={{ position: 'absolute', inset: 0, background: PAGE_BACKGROUND, overflow: 'hidden' }}>
       <div
@@ -81,32 +81,46 @@ function _aiBody(state: _AIBattleScreenState, size: Size): ReactNode {
         }}
       >
         <div style={{ position: 'relative', inlineSize: '100%', blockSize: '100%' }}>
-          {stage === _Stage.lobby ? _buildLobby(state) : _buildTableBox(state, size)}
+          {stage !== _Stage.lobby
+            ? _buildTableBox(state, size)
+            : // a page that deals at once goes to its table before its lobby could be seen
+              state._dealsAtOnce
+              ? null
+              : _buildLobby(state)}
         </div>
       </div>
       <ConfettiLayer state={state} />
       {stage === _Stage.ended ? _buildEndOverlay(state) : null}
       {stage === _Stage.playing ? (
-        <CoachFloatPanel
-          expanded={state._panelOpen}
-          onExpand={() => state._setPanelOpen(true)}
-          onCollapse={() => state._setPanelOpen(false)}
-          capsuleLabel={_floatCapsule(state)}
-          unread={state._panelUnread}
-          header={_floatHeader(state)}
-          body={
-            <RealtimeAnalysisPanel
-              hand={userTiles}
-              seen={state._allSeen}
-              meldCount={state._melds.length}
-              variant={state._variant}
-              rivers={state._rivers}
-            />
-          }
-          messages={state._panelMessages}
-          bottomReserve={130}
-          screen={size}
-        />
+        // the coach panel comes after the table's first frame, and each change reaches it once the
+        // table has drawn it
+        <InFrameOfItsOwn>
+          <BehindUrgent
+            version={`${version} ${size.width}x${size.height}`}
+            render={() => (
+              <CoachFloatPanel
+                expanded={state._panelOpen}
+                onExpand={() => state._setPanelOpen(true)}
+                onCollapse={() => state._setPanelOpen(false)}
+                capsuleLabel={_floatCapsule(state)}
+                unread={state._panelUnread}
+                header={_floatHeader(state)}
+                body={
+                  <RealtimeAnalysisPanel
+                    hand={state._userTiles}
+                    seen={state._allSeen}
+                    meldCount={state._melds.length}
+                    variant={state._variant}
+                    rivers={state._rivers}
+                  />
+                }
+                messages={state._panelMessages}
+                bottomReserve={130}
+                screen={size}
+              />
+            )}
+          />
+        </InFrameOfItsOwn>
       ) : null}
       {stage === _Stage.playing && grade !== null ? (
         <div
@@ -166,7 +180,7 @@ export function AIBattleScreen({
     state.initState();
     return () => state.dispose();
   }, [state]);
-  useListenable(state);
+  const version = useListenable(state);
   const box = useRef<HTMLDivElement>(null);
   const size = useBoxSize(box);
   useWideStage(state._stage !== _Stage.lobby);
@@ -182,7 +196,7 @@ export function AIBattleScreen({
       data-testid="ai_battle_screen"
       style={{ position: 'absolute', inset: 0, userSelect: 'none' }}
     >
-      {aiWrap(_aiBody(state, size), 'ai_battle', [s.abQ1, s.abQ2, s.abQ3], s.abWrapTitle)}
+      {aiWrap(_aiBody(state, size, version), 'ai_battle', [s.abQ1, s.abQ2, s.abQ3], s.abWrapTitle)}
     </div>
   );
 }

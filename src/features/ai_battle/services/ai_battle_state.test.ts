@@ -489,9 +489,18 @@ describe('start-up', () => {
   it('starts a preset game after the first frame', async () => {
     const t = aiTable({ params: { preset: { difficulty: 'medium', variant: 'guobiao' } } });
     t.open();
-    expect(t.state._stage).toBe(_Stage.lobby);
+    expect([t.state._stage, t.state._dealsAtOnce]).toEqual([_Stage.lobby, true]);
     await advance(1);
     expect([t.state._stage, t.state._difficulty]).toEqual([_Stage.playing, 'medium']);
+    // back in the lobby after its deal, the lobby is the page's again
+    t.state._backToLobby();
+    expect([t.state._stage, t.state._dealsAtOnce]).toEqual([_Stage.lobby, false]);
+  });
+
+  it('keeps the lobby of a page opened without a chosen table', () => {
+    const t = aiTable({});
+    t.open();
+    expect([t.state._stage, t.state._dealsAtOnce]).toEqual([_Stage.lobby, false]);
   });
 
   it.each(['-1', String(2n ** 60n), '1.5'])('refuses the seed %s and deals nothing', (seed) => {

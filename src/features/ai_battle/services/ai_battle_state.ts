@@ -166,6 +166,11 @@ export class _AIBattleScreenState extends ChangeNotifier {
     return this.mounted;
   }
 
+  /** The page deals at once (a series' game or a chosen table) and has not dealt yet. */
+  get _dealsAtOnce(): boolean {
+    return this._dealSerial === 0 && (this.tournament !== null || (this.params.preset ?? null) !== null);
+  }
+
   get _hasJoker(): boolean {
     return this._variant === 'hongzhong';
   }

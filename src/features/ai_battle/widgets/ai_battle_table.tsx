@@ -12,12 +12,13 @@ import { AppFeedback } from '#/kit/fx/app_feedback';
 import type { S } from '#/kit/l10n/app_localizations';
 import { L10nGlobal } from '#/kit/l10n/l10n_global';
 import { Pressable } from '#/kit/ui/buttons/pressable';
+import { InFrameOfItsOwn } from '#/kit/ui/later_views';
 import type { Size } from '#/kit/ui/stage_size';
 import { rem } from '#/kit/ui/theme/text_size';
 import { kVariantChoices } from '#/mahjong/models/ai_difficulty';
 import { tileAssetT34, tileShortLabel } from '#/mahjong/tiles/tile_label';
 import { EngineSourceBadge } from '#/mahjong/widgets/engine_source_badge';
-import { MahjongTable3D } from '#/mahjong/widgets/mahjong_table_3d';
+import { MahjongTable3D, TABLE_3D_BOX } from '#/mahjong/widgets/mahjong_table_3d';
 import { BackTiles, HandTileFace, type TileNames, TileImage, TileRow } from '#/features/battle';
 import { CoachAskOneButton } from '#/features/chat_screens';
 import { WyrnRank, WyrnRankBadge } from '#/features/progress';
@@ -251,7 +252,10 @@ function _buildCentre(state: State): ReactNode {
         overflow: 'hidden',
       }}
     >
-      <MahjongTable3D doraTile={state._jokerTile} flipKey={state._dealSerial} />
+      {/* the tilted wall follows the deal's first frame, in its own */}
+      <InFrameOfItsOwn placeholder={<div style={{ ...TABLE_3D_BOX, flex: 'none' }} />}>
+        <MahjongTable3D doraTile={state._jokerTile} flipKey={state._dealSerial} />
+      </InFrameOfItsOwn>
       <span style={{ marginBlockStart: 4, color: FAINT_TEXT, fontSize: rem(12) }}>宝牌指示</span>
       <span style={{ blockSize: 8, flex: 'none' }} />
       {river.length === 0 ? null : (
@@ -528,7 +532,10 @@ export function _buildTableBox(state: State, space: Size): ReactNode {
           overflow: 'hidden',
         }}
       >
-        {_buildBattle(state, box.tw, box.th, capsuleReserve(space.width, box.width))}
+        {/* the felt comes with the deal, what lies on it in the next frame, in slices between frames */}
+        <InFrameOfItsOwn>
+          {_buildBattle(state, box.tw, box.th, capsuleReserve(space.width, box.width))}
+        </InFrameOfItsOwn>
       </div>
     </div>
   );

@@ -7,6 +7,7 @@ import { AppConfigService } from '#/kit/config/app_config_service';
 import { useListenable } from '#/kit/core/use_listenable';
 import { S } from '#/kit/l10n/app_localizations';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
+import { useBoxSize, useWideStage } from '#/kit/ui/stage_size';
 import { PlaceholderPage } from '#/kit/ui/widgets/placeholder_page';
 import { engineGateOrChild } from '#/mahjong/widgets/engine_gate';
 import { aiWrap, chatSpineScope } from '#/features/ai_chat';
@@ -21,7 +22,6 @@ import {
   LandscapeBody,
   PortraitBody,
 } from '#/features/battle/widgets/battle_table_views';
-import { stageBox, viewportSize } from '#/kit/ui/stage_size';
 
 export interface BattleGameScreenProps {
   variant: string;
@@ -35,37 +35,6 @@ export interface BattleGameScreenProps {
   slots?: BattleViewSlots;
   /** Hands the made state out (the development page and the bench watch it). */
   onState?: (state: _BattleGameScreenState) => void;
-}
-
-/** The size the table is drawn in: its own box, followed as the window turns or resizes. */
-function useBoxSize(ref: React.RefObject<HTMLDivElement | null>): { width: number; height: number } {
-  const [size, setSize] = useState(viewportSize);
-  useEffect(() => {
-    const el = ref.current;
-    if (el === null) return;
-    const read = () => {
-      const r = stageBox(el);
-      if (r.width > 0 && r.height > 0) setSize({ width: r.width, height: r.height });
-    };
-    read();
-    if (typeof ResizeObserver === 'undefined') {
-      window.addEventListener('resize', read);
-      return () => window.removeEventListener('resize', read);
-    }
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
-}
-
-/** While the table is open the app's column gives way to the whole window. */
-function useWideStage(): void {
-  useEffect(() => {
-    const root = document.documentElement;
-    root.classList.add('wide-stage');
-    return () => root.classList.remove('wide-stage');
-  }, []);
 }
 
 export function BattleGameScreen({
@@ -103,7 +72,8 @@ export function BattleGameScreen({
   });
   const box = useRef<HTMLDivElement>(null);
   const screen = useBoxSize(box);
-  useWideStage();
+  // while the table is open the app's column gives way to the whole window
+  useWideStage(true);
   const s = S.of();
 
   if (state.seatGate || state.seedRefused) {

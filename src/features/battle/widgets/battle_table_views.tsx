@@ -6,6 +6,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { AppFeedback } from '#/kit/fx/app_feedback';
 import { S } from '#/kit/l10n/app_localizations';
 import { Pressable } from '#/kit/ui/buttons/pressable';
+import { BehindUrgent, InFrameOfItsOwn } from '#/kit/ui/later_views';
 import { showModalSheet } from '#/kit/ui/navigator/modal_sheet_route';
 import { useNavigator } from '#/kit/ui/navigator/navigator';
 import { css } from '#/kit/ui/theme/color';
@@ -918,7 +919,13 @@ export function PortraitBody({
         ))}
       </div>
       <div className="z-scroll" style={{ flex: 1, overflowY: 'auto', padding: 10, position: 'relative' }}>
-        {slots.analysisPanel?.(state)}
+        {/* the analysis comes after the table's first frame, and each change reaches it once the table
+            has drawn it */}
+        {slots.analysisPanel === undefined ? null : (
+          <InFrameOfItsOwn>
+            <BehindUrgent version={state.notifications} render={() => slots.analysisPanel?.(state)} />
+          </InFrameOfItsOwn>
+        )}
         <SourceBadge state={state} />
       </div>
       {state._actions.length > 0 ? (
