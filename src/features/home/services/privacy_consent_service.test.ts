@@ -47,7 +47,7 @@ describe('PrivacyConsentService', () => {
   });
 
   it.each([
-    ['the consent card is drawn', (svc: PrivacyConsentService) => svc.cardShown()],
+    ['the consent card is drawn', async (svc: PrivacyConsentService) => svc.cardShown()],
     ['consent is given', (svc: PrivacyConsentService) => svc.grant(new FakePreferenceStore())],
   ])("holds the start's later code until %s", async (_, release) => {
     const svc = PrivacyConsentService.instance;
