@@ -367,7 +367,10 @@ describe('the AR training table', () => {
       await prompt.getByRole('button', { name: '胡' }).tap();
       const over = page.getByTestId('ar_game_over');
       await over.waitFor({ timeout: 20_000 });
-      expect(await page.getByTestId('ar_game_over_title').textContent()).toBe('恭喜胡牌！');
+      // the win is named once the engine has settled it
+      await expect
+        .poll(() => page.getByTestId('ar_game_over_title').textContent(), { timeout: 20_000 })
+        .toBe('恭喜胡牌！');
       // The engine's settlement: its score line and the four seats' changes, the user's a gain.
       const score = page.getByTestId('ar_settle_score');
       await score.waitFor({ timeout: 20_000 });
