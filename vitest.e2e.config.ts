@@ -2,6 +2,7 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import { defineConfig } from 'vitest/config';
+import { BaseSequencer, type TestSpecification } from 'vitest/node';
 
 /**
  * Browser files run side by side, one headless Chromium per worker, on the one build and server of the
@@ -12,6 +13,19 @@ function workers(): number {
   const set = Number(process.env.ZORBISCA_E2E_WORKERS ?? '');
   if (Number.isInteger(set) && set >= 1) return set;
   return Math.min(6, Math.max(2, Math.floor(availableParallelism() / 2)));
+}
+
+/**
+ * The walks that play a whole walk once per language (`*_in_language.e2e.ts`) are the longest files by
+ * far; a fresh checkout has no record of the files' times, so they start first rather than last, where
+ * one of them alone would hold the run minutes after the other workers are done.
+ */
+class LongWalksFirst extends BaseSequencer {
+  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+    const sorted = await super.sort(files);
+    const long = (f: TestSpecification) => f.moduleId.endsWith('_in_language.e2e.ts');
+    return [...sorted.filter(long), ...sorted.filter((f) => !long(f))];
+  }
 }
 
 // Browser tests: headless Chromium (Debian's) driven by playwright-core against a server built and started
@@ -28,6 +42,7 @@ export default defineConfig({
     fileParallelism: true,
     maxWorkers: workers(),
     minWorkers: 1,
+    sequence: { sequencer: LongWalksFirst },
     testTimeout: 120_000,
     hookTimeout: 180_000,
     // A poll waits on a state the page reaches in its own time; with six browsers side by side that can
