@@ -2,7 +2,7 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 
 import { defineConfig } from 'vitest/config';
-import { BaseSequencer, type TestSpecification } from 'vitest/node';
+import { BaseSequencer } from 'vitest/node';
 
 /**
  * Browser files run side by side, one headless Chromium per worker, on the one build and server of the
@@ -20,10 +20,13 @@ function workers(): number {
  * far; a fresh checkout has no record of the files' times, so they start first rather than last, where
  * one of them alone would hold the run minutes after the other workers are done.
  */
+/** The files a run is given, as the runner names them. */
+type RunFiles = Parameters<BaseSequencer['sort']>[0];
+
 class LongWalksFirst extends BaseSequencer {
-  override async sort(files: TestSpecification[]): Promise<TestSpecification[]> {
+  override async sort(files: RunFiles): Promise<RunFiles> {
     const sorted = await super.sort(files);
-    const long = (f: TestSpecification) => f.moduleId.endsWith('_in_language.e2e.ts');
+    const long = (f: RunFiles[number]) => f.moduleId.endsWith('_in_language.e2e.ts');
     return [...sorted.filter(long), ...sorted.filter((f) => !long(f))];
   }
 }
